@@ -1,0 +1,134 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { currentAppLocalizations } from '../../../l10n/current_locale';
+import type { Lifecycle } from '../../../platform/registry/registry';
+import { showToast as platformToast } from '../../../platform/toast';
+import {
+  ApiException,
+  AppException,
+  ArgumentError,
+  NetworkException,
+  NotFoundException,
+  RpcError,
+  ServiceUnavailableException,
+  TimeoutException,
+} from '../../network/exceptions/base_exception';
+import { PageState } from '../model/page_state';
+
+export interface CallDataServiceOptions {
+  /** Receives the mapped failure. */
+  onError?: (failure: Error) => void;
+  /** Replaces the loading card; pass a no-op to run a task without it. */
+  onStart?: () => void;
+}
+
+/** Shown when biometric unlock is switched on while the device offers none; the same text in both languages. */
+export const BIOMETRIC_OFF_TOAST = 'Bạn chưa bật tính năng sinh trắc học!';
+
+/**
+ * Base of every controller: the page state, the error message and `callDataService`, through which every
+ * asynchronous task of a screen runs.
+ */
+export class BaseController implements Lifecycle {
+  pageState: PageState = PageState.DEFAULT;
+  errorMessage = '';
+  /** Grows with every `showErrorMessage`, so the page shows a repeated message again. */
+  errorTick = 0;
+
+  constructor() {
+    makeObservable(this, {
+      pageState: observable,
+      errorMessage: observable,
+      errorTick: observable,
+      updatePageState: action,
+      showErrorMessage: action,
+    });
+  }
+
+  get appLocalization(): AppLocalizations {
+    return currentAppLocalizations();
+  }
+
+  onInit(): void {}
+
+  onReady(): void {}
+
+  onClose(): void {}
+
+  updatePageState(state: PageState): void {
+    this.pageState = state;
+  }
+
+  resetPageState(): void {
+    this.updatePageState(PageState.DEFAULT);
+  }
+
+  showLoading(): void {
+    this.updatePageState(PageState.LOADING);
+  }
+
+  hideLoading(): void {
+    this.resetPageState();
+  }
+
+  showErrorMessage(text: string): void {
+    this.errorMessage = '';
+    this.errorMessage = text;
+    this.errorTick += 1;
+  }
+
+  showToast(): void {
+    platformToast(BIOMETRIC_OFF_TOAST);
+  }
+
+  /**
+   * Runs `task` with the loading card (or `onStart`), maps a failure to a message and an `onError` value,
+   * and always ends the loading state. Completes with the result, or with undefined on failure; never fails.
+   */
+  async callDataService<T>(
+    task: Promise<T> | (() => Promise<T>),
+    onSuccess?: (result: T) => void | Promise<void>,
+    options: CallDataServiceOptions = {},
+  ): Promise<T | undefined> {
+    if (options.onStart) options.onStart();
+    else this.showLoading();
+    try {
+      const result = await (typeof task === 'function' ? task() : task);
+      if (onSuccess) await onSuccess(result);
+      this.hideLoading();
+      return result;
+    } catch (failure) {
+      const handed = this._mapFailure(failure);
+      options.onError?.(handed);
+      this.hideLoading();
+      return undefined;
+    }
+  }
+
+  /** Shows what the failure table says and returns the value handed to `onError`. */
+  private _mapFailure(failure: unknown): Error {
+    if (
+      failure instanceof ServiceUnavailableException ||
+      failure instanceof TimeoutException ||
+      failure instanceof NetworkException ||
+      failure instanceof NotFoundException
+    ) {
+      this.showErrorMessage(failure.message);
+      return failure;
+    }
+    if (failure instanceof ApiException) return failure;
+    if (failure instanceof AppException) {
+      this.showErrorMessage(failure.message);
+      return failure;
+    }
+    if (failure instanceof ArgumentError || failure instanceof RangeError) {
+      if (failure.message) this.showErrorMessage(failure.message);
+      return new AppException(failure instanceof ArgumentError ? failure.argumentName : '');
+    }
+    if (failure instanceof RpcError) {
+      this.showErrorMessage(failure.message);
+      return new AppException(failure.message);
+    }
+    return new AppException(String(failure));
+  }
+}

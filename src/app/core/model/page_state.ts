@@ -1,0 +1,9 @@
+/** A controller's page state: idle, or a task runs and the loading card shows. */
+export enum PageState {
+  DEFAULT = 'DEFAULT',
+  LOADING = 'LOADING',
+}
+
+export function pageStateText(state: PageState): string {
+  return `PageState.${state}`;
+}
