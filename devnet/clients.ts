@@ -1,0 +1,64 @@
+import {
+  type Account,
+  type Chain,
+  createPublicClient,
+  createWalletClient,
+  defineChain,
+  type Hex,
+  http,
+  type PublicClient,
+  type Transport,
+  type WalletClient,
+} from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+
+// Anvil mines at once; viem's default of four seconds between receipt polls would only add waiting.
+const pollingInterval = 25;
+
+/** A viem chain description for a local node. */
+export function devChain(chainId: number, rpcUrl: string): Chain {
+  return defineChain({
+    id: chainId,
+    name: `Devnet ${chainId}`,
+    nativeCurrency: { name: 'Coin', symbol: 'COIN', decimals: 18 },
+    rpcUrls: { default: { http: [rpcUrl] } },
+  });
+}
+
+export function devPublicClient(rpcUrl: string, chainId: number): PublicClient {
+  return createPublicClient({ chain: devChain(chainId, rpcUrl), transport: http(rpcUrl), pollingInterval });
+}
+
+export function devWalletClient(
+  rpcUrl: string,
+  chainId: number,
+  privateKey: Hex,
+): WalletClient<Transport, Chain, Account> {
+  return createWalletClient({
+    account: privateKeyToAccount(privateKey),
+    chain: devChain(chainId, rpcUrl),
+    transport: http(rpcUrl),
+    pollingInterval,
+  });
+}
+
+const senderQueues = new Map<string, Promise<unknown>>();
+
+/**
+ * Runs `work` after every earlier piece of work for the same sender on the same node, so that
+ * transactions sent side by side never pick the same nonce.
+ */
+export function serialiseSender<T>(rpcUrl: string, sender: string, work: () => Promise<T>): Promise<T> {
+  const key = `${rpcUrl} ${sender.toLowerCase()}`;
+  const previous = senderQueues.get(key) ?? Promise.resolve();
+  const next = previous.then(work, work);
+  const settled = next.then(
+    () => undefined,
+    () => undefined,
+  );
+  senderQueues.set(key, settled);
+  void settled.then(() => {
+    if (senderQueues.get(key) === settled) senderQueues.delete(key);
+  });
+  return next;
+}

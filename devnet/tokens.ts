@@ -1,0 +1,77 @@
+import { type Address, erc20Abi, getAddress, type Hex, parseUnits } from 'viem';
+import { devPublicClient, devWalletClient, serialiseSender } from './clients.ts';
+import { compileDemoToken } from './compile.ts';
+
+export interface DemoToken {
+  address: Address;
+  name: string;
+  symbol: string;
+  decimals: number;
+}
+
+/** The demo tokens every devnet chain gets, in deployment order. */
+export const DEMO_TOKEN_SPECS: readonly Omit<DemoToken, 'address'>[] = [
+  { name: 'Zarvo Gold', symbol: 'ZGD', decimals: 18 },
+  { name: 'Zarvo Dollar', symbol: 'ZUSD', decimals: 6 },
+  { name: 'Zarvo Bitcoin', symbol: 'ZBTC', decimals: 8 },
+];
+
+/** Whole tokens minted to the deployer. */
+export const DEMO_TOKEN_SUPPLY = '1000000000';
+
+export interface DeployOptions {
+  rpcUrl: string;
+  chainId: number;
+  deployerKey: Hex;
+  /** Tokens deployed earlier: each one whose code is still on the chain is kept as it is. */
+  known?: readonly DemoToken[];
+}
+
+/**
+ * Deploys the demo tokens. On a fresh chain they are the deployer's first transactions, so their
+ * addresses are the same every time.
+ */
+export async function deployDemoTokens(options: DeployOptions): Promise<DemoToken[]> {
+  const publicClient = devPublicClient(options.rpcUrl, options.chainId);
+  const walletClient = devWalletClient(options.rpcUrl, options.chainId, options.deployerKey);
+  const { abi, bytecode } = await compileDemoToken();
+
+  return serialiseSender(options.rpcUrl, walletClient.account.address, async () => {
+    const tokens: DemoToken[] = [];
+    for (const spec of DEMO_TOKEN_SPECS) {
+      const known = options.known?.find((token) => token.symbol === spec.symbol);
+      if (known && (await isDeployed(options.rpcUrl, options.chainId, known))) {
+        tokens.push(known);
+        continue;
+      }
+      const hash = await walletClient.deployContract({
+        abi,
+        bytecode,
+        args: [spec.name, spec.symbol, spec.decimals, parseUnits(DEMO_TOKEN_SUPPLY, spec.decimals)],
+      });
+      const receipt = await publicClient.waitForTransactionReceipt({ hash });
+      if (receipt.status !== 'success' || !receipt.contractAddress) {
+        throw new Error(`Deploying ${spec.symbol} failed (transaction ${hash})`);
+      }
+      tokens.push({ ...spec, address: getAddress(receipt.contractAddress) });
+    }
+    return tokens;
+  });
+}
+
+/** Whether the token's contract is on the chain and answers with the symbol we remember. */
+export async function isDeployed(rpcUrl: string, chainId: number, token: DemoToken): Promise<boolean> {
+  const client = devPublicClient(rpcUrl, chainId);
+  const code = await client.getCode({ address: token.address });
+  if (!code || code === '0x') return false;
+  try {
+    const symbol = await client.readContract({
+      address: token.address,
+      abi: erc20Abi,
+      functionName: 'symbol',
+    });
+    return symbol === token.symbol;
+  } catch {
+    return false;
+  }
+}
