@@ -2,13 +2,25 @@
  * The text catalogues. The English catalogue defines the type; the Vietnamese one must satisfy it, so a
  * missing text is a compile error. Sections keep each module's texts in its own pair of files.
  */
+import { commonEn } from './sections/common_en';
+import { commonVi } from './sections/common_vi';
 import { homeEn } from './sections/home_en';
 import { homeVi } from './sections/home_vi';
 import { onboardingEn } from './sections/onboarding_en';
 import { onboardingVi } from './sections/onboarding_vi';
 
-export const AppLocalizationsEn = { ...onboardingEn, ...homeEn };
+// A key defined by two sections would let the later one silently replace the other's text.
+type SharedKeys<A, B> = Extract<keyof A, keyof B>;
+type Disjoint<A, B> = [SharedKeys<A, B>] extends [never] ? true : SharedKeys<A, B>;
+const sectionsAreDisjoint: [
+  Disjoint<typeof commonEn, typeof onboardingEn>,
+  Disjoint<typeof commonEn, typeof homeEn>,
+  Disjoint<typeof onboardingEn, typeof homeEn>,
+] = [true, true, true];
+void sectionsAreDisjoint;
+
+export const AppLocalizationsEn = { ...commonEn, ...onboardingEn, ...homeEn };
 
 export type AppLocalizations = { readonly [K in keyof typeof AppLocalizationsEn]: string };
 
-export const AppLocalizationsVi: AppLocalizations = { ...onboardingVi, ...homeVi };
+export const AppLocalizationsVi: AppLocalizations = { ...commonVi, ...onboardingVi, ...homeVi };

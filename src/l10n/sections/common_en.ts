@@ -1,0 +1,28 @@
+/** English texts of the shared components, the splash, the introduction and the wallet-setup screen. */
+export const commonEn = {
+  wordmark: 'ZARVO WALLET',
+  walletTitle: 'Wallet',
+  actionCancel: 'Cancel',
+  actionBack: 'Back',
+  actionClose: 'Close',
+  actionScan: 'Scan QR code',
+  actionMenu: 'More',
+  actionShare: 'Share',
+  stepCreatePassword: 'Create Password',
+  stepSecureWallet: 'Secure wallet',
+  stepConfirmPhrase: 'Confirm Secret Recovery Phrase',
+  termsLeading: 'By proceeding, you agree to these ',
+  termsLink: 'Terms and Conditions',
+  menuHideToken: 'Hide token',
+  menuViewOnExplorer: 'View on block explorer',
+  menuTokenDetails: 'Token details',
+  introTitle: 'Welcome to Zarvo Wallet',
+  introText:
+    'Trusted by millions, Zarvo Wallet is a secure wallet making the world of web3 accessible to all.',
+  introGetStarted: 'Get started',
+  walletSetupTitle: 'Wallet setup',
+  walletSetupSubtitle: 'Import an existing wallet or create a new one',
+  walletSetupCreate: 'Create a new wallet',
+  walletSetupImportKey: 'Import using Private Key',
+  walletSetupImportPhrase: 'Import using Secret Recovery Phrase',
+};

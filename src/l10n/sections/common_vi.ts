@@ -1,0 +1,29 @@
+import type { commonEn } from './common_en';
+
+export const commonVi: Record<keyof typeof commonEn, string> = {
+  wordmark: 'ZARVO WALLET',
+  walletTitle: 'Wallet',
+  actionCancel: 'Hủy',
+  actionBack: 'Quay lại',
+  actionClose: 'Đóng',
+  actionScan: 'Quét mã QR',
+  actionMenu: 'Thêm',
+  actionShare: 'Chia sẻ',
+  stepCreatePassword: 'Tạo mật khẩu',
+  stepSecureWallet: 'Bảo mật ví',
+  stepConfirmPhrase: 'Xác nhận cụm từ khôi phục bí mật',
+  termsLeading: 'Bằng cách tiếp tục, bạn đồng ý với ',
+  termsLink: 'Điều khoản và Điều kiện.',
+  menuHideToken: 'Ẩn Token',
+  menuViewOnExplorer: 'Xem trên trình khám phá khối',
+  menuTokenDetails: 'Chi tiết Token',
+  introTitle: 'Chào mừng bạn đến với \nZarvo Wallet',
+  introText:
+    'Zarvo Wallet là một ví an toàn được hàng triệu người tin dùng, giúp tất cả mọi người tiếp cận dễ dàng với thế giới web3.',
+  introGetStarted: 'Bắt đầu',
+  walletSetupTitle: 'Cài đặt ví',
+  walletSetupSubtitle: 'Nhập một ví có sẵn hoặc tạo mới',
+  walletSetupCreate: 'Tạo một ví mới',
+  walletSetupImportKey: 'Nhập bằng khóa cá nhân',
+  walletSetupImportPhrase: 'Sử dụng cụm từ khôi phục bí mật',
+};
