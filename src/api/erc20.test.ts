@@ -1,0 +1,74 @@
+import { type Hex, hexToBigInt, parseUnits } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Devnet, startDevnet } from '../../devnet/testing';
+import { DEMO_TOKEN_SPECS, DEMO_TOKEN_SUPPLY } from '../../devnet/tokens';
+import { NodeClient } from '../app/data/repository_wallet/node_client';
+import { AppException } from '../app/network/exceptions/base_exception';
+import { ERC20 } from './erc20';
+
+let devnet: Devnet;
+let client: NodeClient;
+
+beforeAll(async () => {
+  devnet = await startDevnet({ chainId: 7777 });
+  client = new NodeClient(devnet.rpcUrl);
+});
+
+afterAll(async () => {
+  await devnet?.stop();
+});
+
+function tokenBySymbol(symbol: string) {
+  const token = devnet.tokens.find((candidate) => candidate.symbol === symbol);
+  if (!token) throw new Error(`The devnet has no ${symbol}`);
+  return token;
+}
+
+async function rawResult<T>(method: string, params: unknown[]): Promise<T> {
+  const reply = await fetch(devnet.rpcUrl, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', method, params, id: 1 }),
+  });
+  return ((await reply.json()) as { result: T }).result;
+}
+
+describe('ERC20 reads', () => {
+  it.each(DEMO_TOKEN_SPECS)('reads $symbol ($decimals decimals)', async (spec) => {
+    const token = new ERC20(tokenBySymbol(spec.symbol).address, client);
+    const deployer = privateKeyToAccount(devnet.fundedKeys[0]!).address;
+    expect(await token.name()).toBe(spec.name);
+    expect(await token.symbol()).toBe(spec.symbol);
+    expect(await token.decimals()).toBe(BigInt(spec.decimals));
+    expect(await token.balanceOf(deployer)).toBe(parseUnits(DEMO_TOKEN_SUPPLY, spec.decimals));
+  });
+
+  it('fails with AppException at an address without a contract', async () => {
+    const nobody = privateKeyToAccount(`0x${'3'.repeat(64)}`).address;
+    await expect(new ERC20(nobody, client).symbol()).rejects.toBeInstanceOf(AppException);
+  });
+});
+
+describe('ERC20.transfer', () => {
+  it('moves exactly the value and signs for the chain the node serves when no chain id is given', async () => {
+    const spec = DEMO_TOKEN_SPECS[1]!;
+    const deployer = privateKeyToAccount(devnet.fundedKeys[0]!);
+    const recipient = privateKeyToAccount(`0x${'4'.repeat(64)}`).address;
+    const token = new ERC20(tokenBySymbol(spec.symbol).address, client);
+    const value = parseUnits('12.345678', spec.decimals);
+    const senderBefore = await token.balanceOf(deployer.address);
+    const gasPrice = hexToBigInt(await rawResult<Hex>('eth_gasPrice', []));
+
+    const hash = await token.transfer(recipient, value, deployer, { gas: 100_000n, gasPrice });
+
+    expect(await token.balanceOf(recipient)).toBe(value);
+    expect(await token.balanceOf(deployer.address)).toBe(senderBefore - value);
+    const sent = await rawResult<Record<string, Hex>>('eth_getTransactionByHash', [hash]);
+    expect(sent.to?.toLowerCase()).toBe(token.address.toLowerCase());
+    expect(hexToBigInt(sent.value!)).toBe(0n);
+    expect(hexToBigInt(sent.gas!)).toBe(100_000n);
+    expect(hexToBigInt(sent.gasPrice!)).toBe(gasPrice);
+    expect([devnet.chainId * 2 + 35, devnet.chainId * 2 + 36]).toContain(Number(hexToBigInt(sent.v!)));
+  });
+});
