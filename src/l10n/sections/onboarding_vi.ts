@@ -1,5 +1,58 @@
 import type { onboardingEn } from './onboarding_en';
 
 export const onboardingVi: Record<keyof typeof onboardingEn, string> = {
-  placeholderOnboarding: '',
+  inputPassTitle: 'Tạo mật khẩu',
+  inputPassText: 'Mở mật khẩu này sẽ chỉ mở khóa Zarvo Wallet của bạn trên thiết bị này.',
+  newPasswordLabel: 'Mật khẩu mới',
+  confirmPasswordLabel: 'Xác nhận mật khẩu',
+  passwordLengthHint: 'Phải dài ít nhất 8 ký tự',
+  unlockWithBiometrics: 'Đăng nhập bằng sinh trắc học',
+  createPasswordButton: 'Tạo mật khẩu',
+  showPassword: 'Hiện mật khẩu',
+  hidePassword: 'Ẩn mật khẩu',
+
+  errorEmptyPassword: 'Vui lòng nhập mật khẩu!',
+  errorShortPassword: 'Mật khẩu phải ít nhất 8 ký tự!',
+  errorConfirmPassword: 'Xác nhận mật khẩu không đúng!',
+  errorInvalidPrivateKey: 'Vui lòng nhập đúng Private Key!',
+  errorInvalidPhrase: 'Vui lòng nhập đúng Cụm từ khôi phục bí mật!',
+
+  memorizeTitle: 'Viết Cụm từ khôi phục bí mật ra',
+  memorizeText:
+    'Đây là Cụm từ khôi phục bí mật của bạn. Hãy viết nó ra giấy và cất giữ ở nơi an toàn. Bạn sẽ được đề nghị nhập lại cụm từ này (theo đúng thứ tự) ở bước kế tiếp.',
+  copyButton: 'Sao chép',
+  phraseCopied: 'Đã sao chép Cụm từ khôi phục bí mật',
+  continueButton: 'Tiếp tục',
+
+  confirmPhraseTitle: 'Xác nhận cụm từ khôi phục bí mật',
+  confirmPhraseText: 'Chọn mỗi từ theo đúng thứ tự đã được hiển thị cho bạn.',
+  completeBackup: 'Hoàn thành sao lưu',
+
+  importKeyTitle: 'Nhập khóa cá nhân',
+  importKeyLabel: 'Nhập khóa cá nhân',
+  importPhraseTitle: 'Nhập cụm từ khôi phục bí mật',
+  importPhraseLabel: 'Cụm từ khôi phục bí mật',
+  importButton: 'Nhập',
+
+  loginTitle: 'Chào mừng bạn trở lại!',
+  loginPasswordLabel: 'Mật khẩu',
+  unlockWithFingerprint: 'Mở khóa bằng vân tay',
+  unlockButton: 'Mở khóa',
+  loginEraseText: 'Ví không mở khóa? Bạn có thể XÓA ví hiện tại và cài đặt ví mới',
+  resetWalletLink: 'Cài lại ví',
+
+  eraseTitle: 'Bạn có chắc muốn xóa ví của bạn?',
+  eraseLeading1: 'Ví, các tài khoản và tài sản hiện tại của bạn sẽ ',
+  eraseBold1: 'bị gỡ bỏ khỏi ứng dụng này vĩnh viễn.',
+  eraseTrailing1: 'Thao tác này không thể đảo ngược.',
+  eraseLeading2: 'Bạn CHỈ có thể khôi phục ví này bằng ',
+  eraseBold2: 'Cụm từ khôi phục bí mật hoặc Khóa cá nhân của bạn ',
+  eraseTrailing2: 'ZarvoWallet không giữ Cụm từ khôi phục bí mật và Khóa cá nhân của bạn.',
+  eraseContinue: 'Tôi hiểu, tiếp tục',
+  typeDeleteTitle: 'Nhập "delete" để xóa ví hiện tại vĩnh viễn',
+  deleteMyWallet: 'Xóa ví của tôi',
+
+  receiveTitle: 'Nhận',
+  receiveScanText: 'Quét địa chỉ để nhận thanh toán',
+  addressCopied: 'Đã sao chép Địa chỉ công khai',
 };
