@@ -1,4 +1,20 @@
-/** English texts of the home screens; this object defines the keys the Vietnamese catalogue must have. */
+/** English texts of the home screen, its drawer and the network picker. */
 export const homeEn = {
-  placeholderHome: '',
+  homeAccountName: 'Account 1',
+  homeAddressCopied: 'Address copied to clipboard',
+  homeSend: 'Send',
+  homeReceive: 'Receive',
+  homeNoTokensFound: 'No tokens found',
+  homeAddToken: 'Add Token',
+  homeAddTokenSuccess: 'Add token success',
+  homeInvalidAddress: 'Invalid address',
+  homeResetWallet: 'Reset Wallet',
+  homeLock: 'Lock',
+  homeLockMessage: 'Do you really want to lock your wallet?',
+  homeNo: 'No',
+  homeYes: 'Yes',
+  homeChooseNetwork: 'Choose Network',
+  homeAddNetwork: 'Add network',
+  homeAddNetworkToast: 'Hello: Add Network',
+  homeOpenDrawer: 'Open menu',
 };

@@ -1,5 +1,21 @@
 import type { homeEn } from './home_en';
 
 export const homeVi: Record<keyof typeof homeEn, string> = {
-  placeholderHome: '',
+  homeAccountName: 'Account 1',
+  homeAddressCopied: 'Đã sao chép Địa chỉ công khai',
+  homeSend: 'Gửi',
+  homeReceive: 'Nhận',
+  homeNoTokensFound: 'Không tìm thấy Token của bạn?',
+  homeAddToken: 'Thêm token',
+  homeAddTokenSuccess: 'Thêm token thành công!',
+  homeInvalidAddress: 'Không tìm thấy địa chỉ công khai',
+  homeResetWallet: 'Cài lại ví',
+  homeLock: 'Khóa',
+  homeLockMessage: 'Bạn thực sự muốn khóa ví này?',
+  homeNo: 'Không',
+  homeYes: 'Có',
+  homeChooseNetwork: 'Chọn mạng',
+  homeAddNetwork: 'Thêm mạng',
+  homeAddNetworkToast: 'Hello: Add Network',
+  homeOpenDrawer: 'Mở menu',
 };

@@ -1,0 +1,67 @@
+import { doubleToText, StringUtils } from '../../../core/utils/string_utils';
+import { ArgumentError } from '../../../network/exceptions/base_exception';
+
+/** One row of the home token list; the native coin has the address "" and the decimals "18". */
+export class TokenUiData {
+  readonly address: string | undefined;
+  readonly symbol: string | undefined;
+  /** The balance as shown: at most five fraction digits, no trailing zeros. */
+  readonly shownBalance: string;
+  /** The same balance as the shortest decimal text with at least one fraction digit. */
+  readonly balance: string;
+  readonly decimals: string | undefined;
+
+  constructor(fields: {
+    address: string | undefined;
+    symbol: string | undefined;
+    shownBalance: string;
+    balance: string;
+    decimals: string | undefined;
+  }) {
+    this.address = fields.address;
+    this.symbol = fields.symbol;
+    this.shownBalance = fields.shownBalance;
+    this.balance = fields.balance;
+    this.decimals = fields.decimals;
+  }
+
+  /** A row with `amount` whole coins or tokens, written in both forms. */
+  static withAmount(fields: {
+    address: string | undefined;
+    symbol: string | undefined;
+    amount: number;
+    decimals: string | undefined;
+  }): TokenUiData {
+    return new TokenUiData({
+      address: fields.address,
+      symbol: fields.symbol,
+      shownBalance: StringUtils.removeDecimalZeroFormat(fields.amount),
+      balance: doubleToText(fields.amount),
+      decimals: fields.decimals,
+    });
+  }
+
+  /**
+   * A row from a token information record ("address", "symbol", "name", "decimals" texts or absent, "balance"
+   * a number in whole tokens). A value of another kind fails with `ArgumentError`.
+   */
+  static fromJson(map: object): TokenUiData {
+    const record = map as Readonly<Record<string, unknown>>;
+    const address = optionalText(record, 'address');
+    const symbol = optionalText(record, 'symbol');
+    optionalText(record, 'name');
+    const decimals = optionalText(record, 'decimals');
+    const balance = record.balance;
+    if (typeof balance !== 'number' || !Number.isFinite(balance)) {
+      throw new ArgumentError('The token balance is not a number', 'balance');
+    }
+    return TokenUiData.withAmount({ address, symbol, amount: balance, decimals });
+  }
+}
+
+function optionalText(record: Readonly<Record<string, unknown>>, key: string): string | undefined {
+  const value = record[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new ArgumentError(`The token ${key} is not text`, key);
+  return value;
+}
