@@ -1,6 +1,7 @@
 import { type Address, type Hex, isAddress } from 'viem';
 import { startChain } from './chain.ts';
 import { devPrivateKeys } from './dev_accounts.ts';
+import { startExplorer } from './explorer.ts';
 import { sendFunding } from './funding.ts';
 import { type DemoToken, deployDemoTokens } from './tokens.ts';
 
@@ -61,12 +62,11 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
       stop,
     };
     if (options.explorer) {
-      const { startExplorer } = await import('./explorer.ts');
       const explorerPort = typeof options.explorer === 'object' ? options.explorer.port : undefined;
       const explorer = await startExplorer({
         rpcUrl: chain.rpcUrl,
         chainId: chain.chainId,
-        ...(explorerPort === undefined ? {} : { port: explorerPort }),
+        port: explorerPort ?? 0,
       });
       stops.push(explorer.stop);
       devnet.explorerUrl = explorer.url;
