@@ -1,0 +1,18 @@
+/**
+ * Every key the wallet reads or writes in its two stores. The token lists of a network are kept under the
+ * network's coin symbol itself ("ZARVO", "BNB", "ETH"), with no prefix.
+ */
+export const PreferenceKeys = {
+  /** Preference, boolean: the introduction was completed. */
+  intro: 'intro',
+  /** Preference, string: the stored keystore text of the account ("V3:" + scrambled Base64). */
+  accountZarvo: 'account_zarvo',
+  /** Preference, boolean: the user chose biometric unlock. */
+  biometric: 'biometric',
+  /** Preference, string: display name of the selected network. */
+  networkName: 'network_name',
+  /** Preference, list of strings: recent recipients, most recent first, at most 5. */
+  recentlyAddress: 'recently_address',
+  /** Secure store, string: the wallet password. */
+  passwordKey: 'password_key',
+} as const;

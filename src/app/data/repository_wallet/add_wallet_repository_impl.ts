@@ -1,0 +1,62 @@
+import { registry } from '../../../platform/registry/registry';
+import { PreferenceKeys } from '../local/preference/preference_keys';
+import {
+  PREFERENCE_MANAGER_TAG,
+  type PreferenceManager,
+  PreferenceManagerToken,
+} from '../local/preference/preference_manager';
+import {
+  SECURE_STORAGE_TAG,
+  type SecureStorage,
+  SecureStorageToken,
+} from '../local/preference/secure_storage';
+import { type KeyVaultWorker, keyVaultWorker } from './key_vault/key_vault_client';
+
+const STORED_PREFIX = 'V3:';
+
+/**
+ * The key vault: turns a phrase or a private key and a password into the stored keystore text (and the
+ * password into the secure store), and unlocks it again. The heavy work runs in background workers.
+ */
+export class AddWalletRepositoryImpl {
+  private readonly _preferenceManager: PreferenceManager;
+  private readonly _secureStorage: SecureStorage;
+  private readonly _worker: KeyVaultWorker;
+
+  constructor(worker: KeyVaultWorker = keyVaultWorker) {
+    this._preferenceManager = registry.find(PreferenceManagerToken, PREFERENCE_MANAGER_TAG);
+    this._secureStorage = registry.find(SecureStorageToken, SECURE_STORAGE_TAG);
+    this._worker = worker;
+  }
+
+  /** Stores the phrase's account; resolves to its private key text (66 hex characters, "00" first). */
+  async importPhraseSeed(phrase: string, password: string): Promise<string> {
+    const privateKey = await this._worker.getPrivateKeyFromMnemonic(phrase);
+    return this.importPrivateKey(privateKey, password);
+  }
+
+  /** Stores the account of `privateKey`; resolves to the key text exactly as given. */
+  async importPrivateKey(privateKey: string, password: string): Promise<string> {
+    const scrambled = await this._worker.saveContentEncode({ privateKey, pass: password });
+    await this._preferenceManager.setString(PreferenceKeys.accountZarvo, STORED_PREFIX + scrambled);
+    await this._secureStorage.savePasswordKey(password);
+    return privateKey;
+  }
+
+  /** The stored account's private key text; without `password`, the one in the secure store is used. */
+  async loadAccount(password?: string): Promise<string> {
+    const pass = password ?? (await this._secureStorage.getPasswordKey());
+    const content = await this._preferenceManager.getString(PreferenceKeys.accountZarvo);
+    return this._worker.loadPrivateKey({ content, pass });
+  }
+
+  /** Erases the secure store, then every preference. */
+  async resetWallet(): Promise<boolean> {
+    await this._secureStorage.deleteAll();
+    return this._preferenceManager.clear();
+  }
+
+  async setBiometric(enabled: boolean): Promise<boolean> {
+    return this._preferenceManager.setBool(PreferenceKeys.biometric, enabled);
+  }
+}

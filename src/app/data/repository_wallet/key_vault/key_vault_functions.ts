@@ -1,0 +1,89 @@
+import { HDKey } from '@scure/bip32';
+import { RecyclXOR } from '../../../core/utils/recycl_xor';
+import { AppException, ArgumentError, FormatException } from '../../../network/exceptions/base_exception';
+import { mnemonicToSeed } from './bip39_seed';
+import { bytesToHex, hexToBytes } from './hex';
+import { decryptKeystoreV3, encryptKeystoreV3 } from './keystore_v3';
+
+/** The one account's derivation path. */
+export const DERIVATION_PATH = "m/44'/60'/0'/0/0";
+
+const SECP256K1_ORDER = 0xfffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141n;
+
+/** Argument of `saveContentEncode`. */
+export interface SaveContentRequest {
+  privateKey: string;
+  pass: string;
+}
+
+/** Argument of `loadPrivateKey`. */
+export interface LoadPrivateKeyRequest {
+  content: string;
+  pass: string;
+}
+
+function bytesToBigInt(bytes: Uint8Array): bigint {
+  let value = 0n;
+  for (const byte of bytes) value = (value << 8n) | BigInt(byte);
+  return value;
+}
+
+function assertValidPrivateKey(bytes: Uint8Array): void {
+  const value = bytesToBigInt(bytes);
+  if (value === 0n || value >= SECP256K1_ORDER) {
+    throw new ArgumentError('The private key is out of range', 'privateKey');
+  }
+}
+
+/**
+ * Lets only our own failures out, whose messages are fixed texts; anything else may quote its input (a
+ * JSON parser quotes the keystore, hex decoders quote the key), so only its kind is kept.
+ */
+async function guarded<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof ArgumentError || error instanceof FormatException || error instanceof RangeError)
+      throw error;
+    const kind = error instanceof Error ? error.name : typeof error;
+    throw new AppException(`The key vault failed (${kind})`);
+  }
+}
+
+/** The BIP-32 master key of the phrase's BIP-39 seed (empty passphrase). */
+export async function getChainByMnemonic(phrase: string): Promise<HDKey> {
+  return HDKey.fromMasterSeed(await mnemonicToSeed(phrase));
+}
+
+/** The private key text of the phrase's account: "00" and the 32-byte key, 66 lowercase hex characters. */
+export function getPrivateKeyFromMnemonic(phrase: string): Promise<string> {
+  return guarded(async () => {
+    const child = (await getChainByMnemonic(phrase)).derive(DERIVATION_PATH);
+    const key = child.privateKey;
+    if (key === null) throw new ArgumentError('The phrase gave no private key', 'phrase');
+    const padded = new Uint8Array(33);
+    padded.set(key, 33 - key.length);
+    return bytesToHex(padded);
+  });
+}
+
+/** The scrambled keystore JSON text of `privateKey` (hex, either case, optional "0x") under `pass`. */
+export function saveContentEncode(request: SaveContentRequest): Promise<string> {
+  return guarded(async () => {
+    const hex = request.privateKey.startsWith('0x') ? request.privateKey.slice(2) : request.privateKey;
+    const key = hexToBytes(hex, 'private key');
+    assertValidPrivateKey(key);
+    return RecyclXOR.XORCryptoBase64(await encryptKeystoreV3(key, request.pass));
+  });
+}
+
+/** The private key text (lowercase hex) of a stored keystore text ("V3:" and the scrambled Base64). */
+export function loadPrivateKey(request: LoadPrivateKeyRequest): Promise<string> {
+  return guarded(async () => {
+    if (request.content.length < 3) throw new RangeError('The stored wallet text is too short');
+    const json = RecyclXOR.XORDecryptBase64(request.content.slice(3));
+    const key = await decryptKeystoreV3(json, request.pass);
+    assertValidPrivateKey(key);
+    return bytesToHex(key);
+  });
+}

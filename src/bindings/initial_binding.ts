@@ -1,0 +1,13 @@
+import { LocalSourceBindings } from '../app/bindings/local_source_bindings';
+import type { Binding } from '../platform/navigation/navigator';
+
+/** The start-up binding: fills the registry with what every page may need before the first one is built. */
+export class InitialBinding implements Binding {
+  static dependencies(): void {
+    LocalSourceBindings.dependencies();
+  }
+
+  dependencies(): void {
+    InitialBinding.dependencies();
+  }
+}
