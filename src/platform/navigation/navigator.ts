@@ -2,10 +2,9 @@
  * The navigator: a stack of route entries (route name, one argument, the instances it owns), with
  * overlays (dialogs, bottom sheets) above the top page. Route arguments live in memory only: never in
  * `location`, `history.state` or storage.
- *
- * PUBLIC API CONTRACT (other modules compile against it; keep the signatures).
  */
 import type { ComponentType, ReactNode } from 'react';
+import { appNavigator } from './navigator_impl';
 
 /** Registers what a route's page needs; runs when the route opens, before the page looks up its controller. */
 export interface Binding {
@@ -71,5 +70,5 @@ export interface Navigator {
   readonly hasOverlay: boolean;
 }
 
-// The implementation lands in this folder; until then this throws on use.
-export declare const navigator: Navigator;
+/** The navigator of the run. */
+export const navigator: Navigator = appNavigator;

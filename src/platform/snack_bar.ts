@@ -1,0 +1,43 @@
+import { observable, runInAction } from 'mobx';
+
+export type SnackBarTone = 'error' | 'info';
+
+export interface SnackBarOptions {
+  durationMs?: number;
+  tone?: SnackBarTone;
+}
+
+export interface SnackBarMessage {
+  readonly id: number;
+  readonly text: string;
+  readonly tone: SnackBarTone;
+}
+
+const DEFAULT_DURATION_MS = 4000;
+
+const current = observable.box<SnackBarMessage | null>(null, { deep: false });
+let nextId = 0;
+let timer: ReturnType<typeof setTimeout> | undefined;
+
+/** Shows a bar at the bottom of the screen (4 s by default); a new one replaces the shown one. */
+export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
+  const message: SnackBarMessage = { id: ++nextId, text, tone: options.tone ?? 'info' };
+  runInAction(() => current.set(message));
+  if (timer !== undefined) clearTimeout(timer);
+  timer = setTimeout(() => {
+    timer = undefined;
+    if (current.get() === message) runInAction(() => current.set(null));
+  }, options.durationMs ?? DEFAULT_DURATION_MS);
+}
+
+/** Hides the shown snack bar, if any. */
+export function hideSnackBar(): void {
+  if (timer !== undefined) clearTimeout(timer);
+  timer = undefined;
+  runInAction(() => current.set(null));
+}
+
+/** The snack bar on screen, if any; observable. */
+export function currentSnackBar(): SnackBarMessage | null {
+  return current.get();
+}
