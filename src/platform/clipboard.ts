@@ -1,0 +1,13 @@
+import { Clipboard } from '@capacitor/clipboard';
+import { AppException } from '../app/network/exceptions/base_exception';
+
+/** Puts `text` on the clipboard; rejects when the clipboard is missing or refuses it. */
+export async function copyToClipboard(text: string): Promise<void> {
+  try {
+    // The plugin uses the web clipboard in browsers and the system one on phones.
+    await Clipboard.write({ string: text });
+  } catch (error) {
+    // The text may be anything the user copies, so it never goes into the message.
+    throw new AppException('The clipboard did not accept the text', { cause: error });
+  }
+}
