@@ -1,0 +1,58 @@
+import { config } from './config';
+
+/** One of the built-in EVM networks. */
+export class NetworkInfo {
+  constructor(
+    /** Display name, also the key stored under "network_name". */
+    readonly name: string,
+    readonly rpcUrl: string,
+    readonly chainId: number,
+    /** Native coin ticker; also names the network's list of user-added tokens. */
+    readonly symbol: string,
+    /** Explorer web site base, no trailing slash. */
+    readonly scanUrl: string,
+    /** Etherscan-style explorer API base, no trailing slash. */
+    readonly apiUrl: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+// Paths are appended to the explorer bases, so a slash left in a setting would double up.
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** The built-in networks in picker order; the first is the default. */
+export const networks: readonly NetworkInfo[] = Object.freeze([
+  new NetworkInfo(
+    'ZARVOCHAIN Testnet',
+    config.zarvoRpcUrl,
+    config.zarvoChainId,
+    'ZARVO',
+    withoutTrailingSlash(config.zarvoScanUrl),
+    withoutTrailingSlash(config.zarvoApiUrl),
+  ),
+  new NetworkInfo(
+    'BSC Mainnet',
+    config.bscRpcUrl,
+    56,
+    'BNB',
+    withoutTrailingSlash(config.bscScanUrl),
+    withoutTrailingSlash(config.bscApiUrl),
+  ),
+  new NetworkInfo(
+    'Ethereum Mainnet',
+    config.ethRpcUrl,
+    1,
+    'ETH',
+    withoutTrailingSlash(config.ethScanUrl),
+    withoutTrailingSlash(config.ethApiUrl),
+  ),
+]);
+
+/** The first network whose name is exactly `name` (case-sensitive), or undefined. */
+export function getNetworkByName(name: string | null | undefined): NetworkInfo | undefined {
+  if (name === null || name === undefined) return undefined;
+  return networks.find((network) => network.name === name);
+}

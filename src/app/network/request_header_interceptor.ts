@@ -1,0 +1,28 @@
+import type { RequestInterceptor, RequestOptions } from './http_types';
+
+/** Adds the headers every explorer request carries. */
+export class RequestHeaderInterceptor implements RequestInterceptor {
+  async onRequest(options: RequestOptions): Promise<RequestOptions> {
+    const custom = await this.getCustomHeaders();
+    const pending = new Map(
+      Object.entries(custom).map(([name, value]) => [name.toLowerCase(), { name, value }]),
+    );
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(options.headers)) {
+      // Header names are case-insensitive: ours replaces one of the same name where it stands.
+      const replacement = pending.get(name.toLowerCase());
+      if (replacement === undefined) {
+        headers[name] = value;
+      } else {
+        headers[replacement.name] = replacement.value;
+        pending.delete(name.toLowerCase());
+      }
+    }
+    for (const { name, value } of pending.values()) headers[name] = value;
+    return { ...options, headers };
+  }
+
+  async getCustomHeaders(): Promise<Record<string, string>> {
+    return { 'content-type': 'application/json' };
+  }
+}
