@@ -1,0 +1,196 @@
+import { validateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english';
+import { runInAction } from 'mobx';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { registry } from '../../../../platform/registry/registry';
+import { LocalSourceBindings } from '../../../bindings/local_source_bindings';
+import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
+import { AddWalletController } from './add_wallet_controller';
+
+const PHRASE = 'w0 w1 w2 w3 w4 w5 w6 w7 w8 w9 w10 w11'.split(' ');
+
+type Step = { slot: number } | { word: string };
+
+function controllerWith(words: readonly string[]): AddWalletController {
+  const controller = registry.find(AddWalletController);
+  runInAction(() => {
+    controller.strPhrase = words.join(' ');
+    controller.lstStrPhrase = [...words];
+    controller.lstRdPhrase = [...words];
+  });
+  controller.restart();
+  return controller;
+}
+
+function run(controller: AddWalletController, steps: readonly Step[]): void {
+  for (const step of steps) {
+    if ('slot' in step) controller.setIndex(step.slot);
+    else controller.updateNameItem(step.word);
+  }
+}
+
+const pick = (...words: string[]): Step[] => words.map((word) => ({ word }));
+const inOrder = pick(...PHRASE);
+const swappedFirstTwo = pick('w1', 'w0', ...PHRASE.slice(2));
+
+beforeEach(() => {
+  registry.reset();
+  LocalSourceBindings.dependencies();
+  registry.lazyPut(AddWalletController, () => new AddWalletController());
+});
+
+describe('a new controller', () => {
+  it('makes a valid 12-word English phrase, a fresh one each time', () => {
+    const first = registry.find(AddWalletController);
+    registry.delete(AddWalletController);
+    registry.lazyPut(AddWalletController, () => new AddWalletController());
+    const second = registry.find(AddWalletController);
+
+    for (const controller of [first, second]) {
+      expect(controller.lstStrPhrase).toHaveLength(12);
+      expect(controller.lstStrPhrase.join(' ')).toBe(controller.strPhrase);
+      expect(validateMnemonic(controller.strPhrase, wordlist)).toBe(true);
+      expect([...controller.lstRdPhrase].sort()).toEqual([...controller.lstStrPhrase].sort());
+    }
+    expect(second.strPhrase).not.toBe(first.strPhrase);
+  });
+
+  it('registers its key vault at once and keeps an instance that is already registered', () => {
+    const existing = registry.put(AddWalletRepositoryImpl, new AddWalletRepositoryImpl());
+    registry.find(AddWalletController);
+    expect(registry.find(AddWalletRepositoryImpl)).toBe(existing);
+  });
+});
+
+describe('restart', () => {
+  it('empties every slot, selects the first one and offers all words in a new order', () => {
+    const controller = controllerWith(PHRASE);
+    run(controller, inOrder);
+    const orders = new Set<string>();
+    for (let round = 0; round < 20; round++) {
+      controller.restart();
+      orders.add(controller.lstRdPhrase.join(' '));
+      expect(controller.indexSelected).toBe(0);
+      expect(controller.canNext).toBe(false);
+      expect(controller.lstWord.map((item) => item.name)).toEqual(Array(12).fill(''));
+      expect(controller.lstWord.map((item) => item.word)).toEqual(PHRASE);
+      expect([...controller.lstRdPhrase].sort()).toEqual([...PHRASE].sort());
+    }
+    // 12! orders: twenty restarts landing on fewer than ten distinct ones would mean the shuffle is broken.
+    expect(orders.size).toBeGreaterThan(10);
+  });
+});
+
+describe('placing words', () => {
+  it.each<[string, Step[], { names: string[]; index: number; canNext: boolean }]>([
+    [
+      'one pick fills slot 1 and selects slot 2',
+      pick('w5'),
+      {
+        names: ['w5', ...Array(11).fill('')],
+        index: 1,
+        canNext: false,
+      },
+    ],
+    [
+      'a pick into slot 5 jumps back to the first empty slot',
+      [{ slot: 4 }, { word: 'w4' }],
+      {
+        names: ['', '', '', '', 'w4', ...Array(7).fill('')],
+        index: 0,
+        canNext: false,
+      },
+    ],
+    [
+      'refilling a filled slot replaces its word',
+      [...pick('w3', 'w1'), { slot: 0 }, { word: 'w0' }],
+      {
+        names: ['w0', 'w1', ...Array(10).fill('')],
+        index: 2,
+        canNext: false,
+      },
+    ],
+    [
+      'the same word can be placed twice',
+      pick('w0', 'w0'),
+      {
+        names: ['w0', 'w0', ...Array(10).fill('')],
+        index: 2,
+        canNext: false,
+      },
+    ],
+    [
+      'all words in order complete it and select nothing',
+      inOrder,
+      { names: PHRASE, index: -1, canNext: true },
+    ],
+    [
+      'a full grid in the wrong order stays incomplete',
+      swappedFirstTwo,
+      {
+        names: ['w1', 'w0', ...PHRASE.slice(2)],
+        index: -1,
+        canNext: false,
+      },
+    ],
+    [
+      'a pick with nothing selected changes nothing',
+      [...swappedFirstTwo, { word: 'w0' }],
+      {
+        names: ['w1', 'w0', ...PHRASE.slice(2)],
+        index: -1,
+        canNext: false,
+      },
+    ],
+    [
+      'correcting the wrong slots completes it',
+      [...swappedFirstTwo, { slot: 0 }, { word: 'w0' }, { slot: 1 }, { word: 'w1' }],
+      {
+        names: PHRASE,
+        index: -1,
+        canNext: true,
+      },
+    ],
+    [
+      'changing one slot of a complete grid undoes it',
+      [...inOrder, { slot: 7 }, { word: 'w8' }],
+      {
+        names: [...PHRASE.slice(0, 7), 'w8', ...PHRASE.slice(8)],
+        index: -1,
+        canNext: false,
+      },
+    ],
+    [
+      'selecting a filled slot is allowed',
+      [...pick('w0', 'w1'), { slot: 0 }],
+      {
+        names: ['w0', 'w1', ...Array(10).fill('')],
+        index: 0,
+        canNext: false,
+      },
+    ],
+  ])('%s', (_case, steps, expected) => {
+    const controller = controllerWith(PHRASE);
+    run(controller, steps);
+    expect(controller.lstWord.map((item) => item.name)).toEqual(expected.names);
+    expect(controller.indexSelected).toBe(expected.index);
+    expect(controller.canNext).toBe(expected.canNext);
+  });
+
+  it('completes a phrase with a repeated word with either copy in either place', () => {
+    const repeated = ['same', ...PHRASE.slice(1, 11), 'same'];
+    const controller = controllerWith(repeated);
+    run(controller, pick(...repeated));
+    expect(controller.canNext).toBe(true);
+  });
+
+  it('starts from empty slots again when the confirmation is opened anew', () => {
+    const controller = controllerWith(PHRASE);
+    run(controller, inOrder);
+    controller.restart();
+    expect(controller.canNext).toBe(false);
+    expect(controller.indexSelected).toBe(0);
+    expect(controller.lstWord.every((item) => item.name === '')).toBe(true);
+    expect(controller.strPhrase).toBe(PHRASE.join(' '));
+  });
+});

@@ -1,0 +1,99 @@
+import { generateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english';
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { navigator } from '../../../../platform/navigation/navigator';
+import { registry } from '../../../../platform/registry/registry';
+import { BaseController } from '../../../core/base/base_controller';
+import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
+import type { PhraseRouteArgument } from '../model/phrase_route_argument';
+import { WorldItem } from '../model/world_item';
+
+const ENTROPY_BITS = 128;
+
+/** Controller of the memorize and confirm steps: the new phrase and the state of its confirmation. */
+export class AddWalletController extends BaseController {
+  strPhrase = '';
+  lstStrPhrase: string[] = [];
+  lstRdPhrase: string[] = [];
+  lstWord: WorldItem[] = [];
+  indexSelected = -1;
+  canNext = false;
+
+  private readonly _addWalletRepository: AddWalletRepositoryImpl;
+
+  constructor() {
+    super();
+    this._addWalletRepository = registry.put(AddWalletRepositoryImpl, new AddWalletRepositoryImpl());
+    makeObservable(this, {
+      strPhrase: observable,
+      lstStrPhrase: observable,
+      lstRdPhrase: observable,
+      lstWord: observableShallow,
+      indexSelected: observable,
+      canNext: observable,
+      onInit: action,
+      restart: action,
+      setIndex: action,
+      updateNameItem: action,
+    });
+  }
+
+  override onInit(): void {
+    this.strPhrase = generateMnemonic(wordlist, ENTROPY_BITS);
+    this.lstStrPhrase = this.strPhrase.split(' ');
+    this.lstRdPhrase = [...this.lstStrPhrase];
+  }
+
+  /** Starts the confirmation afresh: empty slots, the first one selected, the words in a new order. */
+  restart(): void {
+    this.indexSelected = 0;
+    this.lstRdPhrase = shuffled(this.lstRdPhrase);
+    this.lstWord = this.lstStrPhrase.map((word) => new WorldItem(word));
+    this.canNext = false;
+  }
+
+  setIndex(index: number): void {
+    this.indexSelected = index;
+  }
+
+  /** Puts `word` into the selected slot, then selects the first empty slot from the top (or none). */
+  updateNameItem(word: string): void {
+    const slot = this.lstWord[this.indexSelected];
+    if (!slot) return;
+    slot.name = word;
+    this.canNext = this.lstWord.every((item) => item.name === item.word);
+    this.indexSelected = this.lstWord.findIndex((item) => item.name === '');
+  }
+
+  /** Stores the phrase under the password and opens "/home" as the only page with the derived key. */
+  async importPhraseSeed(argument: PhraseRouteArgument): Promise<void> {
+    await this.callDataService(
+      () =>
+        Promise.all([
+          this._addWalletRepository.setBiometric(argument.biometric),
+          this._addWalletRepository.importPhraseSeed(this.strPhrase, argument.pass),
+        ]),
+      ([, privateKey]) => navigator.clearAndOpen('/home', privateKey),
+    );
+  }
+}
+
+/** A uniformly shuffled copy (Fisher–Yates over the platform's secure random source, without modulo bias). */
+function shuffled<T>(items: readonly T[]): T[] {
+  const result = [...items];
+  for (let last = result.length - 1; last > 0; last--) {
+    const pick = randomBelow(last + 1);
+    [result[last], result[pick]] = [result[pick] as T, result[last] as T];
+  }
+  return result;
+}
+
+function randomBelow(bound: number): number {
+  const limit = Math.floor(0x1_0000_0000 / bound) * bound;
+  const draw = new Uint32Array(1);
+  for (;;) {
+    crypto.getRandomValues(draw);
+    const value = draw[0] as number;
+    if (value < limit) return value % bound;
+  }
+}

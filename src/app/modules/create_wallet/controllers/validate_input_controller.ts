@@ -1,0 +1,102 @@
+import { action, makeObservable, observable } from 'mobx';
+import { debugLog } from '../../../../platform/log';
+import { navigator } from '../../../../platform/navigation/navigator';
+import { registry } from '../../../../platform/registry/registry';
+import { BaseController } from '../../../core/base/base_controller';
+import { LocalAuth } from '../../../core/services/local_auth';
+import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
+import { checkNewPassword, checkPhraseForm, checkPrivateKeyForm, type FormFault } from '../model/form_check';
+
+/** Controller of the password step and of the two import screens. */
+export class ValidateInputController extends BaseController {
+  togglePass = true;
+  toggleConfirmPass = true;
+  toggleSwitch = false;
+
+  private readonly _addWalletRepository: AddWalletRepositoryImpl;
+
+  constructor() {
+    super();
+    this._addWalletRepository = registry.put(AddWalletRepositoryImpl, new AddWalletRepositoryImpl());
+    makeObservable<this, '_setSwitch'>(this, {
+      togglePass: observable,
+      toggleConfirmPass: observable,
+      toggleSwitch: observable,
+      setTogglePass: action,
+      setToggleConfirmPass: action,
+      _setSwitch: action,
+    });
+  }
+
+  setTogglePass(): void {
+    this.togglePass = !this.togglePass;
+  }
+
+  setToggleConfirmPass(): void {
+    this.toggleConfirmPass = !this.toggleConfirmPass;
+  }
+
+  /** The biometric switch: it stays on only when the device can check biometrics and the user passed the prompt. */
+  async enableBiometric(value: boolean): Promise<void> {
+    if (!value) {
+      this._setSwitch(false);
+      return;
+    }
+    const canAuthenticate = await LocalAuth.canAuthenticate();
+    debugLog('canAuthenticate', canAuthenticate);
+    if (!canAuthenticate) {
+      this.showToast();
+      this._setSwitch(false);
+      return;
+    }
+    const authenticated = await LocalAuth.authenticate();
+    debugLog('authenticate', authenticated);
+    this._setSwitch(authenticated);
+  }
+
+  /** The password step's check; the first broken rule, or null when the form is complete. */
+  validatePasswordForm(password: string, confirmation: string): FormFault | null {
+    return checkNewPassword(password, confirmation, this.appLocalization);
+  }
+
+  validateImportKeyForm(key: string, password: string, confirmation: string): FormFault | null {
+    return checkPrivateKeyForm(key, password, confirmation, this.appLocalization);
+  }
+
+  validateImportPhraseForm(phrase: string, password: string, confirmation: string): FormFault | null {
+    return checkPhraseForm(phrase, password, confirmation, this.appLocalization);
+  }
+
+  /** Opens the phrase step with the password and the biometric choice, which stay in memory only. */
+  openMemorizePhrase(password: string): void {
+    navigator
+      .push('/memorize_phrase', { pass: password, biometric: this.toggleSwitch })
+      .catch((error: unknown) => debugLog('Opening /memorize_phrase failed:', error));
+  }
+
+  async importPrivatekey(key: string, password: string): Promise<void> {
+    await this.callDataService(
+      () =>
+        Promise.all([
+          this._addWalletRepository.setBiometric(this.toggleSwitch),
+          this._addWalletRepository.importPrivateKey(key, password),
+        ]),
+      ([, privateKey]) => navigator.clearAndOpen('/home', privateKey),
+    );
+  }
+
+  async importPhraseSeed(phrase: string, password: string): Promise<void> {
+    await this.callDataService(
+      () =>
+        Promise.all([
+          this._addWalletRepository.setBiometric(this.toggleSwitch),
+          this._addWalletRepository.importPhraseSeed(phrase, password),
+        ]),
+      ([, privateKey]) => navigator.clearAndOpen('/home', privateKey),
+    );
+  }
+
+  private _setSwitch(value: boolean): void {
+    this.toggleSwitch = value;
+  }
+}

@@ -1,0 +1,143 @@
+import { entropyToMnemonic, generateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english';
+import { describe, expect, it } from 'vitest';
+import { AppLocalizationsEn as en, AppLocalizationsVi as vi } from '../../../../l10n/app_localizations';
+import {
+  checkNewPassword,
+  checkPassword,
+  checkPhraseForm,
+  checkPrivateKeyForm,
+  isValidPhrase,
+  isValidPrivateKeyText,
+} from './form_check';
+
+const ORDER = 0xfffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141n;
+const hex64 = (value: bigint) => value.toString(16).padStart(64, '0');
+const KEY = '4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
+const PHRASE_12 = entropyToMnemonic(new Uint8Array(16).fill(7), wordlist);
+const PHRASE_24 = entropyToMnemonic(new Uint8Array(32).fill(9), wordlist);
+
+describe('private key text', () => {
+  it.each([
+    ['64 lower-case hex digits', KEY, true],
+    ['64 upper-case hex digits', KEY.toUpperCase(), true],
+    ['the value 1', hex64(1n), true],
+    ['the largest key, order - 1', hex64(ORDER - 1n), true],
+    ['the value 0', hex64(0n), false],
+    ['the curve order itself', hex64(ORDER), false],
+    ['above the curve order', 'f'.repeat(64), false],
+    ['a "0x" prefix', `0x${KEY}`, false],
+    ['63 characters', KEY.slice(1), false],
+    ['65 characters', `${KEY}a`, false],
+    ['a non-hex letter', `${KEY.slice(0, 63)}g`, false],
+    ['a space inside', `${KEY.slice(0, 31)} ${KEY.slice(32)}`, false],
+    ['a leading space', ` ${KEY.slice(1)}`, false],
+    ['full-width digits', `${KEY.slice(0, 63)}１`, false],
+    ['empty', '', false],
+  ])('%s → %s', (_case, text, valid) => {
+    expect(isValidPrivateKeyText(text)).toBe(valid);
+  });
+});
+
+describe('phrase as typed', () => {
+  const words = PHRASE_12.split(' ');
+  it.each([
+    ['a valid 12-word phrase', PHRASE_12, true],
+    ['a valid 24-word phrase', PHRASE_24, true],
+    ['a freshly generated 15-word phrase', generateMnemonic(wordlist, 160), true],
+    ['a trailing space', `${PHRASE_12} `, false],
+    ['a leading space', ` ${PHRASE_12}`, false],
+    ['two spaces in a row', PHRASE_12.replace(' ', '  '), false],
+    ['a line break between words', PHRASE_12.replace(' ', '\n'), false],
+    ['a no-break space between words', PHRASE_12.replace(' ', '\u00a0'), false],
+    ['a word in capitals', [words[0]!.toUpperCase(), ...words.slice(1)].join(' '), false],
+    ['a word in full-width letters', [`\uff41${words[0]!.slice(1)}`, ...words.slice(1)].join(' '), false],
+    ['11 words', words.slice(1).join(' '), false],
+    ['a word outside the list', ['zarvo', ...words.slice(1)].join(' '), false],
+    ['12 list words with a wrong checksum', Array(12).fill('abandon').join(' '), false],
+    ['empty', '', false],
+  ])('%s → %s', (_case, text, valid) => {
+    expect(isValidPhrase(text)).toBe(valid);
+  });
+
+  it('rejects the full-width form even though it normalises to a valid phrase', () => {
+    const fullWidth = PHRASE_12.replace(/a/g, '\uff41');
+    expect(fullWidth.normalize('NFKD')).toBe(PHRASE_12);
+    expect(isValidPhrase(fullWidth)).toBe(false);
+  });
+});
+
+describe('password rules', () => {
+  it.each([
+    ['', '', { field: 'password', message: en.errorEmptyPassword }],
+    ['1234567', '1234567', { field: 'password', message: en.errorShortPassword }],
+    ['12345678', '12345678', null],
+    ['12345678', '12345678 ', { field: 'confirm', message: en.errorConfirmPassword }],
+    ['12345678 ', '12345678', { field: 'confirm', message: en.errorConfirmPassword }],
+    ['        ', '        ', null],
+    // Four emoji are 8 UTF-16 code units, which is what the rule counts.
+    ['😀😀😀😀', '😀😀😀😀', null],
+    ['😀😀😀', '😀😀😀', { field: 'password', message: en.errorShortPassword }],
+  ])('%j / %j → %j', (password, confirmation, fault) => {
+    expect(checkNewPassword(password, confirmation, en)).toEqual(fault);
+  });
+
+  it('uses the Vietnamese texts of the current catalogue', () => {
+    expect(checkPassword('', vi)?.message).toBe('Vui lòng nhập mật khẩu!');
+    expect(checkPassword('short', vi)?.message).toBe('Mật khẩu phải ít nhất 8 ký tự!');
+    expect(checkNewPassword('12345678', 'x', vi)?.message).toBe('Xác nhận mật khẩu không đúng!');
+  });
+});
+
+describe('import forms check the secret first, then the password rules in order', () => {
+  it.each([
+    ['empty key and empty password', '', '', '', 'secret', en.errorInvalidPrivateKey],
+    [
+      '65-character key with a good password',
+      `${KEY}0`,
+      'password1',
+      'password1',
+      'secret',
+      en.errorInvalidPrivateKey,
+    ],
+    ['zero key with no password', hex64(0n), '', '', 'secret', en.errorInvalidPrivateKey],
+    ['good key, empty password', KEY, '', 'x', 'password', en.errorEmptyPassword],
+    ['good key, short password', KEY, 'pass', 'other', 'password', en.errorShortPassword],
+    ['good key, mismatched confirmation', KEY, 'password1', 'password2', 'confirm', en.errorConfirmPassword],
+  ])('key: %s', (_case, key, password, confirmation, field, message) => {
+    expect(checkPrivateKeyForm(key, password, confirmation, en)).toEqual({ field, message });
+  });
+
+  it('passes a complete key form', () => {
+    expect(checkPrivateKeyForm(KEY.toUpperCase(), 'password1', 'password1', en)).toBeNull();
+  });
+
+  it.each([
+    ['empty phrase and empty password', '', '', '', 'secret', en.errorInvalidPhrase],
+    [
+      'phrase with a trailing space',
+      `${PHRASE_12} `,
+      'password1',
+      'password1',
+      'secret',
+      en.errorInvalidPhrase,
+    ],
+    ['good phrase, empty password', PHRASE_12, '', '', 'password', en.errorEmptyPassword],
+    ['good phrase, short password', PHRASE_12, '1234567', '1234567', 'password', en.errorShortPassword],
+    [
+      'good phrase, mismatched confirmation',
+      PHRASE_12,
+      'password1',
+      'password',
+      'confirm',
+      en.errorConfirmPassword,
+    ],
+  ])('phrase: %s', (_case, phrase, password, confirmation, field, message) => {
+    expect(checkPhraseForm(phrase, password, confirmation, en)).toEqual({ field, message });
+  });
+
+  it('gives the Vietnamese secret messages', () => {
+    expect(checkPrivateKeyForm('', '', '', vi)?.message).toBe('Vui lòng nhập đúng Private Key!');
+    expect(checkPhraseForm('', '', '', vi)?.message).toBe('Vui lòng nhập đúng Cụm từ khôi phục bí mật!');
+  });
+});

@@ -1,0 +1,103 @@
+import { action, makeObservable, observable } from 'mobx';
+import { debugLog } from '../../../../platform/log';
+import { navigator } from '../../../../platform/navigation/navigator';
+import { registry } from '../../../../platform/registry/registry';
+import { BaseController } from '../../../core/base/base_controller';
+import { LocalAuth } from '../../../core/services/local_auth';
+import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
+import {
+  PREFERENCE_MANAGER_TAG,
+  type PreferenceManager,
+  PreferenceManagerToken,
+} from '../../../data/local/preference/preference_manager';
+import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
+import { checkPassword, type FormFault } from '../../create_wallet/model/form_check';
+
+/** Controller of the unlock screen: password and biometric unlock, and the erase of the wallet. */
+export class LoginController extends BaseController {
+  togglePass = true;
+  toggleSwitch = false;
+
+  private readonly _preferenceManager: PreferenceManager;
+  private readonly _addWalletRepository: AddWalletRepositoryImpl;
+  private readonly _routeArgument: unknown;
+
+  /** `routeArgument` is the argument "/login" was opened with: none from the splash, true from the lock. */
+  constructor(routeArgument: unknown = navigator.arguments) {
+    super();
+    this._routeArgument = routeArgument;
+    this._preferenceManager = registry.find(PreferenceManagerToken, PREFERENCE_MANAGER_TAG);
+    this._addWalletRepository = registry.put(AddWalletRepositoryImpl, new AddWalletRepositoryImpl());
+    makeObservable<this, '_setSwitch'>(this, {
+      togglePass: observable,
+      toggleSwitch: observable,
+      setTogglePass: action,
+      setToggleSwitch: action,
+      _setSwitch: action,
+    });
+  }
+
+  override onInit(): void {
+    this._getLoginBiometric().catch((error: unknown) =>
+      debugLog('Loading the biometric choice failed:', error),
+    );
+  }
+
+  /** Only when opened from the splash: load the stored biometric choice, and prompt at once when it is on. */
+  async _getLoginBiometric(): Promise<void> {
+    if (this._routeArgument !== undefined && this._routeArgument !== null) return;
+    const biometric = await this._preferenceManager.getBool(PreferenceKeys.biometric);
+    this._setSwitch(biometric);
+    if (biometric) await this.enableBiometric();
+  }
+
+  setTogglePass(): void {
+    this.togglePass = !this.togglePass;
+  }
+
+  /** Flips the switch without any biometric check; the choice is stored with the next unlock attempt. */
+  setToggleSwitch(): void {
+    this.toggleSwitch = !this.toggleSwitch;
+  }
+
+  /** Biometric unlock: only a passed prompt unlocks, with the password kept in the secure store. */
+  async enableBiometric(): Promise<void> {
+    const canAuthenticate = await LocalAuth.canAuthenticate();
+    debugLog('canAuthenticate', canAuthenticate);
+    if (!canAuthenticate) {
+      this.showToast();
+      return;
+    }
+    const authenticated = await LocalAuth.authenticate();
+    debugLog('authenticate', authenticated);
+    this._setSwitch(authenticated);
+    if (authenticated) await this.loadAccount();
+  }
+
+  validatePassword(password: string): FormFault | null {
+    return checkPassword(password, this.appLocalization);
+  }
+
+  /** Unlocks with `pass`, or with the stored password when it is absent, and opens "/home" in place of "/login". */
+  async loadAccount(pass?: string): Promise<void> {
+    await this.callDataService(
+      () =>
+        Promise.all([
+          this._addWalletRepository.setBiometric(this.toggleSwitch),
+          this._addWalletRepository.loadAccount(pass),
+        ]),
+      ([, privateKey]) => navigator.replace('/home', privateKey),
+    );
+  }
+
+  /** Starts erasing the wallet without waiting: the next page opens while the stores are being emptied. */
+  resetWallet(): void {
+    this._addWalletRepository
+      .resetWallet()
+      .catch((error: unknown) => debugLog('Erasing the wallet failed:', error));
+  }
+
+  private _setSwitch(value: boolean): void {
+    this.toggleSwitch = value;
+  }
+}
