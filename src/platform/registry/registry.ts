@@ -34,6 +34,8 @@ interface Registration<T> {
   recreatable: boolean;
   instance: T | undefined;
   built: boolean;
+  /** True while the builder runs, to report a builder that needs its own instance. */
+  building: boolean;
   owner: OwnerId;
 }
 
@@ -79,6 +81,7 @@ export class Registry {
       recreatable: options.recreatable ?? false,
       instance: undefined,
       built: false,
+      building: false,
       owner: null,
     });
   }
@@ -90,7 +93,14 @@ export class Registry {
     const existing = tags.get(tag);
     if (existing?.built) return existing.instance as T;
     if (existing?.builder) return this.find(token, tag);
-    tags.set(tag, { builder: null, recreatable: false, instance, built: true, owner: this._currentOwner });
+    tags.set(tag, {
+      builder: null,
+      recreatable: false,
+      instance,
+      built: true,
+      building: false,
+      owner: this._currentOwner,
+    });
     (instance as Lifecycle).onInit?.();
     return instance;
   }
@@ -103,7 +113,13 @@ export class Registry {
     if (!registration.built) {
       const builder = registration.builder;
       if (!builder) throw new RegistryError(`${tokenName(token)} has no builder`);
-      registration.instance = builder();
+      if (registration.building) throw new RegistryError(`${tokenName(token)} needs itself to be built`);
+      registration.building = true;
+      try {
+        registration.instance = builder();
+      } finally {
+        registration.building = false;
+      }
       registration.built = true;
       registration.owner = this._currentOwner;
       (registration.instance as Lifecycle).onInit?.();
@@ -122,19 +138,32 @@ export class Registry {
 
   /** Disposes every instance that was built while `owner` was the current route entry. */
   disposeOwner(owner: number): void {
+    const owned: [Token<unknown>, string, Registration<unknown>][] = [];
     for (const [token, tags] of this._entries) {
       for (const [tag, registration] of tags) {
-        if (registration.built && registration.owner === owner) this._dispose(token, tag, registration);
+        if (registration.built && registration.owner === owner) owned.push([token, tag, registration]);
       }
     }
+    // One failing onClose must not leave the owner's other instances alive.
+    const failures: unknown[] = [];
+    for (const [token, tag, registration] of owned) {
+      try {
+        this._dispose(token, tag, registration);
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+    if (failures.length === 1) throw failures[0];
+    if (failures.length > 1)
+      throw new AggregateError(failures, `${failures.length} instances failed to close`);
   }
 
   /** Removes a registration (and disposes its instance), whatever its kind. */
   delete(token: Token<unknown>, tag = ''): void {
     const registration = this._tagsOf(token, false)?.get(tag);
     if (!registration) return;
-    if (registration.built) (registration.instance as Lifecycle).onClose?.();
     this._entries.get(token)?.delete(tag);
+    if (registration.built) (registration.instance as Lifecycle).onClose?.();
   }
 
   /** Forgets everything; for tests. */
