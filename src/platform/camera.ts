@@ -1,0 +1,172 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import { AppException } from '../app/network/exceptions/base_exception';
+import { debugLog } from './log';
+import { isNative } from './platform_info';
+
+/** What a running code scanner reports. */
+export interface QrScanListener {
+  /** The camera permission was answered: true when granted. */
+  onPermission(granted: boolean): void;
+  /** A code was read; called for every code, the caller keeps the ones it wants. */
+  onCode(text: string): void;
+  /** The camera could not be opened for a reason other than a refused permission. */
+  onError(error: AppException): void;
+}
+
+/** A running code scanner. */
+export interface QrScanner {
+  /** Stops decoding and releases the camera; safe to call more than once, also before the camera is open. */
+  stop(): void;
+}
+
+/** Class the phone shell puts on the root while the native camera preview shows through the web view. */
+export const NATIVE_CAMERA_CLASS = 'native-camera-active';
+
+const SCAN_INTERVAL_MS = 100;
+
+/**
+ * Opens the back camera and reads every barcode format. In the browser the preview plays in `video` and
+ * frames are decoded with ZXing (loaded on first use); on phones ML Kit draws the preview behind the web view.
+ */
+export function startQrScanner(video: HTMLVideoElement, listener: QrScanListener): QrScanner {
+  const session = isNative() ? new NativeScanSession(listener) : new WebScanSession(video, listener);
+  session.start().catch((error: unknown) => {
+    // A page closed while the camera was still opening makes the opening fail; nobody waits for it any more.
+    if (session.stopped) {
+      debugLog('Camera opening ended after the scanner was closed:', error);
+      return;
+    }
+    session.stop();
+    listener.onError(
+      error instanceof AppException
+        ? error
+        : new AppException('The camera could not be opened', { cause: error }),
+    );
+  });
+  return session;
+}
+
+function isRefusal(error: unknown): boolean {
+  return (
+    error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'SecurityError')
+  );
+}
+
+class WebScanSession implements QrScanner {
+  private _stopped = false;
+
+  get stopped(): boolean {
+    return this._stopped;
+  }
+
+  private _stream: MediaStream | null = null;
+  private _controls: { stop(): void } | null = null;
+
+  constructor(
+    private readonly _video: HTMLVideoElement,
+    private readonly _listener: QrScanListener,
+  ) {}
+
+  async start(): Promise<void> {
+    const decoder = import('@zxing/browser');
+    let stream: MediaStream;
+    try {
+      stream = await navigator.mediaDevices.getUserMedia({
+        video: { facingMode: 'environment' },
+        audio: false,
+      });
+    } catch (error) {
+      if (this._stopped) return;
+      if (isRefusal(error)) {
+        this._listener.onPermission(false);
+        return;
+      }
+      throw new AppException('The camera could not be opened', { cause: error });
+    }
+    if (this._stopped) {
+      stopTracks(stream);
+      return;
+    }
+    this._stream = stream;
+    this._listener.onPermission(true);
+    const { BrowserMultiFormatReader } = await decoder;
+    if (this._stopped) return;
+    const reader = new BrowserMultiFormatReader(undefined, {
+      delayBetweenScanAttempts: SCAN_INTERVAL_MS,
+      delayBetweenScanSuccess: SCAN_INTERVAL_MS,
+    });
+    const controls = await reader.decodeFromStream(stream, this._video, (result) => {
+      if (result && !this._stopped) this._listener.onCode(result.getText());
+    });
+    if (this._stopped) controls.stop();
+    else this._controls = controls;
+  }
+
+  stop(): void {
+    this._stopped = true;
+    this._controls?.stop();
+    this._controls = null;
+    if (this._stream) stopTracks(this._stream);
+    this._stream = null;
+  }
+}
+
+function stopTracks(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
+class NativeScanSession implements QrScanner {
+  private _stopped = false;
+
+  get stopped(): boolean {
+    return this._stopped;
+  }
+
+  private _started = false;
+  private _handle: PluginListenerHandle | null = null;
+
+  constructor(private readonly _listener: QrScanListener) {}
+
+  async start(): Promise<void> {
+    const { BarcodeScanner, LensFacing } = await import('@capacitor-mlkit/barcode-scanning');
+    const { camera } = await BarcodeScanner.requestPermissions();
+    if (this._stopped) return;
+    const granted = camera === 'granted' || camera === 'limited';
+    this._listener.onPermission(granted);
+    if (!granted) return;
+    this._handle = await BarcodeScanner.addListener('barcodesScanned', ({ barcodes }) => {
+      if (this._stopped) return;
+      for (const barcode of barcodes) {
+        if (barcode.rawValue !== undefined) this._listener.onCode(barcode.rawValue);
+      }
+    });
+    if (this._stopped) {
+      this._release();
+      return;
+    }
+    document.documentElement.classList.add(NATIVE_CAMERA_CLASS);
+    this._started = true;
+    await BarcodeScanner.startScan({ lensFacing: LensFacing.Back });
+    if (this._stopped) this._release();
+  }
+
+  stop(): void {
+    this._stopped = true;
+    this._release();
+  }
+
+  private _release(): void {
+    document.documentElement.classList.remove(NATIVE_CAMERA_CLASS);
+    const handle = this._handle;
+    this._handle = null;
+    const started = this._started;
+    this._started = false;
+    void (async () => {
+      await handle?.remove();
+      if (started) {
+        const { BarcodeScanner } = await import('@capacitor-mlkit/barcode-scanning');
+        await BarcodeScanner.stopScan();
+      }
+    })().catch((error: unknown) => debugLog('Stopping the camera failed:', error));
+  }
+}
