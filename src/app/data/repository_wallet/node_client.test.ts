@@ -21,6 +21,15 @@ afterAll(async () => {
   await devnet?.stop();
 });
 
+async function failureOf(pending: Promise<unknown>): Promise<Error> {
+  try {
+    await pending;
+  } catch (error) {
+    return error as Error;
+  }
+  throw new Error('The call succeeded');
+}
+
 async function rawCall(method: string, params: unknown[]): Promise<Record<string, unknown>> {
   const reply = await fetch(devnet.rpcUrl, {
     method: 'POST',
@@ -90,9 +99,7 @@ describe('NodeClient failures', () => {
     };
     expect(raw.message).toContain('transfer amount exceeds balance');
 
-    const failure = await new NodeClient(devnet.rpcUrl)
-      .call('eth_call', [call, 'latest'])
-      .catch((error) => error);
+    const failure = await failureOf(new NodeClient(devnet.rpcUrl).call('eth_call', [call, 'latest']));
     expect(failure).toBeInstanceOf(RpcError);
     expect(failure).toMatchObject({ name: 'RpcError', code: raw.code, message: raw.message, data: raw.data });
     // Error(string) revert data: the selector, then the ABI-encoded reason.
@@ -103,7 +110,7 @@ describe('NodeClient failures', () => {
     const projectKey = 'c0ffee00c0ffee00c0ffee00c0ffee00';
     const port = await freePort();
     const client = new NodeClient(`http://127.0.0.1:${port}/v3/${projectKey}`);
-    const failure = await client.call('eth_chainId').catch((error) => error);
+    const failure = await failureOf(client.call('eth_chainId'));
     expect(failure).toBeInstanceOf(NetworkException);
     expect(failure.message).not.toContain(projectKey);
     expect(failure.message).not.toContain(String(port));
@@ -118,7 +125,7 @@ describe('NodeClient failures', () => {
   ])('fails with AppException on a $status reply of $body', async ({ status, body, says }) => {
     const server = await startFixedReplyServer(status, body);
     try {
-      const failure = await new NodeClient(server.url).call('eth_chainId').catch((error) => error);
+      const failure = await failureOf(new NodeClient(server.url).call('eth_chainId'));
       expect(failure).toBeInstanceOf(AppException);
       expect(failure.message).toContain(says);
     } finally {

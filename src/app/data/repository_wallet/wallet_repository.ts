@@ -1,0 +1,309 @@
+import type { Address, Hex } from 'viem';
+import { checksumAddress, hexToBigInt, numberToHex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import { ERC20, encodeTransfer } from '../../../api/erc20';
+import { debugLog } from '../../../platform/log';
+import type { Lifecycle } from '../../../platform/registry/registry';
+import { registry } from '../../../platform/registry/registry';
+import { StringUtils, toWholeUnits } from '../../core/utils/string_utils';
+import { getNetworkByName, type NetworkInfo, networks } from '../../core/values/networks';
+import { AppException, ArgumentError } from '../../network/exceptions/base_exception';
+import { PreferenceKeys } from '../local/preference/preference_keys';
+import {
+  PREFERENCE_MANAGER_TAG,
+  type PreferenceManager,
+  PreferenceManagerToken,
+} from '../local/preference/preference_manager';
+import {
+  SECURE_STORAGE_TAG,
+  type SecureStorage,
+  SecureStorageToken,
+} from '../local/preference/secure_storage';
+import { type Credentials, NodeClient } from './node_client';
+
+/** What `getInfoTokenErc20` tells about one ERC-20 contract for the account. */
+export interface TokenInfo {
+  /** In whole tokens. */
+  balance: number;
+  decimals: string;
+  symbol: string;
+  name: string;
+  /** The contract address exactly as it was asked for. */
+  address: string;
+}
+
+/** The part of a token row that a transfer needs. */
+export interface TransferToken {
+  decimals?: string;
+}
+
+// The order n of the secp256k1 group: a private key is an integer in [1, n - 1].
+const SECP256K1_N = 0xfffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141n;
+const WEI_DECIMALS = 18;
+const GWEI = 1_000_000_000n;
+
+/**
+ * The screens' one way to the chain: the unlocked key (in memory only), the recipient of the transfer being
+ * prepared, the node client of the current network, and the gas limit and price of the next transfer.
+ */
+export class WalletRepository implements Lifecycle {
+  private readonly _preferenceManager: PreferenceManager;
+  private readonly _secureStorage: SecureStorage;
+  private _credentialsSlot: Credentials | undefined;
+  private _receiveAddressSlot: Address | undefined;
+  private _nodeClientSlot: NodeClient | undefined;
+  private _networkInfoSlot: NetworkInfo | undefined;
+  /** Gas limit of the next transfer, in gas units. */
+  maxGas = 0n;
+  /** Gas price of the next transfer, in wei. */
+  priceGas = 0n;
+
+  constructor() {
+    this._preferenceManager = registry.find(PreferenceManagerToken, PREFERENCE_MANAGER_TAG);
+    this._secureStorage = registry.find(SecureStorageToken, SECURE_STORAGE_TAG);
+  }
+
+  private get _credentials(): Credentials {
+    return required(this._credentialsSlot, 'No private key is set');
+  }
+
+  private get _receiveAddress(): Address {
+    return required(this._receiveAddressSlot, 'No recipient is set');
+  }
+
+  private get _nodeClient(): NodeClient {
+    return required(this._nodeClientSlot, 'The node client is not built');
+  }
+
+  private get _networkInfo(): NetworkInfo {
+    return required(this._networkInfoSlot, 'No network is selected');
+  }
+
+  private get _ownAddress(): Address {
+    return this._credentials.address;
+  }
+
+  /** Selects the stored network (the first one when none or an unknown one is stored) and builds its client. */
+  async initClient(): Promise<void> {
+    const name = await this._preferenceManager.getString(PreferenceKeys.networkName);
+    this._useNetwork(name);
+  }
+
+  /** Stores `name` as the chosen network, then replaces the network and its client. */
+  async changeNetwork(name: string): Promise<void> {
+    await this._preferenceManager.setString(PreferenceKeys.networkName, name);
+    this._nodeClientSlot?.dispose();
+    this._nodeClientSlot = undefined;
+    this._useNetwork(name);
+  }
+
+  getByName(name: string | undefined): NetworkInfo | undefined {
+    return name === undefined ? undefined : getNetworkByName(name);
+  }
+
+  getNetworkDefault(): NetworkInfo {
+    return this._networkInfo;
+  }
+
+  getNameNetwork(): string {
+    return this._networkInfo.name;
+  }
+
+  getSymbolNetwork(): string {
+    return this._networkInfo.symbol;
+  }
+
+  /** The current network's explorer API base URL. */
+  getBaseUrl(): string {
+    return this._networkInfo.apiUrl;
+  }
+
+  /** Unlocks the account from hexadecimal text (an optional "0x" is ignored). */
+  setPrivateKey(hex: string): void {
+    const digits = hex.startsWith('0x') ? hex.slice(2) : hex;
+    // The message never quotes the text: it is the key, or something the user meant as one.
+    if (!/^[0-9a-fA-F]+$/.test(digits)) {
+      throw new ArgumentError('The private key is not hexadecimal', 'privateKey');
+    }
+    const value = BigInt(`0x${digits}`);
+    if (value === 0n || value >= SECP256K1_N) {
+      throw new ArgumentError('The private key is out of range', 'privateKey');
+    }
+    this._credentialsSlot = privateKeyToAccount(numberToHex(value, { size: 32 }));
+  }
+
+  /** The account address in EIP-55 mixed case. */
+  getPublicAddress(): Address {
+    return this._ownAddress;
+  }
+
+  /** Stores the recipient; an invalid text throws and leaves the previous recipient in place. */
+  setReceiveAddress(text: string): void {
+    this._receiveAddressSlot = parseAddress(text);
+  }
+
+  /** The recipient in lower case, without checksum. */
+  getReceiveAddress(): string {
+    return this._receiveAddress.toLowerCase();
+  }
+
+  /** Erases the wallet: the secure store first, then the whole preference store. */
+  async resetWallet(): Promise<boolean> {
+    await this._secureStorage.deleteAll();
+    return this._preferenceManager.clear();
+  }
+
+  /** The native balance at the latest block, in wei. */
+  async getBalance(): Promise<bigint> {
+    const balance = await this._nodeClient.call<Hex>('eth_getBalance', [this._ownAddress, 'latest']);
+    return hexToBigInt(balance);
+  }
+
+  /** The records of the tokens the user added on the current network, in the stored order. */
+  async getAllInfoTokenErc20(): Promise<TokenInfo[]> {
+    const addresses = await this._preferenceManager.getStringList(this._networkInfo.symbol);
+    const reads = addresses.map((address) => this.getInfoTokenErc20(address));
+    const settled = await Promise.allSettled(reads);
+    const failure = settled.find((outcome) => outcome.status === 'rejected');
+    if (failure) throw failure.reason;
+    return settled.map((outcome) => (outcome as PromiseFulfilledResult<TokenInfo>).value);
+  }
+
+  async getInfoTokenErc20(address: string): Promise<TokenInfo> {
+    const contract = new ERC20(parseAddress(address), this._nodeClient);
+    const raw = await contract.balanceOf(this._ownAddress);
+    const decimals = await contract.decimals();
+    const symbol = await contract.symbol();
+    const name = await contract.name();
+    return {
+      balance: toWholeUnits(raw, Number(decimals)),
+      decimals: decimals.toString(),
+      symbol,
+      name,
+      address,
+    };
+  }
+
+  /**
+   * Asks the node for the gas price and the gas of sending `amount` to the current recipient, keeps both
+   * for the transfer, and returns the fee in native coins as formatted text. `decimals` is the token's
+   * (its row's decimals text); when it is not given for a token, the contract is asked.
+   */
+  async getEstimate(contractAddress: string | undefined, amount: string, decimals?: string): Promise<string> {
+    this.priceGas = hexToBigInt(await this._nodeClient.call<Hex>('eth_gasPrice'));
+    let unitDecimals = WEI_DECIMALS;
+    if (contractAddress) {
+      const contract = parseAddress(contractAddress);
+      unitDecimals =
+        decimals === undefined
+          ? Number(await new ERC20(contract, this._nodeClient).decimals())
+          : parseDecimals(decimals);
+      const value = StringUtils.numUpsizingBigint(amount, unitDecimals);
+      const data = encodeTransfer(this._receiveAddress, value);
+      this.maxGas = await this._estimateGas({ from: this._ownAddress, to: contract, data });
+    } else {
+      const value = StringUtils.numUpsizingBigint(amount, WEI_DECIMALS);
+      this.maxGas = await this._estimateGas({
+        from: this._ownAddress,
+        to: this._receiveAddress,
+        value: numberToHex(value),
+      });
+    }
+    const fee = toWholeUnits(this.priceGas, WEI_DECIMALS) * Number(this.maxGas);
+    const text = StringUtils.formatNumAmount(fee);
+    debugLog(
+      `decimals=${unitDecimals}  maxgas=${this.maxGas}  gasPrice=${this.priceGas} wei  gas=${text}  gas_d=${fee}`,
+    );
+    return text;
+  }
+
+  /**
+   * Signs and submits the transfer of `amount` to the current recipient with the current `maxGas` and
+   * `priceGas`; resolves with the transaction hash. A token transfer needs the token row's decimals.
+   */
+  async transfers(amount: string, contractAddress?: string, token?: TransferToken): Promise<Hex> {
+    const { chainId } = this._networkInfo;
+    let hash: Hex;
+    if (contractAddress) {
+      const contract = new ERC20(parseAddress(contractAddress), this._nodeClient, chainId);
+      if (token?.decimals === undefined) throw new ArgumentError('The token has no decimals', 'decimals');
+      const value = StringUtils.numUpsizingBigint(amount, parseDecimals(token.decimals));
+      debugLog(`hdTransfer: value = ${value}`);
+      hash = await contract.transfer(this._receiveAddress, value, this._credentials, {
+        gas: this.maxGas,
+        gasPrice: this.priceGas,
+      });
+    } else {
+      const value = StringUtils.numUpsizingBigint(amount, WEI_DECIMALS);
+      debugLog(`zarvoTransfer: ${value} wei  getValueInUnit=${toWholeUnits(value, WEI_DECIMALS)}`);
+      hash = await this._nodeClient.sendTransaction(
+        this._credentials,
+        { to: this._receiveAddress, value, gas: this.maxGas, gasPrice: this.priceGas },
+        chainId,
+      );
+    }
+    debugLog(`tx ${hash}`);
+    return hash;
+  }
+
+  /** Sets the gas limit from decimal text; anything but a whole non-negative number throws. */
+  setMaxGas(text: string): void {
+    const trimmed = text.trim();
+    if (!/^\d+$/.test(trimmed)) throw new ArgumentError('The gas limit must be a whole number', 'maxGas');
+    this.maxGas = BigInt(trimmed);
+  }
+
+  /** Sets the gas price in gwei. */
+  setPriceGas(gwei: number): void {
+    if (!Number.isSafeInteger(gwei) || gwei < 0) {
+      throw new ArgumentError('The gas price must be a whole number of gwei', 'priceGas');
+    }
+    this.priceGas = BigInt(gwei) * GWEI;
+  }
+
+  onClose(): void {
+    this._credentialsSlot = undefined;
+    this._nodeClientSlot?.dispose();
+    this._nodeClientSlot = undefined;
+  }
+
+  private _useNetwork(name: string): void {
+    const network = this.getByName(name) ?? networks[0];
+    if (!network) throw new AppException('No network is configured');
+    this._networkInfoSlot = network;
+    this._nodeClientSlot = new NodeClient(network.rpcUrl);
+  }
+
+  private async _estimateGas(call: { from: Address; to: Address; value?: Hex; data?: Hex }): Promise<bigint> {
+    return hexToBigInt(await this._nodeClient.call<Hex>('eth_estimateGas', [call]));
+  }
+}
+
+/** The class is its own registry token; it is registered and looked up under the tag "WalletRepository". */
+export const WalletRepositoryToken = WalletRepository;
+export const WALLET_REPOSITORY_TAG = 'WalletRepository';
+
+function required<T>(value: T | undefined, message: string): T {
+  if (value === undefined) throw new AppException(message);
+  return value;
+}
+
+/** 40 hexadecimal digits after an optional "0x"; mixed case must carry a valid EIP-55 checksum. */
+function parseAddress(text: string): Address {
+  const digits = text.startsWith('0x') ? text.slice(2) : text;
+  if (!/^[0-9a-fA-F]{40}$/.test(digits)) throw new ArgumentError('Invalid address', 'address');
+  const lower = `0x${digits.toLowerCase()}` as Address;
+  const mixedCase = /[a-f]/.test(digits) && /[A-F]/.test(digits);
+  if (mixedCase && checksumAddress(lower) !== `0x${digits}`) {
+    throw new ArgumentError('Invalid address checksum', 'address');
+  }
+  return checksumAddress(lower);
+}
+
+function parseDecimals(text: string): number {
+  const trimmed = text.trim();
+  if (!/^\d+$/.test(trimmed)) {
+    throw new ArgumentError('The token decimals are not a whole number', 'decimals');
+  }
+  return Number(trimmed);
+}
