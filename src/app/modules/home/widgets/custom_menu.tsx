@@ -1,0 +1,39 @@
+import { observer } from 'mobx-react-lite';
+import { Fragment } from 'react';
+import { currentAppLocalizations } from '../../../../l10n/current_locale';
+import { MenuAction } from '../../../core/values/menu_action';
+import { type MenuStyle, menuStyleEntries } from '../../../core/values/menu_style';
+
+export interface CustomMenuProps {
+  style: MenuStyle;
+  /** Receives the entry the user picked. */
+  onAction: (action: MenuAction) => void;
+}
+
+/** The token menu of a bottom sheet: a grab handle and the entries of `style`, the hide entry in red. */
+export const CustomMenu = observer(function CustomMenu({ style, onAction }: CustomMenuProps) {
+  const texts = currentAppLocalizations();
+  const labels: Record<MenuAction, string> = {
+    [MenuAction.Hide]: texts.menuHideToken,
+    [MenuAction.Browser]: texts.menuViewOnExplorer,
+    [MenuAction.DetailToken]: texts.menuTokenDetails,
+  };
+  return (
+    <div className="zw-menu" data-testid="token-menu">
+      <div className="zw-menu-handle" aria-hidden="true" />
+      <hr className="zw-divider" />
+      {menuStyleEntries(style).map((entry, index) => (
+        <Fragment key={entry}>
+          {index > 0 && <hr className="zw-divider" />}
+          <button
+            type="button"
+            className={entry === MenuAction.Hide ? 'zw-menu-entry zw-menu-entry-danger' : 'zw-menu-entry'}
+            onClick={() => onAction(entry)}
+          >
+            {labels[entry]}
+          </button>
+        </Fragment>
+      ))}
+    </div>
+  );
+});
