@@ -500,3 +500,41 @@ describe('token rows', () => {
     expect(row.shownBalance).toBe('0');
   });
 });
+
+/** A checksummed address that has both lower- and upper-case letters. */
+function mixedCaseAddress(): string {
+  for (;;) {
+    const candidate = privateKeyToAddress(generatePrivateKey());
+    if (/[a-f]/.test(candidate.slice(2)) && /[A-F]/.test(candidate.slice(2))) return candidate;
+  }
+}
+
+function withOneLetterFlipped(address: string): string {
+  const at = address.slice(2).search(/[a-f]/) + 2;
+  return `${address.slice(0, at)}${address[at]!.toUpperCase()}${address.slice(at + 1)}`;
+}
+
+describe('scanned addresses', () => {
+  const address = privateKeyToAddress(generatePrivateKey());
+
+  it.each([
+    ['a bare lower-case address', address.toLowerCase()],
+    ['a payment link', `ethereum:${address.toLowerCase()}@7777?value=1e18`],
+    ['an address followed by a path', `${address}/transfer`],
+  ])('reads %s in EIP-55 form', async (_case, text) => {
+    const controller = openHome(generatePrivateKey(), BSC);
+    await controller.initialLoad;
+    expect(controller.readScannedAddress(text)).toBe(address);
+  });
+
+  it.each([
+    ['no address at all', 'hello'],
+    ['an at sign before the address', `me@${address}`],
+    ['a short address', address.slice(0, 30)],
+    ['a wrong mixed-case checksum', withOneLetterFlipped(mixedCaseAddress())],
+  ])('refuses %s', async (_case, text) => {
+    const controller = openHome(generatePrivateKey(), BSC);
+    await controller.initialLoad;
+    expect(() => controller.readScannedAddress(text)).toThrow();
+  });
+});

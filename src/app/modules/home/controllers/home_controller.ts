@@ -3,6 +3,7 @@ import { debugLog } from '../../../../platform/log';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { BaseController } from '../../../core/base/base_controller';
+import { getStringAddressFromScan } from '../../../core/utils/string_ext';
 import { toWholeUnits } from '../../../core/utils/string_utils';
 import { type NetworkInfo, networks } from '../../../core/values/networks';
 import {
@@ -22,6 +23,7 @@ import {
   WalletRepositoryToken,
 } from '../../../data/repository_wallet/wallet_repository';
 import { AppException, ArgumentError } from '../../../network/exceptions/base_exception';
+import { toChecksumAddress } from '../model/checksum_address';
 import { NetworkUiData } from '../model/network_ui_data';
 import { TokenUiData } from '../model/token_ui_data';
 
@@ -253,6 +255,14 @@ export class HomeController extends BaseController {
 
   getReceiveAddress(): string {
     return this._walletRepository.getReceiveAddress();
+  }
+
+  /**
+   * The address inside scanned QR text (a bare address or a payment link) in EIP-55 form; throws when the
+   * text holds no readable address.
+   */
+  readScannedAddress(text: string): string {
+    return toChecksumAddress(getStringAddressFromScan(text));
   }
 
   /** Starts erasing the wallet from the phone without waiting for it. */
