@@ -1,4 +1,4 @@
-import { BiometricAuth, BiometryErrorType } from '@aparajita/capacitor-biometric-auth';
+import type { BiometricAuthPlugin } from '@aparajita/capacitor-biometric-auth';
 import { Capacitor } from '@capacitor/core';
 
 /** The texts of the biometric prompt (on the web the browser shows its own). */
@@ -26,15 +26,20 @@ export interface PlatformBiometrics {
   authenticate(texts: BiometricPromptTexts): Promise<void>;
 }
 
+// Loaded only on phones: the web uses WebAuthn, and the plugin's own web part is a simulation.
+async function nativePlugin(): Promise<BiometricAuthPlugin> {
+  return (await import('@aparajita/capacitor-biometric-auth')).BiometricAuth;
+}
+
 class NativeBiometrics implements PlatformBiometrics {
   async canAuthenticate(): Promise<boolean> {
-    const result = await BiometricAuth.checkBiometry();
+    const result = await (await nativePlugin()).checkBiometry();
     return result.isAvailable && result.deviceIsSecure;
   }
 
   async authenticate(texts: BiometricPromptTexts): Promise<void> {
     try {
-      await BiometricAuth.authenticate({
+      await (await nativePlugin()).authenticate({
         reason: texts.reason,
         cancelTitle: texts.cancelTitle,
         androidTitle: texts.androidTitle,
@@ -45,10 +50,8 @@ class NativeBiometrics implements PlatformBiometrics {
       });
     } catch (error) {
       const code = (error as { code?: unknown }).code;
-      if (code === BiometryErrorType.biometryNotAvailable)
-        throw new BiometricError('NotAvailable', 'no biometrics');
-      if (code === BiometryErrorType.biometryNotEnrolled)
-        throw new BiometricError('NotEnrolled', 'none enrolled');
+      if (code === 'biometryNotAvailable') throw new BiometricError('NotAvailable', 'no biometrics');
+      if (code === 'biometryNotEnrolled') throw new BiometricError('NotEnrolled', 'none enrolled');
       throw new BiometricError(
         typeof code === 'string' && code !== '' ? code : 'unknown',
         error instanceof Error ? error.message : String(error),

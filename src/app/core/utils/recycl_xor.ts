@@ -47,7 +47,7 @@ export class RecyclXOR {
       }
       return output;
     } catch (error) {
-      debugLog('recyclingXOR error: ', errorText(error));
+      debugLog('recyclingXOR error:', errorText(error));
       return undefined;
     }
   }
@@ -60,7 +60,7 @@ export class RecyclXOR {
       if (scrambled === undefined || scrambled.length === 0) return '';
       return toBase64(scrambled);
     } catch (error) {
-      debugLog('XORCryptoBase64 error: ', errorText(error));
+      debugLog('XORCryptoBase64 error:', errorText(error));
       return '';
     }
   }
@@ -73,7 +73,7 @@ export class RecyclXOR {
       if (scrambled === undefined) return '';
       return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(scrambled);
     } catch (error) {
-      debugLog('XORDecryptBase64 error: ', errorText(error));
+      debugLog('XORDecryptBase64 error:', errorText(error));
       return '';
     }
   }

@@ -1,0 +1,159 @@
+import '@vitest/web-worker';
+import { Wallet } from 'ethers';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registry } from '../../../platform/registry/registry';
+import { RecyclXOR } from '../../core/utils/recycl_xor';
+import { ArgumentError, FormatException } from '../../network/exceptions/base_exception';
+import { PreferenceKeys } from '../local/preference/preference_keys';
+import {
+  PREFERENCE_MANAGER_TAG,
+  type PreferenceManager,
+  PreferenceManagerToken,
+} from '../local/preference/preference_manager';
+import {
+  SECURE_STORAGE_TAG,
+  type SecureStorage,
+  SecureStorageToken,
+} from '../local/preference/secure_storage';
+import { AddWalletRepositoryImpl } from './add_wallet_repository_impl';
+
+const PHRASE =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const WRONG_PASSWORD =
+  'Could not unlock wallet file. You either supplied the wrong password or the file is corrupted';
+
+class MemoryPreferences implements PreferenceManager {
+  readonly values = new Map<string, unknown>();
+  readonly log: string[] = [];
+  async getString(key: string) {
+    return (this.values.get(key) as string | undefined) ?? '';
+  }
+  async setString(key: string, value: string) {
+    this.values.set(key, value);
+    return true;
+  }
+  async getBool(key: string) {
+    return (this.values.get(key) as boolean | undefined) ?? false;
+  }
+  async setBool(key: string, value: boolean) {
+    this.values.set(key, value);
+    return true;
+  }
+  async getStringList(key: string) {
+    return Object.freeze([...((this.values.get(key) as string[] | undefined) ?? [])]);
+  }
+  async setStringList(key: string, value: readonly string[]) {
+    this.values.set(key, [...value]);
+    return true;
+  }
+  async clear() {
+    this.log.push('preferences cleared');
+    this.values.clear();
+    return true;
+  }
+}
+
+class MemorySecureStorage implements SecureStorage {
+  password: string | undefined;
+  constructor(private readonly _log: string[]) {}
+  async savePasswordKey(password: string) {
+    this.password = password;
+  }
+  async getPasswordKey() {
+    return this.password ?? '';
+  }
+  async deleteAll() {
+    this._log.push('secure store cleared');
+    this.password = undefined;
+  }
+}
+
+let preferences: MemoryPreferences;
+let secure: MemorySecureStorage;
+let vault: AddWalletRepositoryImpl;
+
+beforeEach(() => {
+  registry.reset();
+  preferences = new MemoryPreferences();
+  secure = new MemorySecureStorage(preferences.log);
+  registry.put(PreferenceManagerToken, preferences, { tag: PREFERENCE_MANAGER_TAG });
+  registry.put(SecureStorageToken, secure, { tag: SECURE_STORAGE_TAG });
+  vault = new AddWalletRepositoryImpl();
+});
+
+afterEach(() => {
+  registry.reset();
+});
+
+function storedText(): string {
+  return preferences.values.get(PreferenceKeys.accountZarvo) as string;
+}
+
+describe('AddWalletRepositoryImpl import and unlock', () => {
+  it('imports a phrase as a 66-character key and unlocks it with the stored password', async () => {
+    const key = await vault.importPhraseSeed(PHRASE, 'pass 1');
+    expect(key).toMatch(/^00[0-9a-f]{64}$/);
+    expect(secure.password).toBe('pass 1');
+    expect(storedText().startsWith('V3:')).toBe(true);
+    expect(JSON.parse(RecyclXOR.XORDecryptBase64(storedText().slice(3))).crypto.ciphertext).toHaveLength(66);
+    expect(await vault.loadAccount()).toBe(key);
+    expect(await vault.loadAccount('pass 1')).toBe(key);
+  });
+
+  it('returns a typed upper-case key as given and unlocks it in lower case', async () => {
+    const typed = Wallet.createRandom().privateKey.slice(2).toUpperCase();
+    expect(await vault.importPrivateKey(typed, 'pw')).toBe(typed);
+    expect(await vault.loadAccount('pw')).toBe(typed.toLowerCase());
+  });
+
+  it('stores a different text on each import of one key, and each unlocks', async () => {
+    const key = Wallet.createRandom().privateKey.slice(2);
+    await vault.importPrivateKey(key, 'pw');
+    const first = storedText();
+    expect(await vault.loadAccount('pw')).toBe(key);
+    await vault.importPrivateKey(key, 'pw');
+    const second = storedText();
+    expect(second).not.toBe(first);
+    expect(await vault.loadAccount('pw')).toBe(key);
+    preferences.values.set(PreferenceKeys.accountZarvo, first);
+    expect(await vault.loadAccount('pw')).toBe(key);
+  });
+
+  it('refuses the wrong password with the unlock message', async () => {
+    await vault.importPrivateKey(Wallet.createRandom().privateKey.slice(2), 'right');
+    const failure = await vault.loadAccount('wrong').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ArgumentError);
+    expect((failure as Error).message).toBe(WRONG_PASSWORD);
+  });
+
+  it('tries the empty password when none is typed and the secure store is empty', async () => {
+    await vault.importPrivateKey(Wallet.createRandom().privateKey.slice(2), 'right');
+    secure.password = undefined;
+    await expect(vault.loadAccount()).rejects.toThrow(WRONG_PASSWORD);
+  });
+
+  it('writes nothing and keeps the earlier wallet when the key is not hex', async () => {
+    const key = Wallet.createRandom().privateKey.slice(2);
+    await vault.importPrivateKey(key, 'old');
+    const before = storedText();
+    await expect(vault.importPrivateKey('not a key', 'new')).rejects.toBeInstanceOf(FormatException);
+    expect(storedText()).toBe(before);
+    expect(secure.password).toBe('old');
+  });
+});
+
+describe('AddWalletRepositoryImpl reset and biometric choice', () => {
+  it('clears the secure store first, then the preferences', async () => {
+    await vault.importPhraseSeed(PHRASE, 'pw');
+    await vault.setBiometric(true);
+    expect(await vault.resetWallet()).toBe(true);
+    expect(preferences.log).toEqual(['secure store cleared', 'preferences cleared']);
+    expect(await preferences.getString(PreferenceKeys.accountZarvo)).toBe('');
+    expect(await secure.getPasswordKey()).toBe('');
+  });
+
+  it.each([true, false])('records the biometric choice %s', async (enabled) => {
+    expect(await vault.setBiometric(enabled)).toBe(true);
+    expect(await preferences.getBool(PreferenceKeys.biometric)).toBe(enabled);
+  });
+});
