@@ -36,6 +36,7 @@ let bsc: Devnet;
 let zarvoWire: RpcRecorder;
 let bscWire: RpcRecorder;
 const ethProjectKey = '0123456789abcdef0123456789abcdef';
+let ethRpcUrl: string;
 const accountKey = generatePrivateKey();
 const account = privateKeyToAccount(accountKey);
 const debugLines: string[] = [];
@@ -148,7 +149,9 @@ beforeAll(async () => {
   vi.stubEnv('VITE_ZARVO_RPC_URL', zarvoWire.url);
   vi.stubEnv('VITE_ZARVO_CHAIN_ID', String(zarvo.chainId));
   vi.stubEnv('VITE_BSC_RPC_URL', bscWire.url);
-  vi.stubEnv('VITE_ETH_RPC_URL', `http://127.0.0.1:${await freePort()}/v3/${ethProjectKey}`);
+  // Nothing listens there: the node of this network is down.
+  ethRpcUrl = `http://127.0.0.1:${await freePort()}/v3/${ethProjectKey}`;
+  vi.stubEnv('VITE_ETH_RPC_URL', ethRpcUrl);
   ({ WalletRepository: WalletRepositoryClass } = await import('./wallet_repository'));
   ({ networks } = await import('../../core/values/networks'));
   await fund(zarvo, account.address, { coin: '10', token: '1.5' });
@@ -176,7 +179,7 @@ describe('network selection', () => {
     expect(networks.map((network) => [network.name, network.rpcUrl, network.chainId])).toEqual([
       ['ZARVOCHAIN Testnet', zarvoWire.url, zarvo.chainId],
       ['BSC Mainnet', bscWire.url, 56],
-      ['Ethereum Mainnet', `http://127.0.0.1:${new URL(networks[2]!.rpcUrl).port}/v3/${ethProjectKey}`, 1],
+      ['Ethereum Mainnet', ethRpcUrl, 1],
     ]);
   });
 
