@@ -1,0 +1,33 @@
+import { copyToClipboard } from '../../../platform/clipboard';
+import { debugLog } from '../../../platform/log';
+import { showSnackBar } from '../../../platform/snack_bar';
+import { showToast as showPlatformToast } from '../../../platform/toast';
+
+/**
+ * Puts `text` on the clipboard and, once the clipboard has accepted it, shows the toast `message`. A refusal
+ * shows nothing and goes to the debug log by its kind only, since the text may be a secret. Never rejects.
+ */
+export async function copyText(text: string, message: string): Promise<void> {
+  try {
+    await copyToClipboard(text);
+  } catch (error) {
+    debugLog('copyText refused by the clipboard:', error instanceof Error ? error.name : typeof error);
+    return;
+  }
+  showToast(message);
+}
+
+/** The platform's short toast. */
+export function showToast(text: string): void {
+  showPlatformToast(text);
+}
+
+const afterFrame: (work: () => void) => void =
+  typeof globalThis.requestAnimationFrame === 'function'
+    ? (work) => globalThis.requestAnimationFrame(() => work())
+    : (work) => setTimeout(work, 0);
+
+/** Shows `text` in the error snack bar once the current frame is drawn. */
+export function showErrorSnackBar(text: string): void {
+  afterFrame(() => showSnackBar(text, { tone: 'error' }));
+}

@@ -1,0 +1,35 @@
+import type { ArgbColor } from '../values/app_colors';
+
+export interface AppBarTitleProps {
+  title: string;
+  /** The network name. */
+  subtitle?: string;
+  /** The network dot's colour; the alpha is always full, and an absent value counts as 0. */
+  dotColor?: ArgbColor;
+  /** When present, the network line shows and a tap on the title runs it. */
+  onTap?: () => void;
+}
+
+function opaqueCss(color: ArgbColor): string {
+  return `#${((color >>> 0) & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+/** A centred title with an optional second line: a dot in the network's colour and the network name. */
+export function AppBarTitle({ title, subtitle = '', dotColor = 0, onTap }: AppBarTitleProps) {
+  if (!onTap) {
+    return (
+      <div className="app-bar-title">
+        <span className="app-bar-title__title">{title}</span>
+      </div>
+    );
+  }
+  return (
+    <button type="button" className="app-bar-title app-bar-title--tappable" onClick={onTap}>
+      <span className="app-bar-title__title">{title}</span>
+      <span className="app-bar-title__network">
+        <span className="app-bar-title__dot" style={{ backgroundColor: opaqueCss(dotColor) }} />
+        <span className="app-bar-title__subtitle">{subtitle}</span>
+      </span>
+    </button>
+  );
+}

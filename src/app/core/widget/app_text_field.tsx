@@ -1,0 +1,82 @@
+import { IonInput } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef } from 'react';
+import { debugLog } from '../../../platform/log';
+import type { Focusable, FocusNode } from './focus_node';
+import type { TextEditingController } from './text_editing_controller';
+
+export interface AppTextFieldProps {
+  controller: TextEditingController;
+  labelText: string;
+  helperText?: string;
+  /** A button at the right end (eye, QR code). */
+  suffixIcon?: ReactNode;
+  focusNode?: FocusNode;
+  obscureText?: boolean;
+  readOnly?: boolean;
+  /** For secret texts: no autocomplete, spell check, capitalisation or correction. */
+  secret?: boolean;
+  name?: string;
+  testId?: string;
+  ref?: Ref<Focusable>;
+}
+
+const secretInputProps = {
+  autocomplete: 'off',
+  autocorrect: false,
+  autocapitalize: 'off',
+  spellcheck: false,
+} as const;
+
+/** An outlined single-line field with a floating label. */
+export const AppTextField = observer(function AppTextField({
+  controller,
+  labelText,
+  helperText,
+  suffixIcon,
+  focusNode,
+  obscureText = false,
+  readOnly = false,
+  secret = false,
+  name,
+  testId,
+  ref,
+}: AppTextFieldProps) {
+  const input = useRef<HTMLIonInputElement>(null);
+  const handle = useRef<Focusable>({
+    focus: () => {
+      void input.current
+        ?.setFocus()
+        .catch((error: unknown) => debugLog('AppTextField setFocus failed:', error));
+    },
+    blur: () => {
+      const native = input.current?.querySelector('input');
+      native?.blur();
+    },
+  });
+  useImperativeHandle(ref, () => handle.current, []);
+  useEffect(() => {
+    focusNode?.attach(handle.current);
+    return () => focusNode?.attach(null);
+  }, [focusNode]);
+
+  return (
+    <IonInput
+      ref={input}
+      className="app-text-field"
+      fill="outline"
+      labelPlacement="floating"
+      label={labelText}
+      {...(helperText === undefined ? {} : { helperText })}
+      type={obscureText ? 'password' : 'text'}
+      readonly={readOnly}
+      value={controller.text}
+      onIonInput={(event) => controller.setText(String(event.detail.value ?? ''))}
+      {...(name === undefined ? {} : { name })}
+      data-testid={testId}
+      {...(secret ? secretInputProps : {})}
+    >
+      {suffixIcon !== undefined && <div slot="end">{suffixIcon}</div>}
+    </IonInput>
+  );
+});

@@ -1,0 +1,38 @@
+import { IonIcon } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
+import { ASSET_IMAGE_FOLDER, assetImageKind } from './asset_image_kind';
+
+export interface AssetImageViewProps {
+  /** A file inside "assets/images/". */
+  fileName: string;
+  height?: number;
+  width?: number;
+  className?: string;
+}
+
+/** A picture of the app's assets, chosen by its extension; other extensions draw an outlined image icon. */
+export function AssetImageView({ fileName, height, width, className }: AssetImageViewProps) {
+  const kind = assetImageKind(fileName);
+  if (kind === 'unsupported') {
+    return (
+      <IonIcon
+        className={className ? `asset-image--unsupported ${className}` : 'asset-image--unsupported'}
+        icon={imageOutline}
+        aria-hidden="true"
+        data-asset-kind={kind}
+        style={width === undefined ? {} : { fontSize: width }}
+      />
+    );
+  }
+  return (
+    <img
+      className={className ? `asset-image ${className}` : 'asset-image'}
+      src={`${import.meta.env.BASE_URL}${ASSET_IMAGE_FOLDER}${fileName}`}
+      alt=""
+      draggable={false}
+      data-asset-kind={kind}
+      height={height}
+      width={width}
+    />
+  );
+}

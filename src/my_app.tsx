@@ -1,0 +1,43 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/quicksand/400.css';
+import '@fontsource/quicksand/500.css';
+import '@fontsource/quicksand/600.css';
+import '@fontsource/quicksand/700.css';
+import './theme/variables.css';
+import './theme/global.css';
+import './theme/widgets.css';
+import './theme/screens.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { AppRoutes } from './app/routes/app_routes';
+import { InitialBinding } from './bindings/initial_binding';
+import { followDeviceLanguage } from './l10n/current_locale';
+import { navigator } from './platform/navigation/navigator';
+import { NavigatorHost } from './platform/navigation/navigator_host';
+import { AppPagesDemo } from './routes/app_pages_demo';
+
+setupIonicReact({ mode: 'md' });
+
+let started = false;
+
+/** Chooses the language, fills the registry and opens the splash; once per run. */
+function startApp(): void {
+  if (started) return;
+  started = true;
+  followDeviceLanguage();
+  InitialBinding.dependencies();
+  navigator.setRoutes(AppPagesDemo.routes);
+  navigator.start(AppRoutes.SPLASH);
+}
+
+/** The application root. */
+export function MyApp() {
+  startApp();
+  return (
+    <IonApp>
+      <NavigatorHost />
+    </IonApp>
+  );
+}
