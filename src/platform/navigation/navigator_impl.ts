@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { computed, makeObservable, observableRef, runInAction } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
 import { isNative } from '../platform_info';
@@ -66,6 +67,7 @@ export class NavigatorImpl implements Navigator {
   private _hosts = 0;
   private _backHandlingStarted = false;
   private _history: BrowserHistorySync | null = null;
+  private _backButton: Promise<PluginListenerHandle> | null = null;
   private readonly _options: NavigatorOptions;
 
   constructor(options: NavigatorOptions = {}) {
@@ -153,16 +155,16 @@ export class NavigatorImpl implements Navigator {
   }
 
   push<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
-    return this._pushEntry<R>(this._openRoute(name, argument));
+    return this._pushEntry<R>(this._openRoute(name, argument, []));
   }
 
   pushPage<R = unknown>(page: ComponentType): Promise<R | undefined> {
-    return this._pushEntry<R>(this._createEntry('', undefined, page, undefined));
+    return this._pushEntry<R>(this._createEntry('', undefined, page, undefined, []));
   }
 
   replace(name: string, argument?: unknown): void {
-    const entry = this._openRoute(name, argument);
     const previous = this.current;
+    const entry = this._openRoute(name, argument, previous ? [previous] : []);
     this._change({
       next: [...this._stack.slice(0, -1), entry],
       removed: previous ? [previous] : [],
@@ -171,13 +173,13 @@ export class NavigatorImpl implements Navigator {
   }
 
   clearAndOpen(name: string, argument?: unknown): void {
-    const entry = this._openRoute(name, argument);
+    const entry = this._openRoute(name, argument, this._stack);
     this._change({ next: [entry], removed: this._stack, entered: entry, alsoDropOverlays: () => true });
   }
 
   clearToFirstAndOpen(name: string, argument?: unknown): void {
-    const entry = this._openRoute(name, argument);
     const first = this._stack[0];
+    const entry = this._openRoute(name, argument, this._stack.slice(1));
     if (!first) {
       this._change({ next: [entry], removed: [], entered: entry, alsoDropOverlays: () => true });
       return;
@@ -304,10 +306,11 @@ export class NavigatorImpl implements Navigator {
     return undefined;
   }
 
-  private _openRoute(name: string, argument: unknown): StackEntry {
+  /** Makes the entry of a route; `leaving` are the entries the opening removes from the stack. */
+  private _openRoute(name: string, argument: unknown, leaving: readonly StackEntry[]): StackEntry {
     const route = this._routes.get(name);
     if (!route) throw new Error(`Unknown route "${name}"`);
-    return this._createEntry(name, argument, route.page, route.binding);
+    return this._createEntry(name, argument, route.page, route.binding, leaving);
   }
 
   private _createEntry(
@@ -315,10 +318,13 @@ export class NavigatorImpl implements Navigator {
     argument: unknown,
     page: ComponentType,
     binding: Binding | undefined,
+    leaving: readonly StackEntry[],
   ): StackEntry {
-    // A page still sliding out holds instances the new route's binding may register again; it must be
-    // gone first, or the new page would receive the leaving page's instances.
+    // Only the latest change keeps a page sliding out, so the drawing order stays simple.
     this._flushLeaving();
+    // The leaving entries' instances must be out of the registry before the binding runs, or the binding
+    // would keep them and the new page would receive instances that are about to close.
+    for (const entry of leaving) registry.releaseOwner(entry.id);
     const entry: StackEntry = Object.freeze({ id: ++nextEntryId, name, argument, page });
     if (binding) registry.runAs(entry.id, () => binding.dependencies());
     return entry;
@@ -348,6 +354,7 @@ export class NavigatorImpl implements Navigator {
     const animate = previousTop !== undefined && this._duration(this._options.transitionMs ?? 250) > 0;
     const shownLeaving = animate && removed.includes(previousTop) ? previousTop : undefined;
     const removedIds = new Set(removed.map((entry) => entry.id));
+    for (const entry of removed) registry.releaseOwner(entry.id);
     const slidesIn = animate && entered !== undefined;
 
     runInAction(() => {
@@ -451,7 +458,8 @@ export class NavigatorImpl implements Navigator {
     if (this._backHandlingStarted) return;
     this._backHandlingStarted = true;
     if (this._isNative()) {
-      App.addListener('backButton', () => this.back()).catch((error: unknown) =>
+      this._backButton = App.addListener('backButton', () => this.back());
+      this._backButton.catch((error: unknown) =>
         reportFailure('Listening to the back button failed:', error),
       );
       return;
@@ -460,6 +468,17 @@ export class NavigatorImpl implements Navigator {
     if (!win) return;
     this._history = new BrowserHistorySync(win, () => this.back());
     this._history.start();
+  }
+
+  /** Stops listening to the back buttons (for tests, which make several navigators). */
+  stopBackHandling(): void {
+    this._history?.stop();
+    this._history = null;
+    this._backButton
+      ?.then((handle) => handle.remove())
+      .catch((error: unknown) => reportFailure('Removing the back button listener failed:', error));
+    this._backButton = null;
+    this._backHandlingStarted = false;
   }
 
   private _leaveApp(): void {

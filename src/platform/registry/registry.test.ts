@@ -209,6 +209,29 @@ describe('ownership', () => {
   });
 });
 
+describe('releasing an owner before disposing it', () => {
+  it('lets lookups build afresh at once while the released instances close only on disposal', () => {
+    registry.lazyPut(Tracked, () => new Tracked(), { recreatable: true });
+    registry.lazyPut(Other, () => new Other());
+    const [oldTracked, oldOther] = registry.runAs(1, () => [registry.find(Tracked), registry.find(Other)]);
+
+    registry.releaseOwner(1);
+    registry.lazyPut(Other, () => new Other());
+    const [newTracked, newOther] = registry.runAs(2, () => [registry.find(Tracked), registry.find(Other)]);
+
+    expect(newTracked).not.toBe(oldTracked);
+    expect(newOther).not.toBe(oldOther);
+    expect(oldTracked!.events).toEqual(['init']);
+
+    registry.disposeOwner(1);
+    registry.disposeOwner(1);
+    expect(oldTracked!.events).toEqual(['init', 'close']);
+    expect(oldOther!.events).toEqual(['init', 'close']);
+    expect(newTracked!.events).toEqual(['init']);
+    expect(newOther!.events).toEqual(['init']);
+  });
+});
+
 describe('delete', () => {
   it('removes any kind of registration and closes its instance', () => {
     registry.lazyPut(Tracked, () => new Tracked(), { recreatable: true });

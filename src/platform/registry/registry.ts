@@ -9,7 +9,8 @@
  *
  * An instance built while a route entry is current belongs to that entry and is disposed (its `onClose`
  * runs) when the entry leaves the navigation stack. The navigator reports the current entry through
- * `setCurrentOwner` and disposals through `disposeOwner`.
+ * `setCurrentOwner`, an entry leaving the stack through `releaseOwner` and its page gone through
+ * `disposeOwner`.
  */
 
 /** Lifecycle hooks an instance may offer; the registry runs `onInit` after building and `onClose` on disposal. */
@@ -49,6 +50,8 @@ function tokenName(token: Token<unknown>): string {
 
 export class Registry {
   private readonly _entries = new Map<Token<unknown>, Map<string, Registration<unknown>>>();
+  /** Instances taken out by `releaseOwner`, waiting for their owner's `disposeOwner`. */
+  private readonly _released = new Map<number, unknown[]>();
   private _currentOwner: OwnerId = null;
 
   /** The route entry that instances built from now on belong to (`null`: none, they live for the run). */
@@ -136,26 +139,48 @@ export class Registry {
     return this._tagsOf(token, false)?.get(tag)?.built ?? false;
   }
 
-  /** Disposes every instance that was built while `owner` was the current route entry. */
-  disposeOwner(owner: number): void {
-    const owned: [Token<unknown>, string, Registration<unknown>][] = [];
+  /**
+   * Takes the instances built for `owner` out of the registry at once, so that lookups from now on build
+   * fresh ones (re-creatable registrations keep their builder); their `onClose` waits for `disposeOwner`.
+   * The navigator calls it when an entry leaves the stack while its page is still drawn.
+   */
+  releaseOwner(owner: number): void {
+    const released = this._released.get(owner) ?? [];
     for (const [token, tags] of this._entries) {
       for (const [tag, registration] of tags) {
-        if (registration.built && registration.owner === owner) owned.push([token, tag, registration]);
+        if (!registration.built || registration.owner !== owner) continue;
+        released.push(registration.instance);
+        if (registration.recreatable && registration.builder) {
+          registration.instance = undefined;
+          registration.built = false;
+          registration.owner = null;
+        } else {
+          tags.delete(tag);
+        }
       }
+      if (tags.size === 0) this._entries.delete(token);
     }
-    // One failing onClose must not leave the owner's other instances alive.
+    if (released.length > 0) this._released.set(owner, released);
+  }
+
+  /** Disposes every instance that was built while `owner` was the current route entry. */
+  disposeOwner(owner: number): void {
+    this.releaseOwner(owner);
+    const released = this._released.get(owner) ?? [];
+    this._released.delete(owner);
+    // One failing onClose must not leave the owner's other instances open.
     const failures: unknown[] = [];
-    for (const [token, tag, registration] of owned) {
+    for (const instance of released) {
       try {
-        this._dispose(token, tag, registration);
+        (instance as Lifecycle | undefined)?.onClose?.();
       } catch (error) {
         failures.push(error);
       }
     }
     if (failures.length === 1) throw failures[0];
-    if (failures.length > 1)
+    if (failures.length > 1) {
       throw new AggregateError(failures, `${failures.length} instances failed to close`);
+    }
   }
 
   /** Removes a registration (and disposes its instance), whatever its kind. */
@@ -169,19 +194,8 @@ export class Registry {
   /** Forgets everything; for tests. */
   reset(): void {
     this._entries.clear();
+    this._released.clear();
     this._currentOwner = null;
-  }
-
-  private _dispose(token: Token<unknown>, tag: string, registration: Registration<unknown>): void {
-    const instance = registration.instance as Lifecycle | undefined;
-    if (registration.recreatable && registration.builder) {
-      registration.instance = undefined;
-      registration.built = false;
-      registration.owner = null;
-    } else {
-      this._entries.get(token)?.delete(tag);
-    }
-    instance?.onClose?.();
   }
 
   private _tagsOf(token: Token<unknown>, create: true): Map<string, Registration<unknown>>;

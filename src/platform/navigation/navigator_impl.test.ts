@@ -1,0 +1,383 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry, TypeKey } from '../registry/registry';
+import type { RouteDefinition, StackEntry } from './navigator';
+import { NavigatorImpl } from './navigator_impl';
+
+/** The lifecycle of every controller, in order, as "init /a" and "close /a" lines. */
+let events: string[];
+let serial = 0;
+
+class RouteController {
+  readonly serial = ++serial;
+  constructor(readonly route: string) {}
+  onInit(): void {
+    events.push(`init ${this.route}`);
+  }
+  onClose(): void {
+    events.push(`close ${this.route}`);
+  }
+}
+
+function Scanner() {
+  return null;
+}
+
+const tokens = new Map<string, TypeKey<RouteController>>();
+
+function route(name: string, kind: 'lazy' | 'recreatable' | 'immediate' = 'lazy'): RouteDefinition {
+  const token = new TypeKey<RouteController>(name);
+  tokens.set(name, token);
+  return {
+    name,
+    page: () => null,
+    binding: {
+      dependencies() {
+        if (kind === 'immediate') registry.put(token, new RouteController(name));
+        else
+          registry.lazyPut(token, () => new RouteController(name), { recreatable: kind === 'recreatable' });
+      },
+    },
+  };
+}
+
+/** What the page of the top entry does when it is built: looks its controller up as that entry. */
+function lookUpTopController(nav: NavigatorImpl): RouteController {
+  const entry = nav.current!;
+  return registry.runAs(entry.id, () => registry.find(tokens.get(entry.name)!));
+}
+
+function names(nav: NavigatorImpl): string[] {
+  return nav.stack.map((entry) => entry.name);
+}
+
+let nav: NavigatorImpl;
+
+function open(...routeNames: string[]): void {
+  const [first, ...rest] = routeNames;
+  nav.start(first!);
+  lookUpTopController(nav);
+  for (const name of rest) {
+    void nav.push(name).catch(() => undefined);
+    lookUpTopController(nav);
+  }
+}
+
+beforeEach(() => {
+  registry.reset();
+  events = [];
+  nav = new NavigatorImpl({ native: false });
+  nav.setRoutes([route('/a'), route('/b'), route('/c'), route('/d'), route('/home', 'recreatable')]);
+});
+
+afterEach(() => {
+  nav.stopBackHandling();
+  vi.useRealTimers();
+});
+
+describe('push and back', () => {
+  it('completes the push with the result given to back', async () => {
+    open('/a');
+    const result = nav.push<string>('/b');
+    expect(names(nav)).toEqual(['/a', '/b']);
+
+    nav.back('0xabc');
+
+    await expect(result).resolves.toBe('0xabc');
+    expect(names(nav)).toEqual(['/a']);
+  });
+
+  it('completes with undefined when the page is closed by back without a result', async () => {
+    open('/a');
+    const result = nav.push('/b');
+    nav.back();
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['replace', (n: NavigatorImpl) => n.replace('/c')],
+    ['clearAndOpen', (n: NavigatorImpl) => n.clearAndOpen('/c')],
+    ['clearToFirstAndOpen', (n: NavigatorImpl) => n.clearToFirstAndOpen('/c')],
+    ['popUntil', (n: NavigatorImpl) => n.popUntil((entry) => entry.name === '/a')],
+  ])('completes with undefined when the page leaves by %s', async (_name, leave) => {
+    open('/a');
+    const result = nav.push('/b');
+    leave(nav);
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('hands the argument to the new page and keeps it out of other entries', () => {
+    open('/a');
+    void nav.push('/b', { pass: 'secret', biometric: true });
+    expect(nav.arguments).toEqual({ pass: 'secret', biometric: true });
+    nav.back();
+    expect(nav.arguments).toBeUndefined();
+  });
+
+  it('throws on an unknown route and leaves the stack as it was', () => {
+    open('/a');
+    expect(() => nav.push('/nowhere')).toThrow(/Unknown route "\/nowhere"/);
+    expect(() => nav.replace('/nowhere')).toThrow(Error);
+    expect(names(nav)).toEqual(['/a']);
+  });
+
+  it('stays on the only page when back has nowhere to go outside a browser', () => {
+    open('/a');
+    nav.back();
+    expect(names(nav)).toEqual(['/a']);
+    expect(events).toEqual(['init /a']);
+  });
+
+  it('opens a plain page that is not a named route', async () => {
+    open('/a');
+    const result = nav.pushPage<string>(Scanner);
+    expect(nav.current).toMatchObject({ name: '', page: Scanner });
+    nav.back('0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed');
+    await expect(result).resolves.toBe('0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed');
+  });
+});
+
+describe('stack operations', () => {
+  it('replace swaps the top page and disposes its instances only', () => {
+    open('/a', '/b');
+    nav.replace('/c');
+    expect(names(nav)).toEqual(['/a', '/c']);
+    expect(events).toEqual(['init /a', 'init /b', 'close /b']);
+  });
+
+  it('clearAndOpen removes every page and disposes each one once', () => {
+    open('/a', '/b', '/c');
+    nav.clearAndOpen('/d');
+    lookUpTopController(nav);
+    expect(names(nav)).toEqual(['/d']);
+    expect(events.filter((line) => line.startsWith('close')).sort()).toEqual([
+      'close /a',
+      'close /b',
+      'close /c',
+    ]);
+    expect(events.at(-1)).toBe('init /d');
+  });
+
+  it('clearToFirstAndOpen keeps the first page and opens on top of it', () => {
+    open('/a', '/b', '/c');
+    nav.clearToFirstAndOpen('/d');
+    expect(names(nav)).toEqual(['/a', '/d']);
+    expect(events).not.toContain('close /a');
+    expect(events).toEqual(expect.arrayContaining(['close /b', 'close /c']));
+  });
+
+  it('clearToFirstAndOpen gives a fresh instance to a route that was already in the stack', () => {
+    open('/home', '/b', '/c');
+    const home = nav.stack[0]!;
+    void nav.push('/b');
+    const oldB = lookUpTopController(nav);
+    nav.clearToFirstAndOpen('/b');
+    const newB = lookUpTopController(nav);
+    expect(newB).not.toBe(oldB);
+    expect(nav.stack[0]).toBe(home);
+    // Both old "/b" pages shared the one lazy instance; it closes once, and the new one stays open.
+    expect(events.filter((line) => line === 'close /b')).toHaveLength(1);
+    expect(events.at(-1)).toBe('init /b');
+  });
+
+  it.each([
+    ['a page further down', '/b', ['/a', '/b']],
+    ['the top page itself', '/d', ['/a', '/b', '/c', '/d']],
+    ['no page at all, stopping at the first', '/x', ['/a']],
+  ])('popUntil stops at %s', (_case, target, expected) => {
+    open('/a', '/b', '/c', '/d');
+    nav.popUntil((entry) => entry.name === target);
+    expect(names(nav)).toEqual(expected);
+    const closed = events.filter((line) => line.startsWith('close')).map((line) => line.slice(6));
+    expect(closed.sort()).toEqual(['/a', '/b', '/c', '/d'].filter((name) => !expected.includes(name)));
+  });
+});
+
+describe('ownership of instances', () => {
+  it('keeps the registry owner on the top entry after every change', () => {
+    const seen: (number | null)[] = [];
+    open('/a');
+    seen.push(registry.currentOwner);
+    void nav.push('/b');
+    seen.push(registry.currentOwner);
+    nav.replace('/c');
+    seen.push(registry.currentOwner);
+    nav.back();
+    seen.push(registry.currentOwner);
+    expect(seen).toEqual([nav.stack[0]!.id, expect.any(Number), expect.any(Number), nav.stack[0]!.id]);
+    expect(new Set(seen).size).toBe(3);
+  });
+
+  it('disposes an instance built while a page was on top with that page', () => {
+    const Service = new TypeKey<RouteController>('Service');
+    registry.lazyPut(Service, () => new RouteController('service'));
+    open('/a');
+    void nav.push('/b');
+    registry.find(Service);
+    nav.back();
+    expect(events).toContain('close service');
+  });
+
+  it('gives instances put by a binding to the entry being opened', () => {
+    nav.setRoutes([route('/a'), route('/splash', 'immediate')]);
+    nav.start('/splash');
+    expect(events).toEqual(['init /splash']);
+    nav.replace('/a');
+    expect(events).toEqual(['init /splash', 'close /splash']);
+  });
+
+  it('rebuilds a re-creatable instance after its page was replaced', () => {
+    open('/a', '/home');
+    const first = lookUpTopController(nav);
+    nav.replace('/b');
+    nav.replace('/home');
+    const second = lookUpTopController(nav);
+    expect(second).not.toBe(first);
+    expect(events).toEqual(['init /a', 'init /home', 'close /home', 'init /home']);
+  });
+});
+
+describe('overlays', () => {
+  it('back closes the top overlay first, with the result, then the page', async () => {
+    open('/a', '/b');
+    const lower = nav.showDialog(() => null);
+    const upper = nav.showBottomSheet<string>(() => null);
+    expect(nav.hasOverlay).toBe(true);
+
+    nav.back('chosen');
+    await expect(upper).resolves.toBe('chosen');
+    expect(names(nav)).toEqual(['/a', '/b']);
+
+    nav.back();
+    await expect(lower).resolves.toBeUndefined();
+    expect(nav.hasOverlay).toBe(false);
+    expect(names(nav)).toEqual(['/a', '/b']);
+
+    nav.back();
+    expect(names(nav)).toEqual(['/a']);
+  });
+
+  it('completes with the value given to close, once', async () => {
+    open('/a');
+    let close: ((result?: number) => void) | undefined;
+    const result = nav.showDialog<number>((c) => {
+      close = c;
+      return null;
+    });
+    const record = nav.overlaysOf(nav.current!.id)[0]!;
+    record.render(record.close);
+    close?.(1);
+    close?.(2);
+    await expect(result).resolves.toBe(1);
+    expect(nav.hasOverlay).toBe(false);
+  });
+
+  it('closes the overlays of a page that leaves the stack', async () => {
+    open('/a', '/b');
+    const dialog = nav.showDialog(() => null);
+    nav.replace('/c');
+    await expect(dialog).resolves.toBeUndefined();
+    expect(nav.hasOverlay).toBe(false);
+  });
+
+  it('keeps the overlay of a covered page for when that page is back on top', async () => {
+    open('/a');
+    const sheet = nav.showBottomSheet(() => null);
+    void nav.push('/b');
+    nav.back();
+    expect(names(nav)).toEqual(['/a']);
+    expect(nav.overlaysOf(nav.current!.id)).toHaveLength(1);
+    nav.back('done');
+    await expect(sheet).resolves.toBe('done');
+  });
+});
+
+describe('with a host drawing transitions', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it('disposes a popped page once its exit transition is over, exactly once', () => {
+    nav.attachHost();
+    open('/a', '/b');
+    nav.back();
+    expect(events).not.toContain('close /b');
+    expect(nav.layers.map((layer) => [layer.entry.name, layer.motion])).toEqual([
+      ['/a', 'none'],
+      ['/b', 'exit'],
+    ]);
+
+    vi.advanceTimersByTime(250);
+    vi.advanceTimersByTime(1000);
+
+    expect(events.filter((line) => line === 'close /b')).toHaveLength(1);
+    expect(nav.layers.map((layer) => layer.entry.name)).toEqual(['/a']);
+  });
+
+  it('opens a route again with a fresh instance while the previous page is still sliding out', () => {
+    nav.attachHost();
+    open('/a', '/b');
+    const leaving = lookUpTopController(nav);
+    nav.back();
+    void nav.push('/b');
+    const fresh = lookUpTopController(nav);
+
+    vi.advanceTimersByTime(1000);
+
+    expect(fresh).not.toBe(leaving);
+    expect(events).toEqual(['init /a', 'init /b', 'close /b', 'init /b']);
+  });
+
+  it('keeps the page below visible only while the new page slides in', () => {
+    nav.attachHost();
+    open('/a');
+    void nav.push('/b');
+    const visibility = () => nav.layers.map((layer) => [layer.entry.name, layer.visible, layer.isTop]);
+    expect(visibility()).toEqual([
+      ['/a', true, false],
+      ['/b', true, true],
+    ]);
+    vi.advanceTimersByTime(250);
+    expect(visibility()).toEqual([
+      ['/a', false, false],
+      ['/b', true, true],
+    ]);
+  });
+
+  it('draws a replaced page beneath the new one until the new one has slid in', () => {
+    nav.attachHost();
+    open('/a', '/b');
+    vi.advanceTimersByTime(250);
+    nav.replace('/c');
+    const layers = nav.layers;
+    const byName = (name: string) => layers.find((layer) => layer.entry.name === name)!;
+    expect(byName('/b').zIndex).toBeLessThan(byName('/c').zIndex);
+    expect(byName('/b').visible).toBe(true);
+    expect(byName('/a').visible).toBe(false);
+    expect(events).not.toContain('close /b');
+    vi.advanceTimersByTime(250);
+    expect(events).toContain('close /b');
+    expect(nav.layers.map((layer: { entry: StackEntry }) => layer.entry.name)).toEqual(['/a', '/c']);
+  });
+
+  it('gives a route replacing itself a fresh instance and closes the old one after the transition', () => {
+    nav.attachHost();
+    open('/a', '/b');
+    const old = lookUpTopController(nav);
+    nav.replace('/b');
+    const fresh = lookUpTopController(nav);
+    expect(fresh).not.toBe(old);
+    expect(events).not.toContain('close /b');
+    vi.advanceTimersByTime(250);
+    expect(events).toEqual(['init /a', 'init /b', 'init /b', 'close /b']);
+  });
+
+  it('disposes hidden pages at once when several leave together', () => {
+    nav.attachHost();
+    open('/a', '/b', '/c', '/d');
+    nav.clearToFirstAndOpen('/b');
+    expect(events).toEqual(expect.arrayContaining(['close /b', 'close /c']));
+    expect(events).not.toContain('close /d');
+    vi.advanceTimersByTime(250);
+    expect(events.filter((line) => line === 'close /d')).toHaveLength(1);
+  });
+});
