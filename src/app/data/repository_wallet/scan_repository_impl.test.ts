@@ -1,0 +1,156 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TransactionTokenQueryParam } from '../../core/model/transaction_token_query_param';
+import {
+  AppException,
+  BaseException,
+  NetworkException,
+  NotFoundException,
+} from '../../network/exceptions/base_exception';
+import {
+  closedOrigin,
+  type LocalHttpServer,
+  sendJson,
+  startLocalHttpServer,
+} from '../../network/testing/local_http_server';
+import { ScanRepositoryImpl } from './scan_repository_impl';
+
+const ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+
+const token = {
+  balance: '2500000',
+  contractAddress: '0x5fbdb2315678afecb367f032d93f642f64180aa3',
+  decimals: '6',
+  name: 'Demo Dollar',
+  symbol: 'DUSD',
+  type: 'ERC-20',
+};
+const transaction = {
+  hash: '0x01',
+  nonce: '0',
+  from: ADDRESS.toLowerCase(),
+  to: '',
+  value: '0',
+  input: '0x',
+};
+
+/** What the explorer answers next, per action. */
+let replies: { tokenlist: [number, unknown]; txlist: [number, unknown] };
+
+let explorer: LocalHttpServer;
+let otherExplorer: LocalHttpServer;
+
+beforeAll(async () => {
+  const answer: Parameters<typeof startLocalHttpServer>[0] = (request, response) => {
+    const action = new URL(request.url ?? '/', 'http://local').searchParams.get('action');
+    const [status, body] = action === 'txlist' ? replies.txlist : replies.tokenlist;
+    sendJson(response, status, body);
+  };
+  explorer = await startLocalHttpServer(answer);
+  otherExplorer = await startLocalHttpServer(answer);
+});
+
+afterAll(async () => {
+  await explorer.close();
+  await otherExplorer.close();
+});
+
+beforeEach(() => {
+  replies = {
+    tokenlist: [200, { status: '1', message: 'OK', result: [token] }],
+    txlist: [200, { status: '1', message: 'OK', result: [transaction] }],
+  };
+  // The shared client logs every call; these tests read what the explorer saw instead.
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  return () => vi.restoreAllMocks();
+});
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (failure) {
+    return failure;
+  }
+  throw new Error('The call succeeded');
+}
+
+describe('fetchTokens', () => {
+  it('asks for the token list of the address, unchanged, with a JSON content type', async () => {
+    const response = await new ScanRepositoryImpl(explorer.origin).fetchTokens(ADDRESS);
+    const seen = explorer.requests.at(-1);
+    expect(seen?.url).toBe(`/api?module=account&action=tokenlist&address=${ADDRESS}`);
+    expect(seen?.headers['content-type']).toBe('application/json');
+    expect(response.result?.map((entry) => entry.toJson())).toEqual([token]);
+  });
+
+  it.each([
+    [
+      'the text of an explorer error',
+      { status: '0', message: 'NOTOK', result: 'Error! Invalid address format' },
+      [],
+    ],
+    ['absent', { status: '0', message: 'No tokens found' }, undefined],
+  ])('gives a result when "result" is %s', async (_case, body, expected) => {
+    replies.tokenlist = [200, body];
+    expect((await new ScanRepositoryImpl(explorer.origin).fetchTokens(ADDRESS)).result).toEqual(expected);
+  });
+
+  it('maps a failed reply', async () => {
+    replies.tokenlist = [404, { status: '0', message: 'Page not found' }];
+    const failure = await failureOf(new ScanRepositoryImpl(explorer.origin).fetchTokens(ADDRESS));
+    expect(failure).toBeInstanceOf(NotFoundException);
+    expect(failure).toHaveProperty('message', 'Page not found');
+  });
+
+  it('maps a 200 reply holding a list', async () => {
+    replies.tokenlist = [200, [token]];
+    const failure = await failureOf(new ScanRepositoryImpl(explorer.origin).fetchTokens(ADDRESS));
+    expect((failure as Error).constructor).toBe(AppException);
+  });
+
+  it('reports an explorer that is down as no internet connection', async () => {
+    const failure = await failureOf(new ScanRepositoryImpl(await closedOrigin()).fetchTokens(ADDRESS));
+    expect(failure).toBeInstanceOf(NetworkException);
+  });
+});
+
+describe('fetchTransaction', () => {
+  const query = new TransactionTokenQueryParam(ADDRESS, 1, 30, 'DESC');
+
+  it('sends module, action, address, page, offset and sort, in this order', async () => {
+    await new ScanRepositoryImpl(explorer.origin).fetchTransaction(query);
+    expect(explorer.requests.at(-1)?.url).toBe(
+      `/api?module=account&action=txlist&address=${ADDRESS}&page=1&offset=30&sort=DESC`,
+    );
+  });
+
+  it('reads the transactions', async () => {
+    const response = await new ScanRepositoryImpl(explorer.origin).fetchTransaction(query);
+    expect(response.result).toHaveLength(1);
+    expect(response.result?.[0]).toMatchObject(transaction);
+  });
+
+  it('gives an empty list for an empty "result"', async () => {
+    replies.txlist = [200, { status: '0', message: 'No transactions found', result: [] }];
+    expect((await new ScanRepositoryImpl(explorer.origin).fetchTransaction(query)).result).toEqual([]);
+  });
+
+  it.each([
+    ['a numeric nonce', { status: '1', result: [{ ...transaction, nonce: 0 }] }],
+    ['a "result" that is an explorer message', { status: '0', result: 'Max rate limit reached' }],
+  ])('fails the whole call with a plain failure for %s', async (_case, body) => {
+    replies.txlist = [200, body];
+    const failure = await failureOf(new ScanRepositoryImpl(explorer.origin).fetchTransaction(query));
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(failure).not.toBeInstanceOf(BaseException);
+  });
+
+  it('goes to the base URL set just before the call', async () => {
+    const repository = new ScanRepositoryImpl();
+    repository.baseUrl = explorer.origin;
+    await repository.fetchTransaction(query);
+    const before = otherExplorer.requests.length;
+    repository.baseUrl = otherExplorer.origin;
+    await repository.fetchTransaction(query);
+    expect(otherExplorer.requests).toHaveLength(before + 1);
+  });
+});

@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { HttpProvider } from './http_provider';
+import { PrettyHttpLogger } from './pretty_http_logger';
+import { RequestHeaderInterceptor } from './request_header_interceptor';
+import { type LocalHttpServer, sendJson, startLocalHttpServer } from './testing/local_http_server';
+
+let server: LocalHttpServer;
+
+beforeAll(async () => {
+  server = await startLocalHttpServer((_request, response) => sendJson(response, 200, { status: '1' }));
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+describe('HttpProvider', () => {
+  it('keeps exactly the header interceptor and the logger, in that order, however often it is asked', () => {
+    const first = HttpProvider.clientWithHeaderToken;
+    const second = HttpProvider.clientWithHeaderToken;
+    expect(second).toBe(first);
+    expect(second.interceptors).toHaveLength(2);
+    expect(second.interceptors[0]).toBeInstanceOf(RequestHeaderInterceptor);
+    expect(second.interceptors[1]).toBeInstanceOf(PrettyHttpLogger);
+  });
+
+  it('shares one client and one logger; httpClient leaves only the logger', () => {
+    const logger = HttpProvider.clientWithHeaderToken.interceptors[1];
+    const client = HttpProvider.httpClient;
+    expect(client).toBe(HttpProvider.clientWithHeaderToken);
+    expect(HttpProvider.httpClient.interceptors).toEqual([logger]);
+  });
+
+  it('waits 60 seconds for the headers and 60 for the body', () => {
+    const client = HttpProvider.clientWithHeaderToken;
+    expect([client.connectTimeout, client.receiveTimeout]).toEqual([60000, 60000]);
+  });
+
+  it('sends JSON requests and logs them to the debug console', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      await HttpProvider.clientWithHeaderToken.get(`${server.origin}/api?module=account&action=tokenlist`);
+      expect(server.requests.at(-1)?.headers['content-type']).toBe('application/json');
+      expect(debug).toHaveBeenCalledWith('╔╣ Request ║ GET ');
+      expect(debug).toHaveBeenCalledWith('╔╣ Response ║ GET ║ Status: 200 OK');
+    } finally {
+      debug.mockRestore();
+    }
+  });
+});
