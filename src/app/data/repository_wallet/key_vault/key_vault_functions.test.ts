@@ -11,7 +11,7 @@ import {
   loadPrivateKey,
   saveContentEncode,
 } from './key_vault_functions';
-import { decryptKeystoreV3, WRONG_PASSWORD_MESSAGE } from './keystore_v3';
+import { decryptKeystoreV3, encryptKeystoreV3, WRONG_PASSWORD_MESSAGE } from './keystore_v3';
 
 const PHRASE =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -162,6 +162,15 @@ describe('saveContentEncode refusals', () => {
 });
 
 describe('loadPrivateKey refusals', () => {
+  it.each([
+    ['zero', hex64(0n)],
+    ['the curve order', hex64(ORDER)],
+  ])('refuse a keystore whose key is %s', async (_, key) => {
+    const json = await encryptKeystoreV3(Buffer.from(key, 'hex'), 'p');
+    const content = `V3:${RecyclXOR.XORCryptoBase64(json)}`;
+    await expect(loadPrivateKey({ content, pass: 'p' })).rejects.toBeInstanceOf(ArgumentError);
+  });
+
   it.each(['', 'V3'])('fail with a range error for the stored text %j', async (content) => {
     await expect(loadPrivateKey({ content, pass: 'p' })).rejects.toBeInstanceOf(RangeError);
   });
