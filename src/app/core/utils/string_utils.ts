@@ -13,8 +13,6 @@ const TRAILING_ZEROS = /([.]*0+)(?!.*\d)/;
 // would only exhaust memory.
 const MAX_INTEGER_DIGITS = 1000;
 
-const ZERO = new Big(0);
-
 /**
  * The shortest decimal text that reads back as `x`, with at least one fraction digit ("1.5", "0.0", "100.0"),
  * in exponent form below 1e-6 (other than 0) and from 1e21 ("1e-7", "1e+21").
@@ -71,11 +69,11 @@ export class StringUtils {
   static numUpsizingDecimal(text: string, n: number): Big {
     try {
       const trimmed = text.trim();
-      if (!DECIMAL_TEXT.test(trimmed) || !Number.isSafeInteger(n) || n < 0) return ZERO;
+      if (!DECIMAL_TEXT.test(trimmed) || !Number.isSafeInteger(n) || n < 0) return new Big(0);
       const unsigned = trimmed.startsWith('+') ? trimmed.slice(1) : trimmed;
       return new Big(unsigned).times(new Big(`1e${n}`));
     } catch {
-      return ZERO;
+      return new Big(0);
     }
   }
 
