@@ -1,0 +1,231 @@
+// @vitest-environment jsdom
+import { act, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry, TypeKey } from '../registry/registry';
+import { showSnackBar } from '../snack_bar';
+import { showToast } from '../toast';
+import { NavigatorHost } from './navigator_host';
+import { appNavigator } from './navigator_impl';
+import { useRouteEntry } from './route_entry_context';
+import { usePageController } from './use_page_controller';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+class CounterController {
+  closed = false;
+  onClose(): void {
+    this.closed = true;
+  }
+}
+const CounterKey = new TypeKey<CounterController>('CounterController');
+let controllers: CounterController[] = [];
+
+function CounterPage() {
+  const entry = useRouteEntry();
+  const controller = usePageController(CounterKey);
+  const [count, setCount] = useState(0);
+  return (
+    <div>
+      <p data-testid="argument">{String(entry.argument)}</p>
+      <p data-testid="count">count {count}</p>
+      <p data-testid="controller">{controllers.indexOf(controller)}</p>
+      <button type="button" onClick={() => setCount((value) => value + 1)}>
+        more
+      </button>
+    </div>
+  );
+}
+
+function OtherPage() {
+  return <p>other page</p>;
+}
+
+let container: HTMLDivElement;
+let root: Root;
+
+function layerOf(route: string): HTMLElement {
+  const layer = container.querySelector<HTMLElement>(`[data-route="${route}"]`);
+  if (!layer) throw new Error(`no layer for ${route}`);
+  return layer;
+}
+
+function click(element: Element): void {
+  act(() => {
+    element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  });
+}
+
+function advance(ms: number): void {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  registry.reset();
+  controllers = [];
+  appNavigator.setRoutes([
+    {
+      name: '/counter',
+      page: CounterPage,
+      binding: {
+        dependencies: () =>
+          registry.lazyPut(CounterKey, () => {
+            const controller = new CounterController();
+            controllers.push(controller);
+            return controller;
+          }),
+      },
+    },
+    { name: '/other', page: OtherPage },
+  ]);
+  appNavigator.start('/counter');
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  act(() => root.render(<NavigatorHost />));
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+  vi.useRealTimers();
+});
+
+describe('pages', () => {
+  it('keeps the covered page mounted with its state, hidden from view and assistive technology', () => {
+    click(container.querySelector('button')!);
+    click(container.querySelector('button')!);
+    act(() => void appNavigator.push('/other'));
+
+    const counter = layerOf('/counter');
+    expect(counter.getAttribute('aria-hidden')).toBe('true');
+    expect(counter.hasAttribute('inert')).toBe(true);
+    expect(counter.classList.contains('zn-page--hidden')).toBe(false);
+    advance(250);
+    expect(counter.classList.contains('zn-page--hidden')).toBe(true);
+
+    act(() => appNavigator.back());
+    expect(layerOf('/counter').textContent).toContain('count 2');
+    expect(layerOf('/counter').hasAttribute('aria-hidden')).toBe(false);
+    expect(layerOf('/counter').hasAttribute('inert')).toBe(false);
+  });
+
+  it('slides the new page in from the right and then lets it rest', () => {
+    act(() => void appNavigator.push('/other'));
+    expect(layerOf('/other').classList.contains('zn-page--enter')).toBe(true);
+    advance(250);
+    expect(layerOf('/other').classList.contains('zn-page--enter')).toBe(false);
+  });
+
+  it('draws a popped page sliding out until it is removed', () => {
+    act(() => void appNavigator.push('/other'));
+    advance(250);
+    act(() => appNavigator.back());
+    expect(layerOf('/other').classList.contains('zn-page--exit')).toBe(true);
+    advance(250);
+    expect(container.querySelector('[data-route="/other"]')).toBeNull();
+  });
+
+  it('gives each page its own entry and a controller owned by that entry', () => {
+    act(() => appNavigator.replace('/counter', 'second'));
+    advance(250);
+    expect(layerOf('/counter').querySelector('[data-testid="argument"]')!.textContent).toBe('second');
+    expect(controllers).toHaveLength(2);
+    expect(controllers[0]!.closed).toBe(true);
+    expect(controllers[1]!.closed).toBe(false);
+    expect(layerOf('/counter').querySelector('[data-testid="controller"]')!.textContent).toBe('1');
+  });
+});
+
+describe('overlays', () => {
+  it('shows a dialog as an accessible modal over an inert page, closed by a tap outside', async () => {
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = appNavigator.showDialog<string>((close) => (
+        <button type="button" onClick={() => close('yes')}>
+          confirm
+        </button>
+      ));
+    });
+    const dialog = container.querySelector('[role="dialog"]')!;
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(dialog.textContent).toBe('confirm');
+    expect(container.querySelector('.zn-page-content')!.hasAttribute('inert')).toBe(true);
+
+    click(container.querySelector('.zn-backdrop')!);
+    await expect(result).resolves.toBeUndefined();
+    advance(200);
+    expect(container.querySelector('[role="dialog"]')).toBeNull();
+    expect(container.querySelector('.zn-page-content')!.hasAttribute('inert')).toBe(false);
+  });
+
+  it('keeps a dialog that is not dismissible open on a tap outside and gives back what it closes with', async () => {
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = appNavigator.showDialog<string>(
+        (close) => (
+          <button type="button" onClick={() => close('yes')}>
+            confirm
+          </button>
+        ),
+        { dismissible: false },
+      );
+    });
+    click(container.querySelector('.zn-backdrop')!);
+    expect(appNavigator.hasOverlay).toBe(true);
+
+    click(container.querySelector('[role="dialog"] button')!);
+    await expect(result).resolves.toBe('yes');
+  });
+
+  it('shows a bottom sheet as a modal dialog that Escape dismisses', async () => {
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = appNavigator.showBottomSheet(() => <p>receive</p>);
+    });
+    const sheet = container.querySelector('.zn-sheet')!;
+    expect(sheet.getAttribute('role')).toBe('dialog');
+    expect(sheet.getAttribute('aria-modal')).toBe('true');
+    expect(document.activeElement).toBe(sheet);
+
+    act(() => {
+      sheet.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
+    await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('toast and snack bar', () => {
+  it('shows a toast for about two seconds', () => {
+    act(() => showToast('Copied'));
+    const region = container.querySelector('[role="status"].zn-toast-region')!;
+    expect(region.textContent).toBe('Copied');
+    advance(1900);
+    expect(region.textContent).toBe('Copied');
+    advance(200);
+    expect(region.textContent).toBe('');
+  });
+
+  it('announces an error snack bar as an alert and replaces it with the next one', () => {
+    act(() => showSnackBar('Network error', { tone: 'error' }));
+    expect(container.querySelector('[role="alert"]')!.textContent).toBe('Network error');
+
+    act(() => showSnackBar('Transaction sent', { durationMs: 1000 }));
+    expect(container.querySelector('[role="alert"]')).toBeNull();
+    expect(container.querySelectorAll('.zn-snack-bar')).toHaveLength(1);
+    expect(container.querySelector('.zn-snack-bar')!.getAttribute('role')).toBe('status');
+    advance(1000);
+    expect(container.querySelector('.zn-snack-bar')).toBeNull();
+  });
+
+  it('keeps a snack bar for four seconds by default', () => {
+    act(() => showSnackBar('Saved'));
+    advance(3900);
+    expect(container.querySelector('.zn-snack-bar')!.textContent).toBe('Saved');
+    advance(200);
+    expect(container.querySelector('.zn-snack-bar')).toBeNull();
+  });
+});
