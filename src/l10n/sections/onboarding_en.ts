@@ -54,4 +54,6 @@ export const onboardingEn = {
   receiveTitle: 'Receive',
   receiveScanText: 'Scan address to receive payment',
   addressCopied: 'Address copied to clipboard',
+
+  cameraUnavailable: 'The camera could not be opened',
 };

@@ -55,4 +55,6 @@ export const onboardingVi: Record<keyof typeof onboardingEn, string> = {
   receiveTitle: 'Nhận',
   receiveScanText: 'Quét địa chỉ để nhận thanh toán',
   addressCopied: 'Đã sao chép Địa chỉ công khai',
+
+  cameraUnavailable: 'Không thể mở máy ảnh',
 };
