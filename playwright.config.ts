@@ -1,0 +1,57 @@
+import { defineConfig } from '@playwright/test';
+
+// WebAuthn accepts `localhost`, not `127.0.0.1`, so the app is served and opened there.
+const port = 4173;
+const baseURL = `http://localhost:${port}`;
+
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+} as const;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: true,
+  workers: 3,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  globalSetup: './e2e/global_setup.ts',
+  globalTeardown: './e2e/global_teardown.ts',
+  use: {
+    ...phone,
+    baseURL,
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    },
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+  projects: [
+    { name: 'en', use: { locale: 'en-US' } },
+    // Checks that do not depend on the device language run once, in the English project.
+    { name: 'vi', use: { locale: 'vi-VN' }, grepInvert: /@any-locale/ },
+  ],
+  webServer: {
+    // Serves the build of `vite build --mode e2e` (`npm run test:e2e` makes it first).
+    command: `npx vite preview --mode e2e --port ${port} --strictPort --host localhost`,
+    url: baseURL,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});
