@@ -1,6 +1,5 @@
-import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
-import { currentAppLocalizations } from '../../../../l10n/current_locale';
+import { useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { MenuAction } from '../../../core/values/menu_action';
 import { type MenuStyle, menuStyleEntries } from '../../../core/values/menu_style';
 
@@ -10,9 +9,9 @@ export interface CustomMenuProps {
   onAction: (action: MenuAction) => void;
 }
 
-/** The token menu of a bottom sheet: a grab handle and the entries of `style`, the hide entry in red. */
-export const CustomMenu = observer(function CustomMenu({ style, onAction }: CustomMenuProps) {
-  const texts = currentAppLocalizations();
+/** The token menu of a bottom sheet (whose frame draws the grab handle): the entries of `style`, the hide entry in red. */
+export function CustomMenu({ style, onAction }: CustomMenuProps) {
+  const texts = useAppLocalization();
   const labels: Record<MenuAction, string> = {
     [MenuAction.Hide]: texts.menuHideToken,
     [MenuAction.Browser]: texts.menuViewOnExplorer,
@@ -20,7 +19,6 @@ export const CustomMenu = observer(function CustomMenu({ style, onAction }: Cust
   };
   return (
     <div className="zw-menu" data-testid="token-menu">
-      <div className="zw-menu-handle" aria-hidden="true" />
       <hr className="zw-divider" />
       {menuStyleEntries(style).map((entry, index) => (
         <Fragment key={entry}>
@@ -36,4 +34,4 @@ export const CustomMenu = observer(function CustomMenu({ style, onAction }: Cust
       ))}
     </div>
   );
-});
+}

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
+import { BaseWidgetMixin } from '../../../core/base/base_widget_mixin';
 import type { NetworkUiData } from '../model/network_ui_data';
 
 export interface ItemNetworkProps {
@@ -13,23 +14,25 @@ export interface ItemNetworkProps {
 export function ItemNetwork({ network, isSelected, onTap }: ItemNetworkProps) {
   const rgb = network.color & 0xffffff;
   return (
-    <button
-      type="button"
-      className="zw-network-row"
-      data-testid="network-row"
-      data-network={network.name}
-      aria-pressed={isSelected}
-      onClick={() => onTap(isSelected)}
-    >
-      <span className="zw-network-check">
-        {isSelected && <IonIcon icon={checkmark} aria-hidden="true" />}
-      </span>
-      <span
-        className="zw-network-dot"
-        style={{ backgroundColor: `#${rgb.toString(16).padStart(6, '0')}` }}
-        aria-hidden="true"
-      />
-      <span className="zw-network-name">{network.name}</span>
-    </button>
+    <BaseWidgetMixin>
+      <button
+        type="button"
+        className="zw-network-row"
+        data-testid="network-row"
+        data-network={network.name}
+        aria-pressed={isSelected}
+        onClick={() => onTap(isSelected)}
+      >
+        <span className="zw-network-check">
+          {isSelected && <IonIcon icon={checkmark} aria-hidden="true" />}
+        </span>
+        <span
+          className="zw-network-dot"
+          style={{ backgroundColor: `#${rgb.toString(16).padStart(6, '0')}` }}
+          aria-hidden="true"
+        />
+        <span className="zw-network-name">{network.name}</span>
+      </button>
+    </BaseWidgetMixin>
   );
 }

@@ -1,5 +1,4 @@
-import { observer } from 'mobx-react-lite';
-import { currentAppLocalizations } from '../../../../l10n/current_locale';
+import { BaseWidgetMixin, useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { ReceiveArrowIcon } from './receive_arrow_icon';
 import { SendArrowIcon } from './send_arrow_icon';
 
@@ -9,13 +8,10 @@ export interface SendReceiveWidgetProps {
 }
 
 /** The receive and send actions side by side: a blue disc with a white arrow over each label. */
-export const SendReceiveWidget = observer(function SendReceiveWidget({
-  onSend,
-  onReceive,
-}: SendReceiveWidgetProps) {
-  const texts = currentAppLocalizations();
+export function SendReceiveWidget({ onSend, onReceive }: SendReceiveWidgetProps) {
+  const texts = useAppLocalization();
   return (
-    <div className="zw-send-receive">
+    <BaseWidgetMixin className="zw-send-receive">
       <button type="button" className="zw-send-receive-action" data-testid="home-receive" onClick={onReceive}>
         <span className="zw-send-receive-disc">
           <ReceiveArrowIcon />
@@ -28,6 +24,6 @@ export const SendReceiveWidget = observer(function SendReceiveWidget({
         </span>
         <span className="zw-send-receive-label">{texts.homeSend}</span>
       </button>
-    </div>
+    </BaseWidgetMixin>
   );
-});
+}

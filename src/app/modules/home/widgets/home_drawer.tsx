@@ -1,0 +1,95 @@
+import { IonContent, IonIcon, IonMenu } from '@ionic/react';
+import { logOutOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import type { Ref } from 'react';
+import { PAGE_MAIN_CONTENT_ID } from '../../../core/base/base_view';
+import { useAppLocalization } from '../../../core/base/base_widget_mixin';
+import { toFormatAddressWallet } from '../../../core/utils/string_ext';
+import { DSButtonStyle } from '../../../core/values/ds_button_style';
+import { AppButtonWidget } from '../../../core/widget/app_button_widget';
+import { AssetImageView } from '../../../core/widget/asset_image_view';
+import { Identicon } from '../../../core/widget/identicon';
+import type { HomeController } from '../controllers/home_controller';
+import { ReceiveArrowIcon } from './receive_arrow_icon';
+import { SendArrowIcon } from './send_arrow_icon';
+
+export const HOME_DRAWER_ID = 'home-drawer';
+
+export interface HomeDrawerProps {
+  controller: HomeController;
+  /** Only the page on top may be swiped open. */
+  swipeEnabled: boolean;
+  menuRef: Ref<HTMLIonMenuElement>;
+  onSend: () => void;
+  onReceive: () => void;
+  onResetWallet: () => void;
+  onLock: () => void;
+}
+
+/** The side drawer of the home page: the account block, Send and Receive, then "Reset Wallet" and "Lock". */
+export const HomeDrawer = observer(function HomeDrawer({
+  controller,
+  swipeEnabled,
+  menuRef,
+  onSend,
+  onReceive,
+  onResetWallet,
+  onLock,
+}: HomeDrawerProps) {
+  const l10n = useAppLocalization();
+  const address = controller.publicAddress;
+  return (
+    <IonMenu
+      ref={menuRef}
+      menuId={HOME_DRAWER_ID}
+      contentId={PAGE_MAIN_CONTENT_ID}
+      type="overlay"
+      swipeGesture={swipeEnabled}
+      className="zw-drawer"
+      data-testid="home-drawer"
+    >
+      <IonContent className="zw-drawer__content">
+        <div className="zw-drawer__header">
+          <div className="zw-drawer__brand">
+            <AssetImageView fileName="logo.png" height={32} width={32} />
+            <span className="zw-drawer__wordmark">{l10n.wordmark}</span>
+          </div>
+          <Identicon text={address.toLowerCase()} size={48} ringColor="var(--zarvo-primary)" />
+          <span className="zw-drawer__account">{l10n.homeAccountName}</span>
+          <span className="zw-drawer__balance" data-testid="drawer-balance">
+            {controller.getAmountEth({ currentIndex: 0 })}
+          </span>
+          <span className="zw-drawer__address">{toFormatAddressWallet(address, 6)}</span>
+        </div>
+        <hr className="zw-divider" />
+        <div className="zw-drawer__buttons">
+          <AppButtonWidget
+            text={l10n.homeSend}
+            style={DSButtonStyle.secondary}
+            height={45}
+            icon={<SendArrowIcon size={20} />}
+            onPressed={onSend}
+            testId="drawer-send"
+          />
+          <AppButtonWidget
+            text={l10n.homeReceive}
+            style={DSButtonStyle.secondary}
+            height={45}
+            icon={<ReceiveArrowIcon size={20} />}
+            onPressed={onReceive}
+            testId="drawer-receive"
+          />
+        </div>
+        <hr className="zw-divider" />
+        <button type="button" className="zw-drawer__entry" data-testid="drawer-reset" onClick={onResetWallet}>
+          <AssetImageView fileName="reset_wallet.png" height={26} width={26} />
+          <span>{l10n.homeResetWallet}</span>
+        </button>
+        <button type="button" className="zw-drawer__entry" data-testid="drawer-lock" onClick={onLock}>
+          <IonIcon icon={logOutOutline} className="zw-drawer__entry-icon" aria-hidden="true" />
+          <span>{l10n.homeLock}</span>
+        </button>
+      </IonContent>
+    </IonMenu>
+  );
+});

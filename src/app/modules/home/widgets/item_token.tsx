@@ -1,0 +1,49 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { BaseWidgetMixin } from '../../../core/base/base_widget_mixin';
+import { ItemTokenStyle } from '../../../core/values/item_token_style';
+import { Identicon } from '../../../core/widget/identicon';
+import { Ripple } from '../../../core/widget/ripple';
+import type { TokenUiData } from '../model/token_ui_data';
+
+export interface ItemTokenProps {
+  item: TokenUiData;
+  onTap: () => void;
+  onLongPress?: () => void;
+  style: ItemTokenStyle;
+}
+
+/** A token row: the identicon of its address, then balance and symbol (home list) or symbol and balance (picker). */
+export function ItemToken({ item, onTap, onLongPress, style }: ItemTokenProps) {
+  const isHomeRow = style === ItemTokenStyle.none;
+  return (
+    <BaseWidgetMixin className="zw-token-row">
+      <Ripple
+        onTap={onTap}
+        {...(onLongPress ? { onLongPress } : {})}
+        className="zw-token-row__surface"
+        testId="token-row"
+      >
+        <div
+          className="zw-token-row__content"
+          data-symbol={item.symbol ?? ''}
+          data-address={item.address ?? ''}
+        >
+          <Identicon text={item.address ?? 'NULL'} size={36} />
+          {isHomeRow ? (
+            <span className="zw-token-row__text" data-testid="token-row-amount">
+              {item.shownBalance} {item.symbol}
+            </span>
+          ) : (
+            <span className="zw-token-row__text">{item.symbol ?? 'NULL'}</span>
+          )}
+          {isHomeRow ? (
+            <IonIcon icon={chevronForward} className="zw-token-row__arrow" aria-hidden="true" />
+          ) : (
+            <span className="zw-token-row__balance">{item.shownBalance}</span>
+          )}
+        </div>
+      </Ripple>
+    </BaseWidgetMixin>
+  );
+}
