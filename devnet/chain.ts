@@ -82,18 +82,29 @@ async function launch(options: ChainOptions, port: number): Promise<Chain> {
     '--balance',
     String(DEV_ACCOUNT_BALANCE),
   ];
-  if (options.statePath) args.push('--state', options.statePath);
+  // Besides the dump on a clean stop, a periodic one keeps most of the state if the process is killed hard.
+  if (options.statePath) args.push('--state', options.statePath, '--state-interval', '30');
 
   // A process group of its own, so that stopping it also ends anything it spawned.
-  const child = spawn(anvilBinary(), args, { detached: true, stdio: ['ignore', 'ignore', 'pipe'] });
+  const child = spawn(anvilBinary(), args, { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   running.add(child);
   installExitHook();
 
-  let stderr = '';
-  child.stderr?.setEncoding('utf8');
-  child.stderr?.on('data', (chunk: string) => {
-    stderr = (stderr + chunk).slice(-4000);
+  // Only anvil's own "Listening on" line proves that this process, not another node already on the port,
+  // is the one that answers. The output is drained all along: a full pipe would stall the node.
+  let output = '';
+  let announced: () => void = () => undefined;
+  const listening = new Promise<void>((resolve) => {
+    announced = resolve;
   });
+  const onOutput = (chunk: string): void => {
+    output = (output + chunk).slice(-4000);
+    if (output.includes(`Listening on ${host}:${port}`)) announced();
+  };
+  for (const stream of [child.stdout, child.stderr]) {
+    stream?.setEncoding('utf8');
+    stream?.on('data', onOutput);
+  }
   const exited = new Promise<number | null>((resolve) => {
     child.once('exit', (code) => {
       running.delete(child);
@@ -111,45 +122,43 @@ async function launch(options: ChainOptions, port: number): Promise<Chain> {
     clearTimeout(timer);
   };
 
+  let timer: NodeJS.Timeout | undefined;
   try {
     await Promise.race([
-      waitForChainId(rpcUrl, options.chainId),
+      listening.then(() => checkChainId(rpcUrl, options.chainId)),
       spawnFailed,
       exited.then((code) => {
-        if (/address already in use/i.test(stderr)) throw new PortInUseError(`Port ${port} is in use`);
-        throw new Error(`anvil exited with code ${code} before it was ready:\n${stderr}`);
+        if (/address already in use/i.test(output)) throw new PortInUseError(`Port ${port} is in use`);
+        throw new Error(`anvil exited with code ${code} before it was ready:\n${output}`);
+      }),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () =>
+            reject(new Error(`anvil did not start on port ${port} within ${readyTimeoutMs} ms:\n${output}`)),
+          readyTimeoutMs,
+        );
       }),
     ]);
   } catch (error) {
     await stop();
     throw error;
+  } finally {
+    clearTimeout(timer);
   }
   if (child.pid === undefined) throw new Error('anvil did not start');
   return { rpcUrl, chainId: options.chainId, port, pid: child.pid, stop };
 }
 
-async function waitForChainId(rpcUrl: string, chainId: number): Promise<void> {
-  const deadline = Date.now() + readyTimeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      const response = await fetch(rpcUrl, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_chainId', params: [] }),
-      });
-      const body = (await response.json()) as { result?: string };
-      if (body.result !== undefined) {
-        if (Number(body.result) !== chainId) {
-          throw new Error(`The node at ${rpcUrl} reports chain id ${Number(body.result)}, not ${chainId}`);
-        }
-        return;
-      }
-    } catch (error) {
-      if (!(error instanceof TypeError)) throw error;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 25));
+async function checkChainId(rpcUrl: string, chainId: number): Promise<void> {
+  const response = await fetch(rpcUrl, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_chainId', params: [] }),
+  });
+  const body = (await response.json()) as { result?: string };
+  if (body.result === undefined || Number(body.result) !== chainId) {
+    throw new Error(`The node at ${rpcUrl} reports chain id ${body.result}, not ${chainId}`);
   }
-  throw new Error(`anvil did not answer at ${rpcUrl} within ${readyTimeoutMs} ms`);
 }
 
 function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {

@@ -12,6 +12,13 @@ import {
 } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 
+const coinSymbols: Record<number, string> = { 7777: 'ZARVO', 56: 'BNB', 1: 'ETH' };
+
+/** The ticker of the native coin of the built-in network with this chain id. */
+export function coinSymbolOf(chainId: number): string {
+  return coinSymbols[chainId] ?? 'ETH';
+}
+
 // Anvil mines at once; viem's default of four seconds between receipt polls would only add waiting.
 const pollingInterval = 25;
 

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { coinSymbolOf } from './clients.ts';
 import { answerApiQuery } from './explorer_api.ts';
 import { renderPage } from './explorer_pages.ts';
 import { ChainRecords } from './explorer_records.ts';
@@ -25,12 +26,11 @@ export const DEFAULT_EXPLORER_PORT = 8547;
 export const PAGES_BASE = '/default';
 
 const host = '127.0.0.1';
-const coinSymbols: Record<number, string> = { 7777: 'ZARVO', 56: 'BNB', 1: 'ETH' };
 
 /** Starts the explorer for the node at `rpcUrl`. */
 export async function startExplorer(options: ExplorerOptions): Promise<Explorer> {
   const records = new ChainRecords(options.rpcUrl, options.chainId);
-  const coinSymbol = options.coinSymbol ?? coinSymbols[options.chainId] ?? 'ETH';
+  const coinSymbol = options.coinSymbol ?? coinSymbolOf(options.chainId);
 
   const server = createServer((request, response) => {
     handle(request, response, records, options.chainId, coinSymbol).catch((error: unknown) => {

@@ -1,0 +1,84 @@
+import { type Address, getAddress, isAddress } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import { coinSymbolOf, devPublicClient } from './clients.ts';
+import { devPrivateKeys } from './dev_accounts.ts';
+import { ChainRecords } from './explorer_records.ts';
+import { sendFunding } from './funding.ts';
+import { readRememberedTokens } from './state.ts';
+import { DEMO_TOKEN_SPECS, type DemoToken, isDeployed } from './tokens.ts';
+
+const usage = 'Usage: npm run faucet -- <address> [amount]   (amount in whole coins and tokens, default 10)';
+
+async function main(args: string[]): Promise<void> {
+  const [address, amount = '10', ...extra] = args;
+  if (!address || extra.length > 0) throw new UsageError(usage);
+  if (!isAddress(address, { strict: false })) throw new UsageError(`Not an address: ${address}\n${usage}`);
+  if (!/^\d+(\.\d+)?$/.test(amount) || Number(amount) === 0) {
+    throw new UsageError(`The amount must be a positive decimal number, not "${amount}"\n${usage}`);
+  }
+
+  const rpcUrl = process.env.VITE_ZARVO_RPC_URL ?? 'http://localhost:8545';
+  let chainId: number;
+  try {
+    chainId = await devPublicClient(rpcUrl, 1).getChainId();
+  } catch {
+    throw new UsageError(`No devnet answers at ${rpcUrl}: start it with "npm start" first.`);
+  }
+
+  const senderKey = devPrivateKeys[0]!;
+  const tokens = await demoTokensOn(rpcUrl, chainId, privateKeyToAccount(senderKey).address);
+  const to = getAddress(address);
+  const transfers = await sendFunding({
+    rpcUrl,
+    chainId,
+    senderKey,
+    tokens,
+    to,
+    coin: amount,
+    token: amount,
+  });
+
+  const coinSymbol = coinSymbolOf(chainId);
+  console.log(`Funded ${to} on chain ${chainId} (${rpcUrl}):`);
+  for (const transfer of transfers) {
+    const asset = transfer.asset === 'coin' ? coinSymbol : transfer.asset;
+    console.log(`  ${transfer.amount} ${asset}  tx ${transfer.hash}`);
+  }
+  if (tokens.length === 0) console.log('  (no demo tokens found on this chain)');
+}
+
+/** The tokens `npm start` remembers, or else the demo tokens the deployer created on this chain. */
+async function demoTokensOn(rpcUrl: string, chainId: number, deployer: Address): Promise<DemoToken[]> {
+  const remembered = (await readRememberedTokens(chainId)) ?? [];
+  const deployed = await Promise.all(remembered.map((token) => isDeployed(rpcUrl, chainId, token)));
+  if (remembered.length > 0 && deployed.every(Boolean)) return remembered;
+
+  const records = new ChainRecords(rpcUrl, chainId);
+  const history = await records.transactions(deployer, {
+    sort: 'desc',
+    page: 1,
+    offset: 0,
+    startBlock: 0n,
+    endBlock: BigInt(Number.MAX_SAFE_INTEGER),
+  });
+  const created = history.filter((tx) => tx.to === '' && tx.contractAddress !== '' && tx.isError === '0');
+  const found = new Map<string, DemoToken>();
+  for (const tx of created) {
+    const token = await records.tokenRecord(tx.contractAddress as Address, deployer);
+    const spec = DEMO_TOKEN_SPECS.find((demo) => demo.symbol === token?.symbol);
+    // Newest first: a later deployment of the same token wins over an earlier one.
+    if (token && spec && !found.has(spec.symbol)) {
+      found.set(spec.symbol, { ...spec, address: getAddress(token.contractAddress) });
+    }
+  }
+  return DEMO_TOKEN_SPECS.flatMap((spec) => found.get(spec.symbol) ?? []);
+}
+
+class UsageError extends Error {
+  override name = 'UsageError';
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
+  console.error(error instanceof UsageError ? error.message : error);
+  process.exitCode = 1;
+});
