@@ -1,8 +1,20 @@
 import type { RouteDefinition } from '../../platform/navigation/navigator';
+import { ConfirmPhraseBinding } from '../modules/create_wallet/bindings/confirm_phrase_binding';
 import { CreateWalletBinding } from '../modules/create_wallet/bindings/create_wallet_binding';
+import { ImportKeyBinding } from '../modules/create_wallet/bindings/import_key_binding';
+import { ImportPhraseBinding } from '../modules/create_wallet/bindings/import_phrase_binding';
+import { InputPasswordBinding } from '../modules/create_wallet/bindings/input_password_binding';
+import { MemorizePhraseBinding } from '../modules/create_wallet/bindings/memorize_phrase_binding';
+import { ConfirmPhraseView } from '../modules/create_wallet/views/confirm_phrase_view';
 import { CreateWalletView } from '../modules/create_wallet/views/create_wallet_view';
+import { ImportKeyView } from '../modules/create_wallet/views/import_key_view';
+import { ImportPhraseView } from '../modules/create_wallet/views/import_phrase_view';
+import { InputPasswordView } from '../modules/create_wallet/views/input_password_view';
+import { MemorizePhraseView } from '../modules/create_wallet/views/memorize_phrase_view';
 import { IntroBinding } from '../modules/intro/bindings/intro_binding';
 import { IntroView } from '../modules/intro/views/intro_view';
+import { LoginBinding } from '../modules/login/bindings/login_binding';
+import { LoginView } from '../modules/login/views/login_view';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { AppRoutes } from './app_routes';
@@ -12,6 +24,12 @@ export class AppPages {
   static readonly routes: readonly RouteDefinition[] = [
     { name: AppRoutes.INTRO, page: IntroView, binding: new IntroBinding() },
     { name: AppRoutes.CREATE_WALLET, page: CreateWalletView, binding: new CreateWalletBinding() },
+    { name: AppRoutes.INPUT_PASS, page: InputPasswordView, binding: new InputPasswordBinding() },
+    { name: AppRoutes.IMPORT_KEY, page: ImportKeyView, binding: new ImportKeyBinding() },
+    { name: AppRoutes.IMPORT_PHRASE, page: ImportPhraseView, binding: new ImportPhraseBinding() },
+    { name: AppRoutes.MEMORIZE_PHRASE, page: MemorizePhraseView, binding: new MemorizePhraseBinding() },
+    { name: AppRoutes.CONFIRM_PHRASE, page: ConfirmPhraseView, binding: new ConfirmPhraseBinding() },
+    { name: AppRoutes.LOGIN, page: LoginView, binding: new LoginBinding() },
     { name: AppRoutes.SPLASH, page: SplashView, binding: new SplashBinding() },
   ];
 }

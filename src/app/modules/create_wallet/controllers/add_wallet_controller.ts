@@ -4,7 +4,9 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { BaseController } from '../../../core/base/base_controller';
+import { navigateToScreen } from '../../../core/utils/navigation_utils';
 import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
+import { AppRoutes } from '../../../routes/app_routes';
 import type { PhraseRouteArgument } from '../model/phrase_route_argument';
 import { WorldItem } from '../model/world_item';
 
@@ -65,6 +67,12 @@ export class AddWalletController extends BaseController {
     this.indexSelected = this.lstWord.findIndex((item) => item.name === '');
   }
 
+  /** Opens the confirmation with a new argument holding the same password and biometric choice. */
+  openConfirmPhrase(argument: PhraseRouteArgument): void {
+    const next: PhraseRouteArgument = { pass: argument.pass, biometric: argument.biometric };
+    navigateToScreen(AppRoutes.CONFIRM_PHRASE, { arguments: next });
+  }
+
   /** Stores the phrase under the password and opens "/home" as the only page with the derived key. */
   async importPhraseSeed(argument: PhraseRouteArgument): Promise<void> {
     await this.callDataService(
@@ -73,7 +81,7 @@ export class AddWalletController extends BaseController {
           this._addWalletRepository.setBiometric(argument.biometric),
           this._addWalletRepository.importPhraseSeed(this.strPhrase, argument.pass),
         ]),
-      ([, privateKey]) => navigator.clearAndOpen('/home', privateKey),
+      ([, privateKey]) => navigator.clearAndOpen(AppRoutes.HOME, privateKey),
     );
   }
 }

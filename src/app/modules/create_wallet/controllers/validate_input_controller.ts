@@ -4,8 +4,11 @@ import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { BaseController } from '../../../core/base/base_controller';
 import { LocalAuth } from '../../../core/services/local_auth';
+import { navigateToScreen } from '../../../core/utils/navigation_utils';
 import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
+import { AppRoutes } from '../../../routes/app_routes';
 import { checkNewPassword, checkPhraseForm, checkPrivateKeyForm, type FormFault } from '../model/form_check';
+import type { PhraseRouteArgument } from '../model/phrase_route_argument';
 
 /** Controller of the password step and of the two import screens. */
 export class ValidateInputController extends BaseController {
@@ -69,9 +72,8 @@ export class ValidateInputController extends BaseController {
 
   /** Opens the phrase step with the password and the biometric choice, which stay in memory only. */
   openMemorizePhrase(password: string): void {
-    navigator
-      .push('/memorize_phrase', { pass: password, biometric: this.toggleSwitch })
-      .catch((error: unknown) => debugLog('Opening /memorize_phrase failed:', error));
+    const argument: PhraseRouteArgument = { pass: password, biometric: this.toggleSwitch };
+    navigateToScreen(AppRoutes.MEMORIZE_PHRASE, { arguments: argument });
   }
 
   async importPrivatekey(key: string, password: string): Promise<void> {
@@ -81,7 +83,7 @@ export class ValidateInputController extends BaseController {
           this._addWalletRepository.setBiometric(this.toggleSwitch),
           this._addWalletRepository.importPrivateKey(key, password),
         ]),
-      ([, privateKey]) => navigator.clearAndOpen('/home', privateKey),
+      ([, privateKey]) => navigator.clearAndOpen(AppRoutes.HOME, privateKey),
     );
   }
 
@@ -92,7 +94,7 @@ export class ValidateInputController extends BaseController {
           this._addWalletRepository.setBiometric(this.toggleSwitch),
           this._addWalletRepository.importPhraseSeed(phrase, password),
         ]),
-      ([, privateKey]) => navigator.clearAndOpen('/home', privateKey),
+      ([, privateKey]) => navigator.clearAndOpen(AppRoutes.HOME, privateKey),
     );
   }
 

@@ -11,6 +11,7 @@ import {
   PreferenceManagerToken,
 } from '../../../data/local/preference/preference_manager';
 import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
+import { AppRoutes } from '../../../routes/app_routes';
 import { checkPassword, type FormFault } from '../../create_wallet/model/form_check';
 
 /** Controller of the unlock screen: password and biometric unlock, and the erase of the wallet. */
@@ -86,7 +87,7 @@ export class LoginController extends BaseController {
           this._addWalletRepository.setBiometric(this.toggleSwitch),
           this._addWalletRepository.loadAccount(pass),
         ]),
-      ([, privateKey]) => navigator.replace('/home', privateKey),
+      ([, privateKey]) => navigator.replace(AppRoutes.HOME, privateKey),
     );
   }
 

@@ -1,0 +1,85 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { usePageController } from '../../../../platform/navigation/use_page_controller';
+import { BaseView } from '../../../core/base/base_view';
+import { useAppLocalization } from '../../../core/base/base_widget_mixin';
+import { showErrorSnackBar } from '../../../core/base/page_actions';
+import { StepStyle } from '../../../core/values/step_style';
+import { AppButtonWidget } from '../../../core/widget/app_button_widget';
+import { AppTextField } from '../../../core/widget/app_text_field';
+import { FocusNode } from '../../../core/widget/focus_node';
+import { StepWidget } from '../../../core/widget/step_widget';
+import { TextEditingController } from '../../../core/widget/text_editing_controller';
+import { ValidateInputController } from '../controllers/validate_input_controller';
+import { BiometricSwitchRow } from '../widgets/biometric_switch_row';
+import { PasswordEyeButton } from '../widgets/password_eye_button';
+import { UnfocusArea } from '../widgets/unfocus_area';
+import './onboarding_views.css';
+
+/** Step one of a new wallet: the password, typed twice, and the biometric choice. */
+export const InputPasswordView = observer(function InputPasswordView() {
+  const controller = usePageController(ValidateInputController);
+  const l10n = useAppLocalization();
+  const [fields] = useState(() => ({
+    password: new TextEditingController(),
+    confirmation: new TextEditingController(),
+    passwordFocus: new FocusNode(),
+    confirmationFocus: new FocusNode(),
+  }));
+
+  const validateForm = () => {
+    const fault = controller.validatePasswordForm(fields.password.text, fields.confirmation.text);
+    if (fault) {
+      showErrorSnackBar(fault.message);
+      (fault.field === 'confirm' ? fields.confirmationFocus : fields.passwordFocus).requestFocus();
+      return;
+    }
+    controller.openMemorizePhrase(fields.password.text);
+  };
+
+  return (
+    <BaseView controller={controller}>
+      <UnfocusArea className="onboarding-form">
+        <StepWidget style={StepStyle.one} />
+        <h1 className="onboarding-form__title">{l10n.inputPassTitle}</h1>
+        <p className="onboarding-form__text">{l10n.inputPassText}</p>
+        <div className="onboarding-form__fields">
+          <AppTextField
+            controller={fields.password}
+            focusNode={fields.passwordFocus}
+            labelText={l10n.newPasswordLabel}
+            obscureText={controller.togglePass}
+            secret
+            testId="new-password"
+            suffixIcon={
+              <PasswordEyeButton hidden={controller.togglePass} onToggle={() => controller.setTogglePass()} />
+            }
+          />
+          <AppTextField
+            controller={fields.confirmation}
+            focusNode={fields.confirmationFocus}
+            labelText={l10n.confirmPasswordLabel}
+            helperText={l10n.passwordLengthHint}
+            obscureText={controller.toggleConfirmPass}
+            secret
+            testId="confirm-password"
+            suffixIcon={
+              <PasswordEyeButton
+                hidden={controller.toggleConfirmPass}
+                onToggle={() => controller.setToggleConfirmPass()}
+              />
+            }
+          />
+        </div>
+        <BiometricSwitchRow
+          label={l10n.unlockWithBiometrics}
+          checked={controller.toggleSwitch}
+          onChange={(value) => controller.enableBiometric(value)}
+          testId="biometric-switch"
+        />
+        <div className="onboarding-form__spacer" />
+        <AppButtonWidget text={l10n.createPasswordButton} onPressed={validateForm} testId="create-password" />
+      </UnfocusArea>
+    </BaseView>
+  );
+});

@@ -1,0 +1,60 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { copyOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { debugLog } from '../../../../platform/log';
+import { useRouteEntry } from '../../../../platform/navigation/route_entry_context';
+import { usePageController } from '../../../../platform/navigation/use_page_controller';
+import { BaseView } from '../../../core/base/base_view';
+import { useAppLocalization } from '../../../core/base/base_widget_mixin';
+import { copyText } from '../../../core/base/page_actions';
+import { StepStyle } from '../../../core/values/step_style';
+import { AppButtonWidget } from '../../../core/widget/app_button_widget';
+import { CustomAppBar } from '../../../core/widget/custom_app_bar';
+import { StepWidget } from '../../../core/widget/step_widget';
+import { AddWalletController } from '../controllers/add_wallet_controller';
+import { isPhraseRouteArgument } from '../model/phrase_route_argument';
+import './onboarding_views.css';
+
+/** Step two of a new wallet: the twelve words to write down, in order. */
+export const MemorizePhraseView = observer(function MemorizePhraseView() {
+  const controller = usePageController(AddWalletController);
+  const { argument } = useRouteEntry();
+  const l10n = useAppLocalization();
+
+  const copyPhrase = () => {
+    copyText(controller.strPhrase, l10n.phraseCopied).catch((error: unknown) =>
+      debugLog('Copy failed:', error),
+    );
+  };
+  const next = () => {
+    if (isPhraseRouteArgument(argument)) controller.openConfirmPhrase(argument);
+    else debugLog('/memorize_phrase was opened without its password argument');
+  };
+
+  return (
+    <BaseView controller={controller} appBar={<CustomAppBar title={l10n.wordmark} />}>
+      <div className="onboarding-form">
+        <StepWidget style={StepStyle.two} />
+        <h1 className="onboarding-form__title">{l10n.memorizeTitle}</h1>
+        <p className="onboarding-form__text">{l10n.memorizeText}</p>
+        <ol className="phrase-box" data-testid="memorize-words">
+          {controller.lstStrPhrase.map((word, index) => (
+            // Words may repeat; their position is what identifies them.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the life of the page.
+            <li key={index} className="phrase-box__cell" data-testid={`memorize-word-${index}`}>
+              {`${index + 1}. ${word}`}
+            </li>
+          ))}
+        </ol>
+        <div className="phrase-box__actions">
+          <IonButton fill="clear" className="phrase-box__copy" onClick={copyPhrase} data-testid="copy-phrase">
+            <IonIcon slot="start" icon={copyOutline} />
+            {l10n.copyButton}
+          </IonButton>
+        </div>
+        <div className="onboarding-form__spacer" />
+        <AppButtonWidget text={l10n.continueButton} onPressed={next} testId="memorize-continue" />
+      </div>
+    </BaseView>
+  );
+});

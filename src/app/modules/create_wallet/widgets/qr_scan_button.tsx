@@ -1,0 +1,24 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { qrCodeOutline } from 'ionicons/icons';
+import { useAppLocalization } from '../../../core/base/base_widget_mixin';
+
+export interface QrScanButtonProps {
+  onPressed: () => void;
+  testId?: string;
+}
+
+/** The QR-code button at the end of a secret field. */
+export function QrScanButton({ onPressed, testId }: QrScanButtonProps) {
+  const l10n = useAppLocalization();
+  return (
+    <IonButton
+      fill="clear"
+      className="field-icon-button"
+      aria-label={l10n.actionScan}
+      onClick={onPressed}
+      data-testid={testId}
+    >
+      <IonIcon slot="icon-only" icon={qrCodeOutline} />
+    </IonButton>
+  );
+}
