@@ -11,6 +11,8 @@ import { ImportKeyView } from '../modules/create_wallet/views/import_key_view';
 import { ImportPhraseView } from '../modules/create_wallet/views/import_phrase_view';
 import { InputPasswordView } from '../modules/create_wallet/views/input_password_view';
 import { MemorizePhraseView } from '../modules/create_wallet/views/memorize_phrase_view';
+import { HomeBinding } from '../modules/home/bindings/home_binding';
+import { HomeView } from '../modules/home/views/home_view';
 import { IntroBinding } from '../modules/intro/bindings/intro_binding';
 import { IntroView } from '../modules/intro/views/intro_view';
 import { LoginBinding } from '../modules/login/bindings/login_binding';
@@ -30,6 +32,7 @@ export class AppPages {
     { name: AppRoutes.MEMORIZE_PHRASE, page: MemorizePhraseView, binding: new MemorizePhraseBinding() },
     { name: AppRoutes.CONFIRM_PHRASE, page: ConfirmPhraseView, binding: new ConfirmPhraseBinding() },
     { name: AppRoutes.LOGIN, page: LoginView, binding: new LoginBinding() },
+    { name: AppRoutes.HOME, page: HomeView, binding: new HomeBinding() },
     { name: AppRoutes.SPLASH, page: SplashView, binding: new SplashBinding() },
   ];
 }
