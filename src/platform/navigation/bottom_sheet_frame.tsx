@@ -1,5 +1,6 @@
 import { type KeyboardEvent, type PointerEvent, useRef, useState } from 'react';
 import type { OverlayRecord } from './navigator_impl';
+import { OverlayContent } from './overlay_content';
 import { useOverlayFocus } from './use_overlay_focus';
 
 /** How far the sheet must be dragged down to close. */
@@ -60,7 +61,7 @@ export function BottomSheetFrame({ overlay, covered }: { overlay: OverlayRecord;
           onPointerUp={onPointerEnd}
           onPointerCancel={onPointerEnd}
         />
-        {overlay.render(overlay.close)}
+        <OverlayContent overlay={overlay} />
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { type KeyboardEvent, useRef } from 'react';
 import type { OverlayRecord } from './navigator_impl';
+import { OverlayContent } from './overlay_content';
 import { useOverlayFocus } from './use_overlay_focus';
 
 /** A centred modal card over a dimmed backdrop, as small as its content. */
@@ -29,7 +30,7 @@ export function DialogFrame({ overlay, covered }: { overlay: OverlayRecord; cove
         tabIndex={-1}
         onKeyDown={onKeyDown}
       >
-        {overlay.render(overlay.close)}
+        <OverlayContent overlay={overlay} />
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { observable, runInAction } from 'mobx';
 import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -35,6 +36,10 @@ function CounterPage() {
       </button>
     </div>
   );
+}
+
+function RouteName() {
+  return <span>{useRouteEntry().name}</span>;
 }
 
 function OtherPage() {
@@ -179,6 +184,20 @@ describe('overlays', () => {
 
     click(container.querySelector('[role="dialog"] button')!);
     await expect(result).resolves.toBe('yes');
+  });
+
+  it('redraws overlay content from observable state and gives it the page entry', () => {
+    const balance = observable.box('0.5');
+    act(() => {
+      void appNavigator.showBottomSheet(() => (
+        <p>
+          {balance.get()} <RouteName />
+        </p>
+      ));
+    });
+    expect(container.querySelector('.zn-sheet')!.textContent).toBe('0.5 /counter');
+    act(() => runInAction(() => balance.set('1.25')));
+    expect(container.querySelector('.zn-sheet')!.textContent).toBe('1.25 /counter');
   });
 
   it('shows a bottom sheet as a modal dialog that Escape dismisses', async () => {

@@ -2,8 +2,9 @@ import { observer } from 'mobx-react-lite';
 import type { NavigatorImpl, PageLayer } from './navigator_impl';
 import { OverlayView } from './overlay_view';
 import { PageContent } from './page_content';
+import { RouteEntryContext } from './route_entry_context';
 
-/** One full-screen page layer with the dialogs and sheets opened over it. */
+/** One full-screen page layer with the dialogs and sheets opened over it, which see the page's entry too. */
 export const PageLayerView = observer(function PageLayerView({
   layer,
   navigator,
@@ -28,9 +29,11 @@ export const PageLayerView = observer(function PageLayerView({
       <div className="zn-page-content" inert={covered}>
         <PageContent entry={layer.entry} />
       </div>
-      {overlays.map((overlay) => (
-        <OverlayView key={overlay.id} overlay={overlay} covered={overlay !== overlays.at(-1)} />
-      ))}
+      <RouteEntryContext.Provider value={layer.entry}>
+        {overlays.map((overlay) => (
+          <OverlayView key={overlay.id} overlay={overlay} covered={overlay !== overlays.at(-1)} />
+        ))}
+      </RouteEntryContext.Provider>
     </div>
   );
 });
