@@ -123,3 +123,20 @@ test.describe('device languages other than English and Vietnamese @any-locale', 
     expect(await screenLines(page)).toEqual(vietnamese.walletSetup);
   });
 });
+
+test('the wallet-setup buttons open the password step and the two imports, and back returns @any-locale', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expectScreen(page, '/intro');
+  await button(page, english.getStarted).click();
+  await expectScreen(page, '/create_wallet');
+
+  const targets = ['/input_pass', '/import_key', '/import_phrase'];
+  for (const [index, route] of targets.entries()) {
+    await button(page, english.buttons[index] as string).click();
+    await expectScreen(page, route);
+    await page.goBack();
+    await expectScreen(page, '/create_wallet');
+  }
+});
