@@ -57,7 +57,7 @@ function open(...routeNames: string[]): void {
   nav.start(first!);
   lookUpTopController(nav);
   for (const name of rest) {
-    void nav.push(name).catch(() => undefined);
+    void nav.push(name);
     lookUpTopController(nav);
   }
 }
