@@ -1,6 +1,6 @@
 import { type Address, getAddress, isAddress } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
-import { coinSymbolOf, devPublicClient } from './clients.ts';
+import { coinSymbolOf } from './clients.ts';
 import { devPrivateKeys } from './dev_accounts.ts';
 import { ChainRecords } from './explorer_records.ts';
 import { sendFunding } from './funding.ts';
@@ -18,12 +18,7 @@ async function main(args: string[]): Promise<void> {
   }
 
   const rpcUrl = process.env.VITE_ZARVO_RPC_URL ?? 'http://localhost:8545';
-  let chainId: number;
-  try {
-    chainId = await devPublicClient(rpcUrl, 1).getChainId();
-  } catch {
-    throw new UsageError(`No devnet answers at ${rpcUrl}: start it with "npm start" first.`);
-  }
+  const chainId = await chainIdAt(rpcUrl);
 
   const senderKey = devPrivateKeys[0]!;
   const tokens = await demoTokensOn(rpcUrl, chainId, privateKeyToAccount(senderKey).address);
@@ -45,6 +40,21 @@ async function main(args: string[]): Promise<void> {
     console.log(`  ${transfer.amount} ${asset}  tx ${transfer.hash}`);
   }
   if (tokens.length === 0) console.log('  (no demo tokens found on this chain)');
+}
+
+async function chainIdAt(rpcUrl: string): Promise<number> {
+  try {
+    const response = await fetch(rpcUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_chainId', params: [] }),
+    });
+    const { result } = (await response.json()) as { result?: string };
+    if (result === undefined) throw new Error('no chain id');
+    return Number(result);
+  } catch {
+    throw new UsageError(`No devnet answers at ${rpcUrl}: start it with "npm start" first.`);
+  }
 }
 
 /** The tokens `npm start` remembers, or else the demo tokens the deployer created on this chain. */

@@ -1,0 +1,115 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { erc20Abi, formatUnits } from 'viem';
+import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { freePort } from './chain.ts';
+import { devPublicClient } from './clients.ts';
+import { rememberTokens } from './state.ts';
+import { type Devnet, startDevnet } from './testing.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+let devnet: Devnet;
+// Each funding test gets an empty state folder of its own; the refusals never get as far as reading it.
+let stateDir = join(tmpdir(), 'faucet-state-unused');
+
+beforeAll(async () => {
+  devnet = await startDevnet();
+});
+
+afterAll(async () => {
+  await devnet?.stop();
+});
+
+function faucet(
+  args: string[],
+  rpcUrl = devnet.rpcUrl,
+): Promise<{ code: number; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    execFile(
+      join(root, 'node_modules', '.bin', 'tsx'),
+      [join(root, 'devnet', 'faucet.ts'), ...args],
+      { cwd: root, env: { ...process.env, VITE_ZARVO_RPC_URL: rpcUrl, DEVNET_STATE_DIR: stateDir } },
+      (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
+    );
+  });
+}
+
+async function balances(address: `0x${string}`): Promise<Record<string, string>> {
+  const client = devPublicClient(devnet.rpcUrl, devnet.chainId);
+  const result: Record<string, string> = { coin: formatUnits(await client.getBalance({ address }), 18) };
+  for (const token of devnet.tokens) {
+    const raw = await client.readContract({
+      address: token.address,
+      abi: erc20Abi,
+      functionName: 'balanceOf',
+      args: [address],
+    });
+    result[token.symbol] = formatUnits(raw, token.decimals);
+  }
+  return result;
+}
+
+describe('npm run faucet', () => {
+  beforeEach(async () => {
+    stateDir = await mkdtemp(join(tmpdir(), 'faucet-state-'));
+    process.env.DEVNET_STATE_DIR = stateDir;
+    return () => rm(stateDir, { recursive: true, force: true });
+  });
+
+  it('finds the demo tokens on the chain and sends coins and every token', async () => {
+    const address = privateKeyToAddress(generatePrivateKey());
+    const { code, stdout } = await faucet([address.toLowerCase(), '2.5']);
+
+    expect(code).toBe(0);
+    expect(await balances(address)).toEqual({ coin: '2.5', ZGD: '2.5', ZUSD: '2.5', ZBTC: '2.5' });
+    expect(stdout).toContain(`Funded ${address} on chain 7777`);
+    for (const asset of ['ZARVO', 'ZGD', 'ZUSD', 'ZBTC'])
+      expect(stdout).toMatch(new RegExp(`2\\.5 ${asset} +tx 0x`));
+  });
+
+  it('sends ten by default, to the tokens remembered by npm start', async () => {
+    const dollar = devnet.tokens[1]!;
+    await rememberTokens(devnet.chainId, [dollar]);
+    const address = privateKeyToAddress(generatePrivateKey());
+
+    expect((await faucet([address])).code).toBe(0);
+    expect(await balances(address)).toEqual({ coin: '10', ZGD: '0', ZUSD: '10', ZBTC: '0' });
+  });
+
+  it('looks on the chain again when a remembered token is not deployed there', async () => {
+    await rememberTokens(devnet.chainId, [
+      { ...devnet.tokens[0]!, address: privateKeyToAddress(generatePrivateKey()) },
+    ]);
+    const address = privateKeyToAddress(generatePrivateKey());
+
+    expect((await faucet([address, '1'])).code).toBe(0);
+    expect(await balances(address)).toEqual({ coin: '1', ZGD: '1', ZUSD: '1', ZBTC: '1' });
+  });
+});
+
+describe('npm run faucet refuses', () => {
+  it.concurrent.each([
+    ['no address', [], 'Usage: npm run faucet'],
+    ['a malformed address', ['0x1234'], 'Not an address: 0x1234'],
+    [
+      'an amount that is not a number',
+      ['0x000000000000000000000000000000000000dEaD', 'ten'],
+      'positive decimal',
+    ],
+  ])('%s', async (_case, args, message) => {
+    const { code, stderr } = await faucet(args);
+    expect(code).toBe(1);
+    expect(stderr).toContain(message);
+  });
+
+  it.concurrent('to run when no devnet answers', async () => {
+    const rpcUrl = `http://127.0.0.1:${await freePort()}`;
+    const { code, stderr } = await faucet(['0x000000000000000000000000000000000000dEaD'], rpcUrl);
+    expect(code).toBe(1);
+    expect(stderr).toContain(`No devnet answers at ${rpcUrl}`);
+  });
+});
