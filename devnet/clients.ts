@@ -33,7 +33,12 @@ export function devChain(chainId: number, rpcUrl: string): Chain {
 }
 
 export function devPublicClient(rpcUrl: string, chainId: number): PublicClient {
-  return createPublicClient({ chain: devChain(chainId, rpcUrl), transport: http(rpcUrl), pollingInterval });
+  // A local node that fails will not recover within a retry: report it at once.
+  return createPublicClient({
+    chain: devChain(chainId, rpcUrl),
+    transport: http(rpcUrl, { retryCount: 0 }),
+    pollingInterval,
+  });
 }
 
 export function devWalletClient(
