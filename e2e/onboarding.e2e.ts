@@ -1,0 +1,300 @@
+import { expect, type Page, test } from '@playwright/test';
+import { bytesToHex } from 'viem';
+import { english, generateMnemonic, mnemonicToAccount, privateKeyToAddress } from 'viem/accounts';
+import { currentScreen, expectScreen } from './support/app.ts';
+import {
+  allowClipboard,
+  expectFormError,
+  expectHomeAccount,
+  expectLinesInOrder,
+  expectSecretInput,
+  field,
+  formErrors,
+  type Locale,
+  localeOf,
+  openSetupChoice,
+  PASSWORD,
+  stackRoutes,
+  submitImport,
+  toast,
+  watchForLeaks,
+} from './support/onboarding_helpers.ts';
+
+const screenTexts: Record<
+  Locale,
+  {
+    inputPass: string[];
+    memorize: string[];
+    phraseCopied: string;
+    confirm: string[];
+    importKey: string[];
+    importPhrase: string[];
+  }
+> = {
+  en: {
+    inputPass: [
+      'Create Password',
+      'This password will unlock your Zarvo Wallet wallet only on this device.',
+      'New Password',
+      'Confirm password',
+      'The password needs to be at least 8 characters long',
+      'Unlock with Biometrics?',
+      'Create Password',
+    ],
+    memorize: [
+      'ZARVO WALLET',
+      'Write down your Secret Recovery Phrase',
+      "This is your Secret Recovery Phrase. Write it down on a paper and keep it in a safe place. You'll be asked to re-enter this phrase (in order) on the next step.",
+      'Copy',
+      'Continue',
+    ],
+    phraseCopied: 'Secret Recovery Phrase copied to clipboard',
+    confirm: [
+      'Confirm Secret Recovery Phrase',
+      'Select each word in the order it was presented to you.',
+      'Complete Backup',
+    ],
+    importKey: [
+      'Import private key',
+      'Import private key',
+      'New Password',
+      'Confirm password',
+      'The password needs to be at least 8 characters long',
+      'Unlock with Biometrics?',
+      'Import',
+      'By proceeding, you agree to these Terms and Conditions',
+    ],
+    importPhrase: [
+      'Enter your Secret Recovery Phrase',
+      'Secret Recovery Phrase',
+      'New Password',
+      'Confirm password',
+      'Unlock with Biometrics?',
+      'Import',
+    ],
+  },
+  vi: {
+    inputPass: [
+      'Tạo mật khẩu',
+      'Mở mật khẩu này sẽ chỉ mở khóa Zarvo Wallet của bạn trên thiết bị này.',
+      'Mật khẩu mới',
+      'Xác nhận mật khẩu',
+      'Phải dài ít nhất 8 ký tự',
+      'Đăng nhập bằng sinh trắc học',
+      'Tạo mật khẩu',
+    ],
+    memorize: [
+      'ZARVO WALLET',
+      'Viết Cụm từ khôi phục bí mật ra',
+      'Đây là Cụm từ khôi phục bí mật của bạn. Hãy viết nó ra giấy và cất giữ ở nơi an toàn. Bạn sẽ được đề nghị nhập lại cụm từ này (theo đúng thứ tự) ở bước kế tiếp.',
+      'Sao chép',
+      'Tiếp tục',
+    ],
+    phraseCopied: 'Đã sao chép Cụm từ khôi phục bí mật',
+    confirm: [
+      'Xác nhận cụm từ khôi phục bí mật',
+      'Chọn mỗi từ theo đúng thứ tự đã được hiển thị cho bạn.',
+      'Hoàn thành sao lưu',
+    ],
+    importKey: [
+      'Nhập khóa cá nhân',
+      'Nhập khóa cá nhân',
+      'Mật khẩu mới',
+      'Xác nhận mật khẩu',
+      'Phải dài ít nhất 8 ký tự',
+      'Đăng nhập bằng sinh trắc học',
+      'Nhập',
+      'Bằng cách tiếp tục, bạn đồng ý với Điều khoản và Điều kiện.',
+    ],
+    importPhrase: [
+      'Nhập cụm từ khôi phục bí mật',
+      'Cụm từ khôi phục bí mật',
+      'Mật khẩu mới',
+      'Xác nhận mật khẩu',
+      'Đăng nhập bằng sinh trắc học',
+      'Nhập',
+    ],
+  },
+};
+
+const SECP256K1_ORDER = 'fffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141';
+
+/** The twelve words of the memorize screen, checking that each cell reads "n. word". */
+async function readPhrase(page: Page): Promise<string[]> {
+  const cells = await currentScreen(page).locator('[data-testid^="memorize-word-"]').allInnerTexts();
+  expect(cells).toHaveLength(12);
+  return cells.map((cell, index) => {
+    const match = /^(\d+)\. (\S+)$/.exec(cell.trim());
+    expect(match?.[1], `cell ${index}: "${cell}"`).toBe(String(index + 1));
+    return match![2]!;
+  });
+}
+
+/** Taps, in the word grid, a word with exactly this text. */
+async function pickWord(page: Page, word: string): Promise<void> {
+  await currentScreen(page)
+    .locator('[data-testid^="confirm-word-"]')
+    .filter({ has: page.getByText(word, { exact: true }) })
+    .first()
+    .click();
+}
+
+async function slotNames(page: Page): Promise<string[]> {
+  return (
+    await currentScreen(page).locator('[data-testid^="confirm-slot-"] .item-word__word').allInnerTexts()
+  ).map((text) => text.trim());
+}
+
+function completeBackup(page: Page) {
+  return currentScreen(page).getByTestId('complete-backup');
+}
+
+/** The private key text the vault derives from a phrase: "00" and the 32-byte key, as "/home" receives it. */
+function phraseKeyText(phrase: string): string {
+  const key = mnemonicToAccount(phrase).getHdKey().privateKey;
+  if (!key) throw new Error('no key');
+  return `00${bytesToHex(key).slice(2)}`;
+}
+
+test('creates a wallet: password rules, twelve words read off the screen and confirmed in order', async ({
+  page,
+  context,
+}, testInfo) => {
+  const locale = localeOf(testInfo.project.name);
+  const texts = screenTexts[locale];
+  const errors = formErrors[locale];
+  await allowClipboard(context);
+  const watch = watchForLeaks(page);
+
+  await openSetupChoice(page, locale, 'create');
+  await expectLinesInOrder(page, texts.inputPass);
+  await expectSecretInput(field(page, 'new-password'));
+  await expectSecretInput(field(page, 'confirm-password'));
+  await expect(field(page, 'new-password')).toHaveAttribute('type', 'password');
+
+  const create = currentScreen(page).getByTestId('create-password');
+  await create.click();
+  await expectFormError(page, errors.emptyPassword, 'new-password');
+  await field(page, 'new-password').fill('1234567');
+  await field(page, 'confirm-password').fill('1234567');
+  await create.click();
+  await expectFormError(page, errors.shortPassword, 'new-password');
+  await field(page, 'new-password').fill(PASSWORD);
+  await field(page, 'confirm-password').fill(`${PASSWORD} `);
+  await create.click();
+  await expectFormError(page, errors.confirm, 'confirm-password');
+  await field(page, 'confirm-password').fill(PASSWORD);
+  await create.click();
+
+  await expectScreen(page, '/memorize_phrase');
+  await expectLinesInOrder(page, texts.memorize);
+  const words = await readPhrase(page);
+  const phrase = words.join(' ');
+  await currentScreen(page).getByTestId('copy-phrase').click();
+  await expect(toast(page)).toHaveText(texts.phraseCopied);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(phrase);
+
+  await currentScreen(page).getByTestId('memorize-continue').click();
+  await expectScreen(page, '/confirm_phrase');
+  await expectLinesInOrder(page, texts.confirm);
+  await expect(completeBackup(page)).toHaveJSProperty('disabled', true);
+  expect(await slotNames(page)).toEqual(Array(12).fill(''));
+
+  // Every slot filled, but the first two words swapped: nothing to complete.
+  const swapped = [words[1]!, words[0]!, ...words.slice(2)];
+  for (const word of swapped) await pickWord(page, word);
+  expect(await slotNames(page)).toEqual(swapped);
+  await expect(currentScreen(page).getByTestId('confirm-slots')).toHaveAttribute('data-complete', 'false');
+  await expect(completeBackup(page)).toHaveJSProperty('disabled', true);
+
+  // Back to the words and forward again: the same phrase, and the confirmation starts afresh.
+  await page.goBack();
+  await expectScreen(page, '/memorize_phrase');
+  expect(await readPhrase(page)).toEqual(words);
+  await currentScreen(page).getByTestId('memorize-continue').click();
+  await expectScreen(page, '/confirm_phrase');
+  expect(await slotNames(page)).toEqual(Array(12).fill(''));
+  await expect(completeBackup(page)).toHaveJSProperty('disabled', true);
+
+  // A wrong word in slot 5, then put right by tapping the slot and the right word.
+  for (const word of [...words.slice(0, 4), words[5]!, ...words.slice(5)]) await pickWord(page, word);
+  await expect(completeBackup(page)).toHaveJSProperty('disabled', true);
+  await currentScreen(page).getByTestId('confirm-slot-4').click();
+  await pickWord(page, words[4]!);
+  await currentScreen(page).getByTestId('confirm-slot-5').click();
+  await pickWord(page, words[5]!);
+  expect(await slotNames(page)).toEqual(words);
+  await expect(currentScreen(page).getByTestId('confirm-slots')).toHaveAttribute('data-complete', 'true');
+  await expect(completeBackup(page)).toHaveJSProperty('disabled', false);
+  await completeBackup(page).click();
+
+  await expectHomeAccount(page, mnemonicToAccount(phrase).address);
+  expect(await stackRoutes(page)).toEqual(['/home']);
+  expect(await watch.leaksOf([PASSWORD, phrase, phraseKeyText(phrase)])).toEqual([]);
+});
+
+test('imports by private key: the key is checked first, then the password rules in order', async ({
+  page,
+}, testInfo) => {
+  const locale = localeOf(testInfo.project.name);
+  const errors = formErrors[locale];
+  const key = 'a1b2c3d4e5f60718293a4b5c6d7e8f90112233445566778899aabbccddeeff00';
+  const watch = watchForLeaks(page);
+
+  await openSetupChoice(page, locale, 'importKey');
+  await expectLinesInOrder(page, screenTexts[locale].importKey);
+  for (const testId of ['import-secret', 'new-password', 'confirm-password']) {
+    await expectSecretInput(field(page, testId));
+  }
+  await expect(field(page, 'import-secret')).toHaveAttribute('type', 'text');
+
+  const cases: [secret: string, password: string, confirmation: string, message: string, focus: string][] = [
+    ['', '', '', errors.privateKey, 'import-secret'],
+    [`0x${key}`, PASSWORD, PASSWORD, errors.privateKey, 'import-secret'],
+    [key.slice(1), PASSWORD, PASSWORD, errors.privateKey, 'import-secret'],
+    [`${key}0`, PASSWORD, PASSWORD, errors.privateKey, 'import-secret'],
+    [`${key.slice(0, 63)}g`, PASSWORD, PASSWORD, errors.privateKey, 'import-secret'],
+    ['0'.repeat(64), PASSWORD, PASSWORD, errors.privateKey, 'import-secret'],
+    [SECP256K1_ORDER, PASSWORD, PASSWORD, errors.privateKey, 'import-secret'],
+    [key, '', '', errors.emptyPassword, 'new-password'],
+    [key, '1234567', '1234567', errors.shortPassword, 'new-password'],
+    [key, PASSWORD, `${PASSWORD}!`, errors.confirm, 'confirm-password'],
+  ];
+  // Each tap leaves the focus on the button, so the focus check shows that this tap's rule moved it.
+  for (const [secret, password, confirmation, message, focus] of cases) {
+    await submitImport(page, secret, password, confirmation);
+    await expectFormError(page, message, focus);
+    await expectScreen(page, '/import_key');
+  }
+
+  // Upper-case digits are accepted and reach "/home" as typed.
+  await submitImport(page, key.toUpperCase(), PASSWORD);
+  await expectHomeAccount(page, privateKeyToAddress(`0x${key}`));
+  expect(await stackRoutes(page)).toEqual(['/home']);
+  expect(await watch.leaksOf([PASSWORD, key])).toEqual([]);
+});
+
+test('imports by secret recovery phrase exactly as typed', async ({ page }, testInfo) => {
+  const locale = localeOf(testInfo.project.name);
+  const errors = formErrors[locale];
+  const phrase = generateMnemonic(english);
+  const watch = watchForLeaks(page);
+
+  await openSetupChoice(page, locale, 'importPhrase');
+  await expectLinesInOrder(page, screenTexts[locale].importPhrase);
+  await expectSecretInput(field(page, 'import-secret'));
+
+  await submitImport(page, `${phrase} `, PASSWORD);
+  await expectFormError(page, errors.phrase, 'import-secret');
+  await submitImport(page, Array(12).fill('abandon').join(' '), '', '');
+  await expectFormError(page, errors.phrase, 'import-secret');
+  await submitImport(page, phrase, '', '');
+  await expectFormError(page, errors.emptyPassword, 'new-password');
+  await submitImport(page, phrase, PASSWORD, PASSWORD.slice(0, -1));
+  await expectFormError(page, errors.confirm, 'confirm-password');
+
+  await submitImport(page, phrase, PASSWORD);
+  await expectHomeAccount(page, mnemonicToAccount(phrase).address);
+  expect(await stackRoutes(page)).toEqual(['/home']);
+  expect(await watch.leaksOf([PASSWORD, phrase, phraseKeyText(phrase)])).toEqual([]);
+});

@@ -1,0 +1,254 @@
+import { type BrowserContext, type CDPSession, expect, type Locator, type Page } from '@playwright/test';
+import { currentScreen, expectScreen, openApp } from './app.ts';
+
+/** Languages of the browser-test projects. */
+export type Locale = 'en' | 'vi';
+
+export function localeOf(projectName: string): Locale {
+  if (projectName !== 'en' && projectName !== 'vi')
+    throw new Error(`No texts for the project ${projectName}`);
+  return projectName;
+}
+
+export const PASSWORD = 'Tr0ub4dor&3 x';
+
+/** The wallet-setup buttons, as the product writes them. */
+export const setupButtons: Record<
+  Locale,
+  { getStarted: string; create: string; importKey: string; importPhrase: string }
+> = {
+  en: {
+    getStarted: 'Get started',
+    create: 'Create a new wallet',
+    importKey: 'Import using Private Key',
+    importPhrase: 'Import using Secret Recovery Phrase',
+  },
+  vi: {
+    getStarted: 'Bắt đầu',
+    create: 'Tạo một ví mới',
+    importKey: 'Nhập bằng khóa cá nhân',
+    importPhrase: 'Sử dụng cụm từ khôi phục bí mật',
+  },
+};
+
+/** The form messages, as the product writes them. */
+export const formErrors: Record<
+  Locale,
+  { emptyPassword: string; shortPassword: string; confirm: string; privateKey: string; phrase: string }
+> = {
+  en: {
+    emptyPassword: 'Please enter your password',
+    shortPassword: 'The password needs to be at least 8 characters long',
+    confirm: 'Invalid confirm password',
+    privateKey: 'Invalid Private Key!',
+    phrase: 'Invalid Secret Recovery Phrase',
+  },
+  vi: {
+    emptyPassword: 'Vui lòng nhập mật khẩu!',
+    shortPassword: 'Mật khẩu phải ít nhất 8 ký tự!',
+    confirm: 'Xác nhận mật khẩu không đúng!',
+    privateKey: 'Vui lòng nhập đúng Private Key!',
+    phrase: 'Vui lòng nhập đúng Cụm từ khôi phục bí mật!',
+  },
+};
+
+/** The toast shown when biometrics are switched on on a device without them; Vietnamese in both languages. */
+export const NO_BIOMETRICS_TOAST = 'Bạn chưa bật tính năng sinh trắc học!';
+
+export const WRONG_PASSWORD =
+  'Could not unlock wallet file. You either supplied the wrong password or the file is corrupted';
+
+/** The native `<input>` of the field with `testId` on the page on top. */
+export function field(page: Page, testId: string): Locator {
+  return currentScreen(page).getByTestId(testId).locator('input');
+}
+
+export function snackBar(page: Page): Locator {
+  return page.locator('.zn-snack-bar');
+}
+
+export function toast(page: Page): Locator {
+  return page.locator('.zn-toast');
+}
+
+export function dialog(page: Page): Locator {
+  return currentScreen(page).locator('.zn-overlay:not(.zn-overlay--closing) [role="dialog"]');
+}
+
+/** The switch's own state, as its element holds it. */
+export function switchChecked(page: Page): Promise<boolean> {
+  return currentScreen(page)
+    .getByTestId('biometric-switch')
+    .evaluate((toggle) => (toggle as HTMLElement & { checked: boolean }).checked);
+}
+
+/** The shown error message, and the field that took the focus with it. */
+export async function expectFormError(page: Page, message: string, focusedTestId: string): Promise<void> {
+  await expect(snackBar(page)).toHaveText(message);
+  await expect(field(page, focusedTestId)).toBeFocused();
+}
+
+/** Opens the app for the first time and goes through the introduction to wallet setup. */
+export async function openWalletSetup(page: Page, locale: Locale): Promise<void> {
+  await openApp(page);
+  await expectScreen(page, '/intro');
+  await currentScreen(page)
+    .getByRole('button', { name: setupButtons[locale].getStarted, exact: true })
+    .click();
+  await expectScreen(page, '/create_wallet');
+}
+
+export async function openSetupChoice(
+  page: Page,
+  locale: Locale,
+  choice: 'create' | 'importKey' | 'importPhrase',
+) {
+  await openWalletSetup(page, locale);
+  await currentScreen(page).getByRole('button', { name: setupButtons[locale][choice], exact: true }).click();
+  const route = { create: '/input_pass', importKey: '/import_key', importPhrase: '/import_phrase' }[choice];
+  await expectScreen(page, route);
+}
+
+/** Fills the secret and both password fields of an import screen and taps "Import". */
+export async function submitImport(page: Page, secret: string, password: string, confirmation = password) {
+  await field(page, 'import-secret').fill(secret);
+  await field(page, 'new-password').fill(password);
+  await field(page, 'confirm-password').fill(confirmation);
+  await currentScreen(page).getByTestId('import-submit').click();
+}
+
+/** From a first start, imports `key` and waits for the home screen. */
+export async function importKeyFromFirstStart(page: Page, locale: Locale, key: string, password = PASSWORD) {
+  await openSetupChoice(page, locale, 'importKey');
+  await submitImport(page, key, password);
+  await expectScreen(page, '/home');
+}
+
+/** Waits until the home screen shows the account `address` (EIP-55). */
+export async function expectHomeAccount(page: Page, address: string): Promise<void> {
+  await expectScreen(page, '/home');
+  await expect(currentScreen(page).getByTestId('home-address')).toHaveAttribute('data-address', address);
+}
+
+/** The pages of the stack, bottom first. */
+export function stackRoutes(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-route]')
+    .evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route') ?? ''));
+}
+
+/** Checks the attributes that keep a secret out of autofill, spell checking and keyboard learning. */
+export async function expectSecretInput(input: Locator): Promise<void> {
+  await expect(input).toHaveAttribute('autocomplete', 'off');
+  await expect(input).toHaveAttribute('autocorrect', 'off');
+  await expect(input).toHaveAttribute('autocapitalize', 'off');
+  await expect(input).toHaveAttribute('spellcheck', 'false');
+}
+
+export interface VirtualAuthenticator {
+  readonly cdp: CDPSession;
+  readonly authenticatorId: string;
+}
+
+/** A platform authenticator with user verification, through Chromium's WebAuthn emulation. */
+export async function addVirtualAuthenticator(
+  page: Page,
+  isUserVerified: boolean,
+): Promise<VirtualAuthenticator> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return { cdp, authenticatorId };
+}
+
+/**
+ * Records every place a secret could leak to while the page runs: console lines, request URLs and bodies.
+ * `leaksOf` adds what the page holds at that moment: URL, history state, both web storages and IndexedDB.
+ */
+export function watchForLeaks(page: Page): { leaksOf(secrets: readonly string[]): Promise<string[]> } {
+  const seen: string[] = [];
+  page.on('console', (message) => seen.push(`console: ${message.text()}`));
+  page.on('request', (request) => {
+    seen.push(`request: ${request.url()}`);
+    const body = request.postData();
+    if (body) seen.push(`request body: ${body}`);
+  });
+  return {
+    async leaksOf(secrets) {
+      const held = await page.evaluate(async () => {
+        const texts: string[] = [`url: ${location.href}`, `history: ${JSON.stringify(history.state)}`];
+        for (const storage of [localStorage, sessionStorage]) {
+          for (let index = 0; index < storage.length; index++) {
+            const key = storage.key(index) ?? '';
+            texts.push(`storage: ${key}=${storage.getItem(key)}`);
+          }
+        }
+        const asText = (value: unknown): string => {
+          if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+            const bytes =
+              value instanceof ArrayBuffer
+                ? new Uint8Array(value)
+                : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+            return String.fromCharCode(...bytes);
+          }
+          if (value instanceof CryptoKey) return `[key ${value.type}]`;
+          if (value && typeof value === 'object') return Object.values(value).map(asText).join(' ');
+          return String(value);
+        };
+        for (const { name } of await indexedDB.databases()) {
+          if (!name) continue;
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const request = indexedDB.open(name);
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+          for (const storeName of Array.from(db.objectStoreNames)) {
+            const values = await new Promise<unknown[]>((resolve, reject) => {
+              const request = db.transaction(storeName).objectStore(storeName).getAll();
+              request.onsuccess = () => resolve(request.result);
+              request.onerror = () => reject(request.error);
+            });
+            for (const value of values) texts.push(`indexedDB ${name}/${storeName}: ${asText(value)}`);
+          }
+          db.close();
+        }
+        return texts;
+      });
+      const places = [...seen, ...held];
+      return places.filter((place) =>
+        secrets.some((secret) => secret !== '' && place.toLowerCase().includes(secret.toLowerCase())),
+      );
+    },
+  };
+}
+
+/** Grants clipboard access, so a test can read what "Copy" put there. */
+export async function allowClipboard(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+}
+
+/** Checks that the page on top shows `lines`, in this order, among its other lines. */
+export async function expectLinesInOrder(page: Page, lines: readonly string[]): Promise<void> {
+  await expect
+    .poll(async () => {
+      const shown = (await currentScreen(page).innerText())
+        .split('\n')
+        .map((line) => line.trim())
+        .filter((line) => line !== '');
+      let next = 0;
+      for (const line of shown) if (line === lines[next]) next++;
+      return next === lines.length
+        ? 'all shown'
+        : `missing "${lines[next]}" after the earlier ones in ${JSON.stringify(shown)}`;
+    })
+    .toBe('all shown');
+}
