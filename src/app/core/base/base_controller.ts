@@ -99,8 +99,11 @@ export class BaseController implements Lifecycle {
       return result;
     } catch (failure) {
       const handed = this._mapFailure(failure);
-      options.onError?.(handed);
-      this.hideLoading();
+      try {
+        options.onError?.(handed);
+      } finally {
+        this.hideLoading();
+      }
       return undefined;
     }
   }
