@@ -173,9 +173,22 @@ function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
 function installExitHook(): void {
   if (exitHookInstalled) return;
   exitHookInstalled = true;
-  process.once('exit', () => {
+  const stopAll = (): void => {
     for (const child of running) signalGroup(child, 'SIGTERM');
-  });
+  };
+  process.once('exit', stopAll);
+  // The nodes run in groups of their own, so a signal that ends this process does not reach them, and
+  // 'exit' does not fire for it: stop them here, then let the signal do what it would have done.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    const onSignal = (): void => {
+      stopAll();
+      if (process.listenerCount(signal) === 1) {
+        process.off(signal, onSignal);
+        process.kill(process.pid, signal);
+      }
+    };
+    process.on(signal, onSignal);
+  }
 }
 
 function anvilBinary(): string {
