@@ -1,11 +1,10 @@
 import { IonButton } from '@ionic/react';
 import { type IObservableValue, observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { AppTextField } from '../../../core/widget/app_text_field';
-import { FocusNode } from '../../../core/widget/focus_node';
 import { TextEditingController } from '../../../core/widget/text_editing_controller';
 import './erase_dialogs.css';
 
@@ -30,7 +29,7 @@ export const TypeDeleteDialog = observer(function TypeDeleteDialog({
   const l10n = useAppLocalization();
   const [canDelete] = useState(() => givenCanDelete ?? observable.box(false));
   const [field] = useState(() => new TextEditingController());
-  const [focus] = useState(() => new FocusNode());
+  const root = useRef<HTMLDivElement>(null);
 
   useEffect(
     () =>
@@ -40,12 +39,22 @@ export const TypeDeleteDialog = observer(function TypeDeleteDialog({
       ),
     [field, canDelete],
   );
-  useEffect(() => focus.requestFocus(), [focus]);
+  useEffect(() => {
+    // The field's own input appears once the Ionic element has rendered, a frame or two after this effect.
+    let frame = 0;
+    const focusWhenReady = () => {
+      const input = root.current?.querySelector<HTMLInputElement>('ion-input input');
+      if (input) input.focus();
+      else frame = requestAnimationFrame(focusWhenReady);
+    };
+    focusWhenReady();
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   return (
-    <div className="app-dialog erase-dialog" data-testid="type-delete-dialog">
+    <div ref={root} className="app-dialog erase-dialog" data-testid="type-delete-dialog">
       <h2 className="erase-dialog__title">{l10n.typeDeleteTitle}</h2>
-      <AppTextField controller={field} focusNode={focus} labelText="" testId="type-delete-field" />
+      <AppTextField controller={field} labelText="" testId="type-delete-field" />
       <div className="erase-dialog__buttons">
         <IonButton
           expand="block"
