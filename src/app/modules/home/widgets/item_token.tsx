@@ -13,6 +13,29 @@ export interface ItemTokenProps {
   style: ItemTokenStyle;
 }
 
+// Clicks that follow the end of a long press arrive this long after the finger or button lifts, at most.
+const RELEASE_CLICK_MS = 400;
+
+/**
+ * Swallows the click that ends a long press. A touch that is lifted is hit-tested where it ends, which is
+ * by then the menu's backdrop: without this, lifting the finger would close the menu it just opened.
+ */
+function swallowReleaseClick(): void {
+  const swallow = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  const stop = () => window.removeEventListener('click', swallow, true);
+  const lifted = () => {
+    window.removeEventListener('pointerup', lifted, true);
+    window.removeEventListener('pointercancel', lifted, true);
+    setTimeout(stop, RELEASE_CLICK_MS);
+  };
+  window.addEventListener('click', swallow, { capture: true, once: true });
+  window.addEventListener('pointerup', lifted, true);
+  window.addEventListener('pointercancel', lifted, true);
+}
+
 /** A token row: the identicon of its address, then balance and symbol (home list) or symbol and balance (picker). */
 export function ItemToken({ item, onTap, onLongPress, style }: ItemTokenProps) {
   const isHomeRow = style === ItemTokenStyle.none;
@@ -20,7 +43,14 @@ export function ItemToken({ item, onTap, onLongPress, style }: ItemTokenProps) {
     <BaseWidgetMixin className="zw-token-row">
       <Ripple
         onTap={onTap}
-        {...(onLongPress ? { onLongPress } : {})}
+        {...(onLongPress
+          ? {
+              onLongPress: () => {
+                swallowReleaseClick();
+                onLongPress();
+              },
+            }
+          : {})}
         className="zw-token-row__surface"
         testId="token-row"
       >

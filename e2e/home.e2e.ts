@@ -1,0 +1,499 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdir, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import zxing from '@zxing/library';
+import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
+import { type Devnet, fund as fundDirectly } from '../devnet/testing.ts';
+import playwrightConfig from '../playwright.config.ts';
+import { onboardingEn } from '../src/l10n/sections/onboarding_en.ts';
+import { onboardingVi } from '../src/l10n/sections/onboarding_vi.ts';
+import { qrY4m } from './fixtures/qr_y4m.ts';
+import { type ChainInfo, DEVNET_INFO_ENV, DEVNET_INFO_PATH, type DevnetInfo } from './global_setup.ts';
+import { currentScreen, expectScreen } from './support/app.ts';
+import {
+  addVirtualAuthenticator,
+  allowClipboard,
+  dialog,
+  expectHomeAccount,
+  field,
+  importKeyFromFirstStart,
+  localeOf,
+  openSetupChoice,
+  PASSWORD,
+  snackBar,
+  submitImport,
+  switchChecked,
+  toast,
+  watchForLeaks,
+} from './support/onboarding_helpers.ts';
+
+// The library ships as CommonJS: its classes are members of the default export.
+const { BinaryBitmap, DecodeHintType, HybridBinarizer, MultiFormatReader, RGBLuminanceSource } = zxing;
+
+/** The home screen's own texts, as the product writes them. */
+interface HomeTexts {
+  noTokensFound: string;
+  addToken: string;
+  hideToken: string;
+  chooseNetwork: string;
+  addNetwork: string;
+  lockMessage: string;
+  no: string;
+  yes: string;
+  resetWallet: string;
+  lock: string;
+  send: string;
+  receive: string;
+  addressCopied: string;
+  invalidAddress: string;
+}
+
+const homeTexts: Record<string, HomeTexts> = {
+  en: {
+    noTokensFound: 'No tokens found',
+    addToken: 'Add Token',
+    hideToken: 'Hide token',
+    chooseNetwork: 'Choose Network',
+    addNetwork: 'Add network',
+    lockMessage: 'Do you really want to lock your wallet?',
+    no: 'No',
+    yes: 'Yes',
+    resetWallet: 'Reset Wallet',
+    lock: 'Lock',
+    send: 'Send',
+    receive: 'Receive',
+    addressCopied: 'Address copied to clipboard',
+    invalidAddress: 'Invalid address',
+  },
+  vi: {
+    noTokensFound: 'Không tìm thấy Token của bạn?',
+    addToken: 'Thêm token',
+    hideToken: 'Ẩn Token',
+    chooseNetwork: 'Chọn mạng',
+    addNetwork: 'Thêm mạng',
+    lockMessage: 'Bạn thực sự muốn khóa ví này?',
+    no: 'Không',
+    yes: 'Có',
+    resetWallet: 'Cài lại ví',
+    lock: 'Khóa',
+    send: 'Gửi',
+    receive: 'Nhận',
+    addressCopied: 'Đã sao chép Địa chỉ công khai',
+    invalidAddress: 'Không tìm thấy địa chỉ công khai',
+  },
+};
+
+/** The erase and unlock texts this session goes through, from their catalogue. */
+const flowTexts = { en: onboardingEn, vi: onboardingVi } as const;
+
+function devnetInfo(): DevnetInfo {
+  const json = process.env[DEVNET_INFO_ENV] ?? readFileSync(DEVNET_INFO_PATH, 'utf8');
+  return JSON.parse(json) as DevnetInfo;
+}
+
+function asDevnet(chain: ChainInfo, info: DevnetInfo): Devnet {
+  return { ...chain, port: 0, fundedKeys: info.fundedKeys, stop: async () => {} };
+}
+
+// A holder that died keeps the lock; no funding takes this long.
+const STALE_LOCK_MS = 30_000;
+
+/**
+ * Funds `address` from the first dev account. Test workers are separate processes that would otherwise
+ * pick the same nonce for that account, so they take turns through a lock directory.
+ */
+async function fund(devnet: Devnet, address: `0x${string}`, amounts: { coin?: string; token?: string }) {
+  const lock = join(tmpdir(), `zarvo-e2e-funding-${new URL(devnet.rpcUrl).port}`);
+  for (;;) {
+    try {
+      await mkdir(lock);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const held = await stat(lock).catch(() => undefined);
+      if (held && Date.now() - held.mtimeMs > STALE_LOCK_MS) await rm(lock, { recursive: true, force: true });
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  }
+  try {
+    await fundDirectly(devnet, address, amounts);
+  } finally {
+    await rm(lock, { recursive: true, force: true });
+  }
+}
+
+/** A new account nobody has used, with its private key as the import screen takes it. */
+function newAccount(): { key: string; address: `0x${string}` } {
+  const key = generatePrivateKey();
+  return { key: key.slice(2), address: privateKeyToAddress(key) };
+}
+
+function tokenRows(page: Page): Locator {
+  return currentScreen(page).getByTestId('token-row');
+}
+
+/** The rows of the token list as the user reads them: "balance symbol". */
+async function tokenLines(page: Page): Promise<string[]> {
+  return (await tokenRows(page).getByTestId('token-row-amount').allInnerTexts()).map((line) => line.trim());
+}
+
+function tokenRow(page: Page, symbol: string): Locator {
+  return tokenRows(page).filter({ has: page.locator(`[data-symbol="${symbol}"]`) });
+}
+
+function networkSubtitle(page: Page): Locator {
+  return currentScreen(page).locator('.app-bar-title__subtitle');
+}
+
+/** A finger on the screen, through Chromium's touch input. */
+async function touch(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number, y: number) => [{ x, y, id: 1 }];
+  return {
+    start: (x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x, y) }),
+    move: (x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, y) }),
+    end: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  };
+}
+
+async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('The element is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Drags the page down from the header, as a pull to refresh, and lets go. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const { x, y } = await centreOf(currentScreen(page).locator('.zw-home__account'));
+  const finger = await touch(page);
+  await finger.start(x, y);
+  for (let step = 1; step <= 20; step++) await finger.move(x, y + step * 15);
+  await finger.end();
+}
+
+/** Keeps a finger on `locator` until `shown` is visible, then lifts it. */
+async function longPressUntil(page: Page, locator: Locator, shown: Locator): Promise<void> {
+  const { x, y } = await centreOf(locator);
+  const finger = await touch(page);
+  await finger.start(x, y);
+  await expect(shown).toBeVisible();
+  await finger.end();
+}
+
+async function openDrawer(page: Page): Promise<Locator> {
+  await currentScreen(page).getByTestId('home-drawer-button').click();
+  const drawer = currentScreen(page).getByTestId('home-drawer');
+  await expect(drawer.getByTestId('drawer-lock')).toBeInViewport();
+  return drawer;
+}
+
+/** Counts the WebAuthn requests of the page, which are the web's biometric prompts. */
+async function countBiometricPrompts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counter = window as unknown as { biometricPrompts: number };
+    counter.biometricPrompts = 0;
+    const credentials = navigator.credentials;
+    if (!credentials) return;
+    const get = credentials.get.bind(credentials);
+    const create = credentials.create.bind(credentials);
+    credentials.get = (options) => {
+      counter.biometricPrompts += 1;
+      return get(options);
+    };
+    credentials.create = (options) => {
+      counter.biometricPrompts += 1;
+      return create(options);
+    };
+  });
+}
+
+function biometricPrompts(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { biometricPrompts: number }).biometricPrompts);
+}
+
+/** Reads the QR code drawn on `canvas` with ZXing. */
+async function decodeQrCanvas(canvas: Locator): Promise<string> {
+  const image = await canvas.evaluate((element: HTMLCanvasElement) => {
+    // The code is drawn on a transparent ground: lay it on white, as the screen shows it.
+    const flat = document.createElement('canvas');
+    flat.width = element.width;
+    flat.height = element.height;
+    const context = flat.getContext('2d')!;
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, flat.width, flat.height);
+    context.drawImage(element, 0, 0);
+    const drawn = element.getContext('2d')!.getImageData(0, 0, element.width, element.height).data;
+    const { data, width, height } = context.getImageData(0, 0, flat.width, flat.height);
+    return { data: Array.from(data), width, height, blank: drawn.every((value) => value === 0) };
+  });
+  if (image.blank) return '';
+  const luminance = new Uint8ClampedArray(image.width * image.height);
+  for (let pixel = 0; pixel < luminance.length; pixel++) {
+    const [r, g, b] = [image.data[pixel * 4]!, image.data[pixel * 4 + 1]!, image.data[pixel * 4 + 2]!];
+    luminance[pixel] = Math.round(0.299 * r + 0.587 * g + 0.114 * b);
+  }
+  const source = new RGBLuminanceSource(luminance, image.width, image.height);
+  const reader = new MultiFormatReader();
+  reader.setHints(new Map([[DecodeHintType.TRY_HARDER, true]]));
+  try {
+    return reader.decode(new BinaryBitmap(new HybridBinarizer(source))).getText();
+  } catch {
+    return '';
+  }
+}
+
+/** A recipient QR code whose mixed-case address does not carry its own EIP-55 checksum. */
+function badChecksumPaymentLink(): string {
+  for (;;) {
+    const address = privateKeyToAddress(generatePrivateKey());
+    const letter = address.slice(2).search(/[a-f]/) + 2;
+    if (letter < 2 || !/[A-F]/.test(address.slice(2))) continue;
+    const wrong = `${address.slice(0, letter)}${address[letter]!.toUpperCase()}${address.slice(letter + 1)}`;
+    return `ethereum:${wrong}@7777`;
+  }
+}
+
+// The camera is Chromium's fake one, playing a video of the code; the browser takes it at launch.
+const video = join(tmpdir(), `zarvo-e2e-home-scan-${process.pid}.y4m`);
+writeFileSync(video, qrY4m(badChecksumPaymentLink()));
+const launchOptions = playwrightConfig.use?.launchOptions ?? {};
+test.use({
+  launchOptions: {
+    ...launchOptions,
+    args: [
+      ...(launchOptions.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  },
+});
+
+test.describe('home screen', () => {
+  const info = devnetInfo();
+  const zarvo = asDevnet(info.zarvo, info);
+  const bsc = asDevnet(info.bsc, info);
+
+  test('shows the coin balance and the explorer tokens with their amounts, and refreshes on a pull', async ({
+    page,
+  }, testInfo) => {
+    const locale = localeOf(testInfo.project.name);
+    const texts = homeTexts[locale]!;
+    const account = newAccount();
+    await fund(zarvo, account.address, { coin: '2.5', token: '1234.5678' });
+    const leaks = watchForLeaks(page);
+
+    await importKeyFromFirstStart(page, locale, account.key);
+    const screen = currentScreen(page);
+    const addressPill = screen.getByTestId('home-address');
+    await expect(addressPill).toHaveAttribute('data-address', account.address);
+    await expect(addressPill).toHaveText(`${account.address.slice(0, 6)}...${account.address.slice(38)}`);
+    await expect(networkSubtitle(page)).toHaveText('ZARVOCHAIN Testnet');
+    await expect(screen.getByTestId('home-balance')).toHaveText('2.5 ZARVO');
+    await expect
+      .poll(() => tokenLines(page))
+      .toEqual(['2.5 ZARVO', '1234.5678 ZGD', '1234.5678 ZUSD', '1234.5678 ZBTC']);
+    const addToken = screen.getByTestId('home-add-token');
+    await expect(addToken.locator('.zw-home__no-tokens')).toHaveText(texts.noTokensFound);
+    await expect(addToken.locator('.zw-home__add-token-link')).toHaveText(texts.addToken);
+    await expect(screen.getByTestId('home-receive')).toHaveText(texts.receive);
+    await expect(screen.getByTestId('home-send')).toHaveText(texts.send);
+    expect(await leaks.leaksOf([account.key])).toEqual([]);
+    expect(await page.content()).not.toContain(account.key);
+
+    await fund(zarvo, account.address, { coin: '1.25', token: '0.0022' });
+    await pullToRefresh(page);
+    await expect(screen.getByTestId('home-balance')).toHaveText('3.75 ZARVO');
+    await expect
+      .poll(() => tokenLines(page))
+      .toEqual(['3.75 ZARVO', '1234.57 ZGD', '1234.57 ZUSD', '1234.57 ZBTC']);
+  });
+
+  test('hides a token after a long press; the coin row has no menu', async ({ page }, testInfo) => {
+    const locale = localeOf(testInfo.project.name);
+    const texts = homeTexts[locale]!;
+    const account = newAccount();
+    await fund(zarvo, account.address, { coin: '1', token: '5' });
+    await importKeyFromFirstStart(page, locale, account.key);
+    await expect.poll(() => tokenLines(page)).toEqual(['1 ZARVO', '5 ZGD', '5 ZUSD', '5 ZBTC']);
+
+    const menu = currentScreen(page).getByTestId('token-menu');
+    const coinRow = tokenRow(page, 'ZARVO');
+    const finger = await touch(page);
+    const coin = await centreOf(coinRow);
+    await finger.start(coin.x, coin.y);
+    // A long press is a finger held still; the menu would have opened after half a second.
+    await page.waitForTimeout(900);
+    await finger.end();
+    await expect(menu).toHaveCount(0);
+
+    await longPressUntil(page, tokenRow(page, 'ZUSD'), menu);
+    await expect(menu.getByRole('button')).toHaveText([texts.hideToken]);
+    await menu.getByRole('button', { name: texts.hideToken, exact: true }).click();
+    await expect(menu).toHaveCount(0);
+    await expect.poll(() => tokenLines(page)).toEqual(['1 ZARVO', '5 ZGD', '5 ZBTC']);
+  });
+
+  test('switches network in the picker, and keeps the list when the node is down', async ({
+    page,
+  }, testInfo) => {
+    const locale = localeOf(testInfo.project.name);
+    const texts = homeTexts[locale]!;
+    const account = newAccount();
+    await Promise.all([
+      fund(zarvo, account.address, { coin: '1', token: '2' }),
+      fund(bsc, account.address, { coin: '4.25', token: '0' }),
+    ]);
+    await importKeyFromFirstStart(page, locale, account.key);
+    await expect.poll(() => tokenLines(page)).toEqual(['1 ZARVO', '2 ZGD', '2 ZUSD', '2 ZBTC']);
+
+    const picker = dialog(page).getByTestId('network-dialog');
+    const row = (name: string) => picker.locator(`[data-network="${name}"]`);
+    await networkSubtitle(page).click();
+    await expect(picker.getByRole('heading')).toHaveText(texts.chooseNetwork);
+    await expect(picker.getByTestId('network-row')).toHaveText([
+      'ZARVOCHAIN Testnet',
+      'BSC Mainnet',
+      'Ethereum Mainnet',
+    ]);
+    await expect(row('ZARVOCHAIN Testnet')).toHaveAttribute('aria-pressed', 'true');
+    await expect(row('BSC Mainnet')).toHaveAttribute('aria-pressed', 'false');
+    await expect(picker.getByTestId('add-network')).toHaveText(texts.addNetwork);
+
+    await row('BSC Mainnet').click();
+    await expect(picker).toHaveCount(0);
+    await expect(networkSubtitle(page)).toHaveText('BSC Mainnet');
+    await expect.poll(() => tokenLines(page)).toEqual(['4.25 BNB']);
+    await expect(currentScreen(page).getByTestId('home-balance')).toHaveText('4.25 BNB');
+
+    // The selected network again: the picker closes and nothing changes.
+    await networkSubtitle(page).click();
+    await expect(row('BSC Mainnet')).toHaveAttribute('aria-pressed', 'true');
+    await row('BSC Mainnet').click();
+    await expect(picker).toHaveCount(0);
+    await expect(networkSubtitle(page)).toHaveText('BSC Mainnet');
+    expect(await tokenLines(page)).toEqual(['4.25 BNB']);
+
+    await networkSubtitle(page).click();
+    await row('Ethereum Mainnet').click();
+    await expect(networkSubtitle(page)).toHaveText('Ethereum Mainnet');
+    await expect(snackBar(page)).toHaveClass(/zn-snack-bar--error/);
+    await expect(snackBar(page)).not.toHaveText('');
+    expect(await tokenLines(page)).toEqual(['4.25 BNB']);
+
+    await networkSubtitle(page).click();
+    await picker.getByTestId('add-network').click();
+    await expect(toast(page)).toHaveText('Hello: Add Network');
+    await expect(picker).toHaveCount(0);
+  });
+
+  test('locks without a biometric prompt and shows the account again after unlocking', async ({
+    page,
+  }, testInfo) => {
+    const locale = localeOf(testInfo.project.name);
+    const texts = homeTexts[locale]!;
+    const account = newAccount();
+    await fund(zarvo, account.address, { coin: '0.5', token: '0' });
+    await addVirtualAuthenticator(page, true);
+    await countBiometricPrompts(page);
+    await openSetupChoice(page, locale, 'importKey');
+    await currentScreen(page).getByTestId('biometric-switch').click();
+    await expect.poll(() => switchChecked(page)).toBe(true);
+    await submitImport(page, account.key, PASSWORD);
+    await expectHomeAccount(page, account.address);
+    // A fresh start asks for biometrics by itself (the counter sees it) and unlocks with them.
+    await page.reload();
+    await expect.poll(() => biometricPrompts(page)).toBeGreaterThan(0);
+    await expectHomeAccount(page, account.address);
+    await expect(currentScreen(page).getByTestId('home-balance')).toHaveText('0.5 ZARVO');
+    const promptsBeforeLock = await biometricPrompts(page);
+
+    const drawer = await openDrawer(page);
+    await expect(drawer.getByTestId('drawer-balance')).toHaveText('0.5 ZARVO');
+    await expect(drawer.getByTestId('drawer-reset')).toHaveText(texts.resetWallet);
+    await expect(drawer.getByTestId('drawer-lock')).toHaveText(texts.lock);
+    await drawer.getByTestId('drawer-lock').click();
+    const lockDialog = currentScreen(page).getByRole('alertdialog');
+    await expect(lockDialog).toContainText(texts.lockMessage);
+    await expect(lockDialog.locator('ion-button')).toHaveText([texts.no, texts.yes]);
+    await lockDialog.locator('ion-button', { hasText: texts.yes }).click();
+
+    await expectScreen(page, '/login');
+    expect(await biometricPrompts(page)).toBe(promptsBeforeLock);
+    await field(page, 'login-password').fill(PASSWORD);
+    await currentScreen(page).getByTestId('unlock').click();
+    await expectHomeAccount(page, account.address);
+    await expect(currentScreen(page).getByTestId('home-balance')).toHaveText('0.5 ZARVO');
+    expect(await biometricPrompts(page)).toBe(promptsBeforeLock);
+  });
+
+  test('erases the wallet from the drawer; the next start shows the introduction', async ({
+    page,
+  }, testInfo) => {
+    const locale = localeOf(testInfo.project.name);
+    const flow = flowTexts[locale];
+    await importKeyFromFirstStart(page, locale, newAccount().key);
+
+    const drawer = await openDrawer(page);
+    await drawer.getByTestId('drawer-reset').click();
+    await expect(dialog(page)).toContainText(flow.eraseTitle);
+    await dialog(page).getByTestId('erase-continue').click();
+    await expect(dialog(page)).toContainText(flow.typeDeleteTitle);
+    await expect(dialog(page).getByTestId('delete-my-wallet')).toHaveAttribute('aria-disabled', 'true');
+    await field(page, 'type-delete-field').fill('delete');
+    await dialog(page).getByTestId('delete-my-wallet').click();
+    await expectScreen(page, '/intro');
+    await expect.poll(() => page.evaluate(() => localStorage.length)).toBe(0);
+
+    await page.reload();
+    await expectScreen(page, '/intro');
+  });
+
+  test('the receive sheet shows a QR code of the address, and the address pill copies it', async ({
+    page,
+    context,
+  }, testInfo) => {
+    const locale = localeOf(testInfo.project.name);
+    const texts = homeTexts[locale]!;
+    const account = newAccount();
+    await allowClipboard(context);
+    await importKeyFromFirstStart(page, locale, account.key);
+
+    await currentScreen(page).getByTestId('home-address').click();
+    await expect(toast(page)).toHaveText(texts.addressCopied);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(account.address);
+
+    await currentScreen(page).getByTestId('home-receive').click();
+    const canvas = currentScreen(page).locator('.zn-sheet canvas');
+    await expect(canvas).toBeVisible();
+    await expect.poll(() => decodeQrCanvas(canvas)).toBe(account.address);
+
+    await page.keyboard.press('Escape');
+    await expect(canvas).toHaveCount(0);
+    const drawer = await openDrawer(page);
+    await drawer.getByTestId('drawer-receive').click();
+    await expect
+      .poll(() => decodeQrCanvas(currentScreen(page).locator('.zn-sheet canvas')))
+      .toBe(account.address);
+  });
+});
+
+test.describe('scanning a recipient from the home screen', () => {
+  test('refuses an address with a wrong checksum and stays on the home screen', async ({
+    page,
+    context,
+  }, testInfo) => {
+    const locale = localeOf(testInfo.project.name);
+    const texts = homeTexts[locale]!;
+    await context.grantPermissions(['camera']);
+    await importKeyFromFirstStart(page, locale, newAccount().key);
+
+    await currentScreen(page).locator('.custom-app-bar__icon').last().click();
+    await expect(toast(page)).toHaveText(texts.invalidAddress);
+    await expectScreen(page, '/home');
+  });
+});
