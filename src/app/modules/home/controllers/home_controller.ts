@@ -97,7 +97,7 @@ export class HomeController extends BaseController {
   /** Loads the balances and rebuilds `tokenList`; a failure is shown and leaves the list as it was. */
   async getBalance1({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
     const load = this._loadTokenList().catch((failure: unknown) => {
-      debugLog('Error _getBalance1: ', failure);
+      debugLog('Error _getBalance1:', failure);
       throw failure;
     });
     await this.callDataService(
@@ -119,7 +119,7 @@ export class HomeController extends BaseController {
         this.tokenList = list;
       });
     } catch (failure) {
-      debugLog('Error _getBalance2: ', failure);
+      debugLog('Error _getBalance2:', failure);
     }
   }
 
@@ -158,7 +158,7 @@ export class HomeController extends BaseController {
   private _storeTokenAddresses(network: NetworkInfo, rows: readonly TokenUiData[]): void {
     const addresses = rows.slice(1).map((row) => row.address ?? '');
     this._preferenceManager.setStringList(network.symbol, addresses).catch((failure: unknown) => {
-      debugLog('Error storing the token list: ', failure);
+      debugLog('Error storing the token list:', failure);
     });
   }
 
@@ -268,7 +268,7 @@ export class HomeController extends BaseController {
   /** Starts erasing the wallet from the phone without waiting for it. */
   resetWallet(): void {
     this._walletRepository.resetWallet().catch((failure: unknown) => {
-      debugLog('Error resetWallet: ', failure);
+      debugLog('Error resetWallet:', failure);
     });
   }
 

@@ -35,7 +35,7 @@ import './home_view.css';
 import { isRouteAvailable } from './route_available';
 
 function reportFailure(action: string): (failure: unknown) => void {
-  return (failure) => debugLog(`Error ${action}: `, failure);
+  return (failure) => debugLog(`Error ${action}:`, failure);
 }
 
 /** Opens `route` on top with `argument`, once that route is in the table; until then the tap does nothing. */
