@@ -1,10 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
+import { reaction } from 'mobx';
 import { useEffect, useRef, useState } from 'react';
 import { currentAppLocalizations } from '../../../l10n/current_locale';
 import { startQrScanner } from '../../../platform/camera';
 import { debugLog } from '../../../platform/log';
 import { navigator } from '../../../platform/navigation/navigator';
+import { useRouteEntry } from '../../../platform/navigation/route_entry_context';
 import { showSnackBar } from '../../../platform/snack_bar';
 import { useAppLocalization } from '../base/base_widget_mixin';
 import { showErrorSnackBar } from '../base/page_actions';
@@ -42,6 +44,7 @@ function localIsoTime(now = new Date()): string {
  */
 export function QRViewExample() {
   const l10n = useAppLocalization();
+  const entry = useRouteEntry();
   const video = useRef<HTMLVideoElement>(null);
   const [windowSize, setWindowSize] = useState(scanWindowSize);
 
@@ -71,11 +74,21 @@ export function QRViewExample() {
         showErrorSnackBar(currentAppLocalizations().cameraUnavailable);
       },
     });
+    // The page leaves the stack before its exit transition ends and it unmounts; the camera goes at once.
+    const leaving = reaction(
+      () => navigator.stack.some((page) => page.id === entry.id),
+      (inStack) => {
+        if (inStack) return;
+        finished = true;
+        scanner.stop();
+      },
+    );
     return () => {
+      leaving();
       finished = true;
       scanner.stop();
     };
-  }, []);
+  }, [entry]);
 
   return (
     <div className="ion-page qr-view" data-testid="qr-view">
