@@ -8,8 +8,8 @@ import { useRouteEntry } from '../../../../platform/navigation/route_entry_conte
 import { usePageController } from '../../../../platform/navigation/use_page_controller';
 import { BaseView } from '../../../core/base/base_view';
 import { useAppLocalization } from '../../../core/base/base_widget_mixin';
-import { copyText, showToast } from '../../../core/base/page_actions';
-import { scanQrCode } from '../../../core/base/qr_scan';
+import { copyText, showErrorSnackBar, showToast } from '../../../core/base/page_actions';
+import { SCAN_CANCELLED, scanQrCode } from '../../../core/base/qr_scan';
 import { openDialogReceive } from '../../../core/base/receive_sheet';
 import { DialogUtils } from '../../../core/utils/dialog_utils';
 import { navigateToScreen, navigateToScreenWithResult } from '../../../core/utils/navigation_utils';
@@ -74,7 +74,11 @@ export const HomeView = observer(function HomeView() {
     const result = await navigateToScreenWithResult<object>();
     if (result === undefined || result === null || typeof result !== 'object') return;
     showToast(l10n.homeAddTokenSuccess);
-    controller.addToken(result);
+    try {
+      controller.addToken(result);
+    } catch (failure) {
+      showErrorSnackBar(failure instanceof Error ? failure.message : String(failure));
+    }
   };
 
   const openDialogMenu = async (index: number): Promise<void> => {
@@ -86,7 +90,7 @@ export const HomeView = observer(function HomeView() {
 
   const scanQrPublicAddress = async (): Promise<void> => {
     const text = await scanQrCode();
-    if (text === '-1') return;
+    if (text === SCAN_CANCELLED) return;
     let address: string;
     try {
       address = controller.readScannedAddress(text);
@@ -130,9 +134,10 @@ export const HomeView = observer(function HomeView() {
   };
 
   const openDialogTypeDelete = async (): Promise<void> => {
+    const canDelete = observable.box(false);
     await navigator.showDialog<void>((close) => (
       <TypeDeleteDialog
-        canDelete={observable.box(false)}
+        canDelete={canDelete}
         onDelete={() => {
           close();
           controller.resetWallet();
