@@ -4,16 +4,19 @@ import { english, generateMnemonic, mnemonicToAccount, privateKeyToAddress } fro
 import { currentScreen, expectScreen } from './support/app.ts';
 import {
   allowClipboard,
+  decodeQrCanvas,
   expectFormError,
   expectHomeAccount,
   expectLinesInOrder,
   expectSecretInput,
   field,
   formErrors,
+  importKeyFromFirstStart,
   type Locale,
   localeOf,
   openSetupChoice,
   PASSWORD,
+  snackBar,
   stackRoutes,
   submitImport,
   toast,
@@ -297,4 +300,87 @@ test('imports by secret recovery phrase exactly as typed', async ({ page }, test
   await expectHomeAccount(page, mnemonicToAccount(phrase).address);
   expect(await stackRoutes(page)).toEqual(['/home']);
   expect(await watch.leaksOf([PASSWORD, phrase, phraseKeyText(phrase)])).toEqual([]);
+});
+
+test.describe('receive sheet', () => {
+  const texts: Record<Locale, { lines: string[]; copied: string }> = {
+    en: {
+      lines: ['Receive', 'Scan address to receive payment', 'Copy'],
+      copied: 'Address copied to clipboard',
+    },
+    vi: {
+      lines: ['Nhận', 'Quét địa chỉ để nhận thanh toán', 'Sao chép'],
+      copied: 'Đã sao chép Địa chỉ công khai',
+    },
+  };
+
+  test('shows the exact address as a QR code and its short form; copy and share hand it on', async ({
+    page,
+    context,
+  }, testInfo) => {
+    const locale = localeOf(testInfo.project.name);
+    const key = '0b1c2d3e4f5061728394a5b6c7d8e9f00112233445566778899aabbccddeeff1';
+    const address = privateKeyToAddress(`0x${key}`);
+    await allowClipboard(context);
+    await page.addInitScript(() => {
+      const record = window as unknown as { shared: unknown[]; refuseShare: boolean };
+      record.shared = [];
+      record.refuseShare = false;
+      navigator.share = async (data) => {
+        record.shared.push(data);
+        if (record.refuseShare) throw new DOMException('Share canceled', 'AbortError');
+      };
+    });
+    await importKeyFromFirstStart(page, locale, key);
+    await currentScreen(page).getByTestId('home-receive').click();
+
+    const sheet = currentScreen(page).getByTestId('receive-sheet');
+    await expect(sheet).toBeVisible();
+    expect((await sheet.innerText()).split('\n').filter((line) => line.trim() !== '')).toEqual([
+      texts[locale].lines[0],
+      texts[locale].lines[1],
+      `${address.slice(0, 6)}...${address.slice(38)}`,
+      texts[locale].lines[2],
+    ]);
+
+    const qr = sheet.getByTestId('receive-qr');
+    await expect.poll(() => decodeQrCanvas(qr)).toBe(address);
+    // 200 x 200, a transparent quiet zone of 10 pixels, black modules from there (a finder pattern's corner).
+    const pixels = await qr.evaluate((canvas: HTMLCanvasElement) => {
+      const context = canvas.getContext('2d')!;
+      const at = (x: number, y: number) => Array.from(context.getImageData(x, y, 1, 1).data);
+      return {
+        size: [canvas.width, canvas.height],
+        quiet: [at(9, 9), at(190, 190)],
+        module: [at(10, 10), at(189, 10)],
+      };
+    });
+    expect(pixels).toEqual({
+      size: [200, 200],
+      quiet: [
+        [0, 0, 0, 0],
+        [0, 0, 0, 0],
+      ],
+      module: [
+        [0, 0, 0, 255],
+        [0, 0, 0, 255],
+      ],
+    });
+
+    await sheet.getByTestId('receive-copy').click();
+    await expect(toast(page)).toHaveText(texts[locale].copied);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
+
+    await sheet.getByTestId('receive-share').click();
+    await page.evaluate(() => {
+      (window as unknown as { refuseShare: boolean }).refuseShare = true;
+    });
+    await sheet.getByTestId('receive-share').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+      .toEqual([{ text: address }, { text: address }]);
+    // A refused share shows nothing, and the sheet stays open.
+    await expect(snackBar(page)).toHaveCount(0);
+    await expect(sheet).toBeVisible();
+  });
 });

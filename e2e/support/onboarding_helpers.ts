@@ -1,4 +1,5 @@
 import { type BrowserContext, type CDPSession, expect, type Locator, type Page } from '@playwright/test';
+import zxing from '@zxing/library';
 import { currentScreen, expectScreen, openApp } from './app.ts';
 
 /** Languages of the browser-test projects. */
@@ -251,4 +252,27 @@ export async function expectLinesInOrder(page: Page, lines: readonly string[]): 
         : `missing "${lines[next]}" after the earlier ones in ${JSON.stringify(shown)}`;
     })
     .toBe('all shown');
+}
+
+// The library is CommonJS without named exports that Node's ES module loader can see.
+const { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = zxing;
+
+/** Reads the QR code drawn on `canvas`, laid on white as the screen shows it. */
+export async function decodeQrCanvas(canvas: Locator): Promise<string> {
+  const image = await canvas.evaluate((element: HTMLCanvasElement) => {
+    const flat = document.createElement('canvas');
+    flat.width = element.width;
+    flat.height = element.height;
+    const context = flat.getContext('2d')!;
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, flat.width, flat.height);
+    context.drawImage(element, 0, 0);
+    const { data, width, height } = context.getImageData(0, 0, flat.width, flat.height);
+    const luminance: number[] = [];
+    for (let pixel = 0; pixel < width * height; pixel++) luminance.push(data[pixel * 4]!);
+    return { luminance, width, height };
+  });
+  const source = new RGBLuminanceSource(Uint8ClampedArray.from(image.luminance), image.width, image.height);
+  const reader = new QRCodeReader();
+  return reader.decode(new BinaryBitmap(new HybridBinarizer(source))).getText();
 }
