@@ -39,7 +39,7 @@ export const InputPasswordView = observer(function InputPasswordView() {
 
   return (
     <BaseView controller={controller}>
-      <UnfocusArea className="onboarding-form">
+      <UnfocusArea className="onboarding-form onboarding-form--clear-of-snack-bar">
         <StepWidget style={StepStyle.one} />
         <h1 className="onboarding-form__title">{l10n.inputPassTitle}</h1>
         <p className="onboarding-form__text">{l10n.inputPassText}</p>
