@@ -229,6 +229,8 @@ test('creates a wallet: password rules, twelve words read off the screen and con
   expect(await slotNames(page)).toEqual(words);
   await expect(currentScreen(page).getByTestId('confirm-slots')).toHaveAttribute('data-complete', 'true');
   await expect(completeBackup(page)).toHaveJSProperty('disabled', false);
+  // The password and the phrase are route arguments and controller state here: nowhere else.
+  expect(await watch.leaksOf([PASSWORD, phrase])).toEqual([]);
   await completeBackup(page).click();
 
   await expectHomeAccount(page, mnemonicToAccount(phrase).address);
