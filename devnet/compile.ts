@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,7 +38,7 @@ export async function compileDemoToken(): Promise<CompiledContract> {
   const compiled = await compile(source);
   await mkdir(dirname(cachePath), { recursive: true });
   // Several test processes may compile at once: write aside and rename so no reader sees half a file.
-  const temporary = `${cachePath}.${process.pid}.tmp`;
+  const temporary = `${cachePath}.${process.pid}.${randomUUID()}.tmp`;
   await writeFile(temporary, JSON.stringify({ key, ...compiled } satisfies CacheEntry));
   await rename(temporary, cachePath);
   return compiled;
