@@ -5,7 +5,7 @@ import { devPrivateKeys } from './dev_accounts.ts';
 import { ChainRecords } from './explorer_records.ts';
 import { sendFunding } from './funding.ts';
 import { readRememberedTokens } from './state.ts';
-import { DEMO_TOKEN_SPECS, type DemoToken, isDeployed } from './tokens.ts';
+import { DEMO_TOKEN_KINDS, type DemoToken, isDeployed } from './tokens.ts';
 
 const usage = 'Usage: npm run faucet -- <address> [amount]   (amount in whole coins and tokens, default 10)';
 
@@ -75,13 +75,13 @@ async function demoTokensOn(rpcUrl: string, chainId: number, deployer: Address):
   const found = new Map<string, DemoToken>();
   for (const tx of created) {
     const token = await records.tokenRecord(tx.contractAddress as Address, deployer);
-    const spec = DEMO_TOKEN_SPECS.find((demo) => demo.symbol === token?.symbol);
+    const kind = DEMO_TOKEN_KINDS.find((demo) => demo.symbol === token?.symbol);
     // Newest first: a later deployment of the same token wins over an earlier one.
-    if (token && spec && !found.has(spec.symbol)) {
-      found.set(spec.symbol, { ...spec, address: getAddress(token.contractAddress) });
+    if (token && kind && !found.has(kind.symbol)) {
+      found.set(kind.symbol, { ...kind, address: getAddress(token.contractAddress) });
     }
   }
-  return DEMO_TOKEN_SPECS.flatMap((spec) => found.get(spec.symbol) ?? []);
+  return DEMO_TOKEN_KINDS.flatMap((kind) => found.get(kind.symbol) ?? []);
 }
 
 class UsageError extends Error {

@@ -4,7 +4,7 @@ import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { devPublicClient } from './clients.ts';
 import { type Devnet, fund, startDevnet } from './testing.ts';
-import { DEMO_TOKEN_SPECS } from './tokens.ts';
+import { DEMO_TOKEN_KINDS } from './tokens.ts';
 
 let devnet: Devnet;
 
@@ -42,7 +42,7 @@ describe('startDevnet', () => {
 
     expect(await client.getChainId()).toBe(7777);
     expect(devnet.rpcUrl).toBe(`http://127.0.0.1:${devnet.port}`);
-    expect(devnet.tokens.map(({ address: _, ...spec }) => spec)).toEqual(DEMO_TOKEN_SPECS);
+    expect(devnet.tokens.map(({ address: _, ...kind }) => kind)).toEqual(DEMO_TOKEN_KINDS);
     expect(devnet.tokens.map((token) => token.address)).toEqual(
       [0n, 1n, 2n].map((nonce) => getContractAddress({ from: deployer, nonce })),
     );

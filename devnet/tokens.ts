@@ -10,7 +10,7 @@ export interface DemoToken {
 }
 
 /** The demo tokens every devnet chain gets, in deployment order. */
-export const DEMO_TOKEN_SPECS: readonly Omit<DemoToken, 'address'>[] = [
+export const DEMO_TOKEN_KINDS: readonly Omit<DemoToken, 'address'>[] = [
   { name: 'Zarvo Gold', symbol: 'ZGD', decimals: 18 },
   { name: 'Zarvo Dollar', symbol: 'ZUSD', decimals: 6 },
   { name: 'Zarvo Bitcoin', symbol: 'ZBTC', decimals: 8 },
@@ -38,8 +38,8 @@ export async function deployDemoTokens(options: DeployOptions): Promise<DemoToke
 
   return serialiseSender(options.rpcUrl, walletClient.account.address, async () => {
     const tokens: DemoToken[] = [];
-    for (const spec of DEMO_TOKEN_SPECS) {
-      const known = options.known?.find((token) => token.symbol === spec.symbol);
+    for (const kind of DEMO_TOKEN_KINDS) {
+      const known = options.known?.find((token) => token.symbol === kind.symbol);
       if (known && (await isDeployed(options.rpcUrl, options.chainId, known))) {
         tokens.push(known);
         continue;
@@ -47,13 +47,13 @@ export async function deployDemoTokens(options: DeployOptions): Promise<DemoToke
       const hash = await walletClient.deployContract({
         abi,
         bytecode,
-        args: [spec.name, spec.symbol, spec.decimals, parseUnits(DEMO_TOKEN_SUPPLY, spec.decimals)],
+        args: [kind.name, kind.symbol, kind.decimals, parseUnits(DEMO_TOKEN_SUPPLY, kind.decimals)],
       });
       const receipt = await publicClient.waitForTransactionReceipt({ hash });
       if (receipt.status !== 'success' || !receipt.contractAddress) {
-        throw new Error(`Deploying ${spec.symbol} failed (transaction ${hash})`);
+        throw new Error(`Deploying ${kind.symbol} failed (transaction ${hash})`);
       }
-      tokens.push({ ...spec, address: getAddress(receipt.contractAddress) });
+      tokens.push({ ...kind, address: getAddress(receipt.contractAddress) });
     }
     return tokens;
   });

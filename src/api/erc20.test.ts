@@ -2,7 +2,7 @@ import { type Hex, hexToBigInt, parseUnits } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Devnet, startDevnet } from '../../devnet/testing';
-import { DEMO_TOKEN_SPECS, DEMO_TOKEN_SUPPLY } from '../../devnet/tokens';
+import { DEMO_TOKEN_KINDS, DEMO_TOKEN_SUPPLY } from '../../devnet/tokens';
 import { NodeClient } from '../app/data/repository_wallet/node_client';
 import { AppException } from '../app/network/exceptions/base_exception';
 import { ERC20 } from './erc20';
@@ -35,13 +35,13 @@ async function rawResult<T>(method: string, params: unknown[]): Promise<T> {
 }
 
 describe('ERC20 reads', () => {
-  it.each(DEMO_TOKEN_SPECS)('reads $symbol ($decimals decimals)', async (spec) => {
-    const token = new ERC20(tokenBySymbol(spec.symbol).address, client);
+  it.each(DEMO_TOKEN_KINDS)('reads $symbol ($decimals decimals)', async (kind) => {
+    const token = new ERC20(tokenBySymbol(kind.symbol).address, client);
     const deployer = privateKeyToAccount(devnet.fundedKeys[0]!).address;
-    expect(await token.name()).toBe(spec.name);
-    expect(await token.symbol()).toBe(spec.symbol);
-    expect(await token.decimals()).toBe(BigInt(spec.decimals));
-    expect(await token.balanceOf(deployer)).toBe(parseUnits(DEMO_TOKEN_SUPPLY, spec.decimals));
+    expect(await token.name()).toBe(kind.name);
+    expect(await token.symbol()).toBe(kind.symbol);
+    expect(await token.decimals()).toBe(BigInt(kind.decimals));
+    expect(await token.balanceOf(deployer)).toBe(parseUnits(DEMO_TOKEN_SUPPLY, kind.decimals));
   });
 
   it('fails with AppException at an address without a contract', async () => {
@@ -52,11 +52,11 @@ describe('ERC20 reads', () => {
 
 describe('ERC20.transfer', () => {
   it('moves exactly the value and signs for the chain the node serves when no chain id is given', async () => {
-    const spec = DEMO_TOKEN_SPECS[1]!;
+    const kind = DEMO_TOKEN_KINDS[1]!;
     const deployer = privateKeyToAccount(devnet.fundedKeys[0]!);
     const recipient = privateKeyToAccount(`0x${'4'.repeat(64)}`).address;
-    const token = new ERC20(tokenBySymbol(spec.symbol).address, client);
-    const value = parseUnits('12.345678', spec.decimals);
+    const token = new ERC20(tokenBySymbol(kind.symbol).address, client);
+    const value = parseUnits('12.345678', kind.decimals);
     const senderBefore = await token.balanceOf(deployer.address);
     const gasPrice = hexToBigInt(await rawResult<Hex>('eth_gasPrice', []));
 

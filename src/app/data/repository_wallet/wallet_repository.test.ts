@@ -3,7 +3,7 @@ import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freePort } from '../../../../devnet/chain';
 import { type Devnet, fund, startDevnet } from '../../../../devnet/testing';
-import { DEMO_TOKEN_SPECS } from '../../../../devnet/tokens';
+import { DEMO_TOKEN_KINDS } from '../../../../devnet/tokens';
 import { erc20Abi } from '../../../api/erc20';
 import { registry } from '../../../platform/registry/registry';
 import type { NetworkInfo } from '../../core/values/networks';
@@ -371,17 +371,17 @@ describe('balances and token information', () => {
     expect(await repository.getBalance()).toBe(parseEther('10'));
   });
 
-  it.each(DEMO_TOKEN_SPECS)('reads $symbol ($decimals decimals) scaled by its own decimals', async (spec) => {
+  it.each(DEMO_TOKEN_KINDS)('reads $symbol ($decimals decimals) scaled by its own decimals', async (kind) => {
     const repository = await unlockedRepository();
-    const asked = tokenOf(zarvo, spec.symbol).toLowerCase();
-    expect(await tokenBalance(zarvo, tokenOf(zarvo, spec.symbol), account.address)).toBe(
-      parseUnits('1.5', spec.decimals),
+    const asked = tokenOf(zarvo, kind.symbol).toLowerCase();
+    expect(await tokenBalance(zarvo, tokenOf(zarvo, kind.symbol), account.address)).toBe(
+      parseUnits('1.5', kind.decimals),
     );
     expect(await repository.getInfoTokenErc20(asked)).toEqual({
       balance: 1.5,
-      decimals: String(spec.decimals),
-      symbol: spec.symbol,
-      name: spec.name,
+      decimals: String(kind.decimals),
+      symbol: kind.symbol,
+      name: kind.name,
       address: asked,
     });
   });
