@@ -139,7 +139,7 @@ export class WalletRepository implements Lifecycle {
 
   /** Stores the recipient; an invalid text throws and leaves the previous recipient in place. */
   setReceiveAddress(text: string): void {
-    this._receiveAddressSlot = parseAddress(text);
+    this._receiveAddressSlot = toChecksumAddress(text);
   }
 
   /** The recipient in lower case, without checksum. */
@@ -170,7 +170,7 @@ export class WalletRepository implements Lifecycle {
   }
 
   async getInfoTokenErc20(address: string): Promise<TokenInfo> {
-    const contract = new ERC20(parseAddress(address), this._nodeClient);
+    const contract = new ERC20(toChecksumAddress(address), this._nodeClient);
     const raw = await contract.balanceOf(this._ownAddress);
     const decimals = await contract.decimals();
     const symbol = await contract.symbol();
@@ -193,7 +193,7 @@ export class WalletRepository implements Lifecycle {
     this.priceGas = hexToBigInt(await this._nodeClient.call<Hex>('eth_gasPrice'));
     let unitDecimals = WEI_DECIMALS;
     if (contractAddress) {
-      const contract = parseAddress(contractAddress);
+      const contract = toChecksumAddress(contractAddress);
       unitDecimals =
         decimals === undefined
           ? Number(await new ERC20(contract, this._nodeClient).decimals())
@@ -225,7 +225,7 @@ export class WalletRepository implements Lifecycle {
     const { chainId } = this._networkInfo;
     let hash: Hex;
     if (contractAddress) {
-      const contract = new ERC20(parseAddress(contractAddress), this._nodeClient, chainId);
+      const contract = new ERC20(toChecksumAddress(contractAddress), this._nodeClient, chainId);
       if (token?.decimals === undefined) throw new ArgumentError('The token has no decimals', 'decimals');
       const value = StringUtils.numUpsizingBigint(amount, parseDecimals(token.decimals));
       debugLog(`hdTransfer: value = ${value}`);
@@ -288,8 +288,11 @@ function required<T>(value: T | undefined, message: string): T {
   return value;
 }
 
-/** 40 hexadecimal digits after an optional "0x"; mixed case must carry a valid EIP-55 checksum. */
-function parseAddress(text: string): Address {
+/**
+ * Reads `text` as an address (exactly 40 hexadecimal digits after an optional "0x"; mixed case must carry a
+ * valid EIP-55 checksum) and gives it in EIP-55 mixed case.
+ */
+export function toChecksumAddress(text: string): Address {
   const digits = text.startsWith('0x') ? text.slice(2) : text;
   if (!/^[0-9a-fA-F]{40}$/.test(digits)) throw new ArgumentError('Invalid address', 'address');
   const lower = `0x${digits.toLowerCase()}` as Address;

@@ -18,12 +18,12 @@ import {
   ScanRepositoryToken,
 } from '../../../data/repository_wallet/scan_repository';
 import {
+  toChecksumAddress,
   WALLET_REPOSITORY_TAG,
   type WalletRepository,
   WalletRepositoryToken,
 } from '../../../data/repository_wallet/wallet_repository';
 import { AppException, ArgumentError } from '../../../network/exceptions/base_exception';
-import { toChecksumAddress } from '../model/checksum_address';
 import { NetworkUiData } from '../model/network_ui_data';
 import { TokenUiData } from '../model/token_ui_data';
 

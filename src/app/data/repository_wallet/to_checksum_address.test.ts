@@ -1,8 +1,8 @@
 import { getAddress } from 'viem';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { describe, expect, it } from 'vitest';
-import { ArgumentError } from '../../../network/exceptions/base_exception';
-import { toChecksumAddress } from './checksum_address';
+import { ArgumentError } from '../../network/exceptions/base_exception';
+import { toChecksumAddress } from './wallet_repository';
 
 describe('toChecksumAddress', () => {
   const addresses = Array.from({ length: 20 }, () => privateKeyToAddress(generatePrivateKey()));
