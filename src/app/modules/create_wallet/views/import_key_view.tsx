@@ -13,7 +13,7 @@ import { TermAndConditionText } from '../../../core/widget/term_and_condition_te
 import { TextEditingController } from '../../../core/widget/text_editing_controller';
 import { ValidateInputController } from '../controllers/validate_input_controller';
 import { BiometricSwitchRow } from '../widgets/biometric_switch_row';
-import { PasswordEyeButton } from '../widgets/password_eye_button';
+import { NewPasswordFields } from '../widgets/new_password_fields';
 import { QrScanButton } from '../widgets/qr_scan_button';
 import { UnfocusArea } from '../widgets/unfocus_area';
 import './onboarding_views.css';
@@ -73,31 +73,12 @@ export const ImportKeyView = observer(function ImportKeyView() {
               />
             }
           />
-          <AppTextField
-            controller={fields.password}
-            focusNode={fields.passwordFocus}
-            labelText={l10n.newPasswordLabel}
-            obscureText={controller.togglePass}
-            secret
-            testId="new-password"
-            suffixIcon={
-              <PasswordEyeButton hidden={controller.togglePass} onToggle={() => controller.setTogglePass()} />
-            }
-          />
-          <AppTextField
-            controller={fields.confirmation}
-            focusNode={fields.confirmationFocus}
-            labelText={l10n.confirmPasswordLabel}
-            helperText={l10n.passwordLengthHint}
-            obscureText={controller.toggleConfirmPass}
-            secret
-            testId="confirm-password"
-            suffixIcon={
-              <PasswordEyeButton
-                hidden={controller.toggleConfirmPass}
-                onToggle={() => controller.setToggleConfirmPass()}
-              />
-            }
+          <NewPasswordFields
+            controller={controller}
+            password={fields.password}
+            confirmation={fields.confirmation}
+            passwordFocus={fields.passwordFocus}
+            confirmationFocus={fields.confirmationFocus}
           />
         </div>
         <BiometricSwitchRow

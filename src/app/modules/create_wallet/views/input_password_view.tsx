@@ -6,13 +6,12 @@ import { useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { showErrorSnackBar } from '../../../core/base/page_actions';
 import { StepStyle } from '../../../core/values/step_style';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
-import { AppTextField } from '../../../core/widget/app_text_field';
 import { FocusNode } from '../../../core/widget/focus_node';
 import { StepWidget } from '../../../core/widget/step_widget';
 import { TextEditingController } from '../../../core/widget/text_editing_controller';
 import { ValidateInputController } from '../controllers/validate_input_controller';
 import { BiometricSwitchRow } from '../widgets/biometric_switch_row';
-import { PasswordEyeButton } from '../widgets/password_eye_button';
+import { NewPasswordFields } from '../widgets/new_password_fields';
 import { UnfocusArea } from '../widgets/unfocus_area';
 import './onboarding_views.css';
 
@@ -44,31 +43,12 @@ export const InputPasswordView = observer(function InputPasswordView() {
         <h1 className="onboarding-form__title">{l10n.inputPassTitle}</h1>
         <p className="onboarding-form__text">{l10n.inputPassText}</p>
         <div className="onboarding-form__fields">
-          <AppTextField
-            controller={fields.password}
-            focusNode={fields.passwordFocus}
-            labelText={l10n.newPasswordLabel}
-            obscureText={controller.togglePass}
-            secret
-            testId="new-password"
-            suffixIcon={
-              <PasswordEyeButton hidden={controller.togglePass} onToggle={() => controller.setTogglePass()} />
-            }
-          />
-          <AppTextField
-            controller={fields.confirmation}
-            focusNode={fields.confirmationFocus}
-            labelText={l10n.confirmPasswordLabel}
-            helperText={l10n.passwordLengthHint}
-            obscureText={controller.toggleConfirmPass}
-            secret
-            testId="confirm-password"
-            suffixIcon={
-              <PasswordEyeButton
-                hidden={controller.toggleConfirmPass}
-                onToggle={() => controller.setToggleConfirmPass()}
-              />
-            }
+          <NewPasswordFields
+            controller={controller}
+            password={fields.password}
+            confirmation={fields.confirmation}
+            passwordFocus={fields.passwordFocus}
+            confirmationFocus={fields.confirmationFocus}
           />
         </div>
         <BiometricSwitchRow
