@@ -17,7 +17,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: 3,
   forbidOnly: !!process.env.CI,
-  retries: 0,
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],

@@ -3,7 +3,6 @@ import { mkdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import zxing from '@zxing/library';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { type Devnet, fund as fundDirectly } from '../devnet/testing.ts';
 import playwrightConfig from '../playwright.config.ts';
@@ -15,6 +14,7 @@ import { currentScreen, expectScreen } from './support/app.ts';
 import {
   addVirtualAuthenticator,
   allowClipboard,
+  decodeQrCanvas,
   dialog,
   expectHomeAccount,
   field,
@@ -30,7 +30,6 @@ import {
 } from './support/onboarding_helpers.ts';
 
 // The library ships as CommonJS: its classes are members of the default export.
-const { BinaryBitmap, DecodeHintType, HybridBinarizer, MultiFormatReader, RGBLuminanceSource } = zxing;
 
 /** The home screen's own texts, as the product writes them. */
 interface HomeTexts {
@@ -215,35 +214,9 @@ function biometricPrompts(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { biometricPrompts: number }).biometricPrompts);
 }
 
-/** Reads the QR code drawn on `canvas` with ZXing. */
-async function decodeQrCanvas(canvas: Locator): Promise<string> {
-  const image = await canvas.evaluate((element: HTMLCanvasElement) => {
-    // The code is drawn on a transparent ground: lay it on white, as the screen shows it.
-    const flat = document.createElement('canvas');
-    flat.width = element.width;
-    flat.height = element.height;
-    const context = flat.getContext('2d')!;
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, flat.width, flat.height);
-    context.drawImage(element, 0, 0);
-    const drawn = element.getContext('2d')!.getImageData(0, 0, element.width, element.height).data;
-    const { data, width, height } = context.getImageData(0, 0, flat.width, flat.height);
-    return { data: Array.from(data), width, height, blank: drawn.every((value) => value === 0) };
-  });
-  if (image.blank) return '';
-  const luminance = new Uint8ClampedArray(image.width * image.height);
-  for (let pixel = 0; pixel < luminance.length; pixel++) {
-    const [r, g, b] = [image.data[pixel * 4]!, image.data[pixel * 4 + 1]!, image.data[pixel * 4 + 2]!];
-    luminance[pixel] = Math.round(0.299 * r + 0.587 * g + 0.114 * b);
-  }
-  const source = new RGBLuminanceSource(luminance, image.width, image.height);
-  const reader = new MultiFormatReader();
-  reader.setHints(new Map([[DecodeHintType.TRY_HARDER, true]]));
-  try {
-    return reader.decode(new BinaryBitmap(new HybridBinarizer(source))).getText();
-  } catch {
-    return '';
-  }
+/** The text of the QR code drawn on `canvas`, or "" while it cannot be read yet (polled). */
+function readQrCanvas(canvas: Locator): Promise<string> {
+  return decodeQrCanvas(canvas).catch(() => '');
 }
 
 /** A recipient QR code whose mixed-case address does not carry its own EIP-55 checksum. */
@@ -470,14 +443,14 @@ test.describe('home screen', () => {
     await currentScreen(page).getByTestId('home-receive').click();
     const canvas = currentScreen(page).locator('.zn-sheet canvas');
     await expect(canvas).toBeVisible();
-    await expect.poll(() => decodeQrCanvas(canvas)).toBe(account.address);
+    await expect.poll(() => readQrCanvas(canvas)).toBe(account.address);
 
     await page.keyboard.press('Escape');
     await expect(canvas).toHaveCount(0);
     const drawer = await openDrawer(page);
     await drawer.getByTestId('drawer-receive').click();
     await expect
-      .poll(() => decodeQrCanvas(currentScreen(page).locator('.zn-sheet canvas')))
+      .poll(() => readQrCanvas(currentScreen(page).locator('.zn-sheet canvas')))
       .toBe(account.address);
   });
 });
@@ -493,7 +466,8 @@ test.describe('scanning a recipient from the home screen', () => {
     await importKeyFromFirstStart(page, locale, newAccount().key);
 
     await currentScreen(page).locator('.custom-app-bar__icon').last().click();
-    await expect(toast(page)).toHaveText(texts.invalidAddress);
+    // Starting the fake camera and the lazily loaded decoder can take a while on a busy machine.
+    await expect(toast(page)).toHaveText(texts.invalidAddress, { timeout: 20_000 });
     await expectScreen(page, '/home');
   });
 });

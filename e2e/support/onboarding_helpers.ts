@@ -255,7 +255,7 @@ export async function expectLinesInOrder(page: Page, lines: readonly string[]): 
 }
 
 // The library is CommonJS without named exports that Node's ES module loader can see.
-const { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = zxing;
+const { BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = zxing;
 
 /** Reads the QR code drawn on `canvas`, laid on white as the screen shows it. */
 export async function decodeQrCanvas(canvas: Locator): Promise<string> {
@@ -274,5 +274,8 @@ export async function decodeQrCanvas(canvas: Locator): Promise<string> {
   });
   const source = new RGBLuminanceSource(Uint8ClampedArray.from(image.luminance), image.width, image.height);
   const reader = new QRCodeReader();
-  return reader.decode(new BinaryBitmap(new HybridBinarizer(source))).getText();
+  // The code is drawn straight and alone on its canvas: read it as such rather than hunting for finder
+  // patterns, which misjudges modules whose widths alternate between two whole pixel counts.
+  const hints = new Map([[DecodeHintType.PURE_BARCODE, true]]);
+  return reader.decode(new BinaryBitmap(new HybridBinarizer(source)), hints).getText();
 }
