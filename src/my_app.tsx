@@ -11,6 +11,7 @@ import './theme/global.css';
 import './theme/widgets.css';
 import './theme/screens.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { PageErrorView } from './app/core/widget/page_error_view';
 import { AppRoutes } from './app/routes/app_routes';
 import { InitialBinding } from './bindings/initial_binding';
 import { followDeviceLanguage } from './l10n/current_locale';
@@ -37,7 +38,7 @@ export function MyApp() {
   startApp();
   return (
     <IonApp>
-      <NavigatorHost />
+      <NavigatorHost pageErrorFallback={PageErrorView} />
     </IonApp>
   );
 }

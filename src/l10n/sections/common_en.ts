@@ -25,4 +25,5 @@ export const commonEn = {
   walletSetupCreate: 'Create a new wallet',
   walletSetupImportKey: 'Import using Private Key',
   walletSetupImportPhrase: 'Import using Secret Recovery Phrase',
+  pageFailed: 'Something went wrong. Please try again later.',
 };

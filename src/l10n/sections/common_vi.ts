@@ -26,4 +26,5 @@ export const commonVi: Record<keyof typeof commonEn, string> = {
   walletSetupCreate: 'Tạo một ví mới',
   walletSetupImportKey: 'Nhập bằng khóa cá nhân',
   walletSetupImportPhrase: 'Sử dụng cụm từ khôi phục bí mật',
+  pageFailed: 'Đã xảy ra lỗi. Vui lòng thử lại sau.',
 };

@@ -46,6 +46,14 @@ function OtherPage() {
   return <p>other page</p>;
 }
 
+function BrokenPage(): never {
+  throw new TypeError('cannot read the list');
+}
+
+function FailedPage({ routeName }: { routeName: string }) {
+  return <p>failed {routeName}</p>;
+}
+
 let container: HTMLDivElement;
 let root: Root;
 
@@ -85,6 +93,7 @@ beforeEach(() => {
       },
     },
     { name: '/other', page: OtherPage },
+    { name: '/broken', page: BrokenPage },
   ]);
   appNavigator.start('/counter');
   container = document.createElement('div');
@@ -142,6 +151,24 @@ describe('pages', () => {
     expect(controllers[0]!.closed).toBe(true);
     expect(controllers[1]!.closed).toBe(false);
     expect(layerOf('/counter').querySelector('[data-testid="controller"]')!.textContent).toBe('1');
+  });
+});
+
+describe('a page that fails to draw', () => {
+  it('shows the fallback in its own layer while the pages below and the back action keep working', () => {
+    // React reports the caught failure on the console; that is expected here.
+    const console_ = vi.spyOn(console, 'error').mockImplementation(() => {});
+    act(() => root.render(<NavigatorHost pageErrorFallback={FailedPage} />));
+    click(container.querySelector('button')!);
+
+    act(() => void appNavigator.push('/broken'));
+
+    expect(layerOf('/broken').textContent).toBe('failed /broken');
+    act(() => appNavigator.back());
+    advance(250);
+    expect(container.querySelector('[data-route="/broken"]')).toBeNull();
+    expect(layerOf('/counter').textContent).toContain('count 1');
+    console_.mockRestore();
   });
 });
 
