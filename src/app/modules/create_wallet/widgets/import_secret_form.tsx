@@ -1,0 +1,111 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { debugLog } from '../../../../platform/log';
+import { BaseView } from '../../../core/base/base_view';
+import { useAppLocalization } from '../../../core/base/base_widget_mixin';
+import { showErrorSnackBar } from '../../../core/base/page_actions';
+import { SCAN_CANCELLED, scanQrCode } from '../../../core/base/qr_scan';
+import { AppButtonWidget } from '../../../core/widget/app_button_widget';
+import { AppTextField } from '../../../core/widget/app_text_field';
+import { FocusNode } from '../../../core/widget/focus_node';
+import { TermAndConditionText } from '../../../core/widget/term_and_condition_text';
+import { TextEditingController } from '../../../core/widget/text_editing_controller';
+import type { ValidateInputController } from '../controllers/validate_input_controller';
+import type { FormFault } from '../model/form_check';
+import { BiometricSwitchRow } from './biometric_switch_row';
+import { NewPasswordFields } from './new_password_fields';
+import { QrScanButton } from './qr_scan_button';
+import { UnfocusArea } from './unfocus_area';
+import '../views/onboarding_views.css';
+
+export interface ImportSecretFormProps {
+  controller: ValidateInputController;
+  title: string;
+  secretLabel: string;
+  /** The first broken rule of the form, or null. */
+  validate(secret: string, password: string, confirmation: string): FormFault | null;
+  /** Imports the secret as typed (or scanned) under the password. */
+  submit(secret: string, password: string): Promise<void>;
+}
+
+/**
+ * The form both imports share: the secret (typed, or scanned into the field unchanged), a new password typed
+ * twice, the biometric choice, "Import" and the terms line. Form errors show one at a time and move the focus.
+ */
+export const ImportSecretForm = observer(function ImportSecretForm(props: ImportSecretFormProps) {
+  const { controller } = props;
+  const l10n = useAppLocalization();
+  const [fields] = useState(() => ({
+    secret: new TextEditingController(),
+    password: new TextEditingController(),
+    confirmation: new TextEditingController(),
+    secretFocus: new FocusNode(),
+    passwordFocus: new FocusNode(),
+    confirmationFocus: new FocusNode(),
+  }));
+
+  const scanSecret = async () => {
+    const text = await scanQrCode();
+    if (text !== SCAN_CANCELLED) fields.secret.setText(text);
+  };
+
+  const validateForm = () => {
+    const secret = fields.secret.text;
+    const password = fields.password.text;
+    const fault = props.validate(secret, password, fields.confirmation.text);
+    if (fault) {
+      showErrorSnackBar(fault.message);
+      const focus = {
+        secret: fields.secretFocus,
+        password: fields.passwordFocus,
+        confirm: fields.confirmationFocus,
+      };
+      focus[fault.field].requestFocus();
+      return;
+    }
+    props.submit(secret, password).catch((error: unknown) => debugLog('Import failed:', error));
+  };
+
+  return (
+    <BaseView controller={controller}>
+      <UnfocusArea className="onboarding-form">
+        <h1 className="onboarding-form__title">{props.title}</h1>
+        <div className="onboarding-form__fields">
+          <AppTextField
+            controller={fields.secret}
+            focusNode={fields.secretFocus}
+            labelText={props.secretLabel}
+            secret
+            testId="import-secret"
+            suffixIcon={
+              <QrScanButton
+                testId="scan-secret"
+                onPressed={() => {
+                  scanSecret().catch((error: unknown) => debugLog('Scan failed:', error));
+                }}
+              />
+            }
+          />
+          <NewPasswordFields
+            controller={controller}
+            password={fields.password}
+            confirmation={fields.confirmation}
+            passwordFocus={fields.passwordFocus}
+            confirmationFocus={fields.confirmationFocus}
+          />
+        </div>
+        <BiometricSwitchRow
+          label={l10n.unlockWithBiometrics}
+          checked={controller.toggleSwitch}
+          onChange={(value) => controller.enableBiometric(value)}
+          testId="biometric-switch"
+        />
+        <div className="onboarding-form__spacer" />
+        <AppButtonWidget text={l10n.importButton} onPressed={validateForm} testId="import-submit" />
+        <div className="onboarding-form__terms">
+          <TermAndConditionText />
+        </div>
+      </UnfocusArea>
+    </BaseView>
+  );
+});
