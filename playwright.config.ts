@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 
 // WebAuthn accepts `localhost`, not `127.0.0.1`, so the app is served and opened there.
-const port = 4173;
+// `ZARVO_E2E_APP_PORT` moves the app's server, for a second checkout running its browser tests beside this one.
+const port = Number(process.env.ZARVO_E2E_APP_PORT ?? 4173);
 const baseURL = `http://localhost:${port}`;
 
 const phone = {

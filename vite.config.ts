@@ -5,6 +5,25 @@ import { defineConfig } from 'vitest/config';
 // component whether it is used or not.
 const ionicComponents = /@ionic[\\/]core[\\/]components[\\/]/;
 
+// The browser tests' build names local nodes on fixed ports (.env.e2e); `ZARVO_E2E_PORT_BASE` shifts them
+// all, for a second checkout running its browser tests beside this one. Variables already set win over
+// the .env files.
+const e2ePortBase = process.env.ZARVO_E2E_PORT_BASE;
+if (e2ePortBase && process.argv.includes('e2e')) {
+  const port = (offset: number) => `http://localhost:${Number(e2ePortBase) + offset}`;
+  Object.assign(process.env, {
+    VITE_ZARVO_RPC_URL: port(0),
+    VITE_ZARVO_API_URL: port(2),
+    VITE_ZARVO_SCAN_URL: `${port(2)}/default`,
+    VITE_BSC_RPC_URL: port(1),
+    VITE_BSC_API_URL: port(2),
+    VITE_BSC_SCAN_URL: `${port(2)}/default`,
+    VITE_ETH_RPC_URL: port(4),
+    VITE_ETH_API_URL: port(4),
+    VITE_ETH_SCAN_URL: port(4),
+  });
+}
+
 export default defineConfig({
   plugins: [react()],
   server: { host: 'localhost', port: 5173, strictPort: true },

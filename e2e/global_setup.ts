@@ -28,10 +28,12 @@ export const DEVNET_INFO_PATH = join(
 /** The environment variable that carries the same JSON to the test workers. */
 export const DEVNET_INFO_ENV = 'ZARVO_DEVNET_INFO';
 
-// The ports the browser-test build is configured with (.env.e2e); 18549 stays closed on purpose.
-const zarvoPort = 18545;
-const bscPort = 18546;
-const explorerPort = 18547;
+// The ports the browser-test build is configured with (.env.e2e, shifted by `ZARVO_E2E_PORT_BASE` so that
+// two checkouts can run their browser tests side by side); base + 4 stays closed on purpose.
+const portBase = Number(process.env.ZARVO_E2E_PORT_BASE ?? 18545);
+const zarvoPort = portBase;
+const bscPort = portBase + 1;
+const explorerPort = portBase + 2;
 
 const runningKey = Symbol.for('zarvo.e2e.devnets');
 type Holder = { [runningKey]?: Devnet[] };
