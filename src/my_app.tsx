@@ -12,9 +12,12 @@ import './theme/widgets.css';
 import './theme/screens.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { PageErrorView } from './app/core/widget/page_error_view';
+import { keyVaultWorker } from './app/data/repository_wallet/key_vault/key_vault_client';
 import { AppRoutes } from './app/routes/app_routes';
 import { InitialBinding } from './bindings/initial_binding';
 import { followDeviceLanguage } from './l10n/current_locale';
+import { whenIdle } from './platform/idle';
+import { debugLog } from './platform/log';
 import { navigator } from './platform/navigation/navigator';
 import { NavigatorHost } from './platform/navigation/navigator_host';
 import { AppPagesDemo } from './routes/app_pages_demo';
@@ -31,6 +34,10 @@ function startApp(): void {
   InitialBinding.dependencies();
   navigator.setRoutes(AppPagesDemo.routes);
   navigator.start(AppRoutes.SPLASH);
+  // The vault's worker loads and compiles its WebAssembly while the user looks at the first screen.
+  whenIdle(() => {
+    keyVaultWorker.warmUp().catch((error: unknown) => debugLog('Warming up the key vault failed:', error));
+  });
 }
 
 /** The application root. */

@@ -1,5 +1,5 @@
 import '@vitest/web-worker';
-import { Wallet } from 'ethers';
+import { HDNodeWallet, Wallet } from 'ethers';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../../platform/registry/registry';
 import { RecyclXOR } from '../../core/utils/recycl_xor';
@@ -91,32 +91,38 @@ function storedText(): string {
 
 describe('AddWalletRepositoryImpl import and unlock', () => {
   it('imports a phrase as a 66-character key and unlocks it with the stored password', async () => {
-    const key = await vault.importPhraseSeed(PHRASE, 'pass 1');
-    expect(key).toMatch(/^00[0-9a-f]{64}$/);
+    const account = await vault.importPhraseSeed(PHRASE, 'pass 1');
+    expect(account.privateKey).toMatch(/^00[0-9a-f]{64}$/);
+    // The worker gives the address with the key; it is the phrase's account.
+    expect(account.address).toBe(HDNodeWallet.fromPhrase(PHRASE, undefined, "m/44'/60'/0'/0/0").address);
     expect(secure.password).toBe('pass 1');
     expect(storedText().startsWith('V3:')).toBe(true);
     expect(JSON.parse(RecyclXOR.XORDecryptBase64(storedText().slice(3))).crypto.ciphertext).toHaveLength(66);
-    expect(await vault.loadAccount()).toBe(key);
-    expect(await vault.loadAccount('pass 1')).toBe(key);
+    expect(await vault.loadAccount()).toEqual(account);
+    expect(await vault.loadAccount('pass 1')).toEqual(account);
   });
 
   it('returns a typed upper-case key as given and unlocks it in lower case', async () => {
-    const typed = Wallet.createRandom().privateKey.slice(2).toUpperCase();
-    expect(await vault.importPrivateKey(typed, 'pw')).toBe(typed);
-    expect(await vault.loadAccount('pw')).toBe(typed.toLowerCase());
+    const wallet = Wallet.createRandom();
+    const typed = wallet.privateKey.slice(2).toUpperCase();
+    expect(await vault.importPrivateKey(typed, 'pw')).toEqual({ privateKey: typed, address: wallet.address });
+    expect(await vault.loadAccount('pw')).toEqual({
+      privateKey: typed.toLowerCase(),
+      address: wallet.address,
+    });
   });
 
   it('stores a different text on each import of one key, and each unlocks', async () => {
     const key = Wallet.createRandom().privateKey.slice(2);
     await vault.importPrivateKey(key, 'pw');
     const first = storedText();
-    expect(await vault.loadAccount('pw')).toBe(key);
+    expect((await vault.loadAccount('pw')).privateKey).toBe(key);
     await vault.importPrivateKey(key, 'pw');
     const second = storedText();
     expect(second).not.toBe(first);
-    expect(await vault.loadAccount('pw')).toBe(key);
+    expect((await vault.loadAccount('pw')).privateKey).toBe(key);
     preferences.values.set(PreferenceKeys.accountZarvo, first);
-    expect(await vault.loadAccount('pw')).toBe(key);
+    expect((await vault.loadAccount('pw')).privateKey).toBe(key);
   });
 
   it('refuses the wrong password with the unlock message', async () => {

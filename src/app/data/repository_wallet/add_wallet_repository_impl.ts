@@ -10,13 +10,14 @@ import {
   type SecureStorage,
   SecureStorageToken,
 } from '../local/preference/secure_storage';
-import { type KeyVaultWorker, keyVaultWorker } from './key_vault/key_vault_client';
+import { type KeyVaultWorker, keyVaultWorker, type VaultKey } from './key_vault/key_vault_client';
 
 const STORED_PREFIX = 'V3:';
 
 /**
  * The key vault: turns a phrase or a private key and a password into the stored keystore text (and the
- * password into the secure store), and unlocks it again. The heavy work runs in background workers.
+ * password into the secure store), and unlocks it again. The heavy work runs in the vault's worker, which
+ * also gives the account address with the key, so that no curve maths runs on the page.
  */
 export class AddWalletRepositoryImpl {
   private readonly _preferenceManager: PreferenceManager;
@@ -30,21 +31,21 @@ export class AddWalletRepositoryImpl {
   }
 
   /** Stores the phrase's account; resolves to its private key text (66 hex characters, "00" first). */
-  async importPhraseSeed(phrase: string, password: string): Promise<string> {
-    const privateKey = await this._worker.getPrivateKeyFromMnemonic(phrase);
+  async importPhraseSeed(phrase: string, password: string): Promise<VaultKey> {
+    const { privateKey } = await this._worker.getPrivateKeyFromMnemonic(phrase);
     return this.importPrivateKey(privateKey, password);
   }
 
   /** Stores the account of `privateKey`; resolves to the key text exactly as given. */
-  async importPrivateKey(privateKey: string, password: string): Promise<string> {
-    const scrambled = await this._worker.saveContentEncode({ privateKey, pass: password });
-    await this._preferenceManager.setString(PreferenceKeys.accountZarvo, STORED_PREFIX + scrambled);
+  async importPrivateKey(privateKey: string, password: string): Promise<VaultKey> {
+    const { content, address } = await this._worker.saveContentEncode({ privateKey, pass: password });
+    await this._preferenceManager.setString(PreferenceKeys.accountZarvo, STORED_PREFIX + content);
     await this._secureStorage.savePasswordKey(password);
-    return privateKey;
+    return { privateKey, address };
   }
 
   /** The stored account's private key text; without `password`, the one in the secure store is used. */
-  async loadAccount(password?: string): Promise<string> {
+  async loadAccount(password?: string): Promise<VaultKey> {
     const pass = password ?? (await this._secureStorage.getPasswordKey());
     const content = await this._preferenceManager.getString(PreferenceKeys.accountZarvo);
     return this._worker.loadPrivateKey({ content, pass });

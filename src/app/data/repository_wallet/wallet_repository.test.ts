@@ -502,6 +502,31 @@ describe('transfers', () => {
     expect(debugLines).toContain(`tx ${hash}`);
   });
 
+  it('signs with a key whose address the vault handed over, and refuses one that does not match', async () => {
+    const repository = newRepository();
+    repository.setPrivateKey(accountKey.slice(2), account.address.toLowerCase());
+    await repository.initClient();
+    expect(repository.getPublicAddress()).toBe(account.address);
+    const recipient = freshAddress();
+    repository.setReceiveAddress(recipient);
+    await repository.getEstimate('', '0.01');
+    const { receipt } = await sentTransaction(await repository.transfers('0.01', ''));
+    expect(receipt.status).toBe('0x1');
+    expect(receipt.from).toBe(account.address.toLowerCase());
+
+    const mismatched = newRepository();
+    mismatched.setPrivateKey(accountKey.slice(2), recipient);
+    await mismatched.initClient();
+    mismatched.setReceiveAddress(recipient);
+    mismatched.maxGas = repository.maxGas;
+    mismatched.priceGas = repository.priceGas;
+    const before = zarvoWire.requests.length;
+    expect(await failureOf(mismatched.transfers('0.01', ''))).toBeInstanceOf(AppException);
+    expect(zarvoWire.requests.slice(before).map((request) => request.body.method)).not.toContain(
+      'eth_sendRawTransaction',
+    );
+  });
+
   it('sends a token, moving exactly amount x 10^(its decimals)', async () => {
     const repository = await unlockedRepository();
     const recipient = freshAddress();

@@ -49,6 +49,8 @@ const GWEI = 1_000_000_000n;
 export class WalletRepository implements Lifecycle {
   private readonly _preferenceManager: PreferenceManager;
   private readonly _secureStorage: SecureStorage;
+  private _keySlot: Hex | undefined;
+  private _addressSlot: Address | undefined;
   private _credentialsSlot: Credentials | undefined;
   private _receiveAddressSlot: Address | undefined;
   private _nodeClientSlot: NodeClient | undefined;
@@ -63,8 +65,16 @@ export class WalletRepository implements Lifecycle {
     this._secureStorage = registry.find(SecureStorageToken, SECURE_STORAGE_TAG);
   }
 
+  /** The signing account, built on first use: with the address known, unlocking needs no curve maths. */
   private get _credentials(): Credentials {
-    return required(this._credentialsSlot, 'No private key is set');
+    if (this._credentialsSlot === undefined) {
+      const account = privateKeyToAccount(required(this._keySlot, 'No private key is set'));
+      if (account.address !== this._ownAddress) {
+        throw new AppException('The private key does not belong to this account');
+      }
+      this._credentialsSlot = account;
+    }
+    return this._credentialsSlot;
   }
 
   private get _receiveAddress(): Address {
@@ -80,7 +90,7 @@ export class WalletRepository implements Lifecycle {
   }
 
   private get _ownAddress(): Address {
-    return this._credentials.address;
+    return required(this._addressSlot, 'No private key is set');
   }
 
   /** Selects the stored network (the first one when none or an unknown one is stored) and builds its client. */
@@ -118,8 +128,11 @@ export class WalletRepository implements Lifecycle {
     return this._networkInfo.apiUrl;
   }
 
-  /** Unlocks the account from hexadecimal text (an optional "0x" is ignored). */
-  setPrivateKey(hex: string): void {
+  /**
+   * Unlocks the account from hexadecimal text (an optional "0x" is ignored). `address`, when the key vault
+   * has worked it out already, spares the page the curve maths; without it the address is derived here.
+   */
+  setPrivateKey(hex: string, address?: string): void {
     const digits = hex.startsWith('0x') ? hex.slice(2) : hex;
     // The message never quotes the text: it is the key, or something the user meant as one.
     if (!/^[0-9a-fA-F]+$/.test(digits)) {
@@ -129,7 +142,15 @@ export class WalletRepository implements Lifecycle {
     if (value === 0n || value >= SECP256K1_N) {
       throw new ArgumentError('The private key is out of range', 'privateKey');
     }
-    this._credentialsSlot = privateKeyToAccount(numberToHex(value, { size: 32 }));
+    const key = numberToHex(value, { size: 32 });
+    this._keySlot = key;
+    this._credentialsSlot = undefined;
+    if (address === undefined) {
+      this._credentialsSlot = privateKeyToAccount(key);
+      this._addressSlot = this._credentialsSlot.address;
+    } else {
+      this._addressSlot = toChecksumAddress(address);
+    }
   }
 
   /** The account address in EIP-55 mixed case. */
@@ -263,6 +284,8 @@ export class WalletRepository implements Lifecycle {
 
   onClose(): void {
     this._credentialsSlot = undefined;
+    this._keySlot = undefined;
+    this._addressSlot = undefined;
     this._nodeClientSlot?.dispose();
     this._nodeClientSlot = undefined;
   }

@@ -464,6 +464,18 @@ describe('start-up and refresh', () => {
     expect(second).not.toBe(first);
     expect(second.publicAddress).toBe(privateKeyToAddress(secondKey));
   });
+
+  it('takes the key with the address the key vault worked out, as the unlock screen hands them over', async () => {
+    const first = openHome(generatePrivateKey(), BSC);
+    await first.initialLoad;
+    const key = generatePrivateKey();
+    const address = privateKeyToAddress(key);
+    m.navigator.replace('/home', { privateKey: `00${key.slice(2)}`, address: address.toLowerCase() });
+    const controller = m.registry.find(m.HomeController);
+    await controller.initialLoad;
+    expect(controller.publicAddress).toBe(address);
+    expect(controller.tokenList[0]?.symbol).toBe('BNB');
+  });
 });
 
 describe('token rows', () => {

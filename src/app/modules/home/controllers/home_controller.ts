@@ -12,6 +12,7 @@ import {
   PreferenceManagerToken,
 } from '../../../data/local/preference/preference_manager';
 import type { Token } from '../../../data/model/token';
+import type { VaultKey } from '../../../data/repository_wallet/key_vault/key_vault_client';
 import {
   SCAN_REPOSITORY_TAG,
   type ScanRepository,
@@ -70,11 +71,19 @@ export class HomeController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    const privateKey = navigator.arguments;
+    const argument = navigator.arguments;
+    // The key vault hands over the key with its address; a bare key text is read as before.
+    const account: Partial<VaultKey> =
+      typeof argument === 'string'
+        ? { privateKey: argument }
+        : typeof argument === 'object' && argument !== null
+          ? (argument as Partial<VaultKey>)
+          : {};
+    const { privateKey, address } = account;
     // The message never quotes the argument: it is meant to be the key.
-    if (typeof privateKey !== 'string')
+    if (typeof privateKey !== 'string' || (address !== undefined && typeof address !== 'string'))
       throw new ArgumentError('"/home" needs the private key text', 'privateKey');
-    this._walletRepository.setPrivateKey(privateKey);
+    this._walletRepository.setPrivateKey(privateKey, address);
     runInAction(() => {
       this.publicAddress = this._walletRepository.getPublicAddress();
     });
