@@ -4,8 +4,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../../../../devnet/chain';
 import { type Devnet, startDevnet } from '../../../../devnet/testing';
 import { erc20Abi } from '../../../api/erc20';
-import { AppException, NetworkException, RpcError } from '../../network/exceptions/base_exception';
-import { NodeClient } from './node_client';
+import {
+  AppException,
+  NetworkException,
+  RpcError,
+  TimeoutException,
+} from '../../network/exceptions/base_exception';
+import { sendJson, stallBody, startLocalHttpServer } from '../../network/testing/local_http_server';
+import { NODE_CONNECT_TIMEOUT_MESSAGE, NODE_RECEIVE_TIMEOUT_MESSAGE, NodeClient } from './node_client';
 import { type RpcRecorder, startFixedReplyServer, startRpcRecorder } from './test_support/rpc_recorder';
 
 let devnet: Devnet;
@@ -176,5 +182,156 @@ describe('NodeClient.sendTransaction', () => {
     }
     const balance = hexToBigInt((await rawCall('eth_getBalance', [to, 'latest'])).result as Hex);
     expect(balance).toBe(parseEther('3'));
+  });
+});
+
+/** Forwards to the devnet node, but answers every batch body with one JSON-RPC error, as some nodes do. */
+async function startBatchRefusingNode() {
+  const seen: string[] = [];
+  const server = await startLocalHttpServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const isBatch = Array.isArray(JSON.parse(text));
+      seen.push(isBatch ? 'batch' : 'single');
+      if (isBatch) {
+        sendJson(response, 200, {
+          jsonrpc: '2.0',
+          id: null,
+          error: { code: -32600, message: 'batch requests are not supported' },
+        });
+        return;
+      }
+      fetch(devnet.rpcUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: text })
+        .then(async (reply) => sendJson(response, reply.status, await reply.json()))
+        .catch(() => sendJson(response, 502, {}));
+    });
+  });
+  return { server, seen };
+}
+
+describe('NodeClient batches', () => {
+  const owners = () => devnet.fundedKeys.slice(0, 4).map((key) => privateKeyToAccount(key).address);
+
+  it('sends the calls started in one turn as one batch request and hands each its own result', async () => {
+    const client = new NodeClient(recorder.url);
+    const httpBefore = recorder.httpRequests;
+    const before = recorder.requests.length;
+    const addresses = owners();
+    const results = await Promise.all([
+      client.call('eth_chainId'),
+      ...addresses.map((owner) => client.call('eth_getBalance', [owner, 'latest'])),
+    ]);
+    expect(recorder.httpRequests - httpBefore).toBe(1);
+    const sent = recorder.requests.slice(before);
+    expect(sent.map((request) => [request.body.id, request.batchSize])).toEqual(
+      [1, 2, 3, 4, 5].map((id) => [id, 5]),
+    );
+    const expected = [
+      (await rawCall('eth_chainId', [])).result,
+      ...(await Promise.all(
+        addresses.map(async (owner) => (await rawCall('eth_getBalance', [owner, 'latest'])).result),
+      )),
+    ];
+    expect(results).toEqual(expected);
+  });
+
+  it('fails only the call whose reply holds an error', async () => {
+    const client = new NodeClient(devnet.rpcUrl);
+    const [good, bad] = await Promise.allSettled([
+      client.call('eth_chainId'),
+      client.call('eth_noSuchMethod'),
+    ]);
+    expect(good).toEqual({ status: 'fulfilled', value: (await rawCall('eth_chainId', [])).result });
+    expect(bad.status).toBe('rejected');
+    expect((bad as PromiseRejectedResult).reason).toBeInstanceOf(RpcError);
+  });
+
+  it('splits a large batch into requests of at most the batch size, sent side by side', async () => {
+    const client = new NodeClient(recorder.url, { maxBatchSize: 3 });
+    const httpBefore = recorder.httpRequests;
+    const before = recorder.requests.length;
+    const results = await Promise.all(Array.from({ length: 7 }, () => client.call<Hex>('eth_chainId')));
+    expect(results.map((result) => Number(hexToBigInt(result)))).toEqual(Array(7).fill(devnet.chainId));
+    expect(recorder.httpRequests - httpBefore).toBe(3);
+    expect(recorder.requests.slice(before).map((request) => request.batchSize)).toEqual([
+      3, 3, 3, 3, 3, 3, 0,
+    ]);
+  });
+
+  it('asks a node that refuses batches one call at a time, and keeps doing so', async () => {
+    const { server, seen } = await startBatchRefusingNode();
+    try {
+      const client = new NodeClient(server.origin);
+      const addresses = owners();
+      const balances = await Promise.all(
+        addresses.map((owner) => client.call('eth_getBalance', [owner, 'latest'])),
+      );
+      const expected = await Promise.all(
+        addresses.map(async (owner) => (await rawCall('eth_getBalance', [owner, 'latest'])).result),
+      );
+      expect(balances).toEqual(expected);
+      expect(seen).toEqual(['batch', 'single', 'single', 'single', 'single']);
+      await Promise.all([client.call('eth_chainId'), client.call('eth_blockNumber')]);
+      expect(seen.slice(5)).toEqual(['single', 'single']);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('fails a call that the batch reply leaves out, and answers the others', async () => {
+    const server = await startLocalHttpServer((request, response) => {
+      request.resume();
+      request.on('end', () => sendJson(response, 200, [{ jsonrpc: '2.0', id: 2, result: '0x2' }]));
+    });
+    try {
+      const client = new NodeClient(server.origin);
+      const [first, second] = await Promise.allSettled([
+        client.call('eth_chainId'),
+        client.call('eth_chainId'),
+      ]);
+      expect(second).toEqual({ status: 'fulfilled', value: '0x2' });
+      expect((first as PromiseRejectedResult).reason).toBeInstanceOf(AppException);
+      expect((first as PromiseRejectedResult).reason.message).toContain('does not answer the call');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('NodeClient time limits', () => {
+  it.each([
+    {
+      what: 'a node that never answers',
+      reply: () => {},
+      kind: AppException,
+      message: NODE_CONNECT_TIMEOUT_MESSAGE,
+    },
+    {
+      what: 'a node that never finishes its reply',
+      reply: stallBody,
+      kind: TimeoutException,
+      message: NODE_RECEIVE_TIMEOUT_MESSAGE,
+    },
+  ])('fails every call of a batch sent to $what as a time-out', async ({ reply, kind, message }) => {
+    const server = await startLocalHttpServer((request, response) => {
+      request.resume();
+      request.on('end', () => reply(response));
+    });
+    try {
+      const client = new NodeClient(server.origin, { connectTimeout: 300, receiveTimeout: 300 });
+      const outcomes = await Promise.allSettled([client.call('eth_chainId'), client.call('eth_blockNumber')]);
+      for (const outcome of outcomes) {
+        expect(outcome.status).toBe('rejected');
+        const failure = (outcome as PromiseRejectedResult).reason as Error;
+        expect(failure).toBeInstanceOf(kind);
+        expect(failure.message).toBe(message);
+      }
+      const single = await failureOf(client.call('eth_chainId'));
+      expect(single).toBeInstanceOf(kind);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -1,6 +1,11 @@
 import type { Address, Hex, PrivateKeyAccount } from 'viem';
 import { hexToBigInt } from 'viem';
-import { AppException, NetworkException, RpcError } from '../../network/exceptions/base_exception';
+import {
+  AppException,
+  NetworkException,
+  RpcError,
+  TimeoutException,
+} from '../../network/exceptions/base_exception';
 
 /** The unlocked account: signs for its address without ever handing out the key. */
 export type Credentials = PrivateKeyAccount;
@@ -14,56 +19,106 @@ export interface LegacyTransaction {
   gasPrice: bigint;
 }
 
+export interface NodeClientOptions {
+  /** Milliseconds until the reply headers must have arrived; 0 waits for ever. */
+  readonly connectTimeout?: number;
+  /** Milliseconds, after the headers, until the reply body must be complete; 0 waits for ever. */
+  readonly receiveTimeout?: number;
+  /** The most calls one batch request carries; more are split over several requests sent side by side. */
+  readonly maxBatchSize?: number;
+  readonly fetch?: typeof fetch;
+}
+
+/** The node's time limits, the same as the explorer client's. */
+export const NODE_CONNECT_TIMEOUT_MS = 60_000;
+export const NODE_RECEIVE_TIMEOUT_MS = 60_000;
+/** Public nodes commonly accept batches of up to 100 calls. */
+export const NODE_MAX_BATCH_SIZE = 100;
+
+export const NODE_CONNECT_TIMEOUT_MESSAGE = 'Connection timeout with the node';
+export const NODE_RECEIVE_TIMEOUT_MESSAGE = 'Receive timeout in connection with the node';
+
+// Calls that change the chain travel alone and at once: a refused batch is sent again call by call, which
+// must never submit a transaction twice.
+const NEVER_BATCHED = new Set(['eth_sendRawTransaction', 'eth_sendTransaction']);
+
 interface RpcReply {
   jsonrpc?: unknown;
   id?: unknown;
   result?: unknown;
-  error?: { code?: unknown; message?: unknown; data?: unknown };
+  error?: { code?: unknown; message?: unknown; data?: unknown } | null;
+}
+
+interface PendingCall {
+  readonly id: number;
+  readonly method: string;
+  readonly params: readonly unknown[];
+  readonly resolve: (result: unknown) => void;
+  readonly reject: (failure: unknown) => void;
+}
+
+/** What came back for one HTTP request: its status and its body, read as JSON when it is JSON. */
+interface Posted {
+  readonly ok: boolean;
+  readonly status: number;
+  readonly body: unknown;
+  readonly json: boolean;
+}
+
+function isObject(value: unknown): value is RpcReply {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
  * JSON-RPC 2.0 client of one node. Ids start at 1 for every client, so a new client (after a network
- * change) starts again at 1.
+ * change) starts again at 1. The calls made in the same turn of the event loop travel together in one
+ * batch request (a load's reads cost one round trip); a node that refuses batches gets them one by one.
+ * Every request has a connect and a receive time limit.
  */
 export class NodeClient {
   private _lastId = 0;
   private _disposed = false;
+  private _queue: PendingCall[] = [];
+  private _flushScheduled = false;
+  private _batchRefused = false;
+  private readonly _fetch: typeof fetch;
+  private readonly _connectTimeout: number;
+  private readonly _receiveTimeout: number;
+  private readonly _maxBatchSize: number;
 
   constructor(
     private readonly _rpcUrl: string,
-    private readonly _fetch: typeof fetch = globalThis.fetch.bind(globalThis),
-  ) {}
+    options: NodeClientOptions = {},
+  ) {
+    this._fetch = options.fetch ?? globalThis.fetch.bind(globalThis);
+    this._connectTimeout = options.connectTimeout ?? NODE_CONNECT_TIMEOUT_MS;
+    this._receiveTimeout = options.receiveTimeout ?? NODE_RECEIVE_TIMEOUT_MS;
+    this._maxBatchSize = Math.max(1, options.maxBatchSize ?? NODE_MAX_BATCH_SIZE);
+  }
 
-  /** Posts one call and resolves with its "result"; a reply holding "error" fails with `RpcError`. */
-  async call<T = unknown>(method: string, params: readonly unknown[] = []): Promise<T> {
-    if (this._disposed) throw new AppException('The node client was released');
+  /** Sends one call and resolves with its "result"; a reply holding "error" fails with `RpcError`. */
+  call<T = unknown>(method: string, params: readonly unknown[] = []): Promise<T> {
+    if (this._disposed) return Promise.reject(new AppException('The node client was released'));
     this._lastId += 1;
     const id = this._lastId;
-    let response: Response;
-    try {
-      response = await this._fetch(this._rpcUrl, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ jsonrpc: '2.0', method, params, id }),
-      });
-    } catch {
-      // The fetch failure names the URL, which may carry the node service's project key: keep it out.
-      throw new NetworkException('There is no internet connection');
-    }
-    const reply = await this._readReply(response);
-    if (reply.error !== undefined && reply.error !== null) {
-      const { code, message, data } = reply.error;
-      throw new RpcError(
-        typeof code === 'number' ? code : -1,
-        typeof message === 'string' ? message : 'The node reported an error',
-        data,
-      );
-    }
-    if (!response.ok) throw new AppException(`The node answered with HTTP status ${response.status}`);
-    if (reply.id !== id || !('result' in reply)) {
-      throw new AppException('The node sent a reply that does not answer the call');
-    }
-    return reply.result as T;
+    return new Promise<T>((resolve, reject) => {
+      const pending: PendingCall = {
+        id,
+        method,
+        params,
+        resolve: resolve as (result: unknown) => void,
+        reject,
+      };
+      if (NEVER_BATCHED.has(method)) {
+        void this._sendSingle(pending);
+        return;
+      }
+      this._queue.push(pending);
+      if (this._flushScheduled) return;
+      this._flushScheduled = true;
+      // A macrotask, so that calls started after awaited microtasks of the same load still join.
+      setTimeout(() => this._flush(), 0);
+    });
   }
 
   /** EIP-1193 shape, so viem's `custom(nodeClient)` transport sends every call through this client. */
@@ -103,17 +158,137 @@ export class NodeClient {
     this._disposed = true;
   }
 
-  private async _readReply(response: Response): Promise<RpcReply> {
-    let body: unknown;
+  private _flush(): void {
+    this._flushScheduled = false;
+    const calls = this._queue;
+    this._queue = [];
+    if (calls.length === 1 || this._batchRefused) {
+      for (const call of calls) void this._sendSingle(call);
+      return;
+    }
+    for (let start = 0; start < calls.length; start += this._maxBatchSize) {
+      const chunk = calls.slice(start, start + this._maxBatchSize);
+      if (chunk.length === 1) void this._sendSingle(chunk[0]!);
+      else void this._sendBatch(chunk);
+    }
+  }
+
+  private async _sendSingle(call: PendingCall): Promise<void> {
     try {
-      body = await response.json();
-    } catch {
-      if (!response.ok) throw new AppException(`The node answered with HTTP status ${response.status}`);
+      const posted = await this._post(bodyOf(call));
+      call.resolve(this._readSingle(posted, call.id));
+    } catch (failure) {
+      call.reject(failure);
+    }
+  }
+
+  private async _sendBatch(calls: readonly PendingCall[]): Promise<void> {
+    let posted: Posted;
+    try {
+      posted = await this._post(calls.map(bodyOf));
+    } catch (failure) {
+      for (const call of calls) call.reject(failure);
+      return;
+    }
+    if (!posted.ok || !posted.json || !Array.isArray(posted.body)) {
+      // A node that takes no batches answers with one error object or an error status: from now on this
+      // client asks it one call at a time.
+      this._batchRefused = true;
+      for (const call of calls) void this._sendSingle(call);
+      return;
+    }
+    const replies = new Map<unknown, RpcReply>();
+    for (const reply of posted.body) if (isObject(reply)) replies.set(reply.id, reply);
+    for (const call of calls) {
+      const reply = replies.get(call.id);
+      try {
+        if (reply === undefined)
+          throw new AppException('The node sent a reply that does not answer the call');
+        call.resolve(resultOf(reply));
+      } catch (failure) {
+        call.reject(failure);
+      }
+    }
+  }
+
+  private _readSingle(posted: Posted, id: number): unknown {
+    if (!posted.json) {
+      if (!posted.ok) throw new AppException(`The node answered with HTTP status ${posted.status}`);
       throw new AppException('The node sent a reply that is not JSON');
     }
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      throw new AppException('The node sent a reply that is not a JSON-RPC object');
-    }
-    return body as RpcReply;
+    const reply = posted.body;
+    if (!isObject(reply)) throw new AppException('The node sent a reply that is not a JSON-RPC object');
+    if (reply.error !== undefined && reply.error !== null) return resultOf(reply);
+    if (!posted.ok) throw new AppException(`The node answered with HTTP status ${posted.status}`);
+    if (reply.id !== id) throw new AppException('The node sent a reply that does not answer the call');
+    return resultOf(reply);
   }
+
+  /** Posts `body` within the connect and receive time limits. */
+  private async _post(body: unknown): Promise<Posted> {
+    const controller = new AbortController();
+    let timedOut: 'connect' | 'receive' | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = (kind: 'connect' | 'receive', ms: number) => {
+      clearTimeout(timer);
+      timer = undefined;
+      if (ms <= 0) return;
+      timer = setTimeout(() => {
+        timedOut = kind;
+        controller.abort();
+      }, ms);
+    };
+    const failure = (): Error => {
+      if (timedOut === 'connect') return new AppException(NODE_CONNECT_TIMEOUT_MESSAGE);
+      if (timedOut === 'receive') return new TimeoutException(NODE_RECEIVE_TIMEOUT_MESSAGE);
+      // The fetch failure names the URL, which may carry the node service's project key: keep it out.
+      return new NetworkException('There is no internet connection');
+    };
+    try {
+      limit('connect', this._connectTimeout);
+      let response: Response;
+      try {
+        response = await this._fetch(this._rpcUrl, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+          signal: controller.signal,
+        });
+      } catch {
+        throw failure();
+      }
+      limit('receive', this._receiveTimeout);
+      let text: string;
+      try {
+        text = await response.text();
+      } catch {
+        throw failure();
+      }
+      try {
+        return { ok: response.ok, status: response.status, body: JSON.parse(text) as unknown, json: true };
+      } catch {
+        return { ok: response.ok, status: response.status, body: text, json: false };
+      }
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+function bodyOf(call: PendingCall): object {
+  return { jsonrpc: '2.0', method: call.method, params: call.params, id: call.id };
+}
+
+/** The reply's "result", or its "error" as `RpcError`. */
+function resultOf(reply: RpcReply): unknown {
+  if (reply.error !== undefined && reply.error !== null) {
+    const { code, message, data } = reply.error;
+    throw new RpcError(
+      typeof code === 'number' ? code : -1,
+      typeof message === 'string' ? message : 'The node reported an error',
+      data,
+    );
+  }
+  if (!('result' in reply)) throw new AppException('The node sent a reply that does not answer the call');
+  return reply.result;
 }

@@ -24,6 +24,7 @@ import {
   SecureStorageToken,
 } from '../local/preference/secure_storage';
 import { type RpcRecorder, startRpcRecorder } from './test_support/rpc_recorder';
+import { TokenMetadataCache } from './token_metadata_cache';
 import type { WalletRepository } from './wallet_repository';
 
 // The networks are built from the build settings when their module is first loaded, so the repository is
@@ -397,6 +398,52 @@ describe('balances and token information', () => {
     expect(tokens.map((token) => [token.symbol, token.balance])).toEqual(
       order.map((symbol) => [symbol, 1.5]),
     );
+  });
+
+  it('reads a whole load in one batch request, and the token metadata only on the first load', async () => {
+    const symbols = ['ZGD', 'ZUSD', 'ZBTC'];
+    stores.preferences.values.set(
+      'ZARVO',
+      symbols.map((symbol) => tokenOf(zarvo, symbol)),
+    );
+    const cache = new TokenMetadataCache();
+    const load = async () => {
+      const repository = new WalletRepositoryClass(cache);
+      repository.setPrivateKey(accountKey.slice(2));
+      await repository.initClient();
+      const httpBefore = zarvoWire.httpRequests;
+      const callsBefore = zarvoWire.requests.length;
+      const [wei, tokens] = await Promise.all([repository.getBalance(), repository.getAllInfoTokenErc20()]);
+      return {
+        wei,
+        tokens,
+        httpRequests: zarvoWire.httpRequests - httpBefore,
+        calls: zarvoWire.requests.slice(callsBefore).map((request) => request.body),
+      };
+    };
+    const balanceOfSelector = encodeFunctionData({
+      abi: erc20Abi,
+      functionName: 'balanceOf',
+      args: [account.address],
+    }).slice(0, 10);
+
+    const first = await load();
+    expect(first.httpRequests).toBe(1);
+    expect(first.calls).toHaveLength(1 + symbols.length * 4);
+    expect(first.wei).toBe(parseEther('10'));
+    expect(first.tokens.map((token) => [token.symbol, token.balance])).toEqual(
+      symbols.map((symbol) => [symbol, 1.5]),
+    );
+
+    // A lock and unlock later: a new repository, the same session.
+    const second = await load();
+    expect(second.httpRequests).toBe(1);
+    expect(second.tokens).toEqual(first.tokens);
+    const tokenCalls = second.calls.filter((call) => call.method === 'eth_call');
+    expect(tokenCalls).toHaveLength(symbols.length);
+    for (const call of tokenCalls) {
+      expect((call.params[0] as { data: string }).data.startsWith(balanceOfSelector)).toBe(true);
+    }
   });
 
   it('reads an empty list when no token was added', async () => {

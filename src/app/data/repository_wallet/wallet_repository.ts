@@ -20,6 +20,7 @@ import {
   SecureStorageToken,
 } from '../local/preference/secure_storage';
 import { type Credentials, NodeClient } from './node_client';
+import { sessionTokenMetadata, type TokenMetadataCache } from './token_metadata_cache';
 
 /** What `getInfoTokenErc20` tells about one ERC-20 contract for the account. */
 export interface TokenInfo {
@@ -60,7 +61,7 @@ export class WalletRepository implements Lifecycle {
   /** Gas price of the next transfer, in wei. */
   priceGas = 0n;
 
-  constructor() {
+  constructor(private readonly _tokenMetadata: TokenMetadataCache = sessionTokenMetadata) {
     this._preferenceManager = registry.find(PreferenceManagerToken, PREFERENCE_MANAGER_TAG);
     this._secureStorage = registry.find(SecureStorageToken, SECURE_STORAGE_TAG);
   }
@@ -190,12 +191,23 @@ export class WalletRepository implements Lifecycle {
     return settled.map((outcome) => (outcome as PromiseFulfilledResult<TokenInfo>).value);
   }
 
+  /**
+   * The balance and the metadata of one token, read side by side (and so in one batch with the other reads
+   * of the load); the metadata is read only the first time in a session.
+   */
   async getInfoTokenErc20(address: string): Promise<TokenInfo> {
     const contract = new ERC20(toChecksumAddress(address), this._nodeClient);
-    const raw = await contract.balanceOf(this._ownAddress);
-    const decimals = await contract.decimals();
-    const symbol = await contract.symbol();
-    const name = await contract.name();
+    const [raw, { decimals, symbol, name }] = await Promise.all([
+      contract.balanceOf(this._ownAddress),
+      this._tokenMetadata.get(this._networkInfo.chainId, contract.address, async () => {
+        const [decimals, symbol, name] = await Promise.all([
+          contract.decimals(),
+          contract.symbol(),
+          contract.name(),
+        ]);
+        return { decimals, symbol, name };
+      }),
+    ]);
     return {
       balance: toWholeUnits(raw, Number(decimals)),
       decimals: decimals.toString(),

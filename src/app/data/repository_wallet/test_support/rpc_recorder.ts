@@ -1,27 +1,45 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-/** One request as it crossed the wire. */
+/** One call as it crossed the wire; the calls of one batch request share its `httpRequest` number. */
 export interface RecordedRequest {
   headers: IncomingHttpHeaders;
   body: { jsonrpc: string; method: string; params: unknown[]; id: number };
+  /** Which HTTP request carried it, counted from 1. */
+  httpRequest: number;
+  /** How many calls that HTTP request carried, or 0 when it was a single call (not a batch). */
+  batchSize: number;
 }
 
-/** A local HTTP proxy in front of a node that keeps every request body it forwards. */
+/** A local HTTP proxy in front of a node that keeps every call it forwards. */
 export interface RpcRecorder {
   url: string;
+  /** Every call, the calls of a batch one by one. */
   requests: RecordedRequest[];
+  /** How many HTTP requests came in. */
+  readonly httpRequests: number;
   close(): Promise<void>;
 }
 
 export async function startRpcRecorder(targetUrl: string): Promise<RpcRecorder> {
   const requests: RecordedRequest[] = [];
+  let httpRequests = 0;
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const text = Buffer.concat(chunks).toString('utf8');
-      requests.push({ headers: request.headers, body: JSON.parse(text) as RecordedRequest['body'] });
+      httpRequests += 1;
+      const parsed = JSON.parse(text) as RecordedRequest['body'] | RecordedRequest['body'][];
+      const calls = Array.isArray(parsed) ? parsed : [parsed];
+      for (const body of calls) {
+        requests.push({
+          headers: request.headers,
+          body,
+          httpRequest: httpRequests,
+          batchSize: Array.isArray(parsed) ? parsed.length : 0,
+        });
+      }
       fetch(targetUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: text })
         .then(async (reply) => {
           response.writeHead(reply.status, { 'Content-Type': 'application/json' });
@@ -38,6 +56,9 @@ export async function startRpcRecorder(targetUrl: string): Promise<RpcRecorder> 
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
+    get httpRequests() {
+      return httpRequests;
+    },
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.closeAllConnections();
