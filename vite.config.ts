@@ -33,6 +33,17 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !ionicComponents.test(id) },
+      // Libraries every screen needs from the start get chunks of their own, cached across releases.
+      // Only these: a group takes in every module it matches, so a group for Ionic would pull the
+      // components of later screens into the first load.
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: 'mobx', test: /node_modules[\\/](mobx|mobx-react-lite)[\\/]/ },
+          ],
+        },
+      },
     },
   },
   test: {

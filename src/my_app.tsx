@@ -11,6 +11,8 @@ import './theme/global.css';
 import './theme/widgets.css';
 import './theme/screens.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { when } from 'mobx';
+import { Loading } from './app/core/widget/loading';
 import { PageErrorView } from './app/core/widget/page_error_view';
 import { keyVaultWorker } from './app/data/repository_wallet/key_vault/key_vault_client';
 import { AppRoutes } from './app/routes/app_routes';
@@ -34,10 +36,17 @@ function startApp(): void {
   InitialBinding.dependencies();
   navigator.setRoutes(AppPagesDemo.routes);
   navigator.start(AppRoutes.SPLASH);
-  // The vault's worker loads and compiles its WebAssembly while the user looks at the first screen.
-  whenIdle(() => {
-    keyVaultWorker.warmUp().catch((error: unknown) => debugLog('Warming up the key vault failed:', error));
-  });
+  // The vault's worker loads and compiles its WebAssembly while the user looks at the first screen (the
+  // one the splash opens), never before it.
+  void when(
+    () => navigator.current !== undefined && navigator.current.name !== AppRoutes.SPLASH,
+    () =>
+      whenIdle(() => {
+        keyVaultWorker
+          .warmUp()
+          .catch((error: unknown) => debugLog('Warming up the key vault failed:', error));
+      }),
+  );
 }
 
 /** The application root. */
@@ -45,7 +54,7 @@ export function MyApp() {
   startApp();
   return (
     <IonApp>
-      <NavigatorHost pageErrorFallback={PageErrorView} />
+      <NavigatorHost pageErrorFallback={PageErrorView} routeLoadingView={Loading} />
     </IonApp>
   );
 }

@@ -1,38 +1,55 @@
 import type { RouteDefinition } from '../../platform/navigation/navigator';
-import { ConfirmPhraseBinding } from '../modules/create_wallet/bindings/confirm_phrase_binding';
-import { CreateWalletBinding } from '../modules/create_wallet/bindings/create_wallet_binding';
-import { ImportKeyBinding } from '../modules/create_wallet/bindings/import_key_binding';
-import { ImportPhraseBinding } from '../modules/create_wallet/bindings/import_phrase_binding';
-import { InputPasswordBinding } from '../modules/create_wallet/bindings/input_password_binding';
-import { MemorizePhraseBinding } from '../modules/create_wallet/bindings/memorize_phrase_binding';
-import { ConfirmPhraseView } from '../modules/create_wallet/views/confirm_phrase_view';
-import { CreateWalletView } from '../modules/create_wallet/views/create_wallet_view';
-import { ImportKeyView } from '../modules/create_wallet/views/import_key_view';
-import { ImportPhraseView } from '../modules/create_wallet/views/import_phrase_view';
-import { InputPasswordView } from '../modules/create_wallet/views/input_password_view';
-import { MemorizePhraseView } from '../modules/create_wallet/views/memorize_phrase_view';
-import { HomeBinding } from '../modules/home/bindings/home_binding';
-import { HomeView } from '../modules/home/views/home_view';
-import { IntroBinding } from '../modules/intro/bindings/intro_binding';
-import { IntroView } from '../modules/intro/views/intro_view';
-import { LoginBinding } from '../modules/login/bindings/login_binding';
-import { LoginView } from '../modules/login/views/login_view';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { AppRoutes } from './app_routes';
 
-/** The wallet's route table, in the order of `AppRoutes`. */
+/**
+ * The wallet's route table, in the order of `AppRoutes`. Every page but the blank splash comes in its own
+ * module, loaded when the route first opens: a route is `{ name, load: () => import('./pages/x_page') }`,
+ * where `pages/x_page.ts` default-exports `{ page: XView, binding: new XBinding() }`. `prefetch` names
+ * the routes usually opened next, whose modules load while the user reads this page.
+ */
 export class AppPages {
   static readonly routes: readonly RouteDefinition[] = [
-    { name: AppRoutes.INTRO, page: IntroView, binding: new IntroBinding() },
-    { name: AppRoutes.CREATE_WALLET, page: CreateWalletView, binding: new CreateWalletBinding() },
-    { name: AppRoutes.INPUT_PASS, page: InputPasswordView, binding: new InputPasswordBinding() },
-    { name: AppRoutes.IMPORT_KEY, page: ImportKeyView, binding: new ImportKeyBinding() },
-    { name: AppRoutes.IMPORT_PHRASE, page: ImportPhraseView, binding: new ImportPhraseBinding() },
-    { name: AppRoutes.MEMORIZE_PHRASE, page: MemorizePhraseView, binding: new MemorizePhraseBinding() },
-    { name: AppRoutes.CONFIRM_PHRASE, page: ConfirmPhraseView, binding: new ConfirmPhraseBinding() },
-    { name: AppRoutes.LOGIN, page: LoginView, binding: new LoginBinding() },
-    { name: AppRoutes.HOME, page: HomeView, binding: new HomeBinding() },
+    {
+      name: AppRoutes.INTRO,
+      load: () => import('./pages/intro_page'),
+      prefetch: [
+        AppRoutes.CREATE_WALLET,
+        AppRoutes.INPUT_PASS,
+        AppRoutes.IMPORT_KEY,
+        AppRoutes.IMPORT_PHRASE,
+      ],
+    },
+    {
+      name: AppRoutes.CREATE_WALLET,
+      load: () => import('./pages/create_wallet_page'),
+      prefetch: [AppRoutes.INPUT_PASS, AppRoutes.IMPORT_KEY, AppRoutes.IMPORT_PHRASE],
+    },
+    {
+      name: AppRoutes.INPUT_PASS,
+      load: () => import('./pages/input_password_page'),
+      prefetch: [AppRoutes.MEMORIZE_PHRASE, AppRoutes.CONFIRM_PHRASE, AppRoutes.HOME],
+    },
+    { name: AppRoutes.IMPORT_KEY, load: () => import('./pages/import_key_page'), prefetch: [AppRoutes.HOME] },
+    {
+      name: AppRoutes.IMPORT_PHRASE,
+      load: () => import('./pages/import_phrase_page'),
+      prefetch: [AppRoutes.HOME],
+    },
+    {
+      name: AppRoutes.MEMORIZE_PHRASE,
+      load: () => import('./pages/memorize_phrase_page'),
+      prefetch: [AppRoutes.CONFIRM_PHRASE, AppRoutes.HOME],
+    },
+    {
+      name: AppRoutes.CONFIRM_PHRASE,
+      load: () => import('./pages/confirm_phrase_page'),
+      prefetch: [AppRoutes.HOME],
+    },
+    { name: AppRoutes.LOGIN, load: () => import('./pages/login_page'), prefetch: [AppRoutes.HOME] },
+    { name: AppRoutes.HOME, load: () => import('./pages/home_page') },
+    // The first page: blank and small, so it comes with the first bundle.
     { name: AppRoutes.SPLASH, page: SplashView, binding: new SplashBinding() },
   ];
 }

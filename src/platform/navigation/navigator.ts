@@ -11,11 +11,24 @@ export interface Binding {
   dependencies(): void;
 }
 
-export interface RouteDefinition {
-  name: string;
+/** What a route shows: its page, and the binding that runs before the page is made. */
+export interface RoutePage {
   page: ComponentType;
   binding?: Binding;
 }
+
+/**
+ * A route of the table. Either the page itself (`page`, `binding`), or, so that the first screen loads
+ * only what it needs, `load`: a dynamic import of a small module whose default export is the route's
+ * `RoutePage`, for example
+ * `{ name: AppRoutes.HOME, load: () => import('../modules/home/home_page') }`.
+ * The navigator waits for the module before it runs the binding and shows the page. `prefetch` names the
+ * routes likely to be opened next from this one; their modules are loaded when the browser is idle.
+ */
+export type RouteDefinition = { name: string; prefetch?: readonly string[] } & (
+  | (RoutePage & { load?: never })
+  | { load: () => Promise<{ default: RoutePage }>; page?: never; binding?: never }
+);
 
 export interface StackEntry {
   /** Unique for the run; also the registry owner id of the instances built while this entry was current. */
@@ -34,6 +47,12 @@ export interface OverlayOptions {
 export interface Navigator {
   /** Installs the route table (replacing any previous one). */
   setRoutes(routes: readonly RouteDefinition[]): void;
+  /** Whether the route table has a route of that name. */
+  hasRoute(name: string): boolean;
+  /** Loads the modules of these routes ahead of need; a failure only means they load when opened. */
+  prefetch(names: readonly string[]): Promise<void>;
+  /** True while an opening waits for its route's module longer than a moment; observable. */
+  readonly routeLoading: boolean;
   /** Opens `initialRoute` as the only page. */
   start(initialRoute: string): void;
   /** The pages, bottom first; observable. */

@@ -275,3 +275,31 @@ describe('toast and snack bar', () => {
     expect(container.querySelector('.zn-snack-bar')).toBeNull();
   });
 });
+
+describe('routes that load their module on demand', () => {
+  it('draws the loading view over the pages while an opening waits long for its module', async () => {
+    let arrive: () => void = () => {};
+    appNavigator.setRoutes([
+      { name: '/other', page: OtherPage },
+      {
+        name: '/slow',
+        load: () =>
+          new Promise((resolve) => {
+            arrive = () => resolve({ default: { page: () => <p>slow page</p> } });
+          }),
+      },
+    ]);
+    appNavigator.start('/other');
+    act(() => root.render(<NavigatorHost routeLoadingView={() => <p>loading card</p>} />));
+    act(() => void appNavigator.push('/slow'));
+    expect(container.querySelector('[data-testid="route-loading"]')).toBeNull();
+    advance(200);
+    expect(container.querySelector('[data-testid="route-loading"]')?.textContent).toBe('loading card');
+    await act(async () => {
+      arrive();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(container.querySelector('[data-testid="route-loading"]')).toBeNull();
+    expect(layerOf('/slow').textContent).toBe('slow page');
+  });
+});

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { type ComponentType, useEffect } from 'react';
 import './navigator.css';
 import { appNavigator } from './navigator_impl';
 import { OverlayView } from './overlay_view';
@@ -10,12 +10,15 @@ import { ToastView } from './toast_view';
 
 /**
  * Draws the navigator's pages with their transitions, then overlays, toasts and snack bars above them.
- * `pageErrorFallback` is what a page that fails to draw shows in its place.
+ * `pageErrorFallback` is what a page that fails to draw shows in its place; `routeLoadingView` is drawn
+ * over the pages (which it keeps from taps) while an opening waits long for its route's module.
  */
 export const NavigatorHost = observer(function NavigatorHost({
   pageErrorFallback = null,
+  routeLoadingView: RouteLoadingView,
 }: {
   pageErrorFallback?: PageErrorFallback | null;
+  routeLoadingView?: ComponentType;
 }) {
   useEffect(() => appNavigator.attachHost(), []);
   const unowned = appNavigator.overlaysOf(null);
@@ -30,6 +33,11 @@ export const NavigatorHost = observer(function NavigatorHost({
             {unowned.map((overlay) => (
               <OverlayView key={overlay.id} overlay={overlay} covered={overlay !== unowned.at(-1)} />
             ))}
+          </div>
+        ) : null}
+        {appNavigator.routeLoading && RouteLoadingView ? (
+          <div className="zn-route-loading" data-testid="route-loading">
+            <RouteLoadingView />
           </div>
         ) : null}
         <SnackBarView />

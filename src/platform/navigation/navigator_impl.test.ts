@@ -381,3 +381,116 @@ describe('with a host drawing transitions', () => {
     expect(events.filter((line) => line === 'close /d')).toHaveLength(1);
   });
 });
+
+describe('routes that load their module on demand', () => {
+  /** A lazy route whose module arrives when the test says so (or fails). */
+  function lazyRoute(name: string, prefetch?: readonly string[]) {
+    const eager = route(name);
+    const loads: { resolve: () => void; reject: (error: Error) => void }[] = [];
+    const definition: RouteDefinition = {
+      name,
+      ...(prefetch ? { prefetch } : {}),
+      load: () =>
+        new Promise((resolve, reject) => {
+          events.push(`load ${name}`);
+          loads.push({
+            resolve: () => resolve({ default: { page: eager.page!, binding: eager.binding! } }),
+            reject,
+          });
+        }),
+    };
+    return { definition, loads };
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('waits for the module before running the binding and showing the page', async () => {
+    const lazy = lazyRoute('/lazy');
+    nav.setRoutes([route('/a'), lazy.definition]);
+    open('/a');
+    const result = nav.push<string>('/lazy');
+    expect(names(nav)).toEqual(['/a']);
+    expect(registry.isRegistered(tokens.get('/lazy')!)).toBe(false);
+    lazy.loads[0]!.resolve();
+    await settle();
+    expect(names(nav)).toEqual(['/a', '/lazy']);
+    expect(lookUpTopController(nav).route).toBe('/lazy');
+    nav.back('done');
+    expect(await result).toBe('done');
+    // The module is kept: the next opening applies at once.
+    void nav.push('/lazy');
+    expect(names(nav)).toEqual(['/a', '/lazy']);
+    expect(events.filter((line) => line.startsWith('load'))).toEqual(['load /lazy']);
+  });
+
+  it('applies openings in the order they were asked for, even when a later one is at hand', async () => {
+    const lazy = lazyRoute('/lazy');
+    nav.setRoutes([route('/a'), route('/b'), lazy.definition]);
+    open('/a');
+    nav.replace('/lazy');
+    void nav.push('/b');
+    expect(names(nav)).toEqual(['/a']);
+    lazy.loads[0]!.resolve();
+    await settle();
+    expect(names(nav)).toEqual(['/lazy', '/b']);
+  });
+
+  it('shows the loading state only while an opening waits longer than a moment', async () => {
+    nav = new NavigatorImpl({ native: false, loadingDelayMs: 20 });
+    const lazy = lazyRoute('/lazy');
+    nav.setRoutes([route('/a'), lazy.definition]);
+    open('/a');
+    nav.replace('/lazy');
+    expect(nav.routeLoading).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(nav.routeLoading).toBe(true);
+    lazy.loads[0]!.resolve();
+    await settle();
+    expect(nav.routeLoading).toBe(false);
+    expect(names(nav)).toEqual(['/lazy']);
+  });
+
+  it('opens nothing when the module fails to load, and tries again on the next opening', async () => {
+    const lazy = lazyRoute('/lazy');
+    nav.setRoutes([route('/a'), lazy.definition]);
+    open('/a');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const first = nav.push('/lazy');
+    lazy.loads[0]!.reject(new Error('offline'));
+    expect(await first).toBeUndefined();
+    expect(names(nav)).toEqual(['/a']);
+    expect(nav.routeLoading).toBe(false);
+    expect(errors).toHaveBeenCalled();
+    void nav.push('/lazy');
+    lazy.loads[1]!.resolve();
+    await settle();
+    expect(names(nav)).toEqual(['/a', '/lazy']);
+  });
+
+  it('prefetches the modules a route names once it shows, so they open at once', async () => {
+    const next = lazyRoute('/next');
+    const first = lazyRoute('/first', ['/next']);
+    nav.setRoutes([first.definition, next.definition]);
+    nav.start('/first');
+    first.loads[0]!.resolve();
+    await settle();
+    expect(names(nav)).toEqual(['/first']);
+    await vi.waitFor(() => expect(next.loads).toHaveLength(1));
+    next.loads[0]!.resolve();
+    await settle();
+    void nav.push('/next');
+    expect(names(nav)).toEqual(['/first', '/next']);
+  });
+
+  it('says which routes exist, and refuses an unknown one at once', () => {
+    const lazy = lazyRoute('/lazy');
+    nav.setRoutes([route('/a'), lazy.definition]);
+    expect([nav.hasRoute('/a'), nav.hasRoute('/lazy'), nav.hasRoute('/nowhere')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(() => nav.replace('/nowhere')).toThrow('Unknown route');
+    expect(lazy.loads).toHaveLength(0);
+  });
+});

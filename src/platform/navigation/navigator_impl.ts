@@ -2,10 +2,11 @@ import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { computed, makeObservable, observableRef, runInAction } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
+import { whenIdle } from '../idle';
 import { isNative } from '../platform_info';
 import { registry } from '../registry/registry';
 import { BrowserHistorySync } from './browser_history_sync';
-import type { Binding, Navigator, OverlayOptions, RouteDefinition, StackEntry } from './navigator';
+import type { Binding, Navigator, OverlayOptions, RouteDefinition, RoutePage, StackEntry } from './navigator';
 
 export type OverlayKind = 'dialog' | 'sheet';
 
@@ -44,6 +45,8 @@ export interface NavigatorOptions {
   native?: boolean;
   transitionMs?: number;
   overlayTransitionMs?: number;
+  /** How long an opening may wait for its route's module before the loading card shows; default 150 ms. */
+  loadingDelayMs?: number;
 }
 
 // Shared by every navigator so that registry owner ids never collide, even across instances in tests.
@@ -56,6 +59,14 @@ function reportFailure(what: string, error: unknown): void {
 
 export class NavigatorImpl implements Navigator {
   private _routes = new Map<string, RouteDefinition>();
+  /** The routes whose page is at hand: eager ones from the start, lazy ones once their module came. */
+  private _pages = new Map<string, RoutePage>();
+  private _loads = new Map<string, Promise<RoutePage>>();
+  /** The openings that wait for a module, chained so that they apply in the order they were asked for. */
+  private _openings: Promise<void> | null = null;
+  private _waitingOpenings = 0;
+  private _loadingTimer: ReturnType<typeof setTimeout> | undefined;
+  private _routeLoading = false;
   private _stack: readonly StackEntry[] = [];
   private _entering: readonly number[] = [];
   private _leaving: readonly LeavingPage[] = [];
@@ -72,7 +83,9 @@ export class NavigatorImpl implements Navigator {
 
   constructor(options: NavigatorOptions = {}) {
     this._options = options;
-    makeObservable<this, '_stack' | '_entering' | '_leaving' | '_overlays'>(this, {
+    makeObservable<this, '_stack' | '_entering' | '_leaving' | '_overlays' | '_routeLoading'>(this, {
+      _routeLoading: observableRef,
+      routeLoading: computed,
       _stack: observableRef,
       _entering: observableRef,
       _leaving: observableRef,
@@ -86,6 +99,36 @@ export class NavigatorImpl implements Navigator {
 
   setRoutes(routes: readonly RouteDefinition[]): void {
     this._routes = new Map(routes.map((route) => [route.name, route]));
+    this._pages = new Map();
+    this._loads = new Map();
+    for (const route of routes) {
+      if (route.page) {
+        this._pages.set(
+          route.name,
+          route.binding ? { page: route.page, binding: route.binding } : { page: route.page },
+        );
+      }
+    }
+  }
+
+  hasRoute(name: string): boolean {
+    return this._routes.has(name);
+  }
+
+  get routeLoading(): boolean {
+    return this._routeLoading;
+  }
+
+  async prefetch(names: readonly string[]): Promise<void> {
+    await Promise.all(
+      names.map(async (name) => {
+        try {
+          await this._routePage(name);
+        } catch (error) {
+          reportFailure(`Prefetching "${name}" failed:`, error);
+        }
+      }),
+    );
   }
 
   start(initialRoute: string): void {
@@ -155,7 +198,15 @@ export class NavigatorImpl implements Navigator {
   }
 
   push<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
-    return this._pushEntry<R>(this._openRoute(name, argument, []));
+    // The result promise is wrapped: the opening is done when the page shows, not when it closes.
+    const opened = this._whenLoaded(name, (route) => ({
+      result: this._pushEntry<R>(this._createEntry(name, argument, route.page, route.binding, [])),
+    }));
+    if (!(opened instanceof Promise)) return opened.result;
+    return opened.then(
+      ({ result }) => result,
+      () => undefined,
+    );
   }
 
   pushPage<R = unknown>(page: ComponentType): Promise<R | undefined> {
@@ -163,32 +214,115 @@ export class NavigatorImpl implements Navigator {
   }
 
   replace(name: string, argument?: unknown): void {
-    const previous = this.current;
-    const entry = this._openRoute(name, argument, previous ? [previous] : []);
-    this._change({
-      next: [...this._stack.slice(0, -1), entry],
-      removed: previous ? [previous] : [],
-      entered: entry,
+    this._whenLoaded(name, (route) => {
+      const previous = this.current;
+      const entry = this._createEntry(name, argument, route.page, route.binding, previous ? [previous] : []);
+      this._change({
+        next: [...this._stack.slice(0, -1), entry],
+        removed: previous ? [previous] : [],
+        entered: entry,
+      });
     });
   }
 
   clearAndOpen(name: string, argument?: unknown): void {
-    const entry = this._openRoute(name, argument, this._stack);
-    this._change({ next: [entry], removed: this._stack, entered: entry, alsoDropOverlays: () => true });
+    this._whenLoaded(name, (route) => {
+      const entry = this._createEntry(name, argument, route.page, route.binding, this._stack);
+      this._change({ next: [entry], removed: this._stack, entered: entry, alsoDropOverlays: () => true });
+    });
   }
 
   clearToFirstAndOpen(name: string, argument?: unknown): void {
-    const first = this._stack[0];
-    const entry = this._openRoute(name, argument, this._stack.slice(1));
-    if (!first) {
-      this._change({ next: [entry], removed: [], entered: entry, alsoDropOverlays: () => true });
-      return;
+    this._whenLoaded(name, (route) => {
+      const first = this._stack[0];
+      const entry = this._createEntry(name, argument, route.page, route.binding, this._stack.slice(1));
+      if (!first) {
+        this._change({ next: [entry], removed: [], entered: entry, alsoDropOverlays: () => true });
+        return;
+      }
+      this._change({
+        next: [first, entry],
+        removed: this._stack.slice(1),
+        entered: entry,
+        alsoDropOverlays: (overlay) => overlay.ownerId === first.id || overlay.ownerId === null,
+      });
+    });
+  }
+
+  /**
+   * The route's page, or the pending load of its module; an unknown name throws at once. A load that
+   * fails is forgotten, so the next opening tries again.
+   */
+  private _routePage(name: string): RoutePage | Promise<RoutePage> {
+    const known = this._pages.get(name);
+    if (known) return known;
+    const route = this._routes.get(name);
+    if (!route) throw new Error(`Unknown route "${name}"`);
+    const pending = this._loads.get(name);
+    if (pending) return pending;
+    const load = route.load;
+    if (!load) throw new Error(`Route "${name}" has neither a page nor a module`);
+    const loading = load().then((module) => {
+      this._pages.set(name, module.default);
+      return module.default;
+    });
+    this._loads.set(name, loading);
+    loading.catch(() => {
+      if (this._loads.get(name) === loading) this._loads.delete(name);
+    });
+    return loading;
+  }
+
+  /**
+   * Runs `open` with the route's page: at once when the page is at hand and no earlier opening waits,
+   * otherwise once its module has come and every earlier opening has applied (with the loading card if
+   * that takes long). A failed load is reported and opens nothing.
+   */
+  private _whenLoaded<T>(name: string, open: (route: RoutePage) => T): T | Promise<T> {
+    const route = this._routePage(name);
+    if (this._openings === null && !(route instanceof Promise)) return open(route);
+    this._beginWaiting();
+    const opened = (this._openings ?? Promise.resolve()).then(() => route).then(open);
+    const settled = opened.then(
+      () => {},
+      (error: unknown) => reportFailure(`Opening "${name}" failed:`, error),
+    );
+    this._openings = settled;
+    void settled.then(() => {
+      if (this._openings === settled) this._openings = null;
+      this._endWaiting();
+    });
+    return opened;
+  }
+
+  private _beginWaiting(): void {
+    this._waitingOpenings += 1;
+    if (this._waitingOpenings > 1) return;
+    this._loadingTimer = setTimeout(() => {
+      runInAction(() => {
+        this._routeLoading = true;
+      });
+    }, this._options.loadingDelayMs ?? 150);
+  }
+
+  private _endWaiting(): void {
+    this._waitingOpenings -= 1;
+    if (this._waitingOpenings > 0) return;
+    clearTimeout(this._loadingTimer);
+    this._loadingTimer = undefined;
+    if (this._routeLoading) {
+      runInAction(() => {
+        this._routeLoading = false;
+      });
     }
-    this._change({
-      next: [first, entry],
-      removed: this._stack.slice(1),
-      entered: entry,
-      alsoDropOverlays: (overlay) => overlay.ownerId === first.id || overlay.ownerId === null,
+  }
+
+  /** Loads, when the browser is idle, the modules of the routes likely to be opened next from `name`. */
+  private _prefetchFrom(name: string): void {
+    const next = this._routes.get(name)?.prefetch;
+    if (!next || next.length === 0) return;
+    whenIdle(() => {
+      void this.prefetch(next);
     });
   }
 
@@ -306,13 +440,7 @@ export class NavigatorImpl implements Navigator {
     return undefined;
   }
 
-  /** Makes the entry of a route; `leaving` are the entries the opening removes from the stack. */
-  private _openRoute(name: string, argument: unknown, leaving: readonly StackEntry[]): StackEntry {
-    const route = this._routes.get(name);
-    if (!route) throw new Error(`Unknown route "${name}"`);
-    return this._createEntry(name, argument, route.page, route.binding, leaving);
-  }
-
+  /** Makes the entry of a page; `leaving` are the entries the opening removes from the stack. */
   private _createEntry(
     name: string,
     argument: unknown,
@@ -381,6 +509,7 @@ export class NavigatorImpl implements Navigator {
       if (entry !== shownLeaving) this._dispose(entry);
     }
     if (slidesIn) this._schedule(entered.id, () => this._endEnter(entered.id));
+    if (entered?.name) this._prefetchFrom(entered.name);
     if (shownLeaving) this._schedule(shownLeaving.id, () => this._finishLeaving(shownLeaving));
   }
 
