@@ -214,7 +214,8 @@ export class NavigatorImpl implements Navigator {
   }
 
   replace(name: string, argument?: unknown): void {
-    this._whenLoaded(name, (route) => {
+    // A failed load is reported where it happens; an opening that waits needs no one to wait for it.
+    void this._whenLoaded(name, (route) => {
       const previous = this.current;
       const entry = this._createEntry(name, argument, route.page, route.binding, previous ? [previous] : []);
       this._change({
@@ -226,14 +227,14 @@ export class NavigatorImpl implements Navigator {
   }
 
   clearAndOpen(name: string, argument?: unknown): void {
-    this._whenLoaded(name, (route) => {
+    void this._whenLoaded(name, (route) => {
       const entry = this._createEntry(name, argument, route.page, route.binding, this._stack);
       this._change({ next: [entry], removed: this._stack, entered: entry, alsoDropOverlays: () => true });
     });
   }
 
   clearToFirstAndOpen(name: string, argument?: unknown): void {
-    this._whenLoaded(name, (route) => {
+    void this._whenLoaded(name, (route) => {
       const first = this._stack[0];
       const entry = this._createEntry(name, argument, route.page, route.binding, this._stack.slice(1));
       if (!first) {
