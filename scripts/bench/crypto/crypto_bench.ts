@@ -11,16 +11,26 @@ const PATH = "m/44'/60'/0'/0/0";
 const PASS = 'correct horse battery';
 const KEY = '4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
 
-async function median(runs: number, work: () => Promise<unknown>): Promise<number> {
-  await work();
-  const times: number[] = [];
+/**
+ * Medians of the three ways of doing one job, run in turns (app, ethers, bare, app, ...) after one warm-up
+ * each, so that a machine that speeds up or slows down during the run affects all three alike.
+ */
+async function medians(
+  runs: number,
+  jobs: { app: () => Promise<unknown>; ethers: () => Promise<unknown>; bare: () => Promise<unknown> },
+): Promise<{ app: number; ethers: number; bare: number }> {
+  const names = ['app', 'ethers', 'bare'] as const;
+  const times = { app: [] as number[], ethers: [] as number[], bare: [] as number[] };
+  for (const name of names) await jobs[name]();
   for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await work();
-    times.push(performance.now() - start);
+    for (const name of names) {
+      const start = performance.now();
+      await jobs[name]();
+      times[name].push(performance.now() - start);
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+  return { app: median(times.app), ethers: median(times.ethers), bare: median(times.bare) };
 }
 
 async function bareSeed(phrase: string): Promise<Uint8Array> {
@@ -54,28 +64,28 @@ export interface CryptoResults {
   decode: { app: number; ethers: number; bare: number };
 }
 
-async function run(runs = 9): Promise<CryptoResults> {
+async function run(runs = 15): Promise<CryptoResults> {
   await keyVaultWorker.warmUp();
   const { content } = await keyVaultWorker.saveContentEncode({ privateKey: KEY, pass: PASS });
   const stored = `V3:${content}`;
   const account = { address: computeAddress(`0x${KEY}`), privateKey: `0x${KEY}` };
   const ethersJson = await encryptKeystoreJson(account, PASS, { scrypt: { N: 8192 } });
   return {
-    phraseToKey: {
-      app: await median(runs, () => keyVaultWorker.getPrivateKeyFromMnemonic(PHRASE)),
-      ethers: await median(runs, async () => HDNodeWallet.fromPhrase(PHRASE, undefined, PATH)),
-      bare: await median(runs, async () => HDKey.fromMasterSeed(await bareSeed(PHRASE)).derive(PATH)),
-    },
-    encode: {
-      app: await median(runs, () => keyVaultWorker.saveContentEncode({ privateKey: KEY, pass: PASS })),
-      ethers: await median(runs, () => encryptKeystoreJson(account, PASS, { scrypt: { N: 8192 } })),
-      bare: await median(runs, bareScrypt),
-    },
-    decode: {
-      app: await median(runs, () => keyVaultWorker.loadPrivateKey({ content: stored, pass: PASS })),
-      ethers: await median(runs, () => decryptKeystoreJson(ethersJson, PASS)),
-      bare: await median(runs, bareScrypt),
-    },
+    phraseToKey: await medians(runs, {
+      app: () => keyVaultWorker.getPrivateKeyFromMnemonic(PHRASE),
+      ethers: async () => HDNodeWallet.fromPhrase(PHRASE, undefined, PATH),
+      bare: async () => HDKey.fromMasterSeed(await bareSeed(PHRASE)).derive(PATH),
+    }),
+    encode: await medians(runs, {
+      app: () => keyVaultWorker.saveContentEncode({ privateKey: KEY, pass: PASS }),
+      ethers: () => encryptKeystoreJson(account, PASS, { scrypt: { N: 8192 } }),
+      bare: bareScrypt,
+    }),
+    decode: await medians(runs, {
+      app: () => keyVaultWorker.loadPrivateKey({ content: stored, pass: PASS }),
+      ethers: () => decryptKeystoreJson(ethersJson, PASS),
+      bare: bareScrypt,
+    }),
   };
 }
 
