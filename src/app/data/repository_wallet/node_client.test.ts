@@ -280,6 +280,24 @@ describe('NodeClient batches', () => {
     }
   });
 
+  it('fails a batch that a busy node turns away with 429, without asking again call by call', async () => {
+    const server = await startLocalHttpServer((request, response) => {
+      request.resume();
+      request.on('end', () => sendJson(response, 429, { error: 'slow down' }));
+    });
+    try {
+      const client = new NodeClient(server.origin);
+      const outcomes = await Promise.allSettled([client.call('eth_chainId'), client.call('eth_blockNumber')]);
+      for (const outcome of outcomes) {
+        expect((outcome as PromiseRejectedResult).reason).toBeInstanceOf(AppException);
+        expect((outcome as PromiseRejectedResult).reason.message).toContain('HTTP status 429');
+      }
+      expect(server.requests).toHaveLength(1);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('fails a call that the batch reply leaves out, and answers the others', async () => {
     const server = await startLocalHttpServer((request, response) => {
       request.resume();

@@ -190,6 +190,12 @@ export class NodeClient {
       for (const call of calls) call.reject(failure);
       return;
     }
+    if (posted.status === 429) {
+      // Too many requests: asking again call by call would only make it worse.
+      const failure = new AppException(`The node answered with HTTP status ${posted.status}`);
+      for (const call of calls) call.reject(failure);
+      return;
+    }
     if (!posted.ok || !posted.json || !Array.isArray(posted.body)) {
       // A node that takes no batches answers with one error object or an error status: from now on this
       // client asks it one call at a time.
