@@ -14,7 +14,6 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { when } from 'mobx';
 import { Loading } from './app/core/widget/loading';
 import { PageErrorView } from './app/core/widget/page_error_view';
-import { keyVaultWorker } from './app/data/repository_wallet/key_vault/key_vault_client';
 import { AppRoutes } from './app/routes/app_routes';
 import { InitialBinding } from './bindings/initial_binding';
 import { followDeviceLanguage } from './l10n/current_locale';
@@ -42,8 +41,9 @@ function startApp(): void {
     () => navigator.current !== undefined && navigator.current.name !== AppRoutes.SPLASH,
     () =>
       whenIdle(() => {
-        keyVaultWorker
-          .warmUp()
+        // Loaded here, not imported: the first screen does not need the worker's client.
+        import('./app/data/repository_wallet/key_vault/key_vault_client')
+          .then(({ keyVaultWorker }) => keyVaultWorker.warmUp())
           .catch((error: unknown) => debugLog('Warming up the key vault failed:', error));
       }),
   );
