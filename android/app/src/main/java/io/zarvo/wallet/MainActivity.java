@@ -1,0 +1,5 @@
+package io.zarvo.wallet;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
