@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 // Ionic's component modules are not marked side-effect free; without this hint the bundle keeps every
@@ -25,7 +26,27 @@ if (e2ePortBase && process.argv.includes('e2e')) {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The installable web app: a service worker that precaches the build (app shell, page modules,
+    // fonts, pictures) and nothing else; no node or explorer reply ever goes to a cache.
+    VitePWA({
+      // Registered by src/platform/service_worker.ts once the first screen is up: no inline script.
+      injectRegister: false,
+      // A new build's worker waits for the next start instead of taking over a running wallet.
+      registerType: 'prompt',
+      // public/manifest.webmanifest, with the icons npm run native:assets draws.
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,woff2,png,webp,svg,webmanifest}'],
+        navigateFallback: 'index.html',
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+      },
+    }),
+  ],
   server: { host: 'localhost', port: 5173, strictPort: true },
   preview: { host: 'localhost', port: 5173, strictPort: true },
   worker: { format: 'es' },
