@@ -22,8 +22,14 @@ function xml(path: string): Document {
   return document;
 }
 
+const TOOLS_NS = 'http://schemas.android.com/tools';
+
 const androidAttribute = (element: Element | null | undefined, name: string) =>
   element?.getAttributeNS(ANDROID_NS, name) ?? null;
+
+/** The attributes whose value in the app's manifest wins over a library's at merge time. */
+const replaced = (element: Element | null | undefined) =>
+  (element?.getAttributeNS(TOOLS_NS, 'replace') ?? '').split(',').map((name) => name.trim());
 
 type PlistValue = string | boolean | number | PlistValue[] | { [key: string]: PlistValue };
 
@@ -111,8 +117,15 @@ describe('the Android project', () => {
     expect(androidAttribute(model, 'value')).toBe('barcode_ui');
   });
 
-  it('turns backup off', () => {
+  it('turns backup off, whatever a library declares', () => {
     expect(androidAttribute(application, 'allowBackup')).toBe('false');
+    expect(replaced(application)).toEqual(
+      expect.arrayContaining([
+        'android:allowBackup',
+        'android:fullBackupContent',
+        'android:dataExtractionRules',
+      ]),
+    );
   });
 
   // Android 12+ reads the extraction rules (cloud backup and device-to-device transfer), older versions
@@ -139,6 +152,9 @@ describe('the Android project', () => {
   it('refuses cleartext in release builds', () => {
     expect(androidAttribute(application, 'usesCleartextTraffic')).toBe('false');
     expect(androidAttribute(application, 'networkSecurityConfig')).toBe('@xml/network_security_config');
+    expect(replaced(application)).toEqual(
+      expect.arrayContaining(['android:usesCleartextTraffic', 'android:networkSecurityConfig']),
+    );
     const release = xml('android/app/src/main/res/xml/network_security_config.xml');
     expect(release.querySelector('base-config')?.getAttribute('cleartextTrafficPermitted')).toBe('false');
     const permitting = [...release.querySelectorAll('[cleartextTrafficPermitted]')].filter(
