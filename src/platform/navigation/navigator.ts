@@ -34,6 +34,8 @@ export interface OverlayOptions {
 export interface Navigator {
   /** Installs the route table (replacing any previous one). */
   setRoutes(routes: readonly RouteDefinition[]): void;
+  /** Whether `name` is in the route table. */
+  hasRoute(name: string): boolean;
   /** Opens `initialRoute` as the only page. */
   start(initialRoute: string): void;
   /** The pages, bottom first; observable. */

@@ -84,6 +84,10 @@ export class NavigatorImpl implements Navigator {
     });
   }
 
+  hasRoute(name: string): boolean {
+    return this._routes.has(name);
+  }
+
   setRoutes(routes: readonly RouteDefinition[]): void {
     this._routes = new Map(routes.map((route) => [route.name, route]));
   }
