@@ -9,7 +9,8 @@ import {
 } from '../test_support/local_http_server';
 import { HttpClient } from './http_client';
 import { HttpClientError } from './http_client_error';
-import { type RequestInterceptor, requestUri } from './http_types';
+import { requestUri } from './http_types';
+import type { RequestInterceptor } from './request_interceptor';
 
 let server: LocalHttpServer;
 
