@@ -19,6 +19,8 @@ import { TokenErc20View } from '../modules/detail_token/views/token_erc20_view';
 import { WebView2 } from '../modules/detail_token/views/web_view2';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { HomeView } from '../modules/home/views/home_view';
+import { ImportTokenBinding } from '../modules/import_token/bindings/import_token_binding';
+import { ImportTokenView } from '../modules/import_token/views/import_token_view';
 import { IntroBinding } from '../modules/intro/bindings/intro_binding';
 import { IntroView } from '../modules/intro/views/intro_view';
 import { LoginBinding } from '../modules/login/bindings/login_binding';
@@ -39,6 +41,7 @@ export class AppPages {
     { name: AppRoutes.CONFIRM_PHRASE, page: ConfirmPhraseView, binding: new ConfirmPhraseBinding() },
     { name: AppRoutes.LOGIN, page: LoginView, binding: new LoginBinding() },
     { name: AppRoutes.HOME, page: HomeView, binding: new HomeBinding() },
+    { name: AppRoutes.IMPORT_TOKEN, page: ImportTokenView, binding: new ImportTokenBinding() },
     { name: AppRoutes.DETAIL_TOKEN, page: DetailTokenView, binding: new DetailTokenBinding() },
     { name: AppRoutes.WEB_VIEW2, page: WebView2, binding: new WebView2Binding() },
     { name: AppRoutes.ERC_20, page: TokenErc20View, binding: new TokenErc20Binding() },
