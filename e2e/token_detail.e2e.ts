@@ -5,7 +5,16 @@ import { type Address, erc20Abi, formatEther, type Hex, parseEther, parseUnits }
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { devPublicClient, devWalletClient } from '../devnet/clients.ts';
 import { currentScreen, expectScreen } from './support/app.ts';
-import { asDevnet, devnetInfo, fund, newAccount, pullToRefresh, tokenRow } from './support/devnet_helpers.ts';
+import { expectNoSeriousAxeViolations } from './support/axe.ts';
+import {
+  asDevnet,
+  devnetInfo,
+  fund,
+  newAccount,
+  pullToRefresh,
+  tokenRow,
+  withFundingLock,
+} from './support/devnet_helpers.ts';
 import {
   allowClipboard,
   dialog,
@@ -28,6 +37,7 @@ const texts = {
     tokenDetails: 'Token details',
     hideToken: 'Hide token',
     copied: 'Address copied to clipboard',
+    zeroValue: 'Zero-value transfer: possibly a scam, do not send to this address',
     status: 'Status',
     total: 'Total amount',
   },
@@ -43,6 +53,7 @@ const texts = {
     tokenDetails: 'Chi tiết Token',
     hideToken: 'Ẩn Token',
     copied: 'Đã sao chép Địa chỉ công khai',
+    zeroValue: 'Giao dịch giá trị 0: có thể là lừa đảo, đừng gửi đến địa chỉ này',
     status: 'Trạng thái',
     total: 'Tổng số tiền',
   },
@@ -127,6 +138,18 @@ test.describe('token detail', () => {
     // More than the account holds: with the gas given up front the node mines it, and it reverts.
     const failed = await mined(await transfer(gold.address, parseUnits('40', 18), 100_000n));
     expect(failed.status).toBe('reverted');
+    // Address poisoning: a look-alike sender "sends" nothing.
+    await withFundingLock(zarvo, async () => {
+      const poisoner = devWalletClient(zarvo.rpcUrl, zarvo.chainId, zarvo.fundedKeys[0]!);
+      await mined(
+        await poisoner.writeContract({
+          address: dollar.address,
+          abi: erc20Abi,
+          functionName: 'transfer',
+          args: [account.address, 0n],
+        }),
+      );
+    });
     const dateOf = async (receipt: { blockNumber: bigint }) =>
       format(
         new Date(Number((await client.getBlock({ blockNumber: receipt.blockNumber })).timestamp) * 1000),
@@ -147,6 +170,7 @@ test.describe('token detail', () => {
         [`${t.sent} ZARVO`, t.confirmed, 'ZARVO 1.25'],
         [`${t.received} ZARVO`, t.confirmed, 'ZARVO 5.0'],
       ]);
+    await expectNoSeriousAxeViolations(page);
     const coinRows = await historyRows(page);
     expect(coinRows[3]?.meta).toBe(`#0 - ${await dateOf(coinSent)}`);
     expect(coinRows[0]?.meta).toBe(`#3 - ${await dateOf(failed)}`);
@@ -164,8 +188,16 @@ test.describe('token detail', () => {
     await expect(details.getByTestId('dialog-to')).toHaveAttribute('data-address', friend.toLowerCase());
     await expect(details).toContainText(t.status);
     await expect(details).toContainText(t.total);
+    await expectNoSeriousAxeViolations(page);
     await details.getByTestId('dialog-view-explorer').click();
     await expectScreen(page, '/web_view2');
+    await expectNoSeriousAxeViolations(page);
+    // The way out for a site that refuses frames: the same page in the browser.
+    const opened = context.waitForEvent('page');
+    await currentScreen(page).getByTestId('web-open-in-browser').click();
+    const tab = await opened;
+    await expect.poll(() => tab.url()).toContain(`/default/tx/${coinSent.transactionHash}`);
+    await tab.close();
     await expect(currentScreen(page).locator('.app-bar-title__title')).toHaveText(
       `localhost:${new URL(info.explorerUrl).port}`,
     );
@@ -194,10 +226,15 @@ test.describe('token detail', () => {
     await expect
       .poll(async () => (await historyRows(page)).map((row) => [row.title, row.status, row.amount]))
       .toEqual([
+        [`${t.received} ZUSD`, t.confirmed, 'ZUSD 0.0'],
         [`${t.sent} ZUSD`, t.confirmed, 'ZUSD 1.5'],
         [`${t.received} ZUSD`, t.confirmed, 'ZUSD 10.0'],
       ]);
-    await currentScreen(page).getByTestId('transaction-row').first().click();
+    const zeroRow = currentScreen(page).locator('.zw-tx-row').first();
+    await expect(zeroRow).toHaveClass(/zw-tx-row--zero/);
+    await expect(zeroRow.getByTestId('transaction-zero-value')).toHaveText(t.zeroValue);
+    await expect(currentScreen(page).locator('.zw-tx-row--zero')).toHaveCount(1);
+    await currentScreen(page).getByTestId('transaction-row').nth(1).click();
     const dollarFee = dollarSent.gasUsed * dollarSent.effectiveGasPrice;
     await expect(dialog(page).getByTestId('dialog-total')).toHaveText(
       `1.5 ZUSD / ${formatEther(dollarFee)} ZARVO`,
@@ -250,6 +287,7 @@ test.describe('token detail', () => {
       .click();
     await menu.getByRole('button', { name: t.tokenDetails }).click();
     await expectScreen(page, '/erc_20');
+    await expectNoSeriousAxeViolations(page);
     await expect(currentScreen(page).getByTestId('erc20-symbol')).toHaveText('ZGD');
     await expect(currentScreen(page).getByTestId('erc20-decimals')).toHaveText('18');
     await expect(currentScreen(page).getByTestId('erc20-network')).toHaveText('ZARVOCHAIN Testnet');

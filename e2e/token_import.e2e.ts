@@ -5,6 +5,7 @@ import { devPublicClient, devWalletClient } from '../devnet/clients.ts';
 import { compileDemoToken } from '../devnet/compile.ts';
 import type { Devnet } from '../devnet/testing.ts';
 import { currentScreen, expectScreen } from './support/app.ts';
+import { expectNoSeriousAxeViolations } from './support/axe.ts';
 import { asDevnet, devnetInfo, expectTokenLines, withFundingLock } from './support/devnet_helpers.ts';
 import {
   dialog,
@@ -95,6 +96,7 @@ test.describe('token import', () => {
     await expect(field(page, 'import-token-symbol')).toHaveValue('ZGD');
     await expect(field(page, 'import-token-decimals')).toHaveValue('18');
     await expect(importButton(page)).not.toHaveAttribute('disabled');
+    await expectNoSeriousAxeViolations(page);
 
     // Another network empties the fields.
     await pickNetwork(page, 'BSC Mainnet');
