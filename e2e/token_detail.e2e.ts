@@ -31,6 +31,7 @@ const texts = {
     confirmed: 'Confirmed',
     failed: 'Failed',
     empty: 'You have no transactions!',
+    needsKey: "This network's history needs an explorer API key, and this build of the wallet has none.",
     fullHistory: 'View full history on Testnet',
     viewOnTestnet: 'View on Testnet',
     viewOnExplorer: 'View on block explorer',
@@ -47,6 +48,7 @@ const texts = {
     confirmed: 'Đã xác nhận',
     failed: 'Đã thất bại',
     empty: 'Bạn không có giao dịch nào!',
+    needsKey: 'Lịch sử của mạng này cần khóa API của trình khám phá khối, và bản ví này chưa có khóa đó.',
     fullHistory: 'Xem toàn bộ lịch sử trên Testnet',
     viewOnTestnet: 'XEM TRÊN Testnet',
     viewOnExplorer: 'Xem trên trình khám phá khối',
@@ -313,6 +315,22 @@ test.describe('token detail', () => {
     await expect(currentScreen(page).getByTestId('history-empty')).toHaveText(texts[locale].empty);
     await expect(currentScreen(page).getByTestId('history-full')).toHaveCount(0);
     await expect(currentScreen(page).getByTestId('transaction-row')).toHaveCount(0);
+  });
+
+  test('a network whose explorer needs a key the build lacks says so instead of an empty history', async ({
+    page,
+  }, testInfo) => {
+    const locale = localeOf(testInfo.project.name);
+    const account = newAccount();
+    await importKeyFromFirstStart(page, locale, account.key);
+    await expect(tokenRow(page, 'ZARVO')).toBeVisible();
+    await currentScreen(page).locator('.app-bar-title__subtitle').click();
+    await dialog(page).locator('[data-network="BSC Mainnet"]').click();
+    await expect(tokenRow(page, 'BNB')).toBeVisible();
+    await openToken(page, 'BNB');
+    await expect(currentScreen(page).getByTestId('history-needs-key')).toHaveText(texts[locale].needsKey);
+    await expect(currentScreen(page).getByTestId('history-empty')).toHaveCount(0);
+    await expect(currentScreen(page).getByTestId('history-full')).toHaveCount(0);
   });
 });
 
