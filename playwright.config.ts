@@ -28,6 +28,9 @@ export default defineConfig({
     ...phone,
     baseURL,
     browserName: 'chromium',
+    // The service worker has its own test on its own origin (offline.e2e.ts); elsewhere each page talks
+    // to the network directly, as on a first visit.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       args: [

@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 // Ionic's component modules are not marked side-effect free; without this hint the bundle keeps every
@@ -24,12 +25,56 @@ if (e2ePortBase && process.argv.includes('e2e')) {
   });
 }
 
-export default defineConfig({
-  plugins: [react()],
+// What the key-vault worker and the vault need. The dev server finds a dependency only when a module that
+// imports it is first requested; the worker's arrive with the first wallet, and a late find makes Vite
+// re-bundle and reload the page in the middle of that flow. Listing them bundles them at start.
+const vaultDependencies = [
+  'comlink',
+  'hash-wasm',
+  '@noble/ciphers/aes',
+  '@noble/hashes/sha3',
+  '@noble/hashes/utils',
+  '@scure/bip32',
+  '@scure/bip39',
+  '@scure/bip39/wordlists/english',
+];
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    // The installable web app: a service worker that precaches the build (app shell, page modules,
+    // fonts, pictures) and nothing else; no node or explorer reply ever goes to a cache.
+    VitePWA({
+      // Registered by src/platform/service_worker.ts once the first screen is up: no inline script.
+      injectRegister: false,
+      // A new build's worker waits for the next start instead of taking over a running wallet.
+      registerType: 'prompt',
+      // public/manifest.webmanifest, with the icons npm run native:assets draws.
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,woff2,png,webp,svg,webmanifest}'],
+        navigateFallback: 'index.html',
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+      },
+    }),
+  ],
+  // `ZARVO_VITE_CACHE_DIR` gives the dev server an empty dependency cache, as on a fresh clone.
+  cacheDir: process.env.ZARVO_VITE_CACHE_DIR || 'node_modules/.vite',
   server: { host: 'localhost', port: 5173, strictPort: true },
   preview: { host: 'localhost', port: 5173, strictPort: true },
-  worker: { format: 'es' },
+  optimizeDeps: {
+    // The worker is its own entry: scanning it finds its dependencies before the first page is served.
+    entries: ['index.html', 'src/app/data/repository_wallet/key_vault/key_vault_worker.ts'],
+    include: vaultDependencies,
+  },
+  worker: { format: 'es' as const },
   build: {
+    // The browser tests' build names local test nodes: it never goes where a release build or a native
+    // sync would pick it up.
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !ionicComponents.test(id) },
@@ -47,10 +92,10 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'devnet/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'devnet/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 30_000,
     hookTimeout: 60_000,
     pool: 'forks',
   },
-});
+}));

@@ -48,7 +48,19 @@ export class AppPages {
       prefetch: [AppRoutes.HOME],
     },
     { name: AppRoutes.LOGIN, load: () => import('./pages/login_page'), prefetch: [AppRoutes.HOME] },
-    { name: AppRoutes.HOME, load: () => import('./pages/home_page') },
+    {
+      name: AppRoutes.HOME,
+      load: () => import('./pages/home_page'),
+      prefetch: [AppRoutes.DETAIL_TOKEN, AppRoutes.IMPORT_TOKEN],
+    },
+    { name: AppRoutes.IMPORT_TOKEN, load: () => import('./pages/import_token_page') },
+    {
+      name: AppRoutes.DETAIL_TOKEN,
+      load: () => import('./pages/detail_token_page'),
+      prefetch: [AppRoutes.WEB_VIEW2, AppRoutes.ERC_20],
+    },
+    { name: AppRoutes.WEB_VIEW2, load: () => import('./pages/web_view2_page') },
+    { name: AppRoutes.ERC_20, load: () => import('./pages/token_erc20_page') },
     // The first page: blank and small, so it comes with the first bundle.
     { name: AppRoutes.SPLASH, page: SplashView, binding: new SplashBinding() },
   ];

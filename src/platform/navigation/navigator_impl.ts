@@ -6,7 +6,14 @@ import { whenIdle } from '../idle';
 import { isNative } from '../platform_info';
 import { registry } from '../registry/registry';
 import { BrowserHistorySync } from './browser_history_sync';
-import type { Binding, Navigator, OverlayOptions, RouteDefinition, RoutePage, StackEntry } from './navigator';
+import type {
+  Binding,
+  Navigator,
+  OverlayOptions,
+  RouteDefinition,
+  RoutePage,
+  StackEntry,
+} from './navigator_types';
 
 export type OverlayKind = 'dialog' | 'sheet';
 

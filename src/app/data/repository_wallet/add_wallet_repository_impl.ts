@@ -1,16 +1,8 @@
-import { registry } from '../../../platform/registry/registry';
 import { PreferenceKeys } from '../local/preference/preference_keys';
-import {
-  PREFERENCE_MANAGER_TAG,
-  type PreferenceManager,
-  PreferenceManagerToken,
-} from '../local/preference/preference_manager';
-import {
-  SECURE_STORAGE_TAG,
-  type SecureStorage,
-  SecureStorageToken,
-} from '../local/preference/secure_storage';
-import { type KeyVaultWorker, keyVaultWorker, type VaultKey } from './key_vault/key_vault_client';
+import type { PreferenceManager } from '../local/preference/preference_manager';
+import type { SecureStorage } from '../local/preference/secure_storage';
+import type { KeyVaultWorker, VaultKey } from './key_vault/key_vault_client';
+import { generatePhrase } from './key_vault/new_phrase';
 
 const STORED_PREFIX = 'V3:';
 
@@ -20,14 +12,15 @@ const STORED_PREFIX = 'V3:';
  * also gives the account address with the key, so that no curve maths runs on the page.
  */
 export class AddWalletRepositoryImpl {
-  private readonly _preferenceManager: PreferenceManager;
-  private readonly _secureStorage: SecureStorage;
-  private readonly _worker: KeyVaultWorker;
+  constructor(
+    private readonly _preferenceManager: PreferenceManager,
+    private readonly _secureStorage: SecureStorage,
+    private readonly _worker: KeyVaultWorker,
+  ) {}
 
-  constructor(worker: KeyVaultWorker = keyVaultWorker) {
-    this._preferenceManager = registry.find(PreferenceManagerToken, PREFERENCE_MANAGER_TAG);
-    this._secureStorage = registry.find(SecureStorageToken, SECURE_STORAGE_TAG);
-    this._worker = worker;
+  /** A new 12-word English recovery phrase from the platform's secure random source. */
+  createPhrase(): string {
+    return generatePhrase();
   }
 
   /** Stores the phrase's account; resolves to its private key text (66 hex characters, "00" first). */

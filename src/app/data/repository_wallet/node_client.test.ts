@@ -10,9 +10,9 @@ import {
   RpcError,
   TimeoutException,
 } from '../../network/exceptions/base_exception';
-import { sendJson, stallBody, startLocalHttpServer } from '../../network/testing/local_http_server';
+import { sendJson, stallBody, startLocalHttpServer } from '../../test_support/local_http_server';
+import { type RpcRecorder, startFixedReplyServer, startRpcRecorder } from '../../test_support/rpc_recorder';
 import { NODE_CONNECT_TIMEOUT_MESSAGE, NODE_RECEIVE_TIMEOUT_MESSAGE, NodeClient } from './node_client';
-import { type RpcRecorder, startFixedReplyServer, startRpcRecorder } from './test_support/rpc_recorder';
 
 let devnet: Devnet;
 let recorder: RpcRecorder;

@@ -1,5 +1,6 @@
-import type { Address, Hex, PrivateKeyAccount } from 'viem';
+import type { Hex } from 'viem';
 import { hexToBigInt } from 'viem';
+import type { ChainTransport, Credentials, LegacyTransaction } from '../../../api/chain_transport';
 import {
   AppException,
   NetworkException,
@@ -7,17 +8,7 @@ import {
   TimeoutException,
 } from '../../network/exceptions/base_exception';
 
-/** The unlocked account: signs for its address without ever handing out the key. */
-export type Credentials = PrivateKeyAccount;
-
-/** The fields of a legacy transaction that the caller chooses; the nonce comes from the node. */
-export interface LegacyTransaction {
-  to: Address;
-  value: bigint;
-  data?: Hex;
-  gas: bigint;
-  gasPrice: bigint;
-}
+export type { Credentials, LegacyTransaction };
 
 export interface NodeClientOptions {
   /** Milliseconds until the reply headers must have arrived; 0 waits for ever. */
@@ -75,7 +66,7 @@ function isObject(value: unknown): value is RpcReply {
  * batch request (a load's reads cost one round trip); a node that refuses batches gets them one by one.
  * Every request has a connect and a receive time limit.
  */
-export class NodeClient {
+export class NodeClient implements ChainTransport {
   private _lastId = 0;
   private _disposed = false;
   private _queue: PendingCall[] = [];

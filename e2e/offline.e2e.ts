@@ -1,0 +1,209 @@
+import { execFile } from 'node:child_process';
+import { readFile, stat } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+import { promisify } from 'node:util';
+import { test as base, expect, type Page } from '@playwright/test';
+import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
+import { currentScreen, expectScreen } from './support/app.ts';
+import {
+  expectHomeAccount,
+  field,
+  importKeyFromFirstStart,
+  type Locale,
+  localeOf,
+  PASSWORD,
+  snackBar,
+} from './support/onboarding_helpers.ts';
+
+const run = promisify(execFile);
+
+const welcomeBack: Record<Locale, string> = { en: 'Welcome Back!', vi: 'Chào mừng bạn trở lại!' };
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+
+/**
+ * Two builds of the wallet (the second differs in one setting, so every file that depends on it has a new
+ * name) served from an origin of this test's own, so that the service worker it installs is its own and no
+ * other test shares it. `down` makes the server drop every connection, as a phone without network would.
+ */
+interface TwoBuilds {
+  readonly url: string;
+  readonly first: string;
+  readonly next: string;
+  serving: string;
+  down: boolean;
+}
+
+async function buildInto(outDir: string, extraEnv: Record<string, string>): Promise<void> {
+  // Each language's worker builds at the same time into its own folder, which Vite's guard against two
+  // builds of one project would otherwise refuse.
+  const args = ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'];
+  await run('npx', args, {
+    env: { ...process.env, ...extraEnv },
+  });
+}
+
+function serve(builds: Omit<TwoBuilds, 'url'>): Promise<{ server: Server; url: string }> {
+  const server = createServer((request, response) => {
+    if (builds.down) {
+      request.socket.destroy();
+      return;
+    }
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    const send = async (file: string) => {
+      const body = await readFile(file);
+      response.writeHead(200, {
+        'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
+        'cache-control': 'no-cache',
+      });
+      response.end(body);
+    };
+    const file = join(builds.serving, path);
+    stat(file)
+      .then((found) => send(found.isFile() ? file : join(builds.serving, 'index.html')))
+      // A page's own path (no such file) gets the app, as the preview server does.
+      .catch(() => send(join(builds.serving, 'index.html')))
+      .catch(() => {
+        response.writeHead(500).end();
+      });
+  });
+  return new Promise((resolve) => {
+    server.listen(0, 'localhost', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({ server, url: `http://localhost:${port}` });
+    });
+  });
+}
+
+const test = base.extend<object, { builds: TwoBuilds }>({
+  builds: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern.
+    async ({}, use, workerInfo) => {
+      const dir = join(workerInfo.project.outputDir, `offline-builds-${workerInfo.project.name}`);
+      const first = join(dir, 'first');
+      const next = join(dir, 'next');
+      await buildInto(first, {});
+      await buildInto(next, { VITE_TERMS_URL: 'https://zarvo.io/terms?build=next' });
+      const state = { first, next, serving: first, down: false };
+      const { server, url } = await serve(state);
+      const builds: TwoBuilds = Object.assign(state, { url });
+      await use(builds);
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  baseURL: async ({ builds }, use) => {
+    await use(builds.url);
+  },
+});
+
+test.use({ serviceWorkers: 'allow' });
+
+/** The module script the loaded document starts the app with: it names the build. */
+function entryScript(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () => document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? null,
+  );
+}
+
+async function entryScriptOf(buildDir: string): Promise<string> {
+  const html = await readFile(join(buildDir, 'index.html'), 'utf8');
+  const src = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error(`${buildDir}/index.html starts no module script`);
+  return src;
+}
+
+/** Every URL the page's origin holds in its caches. */
+function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+}
+
+test('the installed web app opens and unlocks offline, and takes a new build at the next start', async ({
+  page,
+  context,
+  builds,
+}, testInfo) => {
+  testInfo.setTimeout(90_000);
+  const locale = localeOf(testInfo.project.name);
+  builds.serving = builds.first;
+  builds.down = false;
+  const firstEntry = await entryScriptOf(builds.first);
+  const nextEntry = await entryScriptOf(builds.next);
+  expect(nextEntry, 'the two builds must differ for the update to show').not.toBe(firstEntry);
+
+  const key = generatePrivateKey();
+  await importKeyFromFirstStart(page, locale, key.slice(2));
+  await expectHomeAccount(page, privateKeyToAddress(key));
+
+  // The worker installs once the first screen is up; installing means it has cached the whole build.
+  // `ready` gives the active worker as soon as it starts activating; activation itself ends a moment later.
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+    .toBe('activated');
+  const origin = new URL(builds.url).origin;
+  const cached = await cachedUrls(page);
+  expect(cached).toContain(`${origin}${firstEntry}`);
+  // Only files of the build: no node or explorer reply (the home screen has loaded both by now).
+  for (const url of cached) {
+    const { origin: cachedOrigin, pathname } = new URL(url);
+    expect(cachedOrigin).toBe(origin);
+    await expect(stat(join(builds.first, pathname)), url).resolves.toBeTruthy();
+  }
+
+  // No network at all: neither the app's server nor the nodes and explorer answer.
+  builds.down = true;
+  await context.setOffline(true);
+  await page.reload();
+  await expectScreen(page, '/login');
+  await expect(currentScreen(page).getByText(welcomeBack[locale], { exact: true })).toBeVisible();
+  await field(page, 'login-password').fill(PASSWORD);
+  await currentScreen(page).getByTestId('unlock').click();
+  await expectHomeAccount(page, privateKeyToAddress(key));
+  // The balances fail as they do whenever the node cannot be reached.
+  await expect(snackBar(page)).toHaveClass(/zn-snack-bar--error/);
+  await expect(snackBar(page)).not.toHaveText('');
+
+  // Back online, with a new build out: a reload finds it, but the running app keeps its own build…
+  await context.setOffline(false);
+  builds.down = false;
+  builds.serving = builds.next;
+  await page.reload();
+  await expectScreen(page, '/login');
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state))
+    .toBe('installed');
+  expect(await entryScript(page)).toBe(firstEntry);
+
+  // …and the next start, once every window of the app has closed, runs the new one.
+  await page.close();
+  await expect(async () => {
+    const started = await context.newPage();
+    try {
+      await started.goto('/');
+      await expectScreen(started, '/login');
+      expect(await entryScript(started)).toBe(nextEntry);
+    } finally {
+      await started.close();
+    }
+  }).toPass({ timeout: 20_000 });
+});
