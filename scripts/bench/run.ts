@@ -380,7 +380,7 @@ function printTable(): void {
   const widths = keys.map((key) => Math.max(...[header, ...rows].map((row) => row[key].length)));
   const line = (row: Row) => `| ${keys.map((key, index) => row[key].padEnd(widths[index]!)).join(' | ')} |`;
   console.log(line(header));
-  console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
+  console.log(`|${widths.map((width) => ` ${'-'.repeat(width)} `).join('|')}|`);
   for (const row of rows) console.log(line(row));
 }
 
