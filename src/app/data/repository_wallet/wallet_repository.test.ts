@@ -462,8 +462,16 @@ describe('getEstimate', () => {
 
 describe('transfers', () => {
   async function sentTransaction(hash: Hex) {
+    // Anvil mines the transaction beside answering its submission; on a busy machine the answer can come first.
+    const receipt = await vi.waitFor(
+      async () => {
+        const mined = await rpc<Record<string, Hex> | null>(zarvo, 'eth_getTransactionReceipt', [hash]);
+        if (!mined) throw new Error(`${hash} is not mined yet`);
+        return mined;
+      },
+      { timeout: 5000, interval: 25 },
+    );
     const transaction = await rpc<Record<string, Hex>>(zarvo, 'eth_getTransactionByHash', [hash]);
-    const receipt = await rpc<Record<string, Hex>>(zarvo, 'eth_getTransactionReceipt', [hash]);
     return { transaction, receipt };
   }
 
