@@ -16,6 +16,12 @@ import { checkPassword, type FormFault } from '../../create_wallet/model/form_ch
 
 /** Controller of the unlock screen: password and biometric unlock, and the erase of the wallet. */
 export class LoginController extends BaseController {
+  /**
+   * Set for the rest of this start once the unlock that starts by itself has failed: a stored wallet that
+   * cannot be opened must not hold the screen in a loop of prompt and loading before the user can erase it.
+   */
+  static automaticUnlockFailed = false;
+
   togglePass = true;
   toggleSwitch = false;
 
@@ -49,7 +55,9 @@ export class LoginController extends BaseController {
     if (this._routeArgument !== undefined && this._routeArgument !== null) return;
     const biometric = await this._preferenceManager.getBool(PreferenceKeys.biometric);
     this._setSwitch(biometric);
-    if (biometric) await this.enableBiometric();
+    if (!biometric || LoginController.automaticUnlockFailed) return;
+    const unlocked = await this._unlockByBiometrics();
+    if (!unlocked) LoginController.automaticUnlockFailed = true;
   }
 
   setTogglePass(): void {
@@ -63,16 +71,22 @@ export class LoginController extends BaseController {
 
   /** Biometric unlock: only a passed prompt unlocks, with the password kept in the secure store. */
   async enableBiometric(): Promise<void> {
+    await this._unlockByBiometrics();
+  }
+
+  /** True when the wallet opened. */
+  private async _unlockByBiometrics(): Promise<boolean> {
     const canAuthenticate = await LocalAuth.canAuthenticate();
     debugLog('canAuthenticate', canAuthenticate);
     if (!canAuthenticate) {
       this.showToast();
-      return;
+      return false;
     }
     const authenticated = await LocalAuth.authenticate();
     debugLog('authenticate', authenticated);
     this._setSwitch(authenticated);
-    if (authenticated) await this.loadAccount();
+    if (!authenticated) return false;
+    return this._unlock();
   }
 
   validatePassword(password: string): FormFault | null {
@@ -81,7 +95,11 @@ export class LoginController extends BaseController {
 
   /** Unlocks with `pass`, or with the stored password when it is absent, and opens "/home" in place of "/login". */
   async loadAccount(pass?: string): Promise<void> {
-    await this.callDataService(
+    await this._unlock(pass);
+  }
+
+  private async _unlock(pass?: string): Promise<boolean> {
+    const result = await this.callDataService(
       () =>
         Promise.all([
           this._addWalletRepository.setBiometric(this.toggleSwitch),
@@ -89,6 +107,7 @@ export class LoginController extends BaseController {
         ]),
       ([, privateKey]) => navigator.replace(AppRoutes.HOME, privateKey),
     );
+    return result !== undefined;
   }
 
   /** Starts erasing the wallet without waiting: the next page opens while the stores are being emptied. */
