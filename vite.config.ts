@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicyPlugin } from './build_plugins/content_security_policy.ts';
 
 // Ionic's component modules are not marked side-effect free; without this hint the bundle keeps every
 // component whether it is used or not.
@@ -25,7 +26,7 @@ if (e2ePortBase && process.argv.includes('e2e')) {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyPlugin()],
   server: { host: 'localhost', port: 5173, strictPort: true },
   preview: { host: 'localhost', port: 5173, strictPort: true },
   worker: { format: 'es' },
@@ -36,7 +37,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'devnet/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'devnet/**/*.test.ts', 'build_plugins/**/*.test.ts'],
     environment: 'node',
     testTimeout: 30_000,
     hookTimeout: 60_000,

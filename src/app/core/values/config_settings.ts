@@ -1,0 +1,28 @@
+/**
+ * The build-time settings (`VITE_*`, documented in `.env.example`) read from `env`, each with its built-in
+ * default. The app reads them from its own build; the build reads them too, for the page's security policy.
+ */
+export function readConfig(env: Readonly<Record<string, string | undefined>>) {
+  const setting = (name: string, fallback: string): string => {
+    const value = env[name];
+    return value === undefined || value === '' ? fallback : value;
+  };
+  return {
+    zarvoChainId: Number(setting('VITE_ZARVO_CHAIN_ID', '7777')),
+    zarvoRpcUrl: setting('VITE_ZARVO_RPC_URL', 'http://localhost:8545'),
+    zarvoApiUrl: setting('VITE_ZARVO_API_URL', 'http://localhost:8547'),
+    zarvoScanUrl: setting('VITE_ZARVO_SCAN_URL', 'http://localhost:8547/default'),
+    bscRpcUrl: setting('VITE_BSC_RPC_URL', 'https://bsc-dataseed.bnbchain.org'),
+    bscApiUrl: setting('VITE_BSC_API_URL', 'https://api.bscscan.com'),
+    bscScanUrl: setting('VITE_BSC_SCAN_URL', 'https://bscscan.com'),
+    ethRpcUrl: setting('VITE_ETH_RPC_URL', 'https://ethereum-rpc.publicnode.com'),
+    ethApiUrl: setting('VITE_ETH_API_URL', 'https://eth.blockscout.com'),
+    ethScanUrl: setting('VITE_ETH_SCAN_URL', 'https://etherscan.io'),
+    // Fixed for the life of the product: stored wallets can only be unscrambled with these texts.
+    recyclXorKey1: setting('VITE_RECYCL_XOR_KEY1', 'Zv7!kQ2#p'),
+    recyclXorKey2: setting('VITE_RECYCL_XOR_KEY2', 'mW9$tR4@xL1'),
+    termsUrl: setting('VITE_TERMS_URL', 'https://zarvo.io/terms'),
+  } as const;
+}
+
+export type Config = ReturnType<typeof readConfig>;
