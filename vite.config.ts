@@ -37,7 +37,12 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'devnet/**/*.test.ts', 'build_plugins/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'devnet/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'build_plugins/**/*.test.ts',
+    ],
     environment: 'node',
     testTimeout: 30_000,
     hookTimeout: 60_000,

@@ -1,18 +1,48 @@
-import { type Hex, hexToBigInt, parseUnits } from 'viem';
+import { type Hex, hexToBigInt, hexToNumber, parseUnits } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Devnet, startDevnet } from '../../devnet/testing';
 import { DEMO_TOKEN_KINDS, DEMO_TOKEN_SUPPLY } from '../../devnet/tokens';
-import { NodeClient } from '../app/data/repository_wallet/node_client';
-import { AppException } from '../app/network/exceptions/base_exception';
+import { AppException } from '../core/base_exception';
+import type { ChainTransport } from './chain_transport';
 import { ERC20 } from './erc20';
 
 let devnet: Devnet;
-let client: NodeClient;
+let client: ChainTransport;
+
+/** The smallest transport the binding accepts: plain JSON-RPC posts to the test node. */
+function plainTransport(rpcUrl: string): ChainTransport {
+  let id = 0;
+  const call = async <T>(method: string, params: readonly unknown[] = []): Promise<T> => {
+    id += 1;
+    const reply = await fetch(rpcUrl, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ jsonrpc: '2.0', method, params, id }),
+    });
+    const body = (await reply.json()) as { result?: T; error?: { message: string } };
+    if (body.error) throw new Error(body.error.message);
+    return body.result as T;
+  };
+  return {
+    call,
+    async sendTransaction(credentials, transaction, chainId) {
+      const nonce = await call<Hex>('eth_getTransactionCount', [credentials.address, 'pending']);
+      const signed = await credentials.signTransaction({
+        type: 'legacy',
+        chainId,
+        nonce: hexToNumber(nonce),
+        ...transaction,
+        data: transaction.data ?? '0x',
+      });
+      return call<Hex>('eth_sendRawTransaction', [signed]);
+    },
+  };
+}
 
 beforeAll(async () => {
   devnet = await startDevnet({ chainId: 7777 });
-  client = new NodeClient(devnet.rpcUrl);
+  client = plainTransport(devnet.rpcUrl);
 });
 
 afterAll(async () => {

@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { AppException } from '../app/network/exceptions/base_exception';
+import { AppException } from '../core/base_exception';
 import { debugLog } from './log';
 import { isNative } from './platform_info';
 

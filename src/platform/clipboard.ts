@@ -1,5 +1,5 @@
 import { Clipboard } from '@capacitor/clipboard';
-import { AppException } from '../app/network/exceptions/base_exception';
+import { AppException } from '../core/base_exception';
 
 /** Puts `text` on the clipboard; rejects when the clipboard is missing or refuses it. */
 export async function copyToClipboard(text: string): Promise<void> {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppException } from '../app/network/exceptions/base_exception';
+import { AppException } from '../core/base_exception';
 import { shareText } from './share';
 
 const ADDRESS = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';

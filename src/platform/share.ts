@@ -1,5 +1,5 @@
 import { Share } from '@capacitor/share';
-import { AppException } from '../app/network/exceptions/base_exception';
+import { AppException } from '../core/base_exception';
 import { isNative } from './platform_info';
 
 /** Opens the system share sheet with `text`; rejects when sharing is unavailable or the user cancels. */

@@ -1,7 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HttpClient } from './http_client';
-import { HttpClientError } from './http_client_error';
-import { type RequestInterceptor, requestUri } from './http_types';
 import {
   closedOrigin,
   type LocalHttpServer,
@@ -9,7 +6,11 @@ import {
   sendText,
   stallBody,
   startLocalHttpServer,
-} from './testing/local_http_server';
+} from '../test_support/local_http_server';
+import { HttpClient } from './http_client';
+import { HttpClientError } from './http_client_error';
+import { requestUri } from './http_types';
+import type { RequestInterceptor } from './request_interceptor';
 
 let server: LocalHttpServer;
 

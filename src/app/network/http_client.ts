@@ -1,11 +1,6 @@
 import { HttpClientError, type HttpClientErrorKind } from './http_client_error';
-import {
-  type HttpResponse,
-  type RequestInterceptor,
-  type RequestOptions,
-  type ResponseType,
-  requestUri,
-} from './http_types';
+import { type HttpResponse, type RequestOptions, type ResponseType, requestUri } from './http_types';
+import type { RequestInterceptor } from './request_interceptor';
 
 /** Settings shared by every request of one client. */
 export interface HttpClientOptions {

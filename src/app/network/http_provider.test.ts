@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type LocalHttpServer, sendJson, startLocalHttpServer } from '../test_support/local_http_server';
 import { HttpProvider } from './http_provider';
 import { PrettyHttpLogger } from './pretty_http_logger';
 import { RequestHeaderInterceptor } from './request_header_interceptor';
-import { type LocalHttpServer, sendJson, startLocalHttpServer } from './testing/local_http_server';
 
 let server: LocalHttpServer;
 

@@ -1,5 +1,3 @@
-import type { HttpClientError } from './http_client_error';
-
 /** How a response body is decoded: JSON when it parses (else its text), or always its text. */
 export type ResponseType = 'json' | 'text';
 
@@ -31,13 +29,6 @@ export interface HttpResponse<T = unknown> {
   readonly statusText: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly request: RequestOptions;
-}
-
-/** Sees every request before it is sent and, optionally, its response or failure. */
-export interface RequestInterceptor {
-  onRequest(options: RequestOptions): RequestOptions | Promise<RequestOptions>;
-  onResponse?(response: HttpResponse): HttpResponse | Promise<HttpResponse>;
-  onError?(failure: HttpClientError): void | Promise<void>;
 }
 
 function queryText(value: unknown): string {

@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HttpClient } from './http_client';
-import { HttpClientError } from './http_client_error';
-import type { RequestOptions } from './http_types';
-import { PrettyHttpLogger } from './pretty_http_logger';
-import { RequestHeaderInterceptor } from './request_header_interceptor';
 import {
   closedOrigin,
   type LocalHttpServer,
   sendJson,
   startLocalHttpServer,
-} from './testing/local_http_server';
+} from '../test_support/local_http_server';
+import { HttpClient } from './http_client';
+import { HttpClientError } from './http_client_error';
+import type { RequestOptions } from './http_types';
+import { PrettyHttpLogger } from './pretty_http_logger';
+import { RequestHeaderInterceptor } from './request_header_interceptor';
 
 let server: LocalHttpServer;
 let nestedBody: unknown;

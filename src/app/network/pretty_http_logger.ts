@@ -1,6 +1,7 @@
 import { debugLog } from '../../platform/log';
 import type { HttpClientError } from './http_client_error';
-import { type HttpResponse, type RequestInterceptor, type RequestOptions, requestUri } from './http_types';
+import { type HttpResponse, type RequestOptions, requestUri } from './http_types';
+import type { RequestInterceptor } from './request_interceptor';
 
 export interface PrettyHttpLoggerSettings {
   /** Log the request line box. */

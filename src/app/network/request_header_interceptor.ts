@@ -1,4 +1,5 @@
-import type { RequestInterceptor, RequestOptions } from './http_types';
+import type { RequestOptions } from './http_types';
+import type { RequestInterceptor } from './request_interceptor';
 
 /** Adds the headers every explorer request carries. */
 export class RequestHeaderInterceptor implements RequestInterceptor {

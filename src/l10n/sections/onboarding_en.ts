@@ -48,6 +48,7 @@ export const onboardingEn = {
   eraseBold2: 'Secret Recovery Phrase or Private Key ',
   eraseTrailing2: 'Zarvo Wallet does not have your Secret Recovery Phrase and Private Key.',
   eraseContinue: 'I understand, continue',
+  eraseFailed: 'The wallet could not be erased. Please try again.',
   typeDeleteTitle: 'Type "delete" to erase current wallet permanently',
   deleteMyWallet: 'Delete my wallet',
 

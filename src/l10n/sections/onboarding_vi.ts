@@ -49,6 +49,7 @@ export const onboardingVi: Record<keyof typeof onboardingEn, string> = {
   eraseBold2: 'Cụm từ khôi phục bí mật hoặc Khóa cá nhân của bạn ',
   eraseTrailing2: 'ZarvoWallet không giữ Cụm từ khôi phục bí mật và Khóa cá nhân của bạn.',
   eraseContinue: 'Tôi hiểu, tiếp tục',
+  eraseFailed: 'Không thể xóa ví. Vui lòng thử lại.',
   typeDeleteTitle: 'Nhập "delete" để xóa ví hiện tại vĩnh viễn',
   deleteMyWallet: 'Xóa ví của tôi',
 

@@ -3,72 +3,11 @@
  * overlays (dialogs, bottom sheets) above the top page. Route arguments live in memory only: never in
  * `location`, `history.state` or storage.
  */
-import type { ComponentType, ReactNode } from 'react';
+
 import { appNavigator } from './navigator_impl';
+import type { Navigator } from './navigator_types';
 
-/** Registers what a route's page needs; runs when the route opens, before the page looks up its controller. */
-export interface Binding {
-  dependencies(): void;
-}
-
-export interface RouteDefinition {
-  name: string;
-  page: ComponentType;
-  binding?: Binding;
-}
-
-export interface StackEntry {
-  /** Unique for the run; also the registry owner id of the instances built while this entry was current. */
-  readonly id: number;
-  /** Route name, or '' for a plain page that is not a named route. */
-  readonly name: string;
-  readonly argument: unknown;
-  readonly page: ComponentType;
-}
-
-export interface OverlayOptions {
-  /** Whether a tap outside (or a drag down, for sheets) closes it; default true. */
-  dismissible?: boolean;
-}
-
-export interface Navigator {
-  /** Installs the route table (replacing any previous one). */
-  setRoutes(routes: readonly RouteDefinition[]): void;
-  /** Opens `initialRoute` as the only page. */
-  start(initialRoute: string): void;
-  /** The pages, bottom first; observable. */
-  readonly stack: readonly StackEntry[];
-  /** The top page. */
-  readonly current: StackEntry | undefined;
-  /** The argument of the top page. */
-  readonly arguments: unknown;
-  /** Opens a route on top; completes with the result given to `back` when it closes (undefined otherwise). */
-  push<R = unknown>(name: string, argument?: unknown): Promise<R | undefined>;
-  /** Opens a route in place of the top page. */
-  replace(name: string, argument?: unknown): void;
-  /** Removes every page and opens the route as the only one. */
-  clearAndOpen(name: string, argument?: unknown): void;
-  /** Removes every page above the first one and opens the route on top of it. */
-  clearToFirstAndOpen(name: string, argument?: unknown): void;
-  /** Opens a component as a full page that is not a named route; completes with its result. */
-  pushPage<R = unknown>(page: ComponentType): Promise<R | undefined>;
-  /** The back action: closes the top overlay if any, else the top page (with `result`); on the only page, leaves the app. */
-  back(result?: unknown): void;
-  /** Pops pages until `predicate` holds for the top one. */
-  popUntil(predicate: (entry: StackEntry) => boolean): void;
-  /** A modal dialog; `close` closes it with a result. Completes with that result (undefined when dismissed). */
-  showDialog<R = unknown>(
-    render: (close: (result?: R) => void) => ReactNode,
-    options?: OverlayOptions,
-  ): Promise<R | undefined>;
-  /** A bottom sheet that takes the height it needs. */
-  showBottomSheet<R = unknown>(
-    render: (close: (result?: R) => void) => ReactNode,
-    options?: OverlayOptions,
-  ): Promise<R | undefined>;
-  /** Whether any dialog or sheet is open. */
-  readonly hasOverlay: boolean;
-}
+export type { Binding, Navigator, OverlayOptions, RouteDefinition, StackEntry } from './navigator_types';
 
 /** The navigator of the run. */
 export const navigator: Navigator = appNavigator;

@@ -74,6 +74,19 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('the route table', () => {
+  it('says which routes exist, following the table it was last given', () => {
+    expect(['/a', '/home', '/missing', ''].map((name) => nav.hasRoute(name))).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+    nav.setRoutes([route('/missing')]);
+    expect([nav.hasRoute('/a'), nav.hasRoute('/missing')]).toEqual([false, true]);
+  });
+});
+
 describe('push and back', () => {
   it('completes the push with the result given to back', async () => {
     open('/a');

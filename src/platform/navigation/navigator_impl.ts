@@ -5,7 +5,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { isNative } from '../platform_info';
 import { registry } from '../registry/registry';
 import { BrowserHistorySync } from './browser_history_sync';
-import type { Binding, Navigator, OverlayOptions, RouteDefinition, StackEntry } from './navigator';
+import type { Binding, Navigator, OverlayOptions, RouteDefinition, StackEntry } from './navigator_types';
 
 export type OverlayKind = 'dialog' | 'sheet';
 
@@ -82,6 +82,10 @@ export class NavigatorImpl implements Navigator {
       layers: computed,
       hasOverlay: computed,
     });
+  }
+
+  hasRoute(name: string): boolean {
+    return this._routes.has(name);
   }
 
   setRoutes(routes: readonly RouteDefinition[]): void {

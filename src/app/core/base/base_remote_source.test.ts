@@ -18,7 +18,7 @@ import {
   sendText,
   stallBody,
   startLocalHttpServer,
-} from '../../network/testing/local_http_server';
+} from '../../test_support/local_http_server';
 import { BaseRemoteSource } from './base_remote_source';
 
 class RemoteSource extends BaseRemoteSource {}

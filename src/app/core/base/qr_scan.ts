@@ -1,8 +1,8 @@
 import { navigator } from '../../../platform/navigation/navigator';
 import { QRViewExample } from '../widget/qr_view_example';
+import { SCAN_CANCELLED } from './scan_result';
 
-/** What `scanQrCode` gives when the scanner was closed without reading a code. */
-export const SCAN_CANCELLED = '-1';
+export { SCAN_CANCELLED };
 
 /** Opens the camera page on top of the current one and completes with the first code read, or "-1". */
 export async function scanQrCode(): Promise<string> {

@@ -8,6 +8,13 @@ const PROMPT = {
   androidTitle: 'Oops! Biometric authentication required!',
 };
 
+/** The biometric check as the controllers use it; `LocalAuth` is the one of the run. */
+export interface BiometricCheck {
+  canAuthenticate(): Promise<boolean>;
+  /** True when the user passed the prompt; false in every other case, never an error. */
+  authenticate(): Promise<boolean>;
+}
+
 /** The biometric check that lets the unlock screen use the stored password. */
 export class LocalAuth {
   private static _handle: PlatformBiometrics | undefined;

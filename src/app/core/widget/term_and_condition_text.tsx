@@ -1,6 +1,6 @@
+import { AppException } from '../../../core/base_exception';
 import { debugLog } from '../../../platform/log';
 import { launchUrl } from '../../../platform/url_launcher';
-import { AppException } from '../../network/exceptions/base_exception';
 import { useAppLocalization } from '../base/base_widget_mixin';
 import { config } from '../values/config';
 

@@ -1,88 +1,31 @@
 import '@vitest/web-worker';
+import { validateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english';
 import { HDNodeWallet, Wallet } from 'ethers';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../../../platform/registry/registry';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { RecyclXOR } from '../../core/utils/recycl_xor';
 import { ArgumentError, FormatException } from '../../network/exceptions/base_exception';
+import {
+  type MemoryPreferences,
+  type MemorySecureStorage,
+  memoryStores,
+} from '../../test_support/memory_stores';
 import { PreferenceKeys } from '../local/preference/preference_keys';
-import {
-  PREFERENCE_MANAGER_TAG,
-  type PreferenceManager,
-  PreferenceManagerToken,
-} from '../local/preference/preference_manager';
-import {
-  SECURE_STORAGE_TAG,
-  type SecureStorage,
-  SecureStorageToken,
-} from '../local/preference/secure_storage';
 import { AddWalletRepositoryImpl } from './add_wallet_repository_impl';
+import { keyVaultWorker } from './key_vault/key_vault_client';
 
 const PHRASE =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const WRONG_PASSWORD =
   'Could not unlock wallet file. You either supplied the wrong password or the file is corrupted';
 
-class MemoryPreferences implements PreferenceManager {
-  readonly values = new Map<string, unknown>();
-  readonly log: string[] = [];
-  async getString(key: string) {
-    return (this.values.get(key) as string | undefined) ?? '';
-  }
-  async setString(key: string, value: string) {
-    this.values.set(key, value);
-    return true;
-  }
-  async getBool(key: string) {
-    return (this.values.get(key) as boolean | undefined) ?? false;
-  }
-  async setBool(key: string, value: boolean) {
-    this.values.set(key, value);
-    return true;
-  }
-  async getStringList(key: string) {
-    return Object.freeze([...((this.values.get(key) as string[] | undefined) ?? [])]);
-  }
-  async setStringList(key: string, value: readonly string[]) {
-    this.values.set(key, [...value]);
-    return true;
-  }
-  async clear() {
-    this.log.push('preferences cleared');
-    this.values.clear();
-    return true;
-  }
-}
-
-class MemorySecureStorage implements SecureStorage {
-  password: string | undefined;
-  constructor(private readonly _log: string[]) {}
-  async savePasswordKey(password: string) {
-    this.password = password;
-  }
-  async getPasswordKey() {
-    return this.password ?? '';
-  }
-  async deleteAll() {
-    this._log.push('secure store cleared');
-    this.password = undefined;
-  }
-}
-
 let preferences: MemoryPreferences;
 let secure: MemorySecureStorage;
 let vault: AddWalletRepositoryImpl;
 
 beforeEach(() => {
-  registry.reset();
-  preferences = new MemoryPreferences();
-  secure = new MemorySecureStorage(preferences.log);
-  registry.put(PreferenceManagerToken, preferences, { tag: PREFERENCE_MANAGER_TAG });
-  registry.put(SecureStorageToken, secure, { tag: SECURE_STORAGE_TAG });
-  vault = new AddWalletRepositoryImpl();
-});
-
-afterEach(() => {
-  registry.reset();
+  ({ preferences, secure } = memoryStores());
+  vault = new AddWalletRepositoryImpl(preferences, secure, keyVaultWorker);
 });
 
 function storedText(): string {
@@ -128,7 +71,7 @@ describe('AddWalletRepositoryImpl import and unlock', () => {
 
   it('tries the empty password when none is typed and the secure store is empty', async () => {
     await vault.importPrivateKey(Wallet.createRandom().privateKey.slice(2), 'right');
-    secure.password = undefined;
+    secure.values.clear();
     await expect(vault.loadAccount()).rejects.toThrow(WRONG_PASSWORD);
   });
 
@@ -233,12 +176,23 @@ describe('AddWalletRepositoryImpl proves the unlocked key', () => {
   });
 });
 
+describe('AddWalletRepositoryImpl new phrase', () => {
+  it('makes a valid 12-word English phrase, a new one each time', () => {
+    const phrases = [vault.createPhrase(), vault.createPhrase()];
+    for (const phrase of phrases) {
+      expect(phrase.split(' ')).toHaveLength(12);
+      expect(validateMnemonic(phrase, wordlist)).toBe(true);
+    }
+    expect(phrases[1]).not.toBe(phrases[0]);
+  });
+});
+
 describe('AddWalletRepositoryImpl reset and biometric choice', () => {
   it('clears the secure store first, then the preferences', async () => {
     await vault.importPhraseSeed(PHRASE, 'pw');
     await vault.setBiometric(true);
     expect(await vault.resetWallet()).toBe(true);
-    expect(preferences.log).toEqual(['secure store cleared', 'preferences cleared']);
+    expect(preferences.calls).toEqual(['secure.deleteAll', 'preferences.clear']);
     expect(await preferences.getString(PreferenceKeys.accountZarvo)).toBe('');
     expect(await secure.getPasswordKey()).toBe('');
   });

@@ -1,18 +1,10 @@
-import { registry } from '../../../platform/registry/registry';
 import { ArgumentError } from '../../network/exceptions/base_exception';
 import { PreferenceKeys } from '../local/preference/preference_keys';
-import {
-  PREFERENCE_MANAGER_TAG,
-  type PreferenceManager,
-  PreferenceManagerToken,
-} from '../local/preference/preference_manager';
-import {
-  SECURE_STORAGE_TAG,
-  type SecureStorage,
-  SecureStorageToken,
-} from '../local/preference/secure_storage';
+import type { PreferenceManager } from '../local/preference/preference_manager';
+import type { SecureStorage } from '../local/preference/secure_storage';
 import { accountAddressOf } from './key_vault/account_address';
-import { type KeyVaultWorker, keyVaultWorker } from './key_vault/key_vault_client';
+import type { KeyVaultWorker } from './key_vault/key_vault_client';
+import { generatePhrase } from './key_vault/new_phrase';
 import { WRONG_PASSWORD_MESSAGE } from './key_vault/unlock_message';
 
 const STORED_PREFIX = 'V3:';
@@ -22,14 +14,15 @@ const STORED_PREFIX = 'V3:';
  * password into the secure store), and unlocks it again. The heavy work runs in background workers.
  */
 export class AddWalletRepositoryImpl {
-  private readonly _preferenceManager: PreferenceManager;
-  private readonly _secureStorage: SecureStorage;
-  private readonly _worker: KeyVaultWorker;
+  constructor(
+    private readonly _preferenceManager: PreferenceManager,
+    private readonly _secureStorage: SecureStorage,
+    private readonly _worker: KeyVaultWorker,
+  ) {}
 
-  constructor(worker: KeyVaultWorker = keyVaultWorker) {
-    this._preferenceManager = registry.find(PreferenceManagerToken, PREFERENCE_MANAGER_TAG);
-    this._secureStorage = registry.find(SecureStorageToken, SECURE_STORAGE_TAG);
-    this._worker = worker;
+  /** A new 12-word English recovery phrase from the platform's secure random source. */
+  createPhrase(): string {
+    return generatePhrase();
   }
 
   /** Stores the phrase's account; resolves to its private key text (66 hex characters, "00" first). */

@@ -5,8 +5,8 @@ import { freePort } from '../../../../devnet/chain';
 import { type Devnet, startDevnet } from '../../../../devnet/testing';
 import { erc20Abi } from '../../../api/erc20';
 import { AppException, NetworkException, RpcError } from '../../network/exceptions/base_exception';
+import { type RpcRecorder, startFixedReplyServer, startRpcRecorder } from '../../test_support/rpc_recorder';
 import { NodeClient } from './node_client';
-import { type RpcRecorder, startFixedReplyServer, startRpcRecorder } from './test_support/rpc_recorder';
 
 let devnet: Devnet;
 let recorder: RpcRecorder;

@@ -1,18 +1,9 @@
-import type { Address, Hex, PrivateKeyAccount } from 'viem';
+import type { Hex } from 'viem';
 import { hexToBigInt } from 'viem';
+import type { ChainTransport, Credentials, LegacyTransaction } from '../../../api/chain_transport';
 import { AppException, NetworkException, RpcError } from '../../network/exceptions/base_exception';
 
-/** The unlocked account: signs for its address without ever handing out the key. */
-export type Credentials = PrivateKeyAccount;
-
-/** The fields of a legacy transaction that the caller chooses; the nonce comes from the node. */
-export interface LegacyTransaction {
-  to: Address;
-  value: bigint;
-  data?: Hex;
-  gas: bigint;
-  gasPrice: bigint;
-}
+export type { Credentials, LegacyTransaction };
 
 interface RpcReply {
   jsonrpc?: unknown;
@@ -25,7 +16,7 @@ interface RpcReply {
  * JSON-RPC 2.0 client of one node. Ids start at 1 for every client, so a new client (after a network
  * change) starts again at 1.
  */
-export class NodeClient {
+export class NodeClient implements ChainTransport {
   private _lastId = 0;
   private _disposed = false;
 

@@ -11,7 +11,7 @@ import {
   type LocalHttpServer,
   sendJson,
   startLocalHttpServer,
-} from '../../network/testing/local_http_server';
+} from '../../test_support/local_http_server';
 import { ScanRepositoryImpl } from './scan_repository_impl';
 
 const ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';

@@ -5,30 +5,18 @@ import { freePort } from '../../../../devnet/chain';
 import { type Devnet, fund, startDevnet } from '../../../../devnet/testing';
 import { DEMO_TOKEN_KINDS } from '../../../../devnet/tokens';
 import { erc20Abi } from '../../../api/erc20';
-import { registry } from '../../../platform/registry/registry';
-import type { NetworkInfo } from '../../core/values/networks';
+import { NetworkInfo } from '../../core/values/networks';
 import {
   AppException,
   ArgumentError,
   NetworkException,
   RpcError,
 } from '../../network/exceptions/base_exception';
-import {
-  PREFERENCE_MANAGER_TAG,
-  type PreferenceManager,
-  PreferenceManagerToken,
-} from '../local/preference/preference_manager';
-import {
-  SECURE_STORAGE_TAG,
-  type SecureStorage,
-  SecureStorageToken,
-} from '../local/preference/secure_storage';
-import { type RpcRecorder, startRpcRecorder } from './test_support/rpc_recorder';
-import type { WalletRepository } from './wallet_repository';
+import { memoryStores } from '../../test_support/memory_stores';
+import { type RpcRecorder, startRpcRecorder } from '../../test_support/rpc_recorder';
+import { WalletRepository } from './wallet_repository';
 
-// The networks are built from the build settings when their module is first loaded, so the repository is
-// imported only after the settings point at the local chains.
-let WalletRepositoryClass: typeof WalletRepository;
+/** The catalogue the repository is handed: the built-in three, on the local chains started here. */
 let networks: readonly NetworkInfo[];
 
 let zarvo: Devnet;
@@ -41,59 +29,10 @@ const accountKey = generatePrivateKey();
 const account = privateKeyToAccount(accountKey);
 const debugLines: string[] = [];
 
-interface MemoryStores {
-  preferences: PreferenceManager & { values: Map<string, unknown> };
-  secure: SecureStorage & { values: Map<string, string> };
-  calls: string[];
-}
-
-function memoryStores(): MemoryStores {
-  const calls: string[] = [];
-  const values = new Map<string, unknown>();
-  const secureValues = new Map<string, string>();
-  const preferences = {
-    values,
-    getString: async (key: string) =>
-      typeof values.get(key) === 'string' ? (values.get(key) as string) : '',
-    setString: async (key: string, value: string) => {
-      values.set(key, value);
-      return true;
-    },
-    getBool: async (key: string) => values.get(key) === true,
-    setBool: async (key: string, value: boolean) => {
-      values.set(key, value);
-      return true;
-    },
-    getStringList: async (key: string) =>
-      Object.freeze([...((values.get(key) as string[] | undefined) ?? [])]),
-    setStringList: async (key: string, value: readonly string[]) => {
-      values.set(key, [...value]);
-      return true;
-    },
-    clear: async () => {
-      calls.push('preferences.clear');
-      values.clear();
-      return true;
-    },
-  };
-  const secure = {
-    values: secureValues,
-    savePasswordKey: async (password: string) => {
-      secureValues.set('password_key', password);
-    },
-    getPasswordKey: async () => secureValues.get('password_key') ?? '',
-    deleteAll: async () => {
-      calls.push('secure.deleteAll');
-      secureValues.clear();
-    },
-  };
-  return { preferences, secure, calls };
-}
-
-let stores: MemoryStores;
+let stores: ReturnType<typeof memoryStores>;
 
 function newRepository(): WalletRepository {
-  return new WalletRepositoryClass();
+  return new WalletRepository(stores.preferences, stores.secure, networks);
 }
 
 /** A repository unlocked with the test account and connected to the stored network. */
@@ -146,14 +85,20 @@ async function failureOf(pending: Promise<unknown> | (() => unknown)): Promise<E
 beforeAll(async () => {
   [zarvo, bsc] = await Promise.all([startDevnet({ chainId: 7777 }), startDevnet({ chainId: 56 })]);
   [zarvoWire, bscWire] = await Promise.all([startRpcRecorder(zarvo.rpcUrl), startRpcRecorder(bsc.rpcUrl)]);
-  vi.stubEnv('VITE_ZARVO_RPC_URL', zarvoWire.url);
-  vi.stubEnv('VITE_ZARVO_CHAIN_ID', String(zarvo.chainId));
-  vi.stubEnv('VITE_BSC_RPC_URL', bscWire.url);
   // Nothing listens there: the node of this network is down.
   ethRpcUrl = `http://127.0.0.1:${await freePort()}/v3/${ethProjectKey}`;
-  vi.stubEnv('VITE_ETH_RPC_URL', ethRpcUrl);
-  ({ WalletRepository: WalletRepositoryClass } = await import('./wallet_repository'));
-  ({ networks } = await import('../../core/values/networks'));
+  networks = [
+    new NetworkInfo(
+      'ZARVOCHAIN Testnet',
+      zarvoWire.url,
+      zarvo.chainId,
+      'ZARVO',
+      'http://scan.zarvo',
+      'http://api.zarvo',
+    ),
+    new NetworkInfo('BSC Mainnet', bscWire.url, 56, 'BNB', 'http://scan.bsc', 'http://api.bsc'),
+    new NetworkInfo('Ethereum Mainnet', ethRpcUrl, 1, 'ETH', 'http://scan.eth', 'http://api.eth'),
+  ];
   await fund(zarvo, account.address, { coin: '10', token: '1.5' });
   vi.spyOn(console, 'debug').mockImplementation((...parts: unknown[]) => {
     debugLines.push(parts.map(String).join(' '));
@@ -162,25 +107,23 @@ beforeAll(async () => {
 
 afterAll(async () => {
   vi.restoreAllMocks();
-  vi.unstubAllEnvs();
   await Promise.all([zarvoWire?.close(), bscWire?.close()]);
   await Promise.all([zarvo?.stop(), bsc?.stop()]);
 });
 
 beforeEach(() => {
-  registry.reset();
   stores = memoryStores();
-  registry.put(PreferenceManagerToken, stores.preferences, { tag: PREFERENCE_MANAGER_TAG });
-  registry.put(SecureStorageToken, stores.secure, { tag: SECURE_STORAGE_TAG });
 });
 
 describe('network selection', () => {
-  it('was built from the local settings', () => {
-    expect(networks.map((network) => [network.name, network.rpcUrl, network.chainId])).toEqual([
-      ['ZARVOCHAIN Testnet', zarvoWire.url, zarvo.chainId],
-      ['BSC Mainnet', bscWire.url, 56],
-      ['Ethereum Mainnet', ethRpcUrl, 1],
-    ]);
+  it('chooses from the catalogue it was handed, whose first network is the default', async () => {
+    const only = networks[1]!;
+    stores.preferences.values.set('network_name', 'ZARVOCHAIN Testnet');
+    const repository = new WalletRepository(stores.preferences, stores.secure, [only]);
+    repository.setPrivateKey(accountKey.slice(2));
+    await repository.initClient();
+    expect(repository.getNetworkDefault()).toBe(only);
+    expect(repository.getByName('ZARVOCHAIN Testnet')).toBeUndefined();
   });
 
   it.each([

@@ -4,21 +4,12 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { ERC20, encodeTransfer } from '../../../api/erc20';
 import { debugLog } from '../../../platform/log';
 import type { Lifecycle } from '../../../platform/registry/registry';
-import { registry } from '../../../platform/registry/registry';
 import { StringUtils, toWholeUnits } from '../../core/utils/string_utils';
-import { getNetworkByName, type NetworkInfo, networks } from '../../core/values/networks';
+import type { NetworkInfo } from '../../core/values/networks';
 import { AppException, ArgumentError } from '../../network/exceptions/base_exception';
 import { PreferenceKeys } from '../local/preference/preference_keys';
-import {
-  PREFERENCE_MANAGER_TAG,
-  type PreferenceManager,
-  PreferenceManagerToken,
-} from '../local/preference/preference_manager';
-import {
-  SECURE_STORAGE_TAG,
-  type SecureStorage,
-  SecureStorageToken,
-} from '../local/preference/secure_storage';
+import type { PreferenceManager } from '../local/preference/preference_manager';
+import type { SecureStorage } from '../local/preference/secure_storage';
 import { type Credentials, NodeClient } from './node_client';
 
 /** What `getInfoTokenErc20` tells about one ERC-20 contract for the account. */
@@ -47,8 +38,6 @@ const GWEI = 1_000_000_000n;
  * prepared, the node client of the current network, and the gas limit and price of the next transfer.
  */
 export class WalletRepository implements Lifecycle {
-  private readonly _preferenceManager: PreferenceManager;
-  private readonly _secureStorage: SecureStorage;
   private _credentialsSlot: Credentials | undefined;
   private _receiveAddressSlot: Address | undefined;
   private _nodeClientSlot: NodeClient | undefined;
@@ -58,10 +47,12 @@ export class WalletRepository implements Lifecycle {
   /** Gas price of the next transfer, in wei. */
   priceGas = 0n;
 
-  constructor() {
-    this._preferenceManager = registry.find(PreferenceManagerToken, PREFERENCE_MANAGER_TAG);
-    this._secureStorage = registry.find(SecureStorageToken, SECURE_STORAGE_TAG);
-  }
+  /** `networks` is the catalogue to choose from, in picker order; the first is the default. */
+  constructor(
+    private readonly _preferenceManager: PreferenceManager,
+    private readonly _secureStorage: SecureStorage,
+    private readonly _networks: readonly NetworkInfo[],
+  ) {}
 
   private get _credentials(): Credentials {
     return required(this._credentialsSlot, 'No private key is set');
@@ -98,7 +89,7 @@ export class WalletRepository implements Lifecycle {
   }
 
   getByName(name: string | undefined): NetworkInfo | undefined {
-    return name === undefined ? undefined : getNetworkByName(name);
+    return name === undefined ? undefined : this._networks.find((network) => network.name === name);
   }
 
   getNetworkDefault(): NetworkInfo {
@@ -268,7 +259,7 @@ export class WalletRepository implements Lifecycle {
   }
 
   private _useNetwork(name: string): void {
-    const network = this.getByName(name) ?? networks[0];
+    const network = this.getByName(name) ?? this._networks[0];
     if (!network) throw new AppException('No network is configured');
     this._networkInfoSlot = network;
     this._nodeClientSlot = new NodeClient(network.rpcUrl);

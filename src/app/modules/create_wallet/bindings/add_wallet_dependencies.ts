@@ -1,7 +1,14 @@
+import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
+import { putAddWalletRepository } from '../../../bindings/registry_lookups';
+import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
 import { AddWalletController } from '../controllers/add_wallet_controller';
 
 /** The one builder of `AddWalletController`, shared by the memorize and confirm steps. */
 export function putAddWalletController(): void {
-  registry.lazyPut(AddWalletController, () => new AddWalletController());
+  putAddWalletRepository();
+  registry.lazyPut(
+    AddWalletController,
+    () => new AddWalletController({ addWalletRepository: registry.find(AddWalletRepositoryImpl), navigator }),
+  );
 }

@@ -1,7 +1,20 @@
+import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
+import { putAddWalletRepository } from '../../../bindings/registry_lookups';
+import { LocalAuth } from '../../../core/services/local_auth';
+import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
 import { ValidateInputController } from '../controllers/validate_input_controller';
 
 /** The one builder of `ValidateInputController`, shared by the password step and the two import screens. */
 export function putValidateInputController(): void {
-  registry.lazyPut(ValidateInputController, () => new ValidateInputController());
+  putAddWalletRepository();
+  registry.lazyPut(
+    ValidateInputController,
+    () =>
+      new ValidateInputController({
+        addWalletRepository: registry.find(AddWalletRepositoryImpl),
+        localAuth: LocalAuth,
+        navigator,
+      }),
+  );
 }

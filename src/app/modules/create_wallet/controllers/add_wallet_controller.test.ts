@@ -2,17 +2,33 @@ import { validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { Navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { LocalSourceBindings } from '../../../bindings/local_source_bindings';
+import { findPreferenceManager, findSecureStorage } from '../../../bindings/registry_lookups';
 import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
+import { keyVaultWorker } from '../../../data/repository_wallet/key_vault/key_vault_client';
+import { memoryStores } from '../../../test_support/memory_stores';
+import { putAddWalletController } from '../bindings/add_wallet_dependencies';
 import { AddWalletController } from './add_wallet_controller';
 
 const PHRASE = 'w0 w1 w2 w3 w4 w5 w6 w7 w8 w9 w10 w11'.split(' ');
 
 type Step = { slot: number } | { word: string };
 
+/** A controller as its binding would build it, over in-memory stores; the navigator is never reached here. */
+function newController(): AddWalletController {
+  const { preferences, secure } = memoryStores();
+  const controller = new AddWalletController({
+    addWalletRepository: new AddWalletRepositoryImpl(preferences, secure, keyVaultWorker),
+    navigator: {} as Navigator,
+  });
+  controller.onInit();
+  return controller;
+}
+
 function controllerWith(words: readonly string[]): AddWalletController {
-  const controller = registry.find(AddWalletController);
+  const controller = newController();
   runInAction(() => {
     controller.strPhrase = words.join(' ');
     controller.lstStrPhrase = [...words];
@@ -35,16 +51,12 @@ const swappedFirstTwo = pick('w1', 'w0', ...PHRASE.slice(2));
 
 beforeEach(() => {
   registry.reset();
-  LocalSourceBindings.dependencies();
-  registry.lazyPut(AddWalletController, () => new AddWalletController());
 });
 
 describe('a new controller', () => {
   it('makes a valid 12-word English phrase, a fresh one each time', () => {
-    const first = registry.find(AddWalletController);
-    registry.delete(AddWalletController);
-    registry.lazyPut(AddWalletController, () => new AddWalletController());
-    const second = registry.find(AddWalletController);
+    const first = newController();
+    const second = newController();
 
     for (const controller of [first, second]) {
       expect(controller.lstStrPhrase).toHaveLength(12);
@@ -55,10 +67,24 @@ describe('a new controller', () => {
     expect(second.strPhrase).not.toBe(first.strPhrase);
   });
 
-  it('registers its key vault at once and keeps an instance that is already registered', () => {
-    const existing = registry.put(AddWalletRepositoryImpl, new AddWalletRepositoryImpl());
-    registry.find(AddWalletController);
+  it('is built by its binding over the key vault already registered, which stays registered', () => {
+    LocalSourceBindings.dependencies();
+    const existing = registry.put(
+      AddWalletRepositoryImpl,
+      new AddWalletRepositoryImpl(findPreferenceManager(), findSecureStorage(), keyVaultWorker),
+    );
+    putAddWalletController();
+    const controller = registry.find(AddWalletController);
+    expect(validateMnemonic(controller.strPhrase, wordlist)).toBe(true);
     expect(registry.find(AddWalletRepositoryImpl)).toBe(existing);
+  });
+
+  it('is built by its binding with a key vault of its own when none is registered', () => {
+    LocalSourceBindings.dependencies();
+    putAddWalletController();
+    expect(registry.isBuilt(AddWalletRepositoryImpl)).toBe(false);
+    registry.find(AddWalletController);
+    expect(registry.isBuilt(AddWalletRepositoryImpl)).toBe(true);
   });
 });
 

@@ -1,16 +1,17 @@
-import { generateMnemonic } from '@scure/bip39';
-import { wordlist } from '@scure/bip39/wordlists/english';
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { navigator } from '../../../../platform/navigation/navigator';
-import { registry } from '../../../../platform/registry/registry';
+import type { Navigator } from '../../../../platform/navigation/navigator';
 import { BaseController } from '../../../core/base/base_controller';
-import { navigateToScreen } from '../../../core/utils/navigation_utils';
-import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
+import { openOnTop } from '../../../core/utils/open_on_top';
+import type { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
 import { AppRoutes } from '../../../routes/app_routes';
 import type { PhraseRouteArgument } from '../model/phrase_route_argument';
 import { WorldItem } from '../model/world_item';
 
-const ENTROPY_BITS = 128;
+/** What the phrase controller works with; its binding looks each one up and hands it in. */
+export interface AddWalletDependencies {
+  addWalletRepository: AddWalletRepositoryImpl;
+  navigator: Navigator;
+}
 
 /** Controller of the memorize and confirm steps: the new phrase and the state of its confirmation. */
 export class AddWalletController extends BaseController {
@@ -22,10 +23,12 @@ export class AddWalletController extends BaseController {
   canNext = false;
 
   private readonly _addWalletRepository: AddWalletRepositoryImpl;
+  private readonly _navigator: Navigator;
 
-  constructor() {
+  constructor(dependencies: AddWalletDependencies) {
     super();
-    this._addWalletRepository = registry.put(AddWalletRepositoryImpl, new AddWalletRepositoryImpl());
+    this._addWalletRepository = dependencies.addWalletRepository;
+    this._navigator = dependencies.navigator;
     makeObservable(this, {
       strPhrase: observable,
       lstStrPhrase: observable,
@@ -41,7 +44,7 @@ export class AddWalletController extends BaseController {
   }
 
   override onInit(): void {
-    this.strPhrase = generateMnemonic(wordlist, ENTROPY_BITS);
+    this.strPhrase = this._addWalletRepository.createPhrase();
     this.lstStrPhrase = this.strPhrase.split(' ');
     this.lstRdPhrase = [...this.lstStrPhrase];
   }
@@ -70,7 +73,7 @@ export class AddWalletController extends BaseController {
   /** Opens the confirmation with a new argument holding the same password and biometric choice. */
   openConfirmPhrase(argument: PhraseRouteArgument): void {
     const next: PhraseRouteArgument = { pass: argument.pass, biometric: argument.biometric };
-    navigateToScreen(AppRoutes.CONFIRM_PHRASE, { arguments: next });
+    openOnTop(this._navigator, AppRoutes.CONFIRM_PHRASE, next);
   }
 
   /** Stores the phrase under the password and opens "/home" as the only page with the derived key. */
@@ -81,7 +84,7 @@ export class AddWalletController extends BaseController {
           this._addWalletRepository.setBiometric(argument.biometric),
           this._addWalletRepository.importPhraseSeed(this.strPhrase, argument.pass),
         ]),
-      ([, privateKey]) => navigator.clearAndOpen(AppRoutes.HOME, privateKey),
+      ([, privateKey]) => this._navigator.clearAndOpen(AppRoutes.HOME, privateKey),
     );
   }
 }

@@ -1,14 +1,20 @@
 import { action, makeObservable, observable } from 'mobx';
 import { debugLog } from '../../../../platform/log';
-import { navigator } from '../../../../platform/navigation/navigator';
-import { registry } from '../../../../platform/registry/registry';
+import type { Navigator } from '../../../../platform/navigation/navigator';
 import { BaseController } from '../../../core/base/base_controller';
-import { LocalAuth } from '../../../core/services/local_auth';
-import { navigateToScreen } from '../../../core/utils/navigation_utils';
-import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
+import type { BiometricCheck } from '../../../core/services/local_auth';
+import { openOnTop } from '../../../core/utils/open_on_top';
+import type { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
 import { AppRoutes } from '../../../routes/app_routes';
 import { checkNewPassword, checkPhraseForm, checkPrivateKeyForm, type FormFault } from '../model/form_check';
 import type { PhraseRouteArgument } from '../model/phrase_route_argument';
+
+/** What the password and import controllers work with; their bindings look each one up and hand it in. */
+export interface ValidateInputDependencies {
+  addWalletRepository: AddWalletRepositoryImpl;
+  localAuth: BiometricCheck;
+  navigator: Navigator;
+}
 
 /** Controller of the password step and of the two import screens. */
 export class ValidateInputController extends BaseController {
@@ -17,10 +23,14 @@ export class ValidateInputController extends BaseController {
   toggleSwitch = false;
 
   private readonly _addWalletRepository: AddWalletRepositoryImpl;
+  private readonly _localAuth: BiometricCheck;
+  private readonly _navigator: Navigator;
 
-  constructor() {
+  constructor(dependencies: ValidateInputDependencies) {
     super();
-    this._addWalletRepository = registry.put(AddWalletRepositoryImpl, new AddWalletRepositoryImpl());
+    this._addWalletRepository = dependencies.addWalletRepository;
+    this._localAuth = dependencies.localAuth;
+    this._navigator = dependencies.navigator;
     makeObservable<this, '_setSwitch'>(this, {
       togglePass: observable,
       toggleConfirmPass: observable,
@@ -45,14 +55,14 @@ export class ValidateInputController extends BaseController {
       this._setSwitch(false);
       return;
     }
-    const canAuthenticate = await LocalAuth.canAuthenticate();
+    const canAuthenticate = await this._localAuth.canAuthenticate();
     debugLog('canAuthenticate', canAuthenticate);
     if (!canAuthenticate) {
       this.showToast();
       this._setSwitch(false);
       return;
     }
-    const authenticated = await LocalAuth.authenticate();
+    const authenticated = await this._localAuth.authenticate();
     debugLog('authenticate', authenticated);
     this._setSwitch(authenticated);
   }
@@ -73,7 +83,7 @@ export class ValidateInputController extends BaseController {
   /** Opens the phrase step with the password and the biometric choice, which stay in memory only. */
   openMemorizePhrase(password: string): void {
     const argument: PhraseRouteArgument = { pass: password, biometric: this.toggleSwitch };
-    navigateToScreen(AppRoutes.MEMORIZE_PHRASE, { arguments: argument });
+    openOnTop(this._navigator, AppRoutes.MEMORIZE_PHRASE, argument);
   }
 
   async importPrivatekey(key: string, password: string): Promise<void> {
@@ -83,7 +93,7 @@ export class ValidateInputController extends BaseController {
           this._addWalletRepository.setBiometric(this.toggleSwitch),
           this._addWalletRepository.importPrivateKey(key, password),
         ]),
-      ([, privateKey]) => navigator.clearAndOpen(AppRoutes.HOME, privateKey),
+      ([, privateKey]) => this._navigator.clearAndOpen(AppRoutes.HOME, privateKey),
     );
   }
 
@@ -94,7 +104,7 @@ export class ValidateInputController extends BaseController {
           this._addWalletRepository.setBiometric(this.toggleSwitch),
           this._addWalletRepository.importPhraseSeed(phrase, password),
         ]),
-      ([, privateKey]) => navigator.clearAndOpen(AppRoutes.HOME, privateKey),
+      ([, privateKey]) => this._navigator.clearAndOpen(AppRoutes.HOME, privateKey),
     );
   }
 

@@ -1,5 +1,10 @@
 import type { Binding } from '../../../../platform/navigation/navigator';
+import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
+import { findPreferenceManager, findSecureStorage } from '../../../bindings/registry_lookups';
+import { showToast } from '../../../core/base/page_actions';
+import { scanQrCode } from '../../../core/base/qr_scan';
+import { networks as builtInNetworks, type NetworkInfo } from '../../../core/values/networks';
 import { SCAN_REPOSITORY_TAG, ScanRepositoryToken } from '../../../data/repository_wallet/scan_repository';
 import { ScanRepositoryImpl } from '../../../data/repository_wallet/scan_repository_impl';
 import {
@@ -8,15 +13,36 @@ import {
   WalletRepositoryToken,
 } from '../../../data/repository_wallet/wallet_repository';
 import { HomeController } from '../controllers/home_controller';
+import { homeDialogs } from '../dialog/home_dialogs';
 
 /** Registers the home controller and the two repositories of the unlocked wallet, all lazy and re-creatable. */
 export class HomeBinding implements Binding {
+  /** `networks` is the catalogue the wallet chooses from; the built-in one unless a test gives its own. */
+  constructor(private readonly _networks: readonly NetworkInfo[] = builtInNetworks) {}
+
   dependencies(): void {
-    registry.lazyPut(HomeController, () => new HomeController(), { recreatable: true });
-    registry.lazyPut(WalletRepositoryToken, () => new WalletRepository(), {
-      tag: WALLET_REPOSITORY_TAG,
-      recreatable: true,
-    });
+    const networks = this._networks;
+    registry.lazyPut(
+      HomeController,
+      () =>
+        new HomeController({
+          walletRepository: registry.find(WalletRepositoryToken, WALLET_REPOSITORY_TAG),
+          preferenceManager: findPreferenceManager(),
+          scanRepository: registry.find(ScanRepositoryToken, SCAN_REPOSITORY_TAG),
+          networks,
+          navigator,
+          routeArgument: navigator.arguments,
+          dialogs: homeDialogs,
+          scanQrCode,
+          showToast,
+        }),
+      { recreatable: true },
+    );
+    registry.lazyPut(
+      WalletRepositoryToken,
+      () => new WalletRepository(findPreferenceManager(), findSecureStorage(), networks),
+      { tag: WALLET_REPOSITORY_TAG, recreatable: true },
+    );
     registry.lazyPut(ScanRepositoryToken, () => new ScanRepositoryImpl(''), {
       tag: SCAN_REPOSITORY_TAG,
       recreatable: true,

@@ -4,70 +4,33 @@ import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type Devnet, fund, startDevnet } from '../../../../../devnet/testing';
 
-// The built-in networks are build-time settings read when their module loads, so everything that reaches
-// them is imported only after the settings point at the nodes started here.
-type Modules = {
-  registry: typeof import('../../../../platform/registry/registry').registry;
-  navigator: typeof import('../../../../platform/navigation/navigator').navigator;
-  HomeBinding: typeof import('../bindings/home_binding').HomeBinding;
-  HomeController: typeof import('./home_controller').HomeController;
-  TokenUiData: typeof import('../model/token_ui_data').TokenUiData;
-  WalletRepository: typeof import('../../../data/repository_wallet/wallet_repository').WalletRepository;
-  preferenceToken: typeof import('../../../data/local/preference/preference_manager').PreferenceManagerToken;
-  secureToken: typeof import('../../../data/local/preference/secure_storage').SecureStorageToken;
-  ArgumentError: typeof import('../../../network/exceptions/base_exception').ArgumentError;
-  PageState: typeof import('../../../core/model/page_state').PageState;
-};
-type Controller = InstanceType<Modules['HomeController']>;
+import { type Navigator, navigator } from '../../../../platform/navigation/navigator';
+import { registry } from '../../../../platform/registry/registry';
+import { PageState } from '../../../core/model/page_state';
+import { NetworkInfo } from '../../../core/values/networks';
+import {
+  PREFERENCE_MANAGER_TAG,
+  PreferenceManagerToken,
+} from '../../../data/local/preference/preference_manager';
+import { SECURE_STORAGE_TAG, SecureStorageToken } from '../../../data/local/preference/secure_storage';
+import { ScanRepositoryImpl } from '../../../data/repository_wallet/scan_repository_impl';
+import { WalletRepository } from '../../../data/repository_wallet/wallet_repository';
+import { ArgumentError } from '../../../network/exceptions/base_exception';
+import {
+  type MemoryPreferences,
+  type MemorySecureStorage,
+  memoryStores,
+} from '../../../test_support/memory_stores';
+import { HomeBinding } from '../bindings/home_binding';
+import type { HomeDialogs } from '../model/home_dialogs';
+import { TokenUiData } from '../model/token_ui_data';
+import { HomeController, type HomeDependencies } from './home_controller';
+
+type Controller = HomeController;
 
 const ZARVO = 'ZARVOCHAIN Testnet';
 const BSC = 'BSC Mainnet';
 const ETHEREUM = 'Ethereum Mainnet';
-
-/** The preference store as a map: the behaviour under test is the controller's, not the platform store's. */
-class MemoryPreferences {
-  readonly values = new Map<string, string | boolean | readonly string[]>();
-  async getString(key: string): Promise<string> {
-    const value = this.values.get(key);
-    return typeof value === 'string' ? value : '';
-  }
-  async setString(key: string, value: string): Promise<boolean> {
-    this.values.set(key, value);
-    return true;
-  }
-  async getBool(key: string): Promise<boolean> {
-    return this.values.get(key) === true;
-  }
-  async setBool(key: string, value: boolean): Promise<boolean> {
-    this.values.set(key, value);
-    return true;
-  }
-  async getStringList(key: string): Promise<readonly string[]> {
-    const value = this.values.get(key);
-    return Array.isArray(value) ? [...value] : [];
-  }
-  async setStringList(key: string, value: readonly string[]): Promise<boolean> {
-    this.values.set(key, [...value]);
-    return true;
-  }
-  async clear(): Promise<boolean> {
-    this.values.clear();
-    return true;
-  }
-}
-
-class MemorySecureStorage {
-  password = '';
-  async savePasswordKey(password: string): Promise<void> {
-    this.password = password;
-  }
-  async getPasswordKey(): Promise<string> {
-    return this.password;
-  }
-  async deleteAll(): Promise<void> {
-    this.password = '';
-  }
-}
 
 /**
  * Stands in front of the devnet explorer: forwards every request, or answers the token list with a
@@ -130,8 +93,12 @@ async function closedPort(): Promise<number> {
 let zarvo: Devnet;
 let bsc: Devnet;
 let explorer: ExplorerProxy;
-let m: Modules;
+/** The catalogue handed to the repository and the controller: the built-in three, on local nodes. */
+let networks: readonly NetworkInfo[];
 let preferences: MemoryPreferences;
+let secure: MemorySecureStorage;
+let repository: WalletRepository;
+let opened: Controller[] = [];
 
 beforeAll(async () => {
   [zarvo, bsc] = await Promise.all([
@@ -140,62 +107,100 @@ beforeAll(async () => {
   ]);
   explorer = await startExplorerProxy(zarvo.explorerUrl!);
   const downPort = await closedPort();
-  vi.stubEnv('VITE_ZARVO_CHAIN_ID', '7777');
-  vi.stubEnv('VITE_ZARVO_RPC_URL', zarvo.rpcUrl);
-  vi.stubEnv('VITE_ZARVO_API_URL', explorer.url);
-  vi.stubEnv('VITE_BSC_RPC_URL', bsc.rpcUrl);
+  const down = `http://127.0.0.1:${downPort}`;
   // Nothing may ask an explorer off the test chain: a request there would fail the load.
-  vi.stubEnv('VITE_BSC_API_URL', `http://127.0.0.1:${downPort}`);
-  vi.stubEnv('VITE_ETH_RPC_URL', `http://127.0.0.1:${downPort}`);
-  vi.stubEnv('VITE_ETH_API_URL', `http://127.0.0.1:${downPort}`);
-  m = {
-    registry: (await import('../../../../platform/registry/registry')).registry,
-    navigator: (await import('../../../../platform/navigation/navigator')).navigator,
-    HomeBinding: (await import('../bindings/home_binding')).HomeBinding,
-    HomeController: (await import('./home_controller')).HomeController,
-    TokenUiData: (await import('../model/token_ui_data')).TokenUiData,
-    WalletRepository: (await import('../../../data/repository_wallet/wallet_repository')).WalletRepository,
-    preferenceToken: (await import('../../../data/local/preference/preference_manager'))
-      .PreferenceManagerToken,
-    secureToken: (await import('../../../data/local/preference/secure_storage')).SecureStorageToken,
-    ArgumentError: (await import('../../../network/exceptions/base_exception')).ArgumentError,
-    PageState: (await import('../../../core/model/page_state')).PageState,
-  };
-  const empty = () => null;
-  m.navigator.setRoutes([
-    { name: '/home', page: empty, binding: new m.HomeBinding() },
-    { name: '/login', page: empty },
-  ]);
+  networks = [
+    new NetworkInfo(ZARVO, zarvo.rpcUrl, 7777, 'ZARVO', `${explorer.url}/default`, explorer.url),
+    new NetworkInfo(BSC, bsc.rpcUrl, 56, 'BNB', down, down),
+    new NetworkInfo(ETHEREUM, down, 1, 'ETH', down, down),
+  ];
 }, 120_000);
 
 afterAll(async () => {
-  vi.unstubAllEnvs();
   await Promise.all([zarvo?.stop(), bsc?.stop(), explorer?.close()]);
 });
 
 afterEach(() => {
   explorer.tokenListBody = undefined;
-  // Leaving "/home" disposes what it owned, as locking does.
-  m.navigator.clearAndOpen('/login');
-  m.registry.reset();
+  // What leaving "/home" does: the controller and the repository release the key and the node client.
+  for (const controller of opened) controller.onClose();
+  repository?.onClose();
+  opened = [];
   vi.restoreAllMocks();
 });
 
-/** Opens "/home" for `privateKey` with the stores given, as the unlock screen does. */
+/** Records what the controller asks of the navigator; only the routes in `routes` exist. */
+class RecordingNavigator {
+  readonly routes = new Set<string>();
+  readonly calls: [string, string, unknown][] = [];
+  /** What the next `push` completes with, as the page would give back. */
+  pushResult: unknown;
+  /** Runs at each `replace`, to see the world as the next page would. */
+  onReplace: () => void = () => {};
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+  push(name: string, argument?: unknown): Promise<unknown> {
+    this.calls.push(['push', name, argument]);
+    return Promise.resolve(this.pushResult);
+  }
+  replace(name: string, argument?: unknown): void {
+    this.onReplace();
+    this.calls.push(['replace', name, argument]);
+  }
+}
+
+/** Plain answers to the home screen's dialogs. */
+function answers(given: Partial<Record<keyof HomeDialogs, boolean>> = {}): HomeDialogs & { asked: string[] } {
+  const asked: string[] = [];
+  const answer = (name: keyof HomeDialogs) => async () => {
+    asked.push(name);
+    return given[name] ?? false;
+  };
+  return {
+    asked,
+    confirmLock: answer('confirmLock'),
+    confirmErase: answer('confirmErase'),
+    confirmHideToken: answer('confirmHideToken'),
+  };
+}
+
+/** Builds the home controller for `privateKey` over in-memory stores, as its binding would. */
+function homeController(
+  privateKey: string,
+  network = ZARVO,
+  stored: Record<string, readonly string[]> = {},
+  overrides: Partial<HomeDependencies> = {},
+): Controller {
+  ({ preferences, secure } = memoryStores());
+  preferences.values.set('network_name', network);
+  for (const [key, list] of Object.entries(stored)) preferences.values.set(key, list);
+  repository = new WalletRepository(preferences, secure, networks);
+  const controller = new HomeController({
+    walletRepository: repository,
+    preferenceManager: preferences,
+    scanRepository: new ScanRepositoryImpl(''),
+    networks,
+    navigator: new RecordingNavigator() as unknown as Navigator,
+    routeArgument: privateKey.slice(2),
+    dialogs: answers(),
+    scanQrCode: async () => '-1',
+    showToast: () => {},
+    ...overrides,
+  });
+  opened.push(controller);
+  return controller;
+}
+
+/** The home controller as "/home" opens it: built, then started. */
 function openHome(
   privateKey: string,
   network = ZARVO,
   stored: Record<string, readonly string[]> = {},
 ): Controller {
-  preferences = new MemoryPreferences();
-  preferences.values.set('network_name', network);
-  for (const [key, list] of Object.entries(stored)) preferences.values.set(key, list);
-  const store = preferences;
-  const secure = new MemorySecureStorage();
-  m.registry.lazyPut(m.preferenceToken, () => store, { tag: 'PreferenceManager', recreatable: true });
-  m.registry.lazyPut(m.secureToken, () => secure, { tag: 'SecureStorage', recreatable: true });
-  m.navigator.clearAndOpen('/home', privateKey.slice(2));
-  return m.registry.find(m.HomeController);
+  const controller = homeController(privateKey, network, stored);
+  controller.onInit();
+  return controller;
 }
 
 async function newWallet(devnet: Devnet, amounts: { coin?: string; token?: string }) {
@@ -305,7 +310,7 @@ describe('the balance load on the test chain', () => {
       expect(rowsOf(controller)).toEqual(before);
       expect(await preferences.getStringList('ZARVO')).toEqual(storedBefore);
       expect(controller.errorMessage).toMatch(new RegExp(`valid ${argument}`));
-      expect(controller.pageState).toBe(m.PageState.DEFAULT);
+      expect(controller.pageState).toBe(PageState.DEFAULT);
       // The page base hands on an invalid argument as the name of the argument at fault.
       expect(failures).toHaveLength(1);
       expect((failures[0] as Error).message).toBe(argument);
@@ -369,7 +374,7 @@ describe('the balance load off the test chain', () => {
     await controller.hideToken(index);
     expect(rowsOf(controller)).toEqual(before);
     expect(await preferences.getStringList('BNB')).toHaveLength(3);
-    expect(controller.pageState).toBe(m.PageState.DEFAULT);
+    expect(controller.pageState).toBe(PageState.DEFAULT);
   });
 });
 
@@ -403,7 +408,7 @@ describe('network switch', () => {
 
     expect(rowsOf(controller)).toEqual(before);
     expect(controller.errorMessage).not.toBe('');
-    expect(controller.pageState).toBe(m.PageState.DEFAULT);
+    expect(controller.pageState).toBe(PageState.DEFAULT);
     expect(controller.networkUiData.name).toBe(ETHEREUM);
   });
 
@@ -443,26 +448,43 @@ describe('start-up and refresh', () => {
     }
 
     await preferences.setString('network_name', ETHEREUM);
-    await m.registry.find(m.WalletRepository, 'WalletRepository').changeNetwork(ETHEREUM);
+    await repository.changeNetwork(ETHEREUM);
     await controller.onRefreshPage();
     expect(controller.getAmountEth({ currentIndex: 0 })).toBe('3 BNB');
     expect(controller.errorMessage).toBe('');
   });
 
   it('locking disposes the controller and the key; the next "/home" builds both from the new argument', async () => {
-    const first = openHome(generatePrivateKey(), BSC);
-    await first.initialLoad;
-    const firstRepository = m.registry.find(m.WalletRepository, 'WalletRepository');
-    m.navigator.replace('/login', true);
-    expect(m.registry.isBuilt(m.HomeController)).toBe(false);
-    expect(() => firstRepository.getPublicAddress()).toThrow();
+    registry.reset();
+    const stores = memoryStores();
+    stores.preferences.values.set('network_name', BSC);
+    registry.put(PreferenceManagerToken, stores.preferences, { tag: PREFERENCE_MANAGER_TAG });
+    registry.put(SecureStorageToken, stores.secure, { tag: SECURE_STORAGE_TAG });
+    const empty = () => null;
+    navigator.setRoutes([
+      { name: '/home', page: empty, binding: new HomeBinding(networks) },
+      { name: '/login', page: empty },
+    ]);
+    try {
+      navigator.clearAndOpen('/home', generatePrivateKey().slice(2));
+      const first = registry.find(HomeController);
+      await first.initialLoad;
+      const firstRepository = registry.find(WalletRepository, 'WalletRepository');
+      navigator.replace('/login', true);
+      expect(registry.isBuilt(HomeController)).toBe(false);
+      expect(() => firstRepository.getPublicAddress()).toThrow();
 
-    const secondKey = generatePrivateKey();
-    m.navigator.replace('/home', secondKey.slice(2));
-    const second = m.registry.find(m.HomeController);
-    await second.initialLoad;
-    expect(second).not.toBe(first);
-    expect(second.publicAddress).toBe(privateKeyToAddress(secondKey));
+      const secondKey = generatePrivateKey();
+      navigator.replace('/home', secondKey.slice(2));
+      const second = registry.find(HomeController);
+      await second.initialLoad;
+      expect(second).not.toBe(first);
+      expect(second.publicAddress).toBe(privateKeyToAddress(secondKey));
+      expect(second.getAmountEth({ currentIndex: 0 })).toBe('0 BNB');
+    } finally {
+      navigator.clearAndOpen('/login');
+      registry.reset();
+    }
   });
 });
 
@@ -490,11 +512,11 @@ describe('token rows', () => {
     ['a name that is a number', { balance: 1, name: 5 }],
     ['decimals that are a number', { balance: 1, decimals: 18 }],
   ])('refuses a token record with %s', (_case, map) => {
-    expect(() => m.TokenUiData.fromJson(map)).toThrow(m.ArgumentError);
+    expect(() => TokenUiData.fromJson(map)).toThrow(ArgumentError);
   });
 
   it('keeps absent texts absent and formats tiny balances in exponent form', () => {
-    const row = m.TokenUiData.fromJson({ balance: 1e-7 });
+    const row = TokenUiData.fromJson({ balance: 1e-7 });
     expect(row).toMatchObject({ address: undefined, symbol: undefined, decimals: undefined });
     expect(row.balance).toBe('1e-7');
     expect(row.shownBalance).toBe('0');
@@ -536,5 +558,168 @@ describe('scanned addresses', () => {
     const controller = openHome(generatePrivateKey(), BSC);
     await controller.initialLoad;
     expect(() => controller.readScannedAddress(text)).toThrow();
+  });
+});
+
+describe('the screen flows', () => {
+  /** A controller that is never started: the flows need no chain. */
+  function flowController(overrides: Partial<HomeDependencies> = {}) {
+    const navigator = new RecordingNavigator();
+    const toasts: string[] = [];
+    const controller = homeController(
+      generatePrivateKey(),
+      BSC,
+      {},
+      {
+        navigator: navigator as unknown as Navigator,
+        showToast: (text) => toasts.push(text),
+        ...overrides,
+      },
+    );
+    return { controller, navigator, toasts };
+  }
+
+  it.each([
+    ['send', (c: Controller) => c.openSend(), '/send_token', '', 0],
+    ['a token row', (c: Controller) => c.openToken(2), '/detail_token', false, 2],
+  ])('opens %s only once its route exists', (_case, tap, route, argument, index) => {
+    const { controller, navigator } = flowController();
+    controller.setIndexCurrent(1);
+    tap(controller);
+    expect(navigator.calls).toEqual([]);
+    expect(controller.indexCurrent).toBe(index);
+
+    navigator.routes.add(route);
+    tap(controller);
+    expect(navigator.calls).toEqual([['push', route, argument]]);
+  });
+
+  it('appends the token the import page returns and says so; nothing without a token or a route', async () => {
+    const { controller, navigator, toasts } = flowController();
+    await controller.actionAddToken();
+    expect(navigator.calls).toEqual([]);
+
+    navigator.routes.add('/import_token');
+    navigator.pushResult = undefined;
+    await controller.actionAddToken();
+    expect([controller.tokenList.length, toasts]).toEqual([0, []]);
+
+    navigator.pushResult = { address: '0xabc', symbol: 'NEW', name: 'New', decimals: '9', balance: 0.25 };
+    await controller.actionAddToken();
+    expect(controller.tokenList.map((row) => row.symbol)).toEqual(['NEW']);
+    expect(toasts).toEqual(['Add token success']);
+    expect(navigator.calls).toEqual([
+      ['push', '/import_token', undefined],
+      ['push', '/import_token', undefined],
+    ]);
+
+    navigator.pushResult = { symbol: 'BAD' };
+    await controller.actionAddToken();
+    expect(controller.tokenList).toHaveLength(1);
+    expect(controller.errorMessage).not.toBe('');
+  });
+
+  it.each([
+    ['a cancelled scan does nothing', '-1', [], []],
+    ['an unreadable code says so', 'hello', [], ['Invalid address']],
+    [
+      'a payment link opens the send screen with the address',
+      'ethereum:0x52908400098527886e0f7030069857d2e4169ee7',
+      [['push', '/send_token', '0x52908400098527886E0F7030069857D2E4169EE7']],
+      [],
+    ],
+  ])('scan to send: %s', async (_case, scanned, calls, toasts) => {
+    const scanner = flowController({ scanQrCode: async () => scanned });
+    scanner.navigator.routes.add('/send_token');
+    await scanner.controller.scanQrPublicAddress();
+    expect(scanner.navigator.calls).toEqual(calls);
+    expect(scanner.toasts).toEqual(toasts);
+  });
+
+  it.each([
+    [false, []],
+    [true, [['replace', '/login', true]]],
+  ])('locks only when confirmed (%s), telling the unlock screen not to prompt', async (confirmed, calls) => {
+    const { controller, navigator } = flowController({ dialogs: answers({ confirmLock: confirmed }) });
+    await controller.lockWallet();
+    expect(navigator.calls).toEqual(calls);
+  });
+
+  it('hides a row only when the menu says so', async () => {
+    const { controller } = flowController({ dialogs: answers({ confirmHideToken: false }) });
+    const hide = vi.spyOn(controller, 'hideToken');
+    await controller.openTokenMenu(1);
+    expect(hide).not.toHaveBeenCalled();
+    const picked = flowController({ dialogs: answers({ confirmHideToken: true }) });
+    const hidePicked = vi.spyOn(picked.controller, 'hideToken').mockResolvedValue();
+    await picked.controller.openTokenMenu(1);
+    expect(hidePicked).toHaveBeenCalledWith(1);
+  });
+});
+
+describe('erasing the wallet', () => {
+  function eraseSetUp(confirmErase = true) {
+    const navigator = new RecordingNavigator();
+    const dialogs = answers({ confirmErase });
+    const controller = homeController(
+      generatePrivateKey(),
+      BSC,
+      { BNB: ['0xabc'] },
+      {
+        navigator: navigator as unknown as Navigator,
+        dialogs,
+      },
+    );
+    secure.values.set('password_key', 'pw');
+    return { controller, navigator, dialogs };
+  }
+
+  it('shows the introduction only once both stores are empty', async () => {
+    const { controller, navigator } = eraseSetUp();
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const deleteAll = secure.deleteAll.bind(secure);
+    secure.deleteAll = async () => {
+      await gate;
+      await deleteAll();
+    };
+    const seenAtReplace: number[] = [];
+    navigator.onReplace = () => seenAtReplace.push(preferences.values.size, secure.values.size);
+
+    const erasing = controller.eraseWallet();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(navigator.calls).toEqual([]);
+    expect(controller.pageState).toBe(PageState.LOADING);
+
+    release();
+    await erasing;
+    expect(navigator.calls).toEqual([['replace', '/intro', undefined]]);
+    expect(seenAtReplace).toEqual([0, 0]);
+    expect(controller.errorMessage).toBe('');
+  });
+
+  it.each([
+    // The secure store goes first: when it fails, nothing is erased; when the preferences fail, only it is.
+    ['the secure store fails', () => (secure.failDeleteAll = new Error('keystore locked')), [2, 1]],
+    ['the preference store fails', () => (preferences.failClear = new Error('disk full')), [2, 0]],
+  ])('shows the failure and stays on the page when %s', async (_case, breakStore, kept) => {
+    const { controller, navigator } = eraseSetUp();
+    breakStore();
+    await controller.eraseWallet();
+    expect(navigator.calls).toEqual([]);
+    expect(controller.errorMessage).toBe('The wallet could not be erased. Please try again.');
+    expect(controller.pageState).toBe(PageState.DEFAULT);
+    expect([preferences.values.size, secure.values.size]).toEqual(kept);
+  });
+
+  it('erases nothing when the dialogs are closed', async () => {
+    const { controller, navigator, dialogs } = eraseSetUp(false);
+    await controller.eraseWallet();
+    expect(dialogs.asked).toEqual(['confirmErase']);
+    expect(navigator.calls).toEqual([]);
+    expect(secure.values.size).toBe(1);
+    expect(preferences.values.size).toBe(2);
   });
 });

@@ -1,31 +1,36 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { debugLog } from '../../../../platform/log';
-import { navigator } from '../../../../platform/navigation/navigator';
-import { registry } from '../../../../platform/registry/registry';
+import type { Navigator } from '../../../../platform/navigation/navigator';
 import { BaseController } from '../../../core/base/base_controller';
+import { SCAN_CANCELLED } from '../../../core/base/scan_result';
 import { getStringAddressFromScan } from '../../../core/utils/string_ext';
 import { toWholeUnits } from '../../../core/utils/string_utils';
-import { type NetworkInfo, networks } from '../../../core/values/networks';
-import {
-  PREFERENCE_MANAGER_TAG,
-  type PreferenceManager,
-  PreferenceManagerToken,
-} from '../../../data/local/preference/preference_manager';
+import type { NetworkInfo } from '../../../core/values/networks';
+import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
 import type { Token } from '../../../data/model/token';
-import {
-  SCAN_REPOSITORY_TAG,
-  type ScanRepository,
-  ScanRepositoryToken,
-} from '../../../data/repository_wallet/scan_repository';
-import {
-  toChecksumAddress,
-  WALLET_REPOSITORY_TAG,
-  type WalletRepository,
-  WalletRepositoryToken,
-} from '../../../data/repository_wallet/wallet_repository';
+import type { ScanRepository } from '../../../data/repository_wallet/scan_repository';
+import { toChecksumAddress, type WalletRepository } from '../../../data/repository_wallet/wallet_repository';
 import { AppException, ArgumentError } from '../../../network/exceptions/base_exception';
+import { AppRoutes } from '../../../routes/app_routes';
+import type { HomeDialogs } from '../model/home_dialogs';
 import { NetworkUiData } from '../model/network_ui_data';
 import { TokenUiData } from '../model/token_ui_data';
+
+/** What the home controller works with; its binding looks each one up and hands it in. */
+export interface HomeDependencies {
+  walletRepository: WalletRepository;
+  preferenceManager: PreferenceManager;
+  scanRepository: ScanRepository;
+  /** The network catalogue in picker order. */
+  networks: readonly NetworkInfo[];
+  navigator: Navigator;
+  /** The argument "/home" was opened with: the unlocked private key as hexadecimal text. */
+  routeArgument: unknown;
+  dialogs: HomeDialogs;
+  /** Opens the camera page and completes with the text read, or `SCAN_CANCELLED`. */
+  scanQrCode: () => Promise<string>;
+  showToast: (text: string) => void;
+}
 
 /** The coin of the maker's test chain: only there is the explorer's token list merged into the user's tokens. */
 const ZARVO_SYMBOL = 'ZARVO';
@@ -44,6 +49,12 @@ export class HomeController extends BaseController {
   private readonly _walletRepository: WalletRepository;
   private readonly _preferenceManager: PreferenceManager;
   private readonly _scanRepository: ScanRepository;
+  private readonly _networks: readonly NetworkInfo[];
+  private readonly _navigator: Navigator;
+  private readonly _routeArgument: unknown;
+  private readonly _dialogs: HomeDialogs;
+  private readonly _scanQrCode: () => Promise<string>;
+  private readonly _showToast: (text: string) => void;
   networkUiList: NetworkUiData[] = [];
   networkUiData: NetworkUiData = new NetworkUiData('', 0);
   tokenList: TokenUiData[] = [];
@@ -52,11 +63,17 @@ export class HomeController extends BaseController {
   /** Completes when the start-up work of `onInit` has finished, whatever its outcome. */
   initialLoad: Promise<void> = Promise.resolve();
 
-  constructor() {
+  constructor(dependencies: HomeDependencies) {
     super();
-    this._walletRepository = registry.find(WalletRepositoryToken, WALLET_REPOSITORY_TAG);
-    this._preferenceManager = registry.find(PreferenceManagerToken, PREFERENCE_MANAGER_TAG);
-    this._scanRepository = registry.find(ScanRepositoryToken, SCAN_REPOSITORY_TAG);
+    this._walletRepository = dependencies.walletRepository;
+    this._preferenceManager = dependencies.preferenceManager;
+    this._scanRepository = dependencies.scanRepository;
+    this._networks = dependencies.networks;
+    this._navigator = dependencies.navigator;
+    this._routeArgument = dependencies.routeArgument;
+    this._dialogs = dependencies.dialogs;
+    this._scanQrCode = dependencies.scanQrCode;
+    this._showToast = dependencies.showToast;
     makeObservable(this, {
       networkUiList: observableRef,
       networkUiData: observableRef,
@@ -70,7 +87,7 @@ export class HomeController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    const privateKey = navigator.arguments;
+    const privateKey = this._routeArgument;
     // The message never quotes the argument: it is meant to be the key.
     if (typeof privateKey !== 'string')
       throw new ArgumentError('"/home" needs the private key text', 'privateKey');
@@ -171,7 +188,7 @@ export class HomeController extends BaseController {
 
   /** One picker row per network, each with a new random colour; selects the repository's current network. */
   private _initNetworkUi(): void {
-    const rows = networks.map(
+    const rows = this._networks.map(
       (network) => new NetworkUiData(network.name, Math.floor(Math.random() * COLOR_RANGE)),
     );
     const current = this._walletRepository.getNameNetwork();
@@ -265,10 +282,86 @@ export class HomeController extends BaseController {
     return toChecksumAddress(getStringAddressFromScan(text));
   }
 
-  /** Starts erasing the wallet from the phone without waiting for it. */
-  resetWallet(): void {
-    this._walletRepository.resetWallet().catch((failure: unknown) => {
-      debugLog('Error resetWallet:', failure);
+  /** "Send" of the header and of the drawer: the native row, then the send screen without a recipient. */
+  openSend(): void {
+    this.setIndexCurrent(0);
+    this._openWhenAvailable(AppRoutes.SEND_TOKEN, '');
+  }
+
+  /** A tap on the token row at `index`: its detail page. */
+  openToken(index: number): void {
+    this.setIndexCurrent(index);
+    this._openWhenAvailable(AppRoutes.DETAIL_TOKEN, false);
+  }
+
+  /** "Add Token": the import page, then the token it returns appended to the list. */
+  async actionAddToken(): Promise<void> {
+    if (!this._navigator.hasRoute(AppRoutes.IMPORT_TOKEN)) return;
+    const result = await this._navigator.push<object>(AppRoutes.IMPORT_TOKEN);
+    if (result === undefined || result === null || typeof result !== 'object') return;
+    this._showToast(this.appLocalization.homeAddTokenSuccess);
+    try {
+      this.addToken(result);
+    } catch (failure) {
+      this.showErrorMessage(failure instanceof Error ? failure.message : String(failure));
+    }
+  }
+
+  /** The app bar's scan: a readable address opens the send screen with it; anything else says so. */
+  async scanQrPublicAddress(): Promise<void> {
+    const text = await this._scanQrCode();
+    if (text === SCAN_CANCELLED) return;
+    let address: string;
+    try {
+      address = this.readScannedAddress(text);
+    } catch {
+      this._showToast(this.appLocalization.homeInvalidAddress);
+      return;
+    }
+    this._openWhenAvailable(AppRoutes.SEND_TOKEN, address);
+  }
+
+  /** A long press on a token row: its menu, and the row hidden when the user picks "Hide token". */
+  async openTokenMenu(index: number): Promise<void> {
+    if (await this._dialogs.confirmHideToken()) await this.hideToken(index);
+  }
+
+  /** "Lock" of the drawer: once confirmed, the unlock screen in place of this one, without its own prompt. */
+  async lockWallet(): Promise<void> {
+    if (!(await this._dialogs.confirmLock())) return;
+    // The argument tells the unlock screen not to start the biometric prompt by itself.
+    this._navigator.replace(AppRoutes.LOGIN, true);
+  }
+
+  /** "Reset Wallet" of the drawer: once confirmed by the two dialogs, the erase, then the introduction. */
+  async eraseWallet(): Promise<void> {
+    if (!(await this._dialogs.confirmErase())) return;
+    if (await this.resetWallet()) this._navigator.replace(AppRoutes.INTRO);
+  }
+
+  /**
+   * Erases the wallet from the phone and waits for both stores; true once they are empty. A failure is
+   * shown on the page, and the page stays.
+   */
+  async resetWallet(): Promise<boolean> {
+    const erased = await this.callDataService(async () => {
+      let cleared = false;
+      try {
+        cleared = await this._walletRepository.resetWallet();
+      } catch (failure) {
+        debugLog('Error resetWallet:', failure instanceof Error ? failure.name : typeof failure);
+      }
+      if (!cleared) throw new AppException(this.appLocalization.eraseFailed);
+      return true;
+    });
+    return erased === true;
+  }
+
+  /** Opens `route` on top with `argument` once that route is in the table; until then nothing happens. */
+  private _openWhenAvailable(route: string, argument: unknown): void {
+    if (!this._navigator.hasRoute(route)) return;
+    this._navigator.push(route, argument).catch((failure: unknown) => {
+      debugLog('Error navigateToScreen:', route, failure instanceof Error ? failure.name : typeof failure);
     });
   }
 

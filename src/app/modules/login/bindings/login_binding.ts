@@ -1,9 +1,26 @@
 import type { Binding } from '../../../../platform/navigation/navigator';
+import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
+import { findPreferenceManager, putAddWalletRepository } from '../../../bindings/registry_lookups';
+import { LocalAuth } from '../../../core/services/local_auth';
+import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
 import { LoginController } from '../controllers/login_controller';
+import { confirmEraseWallet } from '../dialog/erase_confirmation';
 
 export class LoginBinding implements Binding {
   dependencies(): void {
-    registry.lazyPut(LoginController, () => new LoginController());
+    putAddWalletRepository();
+    registry.lazyPut(
+      LoginController,
+      () =>
+        new LoginController({
+          preferenceManager: findPreferenceManager(),
+          addWalletRepository: registry.find(AddWalletRepositoryImpl),
+          localAuth: LocalAuth,
+          navigator,
+          routeArgument: navigator.arguments,
+          confirmErase: confirmEraseWallet,
+        }),
+    );
   }
 }

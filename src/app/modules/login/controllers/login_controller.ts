@@ -1,18 +1,26 @@
 import { action, makeObservable, observable } from 'mobx';
 import { debugLog } from '../../../../platform/log';
-import { navigator } from '../../../../platform/navigation/navigator';
-import { registry } from '../../../../platform/registry/registry';
+import type { Navigator } from '../../../../platform/navigation/navigator';
 import { BaseController } from '../../../core/base/base_controller';
-import { LocalAuth } from '../../../core/services/local_auth';
+import type { BiometricCheck } from '../../../core/services/local_auth';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
-import {
-  PREFERENCE_MANAGER_TAG,
-  type PreferenceManager,
-  PreferenceManagerToken,
-} from '../../../data/local/preference/preference_manager';
-import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
+import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
+import type { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
+import { AppException } from '../../../network/exceptions/base_exception';
 import { AppRoutes } from '../../../routes/app_routes';
 import { checkPassword, type FormFault } from '../../create_wallet/model/form_check';
+
+/** What the unlock screen's controller works with; its binding looks each one up and hands it in. */
+export interface LoginDependencies {
+  preferenceManager: PreferenceManager;
+  addWalletRepository: AddWalletRepositoryImpl;
+  localAuth: BiometricCheck;
+  navigator: Navigator;
+  /** The argument "/login" was opened with: none from the splash, true from the lock. */
+  routeArgument: unknown;
+  /** The two erase dialogs: true once the user confirmed by typing "delete". */
+  confirmErase: () => Promise<boolean>;
+}
 
 /** Controller of the unlock screen: password and biometric unlock, and the erase of the wallet. */
 export class LoginController extends BaseController {
@@ -27,14 +35,19 @@ export class LoginController extends BaseController {
 
   private readonly _preferenceManager: PreferenceManager;
   private readonly _addWalletRepository: AddWalletRepositoryImpl;
+  private readonly _localAuth: BiometricCheck;
+  private readonly _navigator: Navigator;
   private readonly _routeArgument: unknown;
+  private readonly _confirmErase: () => Promise<boolean>;
 
-  /** `routeArgument` is the argument "/login" was opened with: none from the splash, true from the lock. */
-  constructor(routeArgument: unknown = navigator.arguments) {
+  constructor(dependencies: LoginDependencies) {
     super();
-    this._routeArgument = routeArgument;
-    this._preferenceManager = registry.find(PreferenceManagerToken, PREFERENCE_MANAGER_TAG);
-    this._addWalletRepository = registry.put(AddWalletRepositoryImpl, new AddWalletRepositoryImpl());
+    this._preferenceManager = dependencies.preferenceManager;
+    this._addWalletRepository = dependencies.addWalletRepository;
+    this._localAuth = dependencies.localAuth;
+    this._navigator = dependencies.navigator;
+    this._routeArgument = dependencies.routeArgument;
+    this._confirmErase = dependencies.confirmErase;
     makeObservable<this, '_setSwitch'>(this, {
       togglePass: observable,
       toggleSwitch: observable,
@@ -76,13 +89,13 @@ export class LoginController extends BaseController {
 
   /** True when the wallet opened. */
   private async _unlockByBiometrics(): Promise<boolean> {
-    const canAuthenticate = await LocalAuth.canAuthenticate();
+    const canAuthenticate = await this._localAuth.canAuthenticate();
     debugLog('canAuthenticate', canAuthenticate);
     if (!canAuthenticate) {
       this.showToast();
       return false;
     }
-    const authenticated = await LocalAuth.authenticate();
+    const authenticated = await this._localAuth.authenticate();
     debugLog('authenticate', authenticated);
     this._setSwitch(authenticated);
     if (!authenticated) return false;
@@ -105,16 +118,47 @@ export class LoginController extends BaseController {
           this._addWalletRepository.setBiometric(this.toggleSwitch),
           this._addWalletRepository.loadAccount(pass),
         ]),
-      ([, privateKey]) => navigator.replace(AppRoutes.HOME, privateKey),
+      ([, privateKey]) => this._navigator.replace(AppRoutes.HOME, privateKey),
     );
     return result !== undefined;
   }
 
-  /** Starts erasing the wallet without waiting: the next page opens while the stores are being emptied. */
-  resetWallet(): void {
-    this._addWalletRepository
-      .resetWallet()
-      .catch((error: unknown) => debugLog('Erasing the wallet failed:', error));
+  /**
+   * "Unlock": a password that breaks a rule is refused with its message (false, so the page can put the
+   * cursor back in the field); any other starts the unlock.
+   */
+  async unlockWithPassword(password: string): Promise<boolean> {
+    const fault = this.validatePassword(password);
+    if (fault) {
+      this.showErrorMessage(fault.message);
+      return false;
+    }
+    await this.loadAccount(password);
+    return true;
+  }
+
+  /** "Reset Wallet": once confirmed by the two dialogs, the erase, then the introduction in place of this page. */
+  async eraseWallet(): Promise<void> {
+    if (!(await this._confirmErase())) return;
+    if (await this.resetWallet()) this._navigator.replace(AppRoutes.INTRO);
+  }
+
+  /**
+   * Erases the wallet and waits for both stores; true once they are empty. A failure is shown on the page,
+   * and the page stays.
+   */
+  async resetWallet(): Promise<boolean> {
+    const erased = await this.callDataService(async () => {
+      let cleared = false;
+      try {
+        cleared = await this._addWalletRepository.resetWallet();
+      } catch (error) {
+        debugLog('Erasing the wallet failed:', error instanceof Error ? error.name : typeof error);
+      }
+      if (!cleared) throw new AppException(this.appLocalization.eraseFailed);
+      return true;
+    });
+    return erased === true;
   }
 
   private _setSwitch(value: boolean): void {

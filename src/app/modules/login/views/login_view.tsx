@@ -1,27 +1,20 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { fingerPrint } from 'ionicons/icons';
-import { observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { debugLog } from '../../../../platform/log';
-import { navigator } from '../../../../platform/navigation/navigator';
 import { usePageController } from '../../../../platform/navigation/use_page_controller';
 import { BaseView } from '../../../core/base/base_view';
 import { useAppLocalization } from '../../../core/base/base_widget_mixin';
-import { showErrorSnackBar } from '../../../core/base/page_actions';
-import { navigateToScreen } from '../../../core/utils/navigation_utils';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { AppTextField } from '../../../core/widget/app_text_field';
 import { AssetImageView } from '../../../core/widget/asset_image_view';
 import { FocusNode } from '../../../core/widget/focus_node';
 import { TextEditingController } from '../../../core/widget/text_editing_controller';
-import { AppRoutes } from '../../../routes/app_routes';
 import { BiometricSwitchRow } from '../../create_wallet/widgets/biometric_switch_row';
 import { PasswordEyeButton } from '../../create_wallet/widgets/password_eye_button';
 import { UnfocusArea } from '../../create_wallet/widgets/unfocus_area';
 import { LoginController } from '../controllers/login_controller';
-import { EraseWalletDialog } from '../dialog/erase_wallet_dialog';
-import { TypeDeleteDialog } from '../dialog/type_delete_dialog';
 import './login_view.css';
 
 function reportOverlayFailure(error: unknown): void {
@@ -38,45 +31,12 @@ export const LoginView = observer(function LoginView() {
   }));
 
   const validateForm = () => {
-    const password = fields.password.text;
-    const fault = controller.validatePassword(password);
-    if (fault) {
-      showErrorSnackBar(fault.message);
-      fields.passwordFocus.requestFocus();
-      return;
-    }
-    controller.loadAccount(password).catch((error: unknown) => debugLog('Unlock failed:', error));
-  };
-
-  const openDialogTypeDelete = () => {
-    const canDelete = observable.box(false);
-    navigator
-      .showDialog<void>((close) => (
-        <TypeDeleteDialog
-          canDelete={canDelete}
-          onCancel={() => close()}
-          onDelete={() => {
-            close();
-            controller.resetWallet();
-            navigateToScreen(AppRoutes.INTRO, { isReplace: true });
-          }}
-        />
-      ))
-      .catch(reportOverlayFailure);
-  };
-
-  const openDialogEraseWallet = () => {
-    navigator
-      .showDialog<void>((close) => (
-        <EraseWalletDialog
-          onCancel={() => close()}
-          onContinue={() => {
-            close();
-            openDialogTypeDelete();
-          }}
-        />
-      ))
-      .catch(reportOverlayFailure);
+    controller
+      .unlockWithPassword(fields.password.text)
+      .then((accepted) => {
+        if (!accepted) fields.passwordFocus.requestFocus();
+      })
+      .catch((error: unknown) => debugLog('Unlock failed:', error));
   };
 
   return (
@@ -126,7 +86,9 @@ export const LoginView = observer(function LoginView() {
         <button
           type="button"
           className="login-view__reset"
-          onClick={openDialogEraseWallet}
+          onClick={() => {
+            controller.eraseWallet().catch(reportOverlayFailure);
+          }}
           data-testid="reset-wallet"
         >
           {l10n.resetWalletLink}

@@ -1,0 +1,265 @@
+/**
+ * Checks which way the imports of `src/` point. Run by `npm test` (`npm run check:imports`); prints every
+ * broken rule and ends non-zero when there is one.
+ *
+ * - `src/platform` and `src/api` never import `src/app`; `src/core` imports nothing of ours.
+ * - A controller imports neither React nor Ionic, nor any of our `.tsx` modules.
+ * - A view, widget or dialog never imports a repository, a store, the network layer, the chain binding
+ *   or viem.
+ * - Only the repositories and `src/api` import viem (tests may use it to drive the chain).
+ * - Only bindings take the registry itself; everything else gets what it needs handed in.
+ * - No import cycle, counting every static import (type-only ones too), re-export and dynamic `import()`.
+ */
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
+
+/** One import of a source file. */
+export interface ImportEdge {
+  /** The text after `from`, as written. */
+  specifier: string;
+  /** The file it names, relative to the root with forward slashes; undefined for a package. */
+  target: string | undefined;
+  /** Erased from the build: `import type`, or every name imported is a type. */
+  typeOnly: boolean;
+  dynamic: boolean;
+  /** The names it takes (`default` for a default import, `*` for a namespace). */
+  names: string[];
+}
+
+/** The source files (relative, forward slashes) and their imports. */
+export type ImportGraph = Map<string, ImportEdge[]>;
+
+export interface Violation {
+  rule: string;
+  file: string;
+  detail: string;
+}
+
+const SOURCE_EXTENSIONS = ['.ts', '.tsx'];
+
+function toPosix(file: string): string {
+  return file.split(path.sep).join('/');
+}
+
+function listSources(directory: string): string[] {
+  const found: string[] = [];
+  for (const name of readdirSync(directory)) {
+    const full = path.join(directory, name);
+    if (statSync(full).isDirectory()) found.push(...listSources(full));
+    else if (SOURCE_EXTENSIONS.includes(path.extname(name)) && !name.endsWith('.d.ts')) found.push(full);
+  }
+  return found;
+}
+
+function resolveRelative(root: string, fromFile: string, specifier: string): string | undefined {
+  const base = path.resolve(root, path.dirname(fromFile), specifier);
+  const candidates = [
+    base,
+    ...SOURCE_EXTENSIONS.map((extension) => base + extension),
+    ...SOURCE_EXTENSIONS.map((extension) => path.join(base, `index${extension}`)),
+  ];
+  const hit = candidates.find((candidate) => existsSync(candidate) && statSync(candidate).isFile());
+  return hit === undefined ? toPosix(path.relative(root, base)) : toPosix(path.relative(root, hit));
+}
+
+/** The imports of one source text; `file` is its path relative to `root`. */
+export function importsOf(root: string, file: string, text: string): ImportEdge[] {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TSX);
+  const edges: ImportEdge[] = [];
+  const add = (specifier: string, typeOnly: boolean, dynamic: boolean, names: string[]) => {
+    const target = specifier.startsWith('.') ? resolveRelative(root, file, specifier) : undefined;
+    edges.push({ specifier, target, typeOnly, dynamic, names });
+  };
+  const visit = (node: ts.Node): void => {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      const clause = node.importClause;
+      const names: string[] = [];
+      let allTypes = clause?.isTypeOnly ?? false;
+      if (clause && !clause.isTypeOnly) {
+        const bindings = clause.namedBindings;
+        const named = bindings && ts.isNamedImports(bindings) ? bindings.elements : [];
+        if (clause.name) names.push('default');
+        if (bindings && ts.isNamespaceImport(bindings)) names.push('*');
+        for (const element of named) names.push((element.propertyName ?? element.name).text);
+        allTypes =
+          !clause.name &&
+          !(bindings && ts.isNamespaceImport(bindings)) &&
+          named.length > 0 &&
+          named.every((element) => element.isTypeOnly);
+      }
+      add(node.moduleSpecifier.text, allTypes, false, names);
+    } else if (
+      ts.isExportDeclaration(node) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
+      const clause = node.exportClause;
+      const named = clause && ts.isNamedExports(clause) ? clause.elements : [];
+      const typeOnly = node.isTypeOnly || (named.length > 0 && named.every((element) => element.isTypeOnly));
+      add(node.moduleSpecifier.text, typeOnly, false, ['*']);
+    } else if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments[0] &&
+      ts.isStringLiteralLike(node.arguments[0])
+    ) {
+      add(node.arguments[0].text, false, true, ['*']);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return edges;
+}
+
+/** Reads every `.ts` and `.tsx` file under `root/src`. */
+export function collectImports(root: string): ImportGraph {
+  const graph: ImportGraph = new Map();
+  for (const full of listSources(path.join(root, 'src'))) {
+    const file = toPosix(path.relative(root, full));
+    graph.set(file, importsOf(root, file, readFileSync(full, 'utf8')));
+  }
+  return graph;
+}
+
+const isTest = (file: string) => /\.(test|bench)\.tsx?$/.test(file) || file.includes('/test_support/');
+const under = (file: string | undefined, folder: string) => file?.startsWith(`${folder}/`) ?? false;
+const isController = (file: string) =>
+  under(file, 'src/app') && /_controller\.ts$/.test(file) && !isTest(file);
+const isView = (file: string) =>
+  !isTest(file) &&
+  (/^src\/app\/modules\/[^/]+\/(views|widgets|dialog)\//.test(file) || under(file, 'src/app/core/widget'));
+const isBinding = (file: string) => /(^|\/)bindings\//.test(file);
+const UI_PACKAGES = /^(react|react-dom|@ionic\/.*|ionicons(\/.*)?|mobx-react-lite)(\/.*)?$/;
+const VIEW_FORBIDDEN_FOLDERS = [
+  'src/app/data/repository_wallet',
+  'src/app/data/local',
+  'src/app/network',
+  'src/api',
+];
+const REGISTRY_MODULE = 'src/platform/registry/registry.ts';
+
+/** The rules above, over `graph`. */
+export function checkImports(graph: ImportGraph): Violation[] {
+  const violations: Violation[] = [];
+  const report = (rule: string, file: string, edge: ImportEdge) =>
+    violations.push({ rule, file, detail: edge.specifier });
+
+  for (const [file, edges] of graph) {
+    for (const edge of edges) {
+      const { target } = edge;
+      if (under(file, 'src/platform') && under(target, 'src/app')) report('platform imports app', file, edge);
+      if (under(file, 'src/api') && under(target, 'src/app')) report('api imports app', file, edge);
+      if (under(file, 'src/core') && target !== undefined && !under(target, 'src/core')) {
+        report('core imports a layer above it', file, edge);
+      }
+      if (isController(file) && (UI_PACKAGES.test(edge.specifier) || target?.endsWith('.tsx'))) {
+        report('controller imports React or Ionic', file, edge);
+      }
+      if (
+        isView(file) &&
+        (VIEW_FORBIDDEN_FOLDERS.some((folder) => under(target, folder)) || /^viem(\/|$)/.test(edge.specifier))
+      ) {
+        report('view imports a repository or the network', file, edge);
+      }
+      if (
+        /^viem(\/|$)/.test(edge.specifier) &&
+        !edge.typeOnly &&
+        !isTest(file) &&
+        !under(file, 'src/app/data/repository_wallet') &&
+        !under(file, 'src/api')
+      ) {
+        report('viem outside the repositories and src/api', file, edge);
+      }
+      if (
+        target === REGISTRY_MODULE &&
+        edge.names.some((name) => name === 'registry' || name === '*') &&
+        !isBinding(file) &&
+        !isTest(file) &&
+        !under(file, 'src/platform')
+      ) {
+        report('registry used outside a binding', file, edge);
+      }
+    }
+  }
+
+  for (const cycle of findCycles(graph)) {
+    violations.push({
+      rule: 'import cycle',
+      file: cycle[0] ?? '',
+      detail: [...cycle, cycle[0]].join(' -> '),
+    });
+  }
+  return violations;
+}
+
+/** Every strongly connected group of files that import each other, as one cycle each. */
+export function findCycles(graph: ImportGraph): string[][] {
+  const next = (file: string) =>
+    (graph.get(file) ?? [])
+      .filter((edge) => edge.target !== undefined && graph.has(edge.target))
+      .map((edge) => edge.target as string);
+  // Tarjan's algorithm, iterative so that a long chain cannot overflow the stack.
+  let counter = 0;
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const onStack = new Set<string>();
+  const stack: string[] = [];
+  const cycles: string[][] = [];
+  for (const start of graph.keys()) {
+    if (index.has(start)) continue;
+    const work: { file: string; children: string[]; at: number }[] = [];
+    const enter = (file: string) => {
+      index.set(file, counter);
+      low.set(file, counter);
+      counter += 1;
+      stack.push(file);
+      onStack.add(file);
+      work.push({ file, children: next(file), at: 0 });
+    };
+    enter(start);
+    while (work.length > 0) {
+      const frame = work[work.length - 1] as (typeof work)[number];
+      if (frame.at < frame.children.length) {
+        const child = frame.children[frame.at++] as string;
+        if (!index.has(child)) enter(child);
+        else if (onStack.has(child)) {
+          low.set(frame.file, Math.min(low.get(frame.file) as number, index.get(child) as number));
+        }
+        continue;
+      }
+      work.pop();
+      const parent = work[work.length - 1];
+      if (parent)
+        low.set(parent.file, Math.min(low.get(parent.file) as number, low.get(frame.file) as number));
+      if (low.get(frame.file) !== index.get(frame.file)) continue;
+      const group: string[] = [];
+      for (;;) {
+        const member = stack.pop() as string;
+        onStack.delete(member);
+        group.push(member);
+        if (member === frame.file) break;
+      }
+      const selfImport = next(frame.file).includes(frame.file);
+      if (group.length > 1 || selfImport) cycles.push(group.reverse());
+    }
+  }
+  return cycles;
+}
+
+function main(): void {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const graph = collectImports(root);
+  const violations = checkImports(graph);
+  for (const violation of violations) {
+    console.error(`${violation.rule}: ${violation.file}: ${violation.detail}`);
+  }
+  if (violations.length > 0) {
+    console.error(`${violations.length} import rule(s) broken`);
+    process.exit(1);
+  }
+  console.log(`Imports of ${graph.size} files point one way, without cycles`);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

@@ -1,0 +1,34 @@
+import { registry } from '../../platform/registry/registry';
+import {
+  PREFERENCE_MANAGER_TAG,
+  type PreferenceManager,
+  PreferenceManagerToken,
+} from '../data/local/preference/preference_manager';
+import {
+  SECURE_STORAGE_TAG,
+  type SecureStorage,
+  SecureStorageToken,
+} from '../data/local/preference/secure_storage';
+import { AddWalletRepositoryImpl } from '../data/repository_wallet/add_wallet_repository_impl';
+import { keyVaultWorker } from '../data/repository_wallet/key_vault/key_vault_client';
+
+/** The registered preference store, under its tag. For bindings only: classes get it handed in. */
+export function findPreferenceManager(): PreferenceManager {
+  return registry.find(PreferenceManagerToken, PREFERENCE_MANAGER_TAG);
+}
+
+/** The registered secure store, under its tag. For bindings only: classes get it handed in. */
+export function findSecureStorage(): SecureStorage {
+  return registry.find(SecureStorageToken, SECURE_STORAGE_TAG);
+}
+
+/**
+ * Registers the key vault lazily under its own type, so that the password, import, phrase and unlock
+ * controllers share one; an instance that is already built stays registered.
+ */
+export function putAddWalletRepository(): void {
+  registry.lazyPut(
+    AddWalletRepositoryImpl,
+    () => new AddWalletRepositoryImpl(findPreferenceManager(), findSecureStorage(), keyVaultWorker),
+  );
+}

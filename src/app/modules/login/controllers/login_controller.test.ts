@@ -1,0 +1,105 @@
+import '@vitest/web-worker';
+import { describe, expect, it } from 'vitest';
+import type { Navigator } from '../../../../platform/navigation/navigator';
+import { PageState } from '../../../core/model/page_state';
+import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
+import { keyVaultWorker } from '../../../data/repository_wallet/key_vault/key_vault_client';
+import { memoryStores } from '../../../test_support/memory_stores';
+import { LoginController, type LoginDependencies } from './login_controller';
+
+const KEY = `0x${'1f'.repeat(32)}`;
+
+/** Records what the controller asks of the navigator, with the stores' sizes at each replace. */
+class RecordingNavigator {
+  readonly calls: [string, unknown][] = [];
+  constructor(private readonly _seen: () => unknown = () => undefined) {}
+  readonly seen: unknown[] = [];
+  replace(name: string, argument?: unknown): void {
+    this.seen.push(this._seen());
+    this.calls.push([name, argument]);
+  }
+}
+
+function setUp(overrides: Partial<LoginDependencies> = {}) {
+  const stores = memoryStores();
+  const navigator = new RecordingNavigator(() => [stores.preferences.values.size, stores.secure.values.size]);
+  const prompts: string[] = [];
+  const controller = new LoginController({
+    preferenceManager: stores.preferences,
+    addWalletRepository: new AddWalletRepositoryImpl(stores.preferences, stores.secure, keyVaultWorker),
+    localAuth: {
+      canAuthenticate: async () => {
+        prompts.push('canAuthenticate');
+        return true;
+      },
+      authenticate: async () => {
+        prompts.push('authenticate');
+        return false;
+      },
+    },
+    navigator: navigator as unknown as Navigator,
+    routeArgument: undefined,
+    confirmErase: async () => true,
+    ...overrides,
+  });
+  return { controller, navigator, stores, prompts };
+}
+
+describe('the unlock by password', () => {
+  it('refuses an empty password with its message and opens nothing', async () => {
+    const { controller, navigator } = setUp();
+    expect(await controller.unlockWithPassword('')).toBe(false);
+    expect(controller.errorMessage).not.toBe('');
+    expect(navigator.calls).toEqual([]);
+  });
+
+  it('opens "/home" in place of the unlock screen with the stored key', async () => {
+    const { controller, navigator, stores } = setUp();
+    const vault = new AddWalletRepositoryImpl(stores.preferences, stores.secure, keyVaultWorker);
+    await vault.importPrivateKey(KEY.slice(2), 'secret 1');
+    expect(await controller.unlockWithPassword('secret 1')).toBe(true);
+    expect(navigator.calls).toEqual([['/home', KEY.slice(2)]]);
+  });
+});
+
+describe('the biometric prompt at start', () => {
+  it.each([
+    ['from the splash, with biometrics on', undefined, ['canAuthenticate', 'authenticate']],
+    ['from the lock', true, []],
+  ])('%s', async (_case, routeArgument, expected) => {
+    const { controller, stores, prompts } = setUp({ routeArgument });
+    stores.preferences.values.set('biometric', true);
+    await controller._getLoginBiometric();
+    expect(prompts).toEqual(expected);
+  });
+});
+
+describe('erasing the wallet', () => {
+  it('shows the introduction only after both stores are empty', async () => {
+    const { controller, navigator, stores } = setUp();
+    stores.preferences.values.set('account_zarvo', 'V3:abc');
+    stores.secure.values.set('password_key', 'pw');
+    await controller.eraseWallet();
+    expect(navigator.calls).toEqual([['/intro', undefined]]);
+    expect(navigator.seen).toEqual([[0, 0]]);
+    expect(stores.calls).toEqual(['secure.deleteAll', 'preferences.clear']);
+  });
+
+  it('shows the failure and stays on the unlock screen when a store fails', async () => {
+    const { controller, navigator, stores } = setUp();
+    stores.preferences.values.set('account_zarvo', 'V3:abc');
+    stores.secure.failDeleteAll = new Error('keystore locked');
+    await controller.eraseWallet();
+    expect(navigator.calls).toEqual([]);
+    expect(controller.errorMessage).toBe('The wallet could not be erased. Please try again.');
+    expect(controller.pageState).toBe(PageState.DEFAULT);
+    expect(stores.preferences.values.get('account_zarvo')).toBe('V3:abc');
+  });
+
+  it('erases nothing when the dialogs are closed', async () => {
+    const { controller, navigator, stores } = setUp({ confirmErase: async () => false });
+    stores.preferences.values.set('account_zarvo', 'V3:abc');
+    await controller.eraseWallet();
+    expect([navigator.calls, stores.calls]).toEqual([[], []]);
+  });
+});
