@@ -152,6 +152,17 @@ describe('AddWalletRepositoryImpl proves the unlocked key', () => {
     await expect(vault.loadAccount('pw')).rejects.toThrow(WRONG_PASSWORD);
   });
 
+  it.each([
+    ['not Base64', 'V3:%%%'],
+    ['not a keystore', `V3:${RecyclXOR.XORCryptoBase64('{"crypto":')}`],
+    ['too short', 'V3'],
+  ])('answers a stored text that is %s with the unlock message', async (_, stored) => {
+    preferences.values.set(PreferenceKeys.accountZarvo, stored);
+    const failure = await vault.loadAccount('pw').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ArgumentError);
+    expect((failure as Error).message).toBe(WRONG_PASSWORD);
+  });
+
   it('accepts the stored address in any letter case', async () => {
     await vault.importPhraseSeed(PHRASE, 'pw');
     preferences.values.set(PreferenceKeys.accountAddress, phraseAddress.toLowerCase());

@@ -1,4 +1,4 @@
-import { ArgumentError } from '../../network/exceptions/base_exception';
+import { ArgumentError, FormatException } from '../../network/exceptions/base_exception';
 import { PreferenceKeys } from '../local/preference/preference_keys';
 import type { PreferenceManager } from '../local/preference/preference_manager';
 import type { SecureStorage } from '../local/preference/secure_storage';
@@ -54,7 +54,13 @@ export class AddWalletRepositoryImpl {
     const pass = password ?? (await this._secureStorage.getPasswordKey());
     const content = await this._preferenceManager.getString(PreferenceKeys.accountZarvo);
     const storedAddress = await this._preferenceManager.getString(PreferenceKeys.accountAddress);
-    const privateKey = await this._worker.loadPrivateKey({ content, pass });
+    const privateKey = await this._worker.loadPrivateKey({ content, pass }).catch((error: unknown) => {
+      // A stored text that does not even read as a keystore is a damaged file: the page base would show
+      // nothing for a format or range error, and the screen would look as if nothing happened.
+      if (error instanceof FormatException || error instanceof RangeError)
+        throw new ArgumentError(WRONG_PASSWORD_MESSAGE);
+      throw error;
+    });
     const address = accountAddressOf(privateKey);
     if (storedAddress === '') {
       await this._preferenceManager.setString(PreferenceKeys.accountAddress, address);
