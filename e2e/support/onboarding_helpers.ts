@@ -155,6 +155,7 @@ export interface VirtualAuthenticator {
 export async function addVirtualAuthenticator(
   page: Page,
   isUserVerified: boolean,
+  { hasPrf = false }: { hasPrf?: boolean } = {},
 ): Promise<VirtualAuthenticator> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable');
@@ -166,6 +167,8 @@ export async function addVirtualAuthenticator(
       hasUserVerification: true,
       isUserVerified,
       automaticPresenceSimulation: true,
+      // The PRF extension (CTAP hmac-secret) binds the web's password store to the passkey.
+      ...(hasPrf ? { hasPrf: true, ctap2Version: 'ctap2_1' as const } : {}),
     },
   });
   return { cdp, authenticatorId };
