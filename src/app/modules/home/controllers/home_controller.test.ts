@@ -43,6 +43,15 @@ interface ExplorerProxy {
   close(): Promise<void>;
 }
 
+/** A token-list reply sent as it is, not as JSON. */
+class RawReply {
+  constructor(
+    readonly status: number,
+    readonly contentType: string,
+    readonly text: string,
+  ) {}
+}
+
 async function startExplorerProxy(targetUrl: string): Promise<ExplorerProxy> {
   const proxy: ExplorerProxy = {
     url: '',
@@ -54,6 +63,12 @@ async function startExplorerProxy(targetUrl: string): Promise<ExplorerProxy> {
     const path = request.url ?? '/';
     const isTokenList = path.includes('action=tokenlist');
     if (isTokenList) proxy.tokenListRequests += 1;
+    if (isTokenList && proxy.tokenListBody instanceof RawReply) {
+      const { status, contentType, text } = proxy.tokenListBody;
+      response.writeHead(status, { 'content-type': contentType, 'access-control-allow-origin': '*' });
+      response.end(text);
+      return;
+    }
     if (isTokenList && proxy.tokenListBody !== undefined) {
       response.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
       response.end(JSON.stringify(proxy.tokenListBody));
@@ -347,6 +362,39 @@ describe('the balance load on the test chain', () => {
       'ZBTC',
     ]);
     expect(await preferences.getStringList('ZARVO')).toEqual([rows[3]?.address, rows[5]?.address]);
+  });
+
+  it.each([
+    ['an HTML page', new RawReply(200, 'text/html', '<!doctype html><title>Just a moment...</title>')],
+    ['a list where the reply object belongs', new RawReply(200, 'application/json', '[1, 2, 3]')],
+    ['an entry of the wrong shape', { status: '1', message: 'OK', result: [{ contractAddress: 7 }] }],
+    ['a server error', new RawReply(500, 'text/plain', 'oops')],
+  ])('shows a message when the explorer answers %s, never an empty wallet alone', async (_, reply) => {
+    const { key } = await newWallet(zarvo, { coin: '1', token: '0' });
+    explorer.tokenListBody = reply;
+    const controller = openHome(key);
+    await controller.initialLoad;
+    expect(controller.errorMessage).not.toBe('');
+    expect(controller.errorTick).toBe(1);
+    expect(controller.getAmountEth()).toBe('...');
+  });
+
+  it('says something went wrong for a failure the page base has no message for', async () => {
+    const { key } = await newWallet(zarvo, { coin: '1', token: '0' });
+    explorer.tokenListBody = { status: '1', message: 'OK', result: [{ contractAddress: 7 }] };
+    const controller = openHome(key);
+    await controller.initialLoad;
+    expect(controller.errorMessage).toBe('Something went wrong. Please try again later.');
+  });
+
+  it('keeps the page base message where there is one, without the fallback', async () => {
+    const { key } = await newWallet(zarvo, { coin: '1', token: '0' });
+    explorer.tokenListBody = new RawReply(503, 'text/plain', 'down');
+    const controller = openHome(key);
+    await controller.initialLoad;
+    expect(controller.errorMessage).not.toBe('');
+    expect(controller.errorMessage).not.toBe('Something went wrong. Please try again later.');
+    expect(controller.errorTick).toBe(1);
   });
 
   it('reads at most 200 explorer entries', async () => {
