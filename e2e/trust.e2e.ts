@@ -11,6 +11,7 @@ import {
   openSetupChoice,
   PASSWORD,
   snackBar,
+  stackRoutes,
   submitImport,
   switchChecked,
   WRONG_PASSWORD,
@@ -152,4 +153,70 @@ test('scrypt and PBKDF2 costs beyond what a phone can do are refused before any 
     await expect(snackBar(page)).toHaveText(WRONG_PASSWORD);
     await expect(page.getByTestId('loading-layer')).toHaveCount(0);
   }
+});
+
+/** Counts the app's reads and writes of one stored preference, from the next document on. */
+async function countStoreAccess(
+  page: Page,
+  key: string,
+): Promise<() => Promise<{ reads: number; writes: number }>> {
+  await page.addInitScript((name: string) => {
+    const counts = { reads: 0, writes: 0 };
+    (window as unknown as { storeAccess: typeof counts }).storeAccess = counts;
+    const { getItem, setItem } = Storage.prototype;
+    Storage.prototype.getItem = function (this: Storage, item: string) {
+      if (item === name) counts.reads += 1;
+      return getItem.call(this, item);
+    };
+    Storage.prototype.setItem = function (this: Storage, item: string, value: string) {
+      if (item === name) counts.writes += 1;
+      return setItem.call(this, item, value);
+    };
+  }, `CapacitorStorage.${key}`);
+  return () =>
+    page.evaluate(() => ({
+      ...(window as unknown as { storeAccess: { reads: number; writes: number } }).storeAccess,
+    }));
+}
+
+/** Three taps on the button with `testId`, as quick as a hand can give them: all before the next frame. */
+async function tripleTap(page: Page, testId: string): Promise<void> {
+  await currentScreen(page)
+    .getByTestId(testId)
+    .evaluate((button) => {
+      for (let tap = 0; tap < 3; tap++) (button as HTMLElement).click();
+    });
+}
+
+test('three quick taps start one piece of work: one phrase page, one keystore written, one unlock', async ({
+  page,
+}, testInfo) => {
+  const locale = localeOf(testInfo.project.name);
+  const access = await countStoreAccess(page, 'account_zarvo');
+
+  await openSetupChoice(page, locale, 'create');
+  await field(page, 'new-password').fill(PASSWORD);
+  await field(page, 'confirm-password').fill(PASSWORD);
+  await tripleTap(page, 'create-password');
+  await expectScreen(page, '/memorize_phrase');
+  expect((await stackRoutes(page)).filter((route) => route === '/memorize_phrase')).toHaveLength(1);
+  // A first start again, for the import.
+  await page.evaluate(() => localStorage.clear());
+
+  const account = newAccount();
+  await openSetupChoice(page, locale, 'importKey');
+  await field(page, 'import-secret').fill(account.key);
+  await field(page, 'new-password').fill(PASSWORD);
+  await field(page, 'confirm-password').fill(PASSWORD);
+  await tripleTap(page, 'import-submit');
+  await expectHomeAccount(page, account.address);
+  expect((await access()).writes).toBe(1);
+
+  await page.reload();
+  await expectScreen(page, '/login');
+  const readsBefore = (await access()).reads;
+  await field(page, 'login-password').fill(PASSWORD);
+  await tripleTap(page, 'unlock');
+  await expectHomeAccount(page, account.address);
+  expect((await access()).reads - readsBefore).toBe(1);
 });
