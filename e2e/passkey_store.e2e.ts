@@ -112,10 +112,40 @@ test('a password stored before biometrics were on moves under the passkey at the
 test('without PRF the store stays as it was, and biometrics still unlock', async ({ page }, testInfo) => {
   const locale = localeOf(testInfo.project.name);
   const key = generatePrivateKey();
+  const watch = watchForLeaks(page);
   await addVirtualAuthenticator(page, true);
   await importWithBiometrics(page, locale, key.slice(2));
   await expectHomeAccount(page, privateKeyToAddress(key));
   expect((await secureStoreView(page)).sealedBy).toEqual(['stored key']);
   await page.reload();
   await expectHomeAccount(page, privateKeyToAddress(key));
+  expect(await watch.leaksOf([PASSWORD, key.slice(2)])).toEqual([]);
+});
+
+test('the leak audit finds a secret in any of its forms, wherever it is put @any-locale', async ({
+  page,
+}) => {
+  const watch = watchForLeaks(page);
+  const key = generatePrivateKey().slice(2);
+  const phrase = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+  await page.goto('/');
+  await page.evaluate(
+    async ([hexKey, password]) => {
+      const bytes = Uint8Array.from(hexKey.match(/../g) ?? [], (pair) => Number.parseInt(pair, 16));
+      const base64 = btoa(String.fromCharCode(...bytes));
+      localStorage.setItem('planted', `prefix ${base64}`);
+      console.log(`planted ${hexKey.toUpperCase()}`);
+      await fetch(`/?q=${encodeURIComponent(password)}`);
+    },
+    [key, PASSWORD] as const,
+  );
+  await page
+    .context()
+    .addCookies([
+      { name: 'planted', value: Buffer.from(`xy${phrase}`).toString('base64url'), url: page.url() },
+    ]);
+  const leaks = await watch.leaksOf([key, phrase, PASSWORD]);
+  for (const place of ['storage: planted', 'console: planted', 'cookie: planted', 'request: ']) {
+    expect(leaks.some((leak) => leak.startsWith(place))).toBe(true);
+  }
 });
