@@ -1,4 +1,6 @@
+import { createCipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
+import { keccak256 } from 'viem';
 import { generatePrivateKey, mnemonicToAccount, privateKeyToAddress } from 'viem/accounts';
 import { currentScreen, expectScreen } from './support/app.ts';
 import {
@@ -219,4 +221,35 @@ test('three quick taps start one piece of work: one phrase page, one keystore wr
   await tripleTap(page, 'unlock');
   await expectHomeAccount(page, account.address);
   expect((await access()).reads - readsBefore).toBe(1);
+});
+
+test('erase stays reachable while the vault works on a slow keystore @any-locale', async ({ page }) => {
+  const account = newAccount();
+  await importKeyFromFirstStart(page, 'en', account.key);
+  // The costliest keystore the vault accepts: PBKDF2 with ten million rounds takes seconds.
+  const salt = randomBytes(32);
+  const iv = randomBytes(16);
+  const derived = pbkdf2Sync(PASSWORD, salt, 10_000_000, 32, 'sha256');
+  const cipher = createCipheriv('aes-128-ctr', derived.subarray(0, 16), iv);
+  const ciphertext = Buffer.concat([cipher.update(Buffer.from(account.key, 'hex')), cipher.final()]);
+  const mac = keccak256(Buffer.concat([derived.subarray(16, 32), ciphertext])).slice(2);
+  await editStoredKeystore(page, (keystore) => {
+    keystore.crypto = {
+      cipher: 'aes-128-ctr',
+      cipherparams: { iv: iv.toString('hex') },
+      ciphertext: ciphertext.toString('hex'),
+      kdf: 'pbkdf2',
+      kdfparams: { c: 10_000_000, dklen: 32, prf: 'hmac-sha256', salt: salt.toString('hex') },
+      mac,
+    };
+  });
+  await page.reload();
+  await expectScreen(page, '/login');
+  await unlockWithPassword(page);
+  await expect(page.getByTestId('loading-layer')).toBeVisible();
+
+  await eraseFromLogin(page);
+  await expect.poll(() => readPreference(page, 'account_zarvo')).toBeNull();
+  await page.reload();
+  await expectScreen(page, '/intro');
 });

@@ -113,6 +113,31 @@ describe('the biometric prompt at start', () => {
 });
 
 describe('erasing the wallet', () => {
+  it('erased while an unlock still runs: the unlock that ends later opens nothing', async () => {
+    const stores = memoryStores();
+    let finishVault: (key: string) => void = () => {};
+    const slowVault = {
+      ...keyVaultWorker,
+      loadPrivateKey: () =>
+        new Promise<string>((resolve) => {
+          finishVault = resolve;
+        }),
+    };
+    const { controller, navigator } = setUp({
+      preferenceManager: stores.preferences,
+      addWalletRepository: new AddWalletRepositoryImpl(stores.preferences, stores.secure, slowVault),
+    });
+    stores.preferences.values.set('account_zarvo', 'V3:abc');
+    const unlocking = controller.unlockWithPassword('secret 12');
+    expect(controller.pageState).toBe(PageState.LOADING);
+
+    await controller.eraseWallet();
+    expect(navigator.calls).toEqual([['/intro', undefined]]);
+    finishVault(KEY.slice(2));
+    await unlocking;
+    expect(navigator.calls).toEqual([['/intro', undefined]]);
+  });
+
   it('shows the introduction only after both stores are empty', async () => {
     const { controller, navigator, stores } = setUp();
     stores.preferences.values.set('account_zarvo', 'V3:abc');

@@ -39,6 +39,8 @@ export class LoginController extends BaseController {
   private readonly _navigator: Navigator;
   private readonly _routeArgument: unknown;
   private readonly _confirmErase: () => Promise<boolean>;
+  /** Set once the page is gone or its wallet is being erased: a late unlock then opens nothing. */
+  private _closed = false;
 
   constructor(dependencies: LoginDependencies) {
     super();
@@ -118,9 +120,18 @@ export class LoginController extends BaseController {
           this._addWalletRepository.setBiometric(this.toggleSwitch),
           this._addWalletRepository.loadAccount(pass),
         ]),
-      ([, privateKey]) => this._navigator.replace(AppRoutes.HOME, privateKey),
+      ([, privateKey]) => {
+        // Erased while the vault worked: the unlock screen is gone, and so is the wallet.
+        if (this._closed) return;
+        this._navigator.replace(AppRoutes.HOME, privateKey);
+      },
     );
     return result !== undefined;
+  }
+
+  override onClose(): void {
+    this._closed = true;
+    super.onClose();
   }
 
   /**
@@ -140,7 +151,10 @@ export class LoginController extends BaseController {
   /** "Reset Wallet": once confirmed by the two dialogs, the erase, then the introduction in place of this page. */
   async eraseWallet(): Promise<void> {
     if (!(await this._confirmErase())) return;
+    // From here an unlock still running must not open the wallet being erased.
+    this._closed = true;
     if (await this.resetWallet()) this._navigator.replace(AppRoutes.INTRO);
+    else this._closed = false;
   }
 
   /**
