@@ -19,7 +19,7 @@ describe('contentSecurityPolicy', () => {
       'http://localhost:8545',
       'http://localhost:8547',
       'https://bsc-dataseed.bnbchain.org',
-      'https://api.bscscan.com',
+      'https://api.etherscan.io',
       'https://ethereum-rpc.publicnode.com',
       'https://eth.blockscout.com',
     ]);
