@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicyPlugin } from './build_plugins/content_security_policy.ts';
 
 // Ionic's component modules are not marked side-effect free; without this hint the bundle keeps every
 // component whether it is used or not.
@@ -42,6 +43,7 @@ const vaultDependencies = [
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    contentSecurityPolicyPlugin(),
     // The installable web app: a service worker that precaches the build (app shell, page modules,
     // fonts, pictures) and nothing else; no node or explorer reply ever goes to a cache.
     VitePWA({
@@ -92,7 +94,12 @@ export default defineConfig(({ mode }) => ({
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'devnet/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'devnet/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'build_plugins/**/*.test.ts',
+    ],
     environment: 'node',
     testTimeout: 30_000,
     hookTimeout: 60_000,

@@ -155,6 +155,7 @@ export interface VirtualAuthenticator {
 export async function addVirtualAuthenticator(
   page: Page,
   isUserVerified: boolean,
+  { hasPrf = false }: { hasPrf?: boolean } = {},
 ): Promise<VirtualAuthenticator> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable');
@@ -166,27 +167,86 @@ export async function addVirtualAuthenticator(
       hasUserVerification: true,
       isUserVerified,
       automaticPresenceSimulation: true,
+      // The PRF extension (CTAP hmac-secret) binds the web's password store to the passkey.
+      ...(hasPrf ? { hasPrf: true, ctap2Version: 'ctap2_1' as const } : {}),
     },
   });
   return { cdp, authenticatorId };
 }
 
+interface SecretForm {
+  text: string;
+  /** Base64 is matched letter for letter; hex and plain text in any case. */
+  exactCase: boolean;
+}
+
+/** Base64 (and base64url) of `bytes` as it shows inside a longer encoded text, at each of the 3 alignments. */
+function base64Forms(bytes: Buffer): SecretForm[] {
+  const forms: SecretForm[] = [];
+  for (let shift = 0; shift < 3; shift++) {
+    const shifted = Buffer.concat([Buffer.alloc(shift), bytes]);
+    const whole = Math.floor(shifted.length / 3) * 4;
+    const start = [0, 2, 3][shift]!;
+    for (const encoding of ['base64', 'base64url'] as const) {
+      const text = shifted.toString(encoding).slice(start, whole);
+      if (text.length >= 8) forms.push({ text, exactCase: true });
+    }
+  }
+  return forms;
+}
+
 /**
- * Records every place a secret could leak to while the page runs: console lines, request URLs and bodies.
- * `leaksOf` adds what the page holds at that moment: URL, history state, both web storages and IndexedDB.
+ * Every form a secret could take on its way out: as typed, URL-encoded, the hex of its bytes and their
+ * Base64 and Base64url; for hex secrets (keys) also the Base64 forms of the bytes they stand for, and for a
+ * phrase wallet's 66-digit key its 64-digit form too.
+ */
+export function secretForms(secret: string): SecretForm[] {
+  if (secret === '') return [];
+  const utf8 = Buffer.from(secret, 'utf8');
+  const forms: SecretForm[] = [
+    { text: secret, exactCase: false },
+    { text: encodeURIComponent(secret), exactCase: false },
+    { text: utf8.toString('hex'), exactCase: false },
+    ...base64Forms(utf8),
+  ];
+  const digits = secret.startsWith('0x') ? secret.slice(2) : secret;
+  if (/^[0-9a-fA-F]+$/.test(digits) && digits.length % 2 === 0) {
+    const keys = digits.length === 66 && digits.startsWith('00') ? [digits, digits.slice(2)] : [digits];
+    for (const key of keys) {
+      forms.push({ text: key, exactCase: false }, ...base64Forms(Buffer.from(key, 'hex')));
+    }
+  }
+  return forms;
+}
+
+/**
+ * Records every place a secret could leak to while the page runs: page and worker console lines, request
+ * URLs, headers and bodies. `leaksOf` adds what the page holds at that moment: URL, history state, both web
+ * storages, cookies and IndexedDB; and looks there for every form of each secret (`secretForms`).
  */
 export function watchForLeaks(page: Page): { leaksOf(secrets: readonly string[]): Promise<string[]> } {
   const seen: string[] = [];
   page.on('console', (message) => seen.push(`console: ${message.text()}`));
+  page.on('worker', (worker) => {
+    worker.on('console', (message) => seen.push(`worker console: ${message.text()}`));
+  });
   page.on('request', (request) => {
     seen.push(`request: ${request.url()}`);
+    seen.push(`request headers: ${JSON.stringify(request.headers())}`);
     const body = request.postData();
     if (body) seen.push(`request body: ${body}`);
   });
   return {
     async leaksOf(secrets) {
+      const cookies = (await page.context().cookies()).map(
+        (cookie) => `cookie: ${cookie.name}=${cookie.value}`,
+      );
       const held = await page.evaluate(async () => {
-        const texts: string[] = [`url: ${location.href}`, `history: ${JSON.stringify(history.state)}`];
+        const texts: string[] = [
+          `url: ${location.href}`,
+          `history: ${JSON.stringify(history.state)}`,
+          `document cookie: ${document.cookie}`,
+        ];
         for (const storage of [localStorage, sessionStorage]) {
           for (let index = 0; index < storage.length; index++) {
             const key = storage.key(index) ?? '';
@@ -224,9 +284,12 @@ export function watchForLeaks(page: Page): { leaksOf(secrets: readonly string[])
         }
         return texts;
       });
-      const places = [...seen, ...held];
+      const places = [...seen, ...cookies, ...held];
+      const forms = secrets.flatMap(secretForms);
       return places.filter((place) =>
-        secrets.some((secret) => secret !== '' && place.toLowerCase().includes(secret.toLowerCase())),
+        forms.some((form) =>
+          form.exactCase ? place.includes(form.text) : place.toLowerCase().includes(form.text.toLowerCase()),
+        ),
       );
     },
   };

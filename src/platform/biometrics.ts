@@ -1,6 +1,7 @@
 import type { BiometricAuthPlugin } from '@aparajita/capacitor-biometric-auth';
 import { Capacitor } from '@capacitor/core';
 import { p256 } from '@noble/curves/p256';
+import { offerPasskeyKey, PASSKEY_PRF_SALT, passkeyKeyOf, prfOutputOf } from './passkey_key';
 
 /** The texts of the biometric prompt (on the web the browser shows its own). */
 export interface BiometricPromptTexts {
@@ -215,6 +216,7 @@ class WebBiometrics implements PlatformBiometrics {
         },
         attestation: 'none',
         timeout: 60_000,
+        extensions: { prf: { eval: { first: PASSKEY_PRF_SALT } } },
       },
     });
     if (!(created instanceof PublicKeyCredential))
@@ -232,6 +234,7 @@ class WebBiometrics implements PlatformBiometrics {
       algorithm: response.getPublicKeyAlgorithm(),
     };
     localStorage.setItem(CREDENTIAL_KEY, JSON.stringify(stored));
+    await this._offerKey(created);
   }
 
   private async _assert(credential: StoredCredential): Promise<void> {
@@ -242,6 +245,7 @@ class WebBiometrics implements PlatformBiometrics {
         allowCredentials: [{ type: 'public-key', id: fromBase64Url(credential.id) }],
         userVerification: 'required',
         timeout: 60_000,
+        extensions: { prf: { eval: { first: PASSKEY_PRF_SALT } } },
       },
     });
     if (!(asserted instanceof PublicKeyCredential))
@@ -249,6 +253,13 @@ class WebBiometrics implements PlatformBiometrics {
     const response = asserted.response as AuthenticatorAssertionResponse;
     const valid = await verifyAssertion(credential, response, challenge);
     if (!valid) throw new BiometricError('NotVerified', 'the assertion did not verify');
+    await this._offerKey(asserted);
+  }
+
+  /** Hands the secure store the key of this check, where the authenticator supports PRF. */
+  private async _offerKey(credential: PublicKeyCredential): Promise<void> {
+    const output = prfOutputOf(credential);
+    if (output !== null) offerPasskeyKey(await passkeyKeyOf(output));
   }
 }
 

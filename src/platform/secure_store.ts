@@ -1,10 +1,14 @@
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
+import { takePasskeyKey } from './passkey_key';
 
 /**
  * The platform's secure store. On phones: Keychain (readable only while the device is unlocked, never
  * synchronised) and Keystore through the secure-storage plugin. On the web: each value is encrypted with
- * AES-GCM under a non-extractable WebCrypto key, and both the key and the ciphertexts live in IndexedDB.
+ * AES-GCM and kept in IndexedDB. Where the passkey supports the PRF extension, the key is the one the last
+ * passed biometric check gave (see passkey_key.ts), so reading the value again takes another check; where
+ * it does not, the key is a non-extractable WebCrypto key kept in IndexedDB beside the values, which any
+ * script of the page could use.
  */
 export interface PlatformSecureStore {
   /** The stored text, or `null` when there is none. */
@@ -52,6 +56,8 @@ const MASTER_KEY = 'master';
 interface SealedEntry {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
+  /** "passkey" when sealed under a biometric check's key; absent for the stored key. */
+  sealedBy?: 'passkey';
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -88,24 +94,48 @@ class WebSecureStore implements PlatformSecureStore {
     const tx = db.transaction(ENTRY_STORE, 'readonly');
     const sealed = (await request(tx.objectStore(ENTRY_STORE).get(key))) as SealedEntry | undefined;
     if (sealed === undefined) return null;
+    if (sealed.sealedBy === 'passkey') {
+      const passkey = takePasskeyKey();
+      if (passkey === null) return null;
+      try {
+        return await this._open(sealed, key, passkey);
+      } catch {
+        // Sealed under another passkey, or damaged: as if there were nothing.
+        return null;
+      }
+    }
+    const value = await this._open(sealed, key, await this._masterKey());
+    // Stored before a check that gives a key: from now on only a check reads it.
+    const passkey = takePasskeyKey();
+    if (passkey !== null) await this._put(key, value, passkey, 'passkey');
+    return value;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    const passkey = takePasskeyKey();
+    if (passkey !== null) await this._put(key, value, passkey, 'passkey');
+    else await this._put(key, value, await this._masterKey());
+  }
+
+  private async _open(sealed: SealedEntry, key: string, cryptoKey: CryptoKey): Promise<string> {
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(key) },
-      await this._masterKey(),
+      cryptoKey,
       sealed.data,
     );
     return new TextDecoder().decode(plain);
   }
 
-  async set(key: string, value: string): Promise<void> {
+  private async _put(key: string, value: string, cryptoKey: CryptoKey, sealedBy?: 'passkey'): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
-      await this._masterKey(),
+      cryptoKey,
       new TextEncoder().encode(value),
     );
     const db = await this._database();
     const tx = db.transaction(ENTRY_STORE, 'readwrite');
-    const sealed: SealedEntry = { iv, data };
+    const sealed: SealedEntry = sealedBy ? { iv, data, sealedBy } : { iv, data };
     tx.objectStore(ENTRY_STORE).put(sealed, key);
     await transactionDone(tx);
   }

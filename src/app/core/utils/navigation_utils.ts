@@ -20,6 +20,18 @@ export function navigateToScreen(route: string, options: NavigateOptions = {}): 
   });
 }
 
+/**
+ * Opens `route` on top of the current page and completes when it closes again: a button that opens it
+ * ignores further taps until then, so quick taps open one page, not a stack of them.
+ */
+export async function openScreen(route: string, argument?: unknown): Promise<void> {
+  try {
+    await navigator.push(route, argument);
+  } catch (error) {
+    debugLog('Error navigateToScreen:', route, error instanceof Error ? error.name : typeof error);
+  }
+}
+
 /** Opens the token import on top and completes with the value it returns, or undefined after a back action. */
 export function navigateToScreenWithResult<R = unknown>(): Promise<R | undefined> {
   return navigator.push<R>(AppRoutes.IMPORT_TOKEN);

@@ -7,3 +7,19 @@ export function openOnTop(navigator: Navigator, route: string, argument?: unknow
     debugLog('Error navigateToScreen:', route, error instanceof Error ? error.name : typeof error);
   });
 }
+
+/**
+ * Pushes `route` with `argument` on `navigator` and completes when that page closes again (a failure goes to
+ * the debug log): the button that opened it ignores taps until then.
+ */
+export async function openOnTopUntilClosed(
+  navigator: Navigator,
+  route: string,
+  argument?: unknown,
+): Promise<void> {
+  try {
+    await navigator.push(route, argument);
+  } catch (error) {
+    debugLog('Error navigateToScreen:', route, error instanceof Error ? error.name : typeof error);
+  }
+}

@@ -1,10 +1,12 @@
 import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { DSButtonStyle } from '../values/ds_button_style';
+import { useOneTapAtATime } from './use_one_tap_at_a_time';
 
 export interface AppButtonWidgetProps {
   text: string;
-  onPressed: () => void;
+  /** When it returns the promise of the work it started, taps are ignored until that work ends. */
+  onPressed: () => unknown;
   style?: DSButtonStyle;
   height?: number;
   horizontalPadding?: number;
@@ -27,6 +29,7 @@ export function AppButtonWidget({
   testId,
 }: AppButtonWidgetProps) {
   const secondary = style === DSButtonStyle.secondary;
+  const { onTap, busy } = useOneTapAtATime(onPressed);
   return (
     <div className="app-button" style={{ paddingLeft: horizontalPadding, paddingRight: horizontalPadding }}>
       <IonButton
@@ -36,7 +39,8 @@ export function AppButtonWidget({
         fill={secondary ? 'outline' : 'solid'}
         color="primary"
         disabled={disabled}
-        onClick={disabled ? undefined : onPressed}
+        onClick={disabled ? undefined : onTap}
+        aria-busy={busy}
         style={{ minHeight: height, height }}
         data-testid={testId}
       >

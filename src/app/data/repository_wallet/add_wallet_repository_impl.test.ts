@@ -91,6 +91,109 @@ describe('AddWalletRepositoryImpl import and unlock', () => {
   });
 });
 
+/** The stored keystore with one digit of its IV changed, scrambled and stored again. */
+function damageStoredIv(): void {
+  const keystore = JSON.parse(RecyclXOR.XORDecryptBase64(storedText().slice(3)));
+  const iv: string = keystore.crypto.cipherparams.iv;
+  keystore.crypto.cipherparams.iv = `${iv.slice(0, -1)}${iv.endsWith('0') ? '1' : '0'}`;
+  preferences.values.set(
+    PreferenceKeys.accountZarvo,
+    `V3:${RecyclXOR.XORCryptoBase64(JSON.stringify(keystore))}`,
+  );
+}
+
+function storedAddress(): unknown {
+  return preferences.values.get(PreferenceKeys.accountAddress);
+}
+
+describe('AddWalletRepositoryImpl proves the unlocked key', () => {
+  const phraseAddress = HDNodeWallet.fromPhrase(PHRASE, undefined, "m/44'/60'/0'/0/0").address;
+
+  async function storePhraseWallet(): Promise<string> {
+    await vault.importPhraseSeed(PHRASE, 'pw');
+    return phraseAddress;
+  }
+
+  async function storeKeyWallet(): Promise<string> {
+    const typed = Wallet.createRandom();
+    await vault.importPrivateKey(typed.privateKey.slice(2), 'pw');
+    return typed.address;
+  }
+
+  it('keeps the address of a phrase wallet and of a key wallet beside it', async () => {
+    await vault.importPhraseSeed(PHRASE, 'pw');
+    expect(storedAddress()).toBe(phraseAddress);
+    const typed = Wallet.createRandom();
+    await vault.importPrivateKey(typed.privateKey.slice(2).toUpperCase(), 'pw');
+    expect(storedAddress()).toBe(typed.address);
+  });
+
+  it.each([
+    ['a phrase wallet', storePhraseWallet],
+    ['a key wallet', storeKeyWallet],
+  ])('refuses %s whose IV was damaged with the unlock message', async (_, store) => {
+    const address = await store();
+    damageStoredIv();
+    const failure = await vault.loadAccount('pw').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ArgumentError);
+    expect((failure as Error).message).toBe(WRONG_PASSWORD);
+    expect(storedAddress()).toBe(address);
+  });
+
+  it.each([
+    ['a phrase wallet', storePhraseWallet],
+    ['a key wallet', storeKeyWallet],
+  ])('unlocks %s stored without the address, and then keeps it', async (_, store) => {
+    const address = await store();
+    preferences.values.delete(PreferenceKeys.accountAddress);
+    const key = await vault.loadAccount('pw');
+    expect(new Wallet(`0x${key.privateKey.slice(-64)}`).address).toBe(address);
+    expect(key.address).toBe(address);
+    expect(storedAddress()).toBe(address);
+    expect(await vault.loadAccount()).toEqual(key);
+  });
+
+  it('refuses a keystore that opens with its password but belongs beside another address', async () => {
+    await vault.importPrivateKey(Wallet.createRandom().privateKey.slice(2), 'pw');
+    preferences.values.set(PreferenceKeys.accountAddress, Wallet.createRandom().address);
+    await expect(vault.loadAccount('pw')).rejects.toThrow(WRONG_PASSWORD);
+  });
+
+  it.each([
+    ['not Base64', 'V3:%%%'],
+    ['not a keystore', `V3:${RecyclXOR.XORCryptoBase64('{"crypto":')}`],
+    ['too short', 'V3'],
+  ])('answers a stored text that is %s with the unlock message', async (_, stored) => {
+    preferences.values.set(PreferenceKeys.accountZarvo, stored);
+    const failure = await vault.loadAccount('pw').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ArgumentError);
+    expect((failure as Error).message).toBe(WRONG_PASSWORD);
+  });
+
+  it('accepts the stored address in any letter case', async () => {
+    await vault.importPhraseSeed(PHRASE, 'pw');
+    preferences.values.set(PreferenceKeys.accountAddress, phraseAddress.toLowerCase());
+    expect((await vault.loadAccount('pw')).privateKey).toMatch(/^00[0-9a-f]{64}$/);
+  });
+
+  it('never leaves a new keystore beside the old address when the keystore write fails', async () => {
+    const first = Wallet.createRandom();
+    await vault.importPrivateKey(first.privateKey.slice(2), 'pw');
+    const setString = preferences.setString.bind(preferences);
+    preferences.setString = async (key, value) => {
+      if (key === PreferenceKeys.accountZarvo) throw new Error('disk full');
+      return setString(key, value);
+    };
+    await expect(vault.importPrivateKey(Wallet.createRandom().privateKey.slice(2), 'pw')).rejects.toThrow(
+      'disk full',
+    );
+    preferences.setString = setString;
+    // The old wallet is still there and still opens, and gains its address again.
+    expect(new Wallet(`0x${(await vault.loadAccount('pw')).privateKey}`).address).toBe(first.address);
+    expect(storedAddress()).toBe(first.address);
+  });
+});
+
 describe('AddWalletRepositoryImpl new phrase', () => {
   it('makes a valid 12-word English phrase, a new one each time', () => {
     const phrases = [vault.createPhrase(), vault.createPhrase()];

@@ -14,6 +14,12 @@ import { type Credentials, NodeClient } from './node_client';
 import { sessionTokenMetadata, type TokenMetadataCache } from './token_metadata_cache';
 
 /** What `getInfoTokenErc20` tells about one ERC-20 contract for the account. */
+/** One stored token read on its own: its record, or why it could not be read. */
+export type TokenRead = { address: string; info: TokenInfo } | { address: string; failure: unknown };
+
+// More stored tokens than this can only come from a hostile explorer; reading them all would flood the node.
+const MAX_STORED_TOKENS = 200;
+
 export interface TokenInfo {
   /** In whole tokens. */
   balance: number;
@@ -184,6 +190,23 @@ export class WalletRepository implements Lifecycle {
     const failure = settled.find((outcome) => outcome.status === 'rejected');
     if (failure) throw failure.reason;
     return settled.map((outcome) => (outcome as PromiseFulfilledResult<TokenInfo>).value);
+  }
+
+  /**
+   * Each stored token of the current network read on its own, in the stored order: one that cannot be read
+   * (not an address, not a contract, a failed call) is a failure of its own entry only.
+   */
+  async getEachInfoTokenErc20(): Promise<TokenRead[]> {
+    const stored = await this._preferenceManager.getStringList(this._networkInfo.symbol);
+    const addresses = stored.slice(0, MAX_STORED_TOKENS);
+    if (stored.length > addresses.length)
+      debugLog(`Reading the first ${MAX_STORED_TOKENS} of ${stored.length} stored tokens`);
+    const settled = await Promise.allSettled(addresses.map((address) => this.getInfoTokenErc20(address)));
+    return settled.map((outcome, index) =>
+      outcome.status === 'fulfilled'
+        ? { address: addresses[index]!, info: outcome.value }
+        : { address: addresses[index]!, failure: outcome.reason },
+    );
   }
 
   /**

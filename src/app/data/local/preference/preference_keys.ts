@@ -7,6 +7,11 @@ export const PreferenceKeys = {
   intro: 'intro',
   /** Preference, string: the stored keystore text of the account ("V3:" + scrambled Base64). */
   accountZarvo: 'account_zarvo',
+  /**
+   * Preference, string: the EIP-55 address of the stored account, kept beside it so that an unlock can prove
+   * it opened the right key. Not secret. "" (missing) for wallets stored before it was kept.
+   */
+  accountAddress: 'account_address',
   /** Preference, boolean: the user chose biometric unlock. */
   biometric: 'biometric',
   /** Preference, string: display name of the selected network. */

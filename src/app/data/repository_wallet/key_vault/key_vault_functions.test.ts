@@ -19,6 +19,12 @@ const OTHER_PHRASE = 'legal winner thank year wave sausage worth useful legal wi
 const ORDER = 0xfffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141n;
 const TYPED_KEY = '4C0883A69102937D6231471B5DBB6204FE5129617082792AE468D01A3F362318';
 
+type Json = Record<string, unknown>;
+
+function isJson(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null;
+}
+
 function hex64(value: bigint): string {
   return value.toString(16).padStart(64, '0');
 }
@@ -229,19 +235,51 @@ describe('keystore interoperability with ethers', () => {
       new Uint8Array(Buffer.from(privateKey, 'hex')),
     );
   });
+});
 
-  it.each([
-    ['kdf', { kdf: 'argon2' }, {}],
-    ['prf', { kdf: 'pbkdf2' }, { c: 1, prf: 'hmac-sha512' }],
-    ['cipher', { cipher: 'aes-128-cbc' }, {}],
-    ['version', {}, {}, 4],
-  ])('refuses another %s with an argument error', async (_, cryptoChange, kdfparamsChange, version = 3) => {
-    const keystore = JSON.parse(keystoreOf(await saveContentEncode({ privateKey: TYPED_KEY, pass: 'p' })));
+describe('keystore bounds', () => {
+  async function ourKeystore(): Promise<{ crypto: { kdfparams: Record<string, unknown> } & Json } & Json> {
+    return JSON.parse(keystoreOf(await saveContentEncode({ privateKey: TYPED_KEY, pass: 'p' })));
+  }
+
+  // Each of these would run for minutes or take gigabytes if the derivation started: the test ending at
+  // all shows the refusal came first.
+  it.each<[string, Json, Json, number?]>([
+    ['another kdf', { kdf: 'argon2' }, {}],
+    ['another prf', { kdf: 'pbkdf2' }, { c: 1, prf: 'hmac-sha512' }],
+    ['another cipher', { cipher: 'aes-128-cbc' }, {}],
+    ['another version', {}, {}, 4],
+    ['a huge dklen', {}, { dklen: 2e8 }],
+    ['a short dklen', {}, { dklen: 16 }],
+    ['dklen as text', {}, { dklen: '32' }],
+    ['scrypt n = 2^20', {}, { n: 2 ** 20 }],
+    ['scrypt n not a power of two', {}, { n: 8191 }],
+    ['scrypt n = 1', {}, { n: 1 }],
+    ['scrypt r = 1024', {}, { r: 1024 }],
+    ['scrypt p = 16', {}, { p: 16 }],
+    ['PBKDF2 c = 1e9', { kdf: 'pbkdf2' }, { c: 1e9, prf: 'hmac-sha256' }],
+    ['PBKDF2 c = 0', { kdf: 'pbkdf2' }, { c: 0, prf: 'hmac-sha256' }],
+    ['PBKDF2 c fractional', { kdf: 'pbkdf2' }, { c: 1.5, prf: 'hmac-sha256' }],
+    ['no kdfparams', { kdfparams: null }, {}],
+  ])('refuses %s with the unlock message', async (_, cryptoChange, kdfparamsChange, version = 3) => {
+    const keystore = await ourKeystore();
     Object.assign(keystore.crypto, cryptoChange);
-    Object.assign(keystore.crypto.kdfparams, kdfparamsChange);
+    if (isJson(keystore.crypto.kdfparams)) Object.assign(keystore.crypto.kdfparams, kdfparamsChange);
     keystore.version = version;
     const failure = await decryptKeystoreV3(JSON.stringify(keystore), 'p').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ArgumentError);
-    expect((failure as Error).message).not.toBe(WRONG_PASSWORD_MESSAGE);
+    expect((failure as Error).message).toBe(WRONG_PASSWORD_MESSAGE);
+  });
+
+  it('reads scrypt at the largest cost it accepts, n = 2^18', async () => {
+    const wallet = Wallet.createRandom();
+    const json = await encryptKeystoreJson(
+      { address: wallet.address, privateKey: wallet.privateKey },
+      'heavy pass',
+      { scrypt: { N: 2 ** 18 } },
+    );
+    expect(await decryptKeystoreV3(json, 'heavy pass')).toEqual(
+      new Uint8Array(Buffer.from(wallet.privateKey.slice(2), 'hex')),
+    );
   });
 });

@@ -4,6 +4,7 @@ import { AppException, ArgumentError, FormatException } from '../../../network/e
 import { mnemonicToSeed } from './bip39_seed';
 import { bytesToHex, hexToBytes } from './hex';
 import { decryptKeystoreV3, encryptKeystoreV3 } from './keystore_v3';
+import { WRONG_PASSWORD_MESSAGE } from './unlock_message';
 
 /** The one account's derivation path. */
 export const DERIVATION_PATH = "m/44'/60'/0'/0/0";
@@ -28,11 +29,13 @@ function bytesToBigInt(bytes: Uint8Array): bigint {
   return value;
 }
 
-function assertValidPrivateKey(bytes: Uint8Array): void {
+function isValidPrivateKey(bytes: Uint8Array): boolean {
   const value = bytesToBigInt(bytes);
-  if (value === 0n || value >= SECP256K1_ORDER) {
-    throw new ArgumentError('The private key is out of range', 'privateKey');
-  }
+  return value !== 0n && value < SECP256K1_ORDER;
+}
+
+function assertValidPrivateKey(bytes: Uint8Array): void {
+  if (!isValidPrivateKey(bytes)) throw new ArgumentError('The private key is out of range', 'privateKey');
 }
 
 /**
@@ -83,7 +86,8 @@ export function loadPrivateKey(request: LoadPrivateKeyRequest): Promise<string> 
     if (request.content.length < 3) throw new RangeError('The stored wallet text is too short');
     const json = RecyclXOR.XORDecryptBase64(request.content.slice(3));
     const key = await decryptKeystoreV3(json, request.pass);
-    assertValidPrivateKey(key);
+    // The IV is not covered by the MAC: a damaged one decrypts to other bytes, which may not be a key.
+    if (!isValidPrivateKey(key)) throw new ArgumentError(WRONG_PASSWORD_MESSAGE);
     return bytesToHex(key);
   });
 }

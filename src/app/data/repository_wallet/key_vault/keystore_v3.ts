@@ -3,9 +3,9 @@ import { keccak_256 } from '@noble/hashes/sha3';
 import { scrypt } from 'hash-wasm';
 import { ArgumentError, FormatException } from '../../../network/exceptions/base_exception';
 import { bytesToHex, hexToBytes } from './hex';
+import { WRONG_PASSWORD_MESSAGE } from './unlock_message';
 
-export const WRONG_PASSWORD_MESSAGE =
-  'Could not unlock wallet file. You either supplied the wrong password or the file is corrupted';
+export { WRONG_PASSWORD_MESSAGE };
 
 const SCRYPT_N = 8192;
 const SCRYPT_R = 8;
@@ -106,46 +106,50 @@ function stringMember(object: Json, name: string): string {
   return value;
 }
 
-function positiveIntegerMember(object: Json, name: string): number {
-  const value = member(object, name);
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
-    throw new FormatException(`Invalid wallet file: "${name}" is not a positive integer`);
-  }
-  return value;
+// The most a stored keystore may ask of the device. This wallet writes scrypt with n = 8192; other wallets'
+// files go up to n = 2^18 (about 256 MB) or a PBKDF2 count of a few million. Anything beyond would take
+// minutes or more memory than a phone has, so it is refused before any work.
+const MAX_SCRYPT_N = 2 ** 18;
+const MAX_PBKDF2_C = 10_000_000;
+
+interface KdfPlan {
+  derive(password: string): Promise<Uint8Array>;
 }
 
-async function deriveKey(cryptoPart: Json, password: string): Promise<Uint8Array> {
+function refuse(): never {
+  throw new ArgumentError(WRONG_PASSWORD_MESSAGE);
+}
+
+/** The key derivation the keystore asks for, once its parameters are known to be within our bounds. */
+function planKeyDerivation(cryptoPart: Json): KdfPlan {
   const kdf = member(cryptoPart, 'kdf');
-  const params = objectMember(cryptoPart, 'kdfparams');
-  const dklen = positiveIntegerMember(params, 'dklen');
-  // Bytes 0-15 are the AES key and bytes 16-31 enter the MAC: anything shorter cannot be checked.
-  if (dklen < 32) throw new ArgumentError('Unsupported wallet file: derived key too short', 'dklen');
-  const salt = hexToBytes(stringMember(params, 'salt'), 'salt');
+  const params = member(cryptoPart, 'kdfparams');
+  if (!isObject(params)) refuse();
+  if (member(params, 'dklen') !== DKLEN) refuse();
+  const saltText = member(params, 'salt');
+  if (typeof saltText !== 'string') refuse();
   if (kdf === 'scrypt') {
-    const n = positiveIntegerMember(params, 'n');
-    if (n < 2 || (n & (n - 1)) !== 0)
-      throw new ArgumentError('Unsupported wallet file: invalid scrypt cost', 'n');
-    return scryptKey(
-      password,
-      salt,
-      n,
-      positiveIntegerMember(params, 'r'),
-      positiveIntegerMember(params, 'p'),
-      dklen,
-    );
+    const n = member(params, 'n');
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 2 || n > MAX_SCRYPT_N || (n & (n - 1)) !== 0)
+      refuse();
+    if (member(params, 'r') !== SCRYPT_R || member(params, 'p') !== SCRYPT_P) refuse();
+    const salt = hexToBytes(saltText, 'salt');
+    return { derive: (password) => scryptKey(password, salt, n, SCRYPT_R, SCRYPT_P, DKLEN) };
   }
   if (kdf === 'pbkdf2') {
-    if (member(params, 'prf') !== 'hmac-sha256') {
-      throw new ArgumentError('Unsupported wallet file: key derivation function', 'prf');
-    }
-    return pbkdf2Sha256Key(password, salt, positiveIntegerMember(params, 'c'), dklen);
+    if (member(params, 'prf') !== 'hmac-sha256') refuse();
+    const c = member(params, 'c');
+    if (typeof c !== 'number' || !Number.isInteger(c) || c < 1 || c > MAX_PBKDF2_C) refuse();
+    const salt = hexToBytes(saltText, 'salt');
+    return { derive: (password) => pbkdf2Sha256Key(password, salt, c, DKLEN) };
   }
-  throw new ArgumentError('Unsupported wallet file: key derivation', 'kdf');
+  refuse();
 }
 
 /**
  * The private-key bytes of a Web3 Secret Storage (version 3) JSON text. Accepts scrypt or PBKDF2
- * (HMAC-SHA256) and AES-128-CTR; a MAC that does not match is the wrong-password `ArgumentError`.
+ * (HMAC-SHA256) within the bounds above and AES-128-CTR; anything else, and a MAC that does not match,
+ * is the wrong-password `ArgumentError`.
  */
 export async function decryptKeystoreV3(json: string, password: string): Promise<Uint8Array> {
   let parsed: unknown;
@@ -159,14 +163,14 @@ export async function decryptKeystoreV3(json: string, password: string): Promise
   const cryptoPart = isObject(member(parsed, 'crypto'))
     ? objectMember(parsed, 'crypto')
     : objectMember(parsed, 'Crypto');
-  if (member(parsed, 'version') !== 3) throw new ArgumentError('Unsupported wallet file version', 'version');
-  if (member(cryptoPart, 'cipher') !== 'aes-128-ctr')
-    throw new ArgumentError('Unsupported wallet file cipher', 'cipher');
+  if (member(parsed, 'version') !== 3) refuse();
+  if (member(cryptoPart, 'cipher') !== 'aes-128-ctr') refuse();
+  const kdf = planKeyDerivation(cryptoPart);
   const iv = hexToBytes(stringMember(objectMember(cryptoPart, 'cipherparams'), 'iv'), 'iv');
   if (iv.length !== 16) throw new FormatException('Invalid wallet file: "iv" must be 16 bytes');
   const ciphertext = hexToBytes(stringMember(cryptoPart, 'ciphertext'), 'ciphertext');
   const mac = stringMember(cryptoPart, 'mac');
-  const derivedKey = await deriveKey(cryptoPart, password);
+  const derivedKey = await kdf.derive(password);
   if (macOf(derivedKey, ciphertext) !== mac) throw new ArgumentError(WRONG_PASSWORD_MESSAGE);
   return ctr(derivedKey.subarray(0, 16), iv).decrypt(ciphertext);
 }

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { BaseController } from '../../../core/base/base_controller';
-import { openOnTop } from '../../../core/utils/open_on_top';
+import { openOnTopUntilClosed } from '../../../core/utils/open_on_top';
 import type { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
 import { AppRoutes } from '../../../routes/app_routes';
 import type { PhraseRouteArgument } from '../model/phrase_route_argument';
@@ -71,9 +71,9 @@ export class AddWalletController extends BaseController {
   }
 
   /** Opens the confirmation with a new argument holding the same password and biometric choice. */
-  openConfirmPhrase(argument: PhraseRouteArgument): void {
+  openConfirmPhrase(argument: PhraseRouteArgument): Promise<void> {
     const next: PhraseRouteArgument = { pass: argument.pass, biometric: argument.biometric };
-    openOnTop(this._navigator, AppRoutes.CONFIRM_PHRASE, next);
+    return openOnTopUntilClosed(this._navigator, AppRoutes.CONFIRM_PHRASE, next);
   }
 
   /** Stores the phrase under the password and opens "/home" as the only page with the derived key. */

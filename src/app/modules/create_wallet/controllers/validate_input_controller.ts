@@ -3,7 +3,7 @@ import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { BaseController } from '../../../core/base/base_controller';
 import type { BiometricCheck } from '../../../core/services/local_auth';
-import { openOnTop } from '../../../core/utils/open_on_top';
+import { openOnTopUntilClosed } from '../../../core/utils/open_on_top';
 import type { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
 import { AppRoutes } from '../../../routes/app_routes';
 import { checkNewPassword, checkPhraseForm, checkPrivateKeyForm, type FormFault } from '../model/form_check';
@@ -81,9 +81,9 @@ export class ValidateInputController extends BaseController {
   }
 
   /** Opens the phrase step with the password and the biometric choice, which stay in memory only. */
-  openMemorizePhrase(password: string): void {
+  openMemorizePhrase(password: string): Promise<void> {
     const argument: PhraseRouteArgument = { pass: password, biometric: this.toggleSwitch };
-    openOnTop(this._navigator, AppRoutes.MEMORIZE_PHRASE, argument);
+    return openOnTopUntilClosed(this._navigator, AppRoutes.MEMORIZE_PHRASE, argument);
   }
 
   async importPrivatekey(key: string, password: string): Promise<void> {

@@ -22,12 +22,14 @@ export const ConfirmPhraseView = observer(function ConfirmPhraseView() {
   // Every page made for this route starts the confirmation afresh, before it is first drawn.
   useState(() => controller.restart());
 
-  const complete = () => {
+  const complete = (): Promise<void> | undefined => {
     if (isPhraseRouteArgument(argument)) {
-      controller.importPhraseSeed(argument).catch((error: unknown) => debugLog('Completing failed:', error));
-    } else {
-      debugLog('/confirm_phrase was opened without its password argument');
+      return controller
+        .importPhraseSeed(argument)
+        .catch((error: unknown) => debugLog('Completing failed:', error));
     }
+    debugLog('/confirm_phrase was opened without its password argument');
+    return undefined;
   };
 
   const selected = controller.indexSelected;

@@ -1,7 +1,7 @@
 import { usePageController } from '../../../../platform/navigation/use_page_controller';
 import { BaseView } from '../../../core/base/base_view';
 import { useAppLocalization } from '../../../core/base/base_widget_mixin';
-import { navigateToScreen } from '../../../core/utils/navigation_utils';
+import { openScreen } from '../../../core/utils/navigation_utils';
 import { DSButtonStyle } from '../../../core/values/ds_button_style';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { TermAndConditionText } from '../../../core/widget/term_and_condition_text';
@@ -24,15 +24,15 @@ export function CreateWalletView() {
           <AppButtonWidget
             text={l10n.walletSetupCreate}
             style={DSButtonStyle.secondary}
-            onPressed={() => navigateToScreen(AppRoutes.INPUT_PASS)}
+            onPressed={() => openScreen(AppRoutes.INPUT_PASS)}
           />
           <AppButtonWidget
             text={l10n.walletSetupImportKey}
-            onPressed={() => navigateToScreen(AppRoutes.IMPORT_KEY)}
+            onPressed={() => openScreen(AppRoutes.IMPORT_KEY)}
           />
           <AppButtonWidget
             text={l10n.walletSetupImportPhrase}
-            onPressed={() => navigateToScreen(AppRoutes.IMPORT_PHRASE)}
+            onPressed={() => openScreen(AppRoutes.IMPORT_PHRASE)}
           />
         </div>
         <div className="create-wallet-view__terms">

@@ -26,14 +26,14 @@ export const InputPasswordView = observer(function InputPasswordView() {
     confirmationFocus: new FocusNode(),
   }));
 
-  const validateForm = () => {
+  const validateForm = (): Promise<void> | undefined => {
     const fault = controller.validatePasswordForm(fields.password.text, fields.confirmation.text);
     if (fault) {
       showErrorSnackBar(fault.message);
       (fault.field === 'confirm' ? fields.confirmationFocus : fields.passwordFocus).requestFocus();
       return;
     }
-    controller.openMemorizePhrase(fields.password.text);
+    return controller.openMemorizePhrase(fields.password.text);
   };
 
   return (

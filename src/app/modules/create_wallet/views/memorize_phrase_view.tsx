@@ -26,9 +26,10 @@ export const MemorizePhraseView = observer(function MemorizePhraseView() {
       debugLog('Copy failed:', error),
     );
   };
-  const next = () => {
-    if (isPhraseRouteArgument(argument)) controller.openConfirmPhrase(argument);
-    else debugLog('/memorize_phrase was opened without its password argument');
+  const next = (): Promise<void> | undefined => {
+    if (isPhraseRouteArgument(argument)) return controller.openConfirmPhrase(argument);
+    debugLog('/memorize_phrase was opened without its password argument');
+    return undefined;
   };
 
   return (

@@ -49,7 +49,7 @@ export const ImportSecretForm = observer(function ImportSecretForm(props: Import
     if (text !== SCAN_CANCELLED) fields.secret.setText(text);
   };
 
-  const validateForm = () => {
+  const validateForm = (): Promise<void> | undefined => {
     const secret = fields.secret.text;
     const password = fields.password.text;
     const fault = props.validate(secret, password, fields.confirmation.text);
@@ -61,9 +61,9 @@ export const ImportSecretForm = observer(function ImportSecretForm(props: Import
         confirm: fields.confirmationFocus,
       };
       focus[fault.field].requestFocus();
-      return;
+      return undefined;
     }
-    props.submit(secret, password).catch((error: unknown) => debugLog('Import failed:', error));
+    return props.submit(secret, password).catch((error: unknown) => debugLog('Import failed:', error));
   };
 
   return (

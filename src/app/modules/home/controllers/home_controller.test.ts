@@ -43,6 +43,15 @@ interface ExplorerProxy {
   close(): Promise<void>;
 }
 
+/** A token-list reply sent as it is, not as JSON. */
+class RawReply {
+  constructor(
+    readonly status: number,
+    readonly contentType: string,
+    readonly text: string,
+  ) {}
+}
+
 async function startExplorerProxy(targetUrl: string): Promise<ExplorerProxy> {
   const proxy: ExplorerProxy = {
     url: '',
@@ -54,6 +63,12 @@ async function startExplorerProxy(targetUrl: string): Promise<ExplorerProxy> {
     const path = request.url ?? '/';
     const isTokenList = path.includes('action=tokenlist');
     if (isTokenList) proxy.tokenListRequests += 1;
+    if (isTokenList && proxy.tokenListBody instanceof RawReply) {
+      const { status, contentType, text } = proxy.tokenListBody;
+      response.writeHead(status, { 'content-type': contentType, 'access-control-allow-origin': '*' });
+      response.end(text);
+      return;
+    }
     if (isTokenList && proxy.tokenListBody !== undefined) {
       response.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
       response.end(JSON.stringify(proxy.tokenListBody));
@@ -274,48 +289,132 @@ describe('the balance load on the test chain', () => {
   });
 
   it.each([
-    ['decimals missing', { balance: '1000000', symbol: 'BAD' }, 'decimals'],
-    ['decimals not whole', { balance: '1000000', decimals: '6.5', symbol: 'BAD' }, 'decimals'],
-    ['decimals not a number', { balance: '1000000', decimals: 'six', symbol: 'BAD' }, 'decimals'],
-    ['balance missing', { decimals: '6', symbol: 'BAD' }, 'balance'],
-    ['balance not an integer', { balance: '1.5', decimals: '6', symbol: 'BAD' }, 'balance'],
-    ['balance not a number', { balance: '12abc', decimals: '6', symbol: 'BAD' }, 'balance'],
-  ])(
-    'fails the whole load as an invalid argument for an entry with %s, leaving list and store',
-    async (_case, entry, argument) => {
-      const { key } = await newWallet(zarvo, { coin: '1', token: '2' });
-      const controller = openHome(key);
-      await controller.initialLoad;
-      const before = rowsOf(controller);
-      const storedBefore = await preferences.getStringList('ZARVO');
-      const failures: unknown[] = [];
-      const original = controller.callDataService.bind(controller);
-      vi.spyOn(controller, 'callDataService').mockImplementation((task, onSuccess, options = {}) =>
-        original(task, onSuccess, {
-          ...options,
-          onError: (failure) => {
-            failures.push(failure);
-            options.onError?.(failure);
-          },
-        }),
-      );
+    ['an address that is not an address', { contractAddress: 'not an address', balance: '1', decimals: '6' }],
+    ['a short address', { contractAddress: '0x00aa', balance: '1', decimals: '6' }],
+    ['NFT decimals "" as Blockscout lists them', { balance: '1', decimals: '', type: 'ERC-721' }],
+    ['NFT decimals null', { balance: '1', decimals: null, type: 'ERC-721' }],
+    ['decimals missing', { balance: '1000000' }],
+    ['decimals not whole', { balance: '1000000', decimals: '6.5' }],
+    ['decimals beyond a uint8', { balance: '1000000', decimals: '999999' }],
+    ['balance missing', { decimals: '6' }],
+    ['balance not an integer', { balance: '1.5', decimals: '6' }],
+  ])('leaves out an explorer entry with %s; the coin and the valid rows load', async (_case, entry) => {
+    const { key } = await newWallet(zarvo, { coin: '1', token: '2' });
+    const controller = openHome(key);
+    await controller.initialLoad;
+    const before = rowsOf(controller);
+    const storedBefore = await preferences.getStringList('ZARVO');
 
-      explorer.tokenListBody = {
-        status: '1',
-        message: 'OK',
-        result: [{ contractAddress: '0x00000000000000000000000000000000000000aa', ...entry }],
-      };
-      await controller.getBalance1();
+    explorer.tokenListBody = {
+      status: '1',
+      message: 'OK',
+      result: [
+        { contractAddress: '0x00000000000000000000000000000000000000aa', symbol: 'BAD', ...entry },
+        ...before.slice(1).map((row) => ({
+          contractAddress: row.address,
+          symbol: row.symbol,
+          decimals: row.decimals,
+          balance: '2000000',
+        })),
+      ],
+    };
+    await controller.getBalance1();
 
-      expect(rowsOf(controller)).toEqual(before);
-      expect(await preferences.getStringList('ZARVO')).toEqual(storedBefore);
-      expect(controller.errorMessage).toMatch(new RegExp(`valid ${argument}`));
-      expect(controller.pageState).toBe(PageState.DEFAULT);
-      // The page base hands on an invalid argument as the name of the argument at fault.
-      expect(failures).toHaveLength(1);
-      expect((failures[0] as Error).message).toBe(argument);
-    },
-  );
+    expect(controller.errorMessage).toBe('');
+    expect(rowsOf(controller).map((row) => row.symbol)).toEqual(before.map((row) => row.symbol));
+    expect(rowsOf(controller)[0]?.shownBalance).toBe('1');
+    expect(await preferences.getStringList('ZARVO')).toEqual(storedBefore);
+  });
+
+  it('shows a stored token that is not a contract as its own NULL row, and does not keep it', async () => {
+    const { key } = await newWallet(zarvo, { coin: '1', token: '2' });
+    const notAContract = '0x00000000000000000000000000000000000000Bb';
+    const garbage = 'not an address';
+    const controller = openHome(key, ZARVO, { ZARVO: [notAContract, garbage] });
+    await controller.initialLoad;
+
+    expect(controller.errorMessage).toBe('');
+    const rows = rowsOf(controller);
+    expect(rows[0]?.shownBalance).toBe('1');
+    expect(rows.slice(1, 3)).toEqual([
+      {
+        address: notAContract,
+        symbol: '0x0000...00Bb',
+        shownBalance: 'NULL',
+        balance: 'NULL',
+        decimals: undefined,
+      },
+      { address: garbage, symbol: garbage, shownBalance: 'NULL', balance: 'NULL', decimals: undefined },
+    ]);
+    // The explorer's tokens follow and load; only they are written back.
+    expect(rows.slice(3).map((row) => row.symbol)).toEqual(['ZGD', 'ZUSD', 'ZBTC']);
+    await expect
+      .poll(() => preferences.getStringList('ZARVO'))
+      .toEqual(rows.slice(3).map((row) => row.address));
+
+    // Hiding a row finds its stored entry by address even though the unreadable ones are gone.
+    await controller.hideToken(4);
+    expect(rowsOf(controller).map((row) => row.symbol)).toEqual([
+      'ZARVO',
+      '0x0000...00Bb',
+      garbage,
+      'ZGD',
+      'ZBTC',
+    ]);
+    expect(await preferences.getStringList('ZARVO')).toEqual([rows[3]?.address, rows[5]?.address]);
+  });
+
+  it.each([
+    ['an HTML page', new RawReply(200, 'text/html', '<!doctype html><title>Just a moment...</title>')],
+    ['a list where the reply object belongs', new RawReply(200, 'application/json', '[1, 2, 3]')],
+    ['an entry of the wrong shape', { status: '1', message: 'OK', result: [{ contractAddress: 7 }] }],
+    ['a server error', new RawReply(500, 'text/plain', 'oops')],
+  ])('shows a message when the explorer answers %s, never an empty wallet alone', async (_, reply) => {
+    const { key } = await newWallet(zarvo, { coin: '1', token: '0' });
+    explorer.tokenListBody = reply;
+    const controller = openHome(key);
+    await controller.initialLoad;
+    expect(controller.errorMessage).not.toBe('');
+    expect(controller.errorTick).toBe(1);
+    expect(controller.getAmountEth()).toBe('...');
+  });
+
+  it('says something went wrong for a failure the page base has no message for', async () => {
+    const { key } = await newWallet(zarvo, { coin: '1', token: '0' });
+    explorer.tokenListBody = { status: '1', message: 'OK', result: [{ contractAddress: 7 }] };
+    const controller = openHome(key);
+    await controller.initialLoad;
+    expect(controller.errorMessage).toBe('Something went wrong. Please try again later.');
+  });
+
+  it('keeps the page base message where there is one, without the fallback', async () => {
+    const { key } = await newWallet(zarvo, { coin: '1', token: '0' });
+    explorer.tokenListBody = new RawReply(503, 'text/plain', 'down');
+    const controller = openHome(key);
+    await controller.initialLoad;
+    expect(controller.errorMessage).not.toBe('');
+    expect(controller.errorMessage).not.toBe('Something went wrong. Please try again later.');
+    expect(controller.errorTick).toBe(1);
+  });
+
+  it('reads at most 200 explorer entries', async () => {
+    const { key } = await newWallet(zarvo, { coin: '1', token: '0' });
+    explorer.tokenListBody = {
+      status: '1',
+      message: 'OK',
+      result: Array.from({ length: 5000 }, (_, index) => ({
+        contractAddress: `0x${(index + 1).toString(16).padStart(40, '0')}`,
+        symbol: `T${index}`,
+        decimals: '0',
+        balance: '1',
+      })),
+    };
+    const controller = openHome(key);
+    await controller.initialLoad;
+    expect(controller.errorMessage).toBe('');
+    expect(rowsOf(controller)).toHaveLength(201);
+    expect(rowsOf(controller)[200]?.symbol).toBe('T199');
+  });
 
   it('reads an explorer reply without a result as no explorer tokens', async () => {
     const { key } = await newWallet(zarvo, { coin: '1', token: '0' });

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
-import { BaseController } from '../../../core/base/base_controller';
+import { BaseController, type CallDataServiceOptions } from '../../../core/base/base_controller';
 import { SCAN_CANCELLED } from '../../../core/base/scan_result';
 import { getStringAddressFromScan } from '../../../core/utils/string_ext';
 import { toWholeUnits } from '../../../core/utils/string_utils';
@@ -107,6 +107,44 @@ export class HomeController extends BaseController {
     this.initialLoad = this.init();
   }
 
+  /**
+   * The page base's `callDataService`, except that a failure it shows no message for (a plain API failure,
+   * an unforeseen error) shows "Something went wrong": a home screen that failed must not read as an empty
+   * wallet.
+   */
+  override async callDataService<T>(
+    task: Promise<T> | (() => Promise<T>),
+    onSuccess?: (result: T) => void | Promise<void>,
+    options: CallDataServiceOptions = {},
+  ): Promise<T | undefined> {
+    let tickAtFailure: number | undefined;
+    const watched = async (): Promise<T> => {
+      try {
+        return await (typeof task === 'function' ? task() : task);
+      } catch (failure) {
+        tickAtFailure = this.errorTick;
+        throw failure;
+      }
+    };
+    const watchedSuccess = onSuccess
+      ? async (result: T): Promise<void> => {
+          try {
+            await onSuccess(result);
+          } catch (failure) {
+            tickAtFailure = this.errorTick;
+            throw failure;
+          }
+        }
+      : undefined;
+    return super.callDataService(watched, watchedSuccess, {
+      ...options,
+      onError: (failure) => {
+        if (this.errorTick === tickAtFailure) this.showErrorMessage(this.appLocalization.pageFailed);
+        options.onError?.(failure);
+      },
+    });
+  }
+
   /** Builds the node client of the stored network, then starts the first load and makes the picker rows. */
   async init(): Promise<void> {
     const ready = await this.callDataService(
@@ -154,12 +192,12 @@ export class HomeController extends BaseController {
     const isZarvo = network.symbol === ZARVO_SYMBOL;
     const settled = await Promise.allSettled([
       this._walletRepository.getBalance(),
-      this._walletRepository.getAllInfoTokenErc20(),
+      this._walletRepository.getEachInfoTokenErc20(),
       isZarvo ? this._fetchAllTokenZarvo() : Promise.resolve<readonly Token[]>([]),
     ] as const);
     // Every part has finished; the first failure in task order fails the load.
     const wei = settledValue(settled[0]);
-    const infos = settledValue(settled[1]);
+    const reads = settledValue(settled[1]);
     const explorerTokens = settledValue(settled[2]);
 
     const value = toWholeUnits(wei, COIN_DECIMALS);
@@ -167,7 +205,19 @@ export class HomeController extends BaseController {
     const rows: TokenUiData[] = [
       TokenUiData.withAmount({ address: '', symbol: network.symbol, amount: value, decimals: '18' }),
     ];
-    for (const info of infos) rows.push(TokenUiData.fromJson(info));
+    // Rows of stored tokens that could not be read: shown, but never written back as the user's tokens.
+    const unreadable = new Set<TokenUiData>();
+    for (const read of reads) {
+      const row = 'info' in read ? tokenRowOf(read.info) : undefined;
+      if (row) {
+        rows.push(row);
+        continue;
+      }
+      debugLog('Error reading the stored token', read.address, 'failure' in read ? read.failure : '');
+      const failed = TokenUiData.unreadable(read.address);
+      unreadable.add(failed);
+      rows.push(failed);
+    }
     if (isZarvo) {
       for (const row of explorerRows(explorerTokens)) {
         // Addresses differ in case only between writers (the explorer lower-cases, users paste EIP-55).
@@ -175,7 +225,10 @@ export class HomeController extends BaseController {
         if (rows.some((existing) => existing.address?.toLowerCase() === key)) continue;
         rows.push(row);
       }
-      this._storeTokenAddresses(network, rows);
+      this._storeTokenAddresses(
+        network,
+        rows.filter((row) => !unreadable.has(row)),
+      );
     }
     return rows;
   }
@@ -236,7 +289,7 @@ export class HomeController extends BaseController {
           throw new RangeError(`No token row ${index} to hide`);
         }
         const stored = await this._preferenceManager.getStringList(symbol);
-        const kept = stored.filter((_, position) => position !== index - 1);
+        const kept = withoutStoredEntry(stored, index - 1, this.tokenList[index]?.address);
         if (!(await this._preferenceManager.setStringList(symbol, kept))) {
           throw new AppException('The token list could not be saved');
         }
@@ -384,27 +437,76 @@ export class HomeController extends BaseController {
   }
 }
 
+// More explorer entries than this are no account's tokens but a flood; the rest are left out.
+const MAX_EXPLORER_TOKENS = 200;
+
 /**
- * The explorer's entries as rows, scaled by their own decimals. An entry without whole-number decimals or
- * without an integer balance fails the whole load as an invalid argument.
+ * The explorer's ERC-20 entries as rows, scaled by their own decimals. An entry whose contract address is
+ * not an address, or that is no ERC-20 token (decimals not a whole number, as NFT entries have), or whose
+ * balance is not a whole number is left out with a note in the debug log; it never fails the load.
  */
 function explorerRows(tokens: readonly Token[]): TokenUiData[] {
-  return tokens.map((token) => {
-    const { decimals } = token;
-    if (decimals === undefined || !/^\d+$/.test(decimals) || Number(decimals) > MAX_TOKEN_DECIMALS) {
-      throw new ArgumentError('The explorer listed a token without valid decimals', 'decimals');
+  if (tokens.length > MAX_EXPLORER_TOKENS)
+    debugLog(`The explorer listed ${tokens.length} tokens; only the first ${MAX_EXPLORER_TOKENS} are read`);
+  const rows: TokenUiData[] = [];
+  for (const [position, token] of tokens.slice(0, MAX_EXPLORER_TOKENS).entries()) {
+    const { contractAddress, decimals, balance } = token;
+    let reason = '';
+    if (contractAddress === undefined || !isAddressText(contractAddress))
+      reason = 'its address is not an address';
+    else if (decimals === undefined || !/^\d+$/.test(decimals) || Number(decimals) > MAX_TOKEN_DECIMALS)
+      reason = 'it is no ERC-20 token (decimals)';
+    else if (balance === undefined || !/^\d+$/.test(balance)) reason = 'its balance is not a whole number';
+    if (reason !== '' || decimals === undefined || balance === undefined) {
+      debugLog(`Explorer token entry ${position} left out: ${reason}`);
+      continue;
     }
-    const { balance } = token;
-    if (balance === undefined || !/^\d+$/.test(balance)) {
-      throw new ArgumentError('The explorer listed a token without a valid balance', 'balance');
-    }
-    return TokenUiData.withAmount({
-      address: token.contractAddress,
-      symbol: token.symbol,
-      amount: toWholeUnits(BigInt(balance), Number(decimals)),
-      decimals,
-    });
-  });
+    rows.push(
+      TokenUiData.withAmount({
+        address: contractAddress,
+        symbol: token.symbol,
+        amount: toWholeUnits(BigInt(balance), Number(decimals)),
+        decimals,
+      }),
+    );
+  }
+  return rows;
+}
+
+function isAddressText(text: string): boolean {
+  try {
+    toChecksumAddress(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The row of a stored token's record; undefined when the record cannot make one. */
+function tokenRowOf(info: object): TokenUiData | undefined {
+  try {
+    return TokenUiData.fromJson(info);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The stored list without the entry of the row being hidden: the entry at `position` when it is that row's
+ * address (every load keeps the two lists in step), otherwise the first entry with the address. Rows of
+ * tokens that could not be read are not in the stored list of the test chain, which shifts positions.
+ */
+function withoutStoredEntry(
+  stored: readonly string[],
+  position: number,
+  address: string | undefined,
+): string[] {
+  const key = address?.toLowerCase();
+  let drop = position;
+  if (key !== undefined && stored[position]?.toLowerCase() !== key) {
+    drop = stored.findIndex((entry) => entry.toLowerCase() === key);
+  }
+  return stored.filter((_, index) => index !== drop);
 }
 
 function settledValue<T>(outcome: PromiseSettledResult<T>): T {

@@ -1,5 +1,9 @@
+import { toFormatAddressWallet } from '../../../core/utils/string_ext';
 import { doubleToText, StringUtils } from '../../../core/utils/string_utils';
 import { ArgumentError } from '../../../network/exceptions/base_exception';
+
+/** The balance of a row whose token could not be read, as balances that cannot be written are shown. */
+export const UNREADABLE_BALANCE = 'NULL';
 
 /** One row of the home token list; the native coin has the address "" and the decimals "18". */
 export class TokenUiData {
@@ -38,6 +42,20 @@ export class TokenUiData {
       shownBalance: StringUtils.removeDecimalZeroFormat(fields.amount),
       balance: doubleToText(fields.amount),
       decimals: fields.decimals,
+    });
+  }
+
+  /**
+   * The row of a stored token that could not be read: its address, shortened, in place of the symbol, and
+   * "NULL" as the balance. It has no decimals, so nothing can be sent from it.
+   */
+  static unreadable(address: string): TokenUiData {
+    return new TokenUiData({
+      address,
+      symbol: toFormatAddressWallet(address),
+      shownBalance: UNREADABLE_BALANCE,
+      balance: UNREADABLE_BALANCE,
+      decimals: undefined,
     });
   }
 

@@ -1,10 +1,14 @@
 import '@vitest/web-worker';
 import { privateKeyToAddress } from 'viem/accounts';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { PageState } from '../../../core/model/page_state';
 import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
-import { keyVaultWorker } from '../../../data/repository_wallet/key_vault/key_vault_client';
+import {
+  type KeyVaultWorker,
+  keyVaultWorker,
+  type VaultKey,
+} from '../../../data/repository_wallet/key_vault/key_vault_client';
 import { memoryStores } from '../../../test_support/memory_stores';
 import { LoginController, type LoginDependencies } from './login_controller';
 
@@ -67,6 +71,44 @@ describe('the unlock by password', () => {
 });
 
 describe('the biometric prompt at start', () => {
+  beforeEach(() => {
+    LoginController.automaticUnlockFailed = false;
+  });
+
+  it('does not start again by itself after it failed once in this run; the button still prompts', async () => {
+    const passing = () => {
+      const prompts: string[] = [];
+      return {
+        prompts,
+        localAuth: {
+          canAuthenticate: async () => true,
+          authenticate: async () => {
+            prompts.push('authenticate');
+            return true;
+          },
+        },
+      };
+    };
+    const first = passing();
+    const { controller, stores } = setUp({ localAuth: first.localAuth });
+    // A stored wallet that will not open (here: none at all) with biometrics on.
+    stores.preferences.values.set('biometric', true);
+    stores.preferences.values.set('account_zarvo', 'V3:not a keystore');
+    await controller._getLoginBiometric();
+    expect(first.prompts).toEqual(['authenticate']);
+    expect(controller.errorMessage).not.toBe('');
+    expect(controller.pageState).toBe(PageState.DEFAULT);
+
+    const second = passing();
+    const again = setUp({ localAuth: second.localAuth });
+    again.stores.preferences.values.set('biometric', true);
+    await again.controller._getLoginBiometric();
+    expect(second.prompts).toEqual([]);
+    expect(again.controller.toggleSwitch).toBe(true);
+    await again.controller.enableBiometric();
+    expect(second.prompts).toEqual(['authenticate']);
+  });
+
   it.each([
     ['from the splash, with biometrics on', undefined, ['canAuthenticate', 'authenticate']],
     ['from the lock', true, []],
@@ -79,6 +121,32 @@ describe('the biometric prompt at start', () => {
 });
 
 describe('erasing the wallet', () => {
+  it('erased while an unlock still runs: the unlock that ends later opens nothing', async () => {
+    const stores = memoryStores();
+    let finishVault: (key: VaultKey) => void = () => {};
+    const slowVault: KeyVaultWorker = {
+      getPrivateKeyFromMnemonic: (phrase) => keyVaultWorker.getPrivateKeyFromMnemonic(phrase),
+      saveContentEncode: (request) => keyVaultWorker.saveContentEncode(request),
+      loadPrivateKey: () =>
+        new Promise<VaultKey>((resolve) => {
+          finishVault = resolve;
+        }),
+    };
+    const { controller, navigator } = setUp({
+      preferenceManager: stores.preferences,
+      addWalletRepository: new AddWalletRepositoryImpl(stores.preferences, stores.secure, slowVault),
+    });
+    stores.preferences.values.set('account_zarvo', 'V3:abc');
+    const unlocking = controller.unlockWithPassword('secret 12');
+    expect(controller.pageState).toBe(PageState.LOADING);
+
+    await controller.eraseWallet();
+    expect(navigator.calls).toEqual([['/intro', undefined]]);
+    finishVault({ privateKey: KEY.slice(2), address: privateKeyToAddress(KEY as `0x${string}`) });
+    await unlocking;
+    expect(navigator.calls).toEqual([['/intro', undefined]]);
+  });
+
   it('shows the introduction only after both stores are empty', async () => {
     const { controller, navigator, stores } = setUp();
     stores.preferences.values.set('account_zarvo', 'V3:abc');

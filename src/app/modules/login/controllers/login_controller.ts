@@ -24,6 +24,12 @@ export interface LoginDependencies {
 
 /** Controller of the unlock screen: password and biometric unlock, and the erase of the wallet. */
 export class LoginController extends BaseController {
+  /**
+   * Set for the rest of this start once the unlock that starts by itself has failed: a stored wallet that
+   * cannot be opened must not hold the screen in a loop of prompt and loading before the user can erase it.
+   */
+  static automaticUnlockFailed = false;
+
   togglePass = true;
   toggleSwitch = false;
 
@@ -33,6 +39,8 @@ export class LoginController extends BaseController {
   private readonly _navigator: Navigator;
   private readonly _routeArgument: unknown;
   private readonly _confirmErase: () => Promise<boolean>;
+  /** Set once the page is gone or its wallet is being erased: a late unlock then opens nothing. */
+  private _closed = false;
 
   constructor(dependencies: LoginDependencies) {
     super();
@@ -62,7 +70,9 @@ export class LoginController extends BaseController {
     if (this._routeArgument !== undefined && this._routeArgument !== null) return;
     const biometric = await this._preferenceManager.getBool(PreferenceKeys.biometric);
     this._setSwitch(biometric);
-    if (biometric) await this.enableBiometric();
+    if (!biometric || LoginController.automaticUnlockFailed) return;
+    const unlocked = await this._unlockByBiometrics();
+    if (!unlocked) LoginController.automaticUnlockFailed = true;
   }
 
   setTogglePass(): void {
@@ -76,16 +86,22 @@ export class LoginController extends BaseController {
 
   /** Biometric unlock: only a passed prompt unlocks, with the password kept in the secure store. */
   async enableBiometric(): Promise<void> {
+    await this._unlockByBiometrics();
+  }
+
+  /** True when the wallet opened. */
+  private async _unlockByBiometrics(): Promise<boolean> {
     const canAuthenticate = await this._localAuth.canAuthenticate();
     debugLog('canAuthenticate', canAuthenticate);
     if (!canAuthenticate) {
       this.showToast();
-      return;
+      return false;
     }
     const authenticated = await this._localAuth.authenticate();
     debugLog('authenticate', authenticated);
     this._setSwitch(authenticated);
-    if (authenticated) await this.loadAccount();
+    if (!authenticated) return false;
+    return this._unlock();
   }
 
   validatePassword(password: string): FormFault | null {
@@ -94,14 +110,28 @@ export class LoginController extends BaseController {
 
   /** Unlocks with `pass`, or with the stored password when it is absent, and opens "/home" in place of "/login". */
   async loadAccount(pass?: string): Promise<void> {
-    await this.callDataService(
+    await this._unlock(pass);
+  }
+
+  private async _unlock(pass?: string): Promise<boolean> {
+    const result = await this.callDataService(
       () =>
         Promise.all([
           this._addWalletRepository.setBiometric(this.toggleSwitch),
           this._addWalletRepository.loadAccount(pass),
         ]),
-      ([, privateKey]) => this._navigator.replace(AppRoutes.HOME, privateKey),
+      ([, privateKey]) => {
+        // Erased while the vault worked: the unlock screen is gone, and so is the wallet.
+        if (this._closed) return;
+        this._navigator.replace(AppRoutes.HOME, privateKey);
+      },
     );
+    return result !== undefined;
+  }
+
+  override onClose(): void {
+    this._closed = true;
+    super.onClose();
   }
 
   /**
@@ -121,7 +151,10 @@ export class LoginController extends BaseController {
   /** "Reset Wallet": once confirmed by the two dialogs, the erase, then the introduction in place of this page. */
   async eraseWallet(): Promise<void> {
     if (!(await this._confirmErase())) return;
+    // From here an unlock still running must not open the wallet being erased.
+    this._closed = true;
     if (await this.resetWallet()) this._navigator.replace(AppRoutes.INTRO);
+    else this._closed = false;
   }
 
   /**

@@ -11,6 +11,7 @@ import { AppTextField } from '../../../core/widget/app_text_field';
 import { AssetImageView } from '../../../core/widget/asset_image_view';
 import { FocusNode } from '../../../core/widget/focus_node';
 import { TextEditingController } from '../../../core/widget/text_editing_controller';
+import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
 import { BiometricSwitchRow } from '../../create_wallet/widgets/biometric_switch_row';
 import { PasswordEyeButton } from '../../create_wallet/widgets/password_eye_button';
 import { UnfocusArea } from '../../create_wallet/widgets/unfocus_area';
@@ -30,14 +31,18 @@ export const LoginView = observer(function LoginView() {
     passwordFocus: new FocusNode(),
   }));
 
-  const validateForm = () => {
+  const validateForm = () =>
     controller
       .unlockWithPassword(fields.password.text)
       .then((accepted) => {
         if (!accepted) fields.passwordFocus.requestFocus();
       })
       .catch((error: unknown) => debugLog('Unlock failed:', error));
-  };
+  // One prompt, and one pair of erase dialogs, however quickly the user taps.
+  const fingerprint = useOneTapAtATime(() =>
+    controller.enableBiometric().catch((error: unknown) => debugLog('Biometric unlock failed:', error)),
+  );
+  const erase = useOneTapAtATime(() => controller.eraseWallet().catch(reportOverlayFailure));
 
   return (
     <BaseView controller={controller}>
@@ -65,11 +70,7 @@ export const LoginView = observer(function LoginView() {
             fill="outline"
             className="login-view__fingerprint"
             aria-label={l10n.unlockWithFingerprint}
-            onClick={() => {
-              controller
-                .enableBiometric()
-                .catch((error: unknown) => debugLog('Biometric unlock failed:', error));
-            }}
+            onClick={fingerprint.onTap}
             data-testid="fingerprint"
           >
             <IonIcon slot="icon-only" icon={fingerPrint} />
@@ -83,14 +84,7 @@ export const LoginView = observer(function LoginView() {
         />
         <AppButtonWidget text={l10n.unlockButton} onPressed={validateForm} testId="unlock" />
         <p className="login-view__erase-text">{l10n.loginEraseText}</p>
-        <button
-          type="button"
-          className="login-view__reset"
-          onClick={() => {
-            controller.eraseWallet().catch(reportOverlayFailure);
-          }}
-          data-testid="reset-wallet"
-        >
+        <button type="button" className="login-view__reset" onClick={erase.onTap} data-testid="reset-wallet">
           {l10n.resetWalletLink}
         </button>
       </UnfocusArea>
