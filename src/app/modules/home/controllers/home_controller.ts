@@ -136,7 +136,7 @@ export class HomeController extends BaseController {
     const infos = settledValue(settled[1]);
     const explorerTokens = settledValue(settled[2]);
 
-    const value = toWholeUnits(wei, COIN_DECIMALS);
+    const value = Number(toWholeUnits(wei, COIN_DECIMALS));
     debugLog(`amountEth1: ${value}`);
     const rows: TokenUiData[] = [
       TokenUiData.withAmount({ address: '', symbol: network.symbol, amount: value, decimals: '18' }),
@@ -299,7 +299,7 @@ function explorerRows(tokens: readonly Token[]): TokenUiData[] {
     return TokenUiData.withAmount({
       address: token.contractAddress,
       symbol: token.symbol,
-      amount: toWholeUnits(BigInt(balance), Number(decimals)),
+      amount: Number(toWholeUnits(BigInt(balance), Number(decimals))),
       decimals,
     });
   });
