@@ -8,6 +8,8 @@ import { homeEn } from './sections/home_en';
 import { homeVi } from './sections/home_vi';
 import { onboardingEn } from './sections/onboarding_en';
 import { onboardingVi } from './sections/onboarding_vi';
+import { sendEn } from './sections/send_en';
+import { sendVi } from './sections/send_vi';
 
 // A key defined by two sections would let the later one silently replace the other's text.
 type SharedKeys<A, B> = Extract<keyof A, keyof B>;
@@ -16,11 +18,12 @@ const sectionsAreDisjoint: [
   Disjoint<typeof commonEn, typeof onboardingEn>,
   Disjoint<typeof commonEn, typeof homeEn>,
   Disjoint<typeof onboardingEn, typeof homeEn>,
-] = [true, true, true];
+  Disjoint<typeof sendEn, typeof commonEn & typeof onboardingEn & typeof homeEn>,
+] = [true, true, true, true];
 void sectionsAreDisjoint;
 
-export const AppLocalizationsEn = { ...commonEn, ...onboardingEn, ...homeEn };
+export const AppLocalizationsEn = { ...commonEn, ...onboardingEn, ...homeEn, ...sendEn };
 
 export type AppLocalizations = { readonly [K in keyof typeof AppLocalizationsEn]: string };
 
-export const AppLocalizationsVi: AppLocalizations = { ...commonVi, ...onboardingVi, ...homeVi };
+export const AppLocalizationsVi: AppLocalizations = { ...commonVi, ...onboardingVi, ...homeVi, ...sendVi };

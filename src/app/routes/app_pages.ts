@@ -11,8 +11,14 @@ import { ImportKeyView } from '../modules/create_wallet/views/import_key_view';
 import { ImportPhraseView } from '../modules/create_wallet/views/import_phrase_view';
 import { InputPasswordView } from '../modules/create_wallet/views/input_password_view';
 import { MemorizePhraseView } from '../modules/create_wallet/views/memorize_phrase_view';
+import { ConfirmTokenBinding } from '../modules/home/bindings/confirm_token_binding';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
+import { InputAmountBinding } from '../modules/home/bindings/input_amount_binding';
+import { SendTokenBinding } from '../modules/home/bindings/send_token_binding';
+import { ConfirmTokenView } from '../modules/home/views/confirm_token_view';
 import { HomeView } from '../modules/home/views/home_view';
+import { InputAmountView } from '../modules/home/views/input_amount_view';
+import { SendTokenView } from '../modules/home/views/send_token_view';
 import { IntroBinding } from '../modules/intro/bindings/intro_binding';
 import { IntroView } from '../modules/intro/views/intro_view';
 import { LoginBinding } from '../modules/login/bindings/login_binding';
@@ -33,6 +39,9 @@ export class AppPages {
     { name: AppRoutes.CONFIRM_PHRASE, page: ConfirmPhraseView, binding: new ConfirmPhraseBinding() },
     { name: AppRoutes.LOGIN, page: LoginView, binding: new LoginBinding() },
     { name: AppRoutes.HOME, page: HomeView, binding: new HomeBinding() },
+    { name: AppRoutes.SEND_TOKEN, page: SendTokenView, binding: new SendTokenBinding() },
+    { name: AppRoutes.INPUT_AMOUNT, page: InputAmountView, binding: new InputAmountBinding() },
+    { name: AppRoutes.CONFIRM_TOKEN, page: ConfirmTokenView, binding: new ConfirmTokenBinding() },
     { name: AppRoutes.SPLASH, page: SplashView, binding: new SplashBinding() },
   ];
 }

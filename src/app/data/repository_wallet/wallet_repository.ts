@@ -35,7 +35,7 @@ export interface TokenInfo {
 
 /** The part of a token row that a transfer needs. */
 export interface TransferToken {
-  decimals?: string;
+  decimals?: string | undefined;
 }
 
 // The order n of the secp256k1 group: a private key is an integer in [1, n - 1].

@@ -519,12 +519,21 @@ describe('scanned addresses', () => {
 
   it.each([
     ['a bare lower-case address', address.toLowerCase()],
-    ['a payment link', `ethereum:${address.toLowerCase()}@7777?value=1e18`],
     ['an address followed by a path', `${address}/transfer`],
   ])('reads %s in EIP-55 form', async (_case, text) => {
     const controller = openHome(generatePrivateKey(), BSC);
     await controller.initialLoad;
     expect(controller.readScannedAddress(text)).toBe(address);
+  });
+
+  it.each([
+    ['a coin link', `ethereum:${address.toLowerCase()}@7777?value=1e18`],
+    // The link's own address is the token contract: it must reach the send page whole, not as the recipient.
+    ['a token transfer link', `ethereum:${address}@56/transfer?address=${address}&uint256=1`],
+  ])('hands %s on whole, for the send page to read', async (_case, text) => {
+    const controller = openHome(generatePrivateKey(), BSC);
+    await controller.initialLoad;
+    expect(controller.readScannedAddress(` ${text} `)).toBe(text);
   });
 
   it.each([

@@ -25,6 +25,7 @@ import {
 } from '../../../data/repository_wallet/wallet_repository';
 import { AppException, ArgumentError } from '../../../network/exceptions/base_exception';
 import { NetworkUiData } from '../model/network_ui_data';
+import { isPaymentLink } from '../model/payment_link';
 import { TokenUiData } from '../model/token_ui_data';
 
 /** The coin of the maker's test chain: only there is the explorer's token list merged into the user's tokens. */
@@ -258,10 +259,12 @@ export class HomeController extends BaseController {
   }
 
   /**
-   * The address inside scanned QR text (a bare address or a payment link) in EIP-55 form; throws when the
-   * text holds no readable address.
+   * What "/send_token" opens with for scanned QR text: a bare address in EIP-55 form, or a payment link
+   * ("ethereum:...") as it was read, which the send page takes apart (its recipient, token, chain and
+   * amount); throws when plain text holds no readable address.
    */
   readScannedAddress(text: string): string {
+    if (isPaymentLink(text)) return text.trim();
     return toChecksumAddress(getStringAddressFromScan(text));
   }
 

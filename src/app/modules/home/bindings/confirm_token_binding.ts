@@ -1,0 +1,24 @@
+import type { Binding } from '../../../../platform/navigation/navigator';
+import { navigator } from '../../../../platform/navigation/navigator';
+import { registry } from '../../../../platform/registry/registry';
+import {
+  WALLET_REPOSITORY_TAG,
+  WalletRepositoryToken,
+} from '../../../data/repository_wallet/wallet_repository';
+import { ConfirmTokenController } from '../controllers/confirm_token_controller';
+import { HomeController } from '../controllers/home_controller';
+
+/** Registers the confirmation page's controller, lazily. */
+export class ConfirmTokenBinding implements Binding {
+  dependencies(): void {
+    registry.lazyPut(ConfirmTokenController, () => {
+      const wallet = registry.find(WalletRepositoryToken, WALLET_REPOSITORY_TAG);
+      return new ConfirmTokenController({
+        home: registry.find(HomeController),
+        wallet,
+        routeArgument: navigator.arguments,
+        isDetailControllerRegistered: () => false,
+      });
+    });
+  }
+}
