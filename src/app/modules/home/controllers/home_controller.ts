@@ -25,7 +25,7 @@ import {
 } from '../../../data/repository_wallet/wallet_repository';
 import { AppException, ArgumentError } from '../../../network/exceptions/base_exception';
 import { NetworkUiData } from '../model/network_ui_data';
-import { isPaymentLink } from '../model/payment_link';
+import { isPaymentLink, readScannedPayment, ScanRefusal, ScanRefusedError } from '../model/payment_link';
 import { TokenUiData } from '../model/token_ui_data';
 
 /** The coin of the maker's test chain: only there is the explorer's token list merged into the user's tokens. */
@@ -264,8 +264,14 @@ export class HomeController extends BaseController {
    * amount); throws when plain text holds no readable address.
    */
   readScannedAddress(text: string): string {
-    if (isPaymentLink(text)) return text.trim();
-    return toChecksumAddress(getStringAddressFromScan(text));
+    if (!isPaymentLink(text)) return toChecksumAddress(getStringAddressFromScan(text));
+    try {
+      readScannedPayment(text, this._walletRepository.getNetworkDefault().chainId);
+    } catch (error) {
+      // A link the send page could only refuse for its addresses is refused here; the others it explains.
+      if (error instanceof ScanRefusedError && error.kind === ScanRefusal.invalidAddress) throw error;
+    }
+    return text.trim();
   }
 
   /** Starts erasing the wallet from the phone without waiting for it. */
