@@ -11,6 +11,8 @@ import { ImportKeyView } from '../modules/create_wallet/views/import_key_view';
 import { ImportPhraseView } from '../modules/create_wallet/views/import_phrase_view';
 import { InputPasswordView } from '../modules/create_wallet/views/input_password_view';
 import { MemorizePhraseView } from '../modules/create_wallet/views/memorize_phrase_view';
+import { DetailTokenBinding } from '../modules/detail_token/bindings/detail_token_binding';
+import { DetailTokenView } from '../modules/detail_token/views/detail_token_view';
 import { ConfirmTokenBinding } from '../modules/home/bindings/confirm_token_binding';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { InputAmountBinding } from '../modules/home/bindings/input_amount_binding';
@@ -39,6 +41,7 @@ export class AppPages {
     { name: AppRoutes.CONFIRM_PHRASE, page: ConfirmPhraseView, binding: new ConfirmPhraseBinding() },
     { name: AppRoutes.LOGIN, page: LoginView, binding: new LoginBinding() },
     { name: AppRoutes.HOME, page: HomeView, binding: new HomeBinding() },
+    { name: AppRoutes.DETAIL_TOKEN, page: DetailTokenView, binding: new DetailTokenBinding() },
     { name: AppRoutes.SEND_TOKEN, page: SendTokenView, binding: new SendTokenBinding() },
     { name: AppRoutes.INPUT_AMOUNT, page: InputAmountView, binding: new InputAmountBinding() },
     { name: AppRoutes.CONFIRM_TOKEN, page: ConfirmTokenView, binding: new ConfirmTokenBinding() },
