@@ -5,6 +5,7 @@ import {
   WALLET_REPOSITORY_TAG,
   WalletRepositoryToken,
 } from '../../../data/repository_wallet/wallet_repository';
+import { DetailTokenController } from '../../detail_token/controllers/detail_token_controller';
 import { ConfirmTokenController } from '../controllers/confirm_token_controller';
 import { HomeController } from '../controllers/home_controller';
 
@@ -17,7 +18,7 @@ export class ConfirmTokenBinding implements Binding {
         home: registry.find(HomeController),
         wallet,
         routeArgument: navigator.arguments,
-        isDetailControllerRegistered: () => false,
+        isDetailControllerRegistered: () => registry.isRegistered(DetailTokenController),
       });
     });
   }

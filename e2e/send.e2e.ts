@@ -1,0 +1,350 @@
+import { expect, test } from '@playwright/test';
+import { formatEther, getAddress, parseEther, parseUnits, toHex } from 'viem';
+import { currentScreen, expectScreen } from './support/app.ts';
+import { importKeyFromFirstStart, localeOf, snackBar, stackRoutes } from './support/onboarding_helpers.ts';
+import {
+  asDevnet,
+  coinBalance,
+  devnetInfo,
+  doubleTapSend,
+  expectEstimated,
+  feeText,
+  fund,
+  newAccount,
+  openSend,
+  pickToken,
+  recents,
+  rpc,
+  sentCount,
+  sentTransaction,
+  testId,
+  tokenBalance,
+  typeRecipient,
+} from './support/send_helpers.ts';
+
+/** The send flow's written messages, as the product must show them. */
+const sendTexts = {
+  en: {
+    emptyAmount: 'Invalid amount',
+    aboveBalance: 'Invalid amount',
+    submitted: 'Transaction submitted',
+    waiting: 'Waiting for confirmation',
+    insufficient: 'Insufficient funds for amount plus fee',
+    recents: 'Recents',
+    send: 'Send',
+  },
+  vi: {
+    emptyAmount: 'Vui lòng nhập số tiền!',
+    aboveBalance: 'Số dư không đủ!',
+    submitted: 'Đang gửi giao dịch',
+    waiting: 'Đang đợi xác nhận giao dịch',
+    insufficient: 'Không đủ số dư cho số tiền và phí',
+    recents: 'Gần đây',
+    send: 'Gửi',
+  },
+} as const;
+
+const info = devnetInfo();
+const zarvo = asDevnet(info.zarvo, info);
+
+function tokenOf(symbol: string): { address: string; decimals: number } {
+  const token = zarvo.tokens.find((candidate) => candidate.symbol === symbol);
+  if (!token) throw new Error(`No ${symbol} on the devnet`);
+  return { address: token.address, decimals: token.decimals };
+}
+
+test.describe('sending', () => {
+  test('sends the coin once to a recipient typed in lower case, and the history shows it', async ({
+    page,
+  }, testInfo) => {
+    const locale = localeOf(testInfo.project.name);
+    const texts = sendTexts[locale];
+    const sender = newAccount();
+    const recipient = newAccount().address;
+    await fund(zarvo, sender.address, { coin: '10', token: '0' });
+    await importKeyFromFirstStart(page, locale, sender.key);
+    await expect(testId(page, 'home-balance')).toHaveText('10 ZARVO');
+
+    await openSend(page);
+    await expect(currentScreen(page).locator('.zw-send__section-title')).toHaveText(texts.recents);
+    await typeRecipient(page, recipient.toLowerCase(), recipient);
+    await expect.poll(() => recents(page)).toEqual([recipient]);
+    await testId(page, 'send-continue').click();
+    await expectScreen(page, '/input_amount');
+
+    const amount = testId(page, 'amount-field');
+    await testId(page, 'amount-continue').click();
+    await expect(snackBar(page)).toHaveText(texts.emptyAmount);
+    await amount.fill('10.5');
+    await testId(page, 'amount-continue').click();
+    await expect(snackBar(page)).toHaveText(texts.aboveBalance);
+    await expectScreen(page, '/input_amount');
+    // How one and a half is written: a decimal comma in Vietnamese, a thousands comma in English.
+    await amount.fill('1,5');
+    await expect(amount).toHaveValue(locale === 'vi' ? '1.5' : '15');
+    await amount.fill('1.5');
+    await amount.pressSequentially('.2');
+    await expect(amount).toHaveValue('1.52');
+    await amount.fill('1.5');
+    await testId(page, 'amount-continue').click();
+    await expectScreen(page, '/confirm_token');
+
+    await expect(testId(page, 'confirm-amount')).toHaveText('1.5 ZARVO');
+    await expect(testId(page, 'confirm-recipient-full')).toHaveText(recipient);
+    const shownFee = await expectEstimated(page);
+    const shownTotal = (await testId(page, 'confirm-total').innerText()).trim();
+    const sendButton = testId(page, 'confirm-send');
+    await expect(sendButton).toHaveText(texts.send);
+    await expect(sendButton).not.toHaveAttribute('disabled');
+    const before = await coinBalance(zarvo.rpcUrl, sender.address);
+
+    await doubleTapSend(page);
+    await expect(snackBar(page)).toContainText(texts.submitted);
+    await expect(snackBar(page)).toContainText(texts.waiting);
+    await sendButton.click({ force: true });
+    await expectScreen(page, '/detail_token');
+    expect(await stackRoutes(page)).toEqual(['/home', '/detail_token']);
+    const rows = testId(page, 'transaction-row');
+    await expect(rows.first().getByTestId('transaction-amount')).toHaveText('ZARVO 1.5', { timeout: 20_000 });
+
+    expect(await sentCount(zarvo.rpcUrl, sender.address)).toEqual({ mined: 1, pending: 1 });
+    const sent = await sentTransaction(zarvo.rpcUrl, sender.address, 0);
+    expect(sent.to.toLowerCase()).toBe(recipient.toLowerCase());
+    expect(sent.value).toBe(parseEther('1.5'));
+    // The page showed the fee of the price and limit it then sent with, and the exact total.
+    expect(shownFee).toBe(`${feeText(sent.gas * sent.gasPrice)} ZARVO`);
+    expect(shownTotal).toBe(`${formatEther(parseEther('1.5') + sent.gas * sent.gasPrice)} ZARVO`);
+    expect(await coinBalance(zarvo.rpcUrl, recipient)).toBe(parseEther('1.5'));
+    expect(await coinBalance(zarvo.rpcUrl, sender.address)).toBe(
+      before - parseEther('1.5') - sent.gasUsed * sent.gasPrice,
+    );
+  });
+
+  test('sends exactly one token of 18, 6 and 8 decimals @any-locale', async ({ page }) => {
+    test.setTimeout(120_000);
+    const sender = newAccount();
+    const recipient = newAccount().address;
+    await fund(zarvo, sender.address, { coin: '1', token: '5' });
+    await importKeyFromFirstStart(page, 'en', sender.key);
+    await expect(testId(page, 'token-row')).toHaveCount(4);
+
+    for (const symbol of ['ZGD', 'ZUSD', 'ZBTC']) {
+      const token = tokenOf(symbol);
+      await openSend(page);
+      await typeRecipient(page, recipient, recipient);
+      await testId(page, 'send-continue').click();
+      await expectScreen(page, '/input_amount');
+      await pickToken(page, symbol);
+      await testId(page, 'amount-field').fill('1');
+      await testId(page, 'amount-continue').click();
+      await expectScreen(page, '/confirm_token');
+      await expect(testId(page, 'confirm-amount')).toHaveText(`1 ${symbol}`);
+      const fee = await expectEstimated(page);
+      await expect(testId(page, 'confirm-total')).toHaveText(`1 ${symbol} + ${fee}`);
+      await testId(page, 'confirm-send').click();
+      await expectScreen(page, '/detail_token');
+      await expect
+        .poll(() => tokenBalance(zarvo.rpcUrl, token.address, recipient))
+        .toBe(parseUnits('1', token.decimals));
+      await currentScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
+      await expectScreen(page, '/home');
+    }
+    expect(await sentCount(zarvo.rpcUrl, sender.address)).toEqual({ mined: 3, pending: 3 });
+  });
+
+  test('the gas editor steps, keeps a price below 1 gwei exactly, and sends with it @any-locale', async ({
+    page,
+  }) => {
+    const sender = newAccount();
+    const recipient = newAccount().address;
+    await fund(zarvo, sender.address, { coin: '2', token: '0' });
+    await importKeyFromFirstStart(page, 'en', sender.key);
+    await openSend(page);
+    await typeRecipient(page, recipient, recipient);
+    await testId(page, 'send-continue').click();
+    await testId(page, 'amount-field').fill('0.25');
+    await rpc(zarvo.rpcUrl, 'anvil_setNextBlockBaseFeePerGas', [toHex(500_000_000n)]);
+    const nodePrice = BigInt(await rpc<string>(zarvo.rpcUrl, 'eth_gasPrice'));
+    await testId(page, 'amount-continue').click();
+    await expectScreen(page, '/confirm_token');
+    await expectEstimated(page);
+
+    await testId(page, 'confirm-fee').click();
+    const limit = testId(page, 'gas-limit-value');
+    const price = testId(page, 'gas-price-value');
+    await expect(limit).toHaveText('21000');
+    const shownPrice = (await price.innerText()).trim();
+    // The node prices half a gwei of base fee plus whole gwei of tip.
+    expect(shownPrice).toMatch(/^\d+\.5$/);
+    expect(parseUnits(shownPrice, 9)).toBe(nodePrice);
+    await testId(page, 'gas-limit-minus').click();
+    await expect(limit).toHaveText('21000');
+    await testId(page, 'gas-limit-plus').click();
+    await expect(limit).toHaveText('22000');
+    await expect(testId(page, 'gas-price-warning')).toHaveCount(0);
+    for (let step = 0; step < Math.floor(Number(shownPrice)); step++)
+      await testId(page, 'gas-price-minus').click();
+    await expect(price).toHaveText('0.5');
+    await testId(page, 'gas-price-minus').click();
+    await expect(price).toHaveText('0.5');
+    await expect(testId(page, 'gas-fee')).toHaveText(`${feeText(22_000n * 500_000_000n)} ZARVO`);
+    await expect(testId(page, 'gas-price-warning')).toBeVisible();
+    await testId(page, 'gas-save').click();
+    await expect(testId(page, 'confirm-fee')).toHaveText('0.000011 ZARVO');
+    await expect(testId(page, 'confirm-total')).toHaveText('0.250011 ZARVO');
+
+    await testId(page, 'confirm-fee').click();
+    await expect(price).toHaveText('0.5');
+    await expect(limit).toHaveText('22000');
+    await testId(page, 'gas-close').click();
+
+    await rpc(zarvo.rpcUrl, 'anvil_setNextBlockBaseFeePerGas', [toHex(500_000_000n)]);
+    await testId(page, 'confirm-send').click();
+    await expectScreen(page, '/detail_token');
+    const sent = await sentTransaction(zarvo.rpcUrl, sender.address, 0);
+    expect([sent.gasPrice, sent.gas, sent.status]).toEqual([500_000_000n, 22_000n, '0x1']);
+  });
+
+  test('"Use max" on the coin is refused for the fee, and the balance minus the fee goes out', async ({
+    page,
+  }, testInfo) => {
+    const locale = localeOf(testInfo.project.name);
+    const sender = newAccount();
+    const recipient = newAccount().address;
+    await fund(zarvo, sender.address, { coin: '1', token: '0' });
+    await importKeyFromFirstStart(page, locale, sender.key);
+    await openSend(page);
+    await typeRecipient(page, recipient, recipient);
+    await testId(page, 'send-continue').click();
+    await testId(page, 'amount-use-max').click();
+    await expect(testId(page, 'amount-field')).toHaveValue('1');
+    await testId(page, 'amount-continue').click();
+    await expectScreen(page, '/confirm_token');
+    await expect(testId(page, 'confirm-insufficient')).toContainText(sendTexts[locale].insufficient);
+    await expect(testId(page, 'confirm-send')).toHaveAttribute('disabled');
+    await testId(page, 'confirm-send').click({ force: true });
+    expect(await sentCount(zarvo.rpcUrl, sender.address)).toEqual({ mined: 0, pending: 0 });
+
+    await testId(page, 'confirm-balance-minus-fee').click();
+    await expect(testId(page, 'confirm-insufficient')).toHaveCount(0);
+    await expect(testId(page, 'confirm-total')).toHaveText('1 ZARVO');
+    await testId(page, 'confirm-send').click();
+    await expectScreen(page, '/detail_token');
+    expect(await coinBalance(zarvo.rpcUrl, sender.address)).toBe(0n);
+    const sent = await sentTransaction(zarvo.rpcUrl, sender.address, 0);
+    expect(await coinBalance(zarvo.rpcUrl, recipient)).toBe(parseEther('1') - sent.gas * sent.gasPrice);
+  });
+
+  test('"Use max" on a token passes when the coin pays the fee @any-locale', async ({ page }) => {
+    const sender = newAccount();
+    const recipient = newAccount().address;
+    const token = tokenOf('ZUSD');
+    await fund(zarvo, sender.address, { coin: '1', token: '2.5' });
+    await importKeyFromFirstStart(page, 'en', sender.key);
+    await openSend(page);
+    await typeRecipient(page, recipient, recipient);
+    await testId(page, 'send-continue').click();
+    await pickToken(page, 'ZUSD');
+    await testId(page, 'amount-use-max').click();
+    await expect(testId(page, 'amount-field')).toHaveValue('2.5');
+    await testId(page, 'amount-continue').click();
+    await expectEstimated(page);
+    await expect(testId(page, 'confirm-insufficient')).toHaveCount(0);
+    await testId(page, 'confirm-send').click();
+    await expectScreen(page, '/detail_token');
+    expect(await tokenBalance(zarvo.rpcUrl, token.address, recipient)).toBe(
+      parseUnits('2.5', token.decimals),
+    );
+    expect(await tokenBalance(zarvo.rpcUrl, token.address, sender.address)).toBe(0n);
+  });
+
+  test('six recipients keep five recents, newest first; "Cancel" returns home from amount and confirmation @any-locale', async ({
+    page,
+  }) => {
+    const sender = newAccount();
+    await fund(zarvo, sender.address, { coin: '1', token: '0' });
+    await importKeyFromFirstStart(page, 'en', sender.key);
+    const recipients = Array.from({ length: 6 }, () => newAccount().address);
+    for (const [index, recipient] of recipients.entries()) {
+      await openSend(page);
+      await typeRecipient(page, recipient.toLowerCase(), recipient);
+      await expect
+        .poll(() => recents(page))
+        .toEqual(recipients.slice(Math.max(0, index - 4), index + 1).reverse());
+      await testId(page, 'send-continue').click();
+      await expectScreen(page, '/input_amount');
+      if (index % 2 === 0) {
+        await currentScreen(page).getByRole('button', { name: 'Cancel', exact: true }).click();
+      } else {
+        await testId(page, 'amount-field').fill('0.1');
+        await testId(page, 'amount-continue').click();
+        await expectScreen(page, '/confirm_token');
+        await currentScreen(page).getByRole('button', { name: 'Cancel', exact: true }).click();
+      }
+      await expectScreen(page, '/home');
+      expect(await stackRoutes(page)).toEqual(['/home']);
+    }
+    // Picking one of the five moves it to the head; the list has no duplicates.
+    await openSend(page);
+    const third = recipients[3]!;
+    await currentScreen(page).locator(`[data-testid="send-recent"][data-address="${third}"]`).click();
+    await expect(testId(page, 'send-recipient')).toHaveAttribute('data-address', third);
+    await expect
+      .poll(() => recents(page))
+      .toEqual([third, recipients[5], recipients[4], recipients[2], recipients[1]]);
+    // Clearing the recipient leaves the recents as they are.
+    await testId(page, 'send-clear-recipient').click();
+    await expect(testId(page, 'send-address-field')).toHaveValue('');
+    await expect(testId(page, 'send-continue')).toHaveAttribute('disabled');
+    expect(await recents(page)).toEqual([third, recipients[5], recipients[4], recipients[2], recipients[1]]);
+    expect(await sentCount(zarvo.rpcUrl, sender.address)).toEqual({ mined: 0, pending: 0 });
+  });
+
+  test('a typed address with a wrong checksum is no recipient @any-locale', async ({ page }) => {
+    await importKeyFromFirstStart(page, 'en', newAccount().key);
+    await openSend(page);
+    const address = getAddress(newAccount().address);
+    const letter = address.slice(2).search(/[a-fA-F]/) + 2;
+    const flipped = address[letter]!;
+    const wrong = `${address.slice(0, letter)}${flipped === flipped.toLowerCase() ? flipped.toUpperCase() : flipped.toLowerCase()}${address.slice(letter + 1)}`;
+    await testId(page, 'send-address-field').fill(wrong);
+    await expect(testId(page, 'send-recipient')).toHaveCount(0);
+    await expect(testId(page, 'send-address-field')).toHaveValue(wrong);
+    await expect(testId(page, 'send-continue')).toHaveAttribute('disabled');
+    await testId(page, 'send-address-field').fill(`${address}0`);
+    await expect(testId(page, 'send-recipient')).toHaveCount(0);
+    expect(await recents(page)).toEqual([]);
+  });
+
+  test('a node that refuses the transfer shows its message, keeps "Send" disabled and retries nothing @any-locale', async ({
+    page,
+  }) => {
+    const sender = newAccount();
+    const recipient = newAccount().address;
+    await fund(zarvo, sender.address, { coin: '1', token: '0' });
+    const submissions: string[] = [];
+    page.on('request', (request) => {
+      if (request.postData()?.includes('eth_sendRawTransaction')) submissions.push(request.url());
+    });
+    await importKeyFromFirstStart(page, 'en', sender.key);
+    await openSend(page);
+    await typeRecipient(page, recipient, recipient);
+    await testId(page, 'send-continue').click();
+    await testId(page, 'amount-field').fill('0.5');
+    await testId(page, 'amount-continue').click();
+    await expectEstimated(page);
+    await expect(testId(page, 'confirm-send')).not.toHaveAttribute('disabled');
+    // Another wallet on the same key spent the coins meanwhile.
+    await rpc(zarvo.rpcUrl, 'anvil_setBalance', [sender.address, '0x0']);
+
+    await testId(page, 'confirm-send').click();
+    await expect(snackBar(page)).toContainText(/insufficient funds/i);
+    await expect(testId(page, 'confirm-send')).toHaveAttribute('disabled');
+    await expectScreen(page, '/confirm_token');
+    // Past the 4 seconds after which a successful transfer would have left the page.
+    await page.waitForTimeout(4500);
+    await expectScreen(page, '/confirm_token');
+    expect(submissions).toHaveLength(1);
+    expect(await sentCount(zarvo.rpcUrl, sender.address)).toEqual({ mined: 0, pending: 0 });
+  });
+});
