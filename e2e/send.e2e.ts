@@ -1,5 +1,7 @@
+import { writeFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { formatEther, getAddress, parseEther, parseUnits, toHex } from 'viem';
+import { qrY4m } from './fixtures/qr_y4m.ts';
 import { currentScreen, expectScreen } from './support/app.ts';
 import { importKeyFromFirstStart, localeOf, snackBar, stackRoutes } from './support/onboarding_helpers.ts';
 import {
@@ -346,5 +348,163 @@ test.describe('sending', () => {
     await expectScreen(page, '/confirm_token');
     expect(submissions).toHaveLength(1);
     expect(await sentCount(zarvo.rpcUrl, sender.address)).toEqual({ mined: 0, pending: 0 });
+  });
+});
+
+/** A browser whose camera plays a QR code of `text`, and a phone-sized page in it. */
+async function phoneWithCamera(
+  playwright: import('@playwright/test').PlaywrightWorkerArgs['playwright'],
+  testInfo: import('@playwright/test').TestInfo,
+  name: string,
+  text: string,
+) {
+  const file = testInfo.outputPath(`${name}.y4m`);
+  writeFileSync(file, qrY4m(text));
+  const browser = await playwright.chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${file}`,
+    ],
+  });
+  const { baseURL, locale } = testInfo.project.use;
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    ...(baseURL ? { baseURL } : {}),
+    ...(locale ? { locale } : {}),
+  });
+  return { browser, page: await context.newPage() };
+}
+
+test.describe('scanning a recipient', () => {
+  // Fixed codes: the camera decoder reads some codes less readily than others, so a run must not depend on
+  // which random address it drew.
+  const recipient = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+  const unknownToken = '0xdbF03B407c01E7cD3CBea99509d93f8DDDC8C6FB';
+  const zusd = tokenOf('ZUSD');
+  // One letter of the recipient in the wrong case.
+  const wrongChecksum = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAeD';
+
+  const accepted = [
+    { name: 'a plain address', code: recipient.toLowerCase(), symbol: 'ZARVO', amount: '' },
+    {
+      name: 'a payment link for this chain',
+      code: `ethereum:${recipient}@7777`,
+      symbol: 'ZARVO',
+      amount: '',
+    },
+    {
+      name: 'a coin payment link with its amount',
+      code: `ethereum:${recipient}@7777?value=250000000000000000`,
+      symbol: 'ZARVO',
+      amount: '0.25',
+    },
+    {
+      name: 'a token transfer link',
+      code: `ethereum:${zusd.address}@7777/transfer?address=${recipient}&uint256=1500000`,
+      symbol: 'ZUSD',
+      amount: '1.5',
+    },
+  ];
+  for (const scan of accepted) {
+    test(`${scan.name} gives the recipient${scan.symbol === 'ZARVO' ? '' : ' and the token'} @any-locale`, async ({
+      playwright,
+    }, testInfo) => {
+      const sender = newAccount();
+      await fund(zarvo, sender.address, { coin: '1', token: '2' });
+      const { browser, page } = await phoneWithCamera(playwright, testInfo, 'recipient', scan.code);
+      try {
+        await importKeyFromFirstStart(page, 'en', sender.key);
+        await expect(testId(page, 'token-row')).toHaveCount(4);
+        await openSend(page);
+        await testId(page, 'send-scan').click();
+        await expect(testId(page, 'send-recipient')).toHaveAttribute('data-address', recipient, {
+          timeout: 20_000,
+        });
+        await expect.poll(() => recents(page)).toEqual([recipient]);
+        await testId(page, 'send-continue').click();
+        await expectScreen(page, '/input_amount');
+        await expect(testId(page, 'amount-token')).toHaveText(scan.symbol);
+        await expect(testId(page, 'amount-field')).toHaveValue(scan.amount);
+        if (scan.amount === '') return;
+        // The link's amount still goes through the confirmation, to the link's recipient.
+        await testId(page, 'amount-continue').click();
+        await expectScreen(page, '/confirm_token');
+        await expect(testId(page, 'confirm-recipient-full')).toHaveText(recipient);
+        await expect(testId(page, 'confirm-amount')).toHaveText(`${scan.amount} ${scan.symbol}`);
+      } finally {
+        await browser.close();
+      }
+    });
+  }
+
+  const refused = [
+    { name: 'a link for another chain', code: `ethereum:${recipient}@56?value=1`, message: /chain id 56/ },
+    {
+      name: 'a token link for another chain',
+      code: `ethereum:${zusd.address}@1/transfer?address=${recipient}&uint256=1`,
+      message: /chain id 1\b/,
+    },
+    { name: 'an address with a wrong checksum', code: wrongChecksum, message: /^Invalid address$/ },
+    {
+      name: 'a token link whose token is not in the list',
+      code: `ethereum:${unknownToken}@7777/transfer?address=${recipient}&uint256=1`,
+      message: /not in your token list/,
+    },
+  ];
+  for (const scan of refused) {
+    test(`${scan.name} is refused @any-locale`, async ({ playwright }, testInfo) => {
+      const { browser, page } = await phoneWithCamera(playwright, testInfo, 'refused', scan.code);
+      try {
+        await importKeyFromFirstStart(page, 'en', newAccount().key);
+        await openSend(page);
+        await testId(page, 'send-scan').click();
+        const shown = page.locator('.zn-snack-bar, .zn-toast');
+        await expect(shown.first()).toHaveText(scan.message, { timeout: 20_000 });
+        await expectScreen(page, '/send_token');
+        await expect(testId(page, 'send-recipient')).toHaveCount(0);
+        await expect(testId(page, 'send-continue')).toHaveAttribute('disabled');
+        expect(await recents(page)).toEqual([]);
+      } finally {
+        await browser.close();
+      }
+    });
+  }
+
+  test('a token transfer link scanned on the home screen pays the recipient, not the contract @any-locale', async ({
+    playwright,
+  }, testInfo) => {
+    const sender = newAccount();
+    await fund(zarvo, sender.address, { coin: '1', token: '2' });
+    const code = `ethereum:${zusd.address}@7777/transfer?address=${recipient}&uint256=1000000`;
+    const { browser, page } = await phoneWithCamera(playwright, testInfo, 'home', code);
+    try {
+      await importKeyFromFirstStart(page, 'en', sender.key);
+      await expect(testId(page, 'token-row')).toHaveCount(4);
+      await currentScreen(page).locator('.custom-app-bar__icon').last().click();
+      await expectScreen(page, '/send_token');
+      await expect(testId(page, 'send-recipient')).toHaveAttribute('data-address', recipient, {
+        timeout: 20_000,
+      });
+      await testId(page, 'send-continue').click();
+      await expect(testId(page, 'amount-token')).toHaveText('ZUSD');
+      await expect(testId(page, 'amount-field')).toHaveValue('1');
+      await testId(page, 'amount-continue').click();
+      await expectEstimated(page);
+      const before = await tokenBalance(zarvo.rpcUrl, zusd.address, recipient);
+      await testId(page, 'confirm-send').click();
+      await expectScreen(page, '/detail_token');
+      expect(await tokenBalance(zarvo.rpcUrl, zusd.address, recipient)).toBe(
+        before + parseUnits('1', zusd.decimals),
+      );
+      expect(await tokenBalance(zarvo.rpcUrl, zusd.address, zusd.address)).toBe(0n);
+    } finally {
+      await browser.close();
+    }
   });
 });
