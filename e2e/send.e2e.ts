@@ -3,7 +3,13 @@ import { expect, test } from '@playwright/test';
 import { formatEther, getAddress, parseEther, parseUnits, toHex } from 'viem';
 import { qrY4m } from './fixtures/qr_y4m.ts';
 import { currentScreen, expectScreen } from './support/app.ts';
-import { importKeyFromFirstStart, localeOf, snackBar, stackRoutes } from './support/onboarding_helpers.ts';
+import {
+  importKeyFromFirstStart,
+  localeOf,
+  PASSWORD,
+  snackBar,
+  stackRoutes,
+} from './support/onboarding_helpers.ts';
 import {
   asDevnet,
   coinBalance,
@@ -22,6 +28,7 @@ import {
   testId,
   tokenBalance,
   typeRecipient,
+  withChainLock,
 } from './support/send_helpers.ts';
 
 /** The send flow's written messages, as the product must show them. */
@@ -44,6 +51,11 @@ const sendTexts = {
     recents: 'Gần đây',
     send: 'Gửi',
   },
+} as const;
+
+const pendingTexts = {
+  en: { pending: 'Pending', confirmed: 'Confirmed' },
+  vi: { pending: 'Đang chờ', confirmed: 'Đã xác nhận' },
 } as const;
 
 const info = devnetInfo();
@@ -348,6 +360,60 @@ test.describe('sending', () => {
     await expectScreen(page, '/confirm_token');
     expect(submissions).toHaveLength(1);
     expect(await sentCount(zarvo.rpcUrl, sender.address)).toEqual({ mined: 0, pending: 0 });
+  });
+});
+
+test.describe('a sent transfer before the explorer lists it', () => {
+  test('shows as "Pending" on the history, survives a reload, and becomes the listed row once mined', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    const locale = localeOf(testInfo.project.name);
+    const sender = newAccount();
+    const recipient = newAccount().address;
+    await fund(zarvo, sender.address, { coin: '1', token: '0' });
+    await importKeyFromFirstStart(page, locale, sender.key);
+    await openSend(page);
+    await typeRecipient(page, recipient, recipient);
+    await testId(page, 'send-continue').click();
+    await testId(page, 'amount-field').fill('0.1');
+    await testId(page, 'amount-continue').click();
+    await expectEstimated(page);
+    const status = () => testId(page, 'transaction-row').first().getByTestId('transaction-status');
+
+    // Blocks are mined on request only for a moment, so the transfer waits in the pool as on a real chain.
+    await withChainLock(zarvo.rpcUrl, 'automine', async () => {
+      await rpc(zarvo.rpcUrl, 'evm_setAutomine', [false]);
+      try {
+        await testId(page, 'confirm-send').click();
+        await expectScreen(page, '/detail_token');
+        await expect(status()).toHaveText(pendingTexts[locale].pending);
+        await expect(testId(page, 'transaction-row').first().getByTestId('transaction-amount')).toHaveText(
+          'ZARVO 0.1',
+        );
+
+        await page.reload();
+        await expectScreen(page, '/login');
+        await currentScreen(page).getByTestId('login-password').locator('input').fill(PASSWORD);
+        await currentScreen(page).getByTestId('unlock').click();
+        await expectScreen(page, '/home');
+        await currentScreen(page).getByTestId('token-row').first().click();
+        await expectScreen(page, '/detail_token');
+        await expect(status()).toHaveText(pendingTexts[locale].pending);
+        expect(await sentCount(zarvo.rpcUrl, sender.address)).toEqual({ mined: 0, pending: 1 });
+      } finally {
+        await rpc(zarvo.rpcUrl, 'evm_mine');
+        await rpc(zarvo.rpcUrl, 'evm_setAutomine', [true]);
+      }
+    });
+    // The page looks again by itself while a row is pending.
+    await expect(status()).toHaveText(pendingTexts[locale].confirmed, { timeout: 20_000 });
+    await expect(testId(page, 'transaction-row')).toHaveCount(2);
+    await expect(testId(page, 'transaction-row').getByTestId('transaction-amount')).toHaveText([
+      'ZARVO 0.1',
+      'ZARVO 1.0',
+    ]);
+    expect(await coinBalance(zarvo.rpcUrl, recipient)).toBe(parseEther('0.1'));
   });
 });
 

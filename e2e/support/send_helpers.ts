@@ -18,19 +18,12 @@ export function asDevnet(chain: ChainInfo, info: DevnetInfo): Devnet {
   return { ...chain, port: 0, fundedKeys: info.fundedKeys, stop: async () => {} };
 }
 
-// A holder that died keeps the lock; no funding takes this long.
-const STALE_LOCK_MS = 30_000;
+// A holder that died keeps the lock; nothing that holds one takes this long.
+const STALE_LOCK_MS = 60_000;
 
-/**
- * Funds `address` from the first dev account. Test workers are separate processes that would otherwise
- * pick the same nonce for that account, so they take turns through a lock directory.
- */
-export async function fund(
-  devnet: Devnet,
-  address: `0x${string}`,
-  amounts: { coin?: string; token?: string },
-) {
-  const lock = join(tmpdir(), `zarvo-e2e-funding-${new URL(devnet.rpcUrl).port}`);
+/** Runs `work` while holding the lock `name` of the chain at `rpcUrl`; test workers are separate processes. */
+export async function withChainLock<T>(rpcUrl: string, name: string, work: () => Promise<T>): Promise<T> {
+  const lock = join(tmpdir(), `zarvo-e2e-${name}-${new URL(rpcUrl).port}`);
   for (;;) {
     try {
       await mkdir(lock);
@@ -43,10 +36,22 @@ export async function fund(
     }
   }
   try {
-    await fundDirectly(devnet, address, amounts);
+    return await work();
   } finally {
     await rm(lock, { recursive: true, force: true });
   }
+}
+
+/**
+ * Funds `address` from the first dev account. Test workers would otherwise pick the same nonce for that
+ * account, so they take turns.
+ */
+export async function fund(
+  devnet: Devnet,
+  address: `0x${string}`,
+  amounts: { coin?: string; token?: string },
+) {
+  await withChainLock(devnet.rpcUrl, 'funding', () => fundDirectly(devnet, address, amounts));
 }
 
 /** A new account nobody has used, with its private key as the import screen takes it. */

@@ -46,4 +46,5 @@ export const sendEn = {
     'The gas limit is below the estimate ({limit}): the transaction may fail and still cost its fee.',
   transactionSubmitted: 'Transaction submitted',
   transactionWaiting: 'Waiting for confirmation',
+  sendPending: 'Pending',
 };

@@ -48,4 +48,5 @@ export const sendVi: Record<keyof typeof sendEn, string> = {
     'Giới hạn gas thấp hơn ước tính ({limit}): giao dịch có thể thất bại mà vẫn mất phí.',
   transactionSubmitted: 'Đang gửi giao dịch',
   transactionWaiting: 'Đang đợi xác nhận giao dịch',
+  sendPending: 'Đang chờ',
 };

@@ -33,6 +33,12 @@ export interface TokenInfo {
   address: string;
 }
 
+/** A sent transaction as the node sees it. */
+export interface TransactionState {
+  status: 'unknown' | 'pending' | 'success' | 'failed';
+  nonce?: string;
+}
+
 /** The part of a token row that a transfer needs. */
 export interface TransferToken {
   decimals?: string | undefined;
@@ -189,6 +195,21 @@ export class WalletRepository implements Lifecycle {
   /** The account's raw balance of the ERC-20 contract `contractAddress`, in its base units. */
   async getTokenBalance(contractAddress: string): Promise<bigint> {
     return new ERC20(toChecksumAddress(contractAddress), this._nodeClient).balanceOf(this._ownAddress);
+  }
+
+  /**
+   * What the node knows of the transaction `hash`: unknown, waiting in its pool, or mined with the
+   * receipt's outcome; with the sender's nonce once the node has the transaction.
+   */
+  async getTransactionState(hash: string): Promise<TransactionState> {
+    const transaction = await this._nodeClient.call<{ nonce?: Hex } | null>('eth_getTransactionByHash', [
+      hash,
+    ]);
+    if (!transaction) return { status: 'unknown' };
+    const nonce = transaction.nonce === undefined ? undefined : hexToBigInt(transaction.nonce).toString();
+    const receipt = await this._nodeClient.call<{ status?: Hex } | null>('eth_getTransactionReceipt', [hash]);
+    const status = !receipt ? 'pending' : receipt.status === '0x1' ? 'success' : 'failed';
+    return nonce === undefined ? { status } : { status, nonce };
   }
 
   /** The fee of the next transfer in wei: exactly `maxGas` x `priceGas`. */

@@ -51,6 +51,8 @@ export interface SubmittedTransfer {
   tokenAddress: string;
   symbol: string;
   to: string;
+  /** The most it can cost: the gas limit times the gas price, in whole coins. */
+  fee: string;
 }
 
 export interface ConfirmTokenDependencies {
@@ -221,6 +223,7 @@ export class ConfirmTokenController extends BaseController {
     });
     const token = this.itemToken;
     const amount = this.input;
+    const fee = this._wallet.getFeeWei();
     const hash = await this.callDataService(
       this._wallet.transfers(amount, this.isNative ? '' : (token.address ?? ''), token),
     );
@@ -232,6 +235,7 @@ export class ConfirmTokenController extends BaseController {
         tokenAddress: this.isNative ? '' : (token.address ?? ''),
         symbol: token.symbol ?? '',
         to: this._home.getReceiveAddress(),
+        fee: toWholeUnits(fee, COIN_DECIMALS),
       });
     } catch (error) {
       debugLog('Error keeping the submitted transfer:', error instanceof Error ? error.name : typeof error);
