@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
 import { formatEther, getAddress, parseEther, parseUnits, toHex } from 'viem';
 import { qrY4m } from './fixtures/qr_y4m.ts';
 import { currentScreen, expectScreen } from './support/app.ts';
@@ -360,6 +361,61 @@ test.describe('sending', () => {
     await expectScreen(page, '/confirm_token');
     expect(submissions).toHaveLength(1);
     expect(await sentCount(zarvo.rpcUrl, sender.address)).toEqual({ mined: 0, pending: 0 });
+  });
+});
+
+/**
+ * The serious and critical accessibility findings on the page on top (and its open sheet). Colour contrast
+ * is left out: the primary blue with white labels is the wallet's fixed look (4.3:1 against white).
+ */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page })
+    .include('[data-route]:not([inert])')
+    .disableRules(['color-contrast'])
+    .analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}
+
+test.describe('accessibility of the send pages', () => {
+  test('the three pages and the gas editor have no serious violation, and their targets are 44 px', async ({
+    page,
+  }, testInfo) => {
+    const locale = localeOf(testInfo.project.name);
+    const sender = newAccount();
+    await fund(zarvo, sender.address, { coin: '1', token: '0' });
+    await importKeyFromFirstStart(page, locale, sender.key);
+    await openSend(page);
+    expect(await seriousViolations(page)).toEqual([]);
+    await typeRecipient(page, sender.address, sender.address);
+    expect(await seriousViolations(page)).toEqual([]);
+    await testId(page, 'send-continue').click();
+    await expectScreen(page, '/input_amount');
+    expect(await seriousViolations(page)).toEqual([]);
+    await testId(page, 'amount-token').click();
+    await expect(currentScreen(page).getByTestId('token-picker')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await currentScreen(page).getByTestId('token-picker').locator('[data-symbol="ZARVO"]').click();
+    await testId(page, 'amount-field').fill('0.1');
+    await testId(page, 'amount-continue').click();
+    await expectScreen(page, '/confirm_token');
+    await expectEstimated(page);
+    expect(await seriousViolations(page)).toEqual([]);
+    await testId(page, 'confirm-fee').click();
+    await expect(testId(page, 'gas-save')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    const small = await currentScreen(page)
+      .locator('.zw-gas-step, .zw-send-round-button, .zw-confirm__fee-link, [data-testid="gas-save"]')
+      .evaluateAll((targets) =>
+        targets
+          .map((target) => target.getBoundingClientRect())
+          .filter((box) => box.width > 0 && (box.width < 44 || box.height < 44))
+          .map((box) => `${box.width}x${box.height}`),
+      );
+    expect(small).toEqual([]);
   });
 });
 

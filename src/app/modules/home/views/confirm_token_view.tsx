@@ -31,7 +31,9 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
   const actionEditGas = (): void => {
     controller.initValueEditGas();
     navigator
-      .showBottomSheet<void>((close) => <EditGasWidget controller={controller} onClose={() => close()} />)
+      .showBottomSheet<void>((close) => <EditGasWidget controller={controller} onClose={() => close()} />, {
+        label: l10n.editGasTitle,
+      })
       .catch(logFailure('actionEditGas'));
   };
 
@@ -83,7 +85,7 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
                 data-testid="confirm-fee-info"
                 onClick={() => openGasInfoDialog(l10n.gasFeeTitle, l10n.gasFeeText)}
               >
-                <IonIcon icon={informationCircleOutline} />
+                <IonIcon icon={informationCircleOutline} aria-hidden="true" />
               </button>
             </span>
             <button

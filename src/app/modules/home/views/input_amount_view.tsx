@@ -32,15 +32,18 @@ export const InputAmountView = observer(function InputAmountView() {
   }, []);
 
   const openDialogChangeToken = async (): Promise<void> => {
-    await navigator.showBottomSheet<void>((close) => (
-      <TokenPicker
-        home={home}
-        onPick={(index) => {
-          controller.selectToken(index);
-          close();
-        }}
-      />
-    ));
+    await navigator.showBottomSheet<void>(
+      (close) => (
+        <TokenPicker
+          home={home}
+          onPick={(index) => {
+            controller.selectToken(index);
+            close();
+          }}
+        />
+      ),
+      { label: l10n.amountChangeToken },
+    );
   };
 
   const appBar = (

@@ -46,7 +46,7 @@ export const EditGasWidget = observer(function EditGasWidget({ controller, onClo
             aria-label={`${l10n.confirmMoreInfo}: ${label}`}
             onClick={() => openGasInfoDialog(label, info)}
           >
-            <IonIcon icon={informationCircleOutline} />
+            <IonIcon icon={informationCircleOutline} aria-hidden="true" />
           </button>
         </div>
         <div className="zw-gas-row__box">
@@ -57,7 +57,7 @@ export const EditGasWidget = observer(function EditGasWidget({ controller, onClo
             data-testid={`${testId}-minus`}
             onClick={() => (isLimit ? controller.decrementEstimateGas() : controller.decrementPriceGas())}
           >
-            <IonIcon icon={remove} />
+            <IonIcon icon={remove} aria-hidden="true" />
           </button>
           <span className="zw-gas-row__value" data-testid={`${testId}-value`}>
             {value}
@@ -69,7 +69,7 @@ export const EditGasWidget = observer(function EditGasWidget({ controller, onClo
             data-testid={`${testId}-plus`}
             onClick={() => (isLimit ? controller.incrementEstimateGas() : controller.incrementPriceGas())}
           >
-            <IonIcon icon={add} />
+            <IonIcon icon={add} aria-hidden="true" />
           </button>
         </div>
       </div>
@@ -87,7 +87,7 @@ export const EditGasWidget = observer(function EditGasWidget({ controller, onClo
           data-testid="gas-close"
           onClick={onClose}
         >
-          <IonIcon icon={close} />
+          <IonIcon icon={close} aria-hidden="true" />
         </button>
       </div>
       <p className="zw-edit-gas__fee" data-testid="gas-fee">

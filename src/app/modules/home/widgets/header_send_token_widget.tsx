@@ -56,7 +56,7 @@ export function HeaderSendTokenWidget({
               {toFormatAddressWallet(toAddress, 12)}
             </span>
             <span className="zw-send-card__check" role="img" aria-label={l10n.sendRecipientConfirmed}>
-              <IonIcon icon={checkmark} />
+              <IonIcon icon={checkmark} aria-hidden="true" />
             </span>
             {!locked && (
               <button
@@ -69,7 +69,7 @@ export function HeaderSendTokenWidget({
                   onClear?.();
                 }}
               >
-                <IonIcon icon={close} />
+                <IonIcon icon={close} aria-hidden="true" />
               </button>
             )}
           </div>
@@ -102,7 +102,7 @@ export function HeaderSendTokenWidget({
               data-testid="send-scan"
               onClick={onScan}
             >
-              <IonIcon icon={qrCodeOutline} />
+              <IonIcon icon={qrCodeOutline} aria-hidden="true" />
             </button>
           </div>
         )}
