@@ -167,6 +167,34 @@ test.describe('sending', () => {
     expect(await sentCount(zarvo.rpcUrl, sender.address)).toEqual({ mined: 3, pending: 3 });
   });
 
+  test('from a token page, "Send" sends that token and ends on a new page of it over home @any-locale', async ({
+    page,
+  }) => {
+    const sender = newAccount();
+    const recipient = newAccount().address;
+    const token = tokenOf('ZBTC');
+    await fund(zarvo, sender.address, { coin: '1', token: '3' });
+    await importKeyFromFirstStart(page, 'en', sender.key);
+    await currentScreen(page).locator('[data-testid="token-row"]:has([data-symbol="ZBTC"])').click();
+    await expectScreen(page, '/detail_token');
+    await testId(page, 'home-send').click();
+    await expectScreen(page, '/send_token');
+    // The From card shows the coin whatever the token.
+    await expect(testId(page, 'send-from-balance')).toContainText('1 ZARVO');
+    await typeRecipient(page, recipient, recipient);
+    await testId(page, 'send-continue').click();
+    await expect(testId(page, 'amount-token')).toHaveText('ZBTC');
+    await testId(page, 'amount-field').fill('0.00000001');
+    await testId(page, 'amount-continue').click();
+    await expectEstimated(page);
+    await expect(testId(page, 'send-from-balance')).toContainText('3 ZBTC');
+    await testId(page, 'confirm-send').click();
+    await expectScreen(page, '/detail_token');
+    expect(await stackRoutes(page)).toEqual(['/home', '/detail_token']);
+    await expect(testId(page, 'detail-balance')).toHaveText('3 ZBTC');
+    expect(await tokenBalance(zarvo.rpcUrl, token.address, recipient)).toBe(1n);
+  });
+
   test('the gas editor steps, keeps a price below 1 gwei exactly, and sends with it @any-locale', async ({
     page,
   }) => {

@@ -127,7 +127,8 @@ export class SendTokenController extends BaseController {
 
   /** Every edit of the address field: a complete, valid address becomes the recipient. */
   onAddressTyped(text: string): void {
-    debugLog(`value ${text}`);
+    // Someone may paste a private key here by mistake: the log tells the length, never the text.
+    debugLog(`value (${text.length} characters)`);
     let address: string;
     try {
       address = toChecksumAddress(text.trim());
