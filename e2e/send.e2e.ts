@@ -118,7 +118,7 @@ test.describe('sending', () => {
     await expect(snackBar(page)).toContainText(texts.waiting);
     await sendButton.click({ force: true });
     await expectScreen(page, '/detail_token');
-    expect(await stackRoutes(page)).toEqual(['/home', '/detail_token']);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/detail_token']);
     const rows = testId(page, 'transaction-row');
     await expect(rows.first().getByTestId('transaction-amount')).toHaveText('ZARVO 1.5', { timeout: 20_000 });
 
@@ -190,7 +190,7 @@ test.describe('sending', () => {
     await expect(testId(page, 'send-from-balance')).toContainText('3 ZBTC');
     await testId(page, 'confirm-send').click();
     await expectScreen(page, '/detail_token');
-    expect(await stackRoutes(page)).toEqual(['/home', '/detail_token']);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/detail_token']);
     await expect(testId(page, 'detail-balance')).toHaveText('3 ZBTC');
     expect(await tokenBalance(zarvo.rpcUrl, token.address, recipient)).toBe(1n);
   });
@@ -325,7 +325,8 @@ test.describe('sending', () => {
         await currentScreen(page).getByRole('button', { name: 'Cancel', exact: true }).click();
       }
       await expectScreen(page, '/home');
-      expect(await stackRoutes(page)).toEqual(['/home']);
+      // The pages left behind are gone once their exit has run.
+      await expect.poll(() => stackRoutes(page)).toEqual(['/home']);
     }
     // Picking one of the five moves it to the head; the list has no duplicates.
     await openSend(page);

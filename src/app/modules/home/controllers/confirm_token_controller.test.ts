@@ -159,9 +159,12 @@ describe('the funds check', () => {
     expect(controller.balanceMinusFee).toBeUndefined();
   });
 
-  it('"balance minus fee" re-estimates and then fits exactly', async () => {
-    const { controller } = await confirmation('2');
+  it('"balance minus fee" re-estimates at the offer\'s price and then fits exactly', async () => {
+    const { controller, wallet } = await confirmation('2');
+    // The node's price moved since the offer was made.
+    wallet.nodePrice = 6n * GWEI;
     await controller.useBalanceMinusFee();
+    expect(wallet.priceGas).toBe(5n * GWEI);
     expect([controller.input, controller.fundsCheck, controller.totalAmount]).toEqual([
       '1.999895',
       FundsCheck.enough,

@@ -175,7 +175,7 @@ export class ConfirmTokenController extends BaseController {
   }
 
   /** The fee for `amount` from the node, then the totals and the funds check; "Send" opens only if both hold. */
-  async getEstimate(amount: string): Promise<void> {
+  async getEstimate(amount: string, { keepPriceGas }: { keepPriceGas?: bigint } = {}): Promise<void> {
     const run = ++this._estimateRun;
     runInAction(() => {
       this.disableSend = true;
@@ -194,6 +194,7 @@ export class ConfirmTokenController extends BaseController {
           this.nodeGasPrice = this._wallet.priceGas;
           this.estimatedGasLimit = this._wallet.maxGas;
         });
+        if (keepPriceGas !== undefined && keepPriceGas > 0n) this._wallet.setPriceGas(gweiText(keepPriceGas));
         return this._checkFunds(amount);
       },
       (check) => {
@@ -204,14 +205,19 @@ export class ConfirmTokenController extends BaseController {
     );
   }
 
-  /** For the coin, when amount plus fee do not fit: sends the balance minus the fee instead (re-estimated). */
+  /**
+   * For the coin, when amount plus fee do not fit: sends the balance minus the fee instead. The gas is
+   * estimated again for the new amount, at the price the offer was computed with, so that a price that
+   * moved meanwhile does not leave the offer short of the fee again.
+   */
   async useBalanceMinusFee(): Promise<void> {
     const amount = this.balanceMinusFee;
     if (amount === undefined || this._sendStarted) return;
+    const priceGas = this._wallet.priceGas;
     runInAction(() => {
       this.input = amount;
     });
-    await this.getEstimate(amount);
+    await this.getEstimate(amount, { keepPriceGas: priceGas });
   }
 
   /** "Send": the one transfer of this page. Every later tap is ignored, whatever came of the first. */
