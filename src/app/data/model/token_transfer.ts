@@ -14,6 +14,8 @@ const KEYS = [
   'gasPrice',
   'gasUsed',
   'logIndex',
+  'blockNumber',
+  'transactionIndex',
 ] as const;
 
 type TokenTransferKey = (typeof KEYS)[number];
@@ -42,6 +44,8 @@ export class TokenTransfer {
   readonly gasUsed: string | undefined;
   /** The event's position in its block: tells two transfers of one transaction apart. */
   readonly logIndex: string | undefined;
+  readonly blockNumber: string | undefined;
+  readonly transactionIndex: string | undefined;
 
   constructor(fields: TokenTransferFields = {}) {
     this.timeStamp = fields.timeStamp;
@@ -57,6 +61,8 @@ export class TokenTransfer {
     this.gasPrice = fields.gasPrice;
     this.gasUsed = fields.gasUsed;
     this.logIndex = fields.logIndex;
+    this.blockNumber = fields.blockNumber;
+    this.transactionIndex = fields.transactionIndex;
   }
 
   /** Fails with a TypeError when the record is not an object or a member we read is not text. */

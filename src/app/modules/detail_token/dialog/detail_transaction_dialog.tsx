@@ -28,7 +28,7 @@ export function DetailTransactionDialog({ item, onClose, onViewOnExplorer }: Det
           aria-label={l10n.actionClose}
           onClick={onClose}
         >
-          <IonIcon slot="icon-only" icon={closeIcon} />
+          <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
         </IonButton>
       </div>
       <hr className="zw-divider" />

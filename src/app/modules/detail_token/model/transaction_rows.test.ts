@@ -286,6 +286,38 @@ describe('history rows of a token page', () => {
     expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
   });
 
+  it('orders rows of one second by their block and position', () => {
+    const rows = tokenHistoryRows(
+      [transfer({ hash: '0x01', timeStamp: '100', blockNumber: '7', from: OTHER, to: OWNER, value: '1' })],
+      [
+        new Transaction({
+          ...base,
+          hash: '0x03',
+          timeStamp: '100',
+          blockNumber: '8',
+          transactionIndex: '0',
+          from: OWNER,
+          to: DOLLAR,
+          isError: '1',
+          input: '0x',
+        }),
+        new Transaction({
+          ...base,
+          hash: '0x02',
+          timeStamp: '100',
+          blockNumber: '7',
+          transactionIndex: '0',
+          from: OWNER,
+          to: DOLLAR,
+          isError: '1',
+          input: '0x',
+        }),
+      ],
+      dollarPage,
+    );
+    expect(rows.map((row) => row.hash)).toEqual(['0x03', '0x01', '0x02']);
+  });
+
   it('keeps the newest rows only', () => {
     const many = Array.from({ length: HISTORY_LENGTH + 5 }, (_, index) =>
       transfer({ hash: `0x${index}`, timeStamp: String(10_000 - index), from: OTHER, to: OWNER, value: '1' }),

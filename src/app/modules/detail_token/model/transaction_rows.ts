@@ -80,7 +80,7 @@ export function tokenHistoryRows(
     const key = `${lower(transfer.hash)}:${transfer.logIndex ?? ''}`;
     if (seen.has(key)) continue;
     seen.add(key);
-    moved.push({ time: timeStampOf(transfer.timeStamp), row: transferRow(transfer, context, key) });
+    moved.push({ ...positionOf(transfer), row: transferRow(transfer, context, key) });
   }
   const transferHashes = new Set(transfers.map((transfer) => lower(transfer.hash)));
   const failed: Timed[] = transactions
@@ -91,10 +91,7 @@ export function tokenHistoryRows(
         lower(transaction.from) === owner &&
         !transferHashes.has(lower(transaction.hash)),
     )
-    .map((transaction) => ({
-      time: timeStampOf(transaction.timeStamp),
-      row: transactionRow(transaction, context),
-    }));
+    .map((transaction) => ({ ...positionOf(transaction), row: transactionRow(transaction, context) }));
   return mergeNewestFirst(moved, failed)
     .slice(0, HISTORY_LENGTH)
     .map((entry) => entry.row);
@@ -113,7 +110,30 @@ export function totalText(row: TransactionUiData): string {
 
 interface Timed {
   readonly time: number;
+  /** Block and index in the block, when the explorer gives them. */
+  readonly block: bigint | undefined;
+  readonly index: number;
   readonly row: TransactionUiData;
+}
+
+function positionOf(record: {
+  timeStamp?: string | undefined;
+  blockNumber?: string | undefined;
+  transactionIndex?: string | undefined;
+}): Omit<Timed, 'row'> {
+  return {
+    time: timeStampOf(record.timeStamp),
+    block: DIGITS.test(record.blockNumber ?? '') ? BigInt(record.blockNumber ?? '0') : undefined,
+    index: DIGITS.test(record.transactionIndex ?? '') ? Number(record.transactionIndex) : 0,
+  };
+}
+
+/** Whether `a` is at least as new as `b`: by block and position when both have them, else by time. */
+function isNotOlder(a: Timed, b: Timed): boolean {
+  if (a.block !== undefined && b.block !== undefined) {
+    return a.block !== b.block ? a.block > b.block : a.index >= b.index;
+  }
+  return a.time >= b.time;
 }
 
 /** Both lists are newest first already; a stable merge keeps each one's own order. */
@@ -124,7 +144,7 @@ function mergeNewestFirst(a: readonly Timed[], b: readonly Timed[]): Timed[] {
   while (i < a.length || j < b.length) {
     const left = a[i];
     const right = b[j];
-    if (left && (!right || left.time >= right.time)) {
+    if (left && (!right || isNotOlder(left, right))) {
       merged.push(left);
       i += 1;
     } else if (right) {
