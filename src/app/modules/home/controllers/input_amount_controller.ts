@@ -38,6 +38,8 @@ export class InputAmountController extends BaseController {
   private readonly _routeArgument: unknown;
   amountController = new TextEditingController();
   itemToken: TokenUiData = PLACEHOLDER_TOKEN;
+  /** From "Continue" until the confirmation closes again. */
+  private _confirmationOpen = false;
 
   constructor(dependencies: InputAmountDependencies) {
     super();
@@ -111,14 +113,22 @@ export class InputAmountController extends BaseController {
 
   /** "Continue": the message of a refused amount, or the confirmation page with the amount. */
   actionNext(): void {
+    // A second tap while the confirmation opens would stack a second one.
+    if (this._confirmationOpen) return;
     const message = this.validateNext();
     if (message !== '') {
       this.showErrorMessage(message);
       return;
     }
-    navigator.push(AppRoutes.CONFIRM_TOKEN, this.getInputAmount()).catch((error: unknown) => {
-      debugLog('Error opening the confirmation:', error instanceof Error ? error.name : typeof error);
-    });
+    this._confirmationOpen = true;
+    navigator
+      .push(AppRoutes.CONFIRM_TOKEN, this.getInputAmount())
+      .catch((error: unknown) => {
+        debugLog('Error opening the confirmation:', error instanceof Error ? error.name : typeof error);
+      })
+      .finally(() => {
+        this._confirmationOpen = false;
+      });
   }
 
   /** "Cancel": back to the home page, skipping the recipient page. */

@@ -93,7 +93,9 @@ describe('the recipient page', () => {
     await vi.waitFor(() => expect(controller.recipientAddress).toBe(recipient));
     expect([wallet.index, controller.linkAmount]).toEqual([1, '1.5']);
     controller.actionContinue();
+    controller.actionContinue();
     expect(wallet.receiver).toBe(recipient);
+    expect(push).toHaveBeenCalledTimes(1);
     expect(push).toHaveBeenCalledWith('/input_amount', '1.5');
   });
 
@@ -167,5 +169,21 @@ describe('the amount page', () => {
     expect(controller.validateNext()).toBe('This token has only 6 decimals');
     controller.useMax();
     expect([controller.getInputAmount(), controller.validateNext()]).toEqual(['2', '']);
+  });
+
+  it('"Continue" opens one confirmation for two quick taps, and another once it has closed', async () => {
+    let closePage: (value: undefined) => void = () => {};
+    const push = vi
+      .spyOn(navigator, 'push')
+      .mockImplementation(() => new Promise((resolve) => (closePage = resolve)));
+    const { controller } = amountPage(false, '1');
+    controller.actionNext();
+    controller.actionNext();
+    expect(push).toHaveBeenCalledTimes(1);
+    closePage(undefined);
+    await vi.waitFor(() => {
+      controller.actionNext();
+      expect(push).toHaveBeenCalledTimes(2);
+    });
   });
 });

@@ -48,6 +48,8 @@ export class SendTokenController extends BaseController {
   private _recentList: readonly string[] = [];
   /** The amount a scanned payment link asked for, in whole units, until the recipient changes. */
   linkAmount: string | undefined = undefined;
+  /** From "Continue" until the amount page closes again. */
+  private _amountPageOpen = false;
 
   constructor(dependencies: SendTokenDependencies) {
     super();
@@ -154,7 +156,8 @@ export class SendTokenController extends BaseController {
 
   /** "Continue": hands the recipient to the wallet and opens the amount page (with a link's amount). */
   actionContinue(): void {
-    if (this.recipientAddress === '') return;
+    // A second tap while the amount page opens would stack a second one.
+    if (this.recipientAddress === '' || this._amountPageOpen) return;
     try {
       this._home.setReceiveAddress(this.recipientAddress);
     } catch (error) {
@@ -162,9 +165,15 @@ export class SendTokenController extends BaseController {
       debugLog('Error setReceiveAddress:', error instanceof Error ? error.name : typeof error);
       return;
     }
-    navigator.push(AppRoutes.INPUT_AMOUNT, this.linkAmount).catch((error: unknown) => {
-      debugLog('Error opening the amount page:', error instanceof Error ? error.name : typeof error);
-    });
+    this._amountPageOpen = true;
+    navigator
+      .push(AppRoutes.INPUT_AMOUNT, this.linkAmount)
+      .catch((error: unknown) => {
+        debugLog('Error opening the amount page:', error instanceof Error ? error.name : typeof error);
+      })
+      .finally(() => {
+        this._amountPageOpen = false;
+      });
   }
 
   private async _applyScan(text: string): Promise<void> {
