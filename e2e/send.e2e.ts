@@ -59,6 +59,12 @@ const pendingTexts = {
   vi: { pending: 'Đang chờ', confirmed: 'Đã xác nhận' },
 } as const;
 
+/** The titles of the three information dialogs. */
+const infoTexts = {
+  en: { fee: 'What are gas fees?', limit: 'Gas limit', price: 'Gas price' },
+  vi: { fee: 'Phí gas là gì?', limit: 'Giới hạn gas', price: 'Giá gas' },
+} as const;
+
 const info = devnetInfo();
 const zarvo = asDevnet(info.zarvo, info);
 
@@ -433,9 +439,23 @@ test.describe('accessibility of the send pages', () => {
     await expectScreen(page, '/confirm_token');
     await expectEstimated(page);
     expect(await seriousViolations(page)).toEqual([]);
+    const info = currentScreen(page).locator('.infor-dialog');
+    await testId(page, 'confirm-fee-info').click();
+    await expect(info.locator('.infor-dialog__title')).toHaveText(infoTexts[locale].fee);
+    expect(await seriousViolations(page)).toEqual([]);
+    await info.getByRole('button').click();
+    await expect(info).toHaveCount(0);
     await testId(page, 'confirm-fee').click();
     await expect(testId(page, 'gas-save')).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
+    for (const [index, title] of [infoTexts[locale].limit, infoTexts[locale].price].entries()) {
+      await currentScreen(page).locator('.zw-gas-row .zw-send-info-button').nth(index).click();
+      await expect(info.locator('.infor-dialog__title')).toHaveText(title);
+      await expect(info.locator('.infor-dialog__content')).toContainText(title);
+      await info.getByRole('button').click();
+      await expect(info).toHaveCount(0);
+    }
+    await expect(testId(page, 'gas-save')).toBeVisible();
     const small = await currentScreen(page)
       .locator('.zw-gas-step, .zw-send-round-button, .zw-confirm__fee-link, [data-testid="gas-save"]')
       .evaluateAll((targets) =>

@@ -38,11 +38,11 @@ describe('gas editor steps', () => {
 
 describe('fee texts', () => {
   it.each([
-    [5n * GWEI, '5'],
+    [5n * GWEI, '5.0'],
     [500_000_000n, '0.5'],
     [1_500_000_000n, '1.5'],
     [1n, '0.000000001'],
-    [0n, '0'],
+    [0n, '0.0'],
   ])('%s wei is %s gwei', (wei, text) => {
     expect(gweiText(wei)).toBe(text);
   });

@@ -28,9 +28,13 @@ export function decrementedGasPrice(priceWei: bigint): bigint {
   return next > 0n ? next : priceWei;
 }
 
-/** A price in wei written in gwei, exactly: 5 gwei "5", half a gwei "0.5", one wei "0.000000001". */
+/**
+ * A price in wei written in gwei, exactly, with at least one fraction digit: 5 gwei "5.0", half a gwei
+ * "0.5", one wei "0.000000001".
+ */
 export function gweiText(priceWei: bigint): string {
-  return toWholeUnits(priceWei, 9);
+  const text = toWholeUnits(priceWei, 9);
+  return text.includes('.') ? text : `${text}.0`;
 }
 
 /** The fee of `limit` gas at `priceWei`, in wei. */

@@ -22,7 +22,9 @@ export interface EditGasWidgetProps {
 /** Opens the information dialog of a gas row. */
 export function openGasInfoDialog(title: string, text: string): void {
   navigator
-    .showDialog<void>(() => <InforDialog title={title} content={<p className="zw-gas-info">{text}</p>} />)
+    .showDialog<void>(() => <InforDialog title={title} content={<p className="zw-gas-info">{text}</p>} />, {
+      label: title,
+    })
     .catch(logFailure('the gas information'));
 }
 
