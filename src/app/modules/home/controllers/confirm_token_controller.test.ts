@@ -262,6 +262,22 @@ describe('"Send"', () => {
     expect(controller.disableSend).toBe(true);
   });
 
+  it('leaving while the node takes the transfer still keeps it, but moves nobody', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const open = vi.spyOn(navigator, 'clearToFirstAndOpen').mockImplementation(() => {});
+    const wallet = new FakeWallet();
+    let accept: (hash: string) => void = () => {};
+    wallet.transferResult = () => new Promise((resolve) => (accept = resolve));
+    const { controller, submitted } = await confirmation('1', { wallet });
+    const sending = controller.transfer();
+    controller.onClose();
+    accept('0xlate');
+    await sending;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(submitted.map((transfer) => transfer.hash)).toEqual(['0xlate']);
+    expect(open).not.toHaveBeenCalled();
+  });
+
   it('leaving the page before the 4 seconds cancels the move to the history', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const open = vi.spyOn(navigator, 'clearToFirstAndOpen').mockImplementation(() => {});

@@ -93,6 +93,7 @@ export class ConfirmTokenController extends BaseController {
   private _detailTimer: ReturnType<typeof setTimeout> | undefined;
   /** Set by the first tap on "Send", never cleared. */
   private _sendStarted = false;
+  private _closed = false;
   /** Counts estimates, so that only the latest one sets the page. */
   private _estimateRun = 0;
 
@@ -252,16 +253,21 @@ export class ConfirmTokenController extends BaseController {
   /** The snack bar of an accepted transfer; 4 seconds later the token's history replaces the send pages. */
   showSnackbarTransfer(): void {
     const l10n = this.appLocalization;
-    this._detailTimer = setTimeout(() => {
-      this._detailTimer = undefined;
-      const detailRegistered = this._isDetailControllerRegistered();
-      navigator.clearToFirstAndOpen(AppRoutes.DETAIL_TOKEN, detailRegistered);
-    }, this._detailDelayMs);
+    // The user may have left while the node took the transfer: it is announced, but nobody is moved.
+    if (!this._closed) this._scheduleDetail();
     showSnackBar(l10n.transactionWaiting, {
       title: l10n.transactionSubmitted,
       progress: true,
       durationMs: SNACK_BAR_MS,
     });
+  }
+
+  private _scheduleDetail(): void {
+    this._detailTimer = setTimeout(() => {
+      this._detailTimer = undefined;
+      const detailRegistered = this._isDetailControllerRegistered();
+      navigator.clearToFirstAndOpen(AppRoutes.DETAIL_TOKEN, detailRegistered);
+    }, this._detailDelayMs);
   }
 
   /** "Cancel": back to the home page. */
@@ -358,6 +364,7 @@ export class ConfirmTokenController extends BaseController {
   }
 
   override onClose(): void {
+    this._closed = true;
     if (this._detailTimer !== undefined) clearTimeout(this._detailTimer);
     this._detailTimer = undefined;
     super.onClose();
