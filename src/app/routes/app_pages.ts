@@ -17,8 +17,14 @@ import { WebView2Binding } from '../modules/detail_token/bindings/web_view2_bind
 import { DetailTokenView } from '../modules/detail_token/views/detail_token_view';
 import { TokenErc20View } from '../modules/detail_token/views/token_erc20_view';
 import { WebView2 } from '../modules/detail_token/views/web_view2';
+import { ConfirmTokenBinding } from '../modules/home/bindings/confirm_token_binding';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
+import { InputAmountBinding } from '../modules/home/bindings/input_amount_binding';
+import { SendTokenBinding } from '../modules/home/bindings/send_token_binding';
+import { ConfirmTokenView } from '../modules/home/views/confirm_token_view';
 import { HomeView } from '../modules/home/views/home_view';
+import { InputAmountView } from '../modules/home/views/input_amount_view';
+import { SendTokenView } from '../modules/home/views/send_token_view';
 import { ImportTokenBinding } from '../modules/import_token/bindings/import_token_binding';
 import { ImportTokenView } from '../modules/import_token/views/import_token_view';
 import { IntroBinding } from '../modules/intro/bindings/intro_binding';
@@ -43,6 +49,9 @@ export class AppPages {
     { name: AppRoutes.HOME, page: HomeView, binding: new HomeBinding() },
     { name: AppRoutes.IMPORT_TOKEN, page: ImportTokenView, binding: new ImportTokenBinding() },
     { name: AppRoutes.DETAIL_TOKEN, page: DetailTokenView, binding: new DetailTokenBinding() },
+    { name: AppRoutes.SEND_TOKEN, page: SendTokenView, binding: new SendTokenBinding() },
+    { name: AppRoutes.INPUT_AMOUNT, page: InputAmountView, binding: new InputAmountBinding() },
+    { name: AppRoutes.CONFIRM_TOKEN, page: ConfirmTokenView, binding: new ConfirmTokenBinding() },
     { name: AppRoutes.WEB_VIEW2, page: WebView2, binding: new WebView2Binding() },
     { name: AppRoutes.ERC_20, page: TokenErc20View, binding: new TokenErc20Binding() },
     { name: AppRoutes.SPLASH, page: SplashView, binding: new SplashBinding() },
