@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { formatEther, getAddress, parseEther, parseUnits, toHex } from 'viem';
+import { formatEther, formatUnits, getAddress, parseEther, parseUnits, toHex } from 'viem';
 import { qrY4m } from './fixtures/qr_y4m.ts';
 import { currentScreen, expectScreen } from './support/app.ts';
 import {
@@ -212,8 +212,9 @@ test.describe('sending', () => {
     await typeRecipient(page, recipient, recipient);
     await testId(page, 'send-continue').click();
     await testId(page, 'amount-field').fill('0.25');
+    // Half a gwei of base fee: the node then prices it plus whole gwei of tip. Other tests mine on the same
+    // chain meanwhile, which moves the base fee a little, so what follows works from the price the page got.
     await rpc(zarvo.rpcUrl, 'anvil_setNextBlockBaseFeePerGas', [toHex(500_000_000n)]);
-    const nodePrice = BigInt(await rpc<string>(zarvo.rpcUrl, 'eth_gasPrice'));
     await testId(page, 'amount-continue').click();
     await expectScreen(page, '/confirm_token');
     await expectEstimated(page);
@@ -223,35 +224,42 @@ test.describe('sending', () => {
     const price = testId(page, 'gas-price-value');
     await expect(limit).toHaveText('21000');
     const shownPrice = (await price.innerText()).trim();
-    // The node prices half a gwei of base fee plus whole gwei of tip.
-    expect(shownPrice).toMatch(/^\d+\.5$/);
-    expect(parseUnits(shownPrice, 9)).toBe(nodePrice);
+    // A price with a fraction of a gwei is shown with it, not cut to whole gwei.
+    expect(shownPrice).toMatch(/^\d+\.\d+$/);
+    const wholeGwei = BigInt(shownPrice.split('.')[0] ?? '0');
+    const lowPrice = parseUnits(shownPrice, 9) - wholeGwei * 1_000_000_000n;
+    const lowPriceText = formatUnits(lowPrice, 9);
+    expect(lowPrice > 0n && lowPrice < 1_000_000_000n).toBe(true);
     await testId(page, 'gas-limit-minus').click();
     await expect(limit).toHaveText('21000');
     await testId(page, 'gas-limit-plus').click();
     await expect(limit).toHaveText('22000');
     await expect(testId(page, 'gas-price-warning')).toHaveCount(0);
-    for (let step = 0; step < Math.floor(Number(shownPrice)); step++)
-      await testId(page, 'gas-price-minus').click();
-    await expect(price).toHaveText('0.5');
+    for (let step = 0n; step < wholeGwei; step++) await testId(page, 'gas-price-minus').click();
+    await expect(price).toHaveText(lowPriceText);
+    // One more step would reach 0 or less: it does nothing.
     await testId(page, 'gas-price-minus').click();
-    await expect(price).toHaveText('0.5');
-    await expect(testId(page, 'gas-fee')).toHaveText(`${feeText(22_000n * 500_000_000n)} ZARVO`);
+    await expect(price).toHaveText(lowPriceText);
+    const fee = 22_000n * lowPrice;
+    await expect(testId(page, 'gas-fee')).toHaveText(`${feeText(fee)} ZARVO`);
     await expect(testId(page, 'gas-price-warning')).toBeVisible();
     await testId(page, 'gas-save').click();
-    await expect(testId(page, 'confirm-fee')).toHaveText('0.000011 ZARVO');
-    await expect(testId(page, 'confirm-total')).toHaveText('0.250011 ZARVO');
+    await expect(testId(page, 'confirm-fee')).toHaveText(`${feeText(fee)} ZARVO`);
+    await expect(testId(page, 'confirm-total')).toHaveText(
+      `${formatEther(250_000_000_000_000_000n + fee)} ZARVO`,
+    );
 
     await testId(page, 'confirm-fee').click();
-    await expect(price).toHaveText('0.5');
+    await expect(price).toHaveText(lowPriceText);
     await expect(limit).toHaveText('22000');
     await testId(page, 'gas-close').click();
 
-    await rpc(zarvo.rpcUrl, 'anvil_setNextBlockBaseFeePerGas', [toHex(500_000_000n)]);
+    // The next block's base fee must not exceed the chosen price for the transfer to be mined at once.
+    await rpc(zarvo.rpcUrl, 'anvil_setNextBlockBaseFeePerGas', [toHex(lowPrice)]);
     await testId(page, 'confirm-send').click();
     await expectScreen(page, '/detail_token');
     const sent = await sentTransaction(zarvo.rpcUrl, sender.address, 0);
-    expect([sent.gasPrice, sent.gas, sent.status]).toEqual([500_000_000n, 22_000n, '0x1']);
+    expect([sent.gasPrice, sent.gas, sent.status]).toEqual([lowPrice, 22_000n, '0x1']);
   });
 
   test('"Use max" on the coin is refused for the fee, and the balance minus the fee goes out', async ({

@@ -738,9 +738,10 @@ describe('the screen flows', () => {
     ['a cancelled scan does nothing', '-1', [], []],
     ['an unreadable code says so', 'hello', [], ['Invalid address']],
     [
-      'a payment link opens the send screen with the address',
+      // The send page takes a link apart itself (recipient, token, chain, amount), so it gets it whole.
+      'a payment link opens the send screen with the link',
       'ethereum:0x52908400098527886e0f7030069857d2e4169ee7',
-      [['push', '/send_token', '0x52908400098527886E0F7030069857D2E4169EE7']],
+      [['push', '/send_token', 'ethereum:0x52908400098527886e0f7030069857d2e4169ee7']],
       [],
     ],
   ])('scan to send: %s', async (_case, scanned, calls, toasts) => {
