@@ -8,6 +8,8 @@ import { homeEn } from './sections/home_en';
 import { homeVi } from './sections/home_vi';
 import { onboardingEn } from './sections/onboarding_en';
 import { onboardingVi } from './sections/onboarding_vi';
+import { sendEn } from './sections/send_en';
+import { sendVi } from './sections/send_vi';
 import { tokenEn } from './sections/token_en';
 import { tokenVi } from './sections/token_vi';
 
@@ -19,11 +21,18 @@ const sectionsAreDisjoint: [
   Disjoint<typeof commonEn, typeof homeEn>,
   Disjoint<typeof onboardingEn, typeof homeEn>,
   Disjoint<typeof commonEn & typeof onboardingEn & typeof homeEn, typeof tokenEn>,
-] = [true, true, true, true];
+  Disjoint<typeof commonEn & typeof onboardingEn & typeof homeEn & typeof tokenEn, typeof sendEn>,
+] = [true, true, true, true, true];
 void sectionsAreDisjoint;
 
-export const AppLocalizationsEn = { ...commonEn, ...onboardingEn, ...homeEn, ...tokenEn };
+export const AppLocalizationsEn = { ...commonEn, ...onboardingEn, ...homeEn, ...tokenEn, ...sendEn };
 
 export type AppLocalizations = { readonly [K in keyof typeof AppLocalizationsEn]: string };
 
-export const AppLocalizationsVi: AppLocalizations = { ...commonVi, ...onboardingVi, ...homeVi, ...tokenVi };
+export const AppLocalizationsVi: AppLocalizations = {
+  ...commonVi,
+  ...onboardingVi,
+  ...homeVi,
+  ...tokenVi,
+  ...sendVi,
+};

@@ -51,14 +51,25 @@ export class AppPages {
     {
       name: AppRoutes.HOME,
       load: () => import('./pages/home_page'),
-      prefetch: [AppRoutes.DETAIL_TOKEN, AppRoutes.IMPORT_TOKEN],
+      prefetch: [AppRoutes.SEND_TOKEN, AppRoutes.DETAIL_TOKEN, AppRoutes.IMPORT_TOKEN],
     },
     { name: AppRoutes.IMPORT_TOKEN, load: () => import('./pages/import_token_page') },
     {
       name: AppRoutes.DETAIL_TOKEN,
       load: () => import('./pages/detail_token_page'),
-      prefetch: [AppRoutes.WEB_VIEW2, AppRoutes.ERC_20],
+      prefetch: [AppRoutes.SEND_TOKEN, AppRoutes.WEB_VIEW2, AppRoutes.ERC_20],
     },
+    {
+      name: AppRoutes.SEND_TOKEN,
+      load: () => import('./pages/send_token_page'),
+      prefetch: [AppRoutes.INPUT_AMOUNT, AppRoutes.CONFIRM_TOKEN],
+    },
+    {
+      name: AppRoutes.INPUT_AMOUNT,
+      load: () => import('./pages/input_amount_page'),
+      prefetch: [AppRoutes.CONFIRM_TOKEN],
+    },
+    { name: AppRoutes.CONFIRM_TOKEN, load: () => import('./pages/confirm_token_page') },
     { name: AppRoutes.WEB_VIEW2, load: () => import('./pages/web_view2_page') },
     { name: AppRoutes.ERC_20, load: () => import('./pages/token_erc20_page') },
     // The first page: blank and small, so it comes with the first bundle.

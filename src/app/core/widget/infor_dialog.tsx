@@ -24,7 +24,7 @@ export function InforDialog({ title, content, onClose = () => navigator.back() }
           aria-label={l10n.actionClose}
           onClick={onClose}
         >
-          <IonIcon slot="icon-only" icon={close} />
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
       </div>
       <div className="infor-dialog__content">{content}</div>

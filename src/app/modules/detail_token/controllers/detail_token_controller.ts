@@ -9,6 +9,7 @@ import type { NetworkInfo } from '../../../core/values/networks';
 import type { ScanRepository } from '../../../data/repository_wallet/scan_repository';
 import { AppRoutes } from '../../../routes/app_routes';
 import type { HomeController } from '../../home/controllers/home_controller';
+import type { PendingHistory } from '../model/pending_history';
 import {
   HISTORY_LENGTH,
   type HistoryContext,
@@ -43,7 +44,12 @@ export interface DetailTokenControllerDependencies {
   scanRepository: ScanRepository;
   walletRepository: DetailTokenWallet;
   navigator: Navigator;
+  /** The transfers sent from this phone that the explorer does not list yet. */
+  pendingHistory?: Pick<PendingHistory, 'rows'>;
 }
+
+// While a row is pending the history reloads by itself this often.
+const PENDING_REFRESH_MS = 3000;
 
 const doNothing = (): void => {};
 
@@ -54,6 +60,8 @@ export class DetailTokenController extends BaseController {
   private readonly _scanRepository: ScanRepository;
   private readonly _walletRepository: DetailTokenWallet;
   private readonly _navigator: Navigator;
+  private readonly _pendingHistory: Pick<PendingHistory, 'rows'> | undefined;
+  private _pendingRefresh: ReturnType<typeof setTimeout> | undefined;
   transactionList: TransactionUiData[] = [];
   /** The network's explorer answers only with a key, and the build has none: there is no history to load. */
   needsExplorerKey = false;
@@ -66,6 +74,7 @@ export class DetailTokenController extends BaseController {
     this._scanRepository = dependencies.scanRepository;
     this._walletRepository = dependencies.walletRepository;
     this._navigator = dependencies.navigator;
+    this._pendingHistory = dependencies.pendingHistory;
     makeObservable(this, {
       transactionList: observableRef,
       needsExplorerKey: observable,
@@ -114,6 +123,24 @@ export class DetailTokenController extends BaseController {
       'DESC',
     );
     const context = this._historyContext();
+    const listed = await this._listedRows(param, context);
+    if (!this._pendingHistory) return listed;
+    const pending = await this._pendingHistory.rows(
+      {
+        chainId: network.chainId,
+        owner: context.owner,
+        tokenAddress: context.tokenAddress,
+        networkSymbol: context.networkSymbol,
+      },
+      listed,
+    );
+    return [...pending, ...listed];
+  }
+
+  private async _listedRows(
+    param: TransactionTokenQueryParam,
+    context: HistoryContext,
+  ): Promise<TransactionUiData[]> {
     if (context.tokenAddress === '') {
       const response = await this._scanRepository.fetchTransaction(param);
       return transactionRows(response.result ?? [], context);
@@ -143,6 +170,17 @@ export class DetailTokenController extends BaseController {
     if (sequence !== this._loadSequence) return;
     this.transactionList = rows;
     this.needsExplorerKey = needsExplorerKey;
+    this._refreshWhilePending(rows);
+  }
+
+  private _refreshWhilePending(rows: readonly TransactionUiData[]): void {
+    if (this._pendingRefresh !== undefined) clearTimeout(this._pendingRefresh);
+    this._pendingRefresh = undefined;
+    if (!rows.some((row) => row.isPending)) return;
+    this._pendingRefresh = setTimeout(() => {
+      this._pendingRefresh = undefined;
+      this.fetchTransaction(false).catch((failure: unknown) => debugLog('Error fetchTransaction:', failure));
+    }, PENDING_REFRESH_MS);
   }
 
   /** Pull to refresh: the history without the loading card, and the home balances; ends when both have. */
@@ -210,6 +248,8 @@ export class DetailTokenController extends BaseController {
   }
 
   override onClose(): void {
+    if (this._pendingRefresh !== undefined) clearTimeout(this._pendingRefresh);
+    this._pendingRefresh = undefined;
     this._loadSequence += 1;
     runInAction(() => {
       this.transactionList = [];

@@ -188,7 +188,7 @@ function transactionRow(transaction: Transaction, context: HistoryContext): Tran
     from: transaction.from ?? '',
     to,
     fee: feeText(transaction.gas, transaction.gasUsed, transaction.gasPrice),
-    amount: doubleToText(toWholeUnits(raw, decimals)),
+    amount: doubleToText(Number(toWholeUnits(raw, decimals))),
     action: receive ? ActionStyle.receive : ActionStyle.send,
     status: failed ? StatusStyle.failed : StatusStyle.success,
     isZeroValue: receive && raw === 0n,
@@ -211,7 +211,7 @@ function transferRow(transfer: TokenTransfer, context: HistoryContext, key: stri
     from: transfer.from ?? '',
     to: transfer.to ?? '',
     fee: feeText(transfer.gas, transfer.gasUsed, transfer.gasPrice),
-    amount: doubleToText(toWholeUnits(raw, decimals)),
+    amount: doubleToText(Number(toWholeUnits(raw, decimals))),
     action: receive ? ActionStyle.receive : ActionStyle.send,
     status: StatusStyle.success,
     isZeroValue: receive && raw === 0n,
@@ -247,7 +247,7 @@ function readTokenCall(input: string): { to: string; amount: bigint } | undefine
 function feeText(gas: string | undefined, gasUsed: string | undefined, gasPrice: string | undefined): string {
   const units = DIGITS.test(gasUsed ?? '') ? gasUsed : gas;
   const wei = integerOf(units) * integerOf(gasPrice);
-  return doubleToText(toWholeUnits(wei, COIN_DECIMALS));
+  return doubleToText(Number(toWholeUnits(wei, COIN_DECIMALS)));
 }
 
 function integerOf(text: string | undefined): bigint {

@@ -26,6 +26,8 @@ export interface TransactionUiData {
    * addresses are never offered as a recipient.
    */
   readonly isZeroValue: boolean;
+  /** Sent from this phone and not listed by the explorer yet. */
+  readonly isPending?: boolean;
   /** Tells apart two rows of one transaction (a transaction may move a token twice). */
   readonly key: string;
 }

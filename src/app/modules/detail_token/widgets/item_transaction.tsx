@@ -32,7 +32,13 @@ export function ItemTransaction({ item, onTap }: ItemTransactionProps) {
               {transactionTitle(item, l10n)}
             </span>
             <span
-              className={failed ? 'zw-tx-status zw-tx-status--failed' : 'zw-tx-status zw-tx-status--success'}
+              className={
+                failed
+                  ? 'zw-tx-status zw-tx-status--failed'
+                  : item.isPending
+                    ? 'zw-tx-status zw-tx-status--pending'
+                    : 'zw-tx-status zw-tx-status--success'
+              }
               data-testid="transaction-status"
             >
               {transactionStatusText(item, l10n)}

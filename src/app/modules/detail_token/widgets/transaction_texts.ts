@@ -10,6 +10,7 @@ export function transactionTitle(row: TransactionUiData, l10n: AppLocalizations)
 }
 
 export function transactionStatusText(row: TransactionUiData, l10n: AppLocalizations): string {
+  if (row.isPending) return l10n.sendPending;
   return row.status === StatusStyle.failed ? l10n.historyFailed : l10n.historyConfirmed;
 }
 
