@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
-import { BaseController } from '../../../core/base/base_controller';
+import { FallbackMessageController } from '../../../core/base/fallback_message_controller';
 import { TransactionTokenQueryParam } from '../../../core/model/transaction_token_query_param';
 import { MenuAction } from '../../../core/values/menu_action';
 import { MenuStyle } from '../../../core/values/menu_style';
@@ -54,7 +54,7 @@ const PENDING_REFRESH_MS = 3000;
 const doNothing = (): void => {};
 
 /** The history of the home controller's current token, and where the page's taps lead. */
-export class DetailTokenController extends BaseController {
+export class DetailTokenController extends FallbackMessageController {
   /** The page draws the token's balance and the network from it. */
   readonly homeController: DetailTokenHome;
   private readonly _scanRepository: ScanRepository;

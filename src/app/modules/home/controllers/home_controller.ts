@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
-import { BaseController, type CallDataServiceOptions } from '../../../core/base/base_controller';
+import { FallbackMessageController } from '../../../core/base/fallback_message_controller';
 import { SCAN_CANCELLED } from '../../../core/base/scan_result';
 import { getStringAddressFromScan } from '../../../core/utils/string_ext';
 import { toWholeUnits } from '../../../core/utils/string_utils';
@@ -46,7 +46,7 @@ const doNothing = (): void => {};
  * The hub of the unlocked wallet: the account address, the token list of the selected network (native coin
  * first), the token the later screens work on, and the rows of the network picker.
  */
-export class HomeController extends BaseController {
+export class HomeController extends FallbackMessageController {
   private readonly _walletRepository: WalletRepository;
   private readonly _preferenceManager: PreferenceManager;
   private readonly _scanRepository: ScanRepository;
@@ -97,44 +97,6 @@ export class HomeController extends BaseController {
       this.publicAddress = this._walletRepository.getPublicAddress();
     });
     this.initialLoad = this.init();
-  }
-
-  /**
-   * The page base's `callDataService`, except that a failure it shows no message for (a plain API failure,
-   * an unforeseen error) shows "Something went wrong": a home screen that failed must not read as an empty
-   * wallet.
-   */
-  override async callDataService<T>(
-    task: Promise<T> | (() => Promise<T>),
-    onSuccess?: (result: T) => void | Promise<void>,
-    options: CallDataServiceOptions = {},
-  ): Promise<T | undefined> {
-    let tickAtFailure: number | undefined;
-    const watched = async (): Promise<T> => {
-      try {
-        return await (typeof task === 'function' ? task() : task);
-      } catch (failure) {
-        tickAtFailure = this.errorTick;
-        throw failure;
-      }
-    };
-    const watchedSuccess = onSuccess
-      ? async (result: T): Promise<void> => {
-          try {
-            await onSuccess(result);
-          } catch (failure) {
-            tickAtFailure = this.errorTick;
-            throw failure;
-          }
-        }
-      : undefined;
-    return super.callDataService(watched, watchedSuccess, {
-      ...options,
-      onError: (failure) => {
-        if (this.errorTick === tickAtFailure) this.showErrorMessage(this.appLocalization.pageFailed);
-        options.onError?.(failure);
-      },
-    });
   }
 
   /** Builds the node client of the stored network, then starts the first load and makes the picker rows. */
