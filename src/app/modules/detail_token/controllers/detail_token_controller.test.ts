@@ -253,21 +253,37 @@ describe('DetailTokenController', () => {
     [0, MenuStyle.NativeToken, MenuAction.Browser, ['/web_view2', 'http://scan/default']],
     [1, MenuStyle.ContractToken, MenuAction.Browser, ['/web_view2', `http://scan/default/token/${DOLLAR}`]],
     [1, MenuStyle.ContractToken, MenuAction.DetailToken, ['/erc_20', undefined]],
-  ])('row %i: menu %s, %s opens %j', (index, style, picked, opened) => {
+  ])('row %i: menu %s, %s opens %j', async (index, style, picked, opened) => {
     const { controller, push } = setUp({ index });
     expect(controller.menuStyle).toBe(style);
-    controller.onMenuAction(picked);
+    await controller.onMenuAction(picked);
     expect(push.mock.calls).toEqual([opened]);
   });
 
   it('links the full history and a transaction to their explorer pages', async () => {
     const { controller, push } = setUp();
     await controller.fetchTransaction(false);
-    controller.openFullHistory();
-    controller.openTransaction(controller.transactionList[0]!);
+    await controller.openFullHistory();
+    await controller.openTransaction(controller.transactionList[0]!);
     expect(push.mock.calls).toEqual([
       ['/web_view2', `http://scan/default/address/${OWNER}`],
       ['/web_view2', 'http://scan/default/tx/0x01'],
     ]);
+  });
+
+  it('opens one page for quick taps, whichever buttons they hit, and another once it has closed', async () => {
+    const { controller, push } = setUp({ index: 1 });
+    let closePage: (value: undefined) => void = () => {};
+    push.mockImplementation(() => new Promise((resolve) => (closePage = resolve)));
+    const first = controller.openSend();
+    const second = controller.openSend();
+    const third = controller.onMenuAction(MenuAction.DetailToken);
+    expect(push.mock.calls).toEqual([['/send_token', '']]);
+    closePage(undefined);
+    await Promise.all([first, second, third]);
+    const reopened = controller.onMenuAction(MenuAction.DetailToken);
+    expect(push.mock.calls.at(-1)).toEqual(['/erc_20', undefined]);
+    closePage(undefined);
+    await reopened;
   });
 });

@@ -63,6 +63,8 @@ export class HomeController extends FallbackMessageController {
   indexCurrent = 0;
   /** Completes when the start-up work of `onInit` has finished, whatever its outcome. */
   initialLoad: Promise<void> = Promise.resolve();
+  /** The page opened from here by the last tap, until it closes. */
+  private _openedPage: Promise<void> | undefined;
 
   constructor(dependencies: HomeDependencies) {
     super();
@@ -307,15 +309,13 @@ export class HomeController extends FallbackMessageController {
   }
 
   /** "Send" of the header and of the drawer: the native row, then the send screen without a recipient. */
-  openSend(): void {
-    this.setIndexCurrent(0);
-    this._openWhenAvailable(AppRoutes.SEND_TOKEN, '');
+  openSend(): Promise<void> {
+    return this._openWhenAvailable(AppRoutes.SEND_TOKEN, '', () => this.setIndexCurrent(0));
   }
 
   /** A tap on the token row at `index`: its detail page. */
-  openToken(index: number): void {
-    this.setIndexCurrent(index);
-    this._openWhenAvailable(AppRoutes.DETAIL_TOKEN, false);
+  openToken(index: number): Promise<void> {
+    return this._openWhenAvailable(AppRoutes.DETAIL_TOKEN, false, () => this.setIndexCurrent(index));
   }
 
   /** "Add Token": the import page, then the token it returns appended to the list. */
@@ -342,7 +342,7 @@ export class HomeController extends FallbackMessageController {
       this._showToast(this.appLocalization.homeInvalidAddress);
       return;
     }
-    this._openWhenAvailable(AppRoutes.SEND_TOKEN, address);
+    await this._openWhenAvailable(AppRoutes.SEND_TOKEN, address);
   }
 
   /** A long press on a token row: its menu, and the row hidden when the user picks "Hide token". */
@@ -381,12 +381,32 @@ export class HomeController extends FallbackMessageController {
     return erased === true;
   }
 
-  /** Opens `route` on top with `argument` once that route is in the table; until then nothing happens. */
-  private _openWhenAvailable(route: string, argument: unknown): void {
-    if (!this._navigator.hasRoute(route)) return;
-    this._navigator.push(route, argument).catch((failure: unknown) => {
-      debugLog('Error navigateToScreen:', route, failure instanceof Error ? failure.name : typeof failure);
-    });
+  /**
+   * Runs `prepare` and opens `route` on top with `argument` once that route is in the table; completes when
+   * that page closes. While a page opened here is open, further opens (a quick second tap on any of the
+   * buttons) do nothing and complete with it.
+   */
+  private _openWhenAvailable(route: string, argument: unknown, prepare?: () => void): Promise<void> {
+    if (this._openedPage) return this._openedPage;
+    prepare?.();
+    if (!this._navigator.hasRoute(route)) return Promise.resolve();
+    const opened = this._navigator
+      .push(route, argument)
+      .then(
+        () => undefined,
+        (failure: unknown) => {
+          debugLog(
+            'Error navigateToScreen:',
+            route,
+            failure instanceof Error ? failure.name : typeof failure,
+          );
+        },
+      )
+      .finally(() => {
+        this._openedPage = undefined;
+      });
+    this._openedPage = opened;
+    return opened;
   }
 
   override onClose(): void {

@@ -20,8 +20,9 @@ export interface HomeDrawerProps {
   /** Only the page on top may be swiped open. */
   swipeEnabled: boolean;
   menuRef: Ref<HTMLIonMenuElement>;
-  onSend: () => void;
-  onReceive: () => void;
+  /** Each returns the promise of the page or sheet it opened: taps are ignored until that closes. */
+  onSend: () => unknown;
+  onReceive: () => unknown;
   onResetWallet: () => void;
   onLock: () => void;
 }
