@@ -69,7 +69,7 @@ test('a history the explorer fails to give says something went wrong, not only "
   await expect(testId(page, 'history-empty')).toHaveText(noTransactions[locale]);
 });
 
-test('quick taps on Send, a token row, the token menu, "Hide token" and "Add Token" open one of each', async ({
+test('quick taps on Send, a token row, the token menu, "Hide token", "Add Token" and Receive open one of each', async ({
   page,
 }, testInfo) => {
   const locale = localeOf(testInfo.project.name);
@@ -104,6 +104,12 @@ test('quick taps on Send, a token row, the token menu, "Hide token" and "Add Tok
   await quickTaps(testId(page, 'home-add-token'));
   await expectScreen(page, '/import_token');
   expect(await stackRoutes(page)).toEqual(['/home', '/import_token']);
+  await back(page, '/home');
+
+  await quickTaps(testId(page, 'home-receive'));
+  const sheet = currentScreen(page).getByTestId('receive-sheet');
+  await expect(sheet.first()).toBeVisible();
+  await expect(sheet).toHaveCount(1);
 });
 
 test('no form of the key or the password leaks over the token pages, a token import and a send', async ({

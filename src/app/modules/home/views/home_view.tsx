@@ -98,16 +98,16 @@ export const HomeView = observer(function HomeView() {
           .catch(reportFailure('drawer send'))
       }
       onReceive={openReceive}
-      onResetWallet={() => {
+      onResetWallet={() =>
         closeDrawer()
           .then(() => controller.eraseWallet())
-          .catch(reportFailure('_openDialogEraseWallet'));
-      }}
-      onLock={() => {
+          .catch(reportFailure('_openDialogEraseWallet'))
+      }
+      onLock={() =>
         closeDrawer()
           .then(() => controller.lockWallet())
-          .catch(reportFailure('_onLockClicked'));
-      }}
+          .catch(reportFailure('_onLockClicked'))
+      }
     />
   );
 
