@@ -1,12 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
-import { type Address, erc20Abi, getAddress, parseUnits } from 'viem';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
-import { devPublicClient, devWalletClient } from '../devnet/clients.ts';
-import { compileDemoToken } from '../devnet/compile.ts';
-import type { Devnet } from '../devnet/testing.ts';
 import { currentScreen, expectScreen } from './support/app.ts';
 import { expectNoSeriousAxeViolations } from './support/axe.ts';
-import { asDevnet, devnetInfo, expectTokenLines, withFundingLock } from './support/devnet_helpers.ts';
+import { asDevnet, deployToken, devnetInfo, expectTokenLines } from './support/devnet_helpers.ts';
 import {
   dialog,
   field,
@@ -31,32 +27,6 @@ const texts = {
     importButton: 'Nhập',
   },
 } as const;
-
-/** Deploys a new token from the first dev account and gives `holder` some of it. */
-async function deployToken(devnet: Devnet, holder: Address): Promise<Address> {
-  const { abi, bytecode } = await compileDemoToken();
-  return withFundingLock(devnet, async () => {
-    const client = devPublicClient(devnet.rpcUrl, devnet.chainId);
-    const wallet = devWalletClient(devnet.rpcUrl, devnet.chainId, devnet.fundedKeys[0]!);
-    const deployed = await client.waitForTransactionReceipt({
-      hash: await wallet.deployContract({
-        abi,
-        bytecode,
-        args: ['Test Token', 'TTK', 8, parseUnits('1000', 8)],
-      }),
-    });
-    const token = getAddress(deployed.contractAddress ?? '');
-    await client.waitForTransactionReceipt({
-      hash: await wallet.writeContract({
-        address: token,
-        abi: erc20Abi,
-        functionName: 'transfer',
-        args: [holder, parseUnits('12.5', 8)],
-      }),
-    });
-    return token;
-  });
-}
 
 async function openImport(page: Page): Promise<void> {
   await currentScreen(page).getByTestId('home-add-token').click();

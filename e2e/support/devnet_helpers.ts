@@ -3,7 +3,10 @@ import { mkdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { type Address, erc20Abi, getAddress, parseUnits } from 'viem';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
+import { devPublicClient, devWalletClient } from '../../devnet/clients.ts';
+import { compileDemoToken } from '../../devnet/compile.ts';
 import { type Devnet, fund as fundDirectly } from '../../devnet/testing.ts';
 import { type ChainInfo, DEVNET_INFO_ENV, DEVNET_INFO_PATH, type DevnetInfo } from '../global_setup.ts';
 import { currentScreen } from './app.ts';
@@ -95,4 +98,30 @@ export async function expectTokenLines(page: Page, lines: readonly string[]): Pr
       ).map((line) => line.trim()),
     )
     .toEqual(lines);
+}
+
+/** Deploys a new token "Test Token" TTK (8 decimals) from the first dev account and gives `holder` 12.5 of it. */
+export async function deployToken(devnet: Devnet, holder: Address): Promise<Address> {
+  const { abi, bytecode } = await compileDemoToken();
+  return withFundingLock(devnet, async () => {
+    const client = devPublicClient(devnet.rpcUrl, devnet.chainId);
+    const wallet = devWalletClient(devnet.rpcUrl, devnet.chainId, devnet.fundedKeys[0]!);
+    const deployed = await client.waitForTransactionReceipt({
+      hash: await wallet.deployContract({
+        abi,
+        bytecode,
+        args: ['Test Token', 'TTK', 8, parseUnits('1000', 8)],
+      }),
+    });
+    const token = getAddress(deployed.contractAddress ?? '');
+    await client.waitForTransactionReceipt({
+      hash: await wallet.writeContract({
+        address: token,
+        abi: erc20Abi,
+        functionName: 'transfer',
+        args: [holder, parseUnits('12.5', 8)],
+      }),
+    });
+    return token;
+  });
 }

@@ -12,10 +12,14 @@ import './receive_sheet.css';
 const QR_SIZE = 200;
 const QR_QUIET_ZONE = 10;
 
-/** Opens the receive sheet: the QR code of exactly `address`, its shortened form, "Copy" and share. */
-export function openDialogReceive(address: string): void {
-  navigator
+/**
+ * Opens the receive sheet: the QR code of exactly `address`, its shortened form, "Copy" and share. Completes
+ * when the sheet closes; never rejects.
+ */
+export function openDialogReceive(address: string): Promise<void> {
+  return navigator
     .showBottomSheet<void>(() => <ReceiveSheet address={address} />)
+    .then(() => undefined)
     .catch((error: unknown) => debugLog('Receive sheet failed:', error));
 }
 

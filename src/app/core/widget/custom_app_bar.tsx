@@ -7,13 +7,15 @@ import { useRouteEntry } from '../../../platform/navigation/route_entry_context'
 import { useAppLocalization } from '../base/base_widget_mixin';
 import { ActionAppBarStyle } from '../values/action_app_bar_style';
 import { AppBarTitle } from './app_bar_title';
+import { useOneTapAtATime } from './use_one_tap_at_a_time';
 
 export interface CustomAppBarProps {
   title?: string;
   /** Shown instead of `title` when present. */
   titleView?: ReactNode;
   actionStyle?: ActionAppBarStyle;
-  onAction?: () => void;
+  /** When it returns the promise of the work it started, taps are ignored until that work ends. */
+  onAction?: () => unknown;
 }
 
 /** The page's white top bar: a back arrow when there is a page to go back to, a centred title, one action. */
@@ -51,11 +53,20 @@ export const CustomAppBar = observer(function CustomAppBar({
   );
 });
 
-function AppBarAction({ style, onAction }: { style: ActionAppBarStyle; onAction: (() => void) | undefined }) {
+const doNothing = (): void => {};
+
+function AppBarAction({
+  style,
+  onAction,
+}: {
+  style: ActionAppBarStyle;
+  onAction: (() => unknown) | undefined;
+}) {
   const l10n = useAppLocalization();
+  const { onTap } = useOneTapAtATime(onAction ?? doNothing);
   if (style === ActionAppBarStyle.cancel) {
     return (
-      <IonButton className="custom-app-bar__cancel" onClick={onAction}>
+      <IonButton className="custom-app-bar__cancel" onClick={onTap}>
         {l10n.actionCancel}
       </IonButton>
     );
@@ -67,7 +78,7 @@ function AppBarAction({ style, onAction }: { style: ActionAppBarStyle; onAction:
         ? [ellipsisHorizontal, l10n.actionMenu]
         : [shareSocialOutline, l10n.actionShare];
   return (
-    <IonButton className="custom-app-bar__icon" aria-label={label} onClick={onAction}>
+    <IonButton className="custom-app-bar__icon" aria-label={label} onClick={onTap}>
       <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
     </IonButton>
   );

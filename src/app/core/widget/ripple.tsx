@@ -1,8 +1,10 @@
 import { IonRippleEffect } from '@ionic/react';
 import { type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
+import { useOneTapAtATime } from './use_one_tap_at_a_time';
 
 export interface RippleProps {
-  onTap: () => void;
+  /** When it returns the promise of the work it started, taps are ignored until that work ends. */
+  onTap: () => unknown;
   onLongPress?: () => void;
   children: ReactNode;
   className?: string;
@@ -13,6 +15,7 @@ const LONG_PRESS_MS = 500;
 
 /** A transparent tappable surface with the platform's tap highlight, for list rows and menu entries. */
 export function Ripple({ onTap, onLongPress, children, className, testId }: RippleProps) {
+  const { onTap: guardedTap } = useOneTapAtATime(onTap);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longPressed = useRef(false);
 
@@ -45,13 +48,13 @@ export function Ripple({ onTap, onLongPress, children, className, testId }: Ripp
       longPressed.current = false;
       return;
     }
-    onTap();
+    guardedTap();
   };
 
   const key = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
-      onTap();
+      guardedTap();
     }
   };
 

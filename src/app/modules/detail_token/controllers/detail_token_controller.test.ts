@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import { describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { MenuAction } from '../../../core/values/menu_action';
@@ -9,7 +10,9 @@ import { TokenTransfer } from '../../../data/model/token_transfer';
 import { TokenTransferResponse } from '../../../data/model/token_transfer_response';
 import { Transaction } from '../../../data/model/transaction';
 import type { ScanRepository } from '../../../data/repository_wallet/scan_repository';
+import { ScanRepositoryImpl } from '../../../data/repository_wallet/scan_repository_impl';
 import { NotFoundException } from '../../../network/exceptions/base_exception';
+import { sendJson, sendText, startLocalHttpServer } from '../../../test_support/local_http_server';
 import { NetworkUiData } from '../../home/model/network_ui_data';
 import { TokenUiData } from '../../home/model/token_ui_data';
 import { DetailTokenController } from './detail_token_controller';
@@ -42,8 +45,16 @@ const rows = [
   TokenUiData.withAmount({ address: DOLLAR, symbol: 'ZUSD', amount: 2, decimals: '6' }),
 ];
 
-function setUp(options: { network?: NetworkInfo; index?: number; scan?: Partial<ScanRepository> } = {}) {
-  const scan: ScanRepository = {
+function setUp(
+  options: {
+    network?: NetworkInfo;
+    index?: number;
+    scan?: Partial<ScanRepository>;
+    /** A whole repository in place of the plain object. */
+    repository?: ScanRepository;
+  } = {},
+) {
+  const scan: ScanRepository = options.repository ?? {
     baseUrl: '',
     apiKey: '',
     chainId: 0,
@@ -160,6 +171,46 @@ describe('DetailTokenController', () => {
     expect(controller.errorMessage).toBe('Not found');
   });
 
+  const FALLBACK = 'Something went wrong. Please try again later.';
+  it.each([
+    ['a server error', FALLBACK, (response: ServerResponse) => sendText(response, 500, 'text/plain', 'oops')],
+    [
+      'an entry of the wrong shape',
+      FALLBACK,
+      (response: ServerResponse) =>
+        sendJson(response, 200, { status: '1', message: 'OK', result: [{ hash: 7 }] }),
+    ],
+    [
+      'an HTML page',
+      // The client reports a body that is not JSON itself; that one message is enough.
+      'Could not convert the response body to a JSON object: it is a string',
+      (response: ServerResponse) =>
+        sendText(response, 200, 'text/html', '<!doctype html><title>Wait</title>'),
+    ],
+  ])(
+    'shows one message when the explorer answers %s, never an empty history alone',
+    async (_, expected, reply) => {
+      const explorer = await startLocalHttpServer((__, response) => reply(response));
+      try {
+        const network = new NetworkInfo(
+          'ZARVOCHAIN Testnet',
+          'http://node',
+          7777,
+          'ZARVO',
+          'http://scan',
+          explorer.origin,
+        );
+        const { controller } = setUp({ network, repository: new ScanRepositoryImpl('') });
+        await controller.fetchTransaction(true);
+        expect(explorer.requests.length).toBeGreaterThan(0);
+        expect(controller.transactionList).toEqual([]);
+        expect([controller.errorMessage, controller.errorTick]).toEqual([expected, 1]);
+      } finally {
+        await explorer.close();
+      }
+    },
+  );
+
   it('says that the history needs an explorer key instead of asking without one', async () => {
     const fetchTransaction = vi.fn();
     const { controller } = setUp({ network: keyed, scan: { fetchTransaction } });
@@ -202,21 +253,37 @@ describe('DetailTokenController', () => {
     [0, MenuStyle.NativeToken, MenuAction.Browser, ['/web_view2', 'http://scan/default']],
     [1, MenuStyle.ContractToken, MenuAction.Browser, ['/web_view2', `http://scan/default/token/${DOLLAR}`]],
     [1, MenuStyle.ContractToken, MenuAction.DetailToken, ['/erc_20', undefined]],
-  ])('row %i: menu %s, %s opens %j', (index, style, picked, opened) => {
+  ])('row %i: menu %s, %s opens %j', async (index, style, picked, opened) => {
     const { controller, push } = setUp({ index });
     expect(controller.menuStyle).toBe(style);
-    controller.onMenuAction(picked);
+    await controller.onMenuAction(picked);
     expect(push.mock.calls).toEqual([opened]);
   });
 
   it('links the full history and a transaction to their explorer pages', async () => {
     const { controller, push } = setUp();
     await controller.fetchTransaction(false);
-    controller.openFullHistory();
-    controller.openTransaction(controller.transactionList[0]!);
+    await controller.openFullHistory();
+    await controller.openTransaction(controller.transactionList[0]!);
     expect(push.mock.calls).toEqual([
       ['/web_view2', `http://scan/default/address/${OWNER}`],
       ['/web_view2', 'http://scan/default/tx/0x01'],
     ]);
+  });
+
+  it('opens one page for quick taps, whichever buttons they hit, and another once it has closed', async () => {
+    const { controller, push } = setUp({ index: 1 });
+    let closePage: (value: undefined) => void = () => {};
+    push.mockImplementation(() => new Promise((resolve) => (closePage = resolve)));
+    const first = controller.openSend();
+    const second = controller.openSend();
+    const third = controller.onMenuAction(MenuAction.DetailToken);
+    expect(push.mock.calls).toEqual([['/send_token', '']]);
+    closePage(undefined);
+    await Promise.all([first, second, third]);
+    const reopened = controller.onMenuAction(MenuAction.DetailToken);
+    expect(push.mock.calls.at(-1)).toEqual(['/erc_20', undefined]);
+    closePage(undefined);
+    await reopened;
   });
 });

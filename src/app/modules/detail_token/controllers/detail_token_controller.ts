@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
-import { BaseController } from '../../../core/base/base_controller';
+import { FallbackMessageController } from '../../../core/base/fallback_message_controller';
 import { TransactionTokenQueryParam } from '../../../core/model/transaction_token_query_param';
 import { MenuAction } from '../../../core/values/menu_action';
 import { MenuStyle } from '../../../core/values/menu_style';
@@ -54,7 +54,7 @@ const PENDING_REFRESH_MS = 3000;
 const doNothing = (): void => {};
 
 /** The history of the home controller's current token, and where the page's taps lead. */
-export class DetailTokenController extends BaseController {
+export class DetailTokenController extends FallbackMessageController {
   /** The page draws the token's balance and the network from it. */
   readonly homeController: DetailTokenHome;
   private readonly _scanRepository: ScanRepository;
@@ -67,6 +67,8 @@ export class DetailTokenController extends BaseController {
   needsExplorerKey = false;
   /** Only the latest load may set the list: an older one that ends later is stale. */
   private _loadSequence = 0;
+  /** The page opened from here by the last tap, until it closes. */
+  private _openedPage: Promise<void> | undefined;
 
   constructor(dependencies: DetailTokenControllerDependencies) {
     super();
@@ -205,46 +207,61 @@ export class DetailTokenController extends BaseController {
       : MenuStyle.NativeToken;
   }
 
-  openSend(): void {
-    this._open(AppRoutes.SEND_TOKEN, '');
+  openSend(): Promise<void> {
+    return this._open(AppRoutes.SEND_TOKEN, '');
   }
 
   /** "View full history": the account's page on the explorer. */
-  openFullHistory(): void {
-    this._openWeb(`${this.getScanUrlNetwork()}/address/${this.getOwnerAddress()}`);
+  openFullHistory(): Promise<void> {
+    return this._openWeb(`${this.getScanUrlNetwork()}/address/${this.getOwnerAddress()}`);
   }
 
   /** "View on Testnet" of a row's dialog: the transaction's page on the explorer. */
-  openTransaction(row: TransactionUiData): void {
-    this._openWeb(`${this.getScanUrlNetwork()}/tx/${row.hash}`);
+  openTransaction(row: TransactionUiData): Promise<void> {
+    return this._openWeb(`${this.getScanUrlNetwork()}/tx/${row.hash}`);
   }
 
   /** An entry of the token menu, once the sheet has closed. */
-  onMenuAction(picked: MenuAction | undefined): void {
+  onMenuAction(picked: MenuAction | undefined): Promise<void> {
     if (picked === MenuAction.Browser) {
       const row = this.homeController.getCurrentItemToken();
       const isCoin = this.homeController.indexCurrent === 0;
-      this._openWeb(
+      return this._openWeb(
         isCoin ? this.getScanUrlNetwork() : `${this.getScanUrlNetwork()}/token/${row?.address ?? ''}`,
       );
-    } else if (picked === MenuAction.DetailToken) {
-      this._open(AppRoutes.ERC_20, undefined);
     }
+    if (picked === MenuAction.DetailToken) return this._open(AppRoutes.ERC_20, undefined);
+    return Promise.resolve();
   }
 
-  private _openWeb(url: string): void {
-    this._open(AppRoutes.WEB_VIEW2, url);
+  private _openWeb(url: string): Promise<void> {
+    return this._open(AppRoutes.WEB_VIEW2, url);
   }
 
-  private _open(route: string, argument: unknown): void {
+  /**
+   * Opens `route` on top and completes when that page closes. While a page opened here is open, further
+   * opens (a quick second tap on any of the page's buttons) do nothing and complete with it.
+   */
+  private _open(route: string, argument: unknown): Promise<void> {
+    if (this._openedPage) return this._openedPage;
+    let pushed: Promise<unknown>;
     try {
-      this._navigator.push(route, argument).catch((failure: unknown) => {
-        debugLog(`Error opening ${route}:`, failure);
-      });
+      pushed = this._navigator.push(route, argument);
     } catch (failure) {
       // A route of a later part of the app that is not in the table yet: the tap does nothing.
       debugLog(`Error opening ${route}:`, failure);
+      return Promise.resolve();
     }
+    const opened = pushed
+      .then(
+        () => undefined,
+        (failure: unknown) => debugLog(`Error opening ${route}:`, failure),
+      )
+      .finally(() => {
+        this._openedPage = undefined;
+      });
+    this._openedPage = opened;
+    return opened;
   }
 
   override onClose(): void {

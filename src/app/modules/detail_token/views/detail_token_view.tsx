@@ -12,6 +12,7 @@ import type { MenuAction } from '../../../core/values/menu_action';
 import { AppBarTitle } from '../../../core/widget/app_bar_title';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { Identicon } from '../../../core/widget/identicon';
+import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
 import { CustomMenu } from '../../home/widgets/custom_menu';
 import { SendReceiveWidget } from '../../home/widgets/send_receive_widget';
 import { DetailTokenController } from '../controllers/detail_token_controller';
@@ -33,16 +34,15 @@ export const DetailTokenView = observer(function DetailTokenView() {
   const l10n = useAppLocalization();
   const token = home.getCurrentItemToken();
 
-  const openMenu = (): void => {
+  const openMenu = (): Promise<void> =>
     navigator
       .showBottomSheet<MenuAction>((close) => (
         <CustomMenu style={controller.menuStyle} onAction={(picked) => close(picked)} />
       ))
       .then((picked) => controller.onMenuAction(picked))
       .catch(reportFailure('openMenu'));
-  };
 
-  const openTransaction = (item: TransactionUiData): void => {
+  const openTransaction = (item: TransactionUiData): Promise<void> =>
     navigator
       .showDialog<boolean>((close) => (
         <DetailTransactionDialog
@@ -51,11 +51,9 @@ export const DetailTokenView = observer(function DetailTokenView() {
           onViewOnExplorer={() => close(true)}
         />
       ))
-      .then((viewOnExplorer) => {
-        if (viewOnExplorer) controller.openTransaction(item);
-      })
+      .then((viewOnExplorer) => (viewOnExplorer ? controller.openTransaction(item) : undefined))
       .catch(reportFailure('openTransaction'));
-  };
+  const fullHistory = useOneTapAtATime(() => controller.openFullHistory());
 
   const appBar = (
     <CustomAppBar
@@ -121,7 +119,7 @@ export const DetailTokenView = observer(function DetailTokenView() {
               type="button"
               className="zw-link-button"
               data-testid="history-full"
-              onClick={() => controller.openFullHistory()}
+              onClick={fullHistory.onTap}
             >
               {l10n.historyFullHistory}
             </button>

@@ -7,7 +7,8 @@ import { transactionIcon, transactionStatusText, transactionTitle } from './tran
 
 export interface ItemTransactionProps {
   item: TransactionUiData;
-  onTap: () => void;
+  /** When it returns the promise of the dialog it opened, taps are ignored until that closes. */
+  onTap: () => unknown;
 }
 
 /** One history row: nonce and date, then icon, title and status, and the amount at the right. */

@@ -726,6 +726,27 @@ describe('the screen flows', () => {
     expect(navigator.calls).toEqual([['push', route, argument]]);
   });
 
+  it('opens one page for quick taps on Send and the rows, and another once it has closed', async () => {
+    const { controller, navigator } = flowController();
+    navigator.routes.add('/send_token').add('/detail_token');
+    let closePage: (value: unknown) => void = () => {};
+    navigator.push = (name, argument) => {
+      navigator.calls.push(['push', name, argument]);
+      return new Promise((resolve) => (closePage = resolve));
+    };
+    const taps = [controller.openSend(), controller.openSend(), controller.openToken(2)];
+    expect(navigator.calls).toEqual([['push', '/send_token', '']]);
+    // The row tapped while the send page opened must not change the token it sends.
+    expect(controller.indexCurrent).toBe(0);
+    closePage(undefined);
+    await Promise.all(taps);
+    const reopened = controller.openToken(2);
+    expect(navigator.calls.at(-1)).toEqual(['push', '/detail_token', false]);
+    expect(controller.indexCurrent).toBe(2);
+    closePage(undefined);
+    await reopened;
+  });
+
   it('appends the token the import page returns and says so; nothing without a token or a route', async () => {
     const { controller, navigator, toasts } = flowController();
     await controller.actionAddToken();

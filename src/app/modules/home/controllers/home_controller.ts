@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
-import { BaseController, type CallDataServiceOptions } from '../../../core/base/base_controller';
+import { FallbackMessageController } from '../../../core/base/fallback_message_controller';
 import { SCAN_CANCELLED } from '../../../core/base/scan_result';
 import { getStringAddressFromScan } from '../../../core/utils/string_ext';
 import { toWholeUnits } from '../../../core/utils/string_utils';
@@ -47,7 +47,7 @@ const doNothing = (): void => {};
  * The hub of the unlocked wallet: the account address, the token list of the selected network (native coin
  * first), the token the later screens work on, and the rows of the network picker.
  */
-export class HomeController extends BaseController {
+export class HomeController extends FallbackMessageController {
   private readonly _walletRepository: WalletRepository;
   private readonly _preferenceManager: PreferenceManager;
   private readonly _scanRepository: ScanRepository;
@@ -64,6 +64,8 @@ export class HomeController extends BaseController {
   indexCurrent = 0;
   /** Completes when the start-up work of `onInit` has finished, whatever its outcome. */
   initialLoad: Promise<void> = Promise.resolve();
+  /** The page opened from here by the last tap, until it closes. */
+  private _openedPage: Promise<void> | undefined;
 
   constructor(dependencies: HomeDependencies) {
     super();
@@ -106,44 +108,6 @@ export class HomeController extends BaseController {
       this.publicAddress = this._walletRepository.getPublicAddress();
     });
     this.initialLoad = this.init();
-  }
-
-  /**
-   * The page base's `callDataService`, except that a failure it shows no message for (a plain API failure,
-   * an unforeseen error) shows "Something went wrong": a home screen that failed must not read as an empty
-   * wallet.
-   */
-  override async callDataService<T>(
-    task: Promise<T> | (() => Promise<T>),
-    onSuccess?: (result: T) => void | Promise<void>,
-    options: CallDataServiceOptions = {},
-  ): Promise<T | undefined> {
-    let tickAtFailure: number | undefined;
-    const watched = async (): Promise<T> => {
-      try {
-        return await (typeof task === 'function' ? task() : task);
-      } catch (failure) {
-        tickAtFailure = this.errorTick;
-        throw failure;
-      }
-    };
-    const watchedSuccess = onSuccess
-      ? async (result: T): Promise<void> => {
-          try {
-            await onSuccess(result);
-          } catch (failure) {
-            tickAtFailure = this.errorTick;
-            throw failure;
-          }
-        }
-      : undefined;
-    return super.callDataService(watched, watchedSuccess, {
-      ...options,
-      onError: (failure) => {
-        if (this.errorTick === tickAtFailure) this.showErrorMessage(this.appLocalization.pageFailed);
-        options.onError?.(failure);
-      },
-    });
   }
 
   /** Builds the node client of the stored network, then starts the first load and makes the picker rows. */
@@ -354,15 +318,13 @@ export class HomeController extends BaseController {
   }
 
   /** "Send" of the header and of the drawer: the native row, then the send screen without a recipient. */
-  openSend(): void {
-    this.setIndexCurrent(0);
-    this._openWhenAvailable(AppRoutes.SEND_TOKEN, '');
+  openSend(): Promise<void> {
+    return this._openWhenAvailable(AppRoutes.SEND_TOKEN, '', () => this.setIndexCurrent(0));
   }
 
   /** A tap on the token row at `index`: its detail page. */
-  openToken(index: number): void {
-    this.setIndexCurrent(index);
-    this._openWhenAvailable(AppRoutes.DETAIL_TOKEN, false);
+  openToken(index: number): Promise<void> {
+    return this._openWhenAvailable(AppRoutes.DETAIL_TOKEN, false, () => this.setIndexCurrent(index));
   }
 
   /** "Add Token": the import page, then the token it returns appended to the list. */
@@ -389,7 +351,7 @@ export class HomeController extends BaseController {
       this._showToast(this.appLocalization.homeInvalidAddress);
       return;
     }
-    this._openWhenAvailable(AppRoutes.SEND_TOKEN, address);
+    await this._openWhenAvailable(AppRoutes.SEND_TOKEN, address);
   }
 
   /** A long press on a token row: its menu, and the row hidden when the user picks "Hide token". */
@@ -428,12 +390,32 @@ export class HomeController extends BaseController {
     return erased === true;
   }
 
-  /** Opens `route` on top with `argument` once that route is in the table; until then nothing happens. */
-  private _openWhenAvailable(route: string, argument: unknown): void {
-    if (!this._navigator.hasRoute(route)) return;
-    this._navigator.push(route, argument).catch((failure: unknown) => {
-      debugLog('Error navigateToScreen:', route, failure instanceof Error ? failure.name : typeof failure);
-    });
+  /**
+   * Runs `prepare` and opens `route` on top with `argument` once that route is in the table; completes when
+   * that page closes. While a page opened here is open, further opens (a quick second tap on any of the
+   * buttons) do nothing and complete with it.
+   */
+  private _openWhenAvailable(route: string, argument: unknown, prepare?: () => void): Promise<void> {
+    if (this._openedPage) return this._openedPage;
+    prepare?.();
+    if (!this._navigator.hasRoute(route)) return Promise.resolve();
+    const opened = this._navigator
+      .push(route, argument)
+      .then(
+        () => undefined,
+        (failure: unknown) => {
+          debugLog(
+            'Error navigateToScreen:',
+            route,
+            failure instanceof Error ? failure.name : typeof failure,
+          );
+        },
+      )
+      .finally(() => {
+        this._openedPage = undefined;
+      });
+    this._openedPage = opened;
+    return opened;
   }
 
   override onClose(): void {

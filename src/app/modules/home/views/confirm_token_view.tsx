@@ -10,6 +10,7 @@ import { ActionAppBarStyle } from '../../../core/values/action_app_bar_style';
 import { AppBarTitle } from '../../../core/widget/app_bar_title';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
+import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
 import { ConfirmTokenController, FundsCheck } from '../controllers/confirm_token_controller';
 import { HomeController } from '../controllers/home_controller';
 import { EditGasWidget, openGasInfoDialog } from '../widgets/edit_gas_widget';
@@ -28,14 +29,19 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
   const home = usePageController(HomeController);
   const l10n = useAppLocalization();
 
-  const actionEditGas = (): void => {
+  const actionEditGas = (): Promise<void> => {
     controller.initValueEditGas();
-    navigator
+    return navigator
       .showBottomSheet<void>((close) => <EditGasWidget controller={controller} onClose={() => close()} />, {
         label: l10n.editGasTitle,
       })
       .catch(logFailure('actionEditGas'));
   };
+  // One sheet for a quick double tap; one recomputation for "Send balance minus fee".
+  const editGas = useOneTapAtATime(actionEditGas);
+  const balanceMinusFee = useOneTapAtATime(() =>
+    controller.useBalanceMinusFee().catch(logFailure('useBalanceMinusFee')),
+  );
 
   const appBar = (
     <CustomAppBar
@@ -92,7 +98,7 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
               type="button"
               className="zw-confirm__fee-link"
               data-testid="confirm-fee"
-              onClick={actionEditGas}
+              onClick={editGas.onTap}
             >
               {controller.estimateGas}
             </button>
@@ -111,9 +117,7 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
                 type="button"
                 className="zw-confirm__balance-minus-fee"
                 data-testid="confirm-balance-minus-fee"
-                onClick={() => {
-                  controller.useBalanceMinusFee().catch(logFailure('useBalanceMinusFee'));
-                }}
+                onClick={balanceMinusFee.onTap}
               >
                 {l10n.confirmSendBalanceMinusFee
                   .replace('{amount}', controller.balanceMinusFee)

@@ -39,14 +39,12 @@ export const HomeView = observer(function HomeView() {
     await drawer.current?.close();
   };
 
-  const openReceive = (): void => {
-    openDialogReceive(controller.publicAddress);
-  };
+  const openReceive = (): Promise<void> => openDialogReceive(controller.publicAddress);
 
-  const openDialogNetwork = (): void => {
+  const openDialogNetwork = (): Promise<void> => {
     const selected = controller.networkUiData;
     const list = controller.networkUiList;
-    navigator
+    return navigator
       .showDialog<void>((close) => (
         <CustomNetworkDialog
           listNetwork={list}
@@ -69,9 +67,7 @@ export const HomeView = observer(function HomeView() {
       <CustomAppBar
         title={l10n.walletTitle}
         actionStyle={ActionAppBarStyle.scan}
-        onAction={() => {
-          controller.scanQrPublicAddress().catch(reportFailure('_scanQrPublicAddress'));
-        }}
+        onAction={() => controller.scanQrPublicAddress().catch(reportFailure('_scanQrPublicAddress'))}
         titleView={
           <AppBarTitle
             title={l10n.walletTitle}
@@ -96,22 +92,22 @@ export const HomeView = observer(function HomeView() {
       controller={controller}
       swipeEnabled={isTop}
       menuRef={drawer}
-      onSend={() => {
+      onSend={() =>
         closeDrawer()
           .then(() => controller.openSend())
-          .catch(reportFailure('drawer send'));
-      }}
+          .catch(reportFailure('drawer send'))
+      }
       onReceive={openReceive}
-      onResetWallet={() => {
+      onResetWallet={() =>
         closeDrawer()
           .then(() => controller.eraseWallet())
-          .catch(reportFailure('_openDialogEraseWallet'));
-      }}
-      onLock={() => {
+          .catch(reportFailure('_openDialogEraseWallet'))
+      }
+      onLock={() =>
         closeDrawer()
           .then(() => controller.lockWallet())
-          .catch(reportFailure('_onLockClicked'));
-      }}
+          .catch(reportFailure('_onLockClicked'))
+      }
     />
   );
 
@@ -171,9 +167,7 @@ export const HomeView = observer(function HomeView() {
         <Ripple
           className="zw-home__add-token"
           testId="home-add-token"
-          onTap={() => {
-            controller.actionAddToken().catch(reportFailure('_actionAddToken'));
-          }}
+          onTap={() => controller.actionAddToken().catch(reportFailure('_actionAddToken'))}
         >
           <span className="zw-home__no-tokens">{l10n.homeNoTokensFound}</span>
           <span className="zw-home__add-token-link">{l10n.homeAddToken}</span>

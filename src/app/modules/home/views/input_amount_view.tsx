@@ -12,6 +12,7 @@ import { ItemTokenStyle } from '../../../core/values/item_token_style';
 import { AppBarTitle } from '../../../core/widget/app_bar_title';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
+import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
 import { HomeController } from '../controllers/home_controller';
 import { InputAmountController } from '../controllers/input_amount_controller';
 import { ItemToken } from '../widgets/item_token';
@@ -61,6 +62,12 @@ export const InputAmountView = observer(function InputAmountView() {
     />
   );
 
+  // One picker for a quick double tap.
+  const changeToken = useOneTapAtATime(() =>
+    openDialogChangeToken().catch((error: unknown) => {
+      debugLog('Error _openDialogChangeToken:', error instanceof Error ? error.name : typeof error);
+    }),
+  );
   return (
     <BaseView controller={controller} appBar={appBar} contentClassName="zw-send">
       <div className="zw-send__column">
@@ -71,11 +78,7 @@ export const InputAmountView = observer(function InputAmountView() {
             className="zw-amount__token-button"
             aria-label={`${l10n.amountChangeToken}: ${token.symbol ?? 'NULL'}`}
             data-testid="amount-token"
-            onClick={() => {
-              openDialogChangeToken().catch((error: unknown) => {
-                debugLog('Error _openDialogChangeToken:', error instanceof Error ? error.name : typeof error);
-              });
-            }}
+            onClick={changeToken.onTap}
           >
             <span>{token.symbol || 'NULL'}</span>
             <IonIcon icon={chevronDown} aria-hidden="true" />

@@ -114,7 +114,8 @@ export const EditGasWidget = observer(function EditGasWidget({ controller, onClo
         disabled={!controller.canSaveEditGas}
         onPressed={() => {
           onClose();
-          controller.confirmEditGas().catch(logFailure('confirmEditGas'));
+          // A second tap on the closing sheet waits for this save instead of starting another.
+          return controller.confirmEditGas().catch(logFailure('confirmEditGas'));
         }}
         testId="gas-save"
       />

@@ -9,6 +9,7 @@ import { DSButtonStyle } from '../../../core/values/ds_button_style';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { AssetImageView } from '../../../core/widget/asset_image_view';
 import { Identicon } from '../../../core/widget/identicon';
+import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
 import type { HomeController } from '../controllers/home_controller';
 import { ReceiveArrowIcon } from './receive_arrow_icon';
 import { SendArrowIcon } from './send_arrow_icon';
@@ -20,10 +21,12 @@ export interface HomeDrawerProps {
   /** Only the page on top may be swiped open. */
   swipeEnabled: boolean;
   menuRef: Ref<HTMLIonMenuElement>;
-  onSend: () => void;
-  onReceive: () => void;
-  onResetWallet: () => void;
-  onLock: () => void;
+  /** Each returns the promise of the page or sheet it opened: taps are ignored until that closes. */
+  onSend: () => unknown;
+  onReceive: () => unknown;
+  /** Each returns the promise of its dialogs and work: taps are ignored until that ends. */
+  onResetWallet: () => unknown;
+  onLock: () => unknown;
 }
 
 /** The side drawer of the home page: the account block, Send and Receive, then "Reset Wallet" and "Lock". */
@@ -37,6 +40,8 @@ export const HomeDrawer = observer(function HomeDrawer({
   onLock,
 }: HomeDrawerProps) {
   const l10n = useAppLocalization();
+  const reset = useOneTapAtATime(onResetWallet);
+  const lock = useOneTapAtATime(onLock);
   const address = controller.publicAddress;
   return (
     <IonMenu
@@ -81,11 +86,11 @@ export const HomeDrawer = observer(function HomeDrawer({
           />
         </div>
         <hr className="zw-divider" />
-        <button type="button" className="zw-drawer__entry" data-testid="drawer-reset" onClick={onResetWallet}>
+        <button type="button" className="zw-drawer__entry" data-testid="drawer-reset" onClick={reset.onTap}>
           <AssetImageView fileName="reset_wallet.png" height={26} width={26} />
           <span>{l10n.homeResetWallet}</span>
         </button>
-        <button type="button" className="zw-drawer__entry" data-testid="drawer-lock" onClick={onLock}>
+        <button type="button" className="zw-drawer__entry" data-testid="drawer-lock" onClick={lock.onTap}>
           <IonIcon icon={logOutOutline} className="zw-drawer__entry-icon" aria-hidden="true" />
           <span>{l10n.homeLock}</span>
         </button>

@@ -8,7 +8,8 @@ import type { TokenUiData } from '../model/token_ui_data';
 
 export interface ItemTokenProps {
   item: TokenUiData;
-  onTap: () => void;
+  /** When it returns the promise of the page it opened, taps are ignored until that page closes. */
+  onTap: () => unknown;
   onLongPress?: () => void;
   style: ItemTokenStyle;
 }

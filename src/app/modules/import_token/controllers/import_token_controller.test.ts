@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
 import type { TokenInfo } from '../../../data/repository_wallet/wallet_repository';
-import { NetworkException } from '../../../network/exceptions/base_exception';
+import { ApiException, NetworkException } from '../../../network/exceptions/base_exception';
 import { NetworkUiData } from '../../home/model/network_ui_data';
 import { ImportTokenController } from './import_token_controller';
 
@@ -137,6 +137,18 @@ describe('the token lookup', () => {
     await settle();
     expect(controller.errorMessage).toBe('No tokens found');
     expect(controller.contractAddress).toBe('');
+  });
+
+  it.each([
+    ['a plain API failure', new ApiException('Internal Server Error')],
+    ['an unforeseen error', new TypeError('bad reply')],
+  ])('answers %s with "No tokens found" alone, one message', async (_, failure) => {
+    const { controller, lookups } = setUp();
+    controller.addressController.setText(GOLD);
+    await settle();
+    lookups[0]?.answer.reject(failure);
+    await settle();
+    expect([controller.errorMessage, controller.errorTick]).toEqual(['No tokens found', 1]);
   });
 
   it('ignores a malformed text and keeps the token found', async () => {

@@ -34,7 +34,11 @@ class StaleLookup extends Error {
   override readonly name = 'StaleLookup';
 }
 
-/** Adds an ERC-20 token of the selected network by its contract address. */
+/**
+ * Adds an ERC-20 token of the selected network by its contract address. Its failures always say something
+ * of their own ("No tokens found", the duplicate toast), so it keeps the plain page base: a fallback
+ * message would only come on top of them.
+ */
 export class ImportTokenController extends BaseController {
   readonly addressController = new TextEditingController();
   readonly symbolController = new TextEditingController();

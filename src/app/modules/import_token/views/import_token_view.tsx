@@ -19,10 +19,10 @@ export const ImportTokenView = observer(function ImportTokenView() {
   const home = controller.homeController;
   const l10n = useAppLocalization();
 
-  const openDialogNetwork = (): void => {
+  const openDialogNetwork = (): Promise<void> => {
     const selected = home.networkUiData;
     const list = home.networkUiList;
-    navigator
+    return navigator
       .showDialog<void>((close) => (
         <CustomNetworkDialog
           listNetwork={list}
@@ -73,9 +73,9 @@ export const ImportTokenView = observer(function ImportTokenView() {
         <AppButtonWidget
           text={l10n.tokenImportButton}
           disabled={controller.contractAddress === '' || controller.importing}
-          onPressed={() => {
-            controller.addToken().catch((failure: unknown) => debugLog('Error addToken:', failure));
-          }}
+          onPressed={() =>
+            controller.addToken().catch((failure: unknown) => debugLog('Error addToken:', failure))
+          }
           testId="import-token-submit"
         />
       </UnfocusArea>
