@@ -45,7 +45,7 @@ export const onboardingEn = {
   eraseBold1: 'removed from this app permanently. ',
   eraseTrailing1: 'This action cannot be undone.',
   eraseLeading2: 'You can ONLY recover this wallet with your ',
-  eraseBold2: 'Secret Recovery Phrase or Private Key ',
+  eraseBold2: 'Secret Recovery Phrase or Private Key. ',
   eraseTrailing2: 'Zarvo Wallet does not have your Secret Recovery Phrase and Private Key.',
   eraseContinue: 'I understand, continue',
   eraseFailed: 'The wallet could not be erased. Please try again.',

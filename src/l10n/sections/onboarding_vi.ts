@@ -43,10 +43,10 @@ export const onboardingVi: Record<keyof typeof onboardingEn, string> = {
 
   eraseTitle: 'Bạn có chắc muốn xóa ví của bạn?',
   eraseLeading1: 'Ví, các tài khoản và tài sản hiện tại của bạn sẽ ',
-  eraseBold1: 'bị gỡ bỏ khỏi ứng dụng này vĩnh viễn.',
+  eraseBold1: 'bị gỡ bỏ khỏi ứng dụng này vĩnh viễn. ',
   eraseTrailing1: 'Thao tác này không thể đảo ngược.',
   eraseLeading2: 'Bạn CHỈ có thể khôi phục ví này bằng ',
-  eraseBold2: 'Cụm từ khôi phục bí mật hoặc Khóa cá nhân của bạn ',
+  eraseBold2: 'Cụm từ khôi phục bí mật hoặc Khóa cá nhân của bạn. ',
   eraseTrailing2: 'ZarvoWallet không giữ Cụm từ khôi phục bí mật và Khóa cá nhân của bạn.',
   eraseContinue: 'Tôi hiểu, tiếp tục',
   eraseFailed: 'Không thể xóa ví. Vui lòng thử lại.',
