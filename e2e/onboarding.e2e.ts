@@ -124,6 +124,8 @@ const SECP256K1_ORDER = 'fffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8
 
 /** The twelve words of the memorize screen, checking that each cell reads "n. word". */
 async function readPhrase(page: Page): Promise<string[]> {
+  const reveal = currentScreen(page).getByTestId('reveal-phrase');
+  if (await reveal.isVisible()) await reveal.click();
   const cells = await currentScreen(page).locator('[data-testid^="memorize-word-"]').allInnerTexts();
   expect(cells).toHaveLength(12);
   return cells.map((cell, index) => {
@@ -251,6 +253,9 @@ test('imports by private key: the key is checked first, then the password rules 
   for (const testId of ['import-secret', 'new-password', 'confirm-password']) {
     await expectSecretInput(field(page, testId));
   }
+  // The key is masked until the eye shows it.
+  await expect(field(page, 'import-secret')).toHaveAttribute('type', 'password');
+  await currentScreen(page).getByTestId('secret-eye').click();
   await expect(field(page, 'import-secret')).toHaveAttribute('type', 'text');
 
   const cases: [secret: string, password: string, confirmation: string, message: string, focus: string][] = [

@@ -59,9 +59,9 @@ export const NO_BIOMETRICS_TOAST = 'Bạn chưa bật tính năng sinh trắc h�
 export const WRONG_PASSWORD =
   'Could not unlock wallet file. You either supplied the wrong password or the file is corrupted';
 
-/** The native `<input>` of the field with `testId` on the page on top. */
+/** The native `<input>` (or `<textarea>`) of the field with `testId` on the page on top. */
 export function field(page: Page, testId: string): Locator {
-  return currentScreen(page).getByTestId(testId).locator('input');
+  return currentScreen(page).getByTestId(testId).locator('input, textarea');
 }
 
 export function snackBar(page: Page): Locator {

@@ -9,6 +9,8 @@ export const onboardingEn = {
   createPasswordButton: 'Create Password',
   showPassword: 'Show password',
   hidePassword: 'Hide password',
+  showPrivateKey: 'Show private key',
+  hidePrivateKey: 'Hide private key',
 
   errorEmptyPassword: 'Please enter your password',
   errorShortPassword: 'The password needs to be at least 8 characters long',
@@ -19,6 +21,8 @@ export const onboardingEn = {
   memorizeTitle: 'Write down your Secret Recovery Phrase',
   memorizeText:
     "This is your Secret Recovery Phrase. Write it down on a paper and keep it in a safe place. You'll be asked to re-enter this phrase (in order) on the next step.",
+  revealPhraseHint: 'Make sure nobody is looking at your screen.',
+  revealPhraseButton: 'Reveal',
   copyButton: 'Copy',
   phraseCopied: 'Secret Recovery Phrase copied to clipboard',
   continueButton: 'Continue',

@@ -2,11 +2,13 @@ import { type KeyboardEvent, useRef } from 'react';
 import type { OverlayRecord } from './navigator_impl';
 import { OverlayContent } from './overlay_content';
 import { useOverlayFocus } from './use_overlay_focus';
+import { useOverlayName } from './use_overlay_name';
 
 /** A centred modal card over a dimmed backdrop, as small as its content. */
 export function DialogFrame({ overlay, covered }: { overlay: OverlayRecord; covered: boolean }) {
   const card = useRef<HTMLDivElement>(null);
   useOverlayFocus(card);
+  useOverlayName(card);
   const dismiss = () => {
     if (overlay.dismissible) overlay.close(undefined);
   };

@@ -274,4 +274,18 @@ describe('toast and snack bar', () => {
     advance(200);
     expect(container.querySelector('.zn-snack-bar')).toBeNull();
   });
+
+  it('closes the snack bar when its page leaves the top, by a new page or by going back', () => {
+    act(() => showSnackBar('no Permission'));
+    act(() => void appNavigator.push('/other'));
+    expect(container.querySelector('.zn-snack-bar')).toBeNull();
+
+    act(() => showSnackBar('Shown on the other page'));
+    act(() => appNavigator.back());
+    expect(container.querySelector('.zn-snack-bar')).toBeNull();
+
+    act(() => showSnackBar('Stays while the page stays'));
+    act(() => void appNavigator.showDialog(() => <p>dialog</p>));
+    expect(container.querySelector('.zn-snack-bar')!.textContent).toBe('Stays while the page stays');
+  });
 });

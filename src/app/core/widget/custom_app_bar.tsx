@@ -36,7 +36,7 @@ export const CustomAppBar = observer(function CustomAppBar({
               aria-label={l10n.actionBack}
               onClick={() => navigator.back()}
             >
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}
@@ -68,7 +68,7 @@ function AppBarAction({ style, onAction }: { style: ActionAppBarStyle; onAction:
         : [shareSocialOutline, l10n.actionShare];
   return (
     <IonButton className="custom-app-bar__icon" aria-label={label} onClick={onAction}>
-      <IonIcon slot="icon-only" icon={icon} />
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
     </IonButton>
   );
 }

@@ -17,14 +17,16 @@ export function InforDialog({ title, content, onClose = () => navigator.back() }
   return (
     <div className="app-dialog infor-dialog" role="dialog" aria-label={title}>
       <div className="infor-dialog__header">
-        <strong className="infor-dialog__title">{title}</strong>
+        <strong className="infor-dialog__title" data-overlay-title>
+          {title}
+        </strong>
         <IonButton
           fill="clear"
           className="infor-dialog__close"
           aria-label={l10n.actionClose}
           onClick={onClose}
         >
-          <IonIcon slot="icon-only" icon={close} />
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
       </div>
       <div className="infor-dialog__content">{content}</div>

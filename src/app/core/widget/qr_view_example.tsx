@@ -111,7 +111,7 @@ export function QRViewExample() {
         onClick={() => navigator.back()}
         data-testid="qr-close"
       >
-        <IonIcon icon={close} />
+        <IonIcon icon={close} aria-hidden="true" />
       </button>
     </div>
   );

@@ -144,7 +144,7 @@ export const HomeView = observer(function HomeView() {
             copyText(address, l10n.homeAddressCopied).catch(reportFailure('copyText'));
           }}
         >
-          {toFormatAddressWallet(address, 6)}
+          <span className="zw-home__address-pill">{toFormatAddressWallet(address, 6)}</span>
         </button>
         <SendReceiveWidget onSend={() => controller.openSend()} onReceive={openReceive} />
       </div>

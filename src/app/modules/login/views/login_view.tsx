@@ -72,7 +72,7 @@ export const LoginView = observer(function LoginView() {
             }}
             data-testid="fingerprint"
           >
-            <IonIcon slot="icon-only" icon={fingerPrint} />
+            <IonIcon slot="icon-only" icon={fingerPrint} aria-hidden="true" />
           </IonButton>
         </div>
         <BiometricSwitchRow
