@@ -4,6 +4,8 @@
  */
 import { commonEn } from './sections/common_en';
 import { commonVi } from './sections/common_vi';
+import { failuresEn } from './sections/failures_en';
+import { failuresVi } from './sections/failures_vi';
 import { homeEn } from './sections/home_en';
 import { homeVi } from './sections/home_vi';
 import { onboardingEn } from './sections/onboarding_en';
@@ -16,11 +18,17 @@ const sectionsAreDisjoint: [
   Disjoint<typeof commonEn, typeof onboardingEn>,
   Disjoint<typeof commonEn, typeof homeEn>,
   Disjoint<typeof onboardingEn, typeof homeEn>,
-] = [true, true, true];
+  Disjoint<typeof failuresEn, typeof commonEn & typeof onboardingEn & typeof homeEn>,
+] = [true, true, true, true];
 void sectionsAreDisjoint;
 
-export const AppLocalizationsEn = { ...commonEn, ...onboardingEn, ...homeEn };
+export const AppLocalizationsEn = { ...commonEn, ...onboardingEn, ...homeEn, ...failuresEn };
 
 export type AppLocalizations = { readonly [K in keyof typeof AppLocalizationsEn]: string };
 
-export const AppLocalizationsVi: AppLocalizations = { ...commonVi, ...onboardingVi, ...homeVi };
+export const AppLocalizationsVi: AppLocalizations = {
+  ...commonVi,
+  ...onboardingVi,
+  ...homeVi,
+  ...failuresVi,
+};

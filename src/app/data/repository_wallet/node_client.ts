@@ -1,6 +1,7 @@
 import type { Hex } from 'viem';
 import { hexToBigInt } from 'viem';
 import type { ChainTransport, Credentials, LegacyTransaction } from '../../../api/chain_transport';
+import { failureText } from '../../../core/failure_text';
 import { AppException, NetworkException, RpcError } from '../../network/exceptions/base_exception';
 
 export type { Credentials, LegacyTransaction };
@@ -27,7 +28,7 @@ export class NodeClient implements ChainTransport {
 
   /** Posts one call and resolves with its "result"; a reply holding "error" fails with `RpcError`. */
   async call<T = unknown>(method: string, params: readonly unknown[] = []): Promise<T> {
-    if (this._disposed) throw new AppException('The node client was released');
+    if (this._disposed) throw new AppException(failureText('failureNodeReleased'));
     this._lastId += 1;
     const id = this._lastId;
     let response: Response;
@@ -39,7 +40,7 @@ export class NodeClient implements ChainTransport {
       });
     } catch {
       // The fetch failure names the URL, which may carry the node service's project key: keep it out.
-      throw new NetworkException('There is no internet connection');
+      throw new NetworkException(failureText('failureNoInternet'));
     }
     const reply = await this._readReply(response);
     if (reply.error !== undefined && reply.error !== null) {
@@ -50,9 +51,10 @@ export class NodeClient implements ChainTransport {
         data,
       );
     }
-    if (!response.ok) throw new AppException(`The node answered with HTTP status ${response.status}`);
+    if (!response.ok)
+      throw new AppException(failureText('failureNodeHttpStatus', { status: response.status }));
     if (reply.id !== id || !('result' in reply)) {
-      throw new AppException('The node sent a reply that does not answer the call');
+      throw new AppException(failureText('failureNodeWrongReply'));
     }
     return reply.result as T;
   }
@@ -99,11 +101,12 @@ export class NodeClient implements ChainTransport {
     try {
       body = await response.json();
     } catch {
-      if (!response.ok) throw new AppException(`The node answered with HTTP status ${response.status}`);
-      throw new AppException('The node sent a reply that is not JSON');
+      if (!response.ok)
+        throw new AppException(failureText('failureNodeHttpStatus', { status: response.status }));
+      throw new AppException(failureText('failureNodeNotJson'));
     }
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      throw new AppException('The node sent a reply that is not a JSON-RPC object');
+      throw new AppException(failureText('failureNodeNotJsonRpc'));
     }
     return body as RpcReply;
   }

@@ -2,6 +2,7 @@ import type { Address, Hex } from 'viem';
 import { checksumAddress, hexToBigInt, numberToHex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { ERC20, encodeTransfer } from '../../../api/erc20';
+import { failureText } from '../../../core/failure_text';
 import { debugLog } from '../../../platform/log';
 import type { Lifecycle } from '../../../platform/registry/registry';
 import { StringUtils, toWholeUnits } from '../../core/utils/string_utils';
@@ -114,11 +115,11 @@ export class WalletRepository implements Lifecycle {
     const digits = hex.startsWith('0x') ? hex.slice(2) : hex;
     // The message never quotes the text: it is the key, or something the user meant as one.
     if (!/^[0-9a-fA-F]+$/.test(digits)) {
-      throw new ArgumentError('The private key is not hexadecimal', 'privateKey');
+      throw new ArgumentError(failureText('failureKeyNotHex'), 'privateKey');
     }
     const value = BigInt(`0x${digits}`);
     if (value === 0n || value >= SECP256K1_N) {
-      throw new ArgumentError('The private key is out of range', 'privateKey');
+      throw new ArgumentError(failureText('failureKeyOutOfRange'), 'privateKey');
     }
     this._credentialsSlot = privateKeyToAccount(numberToHex(value, { size: 32 }));
   }
@@ -217,7 +218,8 @@ export class WalletRepository implements Lifecycle {
     let hash: Hex;
     if (contractAddress) {
       const contract = new ERC20(toChecksumAddress(contractAddress), this._nodeClient, chainId);
-      if (token?.decimals === undefined) throw new ArgumentError('The token has no decimals', 'decimals');
+      if (token?.decimals === undefined)
+        throw new ArgumentError(failureText('failureTokenNoDecimals'), 'decimals');
       const value = StringUtils.numUpsizingBigint(amount, parseDecimals(token.decimals));
       debugLog(`hdTransfer: value = ${value}`);
       hash = await contract.transfer(this._receiveAddress, value, this._credentials, {
@@ -247,7 +249,7 @@ export class WalletRepository implements Lifecycle {
   /** Sets the gas price in gwei. */
   setPriceGas(gwei: number): void {
     if (!Number.isSafeInteger(gwei) || gwei < 0) {
-      throw new ArgumentError('The gas price must be a whole number of gwei', 'priceGas');
+      throw new ArgumentError(failureText('failureGasPrice'), 'priceGas');
     }
     this.priceGas = BigInt(gwei) * GWEI;
   }
@@ -260,7 +262,7 @@ export class WalletRepository implements Lifecycle {
 
   private _useNetwork(name: string): void {
     const network = this.getByName(name) ?? this._networks[0];
-    if (!network) throw new AppException('No network is configured');
+    if (!network) throw new AppException(failureText('failureNoNetwork'));
     this._networkInfoSlot = network;
     this._nodeClientSlot = new NodeClient(network.rpcUrl);
   }
@@ -289,7 +291,7 @@ export function toChecksumAddress(text: string): Address {
   const lower = `0x${digits.toLowerCase()}` as Address;
   const mixedCase = /[a-f]/.test(digits) && /[A-F]/.test(digits);
   if (mixedCase && checksumAddress(lower) !== `0x${digits}`) {
-    throw new ArgumentError('Invalid address checksum', 'address');
+    throw new ArgumentError(failureText('failureAddressChecksum'), 'address');
   }
   return checksumAddress(lower);
 }
@@ -297,7 +299,7 @@ export function toChecksumAddress(text: string): Address {
 function parseDecimals(text: string): number {
   const trimmed = text.trim();
   if (!/^\d+$/.test(trimmed)) {
-    throw new ArgumentError('The token decimals are not a whole number', 'decimals');
+    throw new ArgumentError(failureText('failureTokenDecimals'), 'decimals');
   }
   return Number(trimmed);
 }

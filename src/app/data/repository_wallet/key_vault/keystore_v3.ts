@@ -1,11 +1,11 @@
 import { ctr } from '@noble/ciphers/aes';
 import { keccak_256 } from '@noble/hashes/sha3';
 import { scrypt } from 'hash-wasm';
+import { failureText, failureTextsEn } from '../../../../core/failure_text';
 import { ArgumentError, FormatException } from '../../../network/exceptions/base_exception';
 import { bytesToHex, hexToBytes } from './hex';
 
-export const WRONG_PASSWORD_MESSAGE =
-  'Could not unlock wallet file. You either supplied the wrong password or the file is corrupted';
+export const WRONG_PASSWORD_MESSAGE = failureTextsEn.failureWrongPassword;
 
 const SCRYPT_N = 8192;
 const SCRYPT_R = 8;
@@ -176,6 +176,6 @@ export async function decryptKeystoreV3(json: string, password: string): Promise
   const ciphertext = hexToBytes(stringMember(cryptoPart, 'ciphertext'), 'ciphertext');
   const mac = stringMember(cryptoPart, 'mac');
   const derivedKey = await deriveKey(cryptoPart, password);
-  if (macOf(derivedKey, ciphertext) !== mac) throw new ArgumentError(WRONG_PASSWORD_MESSAGE);
+  if (macOf(derivedKey, ciphertext) !== mac) throw new ArgumentError(failureText('failureWrongPassword'));
   return ctr(derivedKey.subarray(0, 16), iv).decrypt(ciphertext);
 }

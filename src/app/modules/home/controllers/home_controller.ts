@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { failureText } from '../../../../core/failure_text';
 import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { BaseController } from '../../../core/base/base_controller';
@@ -13,6 +14,7 @@ import { toChecksumAddress, type WalletRepository } from '../../../data/reposito
 import { AppException, ArgumentError } from '../../../network/exceptions/base_exception';
 import { AppRoutes } from '../../../routes/app_routes';
 import type { HomeDialogs } from '../model/home_dialogs';
+import { visibleDotColor } from '../model/network_color';
 import { NetworkUiData } from '../model/network_ui_data';
 import { TokenUiData } from '../model/token_ui_data';
 
@@ -188,15 +190,18 @@ export class HomeController extends BaseController {
 
   /** One picker row per network, each with a new random colour; selects the repository's current network. */
   private _initNetworkUi(): void {
-    const rows = this._networks.map(
-      (network) => new NetworkUiData(network.name, Math.floor(Math.random() * COLOR_RANGE)),
-    );
+    const rows = this._networks.map((network) => new NetworkUiData(network.name, this._drawNetworkColor()));
     const current = this._walletRepository.getNameNetwork();
     runInAction(() => {
       this.networkUiList = rows;
       const selected = rows.find((row) => row.name === current);
       if (selected) this.networkUiData = selected;
     });
+  }
+
+  /** A random dot colour, darkened where needed so that it shows on the white page (3:1 at least). */
+  private _drawNetworkColor(): number {
+    return visibleDotColor(Math.floor(Math.random() * COLOR_RANGE));
   }
 
   /** Pull to refresh: new picker rows, then a quiet reload. */
@@ -224,12 +229,12 @@ export class HomeController extends BaseController {
     await this.callDataService(
       async () => {
         if (!Number.isInteger(index) || index < 1 || index >= this.tokenList.length) {
-          throw new RangeError(`No token row ${index} to hide`);
+          throw new ArgumentError(failureText('failureNoTokenRow', { index }), 'index');
         }
         const stored = await this._preferenceManager.getStringList(symbol);
         const kept = stored.filter((_, position) => position !== index - 1);
         if (!(await this._preferenceManager.setStringList(symbol, kept))) {
-          throw new AppException('The token list could not be saved');
+          throw new AppException(failureText('failureTokenListNotSaved'));
         }
       },
       () => {
@@ -383,11 +388,11 @@ function explorerRows(tokens: readonly Token[]): TokenUiData[] {
   return tokens.map((token) => {
     const { decimals } = token;
     if (decimals === undefined || !/^\d+$/.test(decimals) || Number(decimals) > MAX_TOKEN_DECIMALS) {
-      throw new ArgumentError('The explorer listed a token without valid decimals', 'decimals');
+      throw new ArgumentError(failureText('failureExplorerDecimals'), 'decimals');
     }
     const { balance } = token;
     if (balance === undefined || !/^\d+$/.test(balance)) {
-      throw new ArgumentError('The explorer listed a token without a valid balance', 'balance');
+      throw new ArgumentError(failureText('failureExplorerBalance'), 'balance');
     }
     return TokenUiData.withAmount({
       address: token.contractAddress,
