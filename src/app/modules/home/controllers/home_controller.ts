@@ -62,6 +62,10 @@ export class HomeController extends BaseController {
   tokenList: TokenUiData[] = [];
   publicAddress = '';
   indexCurrent = 0;
+  /** The last load of the selected network failed and the list holds none of its rows: a retry is offered. */
+  loadFailed = false;
+  // Grows at every network switch: a load started before it belongs to another network and is dropped.
+  private _networkEpoch = 0;
   /** Completes when the start-up work of `onInit` has finished, whatever its outcome. */
   initialLoad: Promise<void> = Promise.resolve();
 
@@ -82,6 +86,7 @@ export class HomeController extends BaseController {
       tokenList: observableRef,
       publicAddress: observable,
       indexCurrent: observable,
+      loadFailed: observable,
       setIndexCurrent: action,
       addToken: action,
     });
@@ -115,31 +120,49 @@ export class HomeController extends BaseController {
 
   /** Loads the balances and rebuilds `tokenList`; a failure is shown and leaves the list as it was. */
   async getBalance1({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
+    const epoch = this._networkEpoch;
     const load = this._loadTokenList().catch((failure: unknown) => {
       debugLog('Error _getBalance1:', failure);
       throw failure;
     });
-    await this.callDataService(
-      load,
-      (list) => {
-        runInAction(() => {
-          this.tokenList = list;
-        });
-      },
-      showLoading ? {} : { onStart: doNothing },
-    );
+    await this.callDataService(load, (list) => this._applyLoad(epoch, list), {
+      ...(showLoading ? {} : { onStart: doNothing }),
+      onError: () => this._markLoadFailed(epoch),
+    });
   }
 
-  /** The same load as `getBalance1`, with no loading card and no message: a failure is only logged. */
+  /** The same load as `getBalance1`, with no loading card and no message: a failure is logged and told by a toast. */
   private async _getBalance2(): Promise<void> {
+    const epoch = this._networkEpoch;
     try {
-      const list = await this._loadTokenList();
-      runInAction(() => {
-        this.tokenList = list;
-      });
+      this._applyLoad(epoch, await this._loadTokenList());
     } catch (failure) {
       debugLog('Error _getBalance2:', failure);
+      this._markLoadFailed(epoch);
+      this._showToast(this.appLocalization.homeRefreshFailed);
     }
+  }
+
+  /** Sets the loaded list, unless the network changed while it loaded: then it belongs to another one. */
+  private _applyLoad(epoch: number, list: TokenUiData[]): void {
+    if (epoch !== this._networkEpoch) return;
+    runInAction(() => {
+      this.tokenList = list;
+      this.loadFailed = false;
+    });
+  }
+
+  /** A failed load of the selected network with nothing of it on screen offers a retry. */
+  private _markLoadFailed(epoch: number): void {
+    if (epoch !== this._networkEpoch || this.tokenList.length > 0) return;
+    runInAction(() => {
+      this.loadFailed = true;
+    });
+  }
+
+  /** The failure row's "Try again": the same load, with the loading card. */
+  async retryLoad(): Promise<void> {
+    await this.getBalance1();
   }
 
   private async _loadTokenList(): Promise<TokenUiData[]> {
@@ -210,7 +233,10 @@ export class HomeController extends BaseController {
     await this._getBalance2();
   }
 
-  /** Shows the new network at once, switches the repository to it, then reloads with the loading card. */
+  /**
+   * Shows the new network at once, switches the repository to it, then reloads with the loading card. The
+   * previous network's rows go at once, so no balance is ever shown under the wrong network.
+   */
   async changeNetwork(name: string): Promise<void> {
     const row = this.networkUiList.find((candidate) => candidate.name === name);
     if (row) {
@@ -218,8 +244,24 @@ export class HomeController extends BaseController {
         this.networkUiData = row;
       });
     }
-    const switched = await this.callDataService(this._walletRepository.changeNetwork(name).then(() => true));
+    this._forgetNetworkRows();
+    const switched = await this.callDataService(
+      this._walletRepository.changeNetwork(name).then(() => true),
+      undefined,
+      {
+        onError: () => this._markLoadFailed(this._networkEpoch),
+      },
+    );
     if (switched) await this.getBalance1();
+  }
+
+  /** A network switch: loads still running belong to the old network, and its rows leave the screen. */
+  private _forgetNetworkRows(): void {
+    this._networkEpoch += 1;
+    runInAction(() => {
+      this.tokenList = [];
+      this.loadFailed = false;
+    });
   }
 
   /** Hides the row at `index` (never the native row 0): its stored entry is `index` - 1. */

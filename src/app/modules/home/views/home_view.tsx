@@ -167,7 +167,22 @@ export const HomeView = observer(function HomeView() {
             />
           </Fragment>
         ))}
-        {tokens.length > 0 && <hr className="zw-divider" />}
+        {controller.loadFailed && (
+          <div className="zw-home__load-failed" data-testid="home-load-failed" role="alert">
+            <span className="zw-home__load-failed-text">{l10n.homeLoadFailed}</span>
+            <button
+              type="button"
+              className="zw-home__retry"
+              data-testid="home-retry"
+              onClick={() => {
+                controller.retryLoad().catch(reportFailure('retryLoad'));
+              }}
+            >
+              {l10n.homeRetry}
+            </button>
+          </div>
+        )}
+        {(tokens.length > 0 || controller.loadFailed) && <hr className="zw-divider" />}
         <Ripple
           className="zw-home__add-token"
           testId="home-add-token"
