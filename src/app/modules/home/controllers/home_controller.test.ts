@@ -257,7 +257,7 @@ describe('the balance load on the test chain', () => {
     expect(controller.networkUiData.name).toBe(ZARVO);
   });
 
-  it('hides a row by removing stored entry i - 1; a token the explorer still lists comes back', async () => {
+  it('hides a row by removing its stored entry; the explorer does not bring it back, importing it does', async () => {
     const { key } = await newWallet(zarvo, { coin: '1', token: '3' });
     const controller = openHome(key);
     await controller.initialLoad;
@@ -269,8 +269,40 @@ describe('the balance load on the test chain', () => {
 
     expect(rowsOf(controller).map((row) => row.symbol)).toEqual(['ZARVO', 'ZGD', 'ZBTC']);
     expect(await preferences.getStringList('ZARVO')).toEqual([stored[0], stored[2]]);
+    expect(await preferences.getStringList('hidden_tokens_ZARVO')).toEqual([stored[1]?.toLowerCase()]);
     await controller.onRefreshPage();
-    expect(rowsOf(controller).map((row) => row.symbol)).toEqual(['ZARVO', 'ZGD', 'ZBTC', 'ZUSD']);
+    expect(rowsOf(controller).map((row) => row.symbol)).toEqual(['ZARVO', 'ZGD', 'ZBTC']);
+    expect(await preferences.getStringList('ZARVO')).toEqual([stored[0], stored[2]]);
+
+    // A new controller over the same stores, as after locking and unlocking.
+    const again = new HomeController({
+      walletRepository: new WalletRepository(preferences, secure, networks),
+      preferenceManager: preferences,
+      scanRepository: new ScanRepositoryImpl(''),
+      networks,
+      navigator: new RecordingNavigator() as unknown as Navigator,
+      routeArgument: key.slice(2),
+      dialogs: answers(),
+      scanQrCode: async () => '-1',
+      showToast: () => {},
+    });
+    opened.push(again);
+    again.onInit();
+    await again.initialLoad;
+    expect(rowsOf(again).map((row) => row.symbol)).toEqual(['ZARVO', 'ZGD', 'ZBTC']);
+
+    const zusd = token(zarvo, 'ZUSD');
+    again.addToken({
+      address: zusd.address,
+      symbol: 'ZUSD',
+      name: 'Zarvo Dollar',
+      balance: 3,
+      decimals: '6',
+    });
+    await expect.poll(() => preferences.getStringList('hidden_tokens_ZARVO')).toEqual([]);
+    await preferences.setStringList('ZARVO', [stored[0]!, stored[2]!, zusd.address]);
+    await again.onRefreshPage();
+    expect(rowsOf(again).map((row) => row.symbol)).toEqual(['ZARVO', 'ZGD', 'ZBTC', 'ZUSD']);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { SCAN_CANCELLED } from '../../../core/base/scan_result';
 import { getStringAddressFromScan } from '../../../core/utils/string_ext';
 import { toWholeUnits } from '../../../core/utils/string_utils';
 import type { NetworkInfo } from '../../../core/values/networks';
+import { hiddenTokensKey } from '../../../data/local/preference/preference_keys';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
 import type { Token } from '../../../data/model/token';
 import type { ScanRepository } from '../../../data/repository_wallet/scan_repository';
@@ -172,22 +173,28 @@ export class HomeController extends BaseController {
       this._walletRepository.getBalance(),
       this._walletRepository.getAllInfoTokenErc20(),
       isZarvo ? this._fetchAllTokenZarvo() : Promise.resolve<readonly Token[]>([]),
+      this._hiddenTokens(network),
     ] as const);
     // Every part has finished; the first failure in task order fails the load.
     const wei = settledValue(settled[0]);
     const infos = settledValue(settled[1]);
     const explorerTokens = settledValue(settled[2]);
+    const hidden = settledValue(settled[3]);
 
     const value = toWholeUnits(wei, COIN_DECIMALS);
     debugLog(`amountEth1: ${value}`);
     const rows: TokenUiData[] = [
       TokenUiData.withAmount({ address: '', symbol: network.symbol, amount: value, decimals: '18' }),
     ];
-    for (const info of infos) rows.push(TokenUiData.fromJson(info));
+    for (const info of infos) {
+      const row = TokenUiData.fromJson(info);
+      if (!hidden.has(row.address?.toLowerCase() ?? '')) rows.push(row);
+    }
     if (isZarvo) {
       for (const row of explorerRows(explorerTokens)) {
         // Addresses differ in case only between writers (the explorer lower-cases, users paste EIP-55).
         const key = row.address?.toLowerCase();
+        if (key !== undefined && hidden.has(key)) continue;
         if (rows.some((existing) => existing.address?.toLowerCase() === key)) continue;
         rows.push(row);
       }
@@ -264,20 +271,29 @@ export class HomeController extends BaseController {
     });
   }
 
-  /** Hides the row at `index` (never the native row 0): its stored entry is `index` - 1. */
+  /**
+   * Hides the row at `index` (never the native row 0): its entry leaves the stored list (found by its
+   * address, else entry `index` - 1) and its address joins the network's hidden tokens, so the explorer's
+   * list does not bring it back.
+   */
   async hideToken(index: number): Promise<void> {
     debugLog('hideToken');
-    const symbol = this._walletRepository.getSymbolNetwork();
+    const network = this._walletRepository.getNetworkDefault();
+    const symbol = network.symbol;
     await this.callDataService(
       async () => {
         if (!Number.isInteger(index) || index < 1 || index >= this.tokenList.length) {
           throw new ArgumentError(failureText('failureNoTokenRow', { index }), 'index');
         }
+        const address = this.tokenList[index]?.address ?? '';
         const stored = await this._preferenceManager.getStringList(symbol);
-        const kept = stored.filter((_, position) => position !== index - 1);
+        const byAddress = stored.findIndex((entry) => sameAddress(entry, address));
+        const position = byAddress >= 0 ? byAddress : index - 1;
+        const kept = stored.filter((_, entry) => entry !== position);
         if (!(await this._preferenceManager.setStringList(symbol, kept))) {
           throw new AppException(failureText('failureTokenListNotSaved'));
         }
+        await this._rememberHidden(network, address);
       },
       () => {
         runInAction(() => {
@@ -287,9 +303,39 @@ export class HomeController extends BaseController {
     );
   }
 
-  /** Appends the token the import page returned. */
+  /** The contract addresses hidden on `network`, in lower case. */
+  private async _hiddenTokens(network: NetworkInfo): Promise<ReadonlySet<string>> {
+    const hidden = await this._preferenceManager.getStringList(hiddenTokensKey(network.symbol));
+    return new Set(hidden.map((address) => address.toLowerCase()));
+  }
+
+  private async _rememberHidden(network: NetworkInfo, address: string): Promise<void> {
+    if (address === '') return;
+    const key = hiddenTokensKey(network.symbol);
+    const hidden = await this._preferenceManager.getStringList(key);
+    if (hidden.some((entry) => sameAddress(entry, address))) return;
+    if (!(await this._preferenceManager.setStringList(key, [...hidden, address.toLowerCase()]))) {
+      throw new AppException(failureText('failureTokenListNotSaved'));
+    }
+  }
+
+  /** A token imported again by its address is no longer hidden on the current network. */
+  private async _forgetHidden(address: string): Promise<void> {
+    const key = hiddenTokensKey(this._walletRepository.getSymbolNetwork());
+    const hidden = await this._preferenceManager.getStringList(key);
+    const kept = hidden.filter((entry) => !sameAddress(entry, address));
+    if (kept.length !== hidden.length) await this._preferenceManager.setStringList(key, kept);
+  }
+
+  /** Appends the token the import page returned; importing a hidden token shows it again. */
   addToken(map: object): void {
-    this.tokenList = [...this.tokenList, TokenUiData.fromJson(map)];
+    const row = TokenUiData.fromJson(map);
+    this.tokenList = [...this.tokenList, row];
+    if (row.address) {
+      this._forgetHidden(row.address).catch((failure: unknown) => {
+        debugLog('Error storing the hidden tokens:', failure);
+      });
+    }
   }
 
   setIndexCurrent(index: number): void {
@@ -443,6 +489,10 @@ function explorerRows(tokens: readonly Token[]): TokenUiData[] {
       decimals,
     });
   });
+}
+
+function sameAddress(left: string, right: string): boolean {
+  return left.toLowerCase() === right.toLowerCase();
 }
 
 function settledValue<T>(outcome: PromiseSettledResult<T>): T {
