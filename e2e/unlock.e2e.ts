@@ -139,7 +139,7 @@ test('a stored wallet opens the unlock screen; the password rules, a wrong passw
 
   await field(page, 'login-password').fill(`${PASSWORD}?`);
   await unlock.click();
-  await expect(snackBar(page)).toHaveText(WRONG_PASSWORD);
+  await expect(snackBar(page)).toHaveText(WRONG_PASSWORD[locale]);
   await expectScreen(page, '/login');
   await expect(field(page, 'login-password')).toHaveValue(`${PASSWORD}?`);
 

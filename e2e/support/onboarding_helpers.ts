@@ -56,8 +56,11 @@ export const formErrors: Record<
 /** The toast shown when biometrics are switched on on a device without them; Vietnamese in both languages. */
 export const NO_BIOMETRICS_TOAST = 'Bạn chưa bật tính năng sinh trắc học!';
 
-export const WRONG_PASSWORD =
-  'Could not unlock wallet file. You either supplied the wrong password or the file is corrupted';
+/** The key vault's message for a wrong password, in the interface language. */
+export const WRONG_PASSWORD: Record<Locale, string> = {
+  en: 'Could not unlock wallet file. You either supplied the wrong password or the file is corrupted',
+  vi: 'Không thể mở khóa tệp ví. Mật khẩu bạn nhập không đúng hoặc tệp đã bị hỏng',
+};
 
 /** The native `<input>` (or `<textarea>`) of the field with `testId` on the page on top. */
 export function field(page: Page, testId: string): Locator {
