@@ -24,12 +24,36 @@ if (e2ePortBase && process.argv.includes('e2e')) {
   });
 }
 
-export default defineConfig({
+// What the key-vault worker and the vault need. The dev server finds a dependency only when a module that
+// imports it is first requested; the worker's arrive with the first wallet, and a late find makes Vite
+// re-bundle and reload the page in the middle of that flow. Listing them bundles them at start.
+const vaultDependencies = [
+  'comlink',
+  'hash-wasm',
+  '@noble/ciphers/aes',
+  '@noble/hashes/sha3',
+  '@noble/hashes/utils',
+  '@scure/bip32',
+  '@scure/bip39',
+  '@scure/bip39/wordlists/english',
+];
+
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  // `ZARVO_VITE_CACHE_DIR` gives the dev server an empty dependency cache, as on a fresh clone.
+  cacheDir: process.env.ZARVO_VITE_CACHE_DIR || 'node_modules/.vite',
   server: { host: 'localhost', port: 5173, strictPort: true },
   preview: { host: 'localhost', port: 5173, strictPort: true },
-  worker: { format: 'es' },
+  optimizeDeps: {
+    // The worker is its own entry: scanning it finds its dependencies before the first page is served.
+    entries: ['index.html', 'src/app/data/repository_wallet/key_vault/key_vault_worker.ts'],
+    include: vaultDependencies,
+  },
+  worker: { format: 'es' as const },
   build: {
+    // The browser tests' build names local test nodes: it never goes where a release build or a native
+    // sync would pick it up.
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !ionicComponents.test(id) },
@@ -42,4 +66,4 @@ export default defineConfig({
     hookTimeout: 60_000,
     pool: 'forks',
   },
-});
+}));

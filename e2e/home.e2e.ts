@@ -1,16 +1,16 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { mkdir, rm, stat } from 'node:fs/promises';
+import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
-import { type Devnet, fund as fundDirectly } from '../devnet/testing.ts';
 import playwrightConfig from '../playwright.config.ts';
 import { onboardingEn } from '../src/l10n/sections/onboarding_en.ts';
 import { onboardingVi } from '../src/l10n/sections/onboarding_vi.ts';
 import { qrY4m } from './fixtures/qr_y4m.ts';
-import { type ChainInfo, DEVNET_INFO_ENV, DEVNET_INFO_PATH, type DevnetInfo } from './global_setup.ts';
 import { currentScreen, expectScreen } from './support/app.ts';
+import { biometricPrompts, countBiometricPrompts } from './support/biometric_prompts.ts';
+import { fakeCameraArgs } from './support/fake_camera.ts';
+import { asDevnet, devnetInfo, fund, newAccount } from './support/funding.ts';
 import {
   addVirtualAuthenticator,
   allowClipboard,
@@ -28,6 +28,7 @@ import {
   toast,
   watchForLeaks,
 } from './support/onboarding_helpers.ts';
+import { centreOf, touch } from './support/touch.ts';
 
 // The library ships as CommonJS: its classes are members of the default export.
 
@@ -87,48 +88,6 @@ const homeTexts: Record<string, HomeTexts> = {
 /** The erase and unlock texts this session goes through, from their catalogue. */
 const flowTexts = { en: onboardingEn, vi: onboardingVi } as const;
 
-function devnetInfo(): DevnetInfo {
-  const json = process.env[DEVNET_INFO_ENV] ?? readFileSync(DEVNET_INFO_PATH, 'utf8');
-  return JSON.parse(json) as DevnetInfo;
-}
-
-function asDevnet(chain: ChainInfo, info: DevnetInfo): Devnet {
-  return { ...chain, port: 0, fundedKeys: info.fundedKeys, stop: async () => {} };
-}
-
-// A holder that died keeps the lock; no funding takes this long.
-const STALE_LOCK_MS = 30_000;
-
-/**
- * Funds `address` from the first dev account. Test workers are separate processes that would otherwise
- * pick the same nonce for that account, so they take turns through a lock directory.
- */
-async function fund(devnet: Devnet, address: `0x${string}`, amounts: { coin?: string; token?: string }) {
-  const lock = join(tmpdir(), `zarvo-e2e-funding-${new URL(devnet.rpcUrl).port}`);
-  for (;;) {
-    try {
-      await mkdir(lock);
-      break;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      const held = await stat(lock).catch(() => undefined);
-      if (held && Date.now() - held.mtimeMs > STALE_LOCK_MS) await rm(lock, { recursive: true, force: true });
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    }
-  }
-  try {
-    await fundDirectly(devnet, address, amounts);
-  } finally {
-    await rm(lock, { recursive: true, force: true });
-  }
-}
-
-/** A new account nobody has used, with its private key as the import screen takes it. */
-function newAccount(): { key: string; address: `0x${string}` } {
-  const key = generatePrivateKey();
-  return { key: key.slice(2), address: privateKeyToAddress(key) };
-}
-
 function tokenRows(page: Page): Locator {
   return currentScreen(page).getByTestId('token-row');
 }
@@ -144,25 +103,6 @@ function tokenRow(page: Page, symbol: string): Locator {
 
 function networkSubtitle(page: Page): Locator {
   return currentScreen(page).locator('.app-bar-title__subtitle');
-}
-
-/** A finger on the screen, through Chromium's touch input. */
-async function touch(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (x: number, y: number) => [{ x, y, id: 1 }];
-  return {
-    start: (x: number, y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x, y) }),
-    move: (x: number, y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, y) }),
-    end: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
-  };
-}
-
-async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('The element is not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** Drags the page down from the header, as a pull to refresh, and lets go. */
@@ -190,30 +130,6 @@ async function openDrawer(page: Page): Promise<Locator> {
   return drawer;
 }
 
-/** Counts the WebAuthn requests of the page, which are the web's biometric prompts. */
-async function countBiometricPrompts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const counter = window as unknown as { biometricPrompts: number };
-    counter.biometricPrompts = 0;
-    const credentials = navigator.credentials;
-    if (!credentials) return;
-    const get = credentials.get.bind(credentials);
-    const create = credentials.create.bind(credentials);
-    credentials.get = (options) => {
-      counter.biometricPrompts += 1;
-      return get(options);
-    };
-    credentials.create = (options) => {
-      counter.biometricPrompts += 1;
-      return create(options);
-    };
-  });
-}
-
-function biometricPrompts(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { biometricPrompts: number }).biometricPrompts);
-}
-
 /** The text of the QR code drawn on `canvas`, or "" while it cannot be read yet (polled). */
 function readQrCanvas(canvas: Locator): Promise<string> {
   return decodeQrCanvas(canvas).catch(() => '');
@@ -235,15 +151,7 @@ const video = join(tmpdir(), `zarvo-e2e-home-scan-${process.pid}.y4m`);
 writeFileSync(video, qrY4m(badChecksumPaymentLink()));
 const launchOptions = playwrightConfig.use?.launchOptions ?? {};
 test.use({
-  launchOptions: {
-    ...launchOptions,
-    args: [
-      ...(launchOptions.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
+  launchOptions: { ...launchOptions, args: [...(launchOptions.args ?? []), ...fakeCameraArgs(video)] },
 });
 
 test.describe('home screen', () => {

@@ -16,6 +16,8 @@ import {
   localeOf,
   openSetupChoice,
   PASSWORD,
+  pickWord,
+  readPhrase,
   snackBar,
   stackRoutes,
   submitImport,
@@ -121,28 +123,6 @@ const screenTexts: Record<
 };
 
 const SECP256K1_ORDER = 'fffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141';
-
-/** The twelve words of the memorize screen, checking that each cell reads "n. word". */
-async function readPhrase(page: Page): Promise<string[]> {
-  const reveal = currentScreen(page).getByTestId('reveal-phrase');
-  if (await reveal.isVisible()) await reveal.click();
-  const cells = await currentScreen(page).locator('[data-testid^="memorize-word-"]').allInnerTexts();
-  expect(cells).toHaveLength(12);
-  return cells.map((cell, index) => {
-    const match = /^(\d+)\. (\S+)$/.exec(cell.trim());
-    expect(match?.[1], `cell ${index}: "${cell}"`).toBe(String(index + 1));
-    return match![2]!;
-  });
-}
-
-/** Taps, in the word grid, a word with exactly this text. */
-async function pickWord(page: Page, word: string): Promise<void> {
-  await currentScreen(page)
-    .locator('[data-testid^="confirm-word-"]')
-    .filter({ has: page.getByText(word, { exact: true }) })
-    .first()
-    .click();
-}
 
 async function slotNames(page: Page): Promise<string[]> {
   return (

@@ -3,6 +3,7 @@ import { type Browser, type BrowserType, expect, type Page, type TestInfo, test 
 import { privateKeyToAddress } from 'viem/accounts';
 import { blankY4m, qrY4m } from './fixtures/qr_y4m.ts';
 import { currentScreen, expectScreen } from './support/app.ts';
+import { fakeCameraArgs } from './support/fake_camera.ts';
 import {
   expectHomeAccount,
   field,
@@ -26,12 +27,7 @@ async function launchWithCamera(
   writeFileSync(file, video);
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${file}`,
-      ...(answerPrompts ? ['--use-fake-ui-for-media-stream'] : []),
-    ],
+    args: ['--disable-gpu', ...fakeCameraArgs(file, answerPrompts)],
   });
 }
 

@@ -282,3 +282,25 @@ export async function decodeQrCanvas(canvas: Locator): Promise<string> {
   const hints = new Map([[DecodeHintType.PURE_BARCODE, true]]);
   return reader.decode(new BinaryBitmap(new HybridBinarizer(source)), hints).getText();
 }
+
+/** The twelve words of the memorize screen (revealed first), checking that each cell reads "n. word". */
+export async function readPhrase(page: Page): Promise<string[]> {
+  const reveal = currentScreen(page).getByTestId('reveal-phrase');
+  if (await reveal.isVisible()) await reveal.click();
+  const cells = await currentScreen(page).locator('[data-testid^="memorize-word-"]').allInnerTexts();
+  expect(cells).toHaveLength(12);
+  return cells.map((cell, index) => {
+    const match = /^(\d+)\. (\S+)$/.exec(cell.trim());
+    expect(match?.[1], `cell ${index}: "${cell}"`).toBe(String(index + 1));
+    return match![2]!;
+  });
+}
+
+/** Taps, in the word grid, a word with exactly this text. */
+export async function pickWord(page: Page, word: string): Promise<void> {
+  await currentScreen(page)
+    .locator('[data-testid^="confirm-word-"]')
+    .filter({ has: page.getByText(word, { exact: true }) })
+    .first()
+    .click();
+}

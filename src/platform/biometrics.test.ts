@@ -84,6 +84,16 @@ describe('verifyAssertion', () => {
 });
 
 describe('derToRawEcdsaSignature', () => {
+  it.each([
+    ['an empty signature', []],
+    ['a raw signature', Array(64).fill(1)],
+    ['a sequence with a cut integer', [0x30, 0x06, 0x02, 0x04, 0x01]],
+  ])('refuses %s as a bad signature', (_case, bytes) => {
+    expect(() => derToRawEcdsaSignature(new Uint8Array(bytes))).toThrow(
+      expect.objectContaining({ name: 'BiometricError', code: 'BadSignature' }),
+    );
+  });
+
   it('gives the fixed-width r and s that an IEEE P1363 verifier accepts', () => {
     const { publicKey, privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
     // Enough signatures that values with a DER padding byte and values shorter than 32 bytes both occur.

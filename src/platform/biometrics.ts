@@ -1,5 +1,6 @@
 import type { BiometricAuthPlugin } from '@aparajita/capacitor-biometric-auth';
 import { Capacitor } from '@capacitor/core';
+import { p256 } from '@noble/curves/p256';
 
 /** The texts of the biometric prompt (on the web the browser shows its own). */
 export interface BiometricPromptTexts {
@@ -90,32 +91,15 @@ function randomChallenge(): Uint8Array<ArrayBuffer> {
   return crypto.getRandomValues(new Uint8Array(32));
 }
 
-function readDerInteger(der: Uint8Array, offset: number): { value: Uint8Array; next: number } {
-  if (der[offset] !== 0x02) throw new BiometricError('BadSignature', 'not a DER integer');
-  const length = der[offset + 1]!;
-  const start = offset + 2;
-  return { value: der.subarray(start, start + length), next: start + length };
-}
-
-function fixedWidth(value: Uint8Array, width: number): Uint8Array {
-  let start = 0;
-  while (start < value.length - 1 && value[start] === 0) start++;
-  const trimmed = value.subarray(start);
-  if (trimmed.length > width) throw new BiometricError('BadSignature', 'integer too long');
-  const out = new Uint8Array(width);
-  out.set(trimmed, width - trimmed.length);
-  return out;
-}
-
 /** An ES256 signature in WebAuthn's DER form as the raw r‖s (64 bytes) that WebCrypto verifies. */
 export function derToRawEcdsaSignature(der: Uint8Array): Uint8Array<ArrayBuffer> {
-  if (der[0] !== 0x30) throw new BiometricError('BadSignature', 'not a DER sequence');
-  const r = readDerInteger(der, 2);
-  const s = readDerInteger(der, r.next);
-  const raw = new Uint8Array(64);
-  raw.set(fixedWidth(r.value, 32), 0);
-  raw.set(fixedWidth(s.value, 32), 32);
-  return raw;
+  let raw: Uint8Array;
+  try {
+    raw = p256.Signature.fromDER(der).toCompactRawBytes();
+  } catch {
+    throw new BiometricError('BadSignature', 'not a DER signature');
+  }
+  return new Uint8Array(raw);
 }
 
 /** The parts of an assertion that the check reads. */

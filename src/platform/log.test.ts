@@ -3,6 +3,22 @@ import { debugLog } from './log';
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllEnvs();
+});
+
+describe('the debug log setting', () => {
+  it.each([
+    ['a production build', { MODE: 'production' }, false],
+    ['a production build that asks for it', { MODE: 'production', VITE_DEBUG_LOG: 'true' }, true],
+    ['development', { MODE: 'development' }, true],
+    ["the browser tests' build", { MODE: 'e2e' }, true],
+    ['a test run that turns it off', { MODE: 'test', VITE_DEBUG_LOG: 'false' }, false],
+  ])('in %s is %s', (_case, settings, on) => {
+    for (const [name, value] of Object.entries(settings)) vi.stubEnv(name, value);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    debugLog('line');
+    expect(debug).toHaveBeenCalledTimes(on ? 1 : 0);
+  });
 });
 
 function logged(...parts: unknown[]): string {

@@ -2,16 +2,13 @@ import { HttpClient, type HttpClientOptions } from './http_client';
 import { PrettyHttpLogger } from './pretty_http_logger';
 import { RequestHeaderInterceptor } from './request_header_interceptor';
 
-/** Owns the one HTTP client of the explorer calls and its logger, both made on first use. */
-export class HttpProvider {
-  private static _options: HttpClientOptions | undefined;
-  private static _client: HttpClient | undefined;
-  private static _logger: PrettyHttpLogger | undefined;
+const CLIENT_OPTIONS: HttpClientOptions = { connectTimeout: 60000, receiveTimeout: 60000 };
 
-  private static get _clientOptions(): HttpClientOptions {
-    HttpProvider._options ??= { connectTimeout: 60000, receiveTimeout: 60000 };
-    return HttpProvider._options;
-  }
+/** Owns the two HTTP clients of the explorer calls and their shared logger, each made once, on first use. */
+export class HttpProvider {
+  private static _logger: PrettyHttpLogger | undefined;
+  private static _plainClient: HttpClient | undefined;
+  private static _headerClient: HttpClient | undefined;
 
   private static get _prettyLogger(): PrettyHttpLogger {
     HttpProvider._logger ??= new PrettyHttpLogger({
@@ -27,27 +24,24 @@ export class HttpProvider {
     return HttpProvider._logger;
   }
 
-  /** The shared client with only the logger installed. */
+  /** The client with only the logger installed. */
   static get httpClient(): HttpClient {
-    if (HttpProvider._client === undefined) {
-      HttpProvider._client = new HttpClient(HttpProvider._clientOptions);
-    } else {
-      HttpProvider._client.interceptors.splice(0);
-    }
-    HttpProvider._client.interceptors.push(HttpProvider._prettyLogger);
-    return HttpProvider._client;
+    HttpProvider._plainClient ??= HttpProvider._build([HttpProvider._prettyLogger]);
+    return HttpProvider._plainClient;
   }
 
-  /** Installs afresh the header interceptor, then the logger. */
-  static _addInterceptors(): void {
-    const client = HttpProvider._client ?? HttpProvider.httpClient;
-    client.interceptors.splice(0);
-    client.interceptors.push(new RequestHeaderInterceptor(), HttpProvider._prettyLogger);
-  }
-
-  /** The shared client carrying exactly the header interceptor and the logger. */
+  /** The client carrying exactly the header interceptor and the logger, in that order. */
   static get clientWithHeaderToken(): HttpClient {
-    HttpProvider._addInterceptors();
-    return HttpProvider._client!;
+    HttpProvider._headerClient ??= HttpProvider._build([
+      new RequestHeaderInterceptor(),
+      HttpProvider._prettyLogger,
+    ]);
+    return HttpProvider._headerClient;
+  }
+
+  private static _build(interceptors: HttpClient['interceptors']): HttpClient {
+    const client = new HttpClient(CLIENT_OPTIONS);
+    client.interceptors.push(...interceptors);
+    return client;
   }
 }

@@ -56,4 +56,25 @@ describe('blockiesPattern', () => {
     expect(pattern.cells.flat().every((cell) => cell === 0)).toBe(true);
     expect(pattern.backgroundColor).toBe('hsl(0,40%,0%)');
   });
+
+  it('draws the classic picture of a known address', () => {
+    // The same colours and cells as the reference blockies generator gives this address.
+    const pattern = blockiesPattern('0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed');
+    const picture = pattern.cells.map((row) => row.map((cell) => '.o#'[cell]).join('')).join('\n');
+    expect({ ...pattern, cells: picture }).toMatchInlineSnapshot(`
+      {
+        "backgroundColor": "hsl(160,99.25892420113087%,52.513964427635074%)",
+        "cells": "##oooo##
+      .o.##.o.
+      .oo..oo.
+      ..oooo..
+      ........
+      .o#oo#o.
+      ..o##o..
+      o.o..o.o",
+        "color": "hsl(222,80.46593819744885%,37.79142468702048%)",
+        "spotColor": "hsl(210,40.28361354023218%,42.68841225421056%)",
+      }
+    `);
+  });
 });

@@ -23,15 +23,6 @@ function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
   return out;
 }
 
-/** A random RFC 4122 version-4 UUID in its 36-character form. */
-export function uuidV4(): string {
-  const bytes = randomBytes(16);
-  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
-  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
-  const hex = bytesToHex(bytes);
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
 async function scryptKey(
   password: string,
   salt: Uint8Array,
@@ -87,7 +78,7 @@ export async function encryptKeystoreV3(privateKey: Uint8Array, password: string
       kdfparams: { dklen: DKLEN, n: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P, salt: bytesToHex(salt) },
       mac: macOf(derivedKey, ciphertext),
     },
-    id: uuidV4(),
+    id: crypto.randomUUID(),
     version: 3,
   };
   return JSON.stringify(keystore);

@@ -4,58 +4,17 @@ import { registry } from '../../../../platform/registry/registry';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
 import {
   PREFERENCE_MANAGER_TAG,
-  type PreferenceManager,
   PreferenceManagerToken,
 } from '../../../data/local/preference/preference_manager';
 import { AppRoutes } from '../../../routes/app_routes';
+import { MemoryPreferences } from '../../../test_support/memory_stores';
 import { IntroBinding } from '../../intro/bindings/intro_binding';
 import { IntroController } from '../../intro/controllers/intro_controller';
 import { SplashBinding } from '../bindings/splash_binding';
 import { SplashController } from './splash_controller';
 
-/** An in-memory preference store; `refuseWrites` makes it answer false to every write. */
-class MemoryPreferenceManager implements PreferenceManager {
-  readonly values = new Map<string, unknown>();
-  refuseWrites = false;
-  failReads: Error | undefined;
-
-  async getString(key: string): Promise<string> {
-    this._checkRead();
-    return (this.values.get(key) as string | undefined) ?? '';
-  }
-  async setString(key: string, value: string): Promise<boolean> {
-    return this._write(key, value);
-  }
-  async getBool(key: string): Promise<boolean> {
-    this._checkRead();
-    return (this.values.get(key) as boolean | undefined) ?? false;
-  }
-  async setBool(key: string, value: boolean): Promise<boolean> {
-    return this._write(key, value);
-  }
-  async getStringList(key: string): Promise<readonly string[]> {
-    this._checkRead();
-    return (this.values.get(key) as string[] | undefined) ?? [];
-  }
-  async setStringList(key: string, value: readonly string[]): Promise<boolean> {
-    return this._write(key, [...value]);
-  }
-  async clear(): Promise<boolean> {
-    this.values.clear();
-    return true;
-  }
-  private _checkRead(): void {
-    if (this.failReads) throw this.failReads;
-  }
-  private _write(key: string, value: unknown): boolean {
-    if (this.refuseWrites) return false;
-    this.values.set(key, value);
-    return true;
-  }
-}
-
 const Blank = () => null;
-let store: MemoryPreferenceManager;
+let store: MemoryPreferences;
 
 /** Starts the app's first route with `store` behind the preference token, as the start-up binding would. */
 function startAtSplash(): SplashController {
@@ -76,7 +35,7 @@ async function settle(): Promise<void> {
 }
 
 beforeEach(() => {
-  store = new MemoryPreferenceManager();
+  store = new MemoryPreferences();
 });
 
 afterEach(() => {
