@@ -67,6 +67,25 @@ export const AppTextField = observer(function AppTextField({
     focusNode?.attach(handle.current);
     return () => focusNode?.attach(null);
   }, [focusNode]);
+  // Ionic's text area passes no autocomplete or autocorrect to its own <textarea>: a secret one gets them
+  // set there, once the element has drawn it.
+  useEffect(() => {
+    if (!secret || !multiline) return undefined;
+    let frame = 0;
+    const settle = () => {
+      const native = input.current?.querySelector('textarea');
+      if (!native) {
+        frame = requestAnimationFrame(settle);
+        return;
+      }
+      native.setAttribute('autocomplete', 'off');
+      native.setAttribute('autocorrect', 'off');
+      native.setAttribute('autocapitalize', 'off');
+      native.setAttribute('spellcheck', 'false');
+    };
+    settle();
+    return () => cancelAnimationFrame(frame);
+  }, [secret, multiline]);
 
   if (multiline) {
     return (
