@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-/** Where the screen reviews' pictures go: `test-results/screens/<locale>/<name>-<w>x<h>.png`. */
+/** Where the screen reviews' pictures go: `screen-review/<locale>/<name>-<w>x<h>.png` (kept between runs, git-ignored). */
 export const SCREENS_DIR = join(
   dirname(fileURLToPath(import.meta.url)),
   '..',
