@@ -5,13 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 /** Where the screen reviews' pictures go: `screen-review/<locale>/<name>-<w>x<h>.png` (kept between runs, git-ignored). */
-export const SCREENS_DIR = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '..',
-  '..',
-  'test-results',
-  'screens',
-);
+export const SCREENS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'screen-review');
 
 /** The axe-core findings of impact serious or critical on the whole document, one line each. */
 export async function seriousAxeViolations(page: Page): Promise<string[]> {
