@@ -290,6 +290,91 @@ describe('tokenlist', () => {
   });
 });
 
+const transferKeys = [
+  'blockNumber',
+  'timeStamp',
+  'hash',
+  'nonce',
+  'blockHash',
+  'from',
+  'contractAddress',
+  'to',
+  'value',
+  'tokenName',
+  'tokenSymbol',
+  'tokenDecimal',
+  'transactionIndex',
+  'gas',
+  'gasPrice',
+  'gasUsed',
+  'cumulativeGasUsed',
+  'input',
+  'methodId',
+  'functionName',
+  'confirmations',
+  'logIndex',
+];
+
+describe('tokentx', () => {
+  it('lists the transfers of one token from and to the account, newest first, every member a string', async () => {
+    const dollar = devnet.tokens[1]!;
+    const { body } = await api(
+      `module=account&action=tokentx&contractaddress=${dollar.address}&address=${owner}&page=1&offset=30&sort=desc`,
+    );
+    const reply = body as { status: string; result: Record<string, string>[] };
+    expect(reply.status).toBe('1');
+    const [out, incoming] = reply.result;
+    expect(reply.result).toHaveLength(2);
+    for (const entry of reply.result) {
+      expect(Object.keys(entry)).toEqual(transferKeys);
+      for (const value of Object.values(entry)) expect(typeof value).toBe('string');
+    }
+    const receipt = await devPublicClient(devnet.rpcUrl, devnet.chainId).getTransactionReceipt({
+      hash: sent.token,
+    });
+    expect(out).toMatchObject({
+      hash: sent.token,
+      from: owner.toLowerCase(),
+      to: friend.toLowerCase(),
+      contractAddress: dollar.address.toLowerCase(),
+      value: parseUnits('1.5', 6).toString(),
+      tokenSymbol: 'ZUSD',
+      tokenName: 'Zarvo Dollar',
+      tokenDecimal: '6',
+      nonce: '1',
+      gasUsed: receipt.gasUsed.toString(),
+      logIndex: '0',
+    });
+    expect(incoming).toMatchObject({
+      to: owner.toLowerCase(),
+      value: parseUnits('3', 6).toString(),
+      tokenDecimal: '6',
+    });
+  });
+
+  it('lists every token without a contract filter, and never a failed call', async () => {
+    const transfers = (await apiResult(
+      `module=account&action=tokentx&address=${owner}&sort=asc`,
+    )) as unknown as {
+      tokenSymbol: string;
+      hash: string;
+    }[];
+    expect(transfers.map((entry) => entry.tokenSymbol).sort()).toEqual(['ZBTC', 'ZGD', 'ZUSD', 'ZUSD']);
+    expect(transfers.map((entry) => entry.hash)).not.toContain(sent.failed);
+    expect(transfers.at(-1)?.hash).toBe(sent.token);
+  });
+
+  it('pages like Etherscan and answers an account without transfers with an empty list', async () => {
+    const first = await apiResult(`module=account&action=tokentx&address=${owner}&page=1&offset=1&sort=desc`);
+    expect(first.map((entry) => entry.hash)).toEqual([sent.token]);
+    const stranger = privateKeyToAddress(generatePrivateKey());
+    const { body } = await api(
+      `module=account&action=tokentx&address=${stranger}&contractaddress=${devnet.tokens[2]!.address}`,
+    );
+    expect(body).toEqual({ status: '0', message: 'No transactions found', result: [] });
+  });
+});
+
 describe('bad queries', () => {
   it.each([
     ['a short address', 'module=account&action=txlist&address=0x1234', 'Error! Invalid address format'],
@@ -401,6 +486,26 @@ describe('pages', () => {
     expect(html).not.toContain('<b>&');
     expect(html).toContain('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;');
     expect(html).toContain('&lt;b&gt;&amp;');
+  });
+
+  it('may be framed only by the configured wallet origins', async () => {
+    const framed = await startExplorer({
+      rpcUrl: devnet.rpcUrl,
+      chainId: devnet.chainId,
+      port: 0,
+      frameAncestors: ['http://localhost:4173', 'https://wallet.example/'],
+    });
+    try {
+      const policy = (await fetch(`${framed.url}/default/`)).headers.get('content-security-policy') ?? '';
+      expect(policy).toMatch(/frame-ancestors http:\/\/localhost:4173 https:\/\/wallet\.example(;|$)/);
+    } finally {
+      await framed.stop();
+    }
+    const plain = (await fetch(`${explorerUrl}/default/`)).headers.get('content-security-policy') ?? '';
+    expect(plain).toContain("frame-ancestors 'none'");
+    await expect(
+      startExplorer({ rpcUrl: devnet.rpcUrl, chainId: devnet.chainId, port: 0, frameAncestors: ['*'] }),
+    ).rejects.toThrow(/Not a wallet origin/);
   });
 
   it.each([

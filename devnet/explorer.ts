@@ -12,6 +12,11 @@ export interface ExplorerOptions {
   port?: number;
   /** The native coin's ticker shown on the pages; by default the one of the chain id's built-in network. */
   coinSymbol?: string;
+  /**
+   * The wallet origins (scheme, host and port) that may show the explorer's pages in a frame; no other
+   * page may frame them. None by default.
+   */
+  frameAncestors?: readonly string[];
 }
 
 /** A running explorer: the Etherscan-style API under `/api`, web pages under `/default`. */
@@ -31,9 +36,10 @@ const host = '127.0.0.1';
 export async function startExplorer(options: ExplorerOptions): Promise<Explorer> {
   const records = new ChainRecords(options.rpcUrl, options.chainId);
   const coinSymbol = options.coinSymbol ?? coinSymbolOf(options.chainId);
+  const pagePolicy = pageSecurityPolicy(options.frameAncestors ?? []);
 
   const server = createServer((request, response) => {
-    handle(request, response, records, options.chainId, coinSymbol).catch((error: unknown) => {
+    handle(request, response, records, options.chainId, coinSymbol, pagePolicy).catch((error: unknown) => {
       console.error('explorer: request failed', error);
       if (!response.headersSent) response.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
       response.end();
@@ -68,6 +74,7 @@ async function handle(
   records: ChainRecords,
   chainId: number,
   coinSymbol: string,
+  pagePolicy: string,
 ): Promise<void> {
   const url = new URL(request.url ?? '/', 'http://explorer.invalid');
   const path = url.pathname.replace(/\/+$/, '') || '/';
@@ -132,13 +139,33 @@ async function handle(
       base: PAGES_BASE,
     });
     send(response, request, reply.httpStatus, 'text/html; charset=utf-8', reply.html, {
-      'content-security-policy':
-        "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'",
+      'content-security-policy': pagePolicy,
       'x-content-type-options': 'nosniff',
     });
   } catch (error) {
     send(response, request, 502, 'text/plain; charset=utf-8', `The node did not answer: ${errorText(error)}`);
   }
+}
+
+/** The pages' policy: nothing but inline styles, and framing only by the given origins. */
+export function pageSecurityPolicy(frameAncestors: readonly string[]): string {
+  const origins = frameAncestors.map(toOrigin);
+  const ancestors = origins.length > 0 ? origins.join(' ') : "'none'";
+  return `default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors ${ancestors}`;
+}
+
+/** The origin of `text`; anything but a plain http(s) origin is refused, so no setting can widen the policy. */
+function toOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`Not a wallet origin: ${text}`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin === 'null') {
+    throw new Error(`Not a wallet origin: ${text}`);
+  }
+  return url.origin;
 }
 
 function send(

@@ -14,7 +14,11 @@ const resultWindow = 10_000;
 export async function answerApiQuery(query: URLSearchParams, records: ChainRecords): Promise<ApiReply> {
   if (query.get('module') !== 'account') return notOk('Error! Missing Or invalid Module name');
   const action = query.get('action');
-  if (action !== 'txlist' && action !== 'tokenlist') return notOk('Error! Missing Or invalid Action name');
+  if (action !== 'txlist' && action !== 'tokenlist' && action !== 'tokentx') {
+    return notOk('Error! Missing Or invalid Action name');
+  }
+
+  if (action === 'tokentx') return tokenTransfers(query, records);
 
   const address = query.get('address') ?? '';
   if (!isAddress(address, { strict: false })) return notOk('Error! Invalid address format');
@@ -28,6 +32,26 @@ export async function answerApiQuery(query: URLSearchParams, records: ChainRecor
   if (typeof transactionQuery === 'string') return notOk(transactionQuery);
   const transactions = await records.transactions(address as Address, transactionQuery);
   return transactions.length > 0 ? ok(transactions) : empty('No transactions found');
+}
+
+async function tokenTransfers(query: URLSearchParams, records: ChainRecords): Promise<ApiReply> {
+  const address = query.get('address') || undefined;
+  const contract = query.get('contractaddress') || query.get('contractAddress') || undefined;
+  if (address === undefined && contract === undefined) return notOk('Error! Missing address');
+  if (address !== undefined && !isAddress(address, { strict: false })) {
+    return notOk('Error! Invalid address format');
+  }
+  if (contract !== undefined && !isAddress(contract, { strict: false })) {
+    return notOk('Error! Invalid contractAddress format');
+  }
+  const transferQuery = readTransactionQuery(query);
+  if (typeof transferQuery === 'string') return notOk(transferQuery);
+  const transfers = await records.tokenTransfers(
+    address as Address | undefined,
+    contract as Address | undefined,
+    transferQuery,
+  );
+  return transfers.length > 0 ? ok(transfers) : empty('No transactions found');
 }
 
 function readTransactionQuery(query: URLSearchParams): TransactionQuery | string {

@@ -43,6 +43,32 @@ export interface TokenRecord {
   type: 'ERC-20';
 }
 
+/** One entry of the explorer's token-transfer list (`tokentx`), every member text as Etherscan sends it. */
+export interface TokenTransferRecord {
+  blockNumber: string;
+  timeStamp: string;
+  hash: string;
+  nonce: string;
+  blockHash: string;
+  from: string;
+  contractAddress: string;
+  to: string;
+  value: string;
+  tokenName: string;
+  tokenSymbol: string;
+  tokenDecimal: string;
+  transactionIndex: string;
+  gas: string;
+  gasPrice: string;
+  gasUsed: string;
+  cumulativeGasUsed: string;
+  input: string;
+  methodId: string;
+  functionName: string;
+  confirmations: string;
+  logIndex: string;
+}
+
 export interface TransactionQuery {
   sort: 'asc' | 'desc';
   /** 1-based; with `offset` 0 every matching transaction is returned. */
@@ -180,6 +206,83 @@ export class ChainRecords {
       contracts.map((contract) => this.tokenRecord(contract as Address, address)),
     );
     return records.filter((record): record is TokenRecord => record !== undefined);
+  }
+
+  /**
+   * The ERC-20 transfers from or to `address` (every transfer of `contract` when no address is given),
+   * optionally of one contract only, as Etherscan's `tokentx` lists them: one entry per transfer event.
+   */
+  async tokenTransfers(
+    address: Address | undefined,
+    contract: Address | undefined,
+    query: TransactionQuery,
+  ): Promise<TokenTransferRecord[]> {
+    const range = { fromBlock: query.startBlock, toBlock: 'latest' as const };
+    const filter = contract ? { address: contract } : {};
+    const batches = address
+      ? await Promise.all([
+          this.client.getLogs({ ...filter, event: transferEvent, args: { from: address }, ...range }),
+          this.client.getLogs({ ...filter, event: transferEvent, args: { to: address }, ...range }),
+        ])
+      : [await this.client.getLogs({ ...filter, event: transferEvent, ...range })];
+    const seen = new Set<string>();
+    const logs = batches
+      .flat()
+      // ERC-721 transfers share the event's signature but index the token id as a fourth topic.
+      .filter((log) => log.topics.length === 3 && (log.blockNumber ?? 0n) <= query.endBlock)
+      .filter((log) => {
+        // A transfer to oneself is in both lists.
+        const key = `${log.transactionHash}:${log.logIndex}`;
+        if (seen.has(key)) return false;
+        seen.add(key);
+        return true;
+      })
+      .sort(
+        (a, b) =>
+          compareBigInt(a.blockNumber ?? 0n, b.blockNumber ?? 0n) || (a.logIndex ?? 0) - (b.logIndex ?? 0),
+      );
+    if (query.sort === 'desc') logs.reverse();
+    const page =
+      query.offset > 0 ? logs.slice((query.page - 1) * query.offset, query.page * query.offset) : logs;
+
+    const latest = await this.client.getBlockNumber();
+    const tokens = new Map<string, TokenRecord | undefined>();
+    const transactions = new Map<string, TransactionRecord | undefined>();
+    const records: TokenTransferRecord[] = [];
+    for (const log of page) {
+      const contractKey = log.address.toLowerCase();
+      if (!tokens.has(contractKey)) tokens.set(contractKey, await this.tokenRecord(log.address, log.address));
+      const hash = log.transactionHash ?? '0x';
+      if (!transactions.has(hash)) transactions.set(hash, await this.transaction(hash));
+      const tx = transactions.get(hash);
+      const token = tokens.get(contractKey);
+      if (!tx) continue;
+      records.push({
+        blockNumber: tx.blockNumber,
+        timeStamp: tx.timeStamp,
+        hash: tx.hash,
+        nonce: tx.nonce,
+        blockHash: tx.blockHash,
+        from: (log.args.from ?? '').toLowerCase(),
+        contractAddress: contractKey,
+        to: (log.args.to ?? '').toLowerCase(),
+        value: (log.args.value ?? 0n).toString(),
+        tokenName: token?.name ?? '',
+        tokenSymbol: token?.symbol ?? '',
+        tokenDecimal: token?.decimals ?? '',
+        transactionIndex: tx.transactionIndex,
+        gas: tx.gas,
+        gasPrice: tx.gasPrice,
+        gasUsed: tx.gasUsed,
+        cumulativeGasUsed: tx.cumulativeGasUsed,
+        input: 'deprecated',
+        methodId: tx.methodId,
+        functionName: tx.functionName,
+        confirmations: (latest - BigInt(tx.blockNumber) + 1n).toString(),
+        logIndex: String(log.logIndex ?? 0),
+      });
+    }
+    return records;
   }
 
   /** A token's balance of `holder`, with its metadata; undefined when the contract is not an ERC-20. */

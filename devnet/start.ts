@@ -77,7 +77,13 @@ async function main(): Promise<void> {
       ...(known ? { known } : {}),
     });
     await rememberTokens(chainId, tokens);
-    running.explorer = await startExplorer({ rpcUrl: running.chain.rpcUrl, chainId, port: explorerPort });
+    // The wallet shows explorer pages in a frame; only its own dev server may do so.
+    running.explorer = await startExplorer({
+      rpcUrl: running.chain.rpcUrl,
+      chainId,
+      port: explorerPort,
+      frameAncestors: [`http://localhost:${walletPort}`, `http://127.0.0.1:${walletPort}`],
+    });
     running.vite = await createServer({ root, server: { port: walletPort, strictPort: true } });
     await running.vite.listen();
 

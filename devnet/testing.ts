@@ -26,7 +26,7 @@ export interface StartDevnetOptions {
   /** Deploy the demo tokens (default true). */
   tokens?: boolean;
   /** Start the explorer too (default false), on a free port unless one is given. */
-  explorer?: boolean | { port?: number };
+  explorer?: boolean | { port?: number; frameAncestors?: readonly string[] };
 }
 
 export const DEFAULT_CHAIN_ID = 7777;
@@ -62,11 +62,12 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
       stop,
     };
     if (options.explorer) {
-      const explorerPort = typeof options.explorer === 'object' ? options.explorer.port : undefined;
+      const explorerOptions = typeof options.explorer === 'object' ? options.explorer : {};
       const explorer = await startExplorer({
         rpcUrl: chain.rpcUrl,
         chainId: chain.chainId,
-        port: explorerPort ?? 0,
+        port: explorerOptions.port ?? 0,
+        ...(explorerOptions.frameAncestors ? { frameAncestors: explorerOptions.frameAncestors } : {}),
       });
       stops.push(explorer.stop);
       devnet.explorerUrl = explorer.url;

@@ -34,6 +34,7 @@ const portBase = Number(process.env.ZARVO_E2E_PORT_BASE ?? 18545);
 const zarvoPort = portBase;
 const bscPort = portBase + 1;
 const explorerPort = portBase + 2;
+const appPort = Number(process.env.ZARVO_E2E_APP_PORT ?? 4173);
 
 const runningKey = Symbol.for('zarvo.e2e.devnets');
 type Holder = { [runningKey]?: Devnet[] };
@@ -43,7 +44,12 @@ export default async function globalSetup(): Promise<void> {
   const started: Devnet[] = [];
   try {
     const results = await Promise.allSettled([
-      startDevnet({ chainId: 7777, port: zarvoPort, explorer: { port: explorerPort } }),
+      startDevnet({
+        chainId: 7777,
+        port: zarvoPort,
+        // The app under test shows explorer pages in a frame; nothing else may.
+        explorer: { port: explorerPort, frameAncestors: [`http://localhost:${appPort}`] },
+      }),
       startDevnet({ chainId: 56, port: bscPort }),
     ]);
     for (const result of results) if (result.status === 'fulfilled') started.push(result.value);

@@ -209,8 +209,10 @@ test.describe('home screen', () => {
     await finger.start(coin.x, coin.y);
     // A long press is a finger held still; the menu would have opened after half a second.
     await page.waitForTimeout(900);
-    await finger.end();
+    // Lifted, the press would be a tap, which opens the coin's page; the hold alone is what is checked.
+    await finger.cancel();
     await expect(menu).toHaveCount(0);
+    await expectScreen(page, '/home');
 
     await longPressUntil(page, tokenRow(page, 'ZUSD'), menu);
     await expect(menu.getByRole('button')).toHaveText([texts.hideToken]);

@@ -10,6 +10,10 @@ import { homeEn } from './sections/home_en';
 import { homeVi } from './sections/home_vi';
 import { onboardingEn } from './sections/onboarding_en';
 import { onboardingVi } from './sections/onboarding_vi';
+import { sendEn } from './sections/send_en';
+import { sendVi } from './sections/send_vi';
+import { tokenEn } from './sections/token_en';
+import { tokenVi } from './sections/token_vi';
 
 // A key defined by two sections would let the later one silently replace the other's text.
 type SharedKeys<A, B> = Extract<keyof A, keyof B>;
@@ -18,11 +22,23 @@ const sectionsAreDisjoint: [
   Disjoint<typeof commonEn, typeof onboardingEn>,
   Disjoint<typeof commonEn, typeof homeEn>,
   Disjoint<typeof onboardingEn, typeof homeEn>,
-  Disjoint<typeof failuresEn, typeof commonEn & typeof onboardingEn & typeof homeEn>,
-] = [true, true, true, true];
+  Disjoint<typeof commonEn & typeof onboardingEn & typeof homeEn, typeof tokenEn>,
+  Disjoint<typeof commonEn & typeof onboardingEn & typeof homeEn & typeof tokenEn, typeof sendEn>,
+  Disjoint<
+    typeof failuresEn,
+    typeof commonEn & typeof onboardingEn & typeof homeEn & typeof tokenEn & typeof sendEn
+  >,
+] = [true, true, true, true, true, true];
 void sectionsAreDisjoint;
 
-export const AppLocalizationsEn = { ...commonEn, ...onboardingEn, ...homeEn, ...failuresEn };
+export const AppLocalizationsEn = {
+  ...commonEn,
+  ...onboardingEn,
+  ...homeEn,
+  ...tokenEn,
+  ...sendEn,
+  ...failuresEn,
+};
 
 export type AppLocalizations = { readonly [K in keyof typeof AppLocalizationsEn]: string };
 
@@ -30,5 +46,7 @@ export const AppLocalizationsVi: AppLocalizations = {
   ...commonVi,
   ...onboardingVi,
   ...homeVi,
+  ...tokenVi,
+  ...sendVi,
   ...failuresVi,
 };

@@ -5,12 +5,18 @@ export type SnackBarTone = 'error' | 'info';
 export interface SnackBarOptions {
   durationMs?: number;
   tone?: SnackBarTone;
+  /** A bold line above the text. */
+  title?: string;
+  /** A circular progress indicator beside the texts, for work that goes on after the bar. */
+  progress?: boolean;
 }
 
 export interface SnackBarMessage {
   readonly id: number;
   readonly text: string;
   readonly tone: SnackBarTone;
+  readonly title?: string;
+  readonly progress: boolean;
 }
 
 const DEFAULT_DURATION_MS = 4000;
@@ -21,7 +27,13 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 
 /** Shows a bar at the bottom of the screen (4 s by default); a new one replaces the shown one. */
 export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
-  const message: SnackBarMessage = { id: ++nextId, text, tone: options.tone ?? 'info' };
+  const message: SnackBarMessage = {
+    id: ++nextId,
+    text,
+    tone: options.tone ?? 'info',
+    progress: options.progress ?? false,
+    ...(options.title === undefined ? {} : { title: options.title }),
+  };
   runInAction(() => current.set(message));
   if (timer !== undefined) clearTimeout(timer);
   timer = setTimeout(() => {

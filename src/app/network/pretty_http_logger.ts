@@ -74,11 +74,12 @@ export class PrettyHttpLogger implements RequestInterceptor {
   }
 
   onRequest(options: RequestOptions): RequestOptions {
+    const shown = withoutApiKey(options);
     if (this.request) {
-      this._printBoxed(`Request ║ ${options.method} `, requestUri(options));
+      this._printBoxed(`Request ║ ${options.method} `, requestUri(shown));
     }
     if (this.requestHeader) {
-      this._printMapAsTable(options.queryParameters, 'Query Parameters');
+      this._printMapAsTable(shown.queryParameters, 'Query Parameters');
       const contentType = Object.entries(options.headers).find(
         ([name]) => name.toLowerCase() === 'content-type',
       );
@@ -105,7 +106,7 @@ export class PrettyHttpLogger implements RequestInterceptor {
   onResponse(response: HttpResponse): HttpResponse {
     this._printBoxed(
       `Response ║ ${response.request.method} ║ Status: ${response.status} ${response.statusText}`,
-      requestUri(response.request),
+      requestUri(withoutApiKey(response.request)),
     );
     if (this.responseHeader) this._printMapAsTable(response.headers, 'Headers');
     if (this.responseBody) {
@@ -124,7 +125,7 @@ export class PrettyHttpLogger implements RequestInterceptor {
       const response = failure.response;
       this._printBoxed(
         `${FAILURE_LABEL} ║ Status: ${response?.status ?? 'null'} ${response?.statusText ?? 'null'}`,
-        requestUri(failure.request),
+        requestUri(withoutApiKey(failure.request)),
       );
       if (response !== undefined && response.data !== null && response.data !== undefined) {
         this.logPrint(`╔ ${failure.kind}`);
@@ -256,4 +257,10 @@ export class PrettyHttpLogger implements RequestInterceptor {
       this.logPrint(`║ ${message.slice(start, start + this.maxWidth)}`);
     }
   }
+}
+
+/** The explorer API key is the build's own credential: the log shows that one was sent, never its value. */
+function withoutApiKey<T extends Pick<RequestOptions, 'url' | 'queryParameters'>>(options: T): T {
+  if (!('apikey' in options.queryParameters)) return options;
+  return { ...options, queryParameters: { ...options.queryParameters, apikey: '***' } };
 }

@@ -51,6 +51,7 @@ export function BottomSheetFrame({ overlay, covered }: { overlay: OverlayRecord;
         className="zn-sheet"
         role="dialog"
         aria-modal="true"
+        aria-label={overlay.label}
         tabIndex={-1}
         onKeyDown={onKeyDown}
         style={dragOffset > 0 ? { transform: `translateY(${dragOffset}px)`, transition: 'none' } : undefined}

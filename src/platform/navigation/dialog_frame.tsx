@@ -29,6 +29,7 @@ export function DialogFrame({ overlay, covered }: { overlay: OverlayRecord; cove
         className="zn-dialog"
         role="dialog"
         aria-modal="true"
+        aria-label={overlay.label}
         tabIndex={-1}
         onKeyDown={onKeyDown}
       >

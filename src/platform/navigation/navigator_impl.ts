@@ -16,6 +16,7 @@ export interface OverlayRecord {
   /** The entry it was opened over, or null when no page was shown. */
   readonly ownerId: number | null;
   readonly dismissible: boolean;
+  readonly label?: string;
   /** True while its exit transition runs; it no longer counts as open. */
   readonly closing: boolean;
   readonly render: (close: (result?: unknown) => void) => ReactNode;
@@ -254,6 +255,7 @@ export class NavigatorImpl implements Navigator {
       kind,
       ownerId: this.current?.id ?? null,
       dismissible: options?.dismissible ?? true,
+      ...(options?.label === undefined ? {} : { label: options.label }),
       closing: false,
       render: render as (close: (result?: unknown) => void) => ReactNode,
       close: (result?: unknown) => this._closeOverlay(id, result),

@@ -28,6 +28,8 @@ export interface StackEntry {
 export interface OverlayOptions {
   /** Whether a tap outside (or a drag down, for sheets) closes it; default true. */
   dismissible?: boolean;
+  /** The accessible name of the dialog or sheet, when its content has no title of its own. */
+  label?: string;
 }
 
 export interface Navigator {

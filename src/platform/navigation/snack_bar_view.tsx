@@ -12,7 +12,19 @@ export const SnackBarView = observer(function SnackBarView() {
         className={`zn-snack-bar zn-snack-bar--${snackBar.tone}`}
         role={snackBar.tone === 'error' ? 'alert' : 'status'}
       >
-        {snackBar.text}
+        {snackBar.title === undefined && !snackBar.progress ? (
+          snackBar.text
+        ) : (
+          <div className="zn-snack-bar__row">
+            <div className="zn-snack-bar__texts">
+              {snackBar.title !== undefined && (
+                <strong className="zn-snack-bar__title">{snackBar.title}</strong>
+              )}
+              <span>{snackBar.text}</span>
+            </div>
+            {snackBar.progress && <span className="zn-snack-bar__progress" aria-hidden="true" />}
+          </div>
+        )}
       </div>
     </div>
   );

@@ -10,7 +10,8 @@ let nextTitleId = 0;
 export function useOverlayName(ref: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const frame = ref.current;
-    if (!frame) return;
+    // A name given by the opener wins.
+    if (!frame || frame.hasAttribute('aria-label')) return;
     const label = frame.querySelector('[data-overlay-label]')?.getAttribute('data-overlay-label');
     if (label) {
       frame.setAttribute('aria-label', label);

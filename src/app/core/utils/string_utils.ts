@@ -23,10 +23,20 @@ export function doubleToText(x: number): string {
   return `${text}.0`;
 }
 
-/** `raw` base units in whole coins or tokens: the integer quotient plus the remainder's fraction. */
-export function toWholeUnits(raw: bigint, decimals: number): number {
-  const factor = 10n ** BigInt(decimals);
-  return Number(raw / factor) + Number(raw % factor) / Number(factor);
+/**
+ * `raw` base units in whole coins or tokens, as exact plain decimal text without trailing fraction zeros
+ * ("1.5", "0.000000000000000001", "-2.5", "0"). No floating point: the digits are those of the integer.
+ */
+export function toWholeUnits(raw: bigint, decimals: number): string {
+  if (!Number.isSafeInteger(decimals) || decimals < 0) {
+    throw new RangeError(`Invalid number of decimals: ${decimals}`);
+  }
+  const negative = raw < 0n;
+  const digits = (negative ? -raw : raw).toString().padStart(decimals + 1, '0');
+  const integerPart = digits.slice(0, digits.length - decimals);
+  const fractionPart = digits.slice(digits.length - decimals).replace(/0+$/, '');
+  const text = fractionPart === '' ? integerPart : `${integerPart}.${fractionPart}`;
+  return negative && text !== '0' ? `-${text}` : text;
 }
 
 function groupThousands(digits: string): string {
@@ -60,6 +70,29 @@ export class StringUtils {
       const fractionPart = point < 0 ? '' : text.slice(point + 1, point + 9).replace(/0+$/, '');
       const grouped = groupThousands(integerPart);
       return fractionPart === '' ? grouped : `${grouped}.${fractionPart}`;
+    } catch {
+      return '0';
+    }
+  }
+
+  /**
+   * `formatNumAmount` for an exact decimal text (plain or exponent form): thousands grouped, at most eight
+   * fraction digits (cut, not rounded), no trailing zeros; "0" for text that is not a decimal number.
+   */
+  static formatAmountText(text: string): string {
+    try {
+      const trimmed = text.trim();
+      if (!DECIMAL_TEXT.test(trimmed)) return '0';
+      const value = new Big(trimmed.startsWith('+') ? trimmed.slice(1) : trimmed);
+      if (value.eq(0)) return '0';
+      const negative = value.lt(0);
+      const plain = value.abs().round(8, Big.roundDown).toFixed();
+      const point = plain.indexOf('.');
+      const integerPart = point < 0 ? plain : plain.slice(0, point);
+      const fractionPart = point < 0 ? '' : plain.slice(point + 1).replace(/0+$/, '');
+      const grouped = groupThousands(integerPart);
+      const body = fractionPart === '' ? grouped : `${grouped}.${fractionPart}`;
+      return negative && body !== '0' ? `-${body}` : body;
     } catch {
       return '0';
     }

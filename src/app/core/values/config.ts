@@ -6,16 +6,37 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** Whether an explorer API answers only with a key: Etherscan's (its multichain API included) and BscScan's. */
+function needsKey(apiUrl: string, flag: string | undefined): boolean {
+  if (flag === 'true') return true;
+  if (flag === 'false') return false;
+  try {
+    return /(^|\.)(etherscan\.io|bscscan\.com)$/.test(new URL(apiUrl).hostname);
+  } catch {
+    return false;
+  }
+}
+
+const zarvoApiUrl = setting('VITE_ZARVO_API_URL', 'http://localhost:8547');
+const bscApiUrl = setting('VITE_BSC_API_URL', 'https://api.etherscan.io/v2');
+const ethApiUrl = setting('VITE_ETH_API_URL', 'https://eth.blockscout.com');
+
 export const config = {
   zarvoChainId: Number(setting('VITE_ZARVO_CHAIN_ID', '7777')),
   zarvoRpcUrl: setting('VITE_ZARVO_RPC_URL', 'http://localhost:8545'),
-  zarvoApiUrl: setting('VITE_ZARVO_API_URL', 'http://localhost:8547'),
+  zarvoApiUrl,
+  zarvoApiKey: setting('VITE_ZARVO_API_KEY', ''),
+  zarvoApiNeedsKey: needsKey(zarvoApiUrl, env.VITE_ZARVO_API_NEEDS_KEY),
   zarvoScanUrl: setting('VITE_ZARVO_SCAN_URL', 'http://localhost:8547/default'),
   bscRpcUrl: setting('VITE_BSC_RPC_URL', 'https://bsc-dataseed.bnbchain.org'),
-  bscApiUrl: setting('VITE_BSC_API_URL', 'https://api.bscscan.com'),
+  bscApiUrl,
+  bscApiKey: setting('VITE_BSC_API_KEY', ''),
+  bscApiNeedsKey: needsKey(bscApiUrl, env.VITE_BSC_API_NEEDS_KEY),
   bscScanUrl: setting('VITE_BSC_SCAN_URL', 'https://bscscan.com'),
   ethRpcUrl: setting('VITE_ETH_RPC_URL', 'https://ethereum-rpc.publicnode.com'),
-  ethApiUrl: setting('VITE_ETH_API_URL', 'https://eth.blockscout.com'),
+  ethApiUrl,
+  ethApiKey: setting('VITE_ETH_API_KEY', ''),
+  ethApiNeedsKey: needsKey(ethApiUrl, env.VITE_ETH_API_NEEDS_KEY),
   ethScanUrl: setting('VITE_ETH_SCAN_URL', 'https://etherscan.io'),
   // Fixed for the life of the product: stored wallets can only be unscrambled with these texts.
   recyclXorKey1: setting('VITE_RECYCL_XOR_KEY1', 'Zv7!kQ2#p'),

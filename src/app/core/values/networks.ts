@@ -13,6 +13,10 @@ export class NetworkInfo {
     readonly scanUrl: string,
     /** Etherscan-style explorer API base, no trailing slash. */
     readonly apiUrl: string,
+    /** The explorer API key of the build; '' when none is set. */
+    readonly explorerKey = '',
+    /** Whether the explorer API answers only with a key (Etherscan's and BscScan's do). */
+    readonly explorerNeedsKey = false,
   ) {
     Object.freeze(this);
   }
@@ -32,6 +36,8 @@ export const networks: readonly NetworkInfo[] = Object.freeze([
     'ZARVO',
     withoutTrailingSlash(config.zarvoScanUrl),
     withoutTrailingSlash(config.zarvoApiUrl),
+    config.zarvoApiKey,
+    config.zarvoApiNeedsKey,
   ),
   new NetworkInfo(
     'BSC Mainnet',
@@ -40,6 +46,8 @@ export const networks: readonly NetworkInfo[] = Object.freeze([
     'BNB',
     withoutTrailingSlash(config.bscScanUrl),
     withoutTrailingSlash(config.bscApiUrl),
+    config.bscApiKey,
+    config.bscApiNeedsKey,
   ),
   new NetworkInfo(
     'Ethereum Mainnet',
@@ -48,6 +56,8 @@ export const networks: readonly NetworkInfo[] = Object.freeze([
     'ETH',
     withoutTrailingSlash(config.ethScanUrl),
     withoutTrailingSlash(config.ethApiUrl),
+    config.ethApiKey,
+    config.ethApiNeedsKey,
   ),
 ]);
 

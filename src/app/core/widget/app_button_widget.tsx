@@ -36,6 +36,8 @@ export function AppButtonWidget({
         fill={secondary ? 'outline' : 'solid'}
         color="primary"
         disabled={disabled}
+        // Ionic disables its inner button; this tells assistive tools about the label drawn outside it.
+        aria-disabled={disabled ? 'true' : undefined}
         onClick={disabled ? undefined : onPressed}
         style={{ minHeight: height, height }}
         data-testid={testId}

@@ -20,6 +20,12 @@ type TransactionKey = (typeof KEYS)[number];
 
 export type TransactionFields = { [K in TransactionKey]?: string | undefined };
 
+/** The position of a record on the chain, decimal digits. */
+export interface PositionFields {
+  blockNumber?: string | undefined;
+  transactionIndex?: string | undefined;
+}
+
 /** One entry of the explorer's transaction list, every member text as the explorer sends it. */
 export class Transaction {
   /** Block time in seconds since 1970-01-01 UTC, decimal digits. */
@@ -42,8 +48,11 @@ export class Transaction {
   /** Call data; exactly "0x" for a plain transfer. */
   readonly input: string | undefined;
   readonly functionName: string | undefined;
+  /** Where the transaction sits on the chain; read for ordering only, not written back. */
+  readonly blockNumber: string | undefined;
+  readonly transactionIndex: string | undefined;
 
-  constructor(fields: TransactionFields = {}) {
+  constructor(fields: TransactionFields & PositionFields = {}) {
     this.timeStamp = fields.timeStamp;
     this.hash = fields.hash;
     this.nonce = fields.nonce;
@@ -57,6 +66,8 @@ export class Transaction {
     this.confirmations = fields.confirmations;
     this.input = fields.input;
     this.functionName = fields.functionName;
+    this.blockNumber = fields.blockNumber;
+    this.transactionIndex = fields.transactionIndex;
   }
 
   /** Fails with a TypeError when the record is not an object or a member is not text. */
@@ -64,7 +75,11 @@ export class Transaction {
     const record = asJsonObject(json, 'Transaction');
     const fields: TransactionFields = {};
     for (const key of KEYS) fields[key] = optionalString(record, key, 'Transaction');
-    return new Transaction(fields);
+    return new Transaction({
+      ...fields,
+      blockNumber: optionalString(record, 'blockNumber', 'Transaction'),
+      transactionIndex: optionalString(record, 'transactionIndex', 'Transaction'),
+    });
   }
 
   toJson(): Record<string, string | null> {

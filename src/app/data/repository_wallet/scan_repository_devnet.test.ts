@@ -96,4 +96,28 @@ describe('the explorer client against the devnet explorer', () => {
       balance: parseUnits('2.5', 6).toString(),
     });
   });
+
+  it("lists the recipient's received token transfer, which its own transaction list never holds", async () => {
+    const repository = new ScanRepositoryImpl(devnet.explorerUrl!);
+    const dollar = devnet.tokens.find((token) => token.decimals === 6)!;
+    const sender = privateKeyToAccount(devnet.fundedKeys[0]!).address;
+
+    const reply = await repository.fetchTokenTransfers(
+      new TransactionTokenQueryParam(recipient, 1, 30, 'DESC'),
+      dollar.address,
+    );
+
+    expect(reply.unsupported).toBe(false);
+    expect(reply.result).toHaveLength(1);
+    expect(reply.result?.[0]).toMatchObject({
+      hash: hashes[1],
+      from: sender.toLowerCase(),
+      to: recipient.toLowerCase(),
+      contractAddress: dollar.address.toLowerCase(),
+      value: parseUnits('2.5', 6).toString(),
+      tokenDecimal: '6',
+      tokenSymbol: dollar.symbol,
+    });
+    expect(BigInt(reply.result?.[0]?.gasUsed ?? '0')).toBeGreaterThan(0n);
+  });
 });

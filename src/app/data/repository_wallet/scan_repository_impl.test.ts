@@ -154,3 +154,34 @@ describe('fetchTransaction', () => {
     expect(otherExplorer.requests).toHaveLength(before + 1);
   });
 });
+
+describe('an explorer that needs a key', () => {
+  const query = new TransactionTokenQueryParam(ADDRESS, 1, 30, 'DESC');
+
+  it('sends the chain and the key with both history calls, and never writes the key to the log', async () => {
+    const logged = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const repository = new ScanRepositoryImpl(explorer.origin);
+    repository.apiKey = 'SECRETKEY42';
+    repository.chainId = 56;
+    await repository.fetchTransaction(query);
+    const txlist = explorer.requests.at(-1)?.url;
+    replies.txlist = [200, { status: '1', message: 'OK', result: [] }];
+    await repository.fetchTokenTransfers(query, '0x5fbdb2315678afecb367f032d93f642f64180aa3').catch(() => {});
+    const tokentx = explorer.requests.at(-1)?.url;
+
+    expect(txlist).toBe(
+      `/api?module=account&action=txlist&address=${ADDRESS}&page=1&offset=30&sort=DESC&chainid=56&apikey=SECRETKEY42`,
+    );
+    expect(tokentx).toBe(
+      `/api?module=account&action=tokentx&contractaddress=0x5fbdb2315678afecb367f032d93f642f64180aa3&address=${ADDRESS}&page=1&offset=30&sort=DESC&chainid=56&apikey=SECRETKEY42`,
+    );
+    const lines = logged.mock.calls.map((call) => call.join(' ')).join('\n');
+    expect(lines).toContain('apikey');
+    expect(lines).not.toContain('SECRETKEY42');
+  });
+
+  it('sends neither without a key', async () => {
+    await new ScanRepositoryImpl(explorer.origin).fetchTransaction(query);
+    expect(explorer.requests.at(-1)?.url).not.toMatch(/chainid|apikey/);
+  });
+});

@@ -1,10 +1,21 @@
-import { type Address, encodeFunctionData, type Hex, hexToBigInt, parseEther, parseUnits, toHex } from 'viem';
+import {
+  type Address,
+  encodeFunctionData,
+  formatUnits,
+  type Hex,
+  hexToBigInt,
+  parseEther,
+  parseUnits,
+  toHex,
+} from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freePort } from '../../../../devnet/chain';
 import { type Devnet, fund, startDevnet } from '../../../../devnet/testing';
 import { DEMO_TOKEN_KINDS } from '../../../../devnet/tokens';
 import { erc20Abi } from '../../../api/erc20';
+import { registry } from '../../../platform/registry/registry';
+import { StringUtils } from '../../core/utils/string_utils';
 import { NetworkInfo } from '../../core/values/networks';
 import {
   AppException,
@@ -470,7 +481,7 @@ describe('transfers', () => {
     repository.setReceiveAddress(freshAddress());
     await repository.getEstimate('', '0.01');
     repository.setMaxGas('60000');
-    repository.setPriceGas(7);
+    repository.setPriceGas('7');
     expect([repository.maxGas, repository.priceGas]).toEqual([60_000n, 7_000_000_000n]);
 
     const { transaction } = await sentTransaction(await repository.transfers('0.01'));
@@ -512,11 +523,72 @@ describe('gas editor setters', () => {
     expect(repository.maxGas).toBe(50_000n);
   });
 
-  it.each([1.5, -1, Number.NaN, Number.POSITIVE_INFINITY])('setPriceGas refuses %d', (gwei) => {
+  it.each([
+    ['7', 7_000_000_000n],
+    ['0.5', 500_000_000n],
+    [' 1.500000001 ', 1_500_000_001n],
+    ['0.000000001', 1n],
+    ['12.0', 12_000_000_000n],
+  ])('setPriceGas keeps %j gwei exactly, in wei', (gwei, wei) => {
     const repository = newRepository();
-    repository.setPriceGas(3);
-    expect(() => repository.setPriceGas(gwei)).toThrow(ArgumentError);
-    expect(repository.priceGas).toBe(3_000_000_000n);
+    repository.setPriceGas(gwei);
+    expect(repository.priceGas).toBe(wei);
+  });
+
+  it.each(['0', '0.0', '0.0000000001', '1.0000000005', '-1', '', 'abc', '1e3', 'Infinity'])(
+    'setPriceGas refuses %j and keeps the price it had',
+    (gwei) => {
+      const repository = newRepository();
+      repository.setPriceGas('3');
+      expect(() => repository.setPriceGas(gwei)).toThrow(ArgumentError);
+      expect(repository.priceGas).toBe(3_000_000_000n);
+    },
+  );
+});
+
+describe('exact fees', () => {
+  it('a price below 1 gwei gives the exact fee, with no floating-point artefact', async () => {
+    const repository = await unlockedRepository();
+    repository.setReceiveAddress(freshAddress());
+    await rpc(zarvo, 'anvil_setNextBlockBaseFeePerGas', [toHex(500_000_000n)]);
+    const nodePrice = hexToBigInt(await rpc<Hex>(zarvo, 'eth_gasPrice'));
+    const fee = await repository.getEstimate('', '0.1');
+    expect(repository.getFeeWei()).toBe(21_000n * nodePrice);
+    expect(fee).toBe(StringUtils.formatAmountText(formatUnits(21_000n * nodePrice, 18)));
+    repository.setPriceGas('0.5');
+    expect(repository.getFeeWei()).toBe(10_500_000_000_000n);
+    // 2.5e-7 coins a gas for 100000 gas reads 0.024999999999999998 as a double.
+    repository.setPriceGas('250');
+    repository.setMaxGas('100000');
+    expect(repository.getFeeWei()).toBe(25_000_000_000_000_000n);
+  });
+
+  it('reads a token balance exactly, in base units', async () => {
+    const repository = await unlockedRepository();
+    const token = tokenOf(zarvo, 'ZGD');
+    expect(await repository.getTokenBalance(token)).toBe(await tokenBalance(zarvo, token, account.address));
+  });
+
+  it.each([
+    ['abc', ''],
+    ['-1', ''],
+    ['1,5', ''],
+    ['0.0000001', 'ZUSD'],
+    ['1.000000001', 'ZBTC'],
+  ])('never sends the amount %j (token %j) as something else', async (amount, symbol) => {
+    const repository = await unlockedRepository();
+    repository.setReceiveAddress(freshAddress());
+    await repository.getEstimate('', '0.01');
+    const contract = symbol === '' ? '' : tokenOf(zarvo, symbol);
+    const decimals = symbol === 'ZUSD' ? '6' : '8';
+    const before = zarvoWire.requests.length;
+    expect(await failureOf(repository.transfers(amount, contract, { decimals }))).toBeInstanceOf(
+      ArgumentError,
+    );
+    expect(await failureOf(repository.getEstimate(contract, amount, decimals))).toBeInstanceOf(ArgumentError);
+    // The estimate asked for the gas price only; nothing was signed or sent.
+    const methods = zarvoWire.requests.slice(before).map((request) => request.body.method);
+    expect(methods.filter((method) => method !== 'eth_gasPrice')).toEqual([]);
   });
 });
 

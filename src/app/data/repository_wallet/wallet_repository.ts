@@ -1,3 +1,4 @@
+import Big from 'big.js';
 import type { Address, Hex } from 'viem';
 import { checksumAddress, hexToBigInt, numberToHex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
@@ -24,15 +25,21 @@ export interface TokenInfo {
   address: string;
 }
 
+/** A sent transaction as the node sees it. */
+export interface TransactionState {
+  status: 'unknown' | 'pending' | 'success' | 'failed';
+  nonce?: string;
+}
+
 /** The part of a token row that a transfer needs. */
 export interface TransferToken {
-  decimals?: string;
+  decimals?: string | undefined;
 }
 
 // The order n of the secp256k1 group: a private key is an integer in [1, n - 1].
 const SECP256K1_N = 0xfffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141n;
 const WEI_DECIMALS = 18;
-const GWEI = 1_000_000_000n;
+const GWEI_FACTOR = new Big('1e9');
 
 /**
  * The screens' one way to the chain: the unlocked key (in memory only), the recipient of the transfer being
@@ -168,12 +175,38 @@ export class WalletRepository implements Lifecycle {
     const symbol = await contract.symbol();
     const name = await contract.name();
     return {
-      balance: toWholeUnits(raw, Number(decimals)),
+      // The record carries a number (its readers build rows from it); the digits come from the exact text.
+      balance: Number(toWholeUnits(raw, Number(decimals))),
       decimals: decimals.toString(),
       symbol,
       name,
       address,
     };
+  }
+
+  /** The account's raw balance of the ERC-20 contract `contractAddress`, in its base units. */
+  async getTokenBalance(contractAddress: string): Promise<bigint> {
+    return new ERC20(toChecksumAddress(contractAddress), this._nodeClient).balanceOf(this._ownAddress);
+  }
+
+  /**
+   * What the node knows of the transaction `hash`: unknown, waiting in its pool, or mined with the
+   * receipt's outcome; with the sender's nonce once the node has the transaction.
+   */
+  async getTransactionState(hash: string): Promise<TransactionState> {
+    const transaction = await this._nodeClient.call<{ nonce?: Hex } | null>('eth_getTransactionByHash', [
+      hash,
+    ]);
+    if (!transaction) return { status: 'unknown' };
+    const nonce = transaction.nonce === undefined ? undefined : hexToBigInt(transaction.nonce).toString();
+    const receipt = await this._nodeClient.call<{ status?: Hex } | null>('eth_getTransactionReceipt', [hash]);
+    const status = !receipt ? 'pending' : receipt.status === '0x1' ? 'success' : 'failed';
+    return nonce === undefined ? { status } : { status, nonce };
+  }
+
+  /** The fee of the next transfer in wei: exactly `maxGas` x `priceGas`. */
+  getFeeWei(): bigint {
+    return this.maxGas * this.priceGas;
   }
 
   /**
@@ -190,19 +223,19 @@ export class WalletRepository implements Lifecycle {
         decimals === undefined
           ? Number(await new ERC20(contract, this._nodeClient).decimals())
           : parseDecimals(decimals);
-      const value = StringUtils.numUpsizingBigint(amount, unitDecimals);
+      const value = baseUnits(amount, unitDecimals);
       const data = encodeTransfer(this._receiveAddress, value);
       this.maxGas = await this._estimateGas({ from: this._ownAddress, to: contract, data });
     } else {
-      const value = StringUtils.numUpsizingBigint(amount, WEI_DECIMALS);
+      const value = baseUnits(amount, WEI_DECIMALS);
       this.maxGas = await this._estimateGas({
         from: this._ownAddress,
         to: this._receiveAddress,
         value: numberToHex(value),
       });
     }
-    const fee = toWholeUnits(this.priceGas, WEI_DECIMALS) * Number(this.maxGas);
-    const text = StringUtils.formatNumAmount(fee);
+    const fee = toWholeUnits(this.getFeeWei(), WEI_DECIMALS);
+    const text = StringUtils.formatAmountText(fee);
     debugLog(
       `decimals=${unitDecimals}  maxgas=${this.maxGas}  gasPrice=${this.priceGas} wei  gas=${text}  gas_d=${fee}`,
     );
@@ -220,14 +253,14 @@ export class WalletRepository implements Lifecycle {
       const contract = new ERC20(toChecksumAddress(contractAddress), this._nodeClient, chainId);
       if (token?.decimals === undefined)
         throw new ArgumentError(failureText('failureTokenNoDecimals'), 'decimals');
-      const value = StringUtils.numUpsizingBigint(amount, parseDecimals(token.decimals));
+      const value = baseUnits(amount, parseDecimals(token.decimals));
       debugLog(`hdTransfer: value = ${value}`);
       hash = await contract.transfer(this._receiveAddress, value, this._credentials, {
         gas: this.maxGas,
         gasPrice: this.priceGas,
       });
     } else {
-      const value = StringUtils.numUpsizingBigint(amount, WEI_DECIMALS);
+      const value = baseUnits(amount, WEI_DECIMALS);
       debugLog(`zarvoTransfer: ${value} wei  getValueInUnit=${toWholeUnits(value, WEI_DECIMALS)}`);
       hash = await this._nodeClient.sendTransaction(
         this._credentials,
@@ -246,12 +279,20 @@ export class WalletRepository implements Lifecycle {
     this.maxGas = BigInt(trimmed);
   }
 
-  /** Sets the gas price in gwei. */
-  setPriceGas(gwei: number): void {
-    if (!Number.isSafeInteger(gwei) || gwei < 0) {
+  /**
+   * Sets the gas price from exact decimal text in gwei ("0.5", "7"), kept in wei. Anything that is not a
+   * positive whole number of wei throws: a price of 0 is never mined, and a fraction of a wei cannot be sent.
+   */
+  setPriceGas(gwei: string): void {
+    const trimmed = gwei.trim();
+    if (!/^\d+(?:\.\d+)?$/.test(trimmed)) {
       throw new ArgumentError(failureText('failureGasPrice'), 'priceGas');
     }
-    this.priceGas = BigInt(gwei) * GWEI;
+    const wei = new Big(trimmed).times(GWEI_FACTOR);
+    if (!wei.eq(wei.round(0, Big.roundDown)) || wei.lte(0)) {
+      throw new ArgumentError(failureText('failureGasPriceWei'), 'priceGas');
+    }
+    this.priceGas = BigInt(wei.toFixed(0));
   }
 
   onClose(): void {
@@ -294,6 +335,24 @@ export function toChecksumAddress(text: string): Address {
     throw new ArgumentError(failureText('failureAddressChecksum'), 'address');
   }
   return checksumAddress(lower);
+}
+
+/**
+ * `amount` (decimal text in whole coins or tokens) in base units. Text that is not a non-negative decimal
+ * number, or that has more fraction digits than the unit can hold, throws instead of being sent as 0 or cut.
+ */
+function baseUnits(amount: string, decimals: number): bigint {
+  const trimmed = amount.trim();
+  if (!/^(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/.test(trimmed)) {
+    throw new ArgumentError('Invalid amount', 'amount');
+  }
+  const scaled = StringUtils.numUpsizingDecimal(trimmed, decimals);
+  if (!scaled.eq(scaled.round(0, Big.roundDown))) {
+    throw new ArgumentError('The amount has more decimals than the token', 'amount');
+  }
+  const digits = StringUtils.numUpsizingString(trimmed, decimals);
+  if (digits === '') throw new ArgumentError('Invalid amount', 'amount');
+  return BigInt(digits);
 }
 
 function parseDecimals(text: string): number {

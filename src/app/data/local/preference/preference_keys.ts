@@ -13,6 +13,8 @@ export const PreferenceKeys = {
   networkName: 'network_name',
   /** Preference, list of strings: recent recipients, most recent first, at most 5. */
   recentlyAddress: 'recently_address',
+  /** Preference, list of strings: transfers sent but not yet listed by the explorer, one JSON record each. */
+  pendingTransfers: 'pending_transfers',
   /** Secure store, string: the wallet password. */
   passwordKey: 'password_key',
 } as const;

@@ -612,7 +612,6 @@ describe('scanned addresses', () => {
 
   it.each([
     ['a bare lower-case address', address.toLowerCase()],
-    ['a payment link', `ethereum:${address.toLowerCase()}@7777?value=1e18`],
     ['an address followed by a path', `${address}/transfer`],
   ])('reads %s in EIP-55 form', async (_case, text) => {
     const controller = openHome(generatePrivateKey(), BSC);
@@ -621,10 +620,27 @@ describe('scanned addresses', () => {
   });
 
   it.each([
+    ['a coin link', `ethereum:${address.toLowerCase()}@56?value=1e18`],
+    // The send page says why it refuses a link for another chain.
+    ['a link for another chain', `ethereum:${address.toLowerCase()}@1?value=1e18`],
+    // The link's own address is the token contract: it must reach the send page whole, not as the recipient.
+    ['a token transfer link', `ethereum:${address}@56/transfer?address=${address}&uint256=1`],
+  ])('hands %s on whole, for the send page to read', async (_case, text) => {
+    const controller = openHome(generatePrivateKey(), BSC);
+    await controller.initialLoad;
+    expect(controller.readScannedAddress(` ${text} `)).toBe(text);
+  });
+
+  it.each([
     ['no address at all', 'hello'],
     ['an at sign before the address', `me@${address}`],
     ['a short address', address.slice(0, 30)],
     ['a wrong mixed-case checksum', withOneLetterFlipped(mixedCaseAddress())],
+    ['a link with a wrong checksum', `ethereum:${withOneLetterFlipped(mixedCaseAddress())}@56`],
+    [
+      'a token link to a wrong checksum',
+      `ethereum:${address}/transfer?address=${withOneLetterFlipped(mixedCaseAddress())}`,
+    ],
   ])('refuses %s', async (_case, text) => {
     const controller = openHome(generatePrivateKey(), BSC);
     await controller.initialLoad;
@@ -694,9 +710,9 @@ describe('the screen flows', () => {
     ['a cancelled scan does nothing', '-1', [], []],
     ['an unreadable code says so', 'hello', [], ['Invalid address']],
     [
-      'a payment link opens the send screen with the address',
+      'a payment link opens the send screen with the link, which the send page takes apart',
       'ethereum:0x52908400098527886e0f7030069857d2e4169ee7',
-      [['push', '/send_token', '0x52908400098527886E0F7030069857D2E4169EE7']],
+      [['push', '/send_token', 'ethereum:0x52908400098527886e0f7030069857d2e4169ee7']],
       [],
     ],
   ])('scan to send: %s', async (_case, scanned, calls, toasts) => {

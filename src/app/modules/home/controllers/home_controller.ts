@@ -17,6 +17,7 @@ import { AppRoutes } from '../../../routes/app_routes';
 import type { HomeDialogs } from '../model/home_dialogs';
 import { visibleDotColor } from '../model/network_color';
 import { NetworkUiData } from '../model/network_ui_data';
+import { isPaymentLink, readScannedPayment, ScanRefusal, ScanRefusedError } from '../model/payment_link';
 import { TokenUiData } from '../model/token_ui_data';
 
 /** What the home controller works with; its binding looks each one up and hands it in. */
@@ -181,7 +182,7 @@ export class HomeController extends BaseController {
     const explorerTokens = settledValue(settled[2]);
     const hidden = settledValue(settled[3]);
 
-    const value = toWholeUnits(wei, COIN_DECIMALS);
+    const value = Number(toWholeUnits(wei, COIN_DECIMALS));
     debugLog(`amountEth1: ${value}`);
     const rows: TokenUiData[] = [
       TokenUiData.withAmount({ address: '', symbol: network.symbol, amount: value, decimals: '18' }),
@@ -368,11 +369,19 @@ export class HomeController extends BaseController {
   }
 
   /**
-   * The address inside scanned QR text (a bare address or a payment link) in EIP-55 form; throws when the
-   * text holds no readable address.
+   * What "/send_token" opens with for scanned QR text: a bare address in EIP-55 form, or a payment link
+   * ("ethereum:...") as it was read, which the send page takes apart (its recipient, token, chain and
+   * amount); throws when plain text holds no readable address.
    */
   readScannedAddress(text: string): string {
-    return toChecksumAddress(getStringAddressFromScan(text));
+    if (!isPaymentLink(text)) return toChecksumAddress(getStringAddressFromScan(text));
+    try {
+      readScannedPayment(text, this._walletRepository.getNetworkDefault().chainId);
+    } catch (error) {
+      // A link the send page could only refuse for its addresses is refused here; the others it explains.
+      if (error instanceof ScanRefusedError && error.kind === ScanRefusal.invalidAddress) throw error;
+    }
+    return text.trim();
   }
 
   /** "Send" of the header and of the drawer: the native row, then the send screen without a recipient. */
@@ -485,7 +494,7 @@ function explorerRows(tokens: readonly Token[]): TokenUiData[] {
     return TokenUiData.withAmount({
       address: token.contractAddress,
       symbol: token.symbol,
-      amount: toWholeUnits(BigInt(balance), Number(decimals)),
+      amount: Number(toWholeUnits(BigInt(balance), Number(decimals))),
       decimals,
     });
   });

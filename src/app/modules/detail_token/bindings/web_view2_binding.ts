@@ -1,0 +1,21 @@
+import { currentAppLocalizations } from '../../../../l10n/current_locale';
+import type { Binding } from '../../../../platform/navigation/navigator';
+import { navigator } from '../../../../platform/navigation/navigator';
+import { registry } from '../../../../platform/registry/registry';
+import { webViewKind } from '../../../../platform/web_view';
+import { WebView2Controller } from '../controllers/web_view2_controller';
+
+/** Registers the web page's controller, lazily; it is built when the page is, with the page's URL. */
+export class WebView2Binding implements Binding {
+  dependencies(): void {
+    registry.lazyPut(
+      WebView2Controller,
+      () =>
+        new WebView2Controller({
+          url: navigator.arguments,
+          kind: webViewKind(),
+          closeText: () => currentAppLocalizations().actionClose,
+        }),
+    );
+  }
+}

@@ -1,0 +1,222 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Navigator } from '../../../../platform/navigation/navigator';
+import { MenuAction } from '../../../core/values/menu_action';
+import { MenuStyle } from '../../../core/values/menu_style';
+import { NetworkInfo } from '../../../core/values/networks';
+import { EtherScanResponse } from '../../../data/model/ether_scan_response';
+import { TokenListResponse } from '../../../data/model/token_list_response';
+import { TokenTransfer } from '../../../data/model/token_transfer';
+import { TokenTransferResponse } from '../../../data/model/token_transfer_response';
+import { Transaction } from '../../../data/model/transaction';
+import type { ScanRepository } from '../../../data/repository_wallet/scan_repository';
+import { NotFoundException } from '../../../network/exceptions/base_exception';
+import { NetworkUiData } from '../../home/model/network_ui_data';
+import { TokenUiData } from '../../home/model/token_ui_data';
+import { DetailTokenController } from './detail_token_controller';
+
+const OWNER = '0x9E6E81aFc6F40880Ab0bD6095305A58B5621fB62';
+const OTHER = '0x1111111111111111111111111111111111111111';
+const DOLLAR = '0x5fbdb2315678afecb367f032d93f642f64180aa3';
+
+const testnet = new NetworkInfo(
+  'ZARVOCHAIN Testnet',
+  'http://node',
+  7777,
+  'ZARVO',
+  'http://scan/default',
+  'http://api',
+);
+const keyed = new NetworkInfo(
+  'BSC Mainnet',
+  'http://node',
+  56,
+  'BNB',
+  'https://bscscan.com',
+  'https://api.etherscan.io/v2',
+  '',
+  true,
+);
+
+const rows = [
+  TokenUiData.withAmount({ address: '', symbol: 'ZARVO', amount: 1, decimals: '18' }),
+  TokenUiData.withAmount({ address: DOLLAR, symbol: 'ZUSD', amount: 2, decimals: '6' }),
+];
+
+function setUp(options: { network?: NetworkInfo; index?: number; scan?: Partial<ScanRepository> } = {}) {
+  const scan: ScanRepository = {
+    baseUrl: '',
+    apiKey: '',
+    chainId: 0,
+    fetchTokens: async () => new TokenListResponse([]),
+    fetchTransaction: async () =>
+      new EtherScanResponse([
+        new Transaction({
+          hash: '0x01',
+          from: OTHER,
+          to: OWNER.toLowerCase(),
+          value: '1000000000000000000',
+          input: '0x',
+          timeStamp: '100',
+        }),
+      ]),
+    fetchTokenTransfers: async () =>
+      new TokenTransferResponse([
+        new TokenTransfer({
+          hash: '0x02',
+          contractAddress: DOLLAR,
+          from: OTHER,
+          to: OWNER.toLowerCase(),
+          value: '2500000',
+          tokenDecimal: '6',
+          timeStamp: '200',
+        }),
+      ]),
+    ...options.scan,
+  };
+  const push = vi.fn(async () => undefined);
+  const home = {
+    tokenList: rows,
+    indexCurrent: options.index ?? 0,
+    publicAddress: OWNER,
+    networkUiData: new NetworkUiData('ZARVOCHAIN Testnet', 1),
+    getCurrentItemToken: () => rows[options.index ?? 0],
+    getAmountEth: () => '1 ZARVO',
+    onRefreshPage: vi.fn(async () => {}),
+    getBalance1: vi.fn(async () => {}),
+  };
+  const network = options.network ?? testnet;
+  const controller = new DetailTokenController({
+    homeController: home,
+    scanRepository: scan,
+    walletRepository: {
+      getBaseUrl: () => network.apiUrl,
+      getPublicAddress: () => OWNER,
+      getSymbolNetwork: () => network.symbol,
+      getNetworkDefault: () => network,
+    },
+    navigator: { push, arguments: false } as unknown as Navigator,
+  });
+  return { controller, scan, push, home };
+}
+
+describe('DetailTokenController', () => {
+  it('loads the coin history with the loading card, and reloads the home balances quietly', async () => {
+    const { controller, scan, home } = setUp();
+    controller.onInit();
+    await controller.initialLoad;
+    expect(controller.transactionList.map((row) => [row.hash, row.amount, row.symbol])).toEqual([
+      ['0x01', '1.0', 'ZARVO'],
+    ]);
+    expect(scan.baseUrl).toBe('http://api');
+    expect(home.getBalance1).toHaveBeenCalledWith({ showLoading: false });
+  });
+
+  it('lists a token page from the token transfers', async () => {
+    const { controller } = setUp({ index: 1 });
+    await controller.fetchTransaction(false);
+    expect(controller.transactionList.map((row) => [row.hash, row.amount, row.symbol])).toEqual([
+      ['0x02', '2.5', 'ZUSD'],
+    ]);
+  });
+
+  it('falls back to the token calls when the explorer has no token-transfer list', async () => {
+    const { controller } = setUp({
+      index: 1,
+      scan: {
+        fetchTokenTransfers: async () =>
+          TokenTransferResponse.fromJson({ status: '0', result: 'Error! Missing Or invalid Action name' }),
+        fetchTransaction: async () =>
+          new EtherScanResponse([
+            new Transaction({
+              hash: '0x03',
+              from: OWNER.toLowerCase(),
+              to: DOLLAR,
+              input: `0xa9059cbb${OTHER.slice(2).padStart(64, '0')}${'f4240'.padStart(64, '0')}`,
+            }),
+          ]),
+      },
+    });
+    await controller.fetchTransaction(false);
+    expect(controller.transactionList.map((row) => [row.hash, row.amount, row.to])).toEqual([
+      ['0x03', '1.0', OTHER],
+    ]);
+    expect(controller.errorMessage).toBe('');
+  });
+
+  it('keeps the list and shows the failure when the explorer fails', async () => {
+    let fail = false;
+    const { controller } = setUp({
+      scan: {
+        fetchTransaction: async () => {
+          if (fail) throw new NotFoundException('Not found');
+          return new EtherScanResponse([new Transaction({ hash: '0x09', input: '0x', timeStamp: '1' })]);
+        },
+      },
+    });
+    await controller.fetchTransaction(false);
+    fail = true;
+    await controller.fetchTransaction(false);
+    expect(controller.transactionList.map((row) => row.hash)).toEqual(['0x09']);
+    expect(controller.errorMessage).toBe('Not found');
+  });
+
+  it('says that the history needs an explorer key instead of asking without one', async () => {
+    const fetchTransaction = vi.fn();
+    const { controller } = setUp({ network: keyed, scan: { fetchTransaction } });
+    await controller.fetchTransaction(true);
+    expect(controller.needsExplorerKey).toBe(true);
+    expect(controller.transactionList).toEqual([]);
+    expect(fetchTransaction).not.toHaveBeenCalled();
+  });
+
+  it('sends the key and the chain when the build has one', async () => {
+    const { controller, scan } = setUp({
+      network: new NetworkInfo('BSC Mainnet', 'n', 56, 'BNB', 's', 'a', 'KEY', true),
+    });
+    await controller.fetchTransaction(false);
+    expect([scan.apiKey, scan.chainId, controller.needsExplorerKey]).toEqual(['KEY', 56, false]);
+  });
+
+  it('lets only the latest load set the list', async () => {
+    let answer: (response: EtherScanResponse) => void = () => {};
+    let calls = 0;
+    const { controller } = setUp({
+      scan: {
+        fetchTransaction: () => {
+          calls += 1;
+          if (calls === 1) return new Promise((resolve) => (answer = resolve));
+          return Promise.resolve(
+            new EtherScanResponse([new Transaction({ hash: '0xnew', input: '0x', timeStamp: '2' })]),
+          );
+        },
+      },
+    });
+    const first = controller.fetchTransaction(false);
+    await controller.fetchTransaction(false);
+    answer(new EtherScanResponse([new Transaction({ hash: '0xold', input: '0x', timeStamp: '1' })]));
+    await first;
+    expect(controller.transactionList.map((row) => row.hash)).toEqual(['0xnew']);
+  });
+
+  it.each([
+    [0, MenuStyle.NativeToken, MenuAction.Browser, ['/web_view2', 'http://scan/default']],
+    [1, MenuStyle.ContractToken, MenuAction.Browser, ['/web_view2', `http://scan/default/token/${DOLLAR}`]],
+    [1, MenuStyle.ContractToken, MenuAction.DetailToken, ['/erc_20', undefined]],
+  ])('row %i: menu %s, %s opens %j', (index, style, picked, opened) => {
+    const { controller, push } = setUp({ index });
+    expect(controller.menuStyle).toBe(style);
+    controller.onMenuAction(picked);
+    expect(push.mock.calls).toEqual([opened]);
+  });
+
+  it('links the full history and a transaction to their explorer pages', async () => {
+    const { controller, push } = setUp();
+    await controller.fetchTransaction(false);
+    controller.openFullHistory();
+    controller.openTransaction(controller.transactionList[0]!);
+    expect(push.mock.calls).toEqual([
+      ['/web_view2', `http://scan/default/address/${OWNER}`],
+      ['/web_view2', 'http://scan/default/tx/0x01'],
+    ]);
+  });
+});

@@ -1,0 +1,259 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { debugLog } from '../../../../platform/log';
+import type { Navigator } from '../../../../platform/navigation/navigator';
+import { BaseController } from '../../../core/base/base_controller';
+import { TransactionTokenQueryParam } from '../../../core/model/transaction_token_query_param';
+import { MenuAction } from '../../../core/values/menu_action';
+import { MenuStyle } from '../../../core/values/menu_style';
+import type { NetworkInfo } from '../../../core/values/networks';
+import type { ScanRepository } from '../../../data/repository_wallet/scan_repository';
+import { AppRoutes } from '../../../routes/app_routes';
+import type { HomeController } from '../../home/controllers/home_controller';
+import type { PendingHistory } from '../model/pending_history';
+import {
+  HISTORY_LENGTH,
+  type HistoryContext,
+  tokenHistoryRows,
+  transactionRows,
+} from '../model/transaction_rows';
+import type { TransactionUiData } from '../model/transaction_ui_data';
+
+/** What the detail page reads and asks of the home controller. */
+export type DetailTokenHome = Pick<
+  HomeController,
+  | 'tokenList'
+  | 'indexCurrent'
+  | 'publicAddress'
+  | 'networkUiData'
+  | 'getCurrentItemToken'
+  | 'getAmountEth'
+  | 'onRefreshPage'
+  | 'getBalance1'
+>;
+
+/** What the detail page asks of the wallet repository. */
+export interface DetailTokenWallet {
+  getBaseUrl(): string;
+  getPublicAddress(): string;
+  getSymbolNetwork(): string;
+  getNetworkDefault(): NetworkInfo;
+}
+
+export interface DetailTokenControllerDependencies {
+  homeController: DetailTokenHome;
+  scanRepository: ScanRepository;
+  walletRepository: DetailTokenWallet;
+  navigator: Navigator;
+  /** The transfers sent from this phone that the explorer does not list yet. */
+  pendingHistory?: Pick<PendingHistory, 'rows'>;
+}
+
+// While a row is pending the history reloads by itself this often.
+const PENDING_REFRESH_MS = 3000;
+
+const doNothing = (): void => {};
+
+/** The history of the home controller's current token, and where the page's taps lead. */
+export class DetailTokenController extends BaseController {
+  /** The page draws the token's balance and the network from it. */
+  readonly homeController: DetailTokenHome;
+  private readonly _scanRepository: ScanRepository;
+  private readonly _walletRepository: DetailTokenWallet;
+  private readonly _navigator: Navigator;
+  private readonly _pendingHistory: Pick<PendingHistory, 'rows'> | undefined;
+  private _pendingRefresh: ReturnType<typeof setTimeout> | undefined;
+  transactionList: TransactionUiData[] = [];
+  /** The network's explorer answers only with a key, and the build has none: there is no history to load. */
+  needsExplorerKey = false;
+  /** Only the latest load may set the list: an older one that ends later is stale. */
+  private _loadSequence = 0;
+
+  constructor(dependencies: DetailTokenControllerDependencies) {
+    super();
+    this.homeController = dependencies.homeController;
+    this._scanRepository = dependencies.scanRepository;
+    this._walletRepository = dependencies.walletRepository;
+    this._navigator = dependencies.navigator;
+    this._pendingHistory = dependencies.pendingHistory;
+    makeObservable(this, {
+      transactionList: observableRef,
+      needsExplorerKey: observable,
+      _handleHistory: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    debugLog('init DetailTokenView');
+    // The balances shown in the header are reloaded beside the history, quietly.
+    this.homeController.getBalance1({ showLoading: false }).catch((failure: unknown) => {
+      debugLog('Error getBalance1:', failure);
+    });
+    // The argument says whether the page was opened again after a transfer: then no loading card.
+    const quiet = this._navigator.arguments === true;
+    this.initialLoad = this.fetchTransaction(!quiet);
+  }
+
+  /** Completes when the history load started by `onInit` has finished. */
+  initialLoad: Promise<void> = Promise.resolve();
+
+  /** Loads the 30 newest history rows of the current token; a failure is shown and keeps the list. */
+  async fetchTransaction(showLoading: boolean): Promise<void> {
+    const sequence = ++this._loadSequence;
+    const network = this._walletRepository.getNetworkDefault();
+    if (network.explorerNeedsKey && network.explorerKey === '') {
+      this._handleHistory(sequence, [], true);
+      return;
+    }
+    await this.callDataService(
+      () => this._loadRows(network),
+      (rows) => this._handleHistory(sequence, rows, false),
+      showLoading ? {} : { onStart: doNothing },
+    );
+  }
+
+  private async _loadRows(network: NetworkInfo): Promise<TransactionUiData[]> {
+    this._scanRepository.baseUrl = this._walletRepository.getBaseUrl();
+    this._scanRepository.apiKey = network.explorerKey;
+    this._scanRepository.chainId = network.chainId;
+    const param = new TransactionTokenQueryParam(
+      this._walletRepository.getPublicAddress(),
+      1,
+      HISTORY_LENGTH,
+      'DESC',
+    );
+    const context = this._historyContext();
+    const listed = await this._listedRows(param, context);
+    if (!this._pendingHistory) return listed;
+    const pending = await this._pendingHistory.rows(
+      {
+        chainId: network.chainId,
+        owner: context.owner,
+        tokenAddress: context.tokenAddress,
+        networkSymbol: context.networkSymbol,
+      },
+      listed,
+    );
+    return [...pending, ...listed];
+  }
+
+  private async _listedRows(
+    param: TransactionTokenQueryParam,
+    context: HistoryContext,
+  ): Promise<TransactionUiData[]> {
+    if (context.tokenAddress === '') {
+      const response = await this._scanRepository.fetchTransaction(param);
+      return transactionRows(response.result ?? [], context);
+    }
+    const [transfers, transactions] = await Promise.all([
+      this._scanRepository.fetchTokenTransfers(param, context.tokenAddress),
+      this._scanRepository.fetchTransaction(param),
+    ]);
+    if (transfers.unsupported) {
+      debugLog('The explorer has no token-transfer list; the history shows the token calls only');
+      return transactionRows(transactions.result ?? [], context);
+    }
+    return tokenHistoryRows(transfers.result ?? [], transactions.result ?? [], context);
+  }
+
+  private _historyContext(): HistoryContext {
+    return {
+      tokenAddress: this.homeController.getCurrentItemToken()?.address ?? '',
+      owner: this._walletRepository.getPublicAddress(),
+      networkSymbol: this._walletRepository.getSymbolNetwork(),
+      tokens: this.homeController.tokenList,
+    };
+  }
+
+  /** Sets the rows of the load `sequence`, unless a newer load has started since. */
+  _handleHistory(sequence: number, rows: TransactionUiData[], needsExplorerKey: boolean): void {
+    if (sequence !== this._loadSequence) return;
+    this.transactionList = rows;
+    this.needsExplorerKey = needsExplorerKey;
+    this._refreshWhilePending(rows);
+  }
+
+  private _refreshWhilePending(rows: readonly TransactionUiData[]): void {
+    if (this._pendingRefresh !== undefined) clearTimeout(this._pendingRefresh);
+    this._pendingRefresh = undefined;
+    if (!rows.some((row) => row.isPending)) return;
+    this._pendingRefresh = setTimeout(() => {
+      this._pendingRefresh = undefined;
+      this.fetchTransaction(false).catch((failure: unknown) => debugLog('Error fetchTransaction:', failure));
+    }, PENDING_REFRESH_MS);
+  }
+
+  /** Pull to refresh: the history without the loading card, and the home balances; ends when both have. */
+  async onRefresh(): Promise<void> {
+    await Promise.all([this.fetchTransaction(false), this.homeController.onRefreshPage()]);
+  }
+
+  /** The account address in EIP-55 mixed case. */
+  getOwnerAddress(): string {
+    return this._walletRepository.getPublicAddress();
+  }
+
+  /** The current network's explorer web site. */
+  getScanUrlNetwork(): string {
+    return this._walletRepository.getNetworkDefault().scanUrl;
+  }
+
+  /** The token menu of the page: the coin has only the explorer entry. */
+  get menuStyle(): MenuStyle {
+    return this.homeController.getCurrentItemToken()?.address
+      ? MenuStyle.ContractToken
+      : MenuStyle.NativeToken;
+  }
+
+  openSend(): void {
+    this._open(AppRoutes.SEND_TOKEN, '');
+  }
+
+  /** "View full history": the account's page on the explorer. */
+  openFullHistory(): void {
+    this._openWeb(`${this.getScanUrlNetwork()}/address/${this.getOwnerAddress()}`);
+  }
+
+  /** "View on Testnet" of a row's dialog: the transaction's page on the explorer. */
+  openTransaction(row: TransactionUiData): void {
+    this._openWeb(`${this.getScanUrlNetwork()}/tx/${row.hash}`);
+  }
+
+  /** An entry of the token menu, once the sheet has closed. */
+  onMenuAction(picked: MenuAction | undefined): void {
+    if (picked === MenuAction.Browser) {
+      const row = this.homeController.getCurrentItemToken();
+      const isCoin = this.homeController.indexCurrent === 0;
+      this._openWeb(
+        isCoin ? this.getScanUrlNetwork() : `${this.getScanUrlNetwork()}/token/${row?.address ?? ''}`,
+      );
+    } else if (picked === MenuAction.DetailToken) {
+      this._open(AppRoutes.ERC_20, undefined);
+    }
+  }
+
+  private _openWeb(url: string): void {
+    this._open(AppRoutes.WEB_VIEW2, url);
+  }
+
+  private _open(route: string, argument: unknown): void {
+    try {
+      this._navigator.push(route, argument).catch((failure: unknown) => {
+        debugLog(`Error opening ${route}:`, failure);
+      });
+    } catch (failure) {
+      // A route of a later part of the app that is not in the table yet: the tap does nothing.
+      debugLog(`Error opening ${route}:`, failure);
+    }
+  }
+
+  override onClose(): void {
+    if (this._pendingRefresh !== undefined) clearTimeout(this._pendingRefresh);
+    this._pendingRefresh = undefined;
+    this._loadSequence += 1;
+    runInAction(() => {
+      this.transactionList = [];
+    });
+    super.onClose();
+  }
+}

@@ -1,0 +1,90 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { close as closeIcon } from 'ionicons/icons';
+import { BaseWidgetMixin, useAppLocalization } from '../../../core/base/base_widget_mixin';
+import { toFormatAddressWallet } from '../../../core/utils/string_ext';
+import { StatusStyle } from '../../../core/values/status_style';
+import { totalText } from '../model/transaction_rows';
+import type { TransactionUiData } from '../model/transaction_ui_data';
+import { transactionStatusText, transactionTitle } from '../widgets/transaction_texts';
+
+export interface DetailTransactionDialogProps {
+  item: TransactionUiData;
+  onClose: () => void;
+  /** "View on Testnet": the dialog closes first. */
+  onViewOnExplorer: () => void;
+}
+
+/** A transaction's details: status, date, the two addresses, nonce, amount, fee and total. */
+export function DetailTransactionDialog({ item, onClose, onViewOnExplorer }: DetailTransactionDialogProps) {
+  const l10n = useAppLocalization();
+  const failed = item.status === StatusStyle.failed;
+  return (
+    <BaseWidgetMixin className="zw-tx-dialog">
+      <div className="zw-tx-dialog__header" data-testid="transaction-dialog">
+        <h2 className="zw-tx-dialog__title">{transactionTitle(item, l10n)}</h2>
+        <IonButton
+          fill="clear"
+          className="zw-tx-dialog__close"
+          aria-label={l10n.actionClose}
+          onClick={onClose}
+        >
+          <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
+        </IonButton>
+      </div>
+      <hr className="zw-divider" />
+      <div className="zw-tx-dialog__pair">
+        <span className="zw-tx-dialog__heading">{l10n.historyStatus}</span>
+        <span className="zw-tx-dialog__heading">{l10n.historyDate}</span>
+      </div>
+      <div className="zw-tx-dialog__pair">
+        <strong
+          className={failed ? 'zw-tx-status--failed' : 'zw-tx-status--success'}
+          data-testid="dialog-status"
+        >
+          {transactionStatusText(item, l10n)}
+        </strong>
+        <span data-testid="dialog-date">{item.date}</span>
+      </div>
+      <hr className="zw-divider" />
+      <div className="zw-tx-dialog__pair">
+        <span className="zw-tx-dialog__heading">{l10n.historyFrom}</span>
+        <span className="zw-tx-dialog__heading">{l10n.historyTo}</span>
+      </div>
+      <div className="zw-tx-dialog__pair">
+        <span data-testid="dialog-from" data-address={item.from}>
+          {toFormatAddressWallet(item.from)}
+        </span>
+        <span data-testid="dialog-to" data-address={item.to}>
+          {toFormatAddressWallet(item.to)}
+        </span>
+      </div>
+      {item.isZeroValue && <p className="zw-tx-row__zero">{l10n.historyZeroValue}</p>}
+      <hr className="zw-divider" />
+      <span className="zw-tx-dialog__heading">{l10n.historyNonce}</span>
+      <span data-testid="dialog-nonce">{`#${item.nonce}`}</span>
+      <div className="zw-tx-dialog__box">
+        <div className="zw-tx-dialog__pair">
+          <span>{l10n.historyAmount}</span>
+          <span data-testid="dialog-amount">{`${item.amount} ${item.symbol}`}</span>
+        </div>
+        <div className="zw-tx-dialog__pair">
+          <span>{l10n.historyGasFee}</span>
+          <span data-testid="dialog-fee">{`${item.fee} ${item.networkSymbol}`}</span>
+        </div>
+        <hr className="zw-divider" />
+        <div className="zw-tx-dialog__pair zw-tx-dialog__total">
+          <strong>{l10n.historyTotal}</strong>
+          <strong data-testid="dialog-total">{totalText(item)}</strong>
+        </div>
+      </div>
+      <button
+        type="button"
+        className="zw-link-button"
+        data-testid="dialog-view-explorer"
+        onClick={onViewOnExplorer}
+      >
+        {l10n.historyViewOnTestnet}
+      </button>
+    </BaseWidgetMixin>
+  );
+}

@@ -1,0 +1,360 @@
+import { describe, expect, it } from 'vitest';
+import { ActionStyle } from '../../../core/values/action_style';
+import { StatusStyle } from '../../../core/values/status_style';
+import { TokenTransfer, type TokenTransferFields } from '../../../data/model/token_transfer';
+import { Transaction, type TransactionFields } from '../../../data/model/transaction';
+import {
+  HISTORY_LENGTH,
+  type HistoryContext,
+  tokenHistoryRows,
+  totalText,
+  transactionRows,
+} from './transaction_rows';
+import type { TransactionUiData } from './transaction_ui_data';
+
+// Dates are written in the phone's time zone; these cases are read in UTC.
+process.env.TZ = 'UTC';
+
+const OWNER = '0x9e6e81afc6f40880ab0bd6095305a58b5621fb62';
+const OTHER = '0x1111111111111111111111111111111111111111';
+const RECIPIENT = '0x2222222222222222222222222222222222222222';
+const SPENDER = '0x3333333333333333333333333333333333333333';
+const DOLLAR = '0x5fbdb2315678afecb367f032d93f642f64180aa3';
+const BITCOIN = '0xe7f1725e7734ce288f8367e1bb143e90bb3f0512';
+const STRANGER_CONTRACT = '0x4444444444444444444444444444444444444444';
+const JULY_4 = '1688504700';
+
+const word = (hex: string | bigint): string =>
+  (typeof hex === 'bigint' ? hex.toString(16) : hex.replace(/^0x/, '')).padStart(64, '0');
+const transferCall = (to: string, amount: bigint) => `0xa9059cbb${word(to)}${word(amount)}`;
+const transferFromCall = (from: string, to: string, amount: bigint) =>
+  `0x23b872dd${word(from)}${word(to)}${word(amount)}`;
+const approveCall = (spender: string, amount: bigint) => `0x095ea7b3${word(spender)}${word(amount)}`;
+
+const tokens = [
+  { address: '', symbol: 'ZARVO', decimals: '18' },
+  // The user pasted this one in EIP-55 form; the explorer writes lower case.
+  { address: '0x5FbDB2315678afecb367f032d93F642f64180aa3', symbol: 'ZUSD', decimals: '6' },
+  { address: BITCOIN, symbol: 'ZBTC', decimals: '8' },
+];
+const coinPage: HistoryContext = {
+  tokenAddress: '',
+  owner: '0x9E6E81aFc6F40880Ab0bD6095305A58B5621fB62',
+  networkSymbol: 'ZARVO',
+  tokens,
+};
+const dollarPage: HistoryContext = { ...coinPage, tokenAddress: DOLLAR };
+
+const base: TransactionFields = {
+  timeStamp: JULY_4,
+  hash: '0xaa',
+  nonce: '7',
+  gas: '21000',
+  gasPrice: '5000000000',
+  isError: '0',
+};
+
+describe('history rows of the explorer transactions', () => {
+  it.each<[string, TransactionFields, Partial<TransactionUiData> | undefined]>([
+    [
+      'a plain transfer in',
+      { ...base, from: OTHER, to: OWNER, value: '1000000000000000000', input: '0x' },
+      {
+        symbol: 'ZARVO',
+        amount: '1.0',
+        fee: '0.000105',
+        to: OWNER,
+        from: OTHER,
+        action: ActionStyle.receive,
+        status: StatusStyle.success,
+        date: '07 04 2023, 09:05 PM',
+        nonce: '7',
+        isZeroValue: false,
+      },
+    ],
+    [
+      'a plain transfer out, its fee from the gas used',
+      {
+        ...base,
+        from: OWNER,
+        to: OTHER,
+        value: '2500000000000000000',
+        input: '0x',
+        gas: '30000',
+        gasUsed: '21000',
+        gasPrice: '1000000000',
+      },
+      { amount: '2.5', fee: '0.000021', action: ActionStyle.send, status: StatusStyle.success },
+    ],
+    [
+      'a transfer to oneself',
+      { ...base, from: OWNER, to: OWNER, value: '1000000000000000000', input: '0x' },
+      { action: ActionStyle.send, status: StatusStyle.success },
+    ],
+    [
+      'a failed transfer, whatever its direction',
+      { ...base, from: OTHER, to: OWNER, value: '1', input: '0x', isError: '1' },
+      { action: ActionStyle.send, status: StatusStyle.failed, isZeroValue: false },
+    ],
+    [
+      'a received transfer of nothing',
+      { ...base, from: OTHER, to: OWNER, value: '0', input: '0x' },
+      { action: ActionStyle.receive, amount: '0.0', isZeroValue: true },
+    ],
+    [
+      'a transfer call of a 6-decimal token',
+      { ...base, from: OWNER, to: DOLLAR, value: '0', input: transferCall(RECIPIENT, 1_000_000n) },
+      { symbol: 'ZUSD', amount: '1.0', to: RECIPIENT, action: ActionStyle.send },
+    ],
+    [
+      'a transferFrom call of an 8-decimal token: its recipient is the second argument',
+      {
+        ...base,
+        from: OWNER,
+        to: BITCOIN,
+        value: '0',
+        input: transferFromCall(OTHER, RECIPIENT, 250_000_000n),
+      },
+      { symbol: 'ZBTC', amount: '2.5', to: RECIPIENT },
+    ],
+    [
+      'an approve call, which moves nothing',
+      { ...base, from: OWNER, to: DOLLAR, value: '0', input: approveCall(SPENDER, 5_000_000n) },
+      { symbol: 'ZUSD', amount: '0.0', to: DOLLAR, action: ActionStyle.send },
+    ],
+    [
+      'a call to a contract that is not among the tokens',
+      { ...base, from: OWNER, to: STRANGER_CONTRACT, value: '0', input: transferCall(RECIPIENT, 1n) },
+      undefined,
+    ],
+    [
+      'a transfer call with an amount that is not hexadecimal',
+      { ...base, from: OWNER, to: DOLLAR, input: `0xa9059cbb${word(RECIPIENT)}${'zz'.repeat(32)}` },
+      { amount: '0.0', to: DOLLAR, symbol: 'ZUSD' },
+    ],
+    [
+      'a transfer call too short to hold its arguments',
+      { ...base, from: OWNER, to: DOLLAR, input: '0xa9059cbb1234' },
+      { amount: '0.0', to: DOLLAR },
+    ],
+  ])('%s', (_, fields, expected) => {
+    const rows = transactionRows([new Transaction(fields)], coinPage);
+    if (expected === undefined) expect(rows).toEqual([]);
+    else
+      expect(rows).toEqual([expect.objectContaining({ networkSymbol: 'ZARVO', hash: '0xaa', ...expected })]);
+  });
+
+  it('shows a plain transfer without any other field with the placeholders', () => {
+    expect(transactionRows([new Transaction({ input: '0x' })], coinPage)).toEqual([
+      {
+        hash: 'NULL',
+        nonce: 'NULL',
+        symbol: 'ZARVO',
+        networkSymbol: 'ZARVO',
+        date: '12 31 2000, 09:00 PM',
+        from: '',
+        to: '',
+        fee: '0.0',
+        amount: '0.0',
+        action: ActionStyle.send,
+        status: StatusStyle.success,
+        isZeroValue: false,
+        key: '',
+      },
+    ]);
+  });
+
+  it('fails on a block time that is not a number', () => {
+    expect(() => transactionRows([new Transaction({ input: '0x', timeStamp: '0x10' })], coinPage)).toThrow();
+  });
+
+  it('keeps on a token page only the calls to that token', () => {
+    const rows = transactionRows(
+      [
+        new Transaction({
+          ...base,
+          hash: '0x01',
+          from: OWNER,
+          to: DOLLAR,
+          input: transferCall(RECIPIENT, 3n),
+        }),
+        new Transaction({ ...base, hash: '0x02', from: OWNER, to: OTHER, input: '0x', value: '1' }),
+        new Transaction({
+          ...base,
+          hash: '0x03',
+          from: OWNER,
+          to: BITCOIN,
+          input: transferCall(RECIPIENT, 3n),
+        }),
+      ],
+      dollarPage,
+    );
+    expect(rows.map((row) => row.hash)).toEqual(['0x01']);
+  });
+});
+
+describe('history rows of a token page', () => {
+  const transfer = (fields: TokenTransferFields) =>
+    new TokenTransfer({
+      contractAddress: DOLLAR,
+      tokenSymbol: 'ZUSD',
+      tokenDecimal: '6',
+      gas: '60000',
+      gasUsed: '35000',
+      gasPrice: '1000000000',
+      logIndex: '0',
+      ...fields,
+    });
+
+  it('lists what arrived and what left, one row per transfer, with the failed calls merged newest first', () => {
+    const transfers = [
+      transfer({ hash: '0x05', timeStamp: '500', from: OTHER, to: OWNER, value: '3000000', nonce: '40' }),
+      // One transaction that moves the token twice, and an explorer that repeats an entry.
+      transfer({
+        hash: '0x04',
+        timeStamp: '400',
+        from: OWNER,
+        to: RECIPIENT,
+        value: '1500000',
+        logIndex: '2',
+      }),
+      transfer({ hash: '0x04', timeStamp: '400', from: OWNER, to: SPENDER, value: '500000', logIndex: '1' }),
+      transfer({ hash: '0x04', timeStamp: '400', from: OWNER, to: SPENDER, value: '500000', logIndex: '1' }),
+      transfer({ hash: '0x02', timeStamp: '200', from: OTHER, to: OWNER, value: '0' }),
+      transfer({
+        hash: '0x09',
+        timeStamp: '600',
+        from: OTHER,
+        to: OWNER,
+        value: '1',
+        contractAddress: BITCOIN,
+      }),
+    ];
+    const transactions = [
+      new Transaction({
+        ...base,
+        hash: '0x06',
+        timeStamp: '450',
+        from: OWNER,
+        to: DOLLAR,
+        isError: '1',
+        input: transferCall(RECIPIENT, 9_000_000n),
+      }),
+      // Listed by the transfers already, or not failed, or not the user's.
+      new Transaction({
+        ...base,
+        hash: '0x04',
+        timeStamp: '400',
+        from: OWNER,
+        to: DOLLAR,
+        input: transferCall(RECIPIENT, 1_500_000n),
+      }),
+      new Transaction({
+        ...base,
+        hash: '0x03',
+        timeStamp: '300',
+        from: OTHER,
+        to: DOLLAR,
+        isError: '1',
+        input: '0x',
+      }),
+      new Transaction({
+        ...base,
+        hash: '0x01',
+        timeStamp: '100',
+        from: OWNER,
+        to: DOLLAR,
+        isError: '1',
+        input: approveCall(SPENDER, 1n),
+      }),
+    ];
+
+    const rows = tokenHistoryRows(transfers, transactions, dollarPage);
+
+    expect(
+      rows.map((row) => [row.hash, row.action, row.status, row.amount, row.symbol, row.to, row.isZeroValue]),
+    ).toEqual([
+      ['0x05', ActionStyle.receive, StatusStyle.success, '3.0', 'ZUSD', OWNER, false],
+      ['0x06', ActionStyle.send, StatusStyle.failed, '9.0', 'ZUSD', RECIPIENT, false],
+      ['0x04', ActionStyle.send, StatusStyle.success, '1.5', 'ZUSD', RECIPIENT, false],
+      ['0x04', ActionStyle.send, StatusStyle.success, '0.5', 'ZUSD', SPENDER, false],
+      ['0x02', ActionStyle.receive, StatusStyle.success, '0.0', 'ZUSD', OWNER, true],
+      ['0x01', ActionStyle.send, StatusStyle.failed, '0.0', 'ZUSD', DOLLAR, false],
+    ]);
+    expect(rows[0]?.fee).toBe('0.000035');
+    expect(rows[0]?.nonce).toBe('40');
+    expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
+  });
+
+  it('orders rows of one second by their block and position', () => {
+    const rows = tokenHistoryRows(
+      [transfer({ hash: '0x01', timeStamp: '100', blockNumber: '7', from: OTHER, to: OWNER, value: '1' })],
+      [
+        new Transaction({
+          ...base,
+          hash: '0x03',
+          timeStamp: '100',
+          blockNumber: '8',
+          transactionIndex: '0',
+          from: OWNER,
+          to: DOLLAR,
+          isError: '1',
+          input: '0x',
+        }),
+        new Transaction({
+          ...base,
+          hash: '0x02',
+          timeStamp: '100',
+          blockNumber: '7',
+          transactionIndex: '0',
+          from: OWNER,
+          to: DOLLAR,
+          isError: '1',
+          input: '0x',
+        }),
+      ],
+      dollarPage,
+    );
+    expect(rows.map((row) => row.hash)).toEqual(['0x03', '0x01', '0x02']);
+  });
+
+  it('keeps the newest rows only', () => {
+    const many = Array.from({ length: HISTORY_LENGTH + 5 }, (_, index) =>
+      transfer({ hash: `0x${index}`, timeStamp: String(10_000 - index), from: OTHER, to: OWNER, value: '1' }),
+    );
+    const failedNewest = new Transaction({
+      ...base,
+      hash: '0xff',
+      timeStamp: '20000',
+      from: OWNER,
+      to: DOLLAR,
+      isError: '1',
+      input: '0x',
+    });
+    const rows = tokenHistoryRows(many, [failedNewest], dollarPage);
+    expect(rows).toHaveLength(HISTORY_LENGTH);
+    expect(rows[0]?.hash).toBe('0xff');
+    expect(rows.at(-1)?.hash).toBe(`0x${HISTORY_LENGTH - 2}`);
+  });
+});
+
+describe('total text', () => {
+  const row = (fields: Partial<TransactionUiData>): TransactionUiData => ({
+    ...transactionRows([new Transaction({ input: '0x' })], coinPage)[0]!,
+    ...fields,
+  });
+
+  it.each([
+    ['the coin: the exact sum', { amount: '1.0', fee: '0.000105' }, '1.000105 ZARVO'],
+    ['a fee in exponent form', { amount: '2.0', fee: '1e-7' }, '2.0000001 ZARVO'],
+    ['nothing at all', { amount: '0.0', fee: '0.0' }, '0 ZARVO'],
+    ['an amount beyond a double', { amount: '0.1', fee: '0.2' }, '0.3 ZARVO'],
+    [
+      'a token: both side by side',
+      { symbol: 'ZUSD', amount: '1.5', fee: '0.000021' },
+      '1.5 ZUSD / 0.000021 ZARVO',
+    ],
+  ])('%s', (_, fields, expected) => {
+    expect(totalText(row(fields))).toBe(expected);
+  });
+});

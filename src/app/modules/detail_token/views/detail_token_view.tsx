@@ -1,0 +1,133 @@
+import { IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { Fragment } from 'react';
+import { debugLog } from '../../../../platform/log';
+import { navigator } from '../../../../platform/navigation/navigator';
+import { usePageController } from '../../../../platform/navigation/use_page_controller';
+import { BaseView } from '../../../core/base/base_view';
+import { useAppLocalization } from '../../../core/base/base_widget_mixin';
+import { openDialogReceive } from '../../../core/base/receive_sheet';
+import { ActionAppBarStyle } from '../../../core/values/action_app_bar_style';
+import type { MenuAction } from '../../../core/values/menu_action';
+import { AppBarTitle } from '../../../core/widget/app_bar_title';
+import { CustomAppBar } from '../../../core/widget/custom_app_bar';
+import { Identicon } from '../../../core/widget/identicon';
+import { CustomMenu } from '../../home/widgets/custom_menu';
+import { SendReceiveWidget } from '../../home/widgets/send_receive_widget';
+import { DetailTokenController } from '../controllers/detail_token_controller';
+import { DetailTransactionDialog } from '../dialog/detail_transaction_dialog';
+import type { TransactionUiData } from '../model/transaction_ui_data';
+import { ItemTransaction } from '../widgets/item_transaction';
+import './detail_token_view.css';
+
+const doNothing = (): void => {};
+
+function reportFailure(what: string): (failure: unknown) => void {
+  return (failure) => debugLog(`Error ${what}:`, failure);
+}
+
+/** A token's page: its balance, send and receive, and its history from the explorer. */
+export const DetailTokenView = observer(function DetailTokenView() {
+  const controller = usePageController(DetailTokenController);
+  const home = controller.homeController;
+  const l10n = useAppLocalization();
+  const token = home.getCurrentItemToken();
+
+  const openMenu = (): void => {
+    navigator
+      .showBottomSheet<MenuAction>((close) => (
+        <CustomMenu style={controller.menuStyle} onAction={(picked) => close(picked)} />
+      ))
+      .then((picked) => controller.onMenuAction(picked))
+      .catch(reportFailure('openMenu'));
+  };
+
+  const openTransaction = (item: TransactionUiData): void => {
+    navigator
+      .showDialog<boolean>((close) => (
+        <DetailTransactionDialog
+          item={item}
+          onClose={() => close(false)}
+          onViewOnExplorer={() => close(true)}
+        />
+      ))
+      .then((viewOnExplorer) => {
+        if (viewOnExplorer) controller.openTransaction(item);
+      })
+      .catch(reportFailure('openTransaction'));
+  };
+
+  const appBar = (
+    <CustomAppBar
+      title={l10n.walletTitle}
+      actionStyle={ActionAppBarStyle.menu}
+      onAction={openMenu}
+      titleView={
+        <AppBarTitle
+          title={l10n.walletTitle}
+          subtitle={home.networkUiData.name}
+          dotColor={home.networkUiData.color}
+          onTap={doNothing}
+        />
+      }
+    />
+  );
+
+  const rows = controller.transactionList;
+  return (
+    <BaseView controller={controller} appBar={appBar} contentClassName="zw-detail">
+      <IonRefresher
+        slot="fixed"
+        data-testid="detail-refresher"
+        onIonRefresh={(event: RefresherCustomEvent) => {
+          controller
+            .onRefresh()
+            .catch(reportFailure('onRefresh'))
+            .finally(() => event.detail.complete());
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="zw-detail__header">
+        <Identicon text={token?.address ?? 'NULL'} size={56} />
+        <span className="zw-detail__balance" data-testid="detail-balance">
+          {home.getAmountEth()}
+        </span>
+        <SendReceiveWidget
+          onSend={() => controller.openSend()}
+          onReceive={() => openDialogReceive(home.publicAddress)}
+        />
+      </div>
+      <div className="zw-detail__history" data-testid="history">
+        {controller.needsExplorerKey ? (
+          <p className="zw-detail__empty" data-testid="history-needs-key">
+            {l10n.historyNeedsExplorerKey}
+          </p>
+        ) : rows.length === 0 ? (
+          <p className="zw-detail__empty" data-testid="history-empty">
+            {l10n.historyEmpty}
+          </p>
+        ) : (
+          <>
+            {rows.map((item, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: an explorer may list one entry twice; the list is replaced as a whole.
+              <Fragment key={`${index}:${item.key}`}>
+                {index > 0 && <hr className="zw-divider" />}
+                <ItemTransaction item={item} onTap={() => openTransaction(item)} />
+              </Fragment>
+            ))}
+            <hr className="zw-divider" />
+            <button
+              type="button"
+              className="zw-link-button"
+              data-testid="history-full"
+              onClick={() => controller.openFullHistory()}
+            >
+              {l10n.historyFullHistory}
+            </button>
+          </>
+        )}
+      </div>
+    </BaseView>
+  );
+});

@@ -1,0 +1,59 @@
+import { BaseWidgetMixin, useAppLocalization } from '../../../core/base/base_widget_mixin';
+import { StatusStyle } from '../../../core/values/status_style';
+import { AssetImageView } from '../../../core/widget/asset_image_view';
+import { Ripple } from '../../../core/widget/ripple';
+import type { TransactionUiData } from '../model/transaction_ui_data';
+import { transactionIcon, transactionStatusText, transactionTitle } from './transaction_texts';
+
+export interface ItemTransactionProps {
+  item: TransactionUiData;
+  onTap: () => void;
+}
+
+/** One history row: nonce and date, then icon, title and status, and the amount at the right. */
+export function ItemTransaction({ item, onTap }: ItemTransactionProps) {
+  const l10n = useAppLocalization();
+  const failed = item.status === StatusStyle.failed;
+  return (
+    <BaseWidgetMixin className={item.isZeroValue ? 'zw-tx-row zw-tx-row--zero' : 'zw-tx-row'}>
+      <Ripple onTap={onTap} className="zw-tx-row__surface" testId="transaction-row">
+        <span className="zw-tx-row__meta" data-testid="transaction-meta">
+          {`#${item.nonce} - ${item.date}`}
+        </span>
+        <span className="zw-tx-row__line">
+          <AssetImageView
+            fileName={transactionIcon(item)}
+            width={36}
+            height={36}
+            className="zw-tx-row__icon"
+          />
+          <span className="zw-tx-row__texts">
+            <span className="zw-tx-row__title" data-testid="transaction-title">
+              {transactionTitle(item, l10n)}
+            </span>
+            <span
+              className={
+                failed
+                  ? 'zw-tx-status zw-tx-status--failed'
+                  : item.isPending
+                    ? 'zw-tx-status zw-tx-status--pending'
+                    : 'zw-tx-status zw-tx-status--success'
+              }
+              data-testid="transaction-status"
+            >
+              {transactionStatusText(item, l10n)}
+            </span>
+          </span>
+          <span className="zw-tx-row__amount" data-testid="transaction-amount">
+            {`${item.symbol} ${item.amount}`}
+          </span>
+        </span>
+        {item.isZeroValue && (
+          <span className="zw-tx-row__zero" data-testid="transaction-zero-value">
+            {l10n.historyZeroValue}
+          </span>
+        )}
+      </Ripple>
+    </BaseWidgetMixin>
+  );
+}

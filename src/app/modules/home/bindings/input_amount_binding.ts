@@ -1,0 +1,22 @@
+import { currentLanguage } from '../../../../l10n/current_locale';
+import type { Binding } from '../../../../platform/navigation/navigator';
+import { navigator } from '../../../../platform/navigation/navigator';
+import { registry } from '../../../../platform/registry/registry';
+import { HomeController } from '../controllers/home_controller';
+import { InputAmountController } from '../controllers/input_amount_controller';
+
+/** Registers the amount page's controller, lazily. */
+export class InputAmountBinding implements Binding {
+  dependencies(): void {
+    registry.lazyPut(
+      InputAmountController,
+      () =>
+        new InputAmountController({
+          home: registry.find(HomeController),
+          // Vietnamese writes one and a half "1,5".
+          decimalComma: () => currentLanguage() === 'vi',
+          routeArgument: navigator.arguments,
+        }),
+    );
+  }
+}

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import {
+  coinText,
+  decrementedGasLimit,
+  decrementedGasPrice,
+  feeWei,
+  GWEI,
+  gweiText,
+  incrementedGasLimit,
+  incrementedGasPrice,
+} from './gas_editor';
+
+describe('gas editor steps', () => {
+  it.each([
+    [21_000n, 22_000n, 21_000n],
+    [22_000n, 23_000n, 21_000n],
+    [21_500n, 22_500n, 21_500n],
+    [0n, 1_000n, 0n],
+    [65_432n, 66_432n, 64_432n],
+  ])('gas limit %s: "+" %s, "−" %s', (limit, up, down) => {
+    expect(incrementedGasLimit(limit)).toBe(up);
+    expect(decrementedGasLimit(limit)).toBe(down);
+  });
+
+  it.each([
+    // wei, after "+", after "−"
+    [1_500_000_000n, 2_500_000_000n, 500_000_000n],
+    [500_000_000n, 1_500_000_000n, 500_000_000n],
+    [GWEI, 2n * GWEI, GWEI],
+    [5n * GWEI, 6n * GWEI, 4n * GWEI],
+    [0n, GWEI, 0n],
+    [1_000_000_001n, 2_000_000_001n, 1n],
+  ])('gas price %s wei: "+" %s, "−" %s', (price, up, down) => {
+    expect(incrementedGasPrice(price)).toBe(up);
+    expect(decrementedGasPrice(price)).toBe(down);
+  });
+});
+
+describe('fee texts', () => {
+  it.each([
+    [5n * GWEI, '5.0'],
+    [500_000_000n, '0.5'],
+    [1_500_000_000n, '1.5'],
+    [1n, '0.000000001'],
+    [0n, '0.0'],
+  ])('%s wei is %s gwei', (wei, text) => {
+    expect(gweiText(wei)).toBe(text);
+  });
+
+  it.each([
+    [21_000n, 5n * GWEI, '0.000105'],
+    [21_000n, 500_000_000n, '0.0000105'],
+    [21_000n, 1_500_000_000n, '0.0000315'],
+    [100_000n, 250n * GWEI, '0.025'],
+    [21_000n, 1n, '0'],
+    [30_000_000n, 100_000n * GWEI, '3,000'],
+  ])('%s gas at %s wei costs %s', (limit, price, text) => {
+    expect(coinText(feeWei(limit, price))).toBe(text);
+  });
+});

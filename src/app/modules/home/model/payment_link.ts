@@ -1,0 +1,104 @@
+import Big from 'big.js';
+import { getStringAddressFromScan } from '../../../core/utils/string_ext';
+import { toChecksumAddress } from '../../../data/repository_wallet/wallet_repository';
+
+/** What a scanned code asks for: whom to pay and, from a payment link, which token and how much. */
+export interface ScannedPayment {
+  /** EIP-55 form. */
+  recipient: string;
+  /** For a token transfer link: the token contract, EIP-55 form. Absent for the coin. */
+  tokenAddress?: string;
+  /** The link's amount in base units (wei for the coin, the token's own units for a token), when it has one. */
+  amount?: bigint;
+}
+
+export enum ScanRefusal {
+  invalidAddress = 'invalidAddress',
+  otherChain = 'otherChain',
+  unknownToken = 'unknownToken',
+  unsupported = 'unsupported',
+}
+
+/** A scanned code that must not be used; `kind` says which message the user gets. */
+export class ScanRefusedError extends Error {
+  override name = 'ScanRefusedError';
+  constructor(
+    readonly kind: ScanRefusal,
+    /** The link's chain id, for `otherChain`. */
+    readonly chainId?: number,
+  ) {
+    super(`Scanned code refused: ${kind}`);
+  }
+}
+
+const SCHEME = /^ethereum:/i;
+// EIP-681: ethereum:[pay-]<address>[@<chain id>][/<function>][?<parameters>]
+const LINK =
+  /^ethereum:(?:pay-)?(0x[0-9a-fA-F]{40})(?:@(\d+|0x[0-9a-fA-F]+))?(?:\/([A-Za-z_][A-Za-z0-9_]*))?(?:\?(.*))?$/i;
+// EIP-681 numbers may carry a fraction and an exponent ("2.014e18"), but must end up whole.
+const LINK_NUMBER = /^\+?(?:\d+(?:\.\d+)?)(?:[eE]\+?\d+)?$/;
+
+/** Whether `text` is a payment link rather than a plain address. */
+export function isPaymentLink(text: string): boolean {
+  return SCHEME.test(text.trim());
+}
+
+/**
+ * Reads scanned text for the send flow on the network with `chainId`. A plain address (or text holding one)
+ * gives that address. A payment link gives its recipient: the `address` parameter of a `/transfer` link,
+ * whose own target is then the token to send, or the target of a plain link; with its amount (`value` for
+ * the coin, `uint256` for a token). A link for another chain, for another function, or whose parts do not
+ * read is refused.
+ */
+export function readScannedPayment(text: string, chainId: number): ScannedPayment {
+  const trimmed = text.trim();
+  if (!isPaymentLink(trimmed)) {
+    try {
+      return { recipient: toChecksumAddress(getStringAddressFromScan(trimmed)) };
+    } catch {
+      throw new ScanRefusedError(ScanRefusal.invalidAddress);
+    }
+  }
+  const match = LINK.exec(trimmed);
+  if (!match) throw new ScanRefusedError(ScanRefusal.invalidAddress);
+  const [, target = '', chainText, functionName, query] = match;
+  if (chainText !== undefined) {
+    const linkChain = Number(BigInt(chainText));
+    if (linkChain !== chainId) throw new ScanRefusedError(ScanRefusal.otherChain, linkChain);
+  }
+  const parameters = new URLSearchParams(query ?? '');
+  const targetAddress = checksum(target);
+  if (functionName === undefined) {
+    const value = parameters.get('value');
+    return value === null
+      ? { recipient: targetAddress }
+      : { recipient: targetAddress, amount: linkNumber(value) };
+  }
+  if (functionName !== 'transfer') throw new ScanRefusedError(ScanRefusal.unsupported);
+  const recipient = parameters.get('address');
+  if (recipient === null) throw new ScanRefusedError(ScanRefusal.invalidAddress);
+  // A coin amount on a token transfer would be paid to the contract.
+  const coinValue = parameters.get('value');
+  if (coinValue !== null && linkNumber(coinValue) !== 0n) throw new ScanRefusedError(ScanRefusal.unsupported);
+  const amount = parameters.get('uint256');
+  const payment: ScannedPayment = { recipient: checksum(recipient), tokenAddress: targetAddress };
+  if (amount !== null) payment.amount = linkNumber(amount);
+  return payment;
+}
+
+function checksum(text: string): string {
+  try {
+    return toChecksumAddress(text);
+  } catch {
+    throw new ScanRefusedError(ScanRefusal.invalidAddress);
+  }
+}
+
+function linkNumber(text: string): bigint {
+  if (!LINK_NUMBER.test(text)) throw new ScanRefusedError(ScanRefusal.unsupported);
+  const value = new Big(text.replace('+', ''));
+  if (!value.eq(value.round(0, Big.roundDown)) || value.e > 80) {
+    throw new ScanRefusedError(ScanRefusal.unsupported);
+  }
+  return BigInt(value.toFixed(0));
+}

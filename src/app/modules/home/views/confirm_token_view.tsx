@@ -1,0 +1,139 @@
+import { IonIcon } from '@ionic/react';
+import { informationCircleOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { debugLog } from '../../../../platform/log';
+import { navigator } from '../../../../platform/navigation/navigator';
+import { usePageController } from '../../../../platform/navigation/use_page_controller';
+import { BaseView } from '../../../core/base/base_view';
+import { useAppLocalization } from '../../../core/base/base_widget_mixin';
+import { ActionAppBarStyle } from '../../../core/values/action_app_bar_style';
+import { AppBarTitle } from '../../../core/widget/app_bar_title';
+import { AppButtonWidget } from '../../../core/widget/app_button_widget';
+import { CustomAppBar } from '../../../core/widget/custom_app_bar';
+import { ConfirmTokenController, FundsCheck } from '../controllers/confirm_token_controller';
+import { HomeController } from '../controllers/home_controller';
+import { EditGasWidget, openGasInfoDialog } from '../widgets/edit_gas_widget';
+import { HeaderSendTokenWidget } from '../widgets/header_send_token_widget';
+import './send_views.css';
+
+const doNothing = (): void => {};
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => debugLog(`Error ${what}:`, error instanceof Error ? error.name : typeof error);
+}
+
+/** The confirmation page: sender and recipient, the amount, the fee with its editor, the total and "Send". */
+export const ConfirmTokenView = observer(function ConfirmTokenView() {
+  const controller = usePageController(ConfirmTokenController);
+  const home = usePageController(HomeController);
+  const l10n = useAppLocalization();
+
+  const actionEditGas = (): void => {
+    controller.initValueEditGas();
+    navigator
+      .showBottomSheet<void>((close) => <EditGasWidget controller={controller} onClose={() => close()} />, {
+        label: l10n.editGasTitle,
+      })
+      .catch(logFailure('actionEditGas'));
+  };
+
+  const appBar = (
+    <CustomAppBar
+      actionStyle={ActionAppBarStyle.cancel}
+      onAction={() => controller.cancel()}
+      titleView={
+        <AppBarTitle
+          title={l10n.walletTitle}
+          subtitle={home.networkUiData.name}
+          dotColor={home.networkUiData.color}
+          onTap={doNothing}
+        />
+      }
+    />
+  );
+
+  const insufficient = controller.fundsCheck === FundsCheck.insufficient;
+  const symbol = controller.itemToken.symbol ?? '';
+  return (
+    <BaseView controller={controller} appBar={appBar} contentClassName="zw-send">
+      <div className="zw-send__column">
+        <HeaderSendTokenWidget
+          toAddress={controller.getReceiveAddress()}
+          fromAddress={home.publicAddress}
+          balanceText={home.getAmountEth()}
+          locked
+        />
+        <div className="zw-confirm__recipient">
+          <span className="zw-confirm__caption">{l10n.confirmRecipientAddress}</span>
+          <span className="zw-confirm__full-address" data-testid="confirm-recipient-full">
+            {controller.getRecipientChecksumAddress()}
+          </span>
+        </div>
+        <hr className="zw-send-divider" />
+        <p className="zw-confirm__caption zw-confirm__caption--centred">{l10n.confirmAmount.toUpperCase()}</p>
+        <p className="zw-confirm__amount" data-testid="confirm-amount">
+          {controller.getInputAmount()}
+        </p>
+        <div className="zw-confirm__card">
+          <div className="zw-confirm__line">
+            <span className="zw-confirm__line-label">
+              <strong>{l10n.confirmEstimatedGasFee}</strong>
+              <button
+                type="button"
+                className="zw-send-round-button zw-send-info-button"
+                aria-label={`${l10n.confirmMoreInfo}: ${l10n.gasFeeTitle}`}
+                data-testid="confirm-fee-info"
+                onClick={() => openGasInfoDialog(l10n.gasFeeTitle, l10n.gasFeeText)}
+              >
+                <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+              </button>
+            </span>
+            <button
+              type="button"
+              className="zw-confirm__fee-link"
+              data-testid="confirm-fee"
+              onClick={actionEditGas}
+            >
+              {controller.estimateGas}
+            </button>
+          </div>
+          <hr className="zw-send-divider" />
+          <div className="zw-confirm__line">
+            <strong>{l10n.confirmTotal}</strong>
+            <strong data-testid="confirm-total">{controller.totalAmount}</strong>
+          </div>
+        </div>
+        {insufficient && (
+          <div className="zw-confirm__funds" role="alert" data-testid="confirm-insufficient">
+            <p className="zw-send-warning">{l10n.confirmInsufficientFunds}</p>
+            {controller.balanceMinusFee !== undefined && (
+              <button
+                type="button"
+                className="zw-confirm__balance-minus-fee"
+                data-testid="confirm-balance-minus-fee"
+                onClick={() => {
+                  controller.useBalanceMinusFee().catch(logFailure('useBalanceMinusFee'));
+                }}
+              >
+                {l10n.confirmSendBalanceMinusFee
+                  .replace('{amount}', controller.balanceMinusFee)
+                  .replace('{symbol}', symbol)}
+              </button>
+            )}
+          </div>
+        )}
+        <div className="zw-send__spacer" />
+        <div className="zw-send__actions">
+          <AppButtonWidget
+            text={l10n.confirmSend}
+            disabled={controller.disableSend}
+            onPressed={() => {
+              controller.transfer().catch(logFailure('transfer'));
+            }}
+            testId="confirm-send"
+          />
+        </div>
+      </div>
+    </BaseView>
+  );
+});

@@ -1,0 +1,151 @@
+import { IonIcon } from '@ionic/react';
+import { chevronDown } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { Fragment, useEffect, useRef } from 'react';
+import { debugLog } from '../../../../platform/log';
+import { navigator } from '../../../../platform/navigation/navigator';
+import { usePageController } from '../../../../platform/navigation/use_page_controller';
+import { BaseView } from '../../../core/base/base_view';
+import { useAppLocalization } from '../../../core/base/base_widget_mixin';
+import { ActionAppBarStyle } from '../../../core/values/action_app_bar_style';
+import { ItemTokenStyle } from '../../../core/values/item_token_style';
+import { AppBarTitle } from '../../../core/widget/app_bar_title';
+import { AppButtonWidget } from '../../../core/widget/app_button_widget';
+import { CustomAppBar } from '../../../core/widget/custom_app_bar';
+import { HomeController } from '../controllers/home_controller';
+import { InputAmountController } from '../controllers/input_amount_controller';
+import { ItemToken } from '../widgets/item_token';
+import './send_views.css';
+
+const doNothing = (): void => {};
+
+/** The amount page: the token button, "Use max", the amount field, the balance and "Continue". */
+export const InputAmountView = observer(function InputAmountView() {
+  const controller = usePageController(InputAmountController);
+  const home = usePageController(HomeController);
+  const l10n = useAppLocalization();
+  const field = useRef<HTMLInputElement>(null);
+  const token = controller.itemToken;
+
+  useEffect(() => {
+    field.current?.focus();
+  }, []);
+
+  const openDialogChangeToken = async (): Promise<void> => {
+    await navigator.showBottomSheet<void>(
+      (close) => (
+        <TokenPicker
+          home={home}
+          onPick={(index) => {
+            controller.selectToken(index);
+            close();
+          }}
+        />
+      ),
+      { label: l10n.amountChangeToken },
+    );
+  };
+
+  const appBar = (
+    <CustomAppBar
+      actionStyle={ActionAppBarStyle.cancel}
+      onAction={() => controller.cancel()}
+      titleView={
+        <AppBarTitle
+          title={l10n.walletTitle}
+          subtitle={home.networkUiData.name}
+          dotColor={home.networkUiData.color}
+          onTap={doNothing}
+        />
+      }
+    />
+  );
+
+  return (
+    <BaseView controller={controller} appBar={appBar} contentClassName="zw-send">
+      <div className="zw-send__column">
+        <div className="zw-amount__token-row">
+          <span />
+          <button
+            type="button"
+            className="zw-amount__token-button"
+            aria-label={`${l10n.amountChangeToken}: ${token.symbol ?? 'NULL'}`}
+            data-testid="amount-token"
+            onClick={() => {
+              openDialogChangeToken().catch((error: unknown) => {
+                debugLog('Error _openDialogChangeToken:', error instanceof Error ? error.name : typeof error);
+              });
+            }}
+          >
+            <span>{token.symbol || 'NULL'}</span>
+            <IonIcon icon={chevronDown} aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className="zw-amount__use-max"
+            data-testid="amount-use-max"
+            onClick={() => controller.useMax()}
+          >
+            {l10n.amountUseMax.toUpperCase()}
+          </button>
+        </div>
+        <input
+          ref={field}
+          className="zw-amount__field"
+          type="text"
+          inputMode="decimal"
+          enterKeyHint="done"
+          autoComplete="off"
+          placeholder={l10n.amountHint}
+          aria-label={l10n.confirmAmount}
+          data-testid="amount-field"
+          value={controller.amountController.text}
+          onChange={(event) => {
+            const kept = controller.onAmountEdited(event.target.value);
+            // A refused edit leaves the text as it was, also where the browser already drew the change.
+            if (event.target.value !== kept) event.target.value = kept;
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') event.currentTarget.blur();
+          }}
+        />
+        <p className="zw-amount__balance" data-testid="amount-balance">
+          {l10n.sendBalance}: {token.shownBalance} {token.symbol ?? ''}
+        </p>
+        <div className="zw-send__spacer" />
+        <div className="zw-send__actions">
+          <AppButtonWidget
+            text={l10n.sendContinue}
+            onPressed={() => {
+              field.current?.blur();
+              controller.actionNext();
+            }}
+            testId="amount-continue"
+          />
+        </div>
+      </div>
+    </BaseView>
+  );
+});
+
+/** The token picker sheet: the home token list, one row per token. */
+const TokenPicker = observer(function TokenPicker({
+  home,
+  onPick,
+}: {
+  home: HomeController;
+  onPick: (index: number) => void;
+}) {
+  return (
+    <div className="zw-token-picker" data-testid="token-picker">
+      <hr className="zw-send-divider" />
+      {home.tokenList.map((item, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the rows are positional, as indexCurrent is.
+        <Fragment key={`${index}:${item.address ?? ''}`}>
+          {index > 0 && <hr className="zw-send-divider" />}
+          <ItemToken item={item} style={ItemTokenStyle.change} onTap={() => onPick(index)} />
+        </Fragment>
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,84 @@
+import { observer } from 'mobx-react-lite';
+import { Fragment } from 'react';
+import { debugLog } from '../../../../platform/log';
+import { usePageController } from '../../../../platform/navigation/use_page_controller';
+import { BaseView } from '../../../core/base/base_view';
+import { useAppLocalization } from '../../../core/base/base_widget_mixin';
+import { toFormatAddressWallet } from '../../../core/utils/string_ext';
+import { ActionAppBarStyle } from '../../../core/values/action_app_bar_style';
+import { AppBarTitle } from '../../../core/widget/app_bar_title';
+import { AppButtonWidget } from '../../../core/widget/app_button_widget';
+import { CustomAppBar } from '../../../core/widget/custom_app_bar';
+import { Identicon } from '../../../core/widget/identicon';
+import { Ripple } from '../../../core/widget/ripple';
+import { HomeController } from '../controllers/home_controller';
+import { SendTokenController } from '../controllers/send_token_controller';
+import { HeaderSendTokenWidget } from '../widgets/header_send_token_widget';
+import './send_views.css';
+
+const doNothing = (): void => {};
+
+/** The recipient page: the From/To header, the five recent recipients and "Continue". */
+export const SendTokenView = observer(function SendTokenView() {
+  const controller = usePageController(SendTokenController);
+  const home = usePageController(HomeController);
+  const l10n = useAppLocalization();
+
+  const appBar = (
+    <CustomAppBar
+      actionStyle={ActionAppBarStyle.none}
+      titleView={
+        <AppBarTitle
+          title={l10n.walletTitle}
+          subtitle={home.networkUiData.name}
+          dotColor={home.networkUiData.color}
+          onTap={doNothing}
+        />
+      }
+    />
+  );
+
+  return (
+    <BaseView controller={controller} appBar={appBar} contentClassName="zw-send">
+      <div className="zw-send__column">
+        <HeaderSendTokenWidget
+          toAddress={controller.recipientAddress}
+          fromAddress={home.publicAddress}
+          balanceText={home.getAmountEth({ currentIndex: 0 })}
+          locked={false}
+          onFieldChanged={(text) => controller.onAddressTyped(text)}
+          onClear={() => controller.onAddressChanged('')}
+          onScan={() => {
+            controller.scanRecipient().catch((error: unknown) => {
+              debugLog('Error _scanQrPublicAddress:', error instanceof Error ? error.name : typeof error);
+            });
+          }}
+        />
+        <hr className="zw-send-divider" />
+        <h2 className="zw-send__section-title">{l10n.sendRecents}</h2>
+        <hr className="zw-send-divider" />
+        <ul className="zw-send__recents" data-testid="send-recents">
+          {controller.recentlyList.map((address, index) => (
+            <Fragment key={address}>
+              {index > 0 && <li aria-hidden="true" className="zw-send-divider zw-send-divider--item" />}
+              <li className="zw-send__recent" data-address={address} data-testid="send-recent">
+                <Ripple className="zw-send__recent-surface" onTap={() => controller.onRecentTapped(address)}>
+                  <Identicon text={address.toLowerCase()} size={36} />
+                  <span className="zw-send__recent-address">{toFormatAddressWallet(address)}</span>
+                </Ripple>
+              </li>
+            </Fragment>
+          ))}
+        </ul>
+        <div className="zw-send__actions">
+          <AppButtonWidget
+            text={l10n.sendContinue}
+            disabled={controller.recipientAddress === ''}
+            onPressed={() => controller.actionContinue()}
+            testId="send-continue"
+          />
+        </div>
+      </div>
+    </BaseView>
+  );
+});

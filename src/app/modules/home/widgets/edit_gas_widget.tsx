@@ -1,0 +1,123 @@
+import { IonIcon } from '@ionic/react';
+import { add, close, informationCircleOutline, remove } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { debugLog } from '../../../../platform/log';
+import { navigator } from '../../../../platform/navigation/navigator';
+import { BaseWidgetMixin, useAppLocalization } from '../../../core/base/base_widget_mixin';
+import { GasStyle } from '../../../core/values/gas_style';
+import { AppButtonWidget } from '../../../core/widget/app_button_widget';
+import { InforDialog } from '../../../core/widget/infor_dialog';
+import type { ConfirmTokenController } from '../controllers/confirm_token_controller';
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => debugLog(`Error ${what}:`, error instanceof Error ? error.name : typeof error);
+}
+
+export interface EditGasWidgetProps {
+  controller: ConfirmTokenController;
+  /** Closes the sheet. */
+  onClose: () => void;
+}
+
+/** Opens the information dialog of a gas row. */
+export function openGasInfoDialog(title: string, text: string): void {
+  navigator
+    .showDialog<void>(() => <InforDialog title={title} content={<p className="zw-gas-info">{text}</p>} />, {
+      label: title,
+    })
+    .catch(logFailure('the gas information'));
+}
+
+/** The gas editor sheet: the fee, the gas limit and the gas price with their steps, and "Save". */
+export const EditGasWidget = observer(function EditGasWidget({ controller, onClose }: EditGasWidgetProps) {
+  const l10n = useAppLocalization();
+
+  const layoutEditGas = (style: GasStyle) => {
+    const isLimit = style === GasStyle.EstimateGas;
+    const label = isLimit ? l10n.gasLimit : l10n.gasPrice;
+    const info = isLimit ? l10n.gasLimitInfo : l10n.gasPriceInfo;
+    const value = isLimit ? controller.estimateEditGas.toString() : controller.priceEditGasText;
+    const testId = isLimit ? 'gas-limit' : 'gas-price';
+    return (
+      <div className="zw-gas-row">
+        <div className="zw-gas-row__label">
+          <strong>{label}</strong>
+          <button
+            type="button"
+            className="zw-send-round-button zw-send-info-button"
+            aria-label={`${l10n.confirmMoreInfo}: ${label}`}
+            onClick={() => openGasInfoDialog(label, info)}
+          >
+            <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          </button>
+        </div>
+        <div className="zw-gas-row__box">
+          <button
+            type="button"
+            className="zw-gas-step"
+            aria-label={`${l10n.gasDecrease}: ${label}`}
+            data-testid={`${testId}-minus`}
+            onClick={() => (isLimit ? controller.decrementEstimateGas() : controller.decrementPriceGas())}
+          >
+            <IonIcon icon={remove} aria-hidden="true" />
+          </button>
+          <span className="zw-gas-row__value" data-testid={`${testId}-value`}>
+            {value}
+          </span>
+          <button
+            type="button"
+            className="zw-gas-step"
+            aria-label={`${l10n.gasIncrease}: ${label}`}
+            data-testid={`${testId}-plus`}
+            onClick={() => (isLimit ? controller.incrementEstimateGas() : controller.incrementPriceGas())}
+          >
+            <IonIcon icon={add} aria-hidden="true" />
+          </button>
+        </div>
+      </div>
+    );
+  };
+
+  return (
+    <BaseWidgetMixin className="zw-edit-gas">
+      <div className="zw-edit-gas__header">
+        <strong className="zw-edit-gas__title">{l10n.editGasTitle}</strong>
+        <button
+          type="button"
+          className="zw-send-round-button zw-edit-gas__close"
+          aria-label={l10n.actionClose}
+          data-testid="gas-close"
+          onClick={onClose}
+        >
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      </div>
+      <p className="zw-edit-gas__fee" data-testid="gas-fee">
+        {controller.totalEditEstimate}
+      </p>
+      {layoutEditGas(GasStyle.EstimateGas)}
+      {layoutEditGas(GasStyle.PriceGas)}
+      <div className="zw-edit-gas__warnings" aria-live="polite">
+        {controller.limitBelowEstimate && (
+          <p className="zw-send-warning" data-testid="gas-limit-warning">
+            {l10n.gasLimitBelowEstimate.replace('{limit}', controller.estimatedGasLimit.toString())}
+          </p>
+        )}
+        {controller.priceBelowNode && (
+          <p className="zw-send-warning" data-testid="gas-price-warning">
+            {l10n.gasPriceBelowNode.replace('{price}', controller.nodeGasPriceText)}
+          </p>
+        )}
+      </div>
+      <AppButtonWidget
+        text={l10n.gasSave}
+        disabled={!controller.canSaveEditGas}
+        onPressed={() => {
+          onClose();
+          controller.confirmEditGas().catch(logFailure('confirmEditGas'));
+        }}
+        testId="gas-save"
+      />
+    </BaseWidgetMixin>
+  );
+});

@@ -1,0 +1,112 @@
+import { IonIcon } from '@ionic/react';
+import { checkmark, close, qrCodeOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { BaseWidgetMixin, useAppLocalization } from '../../../core/base/base_widget_mixin';
+import { toFormatAddressWallet } from '../../../core/utils/string_ext';
+import { Identicon } from '../../../core/widget/identicon';
+
+export interface HeaderSendTokenWidgetProps {
+  /** The recipient, or "" while none is chosen. */
+  toAddress: string;
+  /** The account's own address, for the From card. */
+  fromAddress: string;
+  balanceText: string;
+  /** No clear button and no field: the confirmation page shows the recipient read-only. */
+  locked: boolean;
+  /** Every edit of the address field. */
+  onFieldChanged?: (text: string) => void;
+  /** The clear button of the recipient card. */
+  onClear?: () => void;
+  /** The field's QR-code button. */
+  onScan?: () => void;
+}
+
+/** The From/To header of the send pages. */
+export function HeaderSendTokenWidget({
+  toAddress,
+  fromAddress,
+  balanceText,
+  locked,
+  onFieldChanged,
+  onClear,
+  onScan,
+}: HeaderSendTokenWidgetProps) {
+  const l10n = useAppLocalization();
+  const [field, setField] = useState('');
+  return (
+    <BaseWidgetMixin className="zw-send-header">
+      <div className="zw-send-header__row">
+        <span className="zw-send-header__label">{l10n.sendFromLabel}</span>
+        <div className="zw-send-card" data-testid="send-from">
+          <Identicon text={fromAddress.toLowerCase()} size={32} />
+          <div className="zw-send-card__texts">
+            <span className="zw-send-card__title">{l10n.homeAccountName}</span>
+            <span className="zw-send-card__subtitle" data-testid="send-from-balance">
+              {l10n.sendBalance}: {balanceText}
+            </span>
+          </div>
+        </div>
+      </div>
+      <div className="zw-send-header__row">
+        <span className="zw-send-header__label">{l10n.sendToLabel}</span>
+        {toAddress !== '' ? (
+          <div className="zw-send-card" data-testid="send-recipient" data-address={toAddress}>
+            <Identicon text={toAddress.toLowerCase()} size={32} />
+            <span className="zw-send-card__title zw-send-card__address">
+              {toFormatAddressWallet(toAddress, 12)}
+            </span>
+            <span className="zw-send-card__check" role="img" aria-label={l10n.sendRecipientConfirmed}>
+              <IonIcon icon={checkmark} aria-hidden="true" />
+            </span>
+            {!locked && (
+              <button
+                type="button"
+                className="zw-send-round-button"
+                aria-label={l10n.sendClearRecipient}
+                data-testid="send-clear-recipient"
+                onClick={() => {
+                  setField('');
+                  onClear?.();
+                }}
+              >
+                <IonIcon icon={close} aria-hidden="true" />
+              </button>
+            )}
+          </div>
+        ) : (
+          <div className="zw-send-field">
+            <input
+              className="zw-send-field__input"
+              type="text"
+              enterKeyHint="done"
+              autoComplete="off"
+              autoCapitalize="off"
+              autoCorrect="off"
+              spellCheck={false}
+              placeholder={l10n.sendSearchHint}
+              aria-label={l10n.sendSearchHint}
+              data-testid="send-address-field"
+              value={field}
+              onChange={(event) => {
+                setField(event.target.value);
+                onFieldChanged?.(event.target.value);
+              }}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') event.currentTarget.blur();
+              }}
+            />
+            <button
+              type="button"
+              className="zw-send-round-button zw-send-field__scan"
+              aria-label={l10n.actionScan}
+              data-testid="send-scan"
+              onClick={onScan}
+            >
+              <IonIcon icon={qrCodeOutline} aria-hidden="true" />
+            </button>
+          </div>
+        )}
+      </div>
+    </BaseWidgetMixin>
+  );
+}

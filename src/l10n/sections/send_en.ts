@@ -1,0 +1,50 @@
+/** English texts of the send flow: recipient, amount, confirmation and the gas editor. */
+export const sendEn = {
+  sendFromLabel: 'From: ',
+  sendToLabel: 'To: ',
+  sendBalance: 'Balance',
+  sendSearchHint: 'Search, public address',
+  sendRecents: 'Recents',
+  sendContinue: 'Continue',
+  sendClearRecipient: 'Clear recipient',
+  sendRecipientConfirmed: 'Valid address',
+  sendInvalidAddress: 'Invalid address',
+  sendLinkOtherChain: 'This payment link is for another network (chain id {chainId}). Nothing was filled in.',
+  sendLinkUnknownToken:
+    'The token of this payment link is not in your token list on this network. Add it first, then scan again.',
+  sendLinkUnsupported: 'This payment link is not supported. Nothing was filled in.',
+  amountUseMax: 'Use max',
+  amountHint: '0.00',
+  amountChangeToken: 'Change token',
+  amountEmpty: 'Invalid amount',
+  amountAboveBalance: 'Invalid amount',
+  amountTooManyDecimals: 'This token has only {decimals} decimals',
+  confirmAmount: 'Amount',
+  confirmRecipientAddress: 'Recipient address',
+  confirmEstimatedGasFee: 'Estimated gas fee',
+  confirmTotal: 'Total',
+  confirmSend: 'Send',
+  confirmMoreInfo: 'More information',
+  confirmInsufficientFunds: 'Insufficient funds for amount plus fee',
+  confirmSendBalanceMinusFee: 'Send {amount} {symbol} instead (balance minus fee)',
+  gasFeeTitle: 'What are gas fees?',
+  gasFeeText:
+    'Gas fees are paid to crypto miners who process transactions on the Ethereum. Zarvo Wallet does not profit from gas fees. \n\nGas fees are set by the network and fluctuate based on network traffic and transaction complexity.',
+  editGasTitle: 'Edit gas fee',
+  gasLimit: 'Gas limit',
+  gasPrice: 'Gas price',
+  gasLimitInfo:
+    'Gas limit is the maximum units of gas you are willing to use. Units of gas are a multiplier to “Max priority fee” and “Max fee”. ',
+  gasPriceInfo:
+    'This network requires a “Gas price” field when submitting a transaction. Gas price is the maximum amount you are willing to pay per unit of gas.',
+  gasDecrease: 'Decrease',
+  gasIncrease: 'Increase',
+  gasSave: 'Save',
+  gasPriceBelowNode:
+    'The gas price is below the network’s current price ({price} gwei): the transaction may take long or never be confirmed.',
+  gasLimitBelowEstimate:
+    'The gas limit is below the estimate ({limit}): the transaction may fail and still cost its fee.',
+  transactionSubmitted: 'Transaction submitted',
+  transactionWaiting: 'Waiting for confirmation',
+  sendPending: 'Pending',
+};

@@ -1,0 +1,52 @@
+import type { sendEn } from './send_en';
+
+export const sendVi: Record<keyof typeof sendEn, string> = {
+  sendFromLabel: 'From: ',
+  sendToLabel: 'To: ',
+  sendBalance: 'Số dư',
+  sendSearchHint: 'Tìm kiếm, địa chỉ công khai',
+  sendRecents: 'Gần đây',
+  sendContinue: 'Tiếp tục',
+  sendClearRecipient: 'Xóa người nhận',
+  sendRecipientConfirmed: 'Địa chỉ hợp lệ',
+  sendInvalidAddress: 'Không tìm thấy địa chỉ công khai',
+  sendLinkOtherChain:
+    'Liên kết thanh toán này dành cho mạng khác (chain id {chainId}). Không có gì được điền vào.',
+  sendLinkUnknownToken:
+    'Token của liên kết thanh toán này không có trong danh sách token của bạn trên mạng này. Hãy thêm token trước rồi quét lại.',
+  sendLinkUnsupported: 'Liên kết thanh toán này không được hỗ trợ. Không có gì được điền vào.',
+  amountUseMax: 'Dùng tối đa',
+  amountHint: '0.00',
+  amountChangeToken: 'Đổi token',
+  amountEmpty: 'Vui lòng nhập số tiền!',
+  amountAboveBalance: 'Số dư không đủ!',
+  amountTooManyDecimals: 'Token này chỉ có {decimals} chữ số thập phân',
+  confirmAmount: 'Số tiền',
+  confirmRecipientAddress: 'Địa chỉ người nhận',
+  confirmEstimatedGasFee: 'Phí gas ước tính',
+  confirmTotal: 'Tổng',
+  confirmSend: 'Gửi',
+  confirmMoreInfo: 'Thêm thông tin',
+  confirmInsufficientFunds: 'Không đủ số dư cho số tiền và phí',
+  confirmSendBalanceMinusFee: 'Gửi {amount} {symbol} thay thế (số dư trừ phí)',
+  gasFeeTitle: 'Phí gas là gì?',
+  gasFeeText:
+    'Phí gas được trả cho thợ đào tiền mã hóa xử lý giao dịch trên Ethereum. Zarvo Wallet không thu lợi từ phí gas. \n\nPhí gas dao động theo lưu lượng truy cập mạng và độ phức tạp của giao dịch.',
+  editGasTitle: 'Sửa phí gas',
+  gasLimit: 'Giới hạn gas',
+  gasPrice: 'Giá gas',
+  gasLimitInfo:
+    'Giới hạn gas là số đơn vị gas tối đa mà bạn sẵn sàng sử dụng. Đơn vị gas là một hệ số nhân với "Phí ưu tiên tối đa" và "Phí tối đa". ',
+  gasPriceInfo:
+    'Mạng này yêu cầu trường "Giá gas" khi gửi giao dịch. Giá gas là số tiền tối đa bạn sẵn sàng trả cho mỗi đơn vị gas.',
+  gasDecrease: 'Giảm',
+  gasIncrease: 'Tăng',
+  gasSave: 'Lưu',
+  gasPriceBelowNode:
+    'Giá gas thấp hơn giá hiện tại của mạng ({price} gwei): giao dịch có thể mất nhiều thời gian hoặc không bao giờ được xác nhận.',
+  gasLimitBelowEstimate:
+    'Giới hạn gas thấp hơn ước tính ({limit}): giao dịch có thể thất bại mà vẫn mất phí.',
+  transactionSubmitted: 'Đang gửi giao dịch',
+  transactionWaiting: 'Đang đợi xác nhận giao dịch',
+  sendPending: 'Đang chờ',
+};
