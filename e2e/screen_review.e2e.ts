@@ -15,6 +15,7 @@ import {
   seriousAxeViolations,
   smallTapTargets,
 } from './support/polish_checks.ts';
+import { expectEstimated, openSend, testId, typeRecipient } from './support/send_helpers.ts';
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -43,7 +44,7 @@ async function review(page: Page, locale: Locale, name: string): Promise<void> {
 }
 
 async function openedDialog(page: Page) {
-  const shown = dialog(page);
+  const shown = dialog(page).last();
   await expect(shown).toBeVisible();
   await expect
     .poll(() =>
@@ -163,5 +164,79 @@ test.describe('every screen and dialog, for thumbs and screen readers', () => {
     await currentScreen(page).getByRole('alertdialog').locator('ion-button').nth(1).click();
     await expectScreen(page, '/login');
     await review(page, locale, 'login');
+  });
+
+  test('the token pages and the send flow, with their dialogs and sheets', async ({ page }, testInfo) => {
+    const locale = localeOf(testInfo.project.name);
+    const info = devnetInfo();
+    const zarvo = asDevnet(info.zarvo, info);
+    const account = newAccount();
+    await fundAccount(zarvo, account.address, { coin: '3', token: '12.5' });
+    await importKeyFromFirstStart(page, locale, account.key);
+    const rows = currentScreen(page).getByTestId('token-row');
+    await expect(rows).toHaveCount(4);
+    const more = () => currentScreen(page).getByRole('button', { name: /^(More|Thêm)$/ });
+    const back = () => currentScreen(page).getByRole('button', { name: /^(Back|Quay lại)$/ });
+
+    await rows.nth(1).click();
+    await expectScreen(page, '/detail_token');
+    await review(page, locale, 'detail_token');
+    await more().click();
+    await openedDialog(page);
+    await review(page, locale, 'detail_token_menu');
+    await currentScreen(page).getByTestId('token-menu').getByRole('button').nth(1).click();
+    await expectScreen(page, '/erc_20');
+    await review(page, locale, 'erc_20');
+    await back().click();
+    await expectScreen(page, '/detail_token');
+    await more().click();
+    await currentScreen(page).getByTestId('token-menu').getByRole('button').nth(0).click();
+    await expectScreen(page, '/web_view2');
+    await review(page, locale, 'web_view2');
+    await page.goBack();
+    await expectScreen(page, '/detail_token');
+    await back().click();
+    await expectScreen(page, '/home');
+    // The native row's own page carries the coin mark too.
+    await rows.nth(0).click();
+    await expectScreen(page, '/detail_token');
+    await expect(currentScreen(page).locator('.zw-detail__header [data-coin-mark="ZARVO"]')).toBeVisible();
+    await review(page, locale, 'detail_coin');
+    await back().click();
+    await expectScreen(page, '/home');
+
+    await currentScreen(page).getByTestId('home-add-token').click();
+    await expectScreen(page, '/import_token');
+    await review(page, locale, 'import_token');
+    await back().click();
+    await expectScreen(page, '/home');
+
+    await openSend(page);
+    await review(page, locale, 'send_token');
+    await typeRecipient(page, account.address, account.address);
+    await review(page, locale, 'send_token_recipient');
+    await testId(page, 'send-continue').click();
+    await expectScreen(page, '/input_amount');
+    await review(page, locale, 'input_amount');
+    await testId(page, 'amount-token').click();
+    await expect(currentScreen(page).getByTestId('token-picker')).toBeVisible();
+    await openedDialog(page);
+    await review(page, locale, 'token_picker');
+    await currentScreen(page).getByTestId('token-picker').locator('[data-symbol="ZARVO"]').click();
+    await expect(currentScreen(page).getByTestId('token-picker')).toHaveCount(0);
+    await testId(page, 'amount-field').fill('0.1');
+    await testId(page, 'amount-continue').click();
+    await expectScreen(page, '/confirm_token');
+    await expectEstimated(page);
+    await review(page, locale, 'confirm_token');
+    await testId(page, 'confirm-fee-info').click();
+    await openedDialog(page);
+    await review(page, locale, 'fee_info_dialog');
+    await currentScreen(page).locator('.infor-dialog').getByRole('button').click();
+    await expect(currentScreen(page).locator('.infor-dialog')).toHaveCount(0);
+    await testId(page, 'confirm-fee').click();
+    await expect(testId(page, 'gas-save')).toBeVisible();
+    await openedDialog(page);
+    await review(page, locale, 'gas_editor');
   });
 });

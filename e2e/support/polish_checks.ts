@@ -9,7 +9,8 @@ export const SCREENS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '
 
 /** The axe-core findings of impact serious or critical on the whole document, one line each. */
 export async function seriousAxeViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // An explorer page in the web view's frame is another site's: the wallet does not answer for it.
+  const { violations } = await new AxeBuilder({ page }).exclude('[data-testid="web-frame"]').analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(

@@ -14,7 +14,6 @@ import { freePort } from '../../../../devnet/chain';
 import { type Devnet, fund, startDevnet } from '../../../../devnet/testing';
 import { DEMO_TOKEN_KINDS } from '../../../../devnet/tokens';
 import { erc20Abi } from '../../../api/erc20';
-import { registry } from '../../../platform/registry/registry';
 import { StringUtils } from '../../core/utils/string_utils';
 import { NetworkInfo } from '../../core/values/networks';
 import {

@@ -11,7 +11,7 @@ import { ActionAppBarStyle } from '../../../core/values/action_app_bar_style';
 import type { MenuAction } from '../../../core/values/menu_action';
 import { AppBarTitle } from '../../../core/widget/app_bar_title';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
-import { Identicon } from '../../../core/widget/identicon';
+import { TokenIcon } from '../../../core/widget/token_icon';
 import { CustomMenu } from '../../home/widgets/custom_menu';
 import { SendReceiveWidget } from '../../home/widgets/send_receive_widget';
 import { DetailTokenController } from '../controllers/detail_token_controller';
@@ -89,7 +89,7 @@ export const DetailTokenView = observer(function DetailTokenView() {
         <IonRefresherContent />
       </IonRefresher>
       <div className="zw-detail__header">
-        <Identicon text={token?.address ?? 'NULL'} size={56} />
+        <TokenIcon address={token?.address} symbol={token?.symbol} size={56} />
         <span className="zw-detail__balance" data-testid="detail-balance">
           {home.getAmountEth()}
         </span>
