@@ -64,6 +64,8 @@ async function openedDialog(page: Page) {
 }
 
 test.describe('every screen and dialog, for thumbs and screen readers', () => {
+  // Each screen is checked and photographed twice, at both sizes: far more work than one user session.
+  test.describe.configure({ timeout: 180_000 });
   test('the screens before a wallet exists', async ({ page }, testInfo) => {
     const locale = localeOf(testInfo.project.name);
     await page.goto('/');
