@@ -119,7 +119,7 @@ test.describe('the unlocked wallet as a demanding user sees it', () => {
     await expect(screen.getByTestId('token-row').first().locator('[data-coin-mark="BNB"]')).toBeVisible();
   });
 
-  test('a hidden token stays hidden after a pull to refresh and after lock and unlock', async ({
+  test('a hidden token stays hidden after a pull to refresh and after lock and unlock, until imported again', async ({
     page,
   }, testInfo) => {
     const locale = localeOf(testInfo.project.name);
@@ -150,6 +150,19 @@ test.describe('the unlocked wallet as a demanding user sees it', () => {
     await currentScreen(page).getByTestId('unlock').click();
     await expectScreen(page, '/home');
     await expect.poll(() => tokenSymbols(page)).toEqual(['ZARVO', 'ZGD', 'ZBTC']);
+
+    // Importing it again by its address brings it back, for good.
+    const zusdAddress = zarvo.tokens.find((token) => token.symbol === 'ZUSD')?.address ?? '';
+    await currentScreen(page).getByTestId('home-add-token').click();
+    await expectScreen(page, '/import_token');
+    await field(page, 'import-token-address').fill(zusdAddress);
+    await expect(field(page, 'import-token-symbol')).toHaveValue('ZUSD');
+    await currentScreen(page).getByTestId('import-token-submit').click();
+    await expectScreen(page, '/home');
+    await expect.poll(() => tokenSymbols(page)).toEqual(['ZARVO', 'ZGD', 'ZBTC', 'ZUSD']);
+    await pullToRefresh(page);
+    await expect(currentScreen(page).locator('ion-refresher.refresher-active')).toHaveCount(0);
+    await expect.poll(() => tokenSymbols(page)).toContain('ZUSD');
   });
 
   test('a failed pull to refresh says so and keeps the list; network dots show on white', async ({
