@@ -545,6 +545,27 @@ describe('gas editor setters', () => {
   );
 });
 
+describe('getTransactionState', () => {
+  it('tells an unknown hash, a mined transfer with its nonce, and one whose receipt failed', async () => {
+    const repository = await unlockedRepository();
+    expect(await repository.getTransactionState(`0x${'ab'.repeat(32)}`)).toEqual({ status: 'unknown' });
+    repository.setReceiveAddress(freshAddress());
+    await repository.getEstimate('', '0.01');
+    const nonce = hexToBigInt(
+      await rpc<Hex>(zarvo, 'eth_getTransactionCount', [account.address, 'pending']),
+    ).toString();
+    const sent = await repository.transfers('0.01');
+    expect(await repository.getTransactionState(sent)).toEqual({ status: 'success', nonce });
+
+    const token = tokenOf(zarvo, 'ZGD');
+    await repository.getEstimate(token, '0.1', '18');
+    // Enough gas to be taken, too little for the token's work: it is mined, and fails.
+    repository.setMaxGas('30000');
+    const failed = await repository.transfers('0.1', token, { decimals: '18' });
+    expect((await repository.getTransactionState(failed)).status).toBe('failed');
+  });
+});
+
 describe('exact fees', () => {
   it('a price below 1 gwei gives the exact fee, with no floating-point artefact', async () => {
     const repository = await unlockedRepository();
