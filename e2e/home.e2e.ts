@@ -221,7 +221,7 @@ test.describe('home screen', () => {
     await expect.poll(() => tokenLines(page)).toEqual(['1 ZARVO', '5 ZGD', '5 ZBTC']);
   });
 
-  test('switches network in the picker, and keeps the list when the node is down', async ({
+  test("switches network in the picker; a node that is down shows no other network's rows", async ({
     page,
   }, testInfo) => {
     const locale = localeOf(testInfo.project.name);
@@ -266,7 +266,8 @@ test.describe('home screen', () => {
     await expect(networkSubtitle(page)).toHaveText('Ethereum Mainnet');
     await expect(snackBar(page)).toHaveClass(/zn-snack-bar--error/);
     await expect(snackBar(page)).not.toHaveText('');
-    expect(await tokenLines(page)).toEqual(['4.25 BNB']);
+    await expect(currentScreen(page).getByTestId('home-load-failed')).toBeVisible();
+    expect(await tokenLines(page)).toEqual([]);
 
     await networkSubtitle(page).click();
     await picker.getByTestId('add-network').click();

@@ -233,6 +233,9 @@ test('imports by private key: the key is checked first, then the password rules 
   for (const testId of ['import-secret', 'new-password', 'confirm-password']) {
     await expectSecretInput(field(page, testId));
   }
+  // The key is masked until the eye shows it.
+  await expect(field(page, 'import-secret')).toHaveAttribute('type', 'password');
+  await currentScreen(page).getByTestId('secret-eye').click();
   await expect(field(page, 'import-secret')).toHaveAttribute('type', 'text');
 
   const cases: [secret: string, password: string, confirmation: string, message: string, focus: string][] = [

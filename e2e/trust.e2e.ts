@@ -72,7 +72,7 @@ test('a stored keystore with a damaged IV gives the unlock message, never anothe
   await page.reload();
   await expectScreen(page, '/login');
   await unlockWithPassword(page);
-  await expect(snackBar(page)).toHaveText(WRONG_PASSWORD);
+  await expect(snackBar(page)).toHaveText(WRONG_PASSWORD[localeOf(test.info().project.name)]);
   await expectScreen(page, '/login');
   await expect(page.getByTestId('loading-layer')).toHaveCount(0);
   expect(await readPreference(page, 'account_address')).toBe(account.address);
@@ -125,7 +125,7 @@ test('a hostile keystore with biometrics on fails once with the unlock message, 
   });
   await page.reload();
   await expectScreen(page, '/login');
-  await expect(snackBar(page)).toHaveText(WRONG_PASSWORD);
+  await expect(snackBar(page)).toHaveText(WRONG_PASSWORD[localeOf(test.info().project.name)]);
   await expect(page.getByTestId('loading-layer')).toHaveCount(0);
   expect(await promptCount()).toBe(1);
   await expectScreen(page, '/login');
@@ -152,7 +152,7 @@ test('scrypt and PBKDF2 costs beyond what a phone can do are refused before any 
     await page.reload();
     await expectScreen(page, '/login');
     await unlockWithPassword(page);
-    await expect(snackBar(page)).toHaveText(WRONG_PASSWORD);
+    await expect(snackBar(page)).toHaveText(WRONG_PASSWORD[localeOf(test.info().project.name)]);
     await expect(page.getByTestId('loading-layer')).toHaveCount(0);
   }
 });

@@ -40,7 +40,7 @@ const texts: Record<
     erase: [
       'Are you sure you want to erase your wallet?',
       'Your current wallet, accounts and assets will be removed from this app permanently. This action cannot be undone.',
-      'You can ONLY recover this wallet with your Secret Recovery Phrase or Private Key Zarvo Wallet does not have your Secret Recovery Phrase and Private Key.',
+      'You can ONLY recover this wallet with your Secret Recovery Phrase or Private Key. Zarvo Wallet does not have your Secret Recovery Phrase and Private Key.',
       'I understand, continue',
       'Cancel',
     ],
@@ -59,8 +59,8 @@ const texts: Record<
     ],
     erase: [
       'Bạn có chắc muốn xóa ví của bạn?',
-      'Ví, các tài khoản và tài sản hiện tại của bạn sẽ bị gỡ bỏ khỏi ứng dụng này vĩnh viễn.Thao tác này không thể đảo ngược.',
-      'Bạn CHỈ có thể khôi phục ví này bằng Cụm từ khôi phục bí mật hoặc Khóa cá nhân của bạn ZarvoWallet không giữ Cụm từ khôi phục bí mật và Khóa cá nhân của bạn.',
+      'Ví, các tài khoản và tài sản hiện tại của bạn sẽ bị gỡ bỏ khỏi ứng dụng này vĩnh viễn. Thao tác này không thể đảo ngược.',
+      'Bạn CHỈ có thể khôi phục ví này bằng Cụm từ khôi phục bí mật hoặc Khóa cá nhân của bạn. ZarvoWallet không giữ Cụm từ khôi phục bí mật và Khóa cá nhân của bạn.',
       'Tôi hiểu, tiếp tục',
       'Hủy',
     ],
@@ -139,7 +139,7 @@ test('a stored wallet opens the unlock screen; the password rules, a wrong passw
 
   await field(page, 'login-password').fill(`${PASSWORD}?`);
   await unlock.click();
-  await expect(snackBar(page)).toHaveText(WRONG_PASSWORD);
+  await expect(snackBar(page)).toHaveText(WRONG_PASSWORD[locale]);
   await expectScreen(page, '/login');
   await expect(field(page, 'login-password')).toHaveValue(`${PASSWORD}?`);
 

@@ -36,7 +36,7 @@ test('one vault worker serves every vault call of an app start, and finds the ri
   const unlock = currentScreen(page).getByTestId('unlock');
   await field(page, 'login-password').fill(`${PASSWORD}!`);
   await unlock.click();
-  await expect(snackBar(page)).toHaveText(WRONG_PASSWORD);
+  await expect(snackBar(page)).toHaveText(WRONG_PASSWORD[localeOf(test.info().project.name)]);
   await field(page, 'login-password').fill(PASSWORD);
   await unlock.click();
   await expectHomeAccount(page, address);

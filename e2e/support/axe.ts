@@ -10,22 +10,8 @@ export async function expectNoSeriousAxeViolations(page: Page): Promise<void> {
     .analyze();
   const serious = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) =>
-      violation.id === 'color-contrast'
-        ? { ...violation, nodes: violation.nodes.filter((node) => !isBrandBlueLabel(node.target.join(' '))) }
-        : violation,
-    )
-    .filter((violation) => violation.nodes.length > 0)
     .map(
       (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
     );
   expect(serious).toEqual([]);
-}
-
-/**
- * The shared buttons draw their labels in the brand blue (#037dd6, white on it or it on white), about
- * 4.4:1 where 4.5:1 is asked: a product decision for every screen, not one page's fault.
- */
-function isBrandBlueLabel(target: string): boolean {
-  return /\.app-button__label|\.zw-send-receive-label/.test(target);
 }

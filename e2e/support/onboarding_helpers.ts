@@ -56,12 +56,15 @@ export const formErrors: Record<
 /** The toast shown when biometrics are switched on on a device without them; Vietnamese in both languages. */
 export const NO_BIOMETRICS_TOAST = 'Bạn chưa bật tính năng sinh trắc học!';
 
-export const WRONG_PASSWORD =
-  'Could not unlock wallet file. You either supplied the wrong password or the file is corrupted';
+/** The key vault's message for a wrong password, in the interface language. */
+export const WRONG_PASSWORD: Record<Locale, string> = {
+  en: 'Could not unlock wallet file. You either supplied the wrong password or the file is corrupted',
+  vi: 'Không thể mở khóa tệp ví. Mật khẩu bạn nhập không đúng hoặc tệp đã bị hỏng',
+};
 
-/** The native `<input>` of the field with `testId` on the page on top. */
+/** The native `<input>` (or `<textarea>`) of the field with `testId` on the page on top. */
 export function field(page: Page, testId: string): Locator {
-  return currentScreen(page).getByTestId(testId).locator('input');
+  return currentScreen(page).getByTestId(testId).locator('input, textarea');
 }
 
 export function snackBar(page: Page): Locator {
@@ -343,8 +346,10 @@ export async function decodeQrCanvas(canvas: Locator): Promise<string> {
   return reader.decode(new BinaryBitmap(new HybridBinarizer(source)), hints).getText();
 }
 
-/** The twelve words of the memorize screen, checking that each cell reads "n. word". */
+/** The twelve words of the memorize screen (revealed first), checking that each cell reads "n. word". */
 export async function readPhrase(page: Page): Promise<string[]> {
+  const reveal = currentScreen(page).getByTestId('reveal-phrase');
+  if (await reveal.isVisible()) await reveal.click();
   const cells = await currentScreen(page).locator('[data-testid^="memorize-word-"]').allInnerTexts();
   expect(cells).toHaveLength(12);
   return cells.map((cell, index) => {

@@ -1,6 +1,7 @@
 import type { Address, ContractFunctionName, ContractFunctionReturnType, Hex } from 'viem';
 import { decodeFunctionResult, encodeFunctionData, erc20Abi, hexToNumber } from 'viem';
 import { AppException } from '../core/base_exception';
+import { failureText } from '../core/failure_text';
 import type { ChainTransport, Credentials } from './chain_transport';
 
 export { erc20Abi };
@@ -72,7 +73,7 @@ export class ERC20 {
       >;
     } catch {
       // An empty or malformed answer: no contract at the address, or one that is not an ERC-20 token.
-      throw new AppException(`${this.address} does not answer as an ERC-20 token`);
+      throw new AppException(failureText('failureNotErc20', { address: this.address }));
     }
   }
 }

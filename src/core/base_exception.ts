@@ -1,10 +1,30 @@
 /**
  * The wallet's own failures. Each class sets `name` explicitly: minifiers rename classes, and errors
  * that come back from the background worker are rebuilt by name. This module sits below every layer
- * (platform, chain binding, wallet) and imports nothing.
+ * (platform, chain binding, wallet) and imports nothing outside it.
+ *
+ * A failure made from one of our own messages (`failureText`) keeps it in `text`, so the screen can show
+ * it in the interface language; its `message` is the English form. Messages from a server or a node are
+ * plain text and stay as they came.
  */
+import { englishFailureMessage, type FailureText } from './failure_text';
+
+function messageOf(message: string | FailureText | undefined): string | undefined {
+  return typeof message === 'object' ? englishFailureMessage(message) : message;
+}
+
+function textOf(message: string | FailureText | undefined): FailureText | undefined {
+  return typeof message === 'object' ? message : undefined;
+}
+
 export class BaseException extends Error {
   override name = 'BaseException';
+  /** Our own message, when the failure was made from one. */
+  readonly text: FailureText | undefined;
+  constructor(message?: string | FailureText, options?: ErrorOptions) {
+    super(messageOf(message), options);
+    this.text = textOf(message);
+  }
 }
 
 /** Cancelled requests, connection time-outs and any failure that is not an HTTP client failure. */
@@ -40,16 +60,23 @@ export class NetworkException extends BaseException {
 /** Receive and send time-outs. Deliberately outside the `BaseException` family. */
 export class TimeoutException extends Error {
   override name = 'TimeoutException';
+  readonly text: FailureText | undefined;
+  constructor(message?: string | FailureText, options?: ErrorOptions) {
+    super(messageOf(message), options);
+    this.text = textOf(message);
+  }
 }
 
 /** An invalid argument (also out of range or a bad index); `argumentName` names the argument at fault. */
 export class ArgumentError extends Error {
   override name = 'ArgumentError';
+  readonly text: FailureText | undefined;
   constructor(
-    message: string,
+    message: string | FailureText,
     readonly argumentName = '',
   ) {
-    super(message);
+    super(messageOf(message));
+    this.text = textOf(message);
   }
 }
 

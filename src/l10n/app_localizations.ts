@@ -4,6 +4,8 @@
  */
 import { commonEn } from './sections/common_en';
 import { commonVi } from './sections/common_vi';
+import { failuresEn } from './sections/failures_en';
+import { failuresVi } from './sections/failures_vi';
 import { homeEn } from './sections/home_en';
 import { homeVi } from './sections/home_vi';
 import { onboardingEn } from './sections/onboarding_en';
@@ -22,10 +24,21 @@ const sectionsAreDisjoint: [
   Disjoint<typeof onboardingEn, typeof homeEn>,
   Disjoint<typeof commonEn & typeof onboardingEn & typeof homeEn, typeof tokenEn>,
   Disjoint<typeof commonEn & typeof onboardingEn & typeof homeEn & typeof tokenEn, typeof sendEn>,
-] = [true, true, true, true, true];
+  Disjoint<
+    typeof failuresEn,
+    typeof commonEn & typeof onboardingEn & typeof homeEn & typeof tokenEn & typeof sendEn
+  >,
+] = [true, true, true, true, true, true];
 void sectionsAreDisjoint;
 
-export const AppLocalizationsEn = { ...commonEn, ...onboardingEn, ...homeEn, ...tokenEn, ...sendEn };
+export const AppLocalizationsEn = {
+  ...commonEn,
+  ...onboardingEn,
+  ...homeEn,
+  ...tokenEn,
+  ...sendEn,
+  ...failuresEn,
+};
 
 export type AppLocalizations = { readonly [K in keyof typeof AppLocalizationsEn]: string };
 
@@ -35,4 +48,5 @@ export const AppLocalizationsVi: AppLocalizations = {
   ...homeVi,
   ...tokenVi,
   ...sendVi,
+  ...failuresVi,
 };

@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { AppException } from '../core/base_exception';
+import { failureText } from '../core/failure_text';
 import { debugLog } from './log';
 import { isNative } from './platform_info';
 
@@ -40,7 +41,7 @@ export function startQrScanner(video: HTMLVideoElement, listener: QrScanListener
     listener.onError(
       error instanceof AppException
         ? error
-        : new AppException('The camera could not be opened', { cause: error }),
+        : new AppException(failureText('failureCamera'), { cause: error }),
     );
   });
   return session;
@@ -81,7 +82,7 @@ class WebScanSession implements QrScanner {
         this._listener.onPermission(false);
         return;
       }
-      throw new AppException('The camera could not be opened', { cause: error });
+      throw new AppException(failureText('failureCamera'), { cause: error });
     }
     if (this._stopped) {
       stopTracks(stream);

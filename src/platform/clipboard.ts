@@ -1,5 +1,6 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { AppException } from '../core/base_exception';
+import { failureText } from '../core/failure_text';
 
 /** Puts `text` on the clipboard; rejects when the clipboard is missing or refuses it. */
 export async function copyToClipboard(text: string): Promise<void> {
@@ -8,6 +9,6 @@ export async function copyToClipboard(text: string): Promise<void> {
     await Clipboard.write({ string: text });
   } catch (error) {
     // The text may be anything the user copies, so it never goes into the message.
-    throw new AppException('The clipboard did not accept the text', { cause: error });
+    throw new AppException(failureText('failureClipboard'), { cause: error });
   }
 }

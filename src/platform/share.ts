@@ -1,5 +1,6 @@
 import { Share } from '@capacitor/share';
 import { AppException } from '../core/base_exception';
+import { failureText } from '../core/failure_text';
 import { isNative } from './platform_info';
 
 /** Opens the system share sheet with `text`; rejects when sharing is unavailable or the user cancels. */
@@ -13,6 +14,6 @@ export async function shareText(text: string): Promise<void> {
     if (typeof share !== 'function') throw new Error('navigator.share is not available');
     await share.call(globalThis.navigator, { text });
   } catch (error) {
-    throw new AppException('Sharing failed', { cause: error });
+    throw new AppException(failureText('failureShare'), { cause: error });
   }
 }

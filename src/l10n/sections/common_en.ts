@@ -26,4 +26,5 @@ export const commonEn = {
   walletSetupImportKey: 'Import using Private Key',
   walletSetupImportPhrase: 'Import using Secret Recovery Phrase',
   pageFailed: 'Something went wrong. Please try again later.',
+  cameraNoPermission: 'no Permission',
 };

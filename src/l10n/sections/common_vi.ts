@@ -27,4 +27,5 @@ export const commonVi: Record<keyof typeof commonEn, string> = {
   walletSetupImportKey: 'Nhập bằng khóa cá nhân',
   walletSetupImportPhrase: 'Sử dụng cụm từ khôi phục bí mật',
   pageFailed: 'Đã xảy ra lỗi. Vui lòng thử lại sau.',
+  cameraNoPermission: 'Chưa được cấp quyền dùng máy ảnh',
 };

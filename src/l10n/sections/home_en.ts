@@ -17,4 +17,7 @@ export const homeEn = {
   homeAddNetwork: 'Add network',
   homeAddNetworkToast: 'Hello: Add Network',
   homeOpenDrawer: 'Open menu',
+  homeLoadFailed: 'Could not load the balances of this network.',
+  homeRetry: 'Try again',
+  homeRefreshFailed: 'Could not refresh. Please try again.',
 };

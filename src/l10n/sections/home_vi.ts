@@ -18,4 +18,7 @@ export const homeVi: Record<keyof typeof homeEn, string> = {
   homeAddNetwork: 'Thêm mạng',
   homeAddNetworkToast: 'Hello: Add Network',
   homeOpenDrawer: 'Mở menu',
+  homeLoadFailed: 'Không tải được số dư của mạng này.',
+  homeRetry: 'Thử lại',
+  homeRefreshFailed: 'Không thể làm mới. Vui lòng thử lại.',
 };

@@ -9,6 +9,8 @@ export const onboardingEn = {
   createPasswordButton: 'Create Password',
   showPassword: 'Show password',
   hidePassword: 'Hide password',
+  showPrivateKey: 'Show private key',
+  hidePrivateKey: 'Hide private key',
 
   errorEmptyPassword: 'Please enter your password',
   errorShortPassword: 'The password needs to be at least 8 characters long',
@@ -19,6 +21,8 @@ export const onboardingEn = {
   memorizeTitle: 'Write down your Secret Recovery Phrase',
   memorizeText:
     "This is your Secret Recovery Phrase. Write it down on a paper and keep it in a safe place. You'll be asked to re-enter this phrase (in order) on the next step.",
+  revealPhraseHint: 'Make sure nobody is looking at your screen.',
+  revealPhraseButton: 'Reveal',
   copyButton: 'Copy',
   phraseCopied: 'Secret Recovery Phrase copied to clipboard',
   continueButton: 'Continue',
@@ -45,7 +49,7 @@ export const onboardingEn = {
   eraseBold1: 'removed from this app permanently. ',
   eraseTrailing1: 'This action cannot be undone.',
   eraseLeading2: 'You can ONLY recover this wallet with your ',
-  eraseBold2: 'Secret Recovery Phrase or Private Key ',
+  eraseBold2: 'Secret Recovery Phrase or Private Key. ',
   eraseTrailing2: 'Zarvo Wallet does not have your Secret Recovery Phrase and Private Key.',
   eraseContinue: 'I understand, continue',
   eraseFailed: 'The wallet could not be erased. Please try again.',

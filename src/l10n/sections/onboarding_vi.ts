@@ -10,6 +10,8 @@ export const onboardingVi: Record<keyof typeof onboardingEn, string> = {
   createPasswordButton: 'Tạo mật khẩu',
   showPassword: 'Hiện mật khẩu',
   hidePassword: 'Ẩn mật khẩu',
+  showPrivateKey: 'Hiện khóa cá nhân',
+  hidePrivateKey: 'Ẩn khóa cá nhân',
 
   errorEmptyPassword: 'Vui lòng nhập mật khẩu!',
   errorShortPassword: 'Mật khẩu phải ít nhất 8 ký tự!',
@@ -20,6 +22,8 @@ export const onboardingVi: Record<keyof typeof onboardingEn, string> = {
   memorizeTitle: 'Viết Cụm từ khôi phục bí mật ra',
   memorizeText:
     'Đây là Cụm từ khôi phục bí mật của bạn. Hãy viết nó ra giấy và cất giữ ở nơi an toàn. Bạn sẽ được đề nghị nhập lại cụm từ này (theo đúng thứ tự) ở bước kế tiếp.',
+  revealPhraseHint: 'Hãy chắc chắn không ai nhìn thấy màn hình của bạn.',
+  revealPhraseButton: 'Hiển thị',
   copyButton: 'Sao chép',
   phraseCopied: 'Đã sao chép Cụm từ khôi phục bí mật',
   continueButton: 'Tiếp tục',
@@ -43,10 +47,10 @@ export const onboardingVi: Record<keyof typeof onboardingEn, string> = {
 
   eraseTitle: 'Bạn có chắc muốn xóa ví của bạn?',
   eraseLeading1: 'Ví, các tài khoản và tài sản hiện tại của bạn sẽ ',
-  eraseBold1: 'bị gỡ bỏ khỏi ứng dụng này vĩnh viễn.',
+  eraseBold1: 'bị gỡ bỏ khỏi ứng dụng này vĩnh viễn. ',
   eraseTrailing1: 'Thao tác này không thể đảo ngược.',
   eraseLeading2: 'Bạn CHỈ có thể khôi phục ví này bằng ',
-  eraseBold2: 'Cụm từ khôi phục bí mật hoặc Khóa cá nhân của bạn ',
+  eraseBold2: 'Cụm từ khôi phục bí mật hoặc Khóa cá nhân của bạn. ',
   eraseTrailing2: 'ZarvoWallet không giữ Cụm từ khôi phục bí mật và Khóa cá nhân của bạn.',
   eraseContinue: 'Tôi hiểu, tiếp tục',
   eraseFailed: 'Không thể xóa ví. Vui lòng thử lại.',

@@ -2,6 +2,7 @@ import { type KeyboardEvent, type PointerEvent, useRef, useState } from 'react';
 import type { OverlayRecord } from './navigator_impl';
 import { OverlayContent } from './overlay_content';
 import { useOverlayFocus } from './use_overlay_focus';
+import { useOverlayName } from './use_overlay_name';
 
 /** How far the sheet must be dragged down to close. */
 const DRAG_CLOSE_PX = 80;
@@ -12,6 +13,7 @@ export function BottomSheetFrame({ overlay, covered }: { overlay: OverlayRecord;
   const dragStart = useRef<number | null>(null);
   const [dragOffset, setDragOffset] = useState(0);
   useOverlayFocus(sheet);
+  useOverlayName(sheet);
 
   const dismiss = () => {
     if (overlay.dismissible) overlay.close(undefined);

@@ -1,21 +1,14 @@
-import { type KeyboardEvent, useEffect, useId, useRef } from 'react';
+import { type KeyboardEvent, useRef } from 'react';
 import type { OverlayRecord } from './navigator_impl';
 import { OverlayContent } from './overlay_content';
 import { useOverlayFocus } from './use_overlay_focus';
+import { useOverlayName } from './use_overlay_name';
 
 /** A centred modal card over a dimmed backdrop, as small as its content. */
 export function DialogFrame({ overlay, covered }: { overlay: OverlayRecord; covered: boolean }) {
   const card = useRef<HTMLDivElement>(null);
-  const titleId = useId();
   useOverlayFocus(card);
-  // A dialog is named by its own heading, whatever content it shows.
-  useEffect(() => {
-    const element = card.current;
-    const heading = element?.querySelector('h1, h2, h3');
-    if (!element || !heading) return;
-    if (!heading.id) heading.id = titleId;
-    element.setAttribute('aria-labelledby', heading.id);
-  });
+  useOverlayName(card);
   const dismiss = () => {
     if (overlay.dismissible) overlay.close(undefined);
   };

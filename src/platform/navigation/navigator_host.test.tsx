@@ -173,6 +173,40 @@ describe('a page that fails to draw', () => {
 });
 
 describe('overlays', () => {
+  it('names a dialog by its title, a sheet by its own label, and lets the opener name one', () => {
+    act(() => {
+      void appNavigator.showDialog(() => (
+        <div>
+          <h2>Choose Network</h2>
+          <p>rows</p>
+        </div>
+      ));
+    });
+    const dialog = container.querySelector<HTMLElement>('.zn-dialog')!;
+    const title = document.getElementById(dialog.getAttribute('aria-labelledby') ?? '');
+    expect(title?.textContent).toBe('Choose Network');
+    act(() => appNavigator.back());
+    advance(200);
+
+    act(() => {
+      void appNavigator.showBottomSheet(() => (
+        <div data-overlay-label="More">
+          <button type="button">Hide token</button>
+        </div>
+      ));
+    });
+    expect(container.querySelector('.zn-sheet')!.getAttribute('aria-label')).toBe('More');
+    act(() => appNavigator.back());
+    advance(200);
+
+    act(() => {
+      void appNavigator.showBottomSheet(() => <h2>Receive</h2>, { label: 'Change token' });
+    });
+    const sheet = container.querySelector('.zn-sheet')!;
+    expect(sheet.getAttribute('aria-label')).toBe('Change token');
+    expect(sheet.hasAttribute('aria-labelledby')).toBe(false);
+  });
+
   it('shows a dialog as an accessible modal over an inert page, closed by a tap outside', async () => {
     let result: Promise<string | undefined> | undefined;
     act(() => {
@@ -273,6 +307,20 @@ describe('toast and snack bar', () => {
     expect(container.querySelector('.zn-snack-bar')!.textContent).toBe('Saved');
     advance(200);
     expect(container.querySelector('.zn-snack-bar')).toBeNull();
+  });
+
+  it('closes the snack bar when its page leaves the top, by a new page or by going back', () => {
+    act(() => showSnackBar('no Permission'));
+    act(() => void appNavigator.push('/other'));
+    expect(container.querySelector('.zn-snack-bar')).toBeNull();
+
+    act(() => showSnackBar('Shown on the other page'));
+    act(() => appNavigator.back());
+    expect(container.querySelector('.zn-snack-bar')).toBeNull();
+
+    act(() => showSnackBar('Stays while the page stays'));
+    act(() => void appNavigator.showDialog(() => <p>dialog</p>));
+    expect(container.querySelector('.zn-snack-bar')!.textContent).toBe('Stays while the page stays');
   });
 });
 

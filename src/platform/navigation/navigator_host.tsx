@@ -1,6 +1,8 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, useEffect } from 'react';
 import './navigator.css';
+import { hideSnackBar } from '../snack_bar';
 import { appNavigator } from './navigator_impl';
 import { OverlayView } from './overlay_view';
 import { type PageErrorFallback, PageErrorFallbackContext } from './page_error_boundary';
@@ -21,6 +23,15 @@ export const NavigatorHost = observer(function NavigatorHost({
   routeLoadingView?: ComponentType;
 }) {
   useEffect(() => appNavigator.attachHost(), []);
+  // A snack bar belongs to the page it was shown over: it closes when another page comes on top.
+  useEffect(
+    () =>
+      reaction(
+        () => appNavigator.current?.id,
+        () => hideSnackBar(),
+      ),
+    [],
+  );
   const unowned = appNavigator.overlaysOf(null);
   return (
     <PageErrorFallbackContext.Provider value={pageErrorFallback}>

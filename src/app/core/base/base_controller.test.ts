@@ -1,5 +1,8 @@
 import { reaction } from 'mobx';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { failureText } from '../../../core/failure_text';
+import { setCurrentLanguage } from '../../../l10n/current_locale';
+import { rebuildKeyVaultError } from '../../data/repository_wallet/key_vault/key_vault_errors';
 import {
   ApiException,
   AppException,
@@ -166,5 +169,54 @@ describe('showErrorMessage', () => {
     stop();
     expect(shown).toEqual(['Not found', 'Not found']);
     expect(controller.errorMessage).toBe('Not found');
+  });
+});
+
+describe('failure messages in the interface language', () => {
+  afterEach(() => setCurrentLanguage('en'));
+
+  it.each([
+    ['en', new NetworkException(failureText('failureNoInternet')), 'There is no internet connection'],
+    ['vi', new NetworkException(failureText('failureNoInternet')), 'Không có kết nối internet'],
+    [
+      'vi',
+      new AppException(failureText('failureNodeHttpStatus', { status: 502 })),
+      'Nút mạng trả lời với mã HTTP 502',
+    ],
+    [
+      'vi',
+      new TimeoutException(failureText('failureReceiveTimeout')),
+      'Hết thời gian nhận dữ liệu từ máy chủ API',
+    ],
+  ] as const)('shows our own message in %s', async (language, failure, expected) => {
+    setCurrentLanguage(language);
+    const { shown } = await runFailing(failure);
+    expect(shown).toEqual([expected]);
+  });
+
+  it('keeps the English text as the failure message, for logs', () => {
+    const failure = new AppException(failureText('failureNodeHttpStatus', { status: 502 }));
+    expect(failure.message).toBe('The node answered with HTTP status 502');
+  });
+
+  it("shows a node's or a server's message as it came, whatever the language", async () => {
+    setCurrentLanguage('vi');
+    expect((await runFailing(new RpcError(-32000, 'insufficient funds for gas'))).shown).toEqual([
+      'insufficient funds for gas',
+    ]);
+    expect((await runFailing(new NotFoundException('Page not found'))).shown).toEqual(['Page not found']);
+  });
+
+  it('shows the wrong-password message of the key vault in Vietnamese after it crossed the worker', async () => {
+    setCurrentLanguage('vi');
+    // What comlink hands back: a plain Error that still carries the name and the English message.
+    const crossed = Object.assign(
+      new Error(
+        'Could not unlock wallet file. You either supplied the wrong password or the file is corrupted',
+      ),
+      { name: 'ArgumentError' },
+    );
+    const { shown } = await runFailing(rebuildKeyVaultError(crossed));
+    expect(shown).toEqual(['Không thể mở khóa tệp ví. Mật khẩu bạn nhập không đúng hoặc tệp đã bị hỏng']);
   });
 });

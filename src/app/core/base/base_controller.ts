@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { currentAppLocalizations } from '../../../l10n/current_locale';
+import { localizedFailureMessage } from '../../../l10n/failure_message';
 import type { Lifecycle } from '../../../platform/registry/registry';
 import { showToast as platformToast } from '../../../platform/toast';
 import {
@@ -108,6 +109,11 @@ export class BaseController implements Lifecycle {
     }
   }
 
+  /** Our own messages in the interface language; a server's or a node's as they came. */
+  private _shownMessage(failure: Error): string {
+    return localizedFailureMessage(failure, this.appLocalization);
+  }
+
   /** Shows what the failure table says and returns the value handed to `onError`. */
   private _mapFailure(failure: unknown): Error {
     if (
@@ -116,20 +122,20 @@ export class BaseController implements Lifecycle {
       failure instanceof NetworkException ||
       failure instanceof NotFoundException
     ) {
-      this.showErrorMessage(failure.message);
+      this.showErrorMessage(this._shownMessage(failure));
       return failure;
     }
     if (failure instanceof ApiException) return failure;
     if (failure instanceof AppException) {
-      this.showErrorMessage(failure.message);
+      this.showErrorMessage(this._shownMessage(failure));
       return failure;
     }
     if (failure instanceof ArgumentError || failure instanceof RangeError) {
-      if (failure.message) this.showErrorMessage(failure.message);
+      if (failure.message) this.showErrorMessage(this._shownMessage(failure));
       return new AppException(failure instanceof ArgumentError ? failure.argumentName : '');
     }
     if (failure instanceof RpcError) {
-      this.showErrorMessage(failure.message);
+      this.showErrorMessage(this._shownMessage(failure));
       return new AppException(failure.message);
     }
     return new AppException(String(failure));

@@ -1,3 +1,4 @@
+import { failureText } from '../../../core/failure_text';
 import {
   ApiException,
   AppException,
@@ -55,18 +56,18 @@ export abstract class BaseRemoteSource {
   handleHttpError(failure: HttpClientError): BaseException | TimeoutException {
     switch (failure.kind) {
       case 'cancel':
-        return new AppException('Request to API server was cancelled');
+        return new AppException(failureText('failureRequestCancelled'));
       case 'connectTimeout':
-        return new AppException('Connection timeout with API server');
+        return new AppException(failureText('failureConnectTimeout'));
       case 'receiveTimeout':
-        return new TimeoutException('Receive timeout in connection with API server');
+        return new TimeoutException(failureText('failureReceiveTimeout'));
       case 'sendTimeout':
-        return new TimeoutException('Send timeout in connection with API server');
+        return new TimeoutException(failureText('failureSendTimeout'));
       case 'badResponse':
         return this._parseHttpErrorResponse(failure);
       case 'connectionError':
       case 'unknown':
-        return new NetworkException('There is no internet connection');
+        return new NetworkException(failureText('failureNoInternet'));
     }
   }
 
@@ -91,7 +92,7 @@ export abstract class BaseRemoteSource {
       }
     }
 
-    if (code === 503) return new ServiceUnavailableException('Service Temporarily Unavailable');
+    if (code === 503) return new ServiceUnavailableException(failureText('failureServiceUnavailable'));
     if (code === 404) return new NotFoundException(message ?? '');
     return new ApiException(message ?? '');
   }

@@ -100,7 +100,7 @@ export function ReceiveSheet({ address }: { address: string }) {
           onClick={share}
           data-testid="receive-share"
         >
-          <IonIcon slot="icon-only" icon={shareSocialOutline} />
+          <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
         </IonButton>
       </div>
     </div>

@@ -12,14 +12,14 @@ const GREY: ArgbColor = 0xff9e9e9e;
 /** The colour constants of the theme. */
 export class AppColors {
   static readonly primarySwatch: ColorSwatch = {
-    value: 0xff037dd6,
+    value: 0xff0378cd,
     shades: {
       50: 0xffeaf6ff,
       100: 0xffa7d9fe,
       200: 0xff75c4fd,
       300: 0xff43aefc,
       400: 0xff1098fc,
-      500: 0xff037dd6,
+      500: 0xff0378cd,
       600: 0xff0260a4,
       700: 0xff024272,
       800: 0xff01253f,

@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput, IonTextarea } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef } from 'react';
 import { debugLog } from '../../../platform/log';
@@ -16,6 +16,12 @@ export interface AppTextFieldProps {
   readOnly?: boolean;
   /** For secret texts: no autocomplete, spell check, capitalisation or correction. */
   secret?: boolean;
+  /**
+   * Wraps long text over several lines (at least `minRows`). Enter inserts no line break: the text stays
+   * one line of words, as typed.
+   */
+  multiline?: boolean;
+  minRows?: number;
   name?: string;
   testId?: string;
   ref?: Ref<Focusable>;
@@ -28,7 +34,7 @@ const secretInputProps = {
   spellcheck: false,
 } as const;
 
-/** An outlined single-line field with a floating label. */
+/** An outlined text field with a floating label: one line, or wrapping over several for long texts. */
 export const AppTextField = observer(function AppTextField({
   controller,
   labelText,
@@ -38,11 +44,13 @@ export const AppTextField = observer(function AppTextField({
   obscureText = false,
   readOnly = false,
   secret = false,
+  multiline = false,
+  minRows = 3,
   name,
   testId,
   ref,
 }: AppTextFieldProps) {
-  const input = useRef<HTMLIonInputElement>(null);
+  const input = useRef<HTMLIonInputElement | HTMLIonTextareaElement>(null);
   const handle = useRef<Focusable>({
     focus: () => {
       void input.current
@@ -50,7 +58,7 @@ export const AppTextField = observer(function AppTextField({
         .catch((error: unknown) => debugLog('AppTextField setFocus failed:', error));
     },
     blur: () => {
-      const native = input.current?.querySelector('input');
+      const native = input.current?.querySelector<HTMLElement>('input, textarea');
       native?.blur();
     },
   });
@@ -59,10 +67,55 @@ export const AppTextField = observer(function AppTextField({
     focusNode?.attach(handle.current);
     return () => focusNode?.attach(null);
   }, [focusNode]);
+  // Ionic's text area passes no autocomplete or autocorrect to its own <textarea>: a secret one gets them
+  // set there, once the element has drawn it.
+  useEffect(() => {
+    if (!secret || !multiline) return undefined;
+    let frame = 0;
+    const settle = () => {
+      const native = input.current?.querySelector('textarea');
+      if (!native) {
+        frame = requestAnimationFrame(settle);
+        return;
+      }
+      native.setAttribute('autocomplete', 'off');
+      native.setAttribute('autocorrect', 'off');
+      native.setAttribute('autocapitalize', 'off');
+      native.setAttribute('spellcheck', 'false');
+    };
+    settle();
+    return () => cancelAnimationFrame(frame);
+  }, [secret, multiline]);
+
+  if (multiline) {
+    return (
+      <IonTextarea
+        ref={input as Ref<HTMLIonTextareaElement>}
+        className="app-text-field app-text-field--multiline"
+        fill="outline"
+        labelPlacement="floating"
+        label={labelText}
+        {...(helperText === undefined ? {} : { helperText })}
+        autoGrow
+        rows={minRows}
+        readonly={readOnly}
+        value={controller.text}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') event.preventDefault();
+        }}
+        onIonInput={(event) => controller.setText(String(event.detail.value ?? ''))}
+        {...(name === undefined ? {} : { name })}
+        data-testid={testId}
+        {...(secret ? secretInputProps : {})}
+      >
+        {suffixIcon !== undefined && <div slot="end">{suffixIcon}</div>}
+      </IonTextarea>
+    );
+  }
 
   return (
     <IonInput
-      ref={input}
+      ref={input as Ref<HTMLIonInputElement>}
       className="app-text-field"
       fill="outline"
       labelPlacement="floating"

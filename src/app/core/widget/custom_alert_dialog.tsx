@@ -18,7 +18,9 @@ export function CustomAlertDialog({
 }: CustomAlertDialogProps) {
   return (
     <div className="app-dialog alert-dialog" role="alertdialog" aria-label={message}>
-      <p className="alert-dialog__message">{message}</p>
+      <p className="alert-dialog__message" data-overlay-title>
+        {message}
+      </p>
       <div className="alert-dialog__actions">
         <IonButton fill="clear" className="alert-dialog__button" onClick={onCancel}>
           {cancelText}

@@ -17,7 +17,9 @@ export function InforDialog({ title, content, onClose = () => navigator.back() }
   return (
     <div className="app-dialog infor-dialog" role="dialog" aria-label={title}>
       <div className="infor-dialog__header">
-        <strong className="infor-dialog__title">{title}</strong>
+        <strong className="infor-dialog__title" data-overlay-title>
+          {title}
+        </strong>
         <IonButton
           fill="clear"
           className="infor-dialog__close"

@@ -12,9 +12,6 @@ import { useAppLocalization } from '../base/base_widget_mixin';
 import { showErrorSnackBar } from '../base/page_actions';
 import './qr_view_example.css';
 
-/** Shown when the camera permission is refused; the same text in both languages. */
-export const NO_PERMISSION_TEXT = 'no Permission';
-
 const NO_PERMISSION_MS = 4000;
 const SCAN_WINDOW = 300;
 const SCAN_WINDOW_SMALL = 150;
@@ -61,7 +58,8 @@ export function QRViewExample() {
     const scanner = startQrScanner(element, {
       onPermission(granted) {
         debugLog(`${localIsoTime()}_onPermissionSet ${granted}`);
-        if (!granted) showSnackBar(NO_PERMISSION_TEXT, { durationMs: NO_PERMISSION_MS });
+        if (!granted)
+          showSnackBar(currentAppLocalizations().cameraNoPermission, { durationMs: NO_PERMISSION_MS });
       },
       onCode(text) {
         if (finished) return;
@@ -111,7 +109,7 @@ export function QRViewExample() {
         onClick={() => navigator.back()}
         data-testid="qr-close"
       >
-        <IonIcon icon={close} />
+        <IonIcon icon={close} aria-hidden="true" />
       </button>
     </div>
   );

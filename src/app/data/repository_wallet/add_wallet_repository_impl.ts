@@ -4,7 +4,7 @@ import type { PreferenceManager } from '../local/preference/preference_manager';
 import type { SecureStorage } from '../local/preference/secure_storage';
 import type { KeyVaultWorker, VaultKey } from './key_vault/key_vault_client';
 import { generatePhrase } from './key_vault/new_phrase';
-import { WRONG_PASSWORD_MESSAGE } from './key_vault/unlock_message';
+import { WRONG_PASSWORD } from './key_vault/unlock_message';
 
 const STORED_PREFIX = 'V3:';
 
@@ -58,14 +58,14 @@ export class AddWalletRepositoryImpl {
       // A stored text that does not even read as a keystore is a damaged file: the page base would show
       // nothing for a format or range error, and the screen would look as if nothing happened.
       if (error instanceof FormatException || error instanceof RangeError)
-        throw new ArgumentError(WRONG_PASSWORD_MESSAGE);
+        throw new ArgumentError(WRONG_PASSWORD);
       throw error;
     });
     const { address } = unlocked;
     if (storedAddress === '') {
       await this._preferenceManager.setString(PreferenceKeys.accountAddress, address);
     } else if (storedAddress.toLowerCase() !== address.toLowerCase()) {
-      throw new ArgumentError(WRONG_PASSWORD_MESSAGE);
+      throw new ArgumentError(WRONG_PASSWORD);
     }
     return unlocked;
   }

@@ -1,6 +1,7 @@
 import type { Hex } from 'viem';
 import { hexToBigInt } from 'viem';
 import type { ChainTransport, Credentials, LegacyTransaction } from '../../../api/chain_transport';
+import { failureText } from '../../../core/failure_text';
 import {
   AppException,
   NetworkException,
@@ -89,7 +90,7 @@ export class NodeClient implements ChainTransport {
 
   /** Sends one call and resolves with its "result"; a reply holding "error" fails with `RpcError`. */
   call<T = unknown>(method: string, params: readonly unknown[] = []): Promise<T> {
-    if (this._disposed) return Promise.reject(new AppException('The node client was released'));
+    if (this._disposed) return Promise.reject(new AppException(failureText('failureNodeReleased')));
     this._lastId += 1;
     const id = this._lastId;
     return new Promise<T>((resolve, reject) => {
@@ -183,7 +184,7 @@ export class NodeClient implements ChainTransport {
     }
     if (posted.status === 429) {
       // Too many requests: asking again call by call would only make it worse.
-      const failure = new AppException(`The node answered with HTTP status ${posted.status}`);
+      const failure = new AppException(failureText('failureNodeHttpStatus', { status: posted.status }));
       for (const call of calls) call.reject(failure);
       return;
     }
@@ -199,8 +200,7 @@ export class NodeClient implements ChainTransport {
     for (const call of calls) {
       const reply = replies.get(call.id);
       try {
-        if (reply === undefined)
-          throw new AppException('The node sent a reply that does not answer the call');
+        if (reply === undefined) throw new AppException(failureText('failureNodeWrongReply'));
         call.resolve(resultOf(reply));
       } catch (failure) {
         call.reject(failure);
@@ -210,14 +210,14 @@ export class NodeClient implements ChainTransport {
 
   private _readSingle(posted: Posted, id: number): unknown {
     if (!posted.json) {
-      if (!posted.ok) throw new AppException(`The node answered with HTTP status ${posted.status}`);
-      throw new AppException('The node sent a reply that is not JSON');
+      if (!posted.ok) throw new AppException(failureText('failureNodeHttpStatus', { status: posted.status }));
+      throw new AppException(failureText('failureNodeNotJson'));
     }
     const reply = posted.body;
-    if (!isObject(reply)) throw new AppException('The node sent a reply that is not a JSON-RPC object');
+    if (!isObject(reply)) throw new AppException(failureText('failureNodeNotJsonRpc'));
     if (reply.error !== undefined && reply.error !== null) return resultOf(reply);
-    if (!posted.ok) throw new AppException(`The node answered with HTTP status ${posted.status}`);
-    if (reply.id !== id) throw new AppException('The node sent a reply that does not answer the call');
+    if (!posted.ok) throw new AppException(failureText('failureNodeHttpStatus', { status: posted.status }));
+    if (reply.id !== id) throw new AppException(failureText('failureNodeWrongReply'));
     return resultOf(reply);
   }
 
@@ -236,10 +236,10 @@ export class NodeClient implements ChainTransport {
       }, ms);
     };
     const failure = (): Error => {
-      if (timedOut === 'connect') return new AppException(NODE_CONNECT_TIMEOUT_MESSAGE);
-      if (timedOut === 'receive') return new TimeoutException(NODE_RECEIVE_TIMEOUT_MESSAGE);
+      if (timedOut === 'connect') return new AppException(failureText('failureNodeConnectTimeout'));
+      if (timedOut === 'receive') return new TimeoutException(failureText('failureNodeReceiveTimeout'));
       // The fetch failure names the URL, which may carry the node service's project key: keep it out.
-      return new NetworkException('There is no internet connection');
+      return new NetworkException(failureText('failureNoInternet'));
     };
     try {
       limit('connect', this._connectTimeout);
@@ -286,6 +286,6 @@ function resultOf(reply: RpcReply): unknown {
       data,
     );
   }
-  if (!('result' in reply)) throw new AppException('The node sent a reply that does not answer the call');
+  if (!('result' in reply)) throw new AppException(failureText('failureNodeWrongReply'));
   return reply.result;
 }

@@ -3,6 +3,7 @@ import type { Address, Hex } from 'viem';
 import { checksumAddress, hexToBigInt, numberToHex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { ERC20, encodeTransfer } from '../../../api/erc20';
+import { failureText } from '../../../core/failure_text';
 import { debugLog } from '../../../platform/log';
 import type { Lifecycle } from '../../../platform/registry/registry';
 import { StringUtils, toWholeUnits } from '../../core/utils/string_utils';
@@ -145,11 +146,11 @@ export class WalletRepository implements Lifecycle {
     const digits = hex.startsWith('0x') ? hex.slice(2) : hex;
     // The message never quotes the text: it is the key, or something the user meant as one.
     if (!/^[0-9a-fA-F]+$/.test(digits)) {
-      throw new ArgumentError('The private key is not hexadecimal', 'privateKey');
+      throw new ArgumentError(failureText('failureKeyNotHex'), 'privateKey');
     }
     const value = BigInt(`0x${digits}`);
     if (value === 0n || value >= SECP256K1_N) {
-      throw new ArgumentError('The private key is out of range', 'privateKey');
+      throw new ArgumentError(failureText('failureKeyOutOfRange'), 'privateKey');
     }
     const key = numberToHex(value, { size: 32 });
     this._keySlot = key;
@@ -310,7 +311,8 @@ export class WalletRepository implements Lifecycle {
     let hash: Hex;
     if (contractAddress) {
       const contract = new ERC20(toChecksumAddress(contractAddress), this._nodeClient, chainId);
-      if (token?.decimals === undefined) throw new ArgumentError('The token has no decimals', 'decimals');
+      if (token?.decimals === undefined)
+        throw new ArgumentError(failureText('failureTokenNoDecimals'), 'decimals');
       const value = baseUnits(amount, parseDecimals(token.decimals));
       debugLog(`hdTransfer: value = ${value}`);
       hash = await contract.transfer(this._receiveAddress, value, this._credentials, {
@@ -344,11 +346,11 @@ export class WalletRepository implements Lifecycle {
   setPriceGas(gwei: string): void {
     const trimmed = gwei.trim();
     if (!/^\d+(?:\.\d+)?$/.test(trimmed)) {
-      throw new ArgumentError('The gas price must be a decimal number of gwei', 'priceGas');
+      throw new ArgumentError(failureText('failureGasPrice'), 'priceGas');
     }
     const wei = new Big(trimmed).times(GWEI_FACTOR);
     if (!wei.eq(wei.round(0, Big.roundDown)) || wei.lte(0)) {
-      throw new ArgumentError('The gas price must be a positive whole number of wei', 'priceGas');
+      throw new ArgumentError(failureText('failureGasPriceWei'), 'priceGas');
     }
     this.priceGas = BigInt(wei.toFixed(0));
   }
@@ -363,7 +365,7 @@ export class WalletRepository implements Lifecycle {
 
   private _useNetwork(name: string): void {
     const network = this.getByName(name) ?? this._networks[0];
-    if (!network) throw new AppException('No network is configured');
+    if (!network) throw new AppException(failureText('failureNoNetwork'));
     this._networkInfoSlot = network;
     this._nodeClientSlot = new NodeClient(network.rpcUrl);
   }
@@ -392,7 +394,7 @@ export function toChecksumAddress(text: string): Address {
   const lower = `0x${digits.toLowerCase()}` as Address;
   const mixedCase = /[a-f]/.test(digits) && /[A-F]/.test(digits);
   if (mixedCase && checksumAddress(lower) !== `0x${digits}`) {
-    throw new ArgumentError('Invalid address checksum', 'address');
+    throw new ArgumentError(failureText('failureAddressChecksum'), 'address');
   }
   return checksumAddress(lower);
 }
@@ -418,7 +420,7 @@ function baseUnits(amount: string, decimals: number): bigint {
 function parseDecimals(text: string): number {
   const trimmed = text.trim();
   if (!/^\d+$/.test(trimmed)) {
-    throw new ArgumentError('The token decimals are not a whole number', 'decimals');
+    throw new ArgumentError(failureText('failureTokenDecimals'), 'decimals');
   }
   return Number(trimmed);
 }

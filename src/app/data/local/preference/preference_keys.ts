@@ -23,3 +23,8 @@ export const PreferenceKeys = {
   /** Secure store, string: the wallet password. */
   passwordKey: 'password_key',
 } as const;
+
+/** Preference, list of strings: the contract addresses the user hid on the network of coin `symbol`. */
+export function hiddenTokensKey(symbol: string): string {
+  return `hidden_tokens_${symbol}`;
+}

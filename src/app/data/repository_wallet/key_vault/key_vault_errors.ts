@@ -1,3 +1,4 @@
+import { failureText, failureTextOf } from '../../../../core/failure_text';
 import {
   AppException,
   ArgumentError,
@@ -10,13 +11,17 @@ export const VAULT_STOPPED_MESSAGE = 'The key vault stopped unexpectedly. Please
 /** Shown when a vault call ran past its time limit. */
 export const VAULT_TIMEOUT_MESSAGE = 'The key vault took too long and was stopped. Please try again.';
 
+// The worker's errors are ours, so a message that is one of our own texts is that text again, and the
+// screen can show it in the interface language.
+const own = (message: string) => failureTextOf(message) ?? message;
+
 const rebuilders: Record<string, (message: string) => Error> = {
-  ArgumentError: (message) => new ArgumentError(message),
+  ArgumentError: (message) => new ArgumentError(own(message)),
   FormatException: (message) => new FormatException(message),
   RangeError: (message) => new RangeError(message),
-  AppException: (message) => new AppException(message),
-  WorkerError: () => new AppException(VAULT_STOPPED_MESSAGE),
-  WorkerTimeoutError: () => new TimeoutException(VAULT_TIMEOUT_MESSAGE),
+  AppException: (message) => new AppException(own(message)),
+  WorkerError: () => new AppException(own(VAULT_STOPPED_MESSAGE)),
+  WorkerTimeoutError: () => new TimeoutException(own(VAULT_TIMEOUT_MESSAGE)),
 };
 
 /**
@@ -24,7 +29,7 @@ const rebuilders: Record<string, (message: string) => Error> = {
  * that still carries the original `name` and `message`.
  */
 export function rebuildKeyVaultError(thrown: unknown): Error {
-  if (!(thrown instanceof Error)) return new AppException('The key vault failed');
+  if (!(thrown instanceof Error)) return new AppException(failureText('failureKeyVault'));
   const rebuild = rebuilders[thrown.name];
   if (rebuild) return rebuild(thrown.message);
   return new AppException(thrown.message);

@@ -1,4 +1,5 @@
 import { HDKey } from '@scure/bip32';
+import { failureText } from '../../../../core/failure_text';
 import { RecyclXOR } from '../../../core/utils/recycl_xor';
 import { AppException, ArgumentError, FormatException } from '../../../network/exceptions/base_exception';
 import { mnemonicToSeed } from './bip39_seed';
@@ -35,7 +36,7 @@ function isValidPrivateKey(bytes: Uint8Array): boolean {
 }
 
 function assertValidPrivateKey(bytes: Uint8Array): void {
-  if (!isValidPrivateKey(bytes)) throw new ArgumentError('The private key is out of range', 'privateKey');
+  if (!isValidPrivateKey(bytes)) throw new ArgumentError(failureText('failureKeyOutOfRange'), 'privateKey');
 }
 
 /**
@@ -63,7 +64,7 @@ export function getPrivateKeyFromMnemonic(phrase: string): Promise<string> {
   return guarded(async () => {
     const child = (await getChainByMnemonic(phrase)).derive(DERIVATION_PATH);
     const key = child.privateKey;
-    if (key === null) throw new ArgumentError('The phrase gave no private key', 'phrase');
+    if (key === null) throw new ArgumentError(failureText('failurePhraseNoKey'), 'phrase');
     const padded = new Uint8Array(33);
     padded.set(key, 33 - key.length);
     return bytesToHex(padded);

@@ -21,6 +21,8 @@ export class AddWalletController extends BaseController {
   lstWord: WorldItem[] = [];
   indexSelected = -1;
   canNext = false;
+  /** The memorize screen shows the words only after the user asked to see them. */
+  phraseRevealed = false;
 
   private readonly _addWalletRepository: AddWalletRepositoryImpl;
   private readonly _navigator: Navigator;
@@ -36,6 +38,8 @@ export class AddWalletController extends BaseController {
       lstWord: observableShallow,
       indexSelected: observable,
       canNext: observable,
+      phraseRevealed: observable,
+      revealPhrase: action,
       onInit: action,
       restart: action,
       setIndex: action,
@@ -50,6 +54,11 @@ export class AddWalletController extends BaseController {
   }
 
   /** Starts the confirmation afresh: empty slots, the first one selected, the words in a new order. */
+  /** "Reveal" on the memorize screen: the blurred words become readable. */
+  revealPhrase(): void {
+    this.phraseRevealed = true;
+  }
+
   restart(): void {
     this.indexSelected = 0;
     this.lstRdPhrase = shuffled(this.lstRdPhrase);

@@ -20,6 +20,8 @@ export interface ValidateInputDependencies {
 export class ValidateInputController extends BaseController {
   togglePass = true;
   toggleConfirmPass = true;
+  /** The private key field of the key import hides its characters. */
+  toggleSecret = true;
   toggleSwitch = false;
 
   private readonly _addWalletRepository: AddWalletRepositoryImpl;
@@ -34,9 +36,11 @@ export class ValidateInputController extends BaseController {
     makeObservable<this, '_setSwitch'>(this, {
       togglePass: observable,
       toggleConfirmPass: observable,
+      toggleSecret: observable,
       toggleSwitch: observable,
       setTogglePass: action,
       setToggleConfirmPass: action,
+      setToggleSecret: action,
       _setSwitch: action,
     });
   }
@@ -47,6 +51,10 @@ export class ValidateInputController extends BaseController {
 
   setToggleConfirmPass(): void {
     this.toggleConfirmPass = !this.toggleConfirmPass;
+  }
+
+  setToggleSecret(): void {
+    this.toggleSecret = !this.toggleSecret;
   }
 
   /** The biometric switch: it stays on only when the device can check biometrics and the user passed the prompt. */

@@ -8,6 +8,7 @@ import { useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { ItemWordStyle } from '../../../core/values/item_word_style';
 import { StepStyle } from '../../../core/values/step_style';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
+import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { ItemWordWidget } from '../../../core/widget/item_word_widget';
 import { StepWidget } from '../../../core/widget/step_widget';
 import { AddWalletController } from '../controllers/add_wallet_controller';
@@ -34,7 +35,7 @@ export const ConfirmPhraseView = observer(function ConfirmPhraseView() {
 
   const selected = controller.indexSelected;
   return (
-    <BaseView controller={controller}>
+    <BaseView controller={controller} appBar={<CustomAppBar />}>
       <div className="onboarding-form">
         <StepWidget style={StepStyle.three} />
         <h1 className="onboarding-form__title">{l10n.confirmPhraseTitle}</h1>

@@ -11,6 +11,7 @@ export const ImportKeyView = observer(function ImportKeyView() {
   return (
     <ImportSecretForm
       controller={controller}
+      maskSecret
       title={l10n.importKeyTitle}
       secretLabel={l10n.importKeyLabel}
       validate={(key, password, confirmation) =>

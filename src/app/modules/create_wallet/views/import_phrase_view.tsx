@@ -11,6 +11,7 @@ export const ImportPhraseView = observer(function ImportPhraseView() {
   return (
     <ImportSecretForm
       controller={controller}
+      multilineSecret
       title={l10n.importPhraseTitle}
       secretLabel={l10n.importPhraseLabel}
       validate={(phrase, password, confirmation) =>

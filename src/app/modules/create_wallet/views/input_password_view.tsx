@@ -6,6 +6,7 @@ import { useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { showErrorSnackBar } from '../../../core/base/page_actions';
 import { StepStyle } from '../../../core/values/step_style';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
+import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { FocusNode } from '../../../core/widget/focus_node';
 import { StepWidget } from '../../../core/widget/step_widget';
 import { TextEditingController } from '../../../core/widget/text_editing_controller';
@@ -37,7 +38,7 @@ export const InputPasswordView = observer(function InputPasswordView() {
   };
 
   return (
-    <BaseView controller={controller}>
+    <BaseView controller={controller} appBar={<CustomAppBar />}>
       <UnfocusArea className="onboarding-form onboarding-form--clear-of-snack-bar">
         <StepWidget style={StepStyle.one} />
         <h1 className="onboarding-form__title">{l10n.inputPassTitle}</h1>

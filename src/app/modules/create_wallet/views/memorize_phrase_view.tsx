@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { copyOutline } from 'ionicons/icons';
+import { copyOutline, eyeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { debugLog } from '../../../../platform/log';
 import { useRouteEntry } from '../../../../platform/navigation/route_entry_context';
@@ -38,18 +38,38 @@ export const MemorizePhraseView = observer(function MemorizePhraseView() {
         <StepWidget style={StepStyle.two} />
         <h1 className="onboarding-form__title">{l10n.memorizeTitle}</h1>
         <p className="onboarding-form__text">{l10n.memorizeText}</p>
-        <ol className="phrase-box" data-testid="memorize-words">
-          {controller.lstStrPhrase.map((word, index) => (
-            // Words may repeat; their position is what identifies them.
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the life of the page.
-            <li key={index} className="phrase-box__cell" data-testid={`memorize-word-${index}`}>
-              {`${index + 1}. ${word}`}
-            </li>
-          ))}
-        </ol>
+        <div className="phrase-box__frame">
+          <ol
+            className={controller.phraseRevealed ? 'phrase-box' : 'phrase-box phrase-box--hidden'}
+            data-testid="memorize-words"
+            aria-hidden={controller.phraseRevealed ? undefined : true}
+          >
+            {controller.lstStrPhrase.map((word, index) => (
+              // Words may repeat; their position is what identifies them.
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the life of the page.
+              <li key={index} className="phrase-box__cell" data-testid={`memorize-word-${index}`}>
+                {`${index + 1}. ${word}`}
+              </li>
+            ))}
+          </ol>
+          {!controller.phraseRevealed && (
+            <div className="phrase-box__cover">
+              <p className="phrase-box__cover-text">{l10n.revealPhraseHint}</p>
+              <IonButton
+                shape="round"
+                className="phrase-box__reveal"
+                onClick={() => controller.revealPhrase()}
+                data-testid="reveal-phrase"
+              >
+                <IonIcon slot="start" icon={eyeOutline} aria-hidden="true" />
+                {l10n.revealPhraseButton}
+              </IonButton>
+            </div>
+          )}
+        </div>
         <div className="phrase-box__actions">
           <IonButton fill="clear" className="phrase-box__copy" onClick={copyPhrase} data-testid="copy-phrase">
-            <IonIcon slot="start" icon={copyOutline} />
+            <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
             {l10n.copyButton}
           </IonButton>
         </div>

@@ -7,6 +7,7 @@ import { showErrorSnackBar } from '../../../core/base/page_actions';
 import { SCAN_CANCELLED, scanQrCode } from '../../../core/base/qr_scan';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { AppTextField } from '../../../core/widget/app_text_field';
+import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { FocusNode } from '../../../core/widget/focus_node';
 import { TermAndConditionText } from '../../../core/widget/term_and_condition_text';
 import { TextEditingController } from '../../../core/widget/text_editing_controller';
@@ -14,6 +15,7 @@ import type { ValidateInputController } from '../controllers/validate_input_cont
 import type { FormFault } from '../model/form_check';
 import { BiometricSwitchRow } from './biometric_switch_row';
 import { NewPasswordFields } from './new_password_fields';
+import { PasswordEyeButton } from './password_eye_button';
 import { QrScanButton } from './qr_scan_button';
 import { UnfocusArea } from './unfocus_area';
 import '../views/onboarding_views.css';
@@ -22,6 +24,10 @@ export interface ImportSecretFormProps {
   controller: ValidateInputController;
   title: string;
   secretLabel: string;
+  /** The secret is hidden until the user shows it with the eye (a private key). */
+  maskSecret?: boolean;
+  /** The secret wraps over several lines (a phrase). */
+  multilineSecret?: boolean;
   /** The first broken rule of the form, or null. */
   validate(secret: string, password: string, confirmation: string): FormFault | null;
   /** Imports the secret as typed (or scanned) under the password. */
@@ -67,7 +73,7 @@ export const ImportSecretForm = observer(function ImportSecretForm(props: Import
   };
 
   return (
-    <BaseView controller={controller}>
+    <BaseView controller={controller} appBar={<CustomAppBar />}>
       <UnfocusArea className="onboarding-form">
         <h1 className="onboarding-form__title">{props.title}</h1>
         <div className="onboarding-form__fields">
@@ -76,14 +82,26 @@ export const ImportSecretForm = observer(function ImportSecretForm(props: Import
             focusNode={fields.secretFocus}
             labelText={props.secretLabel}
             secret
+            obscureText={props.maskSecret === true && controller.toggleSecret}
+            multiline={props.multilineSecret === true}
             testId="import-secret"
             suffixIcon={
-              <QrScanButton
-                testId="scan-secret"
-                onPressed={() => {
-                  scanSecret().catch((error: unknown) => debugLog('Scan failed:', error));
-                }}
-              />
+              <>
+                {props.maskSecret === true && (
+                  <PasswordEyeButton
+                    hidden={controller.toggleSecret}
+                    onToggle={() => controller.setToggleSecret()}
+                    labels={{ show: l10n.showPrivateKey, hide: l10n.hidePrivateKey }}
+                    testId="secret-eye"
+                  />
+                )}
+                <QrScanButton
+                  testId="scan-secret"
+                  onPressed={() => {
+                    scanSecret().catch((error: unknown) => debugLog('Scan failed:', error));
+                  }}
+                />
+              </>
             }
           />
           <NewPasswordFields

@@ -18,7 +18,7 @@ export function QrScanButton({ onPressed, testId }: QrScanButtonProps) {
       onClick={onPressed}
       data-testid={testId}
     >
-      <IonIcon slot="icon-only" icon={qrCodeOutline} />
+      <IonIcon slot="icon-only" icon={qrCodeOutline} aria-hidden="true" />
     </IonButton>
   );
 }

@@ -11,7 +11,7 @@ import { ActionAppBarStyle } from '../../../core/values/action_app_bar_style';
 import type { MenuAction } from '../../../core/values/menu_action';
 import { AppBarTitle } from '../../../core/widget/app_bar_title';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
-import { Identicon } from '../../../core/widget/identicon';
+import { TokenIcon } from '../../../core/widget/token_icon';
 import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
 import { CustomMenu } from '../../home/widgets/custom_menu';
 import { SendReceiveWidget } from '../../home/widgets/send_receive_widget';
@@ -87,7 +87,7 @@ export const DetailTokenView = observer(function DetailTokenView() {
         <IonRefresherContent />
       </IonRefresher>
       <div className="zw-detail__header">
-        <Identicon text={token?.address ?? 'NULL'} size={56} />
+        <TokenIcon address={token?.address} symbol={token?.symbol} size={56} />
         <span className="zw-detail__balance" data-testid="detail-balance">
           {home.getAmountEth()}
         </span>

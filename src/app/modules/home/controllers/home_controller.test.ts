@@ -272,7 +272,7 @@ describe('the balance load on the test chain', () => {
     expect(controller.networkUiData.name).toBe(ZARVO);
   });
 
-  it('hides a row by removing stored entry i - 1; a token the explorer still lists comes back', async () => {
+  it('hides a row by removing its stored entry; the explorer does not bring it back, importing it does', async () => {
     const { key } = await newWallet(zarvo, { coin: '1', token: '3' });
     const controller = openHome(key);
     await controller.initialLoad;
@@ -284,8 +284,40 @@ describe('the balance load on the test chain', () => {
 
     expect(rowsOf(controller).map((row) => row.symbol)).toEqual(['ZARVO', 'ZGD', 'ZBTC']);
     expect(await preferences.getStringList('ZARVO')).toEqual([stored[0], stored[2]]);
+    expect(await preferences.getStringList('hidden_tokens_ZARVO')).toEqual([stored[1]?.toLowerCase()]);
     await controller.onRefreshPage();
-    expect(rowsOf(controller).map((row) => row.symbol)).toEqual(['ZARVO', 'ZGD', 'ZBTC', 'ZUSD']);
+    expect(rowsOf(controller).map((row) => row.symbol)).toEqual(['ZARVO', 'ZGD', 'ZBTC']);
+    expect(await preferences.getStringList('ZARVO')).toEqual([stored[0], stored[2]]);
+
+    // A new controller over the same stores, as after locking and unlocking.
+    const again = new HomeController({
+      walletRepository: new WalletRepository(preferences, secure, networks),
+      preferenceManager: preferences,
+      scanRepository: new ScanRepositoryImpl(''),
+      networks,
+      navigator: new RecordingNavigator() as unknown as Navigator,
+      routeArgument: key.slice(2),
+      dialogs: answers(),
+      scanQrCode: async () => '-1',
+      showToast: () => {},
+    });
+    opened.push(again);
+    again.onInit();
+    await again.initialLoad;
+    expect(rowsOf(again).map((row) => row.symbol)).toEqual(['ZARVO', 'ZGD', 'ZBTC']);
+
+    const zusd = token(zarvo, 'ZUSD');
+    again.addToken({
+      address: zusd.address,
+      symbol: 'ZUSD',
+      name: 'Zarvo Dollar',
+      balance: 3,
+      decimals: '6',
+    });
+    await expect.poll(() => preferences.getStringList('hidden_tokens_ZARVO')).toEqual([]);
+    await preferences.setStringList('ZARVO', [stored[0]!, stored[2]!, zusd.address]);
+    await again.onRefreshPage();
+    expect(rowsOf(again).map((row) => row.symbol)).toEqual(['ZARVO', 'ZGD', 'ZBTC', 'ZUSD']);
   });
 
   it.each([
@@ -486,7 +518,9 @@ describe('network switch', () => {
 
     const switching = controller.changeNetwork(BSC);
     expect(controller.networkUiData.name).toBe(BSC);
-    expect(rowsOf(controller)[0]?.symbol).toBe('ZARVO');
+    // The test chain's coins leave at once: nothing is shown under the new network until it has loaded.
+    expect(controller.tokenList).toEqual([]);
+    expect(controller.getAmountEth({ currentIndex: 0 })).toBe('...');
     await switching;
 
     expect(preferences.values.get('network_name')).toBe(BSC);
@@ -495,20 +529,52 @@ describe('network switch', () => {
     ]);
   });
 
-  it('keeps the previous list and shows the failure when the new network node is down', async () => {
+  it("drops the previous network's rows and offers a retry when the new network's node is down", async () => {
     const { key } = await newWallet(zarvo, { coin: '3', token: '1' });
     const controller = openHome(key);
     await controller.initialLoad;
-    const before = rowsOf(controller);
+    expect(rowsOf(controller)).not.toEqual([]);
 
     const switching = controller.changeNetwork(ETHEREUM);
     expect(controller.networkUiData.name).toBe(ETHEREUM);
     await switching;
 
-    expect(rowsOf(controller)).toEqual(before);
+    expect(controller.tokenList).toEqual([]);
+    expect(controller.getAmountEth({ currentIndex: 0 })).toBe('...');
+    expect(controller.loadFailed).toBe(true);
     expect(controller.errorMessage).not.toBe('');
     expect(controller.pageState).toBe(PageState.DEFAULT);
-    expect(controller.networkUiData.name).toBe(ETHEREUM);
+
+    const ticks = controller.errorTick;
+    await controller.retryLoad();
+    expect(controller.loadFailed).toBe(true);
+    expect(controller.errorTick).toBeGreaterThan(ticks);
+
+    await controller.changeNetwork(ZARVO);
+    expect(controller.loadFailed).toBe(false);
+    expect(rowsOf(controller)[0]).toMatchObject({ symbol: 'ZARVO', shownBalance: '3' });
+  });
+
+  it('drops a load of the previous network that ends after the switch', async () => {
+    const { key } = await newWallet(bsc, { coin: '4', token: '0' });
+    await fund(zarvo, privateKeyToAddress(key), { coin: '1', token: '0' });
+    const controller = openHome(key);
+    await controller.initialLoad;
+    // The test chain's next load is slow, so it ends after the switch's own load.
+    const tokens = repository.getAllInfoTokenErc20.bind(repository);
+    repository.getAllInfoTokenErc20 = async () => {
+      const slow = repository.getNetworkDefault().symbol === 'ZARVO';
+      const infos = await tokens();
+      if (slow) await new Promise((resolve) => setTimeout(resolve, 400));
+      return infos;
+    };
+    const oldLoad = controller.getBalance1({ showLoading: false });
+    await controller.changeNetwork(BSC);
+    await oldLoad;
+
+    expect(rowsOf(controller)).toEqual([
+      { address: '', symbol: 'BNB', shownBalance: '4', balance: '4.0', decimals: '18' },
+    ]);
   });
 
   it('leaves the selected row for a name no row has, while the repository falls back to the first network', async () => {
@@ -530,9 +596,11 @@ describe('start-up and refresh', () => {
     expect(controller.errorMessage).not.toBe('');
   });
 
-  it('pull to refresh shows the new amount, and a failed refresh shows nothing', async () => {
+  it('pull to refresh shows the new amount, and a failed refresh keeps the list and says so', async () => {
     const { key, address } = await newWallet(bsc, { coin: '1', token: '0' });
-    const controller = openHome(key, BSC);
+    const toasts: string[] = [];
+    const controller = homeController(key, BSC, {}, { showToast: (text) => toasts.push(text) });
+    controller.onInit();
     await controller.initialLoad;
     const firstColors = controller.networkUiList;
     await fund(bsc, address, { coin: '2', token: '0' });
@@ -548,9 +616,12 @@ describe('start-up and refresh', () => {
 
     await preferences.setString('network_name', ETHEREUM);
     await repository.changeNetwork(ETHEREUM);
+    expect(toasts).toEqual([]);
     await controller.onRefreshPage();
     expect(controller.getAmountEth({ currentIndex: 0 })).toBe('3 BNB');
     expect(controller.errorMessage).toBe('');
+    expect(toasts).toEqual(['Could not refresh. Please try again.']);
+    expect(controller.loadFailed).toBe(false);
   });
 
   it('locking disposes the controller and the key; the next "/home" builds both from the new argument', async () => {

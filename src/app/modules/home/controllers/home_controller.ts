@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { failureText } from '../../../../core/failure_text';
 import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { FallbackMessageController } from '../../../core/base/fallback_message_controller';
@@ -6,6 +7,7 @@ import { SCAN_CANCELLED } from '../../../core/base/scan_result';
 import { getStringAddressFromScan } from '../../../core/utils/string_ext';
 import { toWholeUnits } from '../../../core/utils/string_utils';
 import type { NetworkInfo } from '../../../core/values/networks';
+import { hiddenTokensKey } from '../../../data/local/preference/preference_keys';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
 import type { Token } from '../../../data/model/token';
 import type { VaultKey } from '../../../data/repository_wallet/key_vault/key_vault_client';
@@ -14,6 +16,7 @@ import { toChecksumAddress, type WalletRepository } from '../../../data/reposito
 import { AppException, ArgumentError } from '../../../network/exceptions/base_exception';
 import { AppRoutes } from '../../../routes/app_routes';
 import type { HomeDialogs } from '../model/home_dialogs';
+import { visibleDotColor } from '../model/network_color';
 import { NetworkUiData } from '../model/network_ui_data';
 import { isPaymentLink, readScannedPayment, ScanRefusal, ScanRefusedError } from '../model/payment_link';
 import { TokenUiData } from '../model/token_ui_data';
@@ -62,6 +65,10 @@ export class HomeController extends FallbackMessageController {
   tokenList: TokenUiData[] = [];
   publicAddress = '';
   indexCurrent = 0;
+  /** The last load of the selected network failed and the list holds none of its rows: a retry is offered. */
+  loadFailed = false;
+  // Grows at every network switch: a load started before it belongs to another network and is dropped.
+  private _networkEpoch = 0;
   /** Completes when the start-up work of `onInit` has finished, whatever its outcome. */
   initialLoad: Promise<void> = Promise.resolve();
   /** The page opened from here by the last tap, until it closes. */
@@ -84,6 +91,7 @@ export class HomeController extends FallbackMessageController {
       tokenList: observableRef,
       publicAddress: observable,
       indexCurrent: observable,
+      loadFailed: observable,
       setIndexCurrent: action,
       addToken: action,
     });
@@ -125,31 +133,49 @@ export class HomeController extends FallbackMessageController {
 
   /** Loads the balances and rebuilds `tokenList`; a failure is shown and leaves the list as it was. */
   async getBalance1({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
+    const epoch = this._networkEpoch;
     const load = this._loadTokenList().catch((failure: unknown) => {
       debugLog('Error _getBalance1:', failure);
       throw failure;
     });
-    await this.callDataService(
-      load,
-      (list) => {
-        runInAction(() => {
-          this.tokenList = list;
-        });
-      },
-      showLoading ? {} : { onStart: doNothing },
-    );
+    await this.callDataService(load, (list) => this._applyLoad(epoch, list), {
+      ...(showLoading ? {} : { onStart: doNothing }),
+      onError: () => this._markLoadFailed(epoch),
+    });
   }
 
-  /** The same load as `getBalance1`, with no loading card and no message: a failure is only logged. */
+  /** The same load as `getBalance1`, with no loading card and no message: a failure is logged and told by a toast. */
   private async _getBalance2(): Promise<void> {
+    const epoch = this._networkEpoch;
     try {
-      const list = await this._loadTokenList();
-      runInAction(() => {
-        this.tokenList = list;
-      });
+      this._applyLoad(epoch, await this._loadTokenList());
     } catch (failure) {
       debugLog('Error _getBalance2:', failure);
+      this._markLoadFailed(epoch);
+      this._showToast(this.appLocalization.homeRefreshFailed);
     }
+  }
+
+  /** Sets the loaded list, unless the network changed while it loaded: then it belongs to another one. */
+  private _applyLoad(epoch: number, list: TokenUiData[]): void {
+    if (epoch !== this._networkEpoch) return;
+    runInAction(() => {
+      this.tokenList = list;
+      this.loadFailed = false;
+    });
+  }
+
+  /** A failed load of the selected network with nothing of it on screen offers a retry. */
+  private _markLoadFailed(epoch: number): void {
+    if (epoch !== this._networkEpoch || this.tokenList.length > 0) return;
+    runInAction(() => {
+      this.loadFailed = true;
+    });
+  }
+
+  /** The failure row's "Try again": the same load, with the loading card. */
+  async retryLoad(): Promise<void> {
+    await this.getBalance1();
   }
 
   private async _loadTokenList(): Promise<TokenUiData[]> {
@@ -159,11 +185,13 @@ export class HomeController extends FallbackMessageController {
       this._walletRepository.getBalance(),
       this._walletRepository.getEachInfoTokenErc20(),
       isZarvo ? this._fetchAllTokenZarvo() : Promise.resolve<readonly Token[]>([]),
+      this._hiddenTokens(network),
     ] as const);
     // Every part has finished; the first failure in task order fails the load.
     const wei = settledValue(settled[0]);
     const reads = settledValue(settled[1]);
     const explorerTokens = settledValue(settled[2]);
+    const hidden = settledValue(settled[3]);
 
     const value = Number(toWholeUnits(wei, COIN_DECIMALS));
     debugLog(`amountEth1: ${value}`);
@@ -175,9 +203,10 @@ export class HomeController extends FallbackMessageController {
     for (const read of reads) {
       const row = 'info' in read ? tokenRowOf(read.info) : undefined;
       if (row) {
-        rows.push(row);
+        if (!hidden.has(row.address?.toLowerCase() ?? '')) rows.push(row);
         continue;
       }
+      if (hidden.has(read.address.toLowerCase())) continue;
       debugLog('Error reading the stored token', read.address, 'failure' in read ? read.failure : '');
       const failed = TokenUiData.unreadable(read.address);
       unreadable.add(failed);
@@ -187,6 +216,7 @@ export class HomeController extends FallbackMessageController {
       for (const row of explorerRows(explorerTokens)) {
         // Addresses differ in case only between writers (the explorer lower-cases, users paste EIP-55).
         const key = row.address?.toLowerCase();
+        if (key !== undefined && hidden.has(key)) continue;
         if (rows.some((existing) => existing.address?.toLowerCase() === key)) continue;
         rows.push(row);
       }
@@ -215,9 +245,7 @@ export class HomeController extends FallbackMessageController {
 
   /** One picker row per network, each with a new random colour; selects the repository's current network. */
   private _initNetworkUi(): void {
-    const rows = this._networks.map(
-      (network) => new NetworkUiData(network.name, Math.floor(Math.random() * COLOR_RANGE)),
-    );
+    const rows = this._networks.map((network) => new NetworkUiData(network.name, this._drawNetworkColor()));
     const current = this._walletRepository.getNameNetwork();
     runInAction(() => {
       this.networkUiList = rows;
@@ -226,13 +254,21 @@ export class HomeController extends FallbackMessageController {
     });
   }
 
+  /** A random dot colour, darkened where needed so that it shows on the white page (3:1 at least). */
+  private _drawNetworkColor(): number {
+    return visibleDotColor(Math.floor(Math.random() * COLOR_RANGE));
+  }
+
   /** Pull to refresh: new picker rows, then a quiet reload. */
   async onRefreshPage(): Promise<void> {
     this._initNetworkUi();
     await this._getBalance2();
   }
 
-  /** Shows the new network at once, switches the repository to it, then reloads with the loading card. */
+  /**
+   * Shows the new network at once, switches the repository to it, then reloads with the loading card. The
+   * previous network's rows go at once, so no balance is ever shown under the wrong network.
+   */
   async changeNetwork(name: string): Promise<void> {
     const row = this.networkUiList.find((candidate) => candidate.name === name);
     if (row) {
@@ -240,24 +276,47 @@ export class HomeController extends FallbackMessageController {
         this.networkUiData = row;
       });
     }
-    const switched = await this.callDataService(this._walletRepository.changeNetwork(name).then(() => true));
+    this._forgetNetworkRows();
+    const switched = await this.callDataService(
+      this._walletRepository.changeNetwork(name).then(() => true),
+      undefined,
+      {
+        onError: () => this._markLoadFailed(this._networkEpoch),
+      },
+    );
     if (switched) await this.getBalance1();
   }
 
-  /** Hides the row at `index` (never the native row 0): its stored entry is `index` - 1. */
+  /** A network switch: loads still running belong to the old network, and its rows leave the screen. */
+  private _forgetNetworkRows(): void {
+    this._networkEpoch += 1;
+    runInAction(() => {
+      this.tokenList = [];
+      this.loadFailed = false;
+    });
+  }
+
+  /**
+   * Hides the row at `index` (never the native row 0): its entry leaves the stored list (found by its
+   * address, else entry `index` - 1) and its address joins the network's hidden tokens, so the explorer's
+   * list does not bring it back.
+   */
   async hideToken(index: number): Promise<void> {
     debugLog('hideToken');
-    const symbol = this._walletRepository.getSymbolNetwork();
+    const network = this._walletRepository.getNetworkDefault();
+    const symbol = network.symbol;
     await this.callDataService(
       async () => {
         if (!Number.isInteger(index) || index < 1 || index >= this.tokenList.length) {
-          throw new RangeError(`No token row ${index} to hide`);
+          throw new ArgumentError(failureText('failureNoTokenRow', { index }), 'index');
         }
+        const address = this.tokenList[index]?.address ?? '';
         const stored = await this._preferenceManager.getStringList(symbol);
         const kept = withoutStoredEntry(stored, index - 1, this.tokenList[index]?.address);
         if (!(await this._preferenceManager.setStringList(symbol, kept))) {
-          throw new AppException('The token list could not be saved');
+          throw new AppException(failureText('failureTokenListNotSaved'));
         }
+        await this._rememberHidden(network, address);
       },
       () => {
         runInAction(() => {
@@ -267,9 +326,39 @@ export class HomeController extends FallbackMessageController {
     );
   }
 
-  /** Appends the token the import page returned. */
+  /** The contract addresses hidden on `network`, in lower case. */
+  private async _hiddenTokens(network: NetworkInfo): Promise<ReadonlySet<string>> {
+    const hidden = await this._preferenceManager.getStringList(hiddenTokensKey(network.symbol));
+    return new Set(hidden.map((address) => address.toLowerCase()));
+  }
+
+  private async _rememberHidden(network: NetworkInfo, address: string): Promise<void> {
+    if (address === '') return;
+    const key = hiddenTokensKey(network.symbol);
+    const hidden = await this._preferenceManager.getStringList(key);
+    if (hidden.some((entry) => sameAddress(entry, address))) return;
+    if (!(await this._preferenceManager.setStringList(key, [...hidden, address.toLowerCase()]))) {
+      throw new AppException(failureText('failureTokenListNotSaved'));
+    }
+  }
+
+  /** A token imported again by its address is no longer hidden on the current network. */
+  private async _forgetHidden(address: string): Promise<void> {
+    const key = hiddenTokensKey(this._walletRepository.getSymbolNetwork());
+    const hidden = await this._preferenceManager.getStringList(key);
+    const kept = hidden.filter((entry) => !sameAddress(entry, address));
+    if (kept.length !== hidden.length) await this._preferenceManager.setStringList(key, kept);
+  }
+
+  /** Appends the token the import page returned; importing a hidden token shows it again. */
   addToken(map: object): void {
-    this.tokenList = [...this.tokenList, TokenUiData.fromJson(map)];
+    const row = TokenUiData.fromJson(map);
+    this.tokenList = [...this.tokenList, row];
+    if (row.address) {
+      this._forgetHidden(row.address).catch((failure: unknown) => {
+        debugLog('Error storing the hidden tokens:', failure);
+      });
+    }
   }
 
   setIndexCurrent(index: number): void {
@@ -498,6 +587,10 @@ function withoutStoredEntry(
     drop = stored.findIndex((entry) => entry.toLowerCase() === key);
   }
   return stored.filter((_, index) => index !== drop);
+}
+
+function sameAddress(left: string, right: string): boolean {
+  return left.toLowerCase() === right.toLowerCase();
 }
 
 function settledValue<T>(outcome: PromiseSettledResult<T>): T {

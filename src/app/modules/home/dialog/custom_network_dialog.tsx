@@ -34,7 +34,7 @@ export function CustomNetworkDialog({
           aria-label={l10n.actionClose}
           onClick={onClose}
         >
-          <IonIcon slot="icon-only" icon={closeIcon} />
+          <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
         </IonButton>
       </div>
       <hr className="zw-divider" />

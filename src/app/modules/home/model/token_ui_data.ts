@@ -1,3 +1,4 @@
+import { failureText } from '../../../../core/failure_text';
 import { toFormatAddressWallet } from '../../../core/utils/string_ext';
 import { doubleToText, StringUtils } from '../../../core/utils/string_utils';
 import { ArgumentError } from '../../../network/exceptions/base_exception';
@@ -71,7 +72,7 @@ export class TokenUiData {
     const decimals = optionalText(record, 'decimals');
     const balance = record.balance;
     if (typeof balance !== 'number' || !Number.isFinite(balance)) {
-      throw new ArgumentError('The token balance is not a number', 'balance');
+      throw new ArgumentError(failureText('failureTokenBalance'), 'balance');
     }
     return TokenUiData.withAmount({ address, symbol, amount: balance, decimals });
   }
@@ -80,6 +81,7 @@ export class TokenUiData {
 function optionalText(record: Readonly<Record<string, unknown>>, key: string): string | undefined {
   const value = record[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new ArgumentError(`The token ${key} is not text`, key);
+  if (typeof value !== 'string')
+    throw new ArgumentError(failureText('failureTokenField', { field: key }), key);
   return value;
 }

@@ -140,7 +140,7 @@ export const HomeView = observer(function HomeView() {
             copyText(address, l10n.homeAddressCopied).catch(reportFailure('copyText'));
           }}
         >
-          {toFormatAddressWallet(address, 6)}
+          <span className="zw-home__address-pill">{toFormatAddressWallet(address, 6)}</span>
         </button>
         <SendReceiveWidget onSend={() => controller.openSend()} onReceive={openReceive} />
       </div>
@@ -163,7 +163,22 @@ export const HomeView = observer(function HomeView() {
             />
           </Fragment>
         ))}
-        {tokens.length > 0 && <hr className="zw-divider" />}
+        {controller.loadFailed && (
+          <div className="zw-home__load-failed" data-testid="home-load-failed" role="alert">
+            <span className="zw-home__load-failed-text">{l10n.homeLoadFailed}</span>
+            <button
+              type="button"
+              className="zw-home__retry"
+              data-testid="home-retry"
+              onClick={() => {
+                controller.retryLoad().catch(reportFailure('retryLoad'));
+              }}
+            >
+              {l10n.homeRetry}
+            </button>
+          </div>
+        )}
+        {(tokens.length > 0 || controller.loadFailed) && <hr className="zw-divider" />}
         <Ripple
           className="zw-home__add-token"
           testId="home-add-token"

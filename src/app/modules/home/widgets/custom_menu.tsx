@@ -18,7 +18,7 @@ export function CustomMenu({ style, onAction }: CustomMenuProps) {
     [MenuAction.DetailToken]: texts.menuTokenDetails,
   };
   return (
-    <div className="zw-menu" data-testid="token-menu">
+    <div className="zw-menu" data-testid="token-menu" data-overlay-label={texts.actionMenu}>
       <hr className="zw-divider" />
       {menuStyleEntries(style).map((entry, index) => (
         <Fragment key={entry}>

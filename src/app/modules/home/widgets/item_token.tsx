@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { BaseWidgetMixin } from '../../../core/base/base_widget_mixin';
 import { ItemTokenStyle } from '../../../core/values/item_token_style';
-import { Identicon } from '../../../core/widget/identicon';
 import { Ripple } from '../../../core/widget/ripple';
+import { TokenIcon } from '../../../core/widget/token_icon';
 import type { TokenUiData } from '../model/token_ui_data';
 
 export interface ItemTokenProps {
@@ -60,7 +60,7 @@ export function ItemToken({ item, onTap, onLongPress, style }: ItemTokenProps) {
           data-symbol={item.symbol ?? ''}
           data-address={item.address ?? ''}
         >
-          <Identicon text={item.address ?? 'NULL'} size={36} />
+          <TokenIcon address={item.address} symbol={item.symbol} size={36} />
           {isHomeRow ? (
             <span className="zw-token-row__text" data-testid="token-row-amount">
               {item.shownBalance} {item.symbol}

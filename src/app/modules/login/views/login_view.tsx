@@ -73,7 +73,7 @@ export const LoginView = observer(function LoginView() {
             onClick={fingerprint.onTap}
             data-testid="fingerprint"
           >
-            <IonIcon slot="icon-only" icon={fingerPrint} />
+            <IonIcon slot="icon-only" icon={fingerPrint} aria-hidden="true" />
           </IonButton>
         </div>
         <BiometricSwitchRow

@@ -1,0 +1,244 @@
+import { expect, type Page, test } from '@playwright/test';
+import { currentScreen, expectScreen } from './support/app.ts';
+import { asDevnet, devnetInfo, fundAccount, newAccount } from './support/devnet_funding.ts';
+import {
+  dialog,
+  field,
+  importKeyFromFirstStart,
+  type Locale,
+  localeOf,
+  PASSWORD,
+} from './support/onboarding_helpers.ts';
+import {
+  cutOffElements,
+  saveScreen,
+  seriousAxeViolations,
+  smallTapTargets,
+} from './support/polish_checks.ts';
+import { expectEstimated, openSend, testId, typeRecipient } from './support/send_helpers.ts';
+
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+] as const;
+
+/**
+ * Checks the screen as it is now at both phone sizes: no serious or critical axe-core finding, every tap
+ * target at least 44 x 44, nothing sticking out sideways; and saves a picture of each for the review.
+ */
+async function review(page: Page, locale: Locale, name: string): Promise<void> {
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    // Let layout and any transition settle at the new size.
+    await expect.poll(() => currentScreen(page).evaluate((layer) => layer.getAnimations().length)).toBe(0);
+    await saveScreen(page, locale, name);
+    expect
+      .soft(await seriousAxeViolations(page), `axe on ${name} at ${size.width}x${size.height}`)
+      .toEqual([]);
+    expect
+      .soft(await smallTapTargets(page), `tap targets on ${name} at ${size.width}x${size.height}`)
+      .toEqual([]);
+    expect.soft(await cutOffElements(page), `cut off on ${name} at ${size.width}x${size.height}`).toEqual([]);
+  }
+  await page.setViewportSize(SIZES[0]);
+}
+
+async function openedDialog(page: Page) {
+  const shown = dialog(page).last();
+  await expect(shown).toBeVisible();
+  await expect
+    .poll(() =>
+      shown.evaluate(
+        (node) =>
+          node
+            .getAnimations({ subtree: true })
+            .filter(
+              (one) =>
+                one.playState === 'running' &&
+                one.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY,
+            ).length,
+      ),
+    )
+    .toBe(0);
+  return shown;
+}
+
+test.describe('every screen and dialog, for thumbs and screen readers', () => {
+  // Each screen is checked and photographed twice, at both sizes: far more work than one user session.
+  test.describe.configure({ timeout: 180_000 });
+  test('the screens before a wallet exists', async ({ page }, testInfo) => {
+    const locale = localeOf(testInfo.project.name);
+    await page.goto('/');
+    await expectScreen(page, '/intro');
+    await review(page, locale, 'intro');
+    await currentScreen(page).locator('ion-button').click();
+    await expectScreen(page, '/create_wallet');
+    await review(page, locale, 'create_wallet');
+
+    await currentScreen(page).locator('ion-button').nth(0).click();
+    await expectScreen(page, '/input_pass');
+    await review(page, locale, 'input_pass');
+    await field(page, 'new-password').fill(PASSWORD);
+    await field(page, 'confirm-password').fill(PASSWORD);
+    await currentScreen(page).getByTestId('create-password').click();
+    await expectScreen(page, '/memorize_phrase');
+    await review(page, locale, 'memorize_phrase');
+    const reveal = currentScreen(page).getByTestId('reveal-phrase');
+    if (await reveal.count()) {
+      await reveal.click();
+      await review(page, locale, 'memorize_phrase_revealed');
+    }
+    await currentScreen(page).getByTestId('memorize-continue').click();
+    await expectScreen(page, '/confirm_phrase');
+    await review(page, locale, 'confirm_phrase');
+
+    await page.goto('/');
+    await expectScreen(page, '/create_wallet');
+    await currentScreen(page).locator('ion-button').nth(1).click();
+    await expectScreen(page, '/import_key');
+    await review(page, locale, 'import_key');
+    await currentScreen(page).getByTestId('scan-secret').click();
+    await expect(page.getByTestId('qr-view')).toBeVisible();
+    await review(page, locale, 'qr_scanner');
+    await page.getByTestId('qr-close').click();
+    await expectScreen(page, '/import_key');
+
+    await page.goto('/');
+    await expectScreen(page, '/create_wallet');
+    await currentScreen(page).locator('ion-button').nth(2).click();
+    await expectScreen(page, '/import_phrase');
+    await review(page, locale, 'import_phrase');
+  });
+
+  test('the unlocked wallet, its dialogs and the unlock screen', async ({ page }, testInfo) => {
+    const locale = localeOf(testInfo.project.name);
+    const info = devnetInfo();
+    const zarvo = asDevnet(info.zarvo, info);
+    const account = newAccount();
+    await fundAccount(zarvo, account.address, { coin: '3', token: '12.5' });
+    await importKeyFromFirstStart(page, locale, account.key);
+    await expect(currentScreen(page).getByTestId('token-row')).toHaveCount(4);
+    await review(page, locale, 'home');
+
+    await currentScreen(page).locator('.app-bar-title').click();
+    await openedDialog(page);
+    await review(page, locale, 'network_dialog');
+    await page.keyboard.press('Escape');
+
+    await currentScreen(page).getByTestId('home-receive').click();
+    await openedDialog(page);
+    await review(page, locale, 'receive_sheet');
+    await page.keyboard.press('Escape');
+
+    const row = currentScreen(page).getByTestId('token-row').nth(1);
+    const box = await row.boundingBox();
+    if (box) {
+      const cdp = await page.context().newCDPSession(page);
+      const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+      await expect(currentScreen(page).getByTestId('token-menu')).toBeVisible();
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+    await openedDialog(page);
+    await review(page, locale, 'token_menu');
+    await currentScreen(page)
+      .locator('.zn-backdrop')
+      .click({ position: { x: 20, y: 20 } });
+    await expect(currentScreen(page).getByTestId('token-menu')).toHaveCount(0);
+
+    await currentScreen(page).getByTestId('home-drawer-button').click();
+    await expect(currentScreen(page).getByTestId('drawer-lock')).toBeInViewport();
+    await review(page, locale, 'drawer');
+    await currentScreen(page).getByTestId('drawer-reset').click();
+    await openedDialog(page);
+    await review(page, locale, 'erase_dialog');
+    await dialog(page).getByTestId('erase-continue').click();
+    await expect(dialog(page).getByTestId('type-delete-dialog')).toBeVisible();
+    await openedDialog(page);
+    await review(page, locale, 'type_delete_dialog');
+    await dialog(page).getByTestId('type-delete-cancel').click();
+
+    await currentScreen(page).getByTestId('home-drawer-button').click();
+    await expect(currentScreen(page).getByTestId('drawer-lock')).toBeInViewport();
+    await currentScreen(page).getByTestId('drawer-lock').click();
+    await openedDialog(page);
+    await review(page, locale, 'lock_dialog');
+    await currentScreen(page).getByRole('alertdialog').locator('ion-button').nth(1).click();
+    await expectScreen(page, '/login');
+    await review(page, locale, 'login');
+  });
+
+  test('the token pages and the send flow, with their dialogs and sheets', async ({ page }, testInfo) => {
+    const locale = localeOf(testInfo.project.name);
+    const info = devnetInfo();
+    const zarvo = asDevnet(info.zarvo, info);
+    const account = newAccount();
+    await fundAccount(zarvo, account.address, { coin: '3', token: '12.5' });
+    await importKeyFromFirstStart(page, locale, account.key);
+    const rows = currentScreen(page).getByTestId('token-row');
+    await expect(rows).toHaveCount(4);
+    const more = () => currentScreen(page).getByRole('button', { name: /^(More|Thêm)$/ });
+    const back = () => currentScreen(page).getByRole('button', { name: /^(Back|Quay lại)$/ });
+
+    await rows.nth(1).click();
+    await expectScreen(page, '/detail_token');
+    await review(page, locale, 'detail_token');
+    await more().click();
+    await openedDialog(page);
+    await review(page, locale, 'detail_token_menu');
+    await currentScreen(page).getByTestId('token-menu').getByRole('button').nth(1).click();
+    await expectScreen(page, '/erc_20');
+    await review(page, locale, 'erc_20');
+    await back().click();
+    await expectScreen(page, '/detail_token');
+    await more().click();
+    await currentScreen(page).getByTestId('token-menu').getByRole('button').nth(0).click();
+    await expectScreen(page, '/web_view2');
+    await review(page, locale, 'web_view2');
+    await page.goBack();
+    await expectScreen(page, '/detail_token');
+    await back().click();
+    await expectScreen(page, '/home');
+    // The native row's own page carries the coin mark too.
+    await rows.nth(0).click();
+    await expectScreen(page, '/detail_token');
+    await expect(currentScreen(page).locator('.zw-detail__header [data-coin-mark="ZARVO"]')).toBeVisible();
+    await review(page, locale, 'detail_coin');
+    await back().click();
+    await expectScreen(page, '/home');
+
+    await currentScreen(page).getByTestId('home-add-token').click();
+    await expectScreen(page, '/import_token');
+    await review(page, locale, 'import_token');
+    await back().click();
+    await expectScreen(page, '/home');
+
+    await openSend(page);
+    await review(page, locale, 'send_token');
+    await typeRecipient(page, account.address, account.address);
+    await review(page, locale, 'send_token_recipient');
+    await testId(page, 'send-continue').click();
+    await expectScreen(page, '/input_amount');
+    await review(page, locale, 'input_amount');
+    await testId(page, 'amount-token').click();
+    await expect(currentScreen(page).getByTestId('token-picker')).toBeVisible();
+    await openedDialog(page);
+    await review(page, locale, 'token_picker');
+    await currentScreen(page).getByTestId('token-picker').locator('[data-symbol="ZARVO"]').click();
+    await expect(currentScreen(page).getByTestId('token-picker')).toHaveCount(0);
+    await testId(page, 'amount-field').fill('0.1');
+    await testId(page, 'amount-continue').click();
+    await expectScreen(page, '/confirm_token');
+    await expectEstimated(page);
+    await review(page, locale, 'confirm_token');
+    await testId(page, 'confirm-fee-info').click();
+    await openedDialog(page);
+    await review(page, locale, 'fee_info_dialog');
+    await currentScreen(page).locator('.infor-dialog').getByRole('button').click();
+    await expect(currentScreen(page).locator('.infor-dialog')).toHaveCount(0);
+    await testId(page, 'confirm-fee').click();
+    await expect(testId(page, 'gas-save')).toBeVisible();
+    await openedDialog(page);
+    await review(page, locale, 'gas_editor');
+  });
+});
