@@ -2,7 +2,6 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import playwrightConfig from '../playwright.config.ts';
 import { onboardingEn } from '../src/l10n/sections/onboarding_en.ts';
 import { onboardingVi } from '../src/l10n/sections/onboarding_vi.ts';
@@ -135,15 +134,13 @@ function readQrCanvas(canvas: Locator): Promise<string> {
   return decodeQrCanvas(canvas).catch(() => '');
 }
 
-/** A recipient QR code whose mixed-case address does not carry its own EIP-55 checksum. */
+/**
+ * A recipient QR code whose mixed-case address does not carry its own EIP-55 checksum (the last letter of a
+ * well-known checksummed address turned to upper case). A fixed code: the camera's decoder fails to read
+ * some codes at all, so a code drawn at random made the test fail now and then.
+ */
 function badChecksumPaymentLink(): string {
-  for (;;) {
-    const address = privateKeyToAddress(generatePrivateKey());
-    const letter = address.slice(2).search(/[a-f]/) + 2;
-    if (letter < 2 || !/[A-F]/.test(address.slice(2))) continue;
-    const wrong = `${address.slice(0, letter)}${address[letter]!.toUpperCase()}${address.slice(letter + 1)}`;
-    return `ethereum:${wrong}@7777`;
-  }
+  return 'ethereum:0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAeD@7777';
 }
 
 // The camera is Chromium's fake one, playing a video of the code; the browser takes it at launch.
