@@ -3,7 +3,7 @@ import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { commonEn } from '../src/l10n/sections/common_en.ts';
 import { commonVi } from '../src/l10n/sections/common_vi.ts';
 import { currentScreen, expectScreen } from './support/app.ts';
-import { fund, zarvoDevnet } from './support/devnet_funding.ts';
+import { fund, zarvoDevnet } from './support/funding.ts';
 import {
   expectHomeAccount,
   field,

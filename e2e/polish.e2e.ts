@@ -9,7 +9,7 @@ import { homeVi } from '../src/l10n/sections/home_vi.ts';
 import { onboardingEn } from '../src/l10n/sections/onboarding_en.ts';
 import { onboardingVi } from '../src/l10n/sections/onboarding_vi.ts';
 import { currentScreen, expectScreen } from './support/app.ts';
-import { asDevnet, devnetInfo, fundAccount, newAccount } from './support/devnet_funding.ts';
+import { asDevnet, devnetInfo, fund, newAccount } from './support/funding.ts';
 import {
   field,
   importKeyFromFirstStart,
@@ -90,8 +90,8 @@ test.describe('the unlocked wallet as a demanding user sees it', () => {
     const t = texts[locale];
     const account = newAccount();
     await Promise.all([
-      fundAccount(zarvo, account.address, { coin: '2', token: '3' }),
-      fundAccount(bsc, account.address, { coin: '1.5', token: '0' }),
+      fund(zarvo, account.address, { coin: '2', token: '3' }),
+      fund(bsc, account.address, { coin: '1.5', token: '0' }),
     ]);
     await importKeyFromFirstStart(page, locale, account.key);
     await expect.poll(() => tokenSymbols(page)).toEqual(['ZARVO', 'ZGD', 'ZUSD', 'ZBTC']);
@@ -125,7 +125,7 @@ test.describe('the unlocked wallet as a demanding user sees it', () => {
     const locale = localeOf(testInfo.project.name);
     const t = texts[locale];
     const account = newAccount();
-    await fundAccount(zarvo, account.address, { coin: '1', token: '4' });
+    await fund(zarvo, account.address, { coin: '1', token: '4' });
     await importKeyFromFirstStart(page, locale, account.key);
     await expect.poll(() => tokenSymbols(page)).toEqual(['ZARVO', 'ZGD', 'ZUSD', 'ZBTC']);
 
@@ -171,7 +171,7 @@ test.describe('the unlocked wallet as a demanding user sees it', () => {
     const locale = localeOf(testInfo.project.name);
     const t = texts[locale];
     const account = newAccount();
-    await fundAccount(zarvo, account.address, { coin: '1', token: '0' });
+    await fund(zarvo, account.address, { coin: '1', token: '0' });
     await importKeyFromFirstStart(page, locale, account.key);
     await expect(currentScreen(page).getByTestId('home-balance')).toHaveText('1 ZARVO');
 

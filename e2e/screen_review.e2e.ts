@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { currentScreen, expectScreen } from './support/app.ts';
-import { asDevnet, devnetInfo, fundAccount, newAccount } from './support/devnet_funding.ts';
+import { asDevnet, devnetInfo, fund, newAccount } from './support/funding.ts';
 import {
   dialog,
   field,
@@ -115,7 +115,7 @@ test.describe('every screen and dialog, for thumbs and screen readers', () => {
     const info = devnetInfo();
     const zarvo = asDevnet(info.zarvo, info);
     const account = newAccount();
-    await fundAccount(zarvo, account.address, { coin: '3', token: '12.5' });
+    await fund(zarvo, account.address, { coin: '3', token: '12.5' });
     await importKeyFromFirstStart(page, locale, account.key);
     await expect(currentScreen(page).getByTestId('token-row')).toHaveCount(4);
     await review(page, locale, 'home');
@@ -173,7 +173,7 @@ test.describe('every screen and dialog, for thumbs and screen readers', () => {
     const info = devnetInfo();
     const zarvo = asDevnet(info.zarvo, info);
     const account = newAccount();
-    await fundAccount(zarvo, account.address, { coin: '3', token: '12.5' });
+    await fund(zarvo, account.address, { coin: '3', token: '12.5' });
     await importKeyFromFirstStart(page, locale, account.key);
     const rows = currentScreen(page).getByTestId('token-row');
     await expect(rows).toHaveCount(4);

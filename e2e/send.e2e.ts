@@ -4,6 +4,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { formatEther, formatUnits, getAddress, parseEther, parseUnits, toHex } from 'viem';
 import { qrY4m } from './fixtures/qr_y4m.ts';
 import { currentScreen, expectScreen } from './support/app.ts';
+import { asDevnet, devnetInfo, fund, newAccount, withChainLock } from './support/funding.ts';
 import {
   importKeyFromFirstStart,
   localeOf,
@@ -12,14 +13,10 @@ import {
   stackRoutes,
 } from './support/onboarding_helpers.ts';
 import {
-  asDevnet,
   coinBalance,
-  devnetInfo,
   doubleTapSend,
   expectEstimated,
   feeText,
-  fund,
-  newAccount,
   openSend,
   pickToken,
   recents,
@@ -29,7 +26,6 @@ import {
   testId,
   tokenBalance,
   typeRecipient,
-  withChainLock,
 } from './support/send_helpers.ts';
 
 /** The send flow's written messages, as the product must show them. */

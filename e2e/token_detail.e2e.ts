@@ -6,15 +6,8 @@ import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { devPublicClient, devWalletClient } from '../devnet/clients.ts';
 import { currentScreen, expectScreen } from './support/app.ts';
 import { expectNoSeriousAxeViolations } from './support/axe.ts';
-import {
-  asDevnet,
-  devnetInfo,
-  fund,
-  newAccount,
-  pullToRefresh,
-  tokenRow,
-  withFundingLock,
-} from './support/devnet_helpers.ts';
+import { pullToRefresh, tokenRow } from './support/devnet_helpers.ts';
+import { asDevnet, devnetInfo, fund, newAccount, withFundingLock } from './support/funding.ts';
 import {
   allowClipboard,
   dialog,
@@ -336,7 +329,6 @@ test.describe('token detail', () => {
 
 /** Sends 2 ZGD from the dev account, through the funding lock. */
 async function withFunding(devnet: ReturnType<typeof asDevnet>, to: Address, token: Address): Promise<void> {
-  const { withFundingLock } = await import('./support/devnet_helpers.ts');
   await withFundingLock(devnet, async () => {
     const sender = devWalletClient(devnet.rpcUrl, devnet.chainId, devnet.fundedKeys[0]!);
     const hash = await sender.writeContract({

@@ -2,7 +2,8 @@ import { expect, type Page, test } from '@playwright/test';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { currentScreen, expectScreen } from './support/app.ts';
 import { expectNoSeriousAxeViolations } from './support/axe.ts';
-import { asDevnet, deployToken, devnetInfo, expectTokenLines } from './support/devnet_helpers.ts';
+import { deployToken, expectTokenLines } from './support/devnet_helpers.ts';
+import { asDevnet, devnetInfo } from './support/funding.ts';
 import {
   dialog,
   field,

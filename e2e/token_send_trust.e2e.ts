@@ -2,15 +2,8 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { commonEn } from '../src/l10n/sections/common_en.ts';
 import { commonVi } from '../src/l10n/sections/common_vi.ts';
 import { currentScreen, expectScreen } from './support/app.ts';
-import {
-  asDevnet,
-  deployToken,
-  devnetInfo,
-  expectTokenLines,
-  fund,
-  newAccount,
-  tokenRow,
-} from './support/devnet_helpers.ts';
+import { deployToken, expectTokenLines, tokenRow } from './support/devnet_helpers.ts';
+import { asDevnet, devnetInfo, fund, newAccount } from './support/funding.ts';
 import {
   dialog,
   field,

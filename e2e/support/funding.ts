@@ -17,19 +17,18 @@ export function asDevnet(chain: ChainInfo, info: DevnetInfo): Devnet {
   return { ...chain, port: 0, fundedKeys: info.fundedKeys, stop: async () => {} };
 }
 
-// A holder that died keeps the lock; no funding takes this long.
-const STALE_LOCK_MS = 30_000;
+/** The browser tests' test chain, as the set-up started it. */
+export function zarvoDevnet(): Devnet {
+  const info = devnetInfo();
+  return asDevnet(info.zarvo, info);
+}
 
-/**
- * Funds `address` from the first dev account. Test workers are separate processes that would otherwise
- * pick the same nonce for that account, so they take turns through a lock directory.
- */
-export async function fund(
-  devnet: Devnet,
-  address: `0x${string}`,
-  amounts: { coin?: string; token?: string },
-): Promise<void> {
-  const lock = join(tmpdir(), `zarvo-e2e-funding-${new URL(devnet.rpcUrl).port}`);
+// A holder that died keeps the lock; nothing that holds one takes this long.
+const STALE_LOCK_MS = 60_000;
+
+/** Runs `work` while holding the lock `name` of the chain at `rpcUrl`; test workers are separate processes. */
+export async function withChainLock<T>(rpcUrl: string, name: string, work: () => Promise<T>): Promise<T> {
+  const lock = join(tmpdir(), `zarvo-e2e-${name}-${new URL(rpcUrl).port}`);
   for (;;) {
     try {
       await mkdir(lock);
@@ -42,14 +41,31 @@ export async function fund(
     }
   }
   try {
-    await fundDirectly(devnet, address, amounts);
+    return await work();
   } finally {
     await rm(lock, { recursive: true, force: true });
   }
 }
 
+/**
+ * Runs `work` while holding the funding lock of the devnet's node: test workers would otherwise pick the
+ * same nonce for the funding account.
+ */
+export function withFundingLock<T>(devnet: Devnet, work: () => Promise<T>): Promise<T> {
+  return withChainLock(devnet.rpcUrl, 'funding', work);
+}
+
+/** Funds `address` with coins and every demo token from the first dev account, taking turns. */
+export function fund(
+  devnet: Devnet,
+  address: `0x${string}`,
+  amounts: { coin?: string; token?: string },
+): Promise<void> {
+  return withFundingLock(devnet, () => fundDirectly(devnet, address, amounts));
+}
+
 /** A new account nobody has used, with its private key as the import screen takes it. */
-export function newAccount(): { key: string; address: `0x${string}` } {
+export function newAccount(): { key: string; hexKey: `0x${string}`; address: `0x${string}` } {
   const key = generatePrivateKey();
-  return { key: key.slice(2), address: privateKeyToAddress(key) };
+  return { key: key.slice(2), hexKey: key, address: privateKeyToAddress(key) };
 }

@@ -1,64 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { mkdir, rm, stat } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { formatEther, type Hex, hexToBigInt } from 'viem';
-import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
-import { type Devnet, fund as fundDirectly } from '../../devnet/testing.ts';
-import { type ChainInfo, DEVNET_INFO_ENV, DEVNET_INFO_PATH, type DevnetInfo } from '../global_setup.ts';
 import { currentScreen, expectScreen } from './app.ts';
-
-export function devnetInfo(): DevnetInfo {
-  const json = process.env[DEVNET_INFO_ENV] ?? readFileSync(DEVNET_INFO_PATH, 'utf8');
-  return JSON.parse(json) as DevnetInfo;
-}
-
-export function asDevnet(chain: ChainInfo, info: DevnetInfo): Devnet {
-  return { ...chain, port: 0, fundedKeys: info.fundedKeys, stop: async () => {} };
-}
-
-// A holder that died keeps the lock; nothing that holds one takes this long.
-const STALE_LOCK_MS = 60_000;
-
-/** Runs `work` while holding the lock `name` of the chain at `rpcUrl`; test workers are separate processes. */
-export async function withChainLock<T>(rpcUrl: string, name: string, work: () => Promise<T>): Promise<T> {
-  const lock = join(tmpdir(), `zarvo-e2e-${name}-${new URL(rpcUrl).port}`);
-  for (;;) {
-    try {
-      await mkdir(lock);
-      break;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      const held = await stat(lock).catch(() => undefined);
-      if (held && Date.now() - held.mtimeMs > STALE_LOCK_MS) await rm(lock, { recursive: true, force: true });
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    }
-  }
-  try {
-    return await work();
-  } finally {
-    await rm(lock, { recursive: true, force: true });
-  }
-}
-
-/**
- * Funds `address` from the first dev account. Test workers would otherwise pick the same nonce for that
- * account, so they take turns.
- */
-export async function fund(
-  devnet: Devnet,
-  address: `0x${string}`,
-  amounts: { coin?: string; token?: string },
-) {
-  await withChainLock(devnet.rpcUrl, 'funding', () => fundDirectly(devnet, address, amounts));
-}
-
-/** A new account nobody has used, with its private key as the import screen takes it. */
-export function newAccount(): { key: string; address: `0x${string}` } {
-  const key = generatePrivateKey();
-  return { key: key.slice(2), address: privateKeyToAddress(key) };
-}
 
 export async function rpc<T>(rpcUrl: string, method: string, params: unknown[] = []): Promise<T> {
   const reply = await fetch(rpcUrl, {

@@ -2,15 +2,11 @@ import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import {
-  PREFERENCE_MANAGER_TAG,
-  PreferenceManagerToken,
-} from '../../../data/local/preference/preference_manager';
+  findPreferenceManager,
+  findScanRepository,
+  findWalletRepository,
+} from '../../../bindings/registry_lookups';
 import { PendingTransferRepository } from '../../../data/repository_wallet/pending_transfer_repository';
-import { SCAN_REPOSITORY_TAG, ScanRepositoryToken } from '../../../data/repository_wallet/scan_repository';
-import {
-  WALLET_REPOSITORY_TAG,
-  WalletRepositoryToken,
-} from '../../../data/repository_wallet/wallet_repository';
 import { HomeController } from '../../home/controllers/home_controller';
 import { DetailTokenController } from '../controllers/detail_token_controller';
 import { PendingHistory } from '../model/pending_history';
@@ -19,13 +15,11 @@ import { PendingHistory } from '../model/pending_history';
 export class DetailTokenBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(DetailTokenController, () => {
-      const walletRepository = registry.find(WalletRepositoryToken, WALLET_REPOSITORY_TAG);
-      const pendingTransfers = new PendingTransferRepository(
-        registry.find(PreferenceManagerToken, PREFERENCE_MANAGER_TAG),
-      );
+      const walletRepository = findWalletRepository();
+      const pendingTransfers = new PendingTransferRepository(findPreferenceManager());
       return new DetailTokenController({
         homeController: registry.find(HomeController),
-        scanRepository: registry.find(ScanRepositoryToken, SCAN_REPOSITORY_TAG),
+        scanRepository: findScanRepository(),
         walletRepository,
         navigator,
         pendingHistory: new PendingHistory(pendingTransfers, (hash) =>

@@ -1,15 +1,8 @@
 import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
-import {
-  PREFERENCE_MANAGER_TAG,
-  PreferenceManagerToken,
-} from '../../../data/local/preference/preference_manager';
+import { findPreferenceManager, findWalletRepository } from '../../../bindings/registry_lookups';
 import { PendingTransferRepository } from '../../../data/repository_wallet/pending_transfer_repository';
-import {
-  WALLET_REPOSITORY_TAG,
-  WalletRepositoryToken,
-} from '../../../data/repository_wallet/wallet_repository';
 import { DetailTokenController } from '../../detail_token/controllers/detail_token_controller';
 import { ConfirmTokenController } from '../controllers/confirm_token_controller';
 import { HomeController } from '../controllers/home_controller';
@@ -18,10 +11,8 @@ import { HomeController } from '../controllers/home_controller';
 export class ConfirmTokenBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(ConfirmTokenController, () => {
-      const wallet = registry.find(WalletRepositoryToken, WALLET_REPOSITORY_TAG);
-      const pendingTransfers = new PendingTransferRepository(
-        registry.find(PreferenceManagerToken, PREFERENCE_MANAGER_TAG),
-      );
+      const wallet = findWalletRepository();
+      const pendingTransfers = new PendingTransferRepository(findPreferenceManager());
       return new ConfirmTokenController({
         home: registry.find(HomeController),
         wallet,

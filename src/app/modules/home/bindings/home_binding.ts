@@ -1,7 +1,12 @@
 import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
-import { findPreferenceManager, findSecureStorage } from '../../../bindings/registry_lookups';
+import {
+  findPreferenceManager,
+  findScanRepository,
+  findSecureStorage,
+  findWalletRepository,
+} from '../../../bindings/registry_lookups';
 import { showToast } from '../../../core/base/page_actions';
 import { scanQrCode } from '../../../core/base/qr_scan';
 import { networks as builtInNetworks, type NetworkInfo } from '../../../core/values/networks';
@@ -26,9 +31,9 @@ export class HomeBinding implements Binding {
       HomeController,
       () =>
         new HomeController({
-          walletRepository: registry.find(WalletRepositoryToken, WALLET_REPOSITORY_TAG),
+          walletRepository: findWalletRepository(),
           preferenceManager: findPreferenceManager(),
-          scanRepository: registry.find(ScanRepositoryToken, SCAN_REPOSITORY_TAG),
+          scanRepository: findScanRepository(),
           networks,
           navigator,
           routeArgument: navigator.arguments,

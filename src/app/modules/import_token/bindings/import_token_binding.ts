@@ -1,14 +1,7 @@
 import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
-import {
-  PREFERENCE_MANAGER_TAG,
-  PreferenceManagerToken,
-} from '../../../data/local/preference/preference_manager';
-import {
-  WALLET_REPOSITORY_TAG,
-  WalletRepositoryToken,
-} from '../../../data/repository_wallet/wallet_repository';
+import { findPreferenceManager, findWalletRepository } from '../../../bindings/registry_lookups';
 import { HomeController } from '../../home/controllers/home_controller';
 import { ImportTokenController } from '../controllers/import_token_controller';
 
@@ -19,8 +12,8 @@ export class ImportTokenBinding implements Binding {
       ImportTokenController,
       () =>
         new ImportTokenController({
-          walletRepository: registry.find(WalletRepositoryToken, WALLET_REPOSITORY_TAG),
-          preferenceManager: registry.find(PreferenceManagerToken, PREFERENCE_MANAGER_TAG),
+          walletRepository: findWalletRepository(),
+          preferenceManager: findPreferenceManager(),
           homeController: registry.find(HomeController),
           navigator,
         }),
