@@ -9,19 +9,17 @@ import { useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { openDialogReceive } from '../../../core/base/receive_sheet';
 import { ActionAppBarStyle } from '../../../core/values/action_app_bar_style';
 import type { MenuAction } from '../../../core/values/menu_action';
-import { AppBarTitle } from '../../../core/widget/app_bar_title';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { TokenIcon } from '../../../core/widget/token_icon';
 import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
 import { CustomMenu } from '../../home/widgets/custom_menu';
 import { SendReceiveWidget } from '../../home/widgets/send_receive_widget';
+import { WalletNetworkTitle } from '../../home/widgets/wallet_network_title';
 import { DetailTokenController } from '../controllers/detail_token_controller';
 import { DetailTransactionDialog } from '../dialog/detail_transaction_dialog';
 import type { TransactionUiData } from '../model/transaction_ui_data';
 import { ItemTransaction } from '../widgets/item_transaction';
 import './detail_token_view.css';
-
-const doNothing = (): void => {};
 
 function reportFailure(what: string): (failure: unknown) => void {
   return (failure) => debugLog(`Error ${what}:`, failure);
@@ -60,14 +58,7 @@ export const DetailTokenView = observer(function DetailTokenView() {
       title={l10n.walletTitle}
       actionStyle={ActionAppBarStyle.menu}
       onAction={openMenu}
-      titleView={
-        <AppBarTitle
-          title={l10n.walletTitle}
-          subtitle={home.networkUiData.name}
-          dotColor={home.networkUiData.color}
-          onTap={doNothing}
-        />
-      }
+      titleView={<WalletNetworkTitle network={home.networkUiData} />}
     />
   );
 

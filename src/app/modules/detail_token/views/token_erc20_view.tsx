@@ -6,13 +6,11 @@ import { usePageController } from '../../../../platform/navigation/use_page_cont
 import { BaseView } from '../../../core/base/base_view';
 import { useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { toFormatAddressWallet } from '../../../core/utils/string_ext';
-import { AppBarTitle } from '../../../core/widget/app_bar_title';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { Identicon } from '../../../core/widget/identicon';
+import { WalletNetworkTitle } from '../../home/widgets/wallet_network_title';
 import { TokenErc20Controller } from '../controllers/token_erc20_controller';
 import './token_erc20_view.css';
-
-const doNothing = (): void => {};
 
 /** The current token's information: symbol, amount, contract address with copy, decimals, network, hide. */
 export const TokenErc20View = observer(function TokenErc20View() {
@@ -25,14 +23,7 @@ export const TokenErc20View = observer(function TokenErc20View() {
   const appBar = (
     <CustomAppBar
       title={l10n.menuTokenDetails}
-      titleView={
-        <AppBarTitle
-          title={l10n.walletTitle}
-          subtitle={home.networkUiData.name}
-          dotColor={home.networkUiData.color}
-          onTap={doNothing}
-        />
-      }
+      titleView={<WalletNetworkTitle network={home.networkUiData} />}
     />
   );
   return (

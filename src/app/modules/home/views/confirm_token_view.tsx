@@ -7,7 +7,6 @@ import { usePageController } from '../../../../platform/navigation/use_page_cont
 import { BaseView } from '../../../core/base/base_view';
 import { useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { ActionAppBarStyle } from '../../../core/values/action_app_bar_style';
-import { AppBarTitle } from '../../../core/widget/app_bar_title';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
@@ -15,9 +14,8 @@ import { ConfirmTokenController, FundsCheck } from '../controllers/confirm_token
 import { HomeController } from '../controllers/home_controller';
 import { EditGasWidget, openGasInfoDialog } from '../widgets/edit_gas_widget';
 import { HeaderSendTokenWidget } from '../widgets/header_send_token_widget';
+import { WalletNetworkTitle } from '../widgets/wallet_network_title';
 import './send_views.css';
-
-const doNothing = (): void => {};
 
 function logFailure(what: string): (error: unknown) => void {
   return (error) => debugLog(`Error ${what}:`, error instanceof Error ? error.name : typeof error);
@@ -47,14 +45,7 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
     <CustomAppBar
       actionStyle={ActionAppBarStyle.cancel}
       onAction={() => controller.cancel()}
-      titleView={
-        <AppBarTitle
-          title={l10n.walletTitle}
-          subtitle={home.networkUiData.name}
-          dotColor={home.networkUiData.color}
-          onTap={doNothing}
-        />
-      }
+      titleView={<WalletNetworkTitle network={home.networkUiData} />}
     />
   );
 

@@ -12,7 +12,6 @@ import { openDialogReceive } from '../../../core/base/receive_sheet';
 import { toFormatAddressWallet } from '../../../core/utils/string_ext';
 import { ActionAppBarStyle } from '../../../core/values/action_app_bar_style';
 import { ItemTokenStyle } from '../../../core/values/item_token_style';
-import { AppBarTitle } from '../../../core/widget/app_bar_title';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { Identicon } from '../../../core/widget/identicon';
 import { Ripple } from '../../../core/widget/ripple';
@@ -21,6 +20,7 @@ import { CustomNetworkDialog } from '../dialog/custom_network_dialog';
 import { HOME_DRAWER_ID, HomeDrawer } from '../widgets/home_drawer';
 import { ItemToken } from '../widgets/item_token';
 import { SendReceiveWidget } from '../widgets/send_receive_widget';
+import { WalletNetworkTitle } from '../widgets/wallet_network_title';
 import './home_view.css';
 
 function reportFailure(action: string): (failure: unknown) => void {
@@ -68,14 +68,7 @@ export const HomeView = observer(function HomeView() {
         title={l10n.walletTitle}
         actionStyle={ActionAppBarStyle.scan}
         onAction={() => controller.scanQrPublicAddress().catch(reportFailure('_scanQrPublicAddress'))}
-        titleView={
-          <AppBarTitle
-            title={l10n.walletTitle}
-            subtitle={controller.networkUiData.name}
-            dotColor={controller.networkUiData.color}
-            onTap={openDialogNetwork}
-          />
-        }
+        titleView={<WalletNetworkTitle network={controller.networkUiData} onTap={openDialogNetwork} />}
       />
       <IonMenuButton
         menu={HOME_DRAWER_ID}

@@ -9,16 +9,14 @@ import { BaseView } from '../../../core/base/base_view';
 import { useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { ActionAppBarStyle } from '../../../core/values/action_app_bar_style';
 import { ItemTokenStyle } from '../../../core/values/item_token_style';
-import { AppBarTitle } from '../../../core/widget/app_bar_title';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
 import { HomeController } from '../controllers/home_controller';
 import { InputAmountController } from '../controllers/input_amount_controller';
 import { ItemToken } from '../widgets/item_token';
+import { WalletNetworkTitle } from '../widgets/wallet_network_title';
 import './send_views.css';
-
-const doNothing = (): void => {};
 
 /** The amount page: the token button, "Use max", the amount field, the balance and "Continue". */
 export const InputAmountView = observer(function InputAmountView() {
@@ -51,14 +49,7 @@ export const InputAmountView = observer(function InputAmountView() {
     <CustomAppBar
       actionStyle={ActionAppBarStyle.cancel}
       onAction={() => controller.cancel()}
-      titleView={
-        <AppBarTitle
-          title={l10n.walletTitle}
-          subtitle={home.networkUiData.name}
-          dotColor={home.networkUiData.color}
-          onTap={doNothing}
-        />
-      }
+      titleView={<WalletNetworkTitle network={home.networkUiData} />}
     />
   );
 

@@ -6,7 +6,6 @@ import { BaseView } from '../../../core/base/base_view';
 import { useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { toFormatAddressWallet } from '../../../core/utils/string_ext';
 import { ActionAppBarStyle } from '../../../core/values/action_app_bar_style';
-import { AppBarTitle } from '../../../core/widget/app_bar_title';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { Identicon } from '../../../core/widget/identicon';
@@ -14,9 +13,8 @@ import { Ripple } from '../../../core/widget/ripple';
 import { HomeController } from '../controllers/home_controller';
 import { SendTokenController } from '../controllers/send_token_controller';
 import { HeaderSendTokenWidget } from '../widgets/header_send_token_widget';
+import { WalletNetworkTitle } from '../widgets/wallet_network_title';
 import './send_views.css';
-
-const doNothing = (): void => {};
 
 /** The recipient page: the From/To header, the five recent recipients and "Continue". */
 export const SendTokenView = observer(function SendTokenView() {
@@ -27,14 +25,7 @@ export const SendTokenView = observer(function SendTokenView() {
   const appBar = (
     <CustomAppBar
       actionStyle={ActionAppBarStyle.none}
-      titleView={
-        <AppBarTitle
-          title={l10n.walletTitle}
-          subtitle={home.networkUiData.name}
-          dotColor={home.networkUiData.color}
-          onTap={doNothing}
-        />
-      }
+      titleView={<WalletNetworkTitle network={home.networkUiData} />}
     />
   );
 

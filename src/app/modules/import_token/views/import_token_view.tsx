@@ -4,12 +4,12 @@ import { navigator } from '../../../../platform/navigation/navigator';
 import { usePageController } from '../../../../platform/navigation/use_page_controller';
 import { BaseView } from '../../../core/base/base_view';
 import { useAppLocalization } from '../../../core/base/base_widget_mixin';
-import { AppBarTitle } from '../../../core/widget/app_bar_title';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { AppTextField } from '../../../core/widget/app_text_field';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { UnfocusArea } from '../../create_wallet/widgets/unfocus_area';
 import { CustomNetworkDialog } from '../../home/dialog/custom_network_dialog';
+import { WalletNetworkTitle } from '../../home/widgets/wallet_network_title';
 import { ImportTokenController } from '../controllers/import_token_controller';
 import './import_token_view.css';
 
@@ -38,14 +38,7 @@ export const ImportTokenView = observer(function ImportTokenView() {
   const appBar = (
     <CustomAppBar
       title={l10n.walletTitle}
-      titleView={
-        <AppBarTitle
-          title={l10n.walletTitle}
-          subtitle={home.networkUiData.name}
-          dotColor={home.networkUiData.color}
-          onTap={openDialogNetwork}
-        />
-      }
+      titleView={<WalletNetworkTitle network={home.networkUiData} onTap={openDialogNetwork} />}
     />
   );
   return (
