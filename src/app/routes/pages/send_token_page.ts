@@ -1,5 +1,5 @@
 import type { RoutePage } from '../../../platform/navigation/navigator';
-import { SendTokenBinding } from '../../modules/home/bindings/send_token_binding';
-import { SendTokenView } from '../../modules/home/views/send_token_view';
+import { SendTokenBinding } from '../../modules/send/bindings/send_token_binding';
+import { SendTokenView } from '../../modules/send/views/send_token_view';
 
 export default { page: SendTokenView, binding: new SendTokenBinding() } satisfies RoutePage;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Navigator, StackEntry } from '../../../../platform/navigation/navigator';
-import { NetworkUiData } from '../../home/model/network_ui_data';
-import { TokenUiData } from '../../home/model/token_ui_data';
+import { NetworkUiData } from '../../../core/model/network_ui_data';
+import { TokenUiData } from '../../../core/model/token_ui_data';
 import { TokenErc20Controller } from './token_erc20_controller';
 
 const DOLLAR = '0x5fbdb2315678afecb367f032d93f642f64180aa3';

@@ -23,7 +23,7 @@ import {
 } from '../../../test_support/memory_stores';
 import { HomeBinding } from '../bindings/home_binding';
 import type { HomeDialogs } from '../model/home_dialogs';
-import { TokenUiData } from '../model/token_ui_data';
+import { TokenUiData } from '../../../core/model/token_ui_data';
 import { HomeController, type HomeDependencies } from './home_controller';
 
 type Controller = HomeController;

@@ -17,9 +17,9 @@ import { AppException, ArgumentError } from '../../../network/exceptions/base_ex
 import { AppRoutes } from '../../../routes/app_routes';
 import type { HomeDialogs } from '../model/home_dialogs';
 import { visibleDotColor } from '../model/network_color';
-import { NetworkUiData } from '../model/network_ui_data';
-import { isPaymentLink, readScannedPayment, ScanRefusal, ScanRefusedError } from '../model/payment_link';
-import { TokenUiData } from '../model/token_ui_data';
+import { NetworkUiData } from '../../../core/model/network_ui_data';
+import { isPaymentLink, readScannedPayment, ScanRefusal, ScanRefusedError } from '../../send/model/payment_link';
+import { TokenUiData } from '../../../core/model/token_ui_data';
 
 /** What the home controller works with; its binding looks each one up and hands it in. */
 export interface HomeDependencies {

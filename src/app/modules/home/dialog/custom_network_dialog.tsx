@@ -3,7 +3,7 @@ import { close as closeIcon } from 'ionicons/icons';
 import { useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { DSButtonStyle } from '../../../core/values/ds_button_style';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
-import type { NetworkUiData } from '../model/network_ui_data';
+import type { NetworkUiData } from '../../../core/model/network_ui_data';
 import { ItemNetwork } from '../widgets/item_network';
 
 export interface CustomNetworkDialogProps {

@@ -1,6 +1,6 @@
 import { useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { AppBarTitle } from '../../../core/widget/app_bar_title';
-import type { NetworkUiData } from '../model/network_ui_data';
+import type { NetworkUiData } from '../../../core/model/network_ui_data';
 
 const doNothing = (): void => {};
 

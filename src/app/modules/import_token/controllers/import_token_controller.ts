@@ -8,7 +8,7 @@ import type { PreferenceManager } from '../../../data/local/preference/preferenc
 import { type TokenInfo, toChecksumAddress } from '../../../data/repository_wallet/wallet_repository';
 import { NetworkException, TimeoutException } from '../../../network/exceptions/base_exception';
 import type { HomeController } from '../../home/controllers/home_controller';
-import type { NetworkUiData } from '../../home/model/network_ui_data';
+import type { NetworkUiData } from '../../../core/model/network_ui_data';
 
 /** What the import page asks of the wallet repository. */
 export interface ImportTokenWallet {

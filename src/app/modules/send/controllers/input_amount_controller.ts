@@ -5,7 +5,7 @@ import { BaseController } from '../../../core/base/base_controller';
 import { TextEditingController } from '../../../core/widget/text_editing_controller';
 import { AppRoutes } from '../../../routes/app_routes';
 import { AmountProblem, checkAmount, filterAmountEdit, plainAmountText } from '../model/amount_input';
-import { TokenUiData } from '../model/token_ui_data';
+import { TokenUiData } from '../../../core/model/token_ui_data';
 
 /** What the amount page needs of the home controller. */
 export interface InputAmountHome {

@@ -10,7 +10,7 @@ import { toChecksumAddress } from '../../../data/repository_wallet/wallet_reposi
 import { AppRoutes } from '../../../routes/app_routes';
 import { isPaymentLink, readScannedPayment, ScanRefusal, ScanRefusedError } from '../model/payment_link';
 import { addToRecents } from '../model/recent_addresses';
-import type { TokenUiData } from '../model/token_ui_data';
+import type { TokenUiData } from '../../../core/model/token_ui_data';
 
 /** What the recipient page needs of the home controller. */
 export interface SendTokenHome {

@@ -2,7 +2,7 @@ import { currentLanguage } from '../../../../l10n/current_locale';
 import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
-import { HomeController } from '../controllers/home_controller';
+import { HomeController } from '../../home/controllers/home_controller';
 import { InputAmountController } from '../controllers/input_amount_controller';
 
 /** Registers the amount page's controller, lazily. */

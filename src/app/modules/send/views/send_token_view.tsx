@@ -10,10 +10,10 @@ import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { Identicon } from '../../../core/widget/identicon';
 import { Ripple } from '../../../core/widget/ripple';
-import { HomeController } from '../controllers/home_controller';
+import { HomeController } from '../../home/controllers/home_controller';
 import { SendTokenController } from '../controllers/send_token_controller';
 import { HeaderSendTokenWidget } from '../widgets/header_send_token_widget';
-import { WalletNetworkTitle } from '../widgets/wallet_network_title';
+import { WalletNetworkTitle } from '../../home/widgets/wallet_network_title';
 import './send_views.css';
 
 /** The recipient page: the From/To header, the five recent recipients and "Continue". */

@@ -16,7 +16,7 @@ import {
   incrementedGasLimit,
   incrementedGasPrice,
 } from '../model/gas_editor';
-import { TokenUiData } from '../model/token_ui_data';
+import { TokenUiData } from '../../../core/model/token_ui_data';
 
 /** What the confirmation page needs of the home controller. */
 export interface ConfirmTokenHome {

@@ -12,10 +12,10 @@ import { ItemTokenStyle } from '../../../core/values/item_token_style';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
-import { HomeController } from '../controllers/home_controller';
+import { HomeController } from '../../home/controllers/home_controller';
 import { InputAmountController } from '../controllers/input_amount_controller';
-import { ItemToken } from '../widgets/item_token';
-import { WalletNetworkTitle } from '../widgets/wallet_network_title';
+import { ItemToken } from '../../home/widgets/item_token';
+import { WalletNetworkTitle } from '../../home/widgets/wallet_network_title';
 import './send_views.css';
 
 /** The amount page: the token button, "Use max", the amount field, the balance and "Continue". */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { currentSnackBar } from '../../../../platform/snack_bar';
 import { RpcError } from '../../../network/exceptions/base_exception';
-import { TokenUiData } from '../model/token_ui_data';
+import { TokenUiData } from '../../../core/model/token_ui_data';
 import {
   ConfirmTokenController,
   type ConfirmTokenWallet,

@@ -11,10 +11,10 @@ import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
 import { ConfirmTokenController, FundsCheck } from '../controllers/confirm_token_controller';
-import { HomeController } from '../controllers/home_controller';
+import { HomeController } from '../../home/controllers/home_controller';
 import { EditGasWidget, openGasInfoDialog } from '../widgets/edit_gas_widget';
 import { HeaderSendTokenWidget } from '../widgets/header_send_token_widget';
-import { WalletNetworkTitle } from '../widgets/wallet_network_title';
+import { WalletNetworkTitle } from '../../home/widgets/wallet_network_title';
 import './send_views.css';
 
 function logFailure(what: string): (error: unknown) => void {

@@ -3,7 +3,7 @@ import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { findPreferenceManager, findWalletRepository } from '../../../bindings/registry_lookups';
 import { scanQrCode } from '../../../core/base/qr_scan';
-import { HomeController } from '../controllers/home_controller';
+import { HomeController } from '../../home/controllers/home_controller';
 import { SendTokenController } from '../controllers/send_token_controller';
 
 /** Registers the recipient page's controller, lazily. */

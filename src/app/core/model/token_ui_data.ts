@@ -1,7 +1,7 @@
-import { failureText } from '../../../../core/failure_text';
-import { toFormatAddressWallet } from '../../../core/utils/string_ext';
-import { doubleToText, StringUtils } from '../../../core/utils/string_utils';
-import { ArgumentError } from '../../../network/exceptions/base_exception';
+import { failureText } from '../../../core/failure_text';
+import { toFormatAddressWallet } from '../utils/string_ext';
+import { doubleToText, StringUtils } from '../utils/string_utils';
+import { ArgumentError } from '../../network/exceptions/base_exception';
 
 /** The balance of a row whose token could not be read, as balances that cannot be written are shown. */
 export const UNREADABLE_BALANCE = 'NULL';

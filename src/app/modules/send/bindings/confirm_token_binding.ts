@@ -5,7 +5,7 @@ import { findPreferenceManager, findWalletRepository } from '../../../bindings/r
 import { PendingTransferRepository } from '../../../data/repository_wallet/pending_transfer_repository';
 import { DetailTokenController } from '../../detail_token/controllers/detail_token_controller';
 import { ConfirmTokenController } from '../controllers/confirm_token_controller';
-import { HomeController } from '../controllers/home_controller';
+import { HomeController } from '../../home/controllers/home_controller';
 
 /** Registers the confirmation page's controller, lazily. */
 export class ConfirmTokenBinding implements Binding {
