@@ -1,16 +1,10 @@
 import type { Address, ContractFunctionName, ContractFunctionReturnType, Hex } from 'viem';
-import { decodeFunctionResult, encodeFunctionData, erc20Abi, hexToNumber } from 'viem';
+import { decodeFunctionResult, encodeFunctionData, erc20Abi } from 'viem';
 import { AppException } from '../core/base_exception';
 import { failureText } from '../core/failure_text';
-import type { ChainTransport, Credentials } from './chain_transport';
+import type { ChainTransport } from './chain_transport';
 
 export { erc20Abi };
-
-/** Gas limit and gas price of a transaction the binding sends. */
-export interface TransactionGas {
-  gas: bigint;
-  gasPrice: bigint;
-}
 
 type ReadName = ContractFunctionName<typeof erc20Abi, 'view' | 'pure'>;
 
@@ -19,7 +13,6 @@ export class ERC20 {
   constructor(
     readonly address: Address,
     private readonly _transport: ChainTransport,
-    readonly chainId?: number,
   ) {}
 
   balanceOf(owner: Address): Promise<bigint> {
@@ -36,23 +29,6 @@ export class ERC20 {
 
   async decimals(): Promise<bigint> {
     return BigInt(await this._read('decimals'));
-  }
-
-  /** Sends `transfer(to, value)` as a legacy transaction with value 0 and resolves with its hash. */
-  async transfer(
-    to: Address,
-    value: bigint,
-    credentials: Credentials,
-    transaction: TransactionGas,
-  ): Promise<Hex> {
-    const data = encodeTransfer(to, value);
-    // Without a chain id of our own, sign for the chain the node serves rather than an unprotected one.
-    const chainId = this.chainId ?? hexToNumber(await this._transport.call<Hex>('eth_chainId'));
-    return this._transport.sendTransaction(
-      credentials,
-      { to: this.address, value: 0n, data, gas: transaction.gas, gasPrice: transaction.gasPrice },
-      chainId,
-    );
   }
 
   private async _read<N extends ReadName>(

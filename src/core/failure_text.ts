@@ -27,6 +27,8 @@ export const failureTextsEn = {
   failureKeyVault: 'The key vault failed',
   failureVaultStopped: 'The key vault stopped unexpectedly. Please try again.',
   failureVaultTimeout: 'The key vault took too long and was stopped. Please try again.',
+  failureVaultLocked: 'The wallet is locked. Please unlock it again.',
+  failureVaultOtherAccount: 'The key vault holds another account',
   failureAddressChecksum: 'Invalid address checksum',
   failureTokenNoDecimals: 'The token has no decimals',
   failureTokenDecimals: 'The token decimals are not a whole number',

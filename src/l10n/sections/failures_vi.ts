@@ -24,6 +24,8 @@ export const failuresVi: Record<keyof typeof failuresEn, string> = {
   failureKeyVault: 'Kho khóa gặp lỗi',
   failureVaultStopped: 'Kho khóa đã dừng bất ngờ. Vui lòng thử lại.',
   failureVaultTimeout: 'Kho khóa chạy quá lâu và đã bị dừng. Vui lòng thử lại.',
+  failureVaultLocked: 'Ví đã khóa. Vui lòng mở khóa lại.',
+  failureVaultOtherAccount: 'Kho khóa đang giữ một tài khoản khác',
   failureAddressChecksum: 'Mã kiểm tra của địa chỉ không hợp lệ',
   failureTokenNoDecimals: 'Token không có số thập phân',
   failureTokenDecimals: 'Số thập phân của token không phải số nguyên',

@@ -1,48 +1,78 @@
+import Big from 'big.js';
 import { failureText } from '../../../core/failure_text';
-import { toFormatAddressWallet } from '../utils/string_ext';
-import { doubleToText, StringUtils } from '../utils/string_utils';
 import { ArgumentError } from '../../network/exceptions/base_exception';
+import { toFormatAddressWallet } from '../utils/string_ext';
+import { toWholeUnits } from '../utils/string_utils';
 
 /** The balance of a row whose token could not be read, as balances that cannot be written are shown. */
 export const UNREADABLE_BALANCE = 'NULL';
 
-/** One row of the home token list; the native coin has the address "" and the decimals "18". */
+/** The network's own coin, or an ERC-20 token. */
+export type TokenKind = 'coin' | 'token';
+
+const COIN_DECIMALS = 18;
+const SHOWN_FRACTION_DIGITS = 5;
+const TRAILING_ZEROS = /\.?0+$/;
+
+/**
+ * One token row of the wallet: the coin (kind "coin", address "") or an ERC-20 token. The balance is kept
+ * as an exact integer of the token's smallest unit (`raw`); the two texts are written from it.
+ */
 export class TokenUiData {
+  readonly kind: TokenKind;
   readonly address: string | undefined;
   readonly symbol: string | undefined;
-  /** The balance as shown: at most five fraction digits, no trailing zeros. */
+  /** The balance in the smallest unit; undefined for a row whose token could not be read. */
+  readonly raw: bigint | undefined;
+  /** The balance as shown: at most five fraction digits (rounded), no trailing zeros. */
   readonly shownBalance: string;
-  /** The same balance as the shortest decimal text with at least one fraction digit. */
+  /** The same balance exactly, as plain decimal text with at least one fraction digit. */
   readonly balance: string;
   readonly decimals: string | undefined;
 
   constructor(fields: {
+    kind?: TokenKind;
     address: string | undefined;
     symbol: string | undefined;
+    raw?: bigint | undefined;
     shownBalance: string;
     balance: string;
     decimals: string | undefined;
   }) {
+    this.kind = fields.kind ?? (fields.address === '' ? 'coin' : 'token');
     this.address = fields.address;
     this.symbol = fields.symbol;
+    this.raw = fields.raw;
     this.shownBalance = fields.shownBalance;
     this.balance = fields.balance;
     this.decimals = fields.decimals;
   }
 
-  /** A row with `amount` whole coins or tokens, written in both forms. */
-  static withAmount(fields: {
+  get isCoin(): boolean {
+    return this.kind === 'coin';
+  }
+
+  /** The coin's row: `wei` of the network's coin `symbol`. */
+  static coin(symbol: string, wei: bigint): TokenUiData {
+    return TokenUiData.withRaw({ kind: 'coin', address: '', symbol, raw: wei, decimals: COIN_DECIMALS });
+  }
+
+  /** A token row holding `raw` smallest units of a token with `decimals` decimals. */
+  static withRaw(fields: {
+    kind?: TokenKind;
     address: string | undefined;
     symbol: string | undefined;
-    amount: number;
-    decimals: string | undefined;
+    raw: bigint;
+    decimals: number;
   }): TokenUiData {
     return new TokenUiData({
+      kind: fields.kind ?? 'token',
       address: fields.address,
       symbol: fields.symbol,
-      shownBalance: StringUtils.removeDecimalZeroFormat(fields.amount),
-      balance: doubleToText(fields.amount),
-      decimals: fields.decimals,
+      raw: fields.raw,
+      shownBalance: shownAmount(fields.raw, fields.decimals),
+      balance: exactAmount(fields.raw, fields.decimals),
+      decimals: String(fields.decimals),
     });
   }
 
@@ -52,6 +82,7 @@ export class TokenUiData {
    */
   static unreadable(address: string): TokenUiData {
     return new TokenUiData({
+      kind: 'token',
       address,
       symbol: toFormatAddressWallet(address),
       shownBalance: UNREADABLE_BALANCE,
@@ -61,8 +92,9 @@ export class TokenUiData {
   }
 
   /**
-   * A row from a token information record ("address", "symbol", "name", "decimals" texts or absent, "balance"
-   * a number in whole tokens). A value of another kind fails with `ArgumentError`.
+   * A token row from a token information record ("address", "symbol", "name" texts or absent, "decimals"
+   * whole-number text, "balance" a bigint of the smallest unit). A value of another kind fails with
+   * `ArgumentError`.
    */
   static fromJson(map: object): TokenUiData {
     const record = map as Readonly<Record<string, unknown>>;
@@ -71,11 +103,26 @@ export class TokenUiData {
     optionalText(record, 'name');
     const decimals = optionalText(record, 'decimals');
     const balance = record.balance;
-    if (typeof balance !== 'number' || !Number.isFinite(balance)) {
+    if (typeof balance !== 'bigint' || balance < 0n) {
       throw new ArgumentError(failureText('failureTokenBalance'), 'balance');
     }
-    return TokenUiData.withAmount({ address, symbol, amount: balance, decimals });
+    if (decimals === undefined || !/^\d+$/.test(decimals)) {
+      throw new ArgumentError(failureText('failureTokenDecimals'), 'decimals');
+    }
+    return TokenUiData.withRaw({ address, symbol, raw: balance, decimals: Number(decimals) });
   }
+}
+
+/** `raw` in whole units, rounded half up to five fraction digits, without trailing zeros. */
+export function shownAmount(raw: bigint, decimals: number): string {
+  const fixed = new Big(toWholeUnits(raw, decimals)).round(SHOWN_FRACTION_DIGITS, Big.roundHalfUp).toFixed();
+  return fixed.includes('.') ? fixed.replace(TRAILING_ZEROS, '') : fixed;
+}
+
+/** `raw` in whole units exactly, with at least one fraction digit ("1.0", "0.000001"). */
+export function exactAmount(raw: bigint, decimals: number): string {
+  const text = toWholeUnits(raw, decimals);
+  return text.includes('.') ? text : `${text}.0`;
 }
 
 function optionalText(record: Readonly<Record<string, unknown>>, key: string): string | undefined {

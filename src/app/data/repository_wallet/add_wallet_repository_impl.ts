@@ -2,7 +2,7 @@ import { ArgumentError, FormatException } from '../../network/exceptions/base_ex
 import { PreferenceKeys } from '../local/preference/preference_keys';
 import type { PreferenceManager } from '../local/preference/preference_manager';
 import type { SecureStorage } from '../local/preference/secure_storage';
-import type { KeyVaultWorker, VaultKey } from './key_vault/key_vault_client';
+import type { KeyVaultWorker, VaultAccount } from './key_vault/key_vault_client';
 import { generatePhrase } from './key_vault/new_phrase';
 import { WRONG_PASSWORD } from './key_vault/unlock_message';
 
@@ -11,7 +11,8 @@ const STORED_PREFIX = 'V3:';
 /**
  * The key vault: turns a phrase or a private key and a password into the stored keystore text (and the
  * password into the secure store), and unlocks it again. The heavy work runs in the vault's worker, which
- * also gives the account address with the key, so that no curve maths runs on the page.
+ * keeps the decrypted key as its session: every call here answers with the account address only, and no
+ * key and no curve maths ever reach the page.
  */
 export class AddWalletRepositoryImpl {
   constructor(
@@ -25,32 +26,46 @@ export class AddWalletRepositoryImpl {
     return generatePhrase();
   }
 
-  /** Stores the phrase's account; resolves to its private key text (66 hex characters, "00" first). */
-  async importPhraseSeed(phrase: string, password: string): Promise<VaultKey> {
-    const { privateKey } = await this._worker.getPrivateKeyFromMnemonic(phrase);
-    return this.importPrivateKey(privateKey, password);
+  /** Stores the phrase's account; its key is derived and kept in the vault, which is then unlocked. */
+  async importPhraseSeed(phrase: string, password: string): Promise<VaultAccount> {
+    await this._worker.getPrivateKeyFromMnemonic(phrase);
+    return this._store(() => this._worker.saveContentEncode({ pass: password }), password);
   }
 
-  /** Stores the account of `privateKey`; resolves to the key text exactly as given. */
-  async importPrivateKey(privateKey: string, password: string): Promise<VaultKey> {
-    // The worker gives the account's address with the keystore: no curve maths on the page.
-    const { content, address } = await this._worker.saveContentEncode({ privateKey, pass: password });
-    // The old address goes first: stopped at any point, the stores hold a wallet without an address (which
-    // unlocks and gains it), never a wallet beside another wallet's address.
-    await this._preferenceManager.setString(PreferenceKeys.accountAddress, '');
-    await this._preferenceManager.setString(PreferenceKeys.accountZarvo, STORED_PREFIX + content);
-    await this._preferenceManager.setString(PreferenceKeys.accountAddress, address);
-    await this._secureStorage.savePasswordKey(password);
-    return { privateKey, address };
+  /** Stores the account of `privateKey`; the vault keeps the key and is then unlocked. */
+  async importPrivateKey(privateKey: string, password: string): Promise<VaultAccount> {
+    return this._store(() => this._worker.saveContentEncode({ privateKey, pass: password }), password);
+  }
+
+  private async _store(
+    encode: () => Promise<{ content: string; address: string }>,
+    password: string,
+  ): Promise<VaultAccount> {
+    try {
+      // The worker gives the account's address with the keystore: no curve maths on the page.
+      const { content, address } = await encode();
+      // The old address goes first: stopped at any point, the stores hold a wallet without an address
+      // (which unlocks and gains it), never a wallet beside another wallet's address.
+      await this._preferenceManager.setString(PreferenceKeys.accountAddress, '');
+      await this._preferenceManager.setString(PreferenceKeys.accountZarvo, STORED_PREFIX + content);
+      await this._preferenceManager.setString(PreferenceKeys.accountAddress, address);
+      await this._secureStorage.savePasswordKey(password);
+      return { address };
+    } catch (error) {
+      // A wallet that was not stored is not unlocked either.
+      await this.lock();
+      throw error;
+    }
   }
 
   /**
-   * The stored account's private key text; without `password`, the one in the secure store is used.
+   * Unlocks the stored account in the vault; without `password`, the one in the secure store is used.
    * A keystore does not authenticate its IV, so a damaged one can decrypt to another valid key: the key
-   * must give the address stored beside the wallet, or the unlock fails as a wrong password does. A wallet
-   * stored before the address was kept unlocks as it always did and gains it.
+   * must give the address stored beside the wallet, or the unlock fails as a wrong password does (and the
+   * vault forgets that key). A wallet stored before the address was kept unlocks as it always did and
+   * gains it.
    */
-  async loadAccount(password?: string): Promise<VaultKey> {
+  async loadAccount(password?: string): Promise<VaultAccount> {
     const pass = password ?? (await this._secureStorage.getPasswordKey());
     const content = await this._preferenceManager.getString(PreferenceKeys.accountZarvo);
     const storedAddress = await this._preferenceManager.getString(PreferenceKeys.accountAddress);
@@ -65,13 +80,20 @@ export class AddWalletRepositoryImpl {
     if (storedAddress === '') {
       await this._preferenceManager.setString(PreferenceKeys.accountAddress, address);
     } else if (storedAddress.toLowerCase() !== address.toLowerCase()) {
+      await this.lock();
       throw new ArgumentError(WRONG_PASSWORD);
     }
-    return unlocked;
+    return { address };
+  }
+
+  /** Makes the vault forget the unlocked key (lock, erase). */
+  async lock(): Promise<void> {
+    await this._worker.lock();
   }
 
   /** Erases the secure store, then every preference. */
   async resetWallet(): Promise<boolean> {
+    await this.lock();
     await this._secureStorage.deleteAll();
     return this._preferenceManager.clear();
   }

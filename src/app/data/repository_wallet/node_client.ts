@@ -1,6 +1,4 @@
-import type { Hex } from 'viem';
-import { hexToBigInt } from 'viem';
-import type { ChainTransport, Credentials, LegacyTransaction } from '../../../api/chain_transport';
+import type { ChainTransport } from '../../../api/chain_transport';
 import { failureText } from '../../../core/failure_text';
 import {
   AppException,
@@ -8,8 +6,6 @@ import {
   RpcError,
   TimeoutException,
 } from '../../network/exceptions/base_exception';
-
-export type { Credentials, LegacyTransaction };
 
 export interface NodeClientOptions {
   /** Milliseconds until the reply headers must have arrived; 0 waits for ever. */
@@ -116,33 +112,6 @@ export class NodeClient implements ChainTransport {
   /** EIP-1193 shape, so viem's `custom(nodeClient)` transport sends every call through this client. */
   request(args: { method: string; params?: readonly unknown[] | undefined }): Promise<unknown> {
     return this.call(args.method, args.params ?? []);
-  }
-
-  /**
-   * Signs a legacy (type 0) transaction under EIP-155 for `chainId` with the nonce of the pending block,
-   * submits it and resolves with its hash.
-   */
-  async sendTransaction(
-    credentials: Credentials,
-    transaction: LegacyTransaction,
-    chainId: number,
-  ): Promise<Hex> {
-    const nonce = await this.call<Hex>('eth_getTransactionCount', [credentials.address, 'pending']);
-    const signed = await credentials.signTransaction({
-      type: 'legacy',
-      chainId,
-      nonce: Number(hexToBigInt(nonce)),
-      gasPrice: transaction.gasPrice,
-      gas: transaction.gas,
-      to: transaction.to,
-      value: transaction.value,
-      data: transaction.data ?? '0x',
-    });
-    return this.call<Hex>('eth_sendRawTransaction', [signed]);
-  }
-
-  async getChainId(): Promise<number> {
-    return Number(hexToBigInt(await this.call<Hex>('eth_chainId')));
   }
 
   /** Releases the client; later calls fail. */

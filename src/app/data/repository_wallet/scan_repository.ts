@@ -4,14 +4,8 @@ import type { EtherScanResponse } from '../model/ether_scan_response';
 import type { TokenListResponse } from '../model/token_list_response';
 import type { TokenTransferResponse } from '../model/token_transfer_response';
 
-/** The two lists read from the current network's block-explorer API. */
+/** The lists read from the block-explorer API of the network the repository was given. */
 export interface ScanRepository {
-  /** Explorer API base URL without a trailing slash; set before every call. */
-  baseUrl: string;
-  /** The explorer API key; '' for none. Set with `baseUrl`. */
-  apiKey: string;
-  /** The chain the multichain explorer APIs are asked about; sent with the key. */
-  chainId: number;
   fetchTokens(address: string): Promise<TokenListResponse>;
   fetchTransaction(param: TransactionTokenQueryParam): Promise<EtherScanResponse>;
   /** The account's transfers of the token at `contractAddress` (the explorer's token-transfer list). */

@@ -1,25 +1,33 @@
 import { BaseRemoteSource } from '../../core/base/base_remote_source';
 import type { TransactionTokenQueryParam } from '../../core/model/transaction_token_query_param';
+import type { NetworkInfo } from '../../core/values/networks';
 import { EtherScanResponse } from '../model/ether_scan_response';
 import { TokenListResponse } from '../model/token_list_response';
 import { TokenTransferResponse } from '../model/token_transfer_response';
 import type { ScanRepository } from './scan_repository';
 
 /**
- * The explorer calls over the shared HTTP client. Request failures come out mapped to our family; a reply
- * that does not parse as the expected record fails with a plain TypeError.
+ * The explorer calls over the shared HTTP client, to the explorer of the network it is given (a network,
+ * or the function that tells the selected one at each call). Request failures come out mapped to our
+ * family; a reply that does not parse as the expected record fails with a plain TypeError.
  */
 export class ScanRepositoryImpl extends BaseRemoteSource implements ScanRepository {
-  apiKey = '';
-  chainId = 0;
+  private readonly _network: () => NetworkInfo;
 
-  constructor(public baseUrl = '') {
+  constructor(network: NetworkInfo | (() => NetworkInfo)) {
     super();
+    this._network = typeof network === 'function' ? network : () => network;
   }
 
-  /** The key parameters, when a key is set: Etherscan's multichain API also needs the chain. */
+  /** The explorer API base URL of the network, without a trailing slash. */
+  get baseUrl(): string {
+    return this._network().apiUrl;
+  }
+
+  /** The key parameters, when the build has a key: Etherscan's multichain API also needs the chain. */
   private _keyParameters(): Record<string, string | number> {
-    return this.apiKey === '' ? {} : { chainid: this.chainId, apikey: this.apiKey };
+    const { explorerKey, chainId } = this._network();
+    return explorerKey === '' ? {} : { chainid: chainId, apikey: explorerKey };
   }
 
   async fetchTokens(address: string): Promise<TokenListResponse> {

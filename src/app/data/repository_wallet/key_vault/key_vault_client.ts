@@ -1,10 +1,11 @@
 import type { Remote } from 'comlink';
+import type { Hex } from 'viem';
 import { PersistentWorker } from '../../../../platform/worker/persistent_worker';
 import { rebuildKeyVaultError } from './key_vault_errors';
 import type { LoadPrivateKeyRequest, SaveContentRequest } from './key_vault_functions';
-import type { KeyVaultWorkerApi, VaultContent, VaultKey } from './key_vault_worker';
+import type { KeyVaultWorkerApi, UnsignedTransfer, VaultAccount, VaultContent } from './key_vault_worker';
 
-export type { VaultContent, VaultKey } from './key_vault_worker';
+export type { UnsignedTransfer, VaultAccount, VaultContent } from './key_vault_worker';
 
 /** Generous: scrypt at n = 8192 takes well under a second even on a slow phone. */
 export const VAULT_CALL_TIMEOUT_MS = 60_000;
@@ -14,8 +15,10 @@ function spawnKeyVaultWorker(): Worker {
 }
 
 /**
- * The three key-vault functions, run off the UI event loop in the vault's one worker, which lives as long
- * as the app. Each answers with the account address beside the key.
+ * The key vault, run off the UI event loop in its one worker, which lives as long as the app. Create,
+ * import and unlock leave the decrypted key in the worker as its session and answer with the account
+ * address only; signing is a call that takes the unsigned transfer and answers with the signed bytes. The
+ * session ends with `lock`, and with the worker: one started again after a crash holds no key.
  */
 export class KeyVaultClient {
   constructor(private readonly _worker: PersistentWorker<KeyVaultWorkerApi>) {}
@@ -25,16 +28,38 @@ export class KeyVaultClient {
     return this._run((remote) => remote.warmUp());
   }
 
-  getPrivateKeyFromMnemonic(phrase: string): Promise<VaultKey> {
+  /** Derives the phrase's key in the worker and keeps it there as the session. */
+  getPrivateKeyFromMnemonic(phrase: string): Promise<VaultAccount> {
     return this._run((remote) => remote.getPrivateKeyFromMnemonic(phrase));
   }
 
+  /** Encodes the given key (or, without one, the session's) under the password; the key becomes the session. */
   saveContentEncode(request: SaveContentRequest): Promise<VaultContent> {
     return this._run((remote) => remote.saveContentEncode(request));
   }
 
-  loadPrivateKey(request: LoadPrivateKeyRequest): Promise<VaultKey> {
+  /** Decrypts the stored keystore in the worker and keeps its key there as the session. */
+  loadPrivateKey(request: LoadPrivateKeyRequest): Promise<VaultAccount> {
     return this._run((remote) => remote.loadPrivateKey(request));
+  }
+
+  /**
+   * The signed raw bytes of `transfer`, signed in the worker with the session's key; fails with
+   * `VaultLockedException` when the worker holds no key. The nonce is the caller's, so a replacement of
+   * a sent transfer signs through the same call with the nonce it replaces.
+   */
+  signTransfer(transfer: UnsignedTransfer): Promise<Hex> {
+    return this._run((remote) => remote.signTransfer(transfer));
+  }
+
+  /** The account whose key the worker holds now, or undefined when it holds none. */
+  unlockedAccount(): Promise<VaultAccount | undefined> {
+    return this._run((remote) => remote.unlockedAccount());
+  }
+
+  /** Forgets the session's key. */
+  lock(): Promise<void> {
+    return this._run((remote) => remote.lock());
   }
 
   private async _run<R>(call: (remote: Remote<KeyVaultWorkerApi>) => Promise<R>): Promise<R> {
@@ -54,5 +79,8 @@ export const keyVaultWorker = new KeyVaultClient(
 /** What the key vault repository needs of the worker (a test may hand in its own). */
 export type KeyVaultWorker = Pick<
   KeyVaultClient,
-  'getPrivateKeyFromMnemonic' | 'saveContentEncode' | 'loadPrivateKey'
+  'getPrivateKeyFromMnemonic' | 'saveContentEncode' | 'loadPrivateKey' | 'lock'
 >;
+
+/** What the wallet repository needs of the vault to send: the one signing call. */
+export type TransferSigner = Pick<KeyVaultClient, 'signTransfer'>;

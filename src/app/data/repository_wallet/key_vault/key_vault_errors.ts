@@ -1,10 +1,20 @@
-import { failureText, failureTextOf } from '../../../../core/failure_text';
+import { failureText, failureTextOf, failureTextsEn } from '../../../../core/failure_text';
 import {
   AppException,
   ArgumentError,
   FormatException,
   TimeoutException,
 } from '../../../network/exceptions/base_exception';
+
+/** A signing call found no unlocked key in the worker (it was locked, or it died and was started again). */
+export const VAULT_LOCKED_MESSAGE = failureTextsEn.failureVaultLocked;
+/** A signing call named an account other than the one the worker holds. */
+export const VAULT_OTHER_ACCOUNT_MESSAGE = failureTextsEn.failureVaultOtherAccount;
+
+/** The vault holds no unlocked key: the wallet must be unlocked again before it can sign. */
+export class VaultLockedException extends AppException {
+  override name = 'VaultLockedException';
+}
 
 /** Shown when the vault's worker stopped under a call (it is started again for the next one). */
 export const VAULT_STOPPED_MESSAGE = 'The key vault stopped unexpectedly. Please try again.';
@@ -20,6 +30,7 @@ const rebuilders: Record<string, (message: string) => Error> = {
   FormatException: (message) => new FormatException(message),
   RangeError: (message) => new RangeError(message),
   AppException: (message) => new AppException(own(message)),
+  VaultLockedException: () => new VaultLockedException(failureText('failureVaultLocked')),
   WorkerError: () => new AppException(own(VAULT_STOPPED_MESSAGE)),
   WorkerTimeoutError: () => new TimeoutException(own(VAULT_TIMEOUT_MESSAGE)),
 };

@@ -12,9 +12,12 @@ export const DERIVATION_PATH = "m/44'/60'/0'/0/0";
 
 const SECP256K1_ORDER = 0xfffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141n;
 
-/** Argument of `saveContentEncode`. */
+/**
+ * Argument of `saveContentEncode`. Through the worker `privateKey` may be left out: the worker then
+ * encodes the key it holds (one it has just derived from a phrase).
+ */
 export interface SaveContentRequest {
-  privateKey: string;
+  privateKey?: string;
   pass: string;
 }
 
@@ -74,6 +77,8 @@ export function getPrivateKeyFromMnemonic(phrase: string): Promise<string> {
 /** The scrambled keystore JSON text of `privateKey` (hex, either case, optional "0x") under `pass`. */
 export function saveContentEncode(request: SaveContentRequest): Promise<string> {
   return guarded(async () => {
+    if (request.privateKey === undefined)
+      throw new ArgumentError(failureText('failureKeyNotHex'), 'privateKey');
     const hex = request.privateKey.startsWith('0x') ? request.privateKey.slice(2) : request.privateKey;
     const key = hexToBytes(hex, 'private key');
     assertValidPrivateKey(key);

@@ -1,6 +1,7 @@
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { putAddWalletRepository } from '../../../bindings/registry_lookups';
+import { openWalletSession } from '../../../bindings/wallet_session_bindings';
 import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
 import { AddWalletController } from '../controllers/add_wallet_controller';
 
@@ -9,6 +10,11 @@ export function putAddWalletController(): void {
   putAddWalletRepository();
   registry.lazyPut(
     AddWalletController,
-    () => new AddWalletController({ addWalletRepository: registry.find(AddWalletRepositoryImpl), navigator }),
+    () =>
+      new AddWalletController({
+        addWalletRepository: registry.find(AddWalletRepositoryImpl),
+        navigator,
+        openSession: (address) => openWalletSession(address),
+      }),
   );
 }

@@ -1,6 +1,7 @@
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { putAddWalletRepository } from '../../../bindings/registry_lookups';
+import { openWalletSession } from '../../../bindings/wallet_session_bindings';
 import { LocalAuth } from '../../../core/services/local_auth';
 import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
 import { ValidateInputController } from '../controllers/validate_input_controller';
@@ -15,6 +16,7 @@ export function putValidateInputController(): void {
         addWalletRepository: registry.find(AddWalletRepositoryImpl),
         localAuth: LocalAuth,
         navigator,
+        openSession: (address) => openWalletSession(address),
       }),
   );
 }

@@ -11,6 +11,8 @@ import { WorldItem } from '../model/world_item';
 export interface AddWalletDependencies {
   addWalletRepository: AddWalletRepositoryImpl;
   navigator: Navigator;
+  /** Registers the session of the account just stored (its key stays in the vault). */
+  openSession: (address: string) => void;
 }
 
 /** Controller of the memorize and confirm steps: the new phrase and the state of its confirmation. */
@@ -26,11 +28,13 @@ export class AddWalletController extends BaseController {
 
   private readonly _addWalletRepository: AddWalletRepositoryImpl;
   private readonly _navigator: Navigator;
+  private readonly _openSession: (address: string) => void;
 
   constructor(dependencies: AddWalletDependencies) {
     super();
     this._addWalletRepository = dependencies.addWalletRepository;
     this._navigator = dependencies.navigator;
+    this._openSession = dependencies.openSession;
     makeObservable(this, {
       strPhrase: observable,
       lstStrPhrase: observable,
@@ -93,7 +97,10 @@ export class AddWalletController extends BaseController {
           this._addWalletRepository.setBiometric(argument.biometric),
           this._addWalletRepository.importPhraseSeed(this.strPhrase, argument.pass),
         ]),
-      ([, privateKey]) => this._navigator.clearAndOpen(AppRoutes.HOME, privateKey),
+      ([, account]) => {
+        this._openSession(account.address);
+        this._navigator.clearAndOpen(AppRoutes.HOME);
+      },
     );
   }
 }

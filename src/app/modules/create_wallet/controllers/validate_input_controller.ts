@@ -14,6 +14,8 @@ export interface ValidateInputDependencies {
   addWalletRepository: AddWalletRepositoryImpl;
   localAuth: BiometricCheck;
   navigator: Navigator;
+  /** Registers the session of the account just stored (its key stays in the vault). */
+  openSession: (address: string) => void;
 }
 
 /** Controller of the password step and of the two import screens. */
@@ -27,12 +29,14 @@ export class ValidateInputController extends BaseController {
   private readonly _addWalletRepository: AddWalletRepositoryImpl;
   private readonly _localAuth: BiometricCheck;
   private readonly _navigator: Navigator;
+  private readonly _openSession: (address: string) => void;
 
   constructor(dependencies: ValidateInputDependencies) {
     super();
     this._addWalletRepository = dependencies.addWalletRepository;
     this._localAuth = dependencies.localAuth;
     this._navigator = dependencies.navigator;
+    this._openSession = dependencies.openSession;
     makeObservable<this, '_setSwitch'>(this, {
       togglePass: observable,
       toggleConfirmPass: observable,
@@ -55,6 +59,12 @@ export class ValidateInputController extends BaseController {
 
   setToggleSecret(): void {
     this.toggleSecret = !this.toggleSecret;
+  }
+
+  /** The wallet is stored and its key is in the vault: the session, then "/home" alone on the stack. */
+  private _openHome(address: string): void {
+    this._openSession(address);
+    this._navigator.clearAndOpen(AppRoutes.HOME);
   }
 
   /** The biometric switch: it stays on only when the device can check biometrics and the user passed the prompt. */
@@ -101,7 +111,7 @@ export class ValidateInputController extends BaseController {
           this._addWalletRepository.setBiometric(this.toggleSwitch),
           this._addWalletRepository.importPrivateKey(key, password),
         ]),
-      ([, privateKey]) => this._navigator.clearAndOpen(AppRoutes.HOME, privateKey),
+      ([, account]) => this._openHome(account.address),
     );
   }
 
@@ -112,7 +122,7 @@ export class ValidateInputController extends BaseController {
           this._addWalletRepository.setBiometric(this.toggleSwitch),
           this._addWalletRepository.importPhraseSeed(phrase, password),
         ]),
-      ([, privateKey]) => this._navigator.clearAndOpen(AppRoutes.HOME, privateKey),
+      ([, account]) => this._openHome(account.address),
     );
   }
 

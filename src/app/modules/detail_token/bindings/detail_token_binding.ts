@@ -1,3 +1,4 @@
+import { currentAppLocalizations } from '../../../../l10n/current_locale';
 import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
@@ -6,24 +7,40 @@ import {
   findScanRepository,
   findWalletRepository,
 } from '../../../bindings/registry_lookups';
+import { findWalletSession } from '../../../bindings/wallet_session_bindings';
+import { showToast } from '../../../core/base/page_actions';
 import { PendingTransferRepository } from '../../../data/repository_wallet/pending_transfer_repository';
-import { HomeController } from '../../home/controllers/home_controller';
+import { TokenListLoader } from '../../home/model/token_list_loader';
 import { DetailTokenController } from '../controllers/detail_token_controller';
 import { PendingHistory } from '../model/pending_history';
 
-/** Registers the detail controller, lazily, with the home controller and the two repositories of "/home". */
+/** Registers the detail controller, lazily, with the session, its loader and the repositories of "/home". */
 export class DetailTokenBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(DetailTokenController, () => {
+      const session = findWalletSession();
       const walletRepository = findWalletRepository();
+      const loader = registry.find(TokenListLoader);
       const pendingTransfers = new PendingTransferRepository(findPreferenceManager());
       return new DetailTokenController({
-        homeController: registry.find(HomeController),
+        session,
+        balances: {
+          reload: async () => {
+            await loader.load();
+          },
+          refresh: async () => {
+            loader.drawNetworkRows();
+            try {
+              await loader.load();
+            } catch {
+              showToast(currentAppLocalizations().homeRefreshFailed);
+            }
+          },
+        },
         scanRepository: findScanRepository(),
-        walletRepository,
         navigator,
         pendingHistory: new PendingHistory(pendingTransfers, (hash) =>
-          walletRepository.getTransactionState(hash),
+          walletRepository.getTransactionState(session.network, hash),
         ),
       });
     });

@@ -1,15 +1,22 @@
 import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
-import { HomeController } from '../../home/controllers/home_controller';
+import { findPreferenceManager } from '../../../bindings/registry_lookups';
+import { findWalletSession } from '../../../bindings/wallet_session_bindings';
+import { TokenListRepository } from '../../../data/repository_wallet/token_list_repository';
 import { TokenErc20Controller } from '../controllers/token_erc20_controller';
 
-/** Registers the token information page's controller, lazily, over the home controller. */
+/** Registers the token information page's controller, lazily, over the session. */
 export class TokenErc20Binding implements Binding {
   dependencies(): void {
     registry.lazyPut(
       TokenErc20Controller,
-      () => new TokenErc20Controller({ homeController: registry.find(HomeController), navigator }),
+      () =>
+        new TokenErc20Controller({
+          session: findWalletSession(),
+          tokenLists: new TokenListRepository(findPreferenceManager()),
+          navigator,
+        }),
     );
   }
 }

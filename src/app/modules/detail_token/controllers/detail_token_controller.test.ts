@@ -1,6 +1,8 @@
 import type { ServerResponse } from 'node:http';
 import { describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../../../platform/navigation/navigator';
+import { NetworkUiData } from '../../../core/model/network_ui_data';
+import { TokenUiData } from '../../../core/model/token_ui_data';
 import { MenuAction } from '../../../core/values/menu_action';
 import { MenuStyle } from '../../../core/values/menu_style';
 import { NetworkInfo } from '../../../core/values/networks';
@@ -13,8 +15,6 @@ import type { ScanRepository } from '../../../data/repository_wallet/scan_reposi
 import { ScanRepositoryImpl } from '../../../data/repository_wallet/scan_repository_impl';
 import { NotFoundException } from '../../../network/exceptions/base_exception';
 import { sendJson, sendText, startLocalHttpServer } from '../../../test_support/local_http_server';
-import { NetworkUiData } from '../../../core/model/network_ui_data';
-import { TokenUiData } from '../../../core/model/token_ui_data';
 import { DetailTokenController } from './detail_token_controller';
 
 const OWNER = '0x9E6E81aFc6F40880Ab0bD6095305A58B5621fB62';

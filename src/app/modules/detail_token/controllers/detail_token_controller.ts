@@ -2,13 +2,14 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { FallbackMessageController } from '../../../core/base/fallback_message_controller';
+import type { TokenUiData } from '../../../core/model/token_ui_data';
 import { TransactionTokenQueryParam } from '../../../core/model/transaction_token_query_param';
+import type { WalletSession } from '../../../core/model/wallet_session';
 import { MenuAction } from '../../../core/values/menu_action';
 import { MenuStyle } from '../../../core/values/menu_style';
 import type { NetworkInfo } from '../../../core/values/networks';
 import type { ScanRepository } from '../../../data/repository_wallet/scan_repository';
 import { AppRoutes } from '../../../routes/app_routes';
-import type { HomeController } from '../../home/controllers/home_controller';
 import type { PendingHistory } from '../model/pending_history';
 import {
   HISTORY_LENGTH,
@@ -18,31 +19,19 @@ import {
 } from '../model/transaction_rows';
 import type { TransactionUiData } from '../model/transaction_ui_data';
 
-/** What the detail page reads and asks of the home controller. */
-export type DetailTokenHome = Pick<
-  HomeController,
-  | 'tokenList'
-  | 'indexCurrent'
-  | 'publicAddress'
-  | 'networkUiData'
-  | 'getCurrentItemToken'
-  | 'getAmountEth'
-  | 'onRefreshPage'
-  | 'getBalance1'
->;
-
-/** What the detail page asks of the wallet repository. */
-export interface DetailTokenWallet {
-  getBaseUrl(): string;
-  getPublicAddress(): string;
-  getSymbolNetwork(): string;
-  getNetworkDefault(): NetworkInfo;
+/** How the detail page has the session's balances read again. */
+export interface DetailTokenBalances {
+  /** The same load as home's, quietly; rejects with its failure. */
+  reload(): Promise<void>;
+  /** Pull to refresh: new picker rows and a quiet reload; a failure is told by the toast. */
+  refresh(): Promise<void>;
 }
 
 export interface DetailTokenControllerDependencies {
-  homeController: DetailTokenHome;
+  /** The unlocked wallet; its selected row is the token of the page. */
+  session: WalletSession;
+  balances: DetailTokenBalances;
   scanRepository: ScanRepository;
-  walletRepository: DetailTokenWallet;
   navigator: Navigator;
   /** The transfers sent from this phone that the explorer does not list yet. */
   pendingHistory?: Pick<PendingHistory, 'rows'>;
@@ -53,12 +42,12 @@ const PENDING_REFRESH_MS = 3000;
 
 const doNothing = (): void => {};
 
-/** The history of the home controller's current token, and where the page's taps lead. */
+/** The history of the session's selected token, and where the page's taps lead. */
 export class DetailTokenController extends FallbackMessageController {
   /** The page draws the token's balance and the network from it. */
-  readonly homeController: DetailTokenHome;
+  readonly session: WalletSession;
+  private readonly _balances: DetailTokenBalances;
   private readonly _scanRepository: ScanRepository;
-  private readonly _walletRepository: DetailTokenWallet;
   private readonly _navigator: Navigator;
   private readonly _pendingHistory: Pick<PendingHistory, 'rows'> | undefined;
   private _pendingRefresh: ReturnType<typeof setTimeout> | undefined;
@@ -72,9 +61,9 @@ export class DetailTokenController extends FallbackMessageController {
 
   constructor(dependencies: DetailTokenControllerDependencies) {
     super();
-    this.homeController = dependencies.homeController;
+    this.session = dependencies.session;
+    this._balances = dependencies.balances;
     this._scanRepository = dependencies.scanRepository;
-    this._walletRepository = dependencies.walletRepository;
     this._navigator = dependencies.navigator;
     this._pendingHistory = dependencies.pendingHistory;
     makeObservable(this, {
@@ -88,8 +77,8 @@ export class DetailTokenController extends FallbackMessageController {
     super.onInit();
     debugLog('init DetailTokenView');
     // The balances shown in the header are reloaded beside the history, quietly.
-    this.homeController.getBalance1({ showLoading: false }).catch((failure: unknown) => {
-      debugLog('Error getBalance1:', failure);
+    this._balances.reload().catch((failure: unknown) => {
+      debugLog('Error reloading the balances:', failure);
     });
     // The argument says whether the page was opened again after a transfer: then no loading card.
     const quiet = this._navigator.arguments === true;
@@ -102,7 +91,7 @@ export class DetailTokenController extends FallbackMessageController {
   /** Loads the 30 newest history rows of the current token; a failure is shown and keeps the list. */
   async fetchTransaction(showLoading: boolean): Promise<void> {
     const sequence = ++this._loadSequence;
-    const network = this._walletRepository.getNetworkDefault();
+    const network = this.session.network;
     if (network.explorerNeedsKey && network.explorerKey === '') {
       this._handleHistory(sequence, [], true);
       return;
@@ -115,15 +104,7 @@ export class DetailTokenController extends FallbackMessageController {
   }
 
   private async _loadRows(network: NetworkInfo): Promise<TransactionUiData[]> {
-    this._scanRepository.baseUrl = this._walletRepository.getBaseUrl();
-    this._scanRepository.apiKey = network.explorerKey;
-    this._scanRepository.chainId = network.chainId;
-    const param = new TransactionTokenQueryParam(
-      this._walletRepository.getPublicAddress(),
-      1,
-      HISTORY_LENGTH,
-      'DESC',
-    );
+    const param = new TransactionTokenQueryParam(this.session.address, 1, HISTORY_LENGTH, 'DESC');
     const context = this._historyContext();
     const listed = await this._listedRows(param, context);
     if (!this._pendingHistory) return listed;
@@ -160,10 +141,10 @@ export class DetailTokenController extends FallbackMessageController {
 
   private _historyContext(): HistoryContext {
     return {
-      tokenAddress: this.homeController.getCurrentItemToken()?.address ?? '',
-      owner: this._walletRepository.getPublicAddress(),
-      networkSymbol: this._walletRepository.getSymbolNetwork(),
-      tokens: this.homeController.tokenList,
+      tokenAddress: this.token?.address ?? '',
+      owner: this.session.address,
+      networkSymbol: this.session.network.symbol,
+      tokens: this.session.rows,
     };
   }
 
@@ -187,24 +168,27 @@ export class DetailTokenController extends FallbackMessageController {
 
   /** Pull to refresh: the history without the loading card, and the home balances; ends when both have. */
   async onRefresh(): Promise<void> {
-    await Promise.all([this.fetchTransaction(false), this.homeController.onRefreshPage()]);
+    await Promise.all([this.fetchTransaction(false), this._balances.refresh()]);
+  }
+
+  /** The session's selected row: the token of this page. */
+  get token(): TokenUiData | undefined {
+    return this.session.selected;
   }
 
   /** The account address in EIP-55 mixed case. */
   getOwnerAddress(): string {
-    return this._walletRepository.getPublicAddress();
+    return this.session.address;
   }
 
   /** The current network's explorer web site. */
   getScanUrlNetwork(): string {
-    return this._walletRepository.getNetworkDefault().scanUrl;
+    return this.session.network.scanUrl;
   }
 
   /** The token menu of the page: the coin has only the explorer entry. */
   get menuStyle(): MenuStyle {
-    return this.homeController.getCurrentItemToken()?.address
-      ? MenuStyle.ContractToken
-      : MenuStyle.NativeToken;
+    return this.token?.address ? MenuStyle.ContractToken : MenuStyle.NativeToken;
   }
 
   openSend(): Promise<void> {
@@ -224,8 +208,8 @@ export class DetailTokenController extends FallbackMessageController {
   /** An entry of the token menu, once the sheet has closed. */
   onMenuAction(picked: MenuAction | undefined): Promise<void> {
     if (picked === MenuAction.Browser) {
-      const row = this.homeController.getCurrentItemToken();
-      const isCoin = this.homeController.indexCurrent === 0;
+      const row = this.token;
+      const isCoin = row === undefined || row.isCoin;
       return this._openWeb(
         isCoin ? this.getScanUrlNetwork() : `${this.getScanUrlNetwork()}/token/${row?.address ?? ''}`,
       );

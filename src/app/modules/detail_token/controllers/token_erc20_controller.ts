@@ -2,23 +2,23 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { BaseController } from '../../../core/base/base_controller';
 import { copyText } from '../../../core/base/page_actions';
+import type { TokenUiData } from '../../../core/model/token_ui_data';
+import type { WalletSession } from '../../../core/model/wallet_session';
+import type { TokenListRepository } from '../../../data/repository_wallet/token_list_repository';
 import { AppRoutes } from '../../../routes/app_routes';
-import type { HomeController } from '../../home/controllers/home_controller';
-
-export type TokenErc20Home = Pick<
-  HomeController,
-  'tokenList' | 'indexCurrent' | 'networkUiData' | 'getCurrentItemToken' | 'hideToken'
->;
 
 export interface TokenErc20ControllerDependencies {
-  homeController: TokenErc20Home;
+  /** The unlocked wallet; its selected row is the token of the page. */
+  session: WalletSession;
+  tokenLists: Pick<TokenListRepository, 'hideToken'>;
   navigator: Navigator;
   copy?: (text: string, message: string) => Promise<void>;
 }
 
-/** The token information page "/erc_20" of the home controller's current row: copy its address, hide it. */
+/** The token information page "/erc_20" of the session's selected token: copy its address, hide it. */
 export class TokenErc20Controller extends BaseController {
-  readonly homeController: TokenErc20Home;
+  readonly session: WalletSession;
+  private readonly _tokenLists: TokenErc20ControllerDependencies['tokenLists'];
   private readonly _navigator: Navigator;
   private readonly _copy: (text: string, message: string) => Promise<void>;
   /** A hide runs: further taps on "Hide token" are ignored until it ends. */
@@ -26,29 +26,42 @@ export class TokenErc20Controller extends BaseController {
 
   constructor(dependencies: TokenErc20ControllerDependencies) {
     super();
-    this.homeController = dependencies.homeController;
+    this.session = dependencies.session;
+    this._tokenLists = dependencies.tokenLists;
     this._navigator = dependencies.navigator;
     this._copy = dependencies.copy ?? copyText;
     makeObservable(this, { hiding: observable });
   }
 
+  /** The token of the page. */
+  get token(): TokenUiData | undefined {
+    return this.session.selected;
+  }
+
   /** Puts the full contract address on the clipboard, then shows `message`. */
   async copyAddress(message: string): Promise<void> {
-    const address = this.homeController.getCurrentItemToken()?.address;
+    const address = this.token?.address;
     if (address) await this._copy(address, message);
   }
 
-  /** Hides the current row; once the home list no longer holds it, back to "/home". */
+  /**
+   * Hides the token (its entry leaves the stored list and joins the hidden ones); once stored, its row
+   * leaves the session and the page goes back to "/home". A failure is shown, and the page stays.
+   */
   async hideToken(): Promise<void> {
-    if (this.hiding) return;
+    const row = this.token;
+    if (this.hiding || row === undefined || row.isCoin) return;
     runInAction(() => {
       this.hiding = true;
     });
     try {
-      const before = this.homeController.tokenList;
-      await this.homeController.hideToken(this.homeController.indexCurrent);
-      // The home controller replaces its list only when the hide was stored; a failure it has shown.
-      if (this.homeController.tokenList !== before) {
+      const session = this.session;
+      const network = session.network;
+      const hidden = await this.callDataService(
+        this._tokenLists.hideToken(network, session.tokens.indexOf(row), row.address ?? '').then(() => true),
+      );
+      if (hidden) {
+        session.removeToken(row);
         this._navigator.popUntil((entry) => entry.name === AppRoutes.HOME);
       }
     } finally {

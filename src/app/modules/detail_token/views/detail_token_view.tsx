@@ -28,9 +28,9 @@ function reportFailure(what: string): (failure: unknown) => void {
 /** A token's page: its balance, send and receive, and its history from the explorer. */
 export const DetailTokenView = observer(function DetailTokenView() {
   const controller = usePageController(DetailTokenController);
-  const home = controller.homeController;
+  const session = controller.session;
   const l10n = useAppLocalization();
-  const token = home.getCurrentItemToken();
+  const token = controller.token;
 
   const openMenu = (): Promise<void> =>
     navigator
@@ -58,7 +58,7 @@ export const DetailTokenView = observer(function DetailTokenView() {
       title={l10n.walletTitle}
       actionStyle={ActionAppBarStyle.menu}
       onAction={openMenu}
-      titleView={<WalletNetworkTitle network={home.networkUiData} />}
+      titleView={<WalletNetworkTitle network={session.networkRow} />}
     />
   );
 
@@ -80,11 +80,11 @@ export const DetailTokenView = observer(function DetailTokenView() {
       <div className="zw-detail__header">
         <TokenIcon address={token?.address} symbol={token?.symbol} size={56} />
         <span className="zw-detail__balance" data-testid="detail-balance">
-          {home.getAmountEth()}
+          {session.amountText()}
         </span>
         <SendReceiveWidget
           onSend={() => controller.openSend()}
-          onReceive={() => openDialogReceive(home.publicAddress)}
+          onReceive={() => openDialogReceive(session.address)}
         />
       </div>
       <div className="zw-detail__history" data-testid="history">

@@ -15,15 +15,15 @@ import './token_erc20_view.css';
 /** The current token's information: symbol, amount, contract address with copy, decimals, network, hide. */
 export const TokenErc20View = observer(function TokenErc20View() {
   const controller = usePageController(TokenErc20Controller);
-  const home = controller.homeController;
+  const session = controller.session;
   const l10n = useAppLocalization();
-  const token = home.getCurrentItemToken();
+  const token = controller.token;
   const address = token?.address ?? '';
 
   const appBar = (
     <CustomAppBar
       title={l10n.menuTokenDetails}
-      titleView={<WalletNetworkTitle network={home.networkUiData} />}
+      titleView={<WalletNetworkTitle network={session.networkRow} />}
     />
   );
   return (
@@ -56,7 +56,7 @@ export const TokenErc20View = observer(function TokenErc20View() {
         <dt>{l10n.erc20Decimal}</dt>
         <dd data-testid="erc20-decimals">{token?.decimals ?? 'NULL'}</dd>
         <dt>{l10n.erc20Network}</dt>
-        <dd data-testid="erc20-network">{home.networkUiData.name}</dd>
+        <dd data-testid="erc20-network">{session.networkRow.name}</dd>
         <dt>{l10n.erc20TokenList}</dt>
         <dd>
           <button

@@ -7,11 +7,19 @@ import {
   findSecureStorage,
   findWalletRepository,
 } from '../../../bindings/registry_lookups';
+import {
+  closeWalletSession,
+  findWalletSession,
+  networkSwitcher,
+} from '../../../bindings/wallet_session_bindings';
 import { showToast } from '../../../core/base/page_actions';
 import { scanQrCode } from '../../../core/base/qr_scan';
 import { networks as builtInNetworks, type NetworkInfo } from '../../../core/values/networks';
+import { keyVaultWorker } from '../../../data/repository_wallet/key_vault/key_vault_client';
+import { NodeClientPool } from '../../../data/repository_wallet/node_clients';
 import { SCAN_REPOSITORY_TAG, ScanRepositoryToken } from '../../../data/repository_wallet/scan_repository';
 import { ScanRepositoryImpl } from '../../../data/repository_wallet/scan_repository_impl';
+import { TokenListRepository } from '../../../data/repository_wallet/token_list_repository';
 import {
   WALLET_REPOSITORY_TAG,
   WalletRepository,
@@ -19,8 +27,12 @@ import {
 } from '../../../data/repository_wallet/wallet_repository';
 import { HomeController } from '../controllers/home_controller';
 import { homeDialogs } from '../dialog/home_dialogs';
+import { TokenListLoader } from '../model/token_list_loader';
 
-/** Registers the home controller and the two repositories of the unlocked wallet, all lazy and re-creatable. */
+/**
+ * Registers the home controller and what the unlocked pages share while "/home" is open: the wallet and
+ * explorer repositories and the loader of the session's rows, all lazy and re-creatable.
+ */
 export class HomeBinding implements Binding {
   /** `networks` is the catalogue the wallet chooses from; the built-in one unless a test gives its own. */
   constructor(private readonly _networks: readonly NetworkInfo[] = builtInNetworks) {}
@@ -29,28 +41,55 @@ export class HomeBinding implements Binding {
     const networks = this._networks;
     registry.lazyPut(
       HomeController,
-      () =>
-        new HomeController({
-          walletRepository: findWalletRepository(),
-          preferenceManager: findPreferenceManager(),
-          scanRepository: findScanRepository(),
-          networks,
+      () => {
+        const session = findWalletSession();
+        const walletRepository = findWalletRepository();
+        return new HomeController({
+          session,
+          walletRepository,
+          tokenLists: new TokenListRepository(findPreferenceManager()),
+          loader: registry.find(TokenListLoader),
+          switchNetwork: networkSwitcher(walletRepository, session),
           navigator,
-          routeArgument: navigator.arguments,
           dialogs: homeDialogs,
           scanQrCode,
           showToast,
+          closeSession: closeWalletSession,
+        });
+      },
+      { recreatable: true },
+    );
+    registry.lazyPut(
+      TokenListLoader,
+      () =>
+        new TokenListLoader({
+          session: findWalletSession(),
+          walletRepository: findWalletRepository(),
+          tokenLists: new TokenListRepository(findPreferenceManager()),
+          scanRepository: findScanRepository(),
+          networks,
         }),
       { recreatable: true },
     );
     registry.lazyPut(
       WalletRepositoryToken,
-      () => new WalletRepository(findPreferenceManager(), findSecureStorage(), networks),
+      () =>
+        new WalletRepository({
+          preferenceManager: findPreferenceManager(),
+          secureStorage: findSecureStorage(),
+          networks,
+          nodeClients: new NodeClientPool(),
+          signer: keyVaultWorker,
+        }),
       { tag: WALLET_REPOSITORY_TAG, recreatable: true },
     );
-    registry.lazyPut(ScanRepositoryToken, () => new ScanRepositoryImpl(''), {
-      tag: SCAN_REPOSITORY_TAG,
-      recreatable: true,
-    });
+    registry.lazyPut(
+      ScanRepositoryToken,
+      () => {
+        const session = findWalletSession();
+        return new ScanRepositoryImpl(() => session.network);
+      },
+      { tag: SCAN_REPOSITORY_TAG, recreatable: true },
+    );
   }
 }

@@ -7,6 +7,7 @@ import { type Devnet, fund, startDevnet } from '../../../../../devnet/testing';
 import { type Navigator, navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { PageState } from '../../../core/model/page_state';
+import { TokenUiData } from '../../../core/model/token_ui_data';
 import { NetworkInfo } from '../../../core/values/networks';
 import {
   PREFERENCE_MANAGER_TAG,
@@ -23,7 +24,6 @@ import {
 } from '../../../test_support/memory_stores';
 import { HomeBinding } from '../bindings/home_binding';
 import type { HomeDialogs } from '../model/home_dialogs';
-import { TokenUiData } from '../../../core/model/token_ui_data';
 import { HomeController, type HomeDependencies } from './home_controller';
 
 type Controller = HomeController;

@@ -1,144 +1,141 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { type IReactionDisposer, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { failureText } from '../../../../core/failure_text';
 import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { FallbackMessageController } from '../../../core/base/fallback_message_controller';
 import { SCAN_CANCELLED } from '../../../core/base/scan_result';
+import type { NetworkUiData } from '../../../core/model/network_ui_data';
+import { TokenUiData } from '../../../core/model/token_ui_data';
+import type { WalletSession } from '../../../core/model/wallet_session';
 import { getStringAddressFromScan } from '../../../core/utils/string_ext';
-import { toWholeUnits } from '../../../core/utils/string_utils';
-import type { NetworkInfo } from '../../../core/values/networks';
-import { hiddenTokensKey } from '../../../data/local/preference/preference_keys';
-import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
-import type { Token } from '../../../data/model/token';
-import type { VaultKey } from '../../../data/repository_wallet/key_vault/key_vault_client';
-import type { ScanRepository } from '../../../data/repository_wallet/scan_repository';
+import type { TokenListRepository } from '../../../data/repository_wallet/token_list_repository';
 import { toChecksumAddress, type WalletRepository } from '../../../data/repository_wallet/wallet_repository';
 import { AppException, ArgumentError } from '../../../network/exceptions/base_exception';
 import { AppRoutes } from '../../../routes/app_routes';
+import {
+  isPaymentLink,
+  readScannedPayment,
+  ScanRefusal,
+  ScanRefusedError,
+} from '../../send/model/payment_link';
 import type { HomeDialogs } from '../model/home_dialogs';
-import { visibleDotColor } from '../model/network_color';
-import { NetworkUiData } from '../../../core/model/network_ui_data';
-import { isPaymentLink, readScannedPayment, ScanRefusal, ScanRefusedError } from '../../send/model/payment_link';
-import { TokenUiData } from '../../../core/model/token_ui_data';
+import type { TokenListLoader } from '../model/token_list_loader';
 
 /** What the home controller works with; its binding looks each one up and hands it in. */
 export interface HomeDependencies {
-  walletRepository: WalletRepository;
-  preferenceManager: PreferenceManager;
-  scanRepository: ScanRepository;
-  /** The network catalogue in picker order. */
-  networks: readonly NetworkInfo[];
+  /** The unlocked wallet: its account, network and rows. */
+  session: WalletSession;
+  walletRepository: Pick<WalletRepository, 'storedNetwork' | 'resetWallet'>;
+  tokenLists: Pick<TokenListRepository, 'hideToken' | 'forgetHidden'>;
+  loader: Pick<TokenListLoader, 'load' | 'drawNetworkRows'>;
+  /** Stores the choice of network `name` and makes it the session's. */
+  switchNetwork: (name: string) => Promise<void>;
   navigator: Navigator;
-  /** The argument "/home" was opened with: the unlocked private key as hexadecimal text. */
-  routeArgument: unknown;
   dialogs: HomeDialogs;
   /** Opens the camera page and completes with the text read, or `SCAN_CANCELLED`. */
   scanQrCode: () => Promise<string>;
   showToast: (text: string) => void;
+  /** Ends the session: it leaves the registry and the key vault forgets the key. */
+  closeSession: () => Promise<void>;
 }
-
-/** The coin of the maker's test chain: only there is the explorer's token list merged into the user's tokens. */
-const ZARVO_SYMBOL = 'ZARVO';
-const COIN_DECIMALS = 18;
-const COLOR_RANGE = 16777215;
-// ERC-20 decimals are a uint8: a larger value cannot come from a token, only from a broken explorer.
-const MAX_TOKEN_DECIMALS = 255;
 
 const doNothing = (): void => {};
 
 /**
- * The hub of the unlocked wallet: the account address, the token list of the selected network (native coin
- * first), the token the later screens work on, and the rows of the network picker.
+ * The home page: the session's rows, the network picker, and where the page's taps lead. The state itself
+ * (account, network, rows, selected token) is the session's.
  */
 export class HomeController extends FallbackMessageController {
-  private readonly _walletRepository: WalletRepository;
-  private readonly _preferenceManager: PreferenceManager;
-  private readonly _scanRepository: ScanRepository;
-  private readonly _networks: readonly NetworkInfo[];
+  readonly session: WalletSession;
+  private readonly _walletRepository: HomeDependencies['walletRepository'];
+  private readonly _tokenLists: HomeDependencies['tokenLists'];
+  private readonly _loader: HomeDependencies['loader'];
+  private readonly _switchNetwork: (name: string) => Promise<void>;
   private readonly _navigator: Navigator;
-  private readonly _routeArgument: unknown;
   private readonly _dialogs: HomeDialogs;
   private readonly _scanQrCode: () => Promise<string>;
   private readonly _showToast: (text: string) => void;
-  networkUiList: NetworkUiData[] = [];
-  networkUiData: NetworkUiData = new NetworkUiData('', 0);
-  tokenList: TokenUiData[] = [];
-  publicAddress = '';
-  indexCurrent = 0;
+  private readonly _closeSession: () => Promise<void>;
   /** The last load of the selected network failed and the list holds none of its rows: a retry is offered. */
   loadFailed = false;
-  // Grows at every network switch: a load started before it belongs to another network and is dropped.
-  private _networkEpoch = 0;
   /** Completes when the start-up work of `onInit` has finished, whatever its outcome. */
   initialLoad: Promise<void> = Promise.resolve();
+  /** The load started by the last network switch. */
+  private _networkLoad: Promise<void> = Promise.resolve();
+  private _stopWatching: IReactionDisposer | undefined;
   /** The page opened from here by the last tap, until it closes. */
   private _openedPage: Promise<void> | undefined;
 
   constructor(dependencies: HomeDependencies) {
     super();
+    this.session = dependencies.session;
     this._walletRepository = dependencies.walletRepository;
-    this._preferenceManager = dependencies.preferenceManager;
-    this._scanRepository = dependencies.scanRepository;
-    this._networks = dependencies.networks;
+    this._tokenLists = dependencies.tokenLists;
+    this._loader = dependencies.loader;
+    this._switchNetwork = dependencies.switchNetwork;
     this._navigator = dependencies.navigator;
-    this._routeArgument = dependencies.routeArgument;
     this._dialogs = dependencies.dialogs;
     this._scanQrCode = dependencies.scanQrCode;
     this._showToast = dependencies.showToast;
-    makeObservable(this, {
-      networkUiList: observableRef,
-      networkUiData: observableRef,
-      tokenList: observableRef,
-      publicAddress: observable,
-      indexCurrent: observable,
-      loadFailed: observable,
-      setIndexCurrent: action,
-      addToken: action,
-    });
+    this._closeSession = dependencies.closeSession;
+    makeObservable(this, { loadFailed: observable });
   }
 
   override onInit(): void {
     super.onInit();
-    const argument = this._routeArgument;
-    // The key vault hands over the key with its address; a bare key text is read as before.
-    const account: Partial<VaultKey> =
-      typeof argument === 'string'
-        ? { privateKey: argument }
-        : typeof argument === 'object' && argument !== null
-          ? (argument as Partial<VaultKey>)
-          : {};
-    const { privateKey, address } = account;
-    // The message never quotes the argument: it is meant to be the key.
-    if (typeof privateKey !== 'string' || (address !== undefined && typeof address !== 'string'))
-      throw new ArgumentError('"/home" needs the private key text', 'privateKey');
-    this._walletRepository.setPrivateKey(privateKey, address);
-    runInAction(() => {
-      this.publicAddress = this._walletRepository.getPublicAddress();
-    });
+    // A switch made anywhere (here, or on the import page) reloads the rows of the new network.
+    this._stopWatching = reaction(
+      () => this.session.network,
+      () => {
+        this._networkLoad = this.getBalance1();
+      },
+    );
     this.initialLoad = this.init();
   }
 
-  /** Builds the node client of the stored network, then starts the first load and makes the picker rows. */
+  /** The session's rows, coin first, as the list shows them. */
+  get tokenList(): readonly TokenUiData[] {
+    return this.session.rows;
+  }
+
+  get publicAddress(): string {
+    return this.session.address;
+  }
+
+  get networkUiList(): readonly NetworkUiData[] {
+    return this.session.networkRows;
+  }
+
+  get networkUiData(): NetworkUiData {
+    return this.session.networkRow;
+  }
+
+  /** Selects the stored network, then starts the first load and makes the picker rows. */
   async init(): Promise<void> {
-    const ready = await this.callDataService(
-      this._walletRepository.initClient().then(() => true),
-      undefined,
-      { onStart: doNothing },
-    );
-    if (!ready) return;
+    const network = await this.callDataService(this._walletRepository.storedNetwork(), undefined, {
+      onStart: doNothing,
+    });
+    if (network === undefined) return;
+    if (network !== this.session.network) {
+      // The reaction starts the load of the stored network.
+      this.session.setNetwork(network);
+      this._loader.drawNetworkRows();
+      await this._networkLoad;
+      return;
+    }
     const load = this.getBalance1();
-    this._initNetworkUi();
+    this._loader.drawNetworkRows();
     await load;
   }
 
-  /** Loads the balances and rebuilds `tokenList`; a failure is shown and leaves the list as it was. */
+  /** Loads the balances into the session; a failure is shown and leaves the rows as they were. */
   async getBalance1({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
-    const epoch = this._networkEpoch;
-    const load = this._loadTokenList().catch((failure: unknown) => {
+    const epoch = this.session.epoch;
+    const load = this._loader.load().catch((failure: unknown) => {
       debugLog('Error _getBalance1:', failure);
       throw failure;
     });
-    await this.callDataService(load, (list) => this._applyLoad(epoch, list), {
+    await this.callDataService(load, (applied) => this._loaded(applied), {
       ...(showLoading ? {} : { onStart: doNothing }),
       onError: () => this._markLoadFailed(epoch),
     });
@@ -146,9 +143,9 @@ export class HomeController extends FallbackMessageController {
 
   /** The same load as `getBalance1`, with no loading card and no message: a failure is logged and told by a toast. */
   private async _getBalance2(): Promise<void> {
-    const epoch = this._networkEpoch;
+    const epoch = this.session.epoch;
     try {
-      this._applyLoad(epoch, await this._loadTokenList());
+      this._loaded(await this._loader.load());
     } catch (failure) {
       debugLog('Error _getBalance2:', failure);
       this._markLoadFailed(epoch);
@@ -156,18 +153,16 @@ export class HomeController extends FallbackMessageController {
     }
   }
 
-  /** Sets the loaded list, unless the network changed while it loaded: then it belongs to another one. */
-  private _applyLoad(epoch: number, list: TokenUiData[]): void {
-    if (epoch !== this._networkEpoch) return;
+  private _loaded(applied: boolean): void {
+    if (!applied) return;
     runInAction(() => {
-      this.tokenList = list;
       this.loadFailed = false;
     });
   }
 
   /** A failed load of the selected network with nothing of it on screen offers a retry. */
   private _markLoadFailed(epoch: number): void {
-    if (epoch !== this._networkEpoch || this.tokenList.length > 0) return;
+    if (epoch !== this.session.epoch || this.session.rows.length > 0) return;
     runInAction(() => {
       this.loadFailed = true;
     });
@@ -178,216 +173,74 @@ export class HomeController extends FallbackMessageController {
     await this.getBalance1();
   }
 
-  private async _loadTokenList(): Promise<TokenUiData[]> {
-    const network = this._walletRepository.getNetworkDefault();
-    const isZarvo = network.symbol === ZARVO_SYMBOL;
-    const settled = await Promise.allSettled([
-      this._walletRepository.getBalance(),
-      this._walletRepository.getEachInfoTokenErc20(),
-      isZarvo ? this._fetchAllTokenZarvo() : Promise.resolve<readonly Token[]>([]),
-      this._hiddenTokens(network),
-    ] as const);
-    // Every part has finished; the first failure in task order fails the load.
-    const wei = settledValue(settled[0]);
-    const reads = settledValue(settled[1]);
-    const explorerTokens = settledValue(settled[2]);
-    const hidden = settledValue(settled[3]);
-
-    const value = Number(toWholeUnits(wei, COIN_DECIMALS));
-    debugLog(`amountEth1: ${value}`);
-    const rows: TokenUiData[] = [
-      TokenUiData.withAmount({ address: '', symbol: network.symbol, amount: value, decimals: '18' }),
-    ];
-    // Rows of stored tokens that could not be read: shown, but never written back as the user's tokens.
-    const unreadable = new Set<TokenUiData>();
-    for (const read of reads) {
-      const row = 'info' in read ? tokenRowOf(read.info) : undefined;
-      if (row) {
-        if (!hidden.has(row.address?.toLowerCase() ?? '')) rows.push(row);
-        continue;
-      }
-      if (hidden.has(read.address.toLowerCase())) continue;
-      debugLog('Error reading the stored token', read.address, 'failure' in read ? read.failure : '');
-      const failed = TokenUiData.unreadable(read.address);
-      unreadable.add(failed);
-      rows.push(failed);
-    }
-    if (isZarvo) {
-      for (const row of explorerRows(explorerTokens)) {
-        // Addresses differ in case only between writers (the explorer lower-cases, users paste EIP-55).
-        const key = row.address?.toLowerCase();
-        if (key !== undefined && hidden.has(key)) continue;
-        if (rows.some((existing) => existing.address?.toLowerCase() === key)) continue;
-        rows.push(row);
-      }
-      this._storeTokenAddresses(
-        network,
-        rows.filter((row) => !unreadable.has(row)),
-      );
-    }
-    return rows;
-  }
-
-  /** Makes the rows after the native one the user's stored tokens of `network`; nobody waits for the write. */
-  private _storeTokenAddresses(network: NetworkInfo, rows: readonly TokenUiData[]): void {
-    const addresses = rows.slice(1).map((row) => row.address ?? '');
-    this._preferenceManager.setStringList(network.symbol, addresses).catch((failure: unknown) => {
-      debugLog('Error storing the token list:', failure);
-    });
-  }
-
-  /** The explorer's token list of the account on the current network; empty when the reply has none. */
-  private async _fetchAllTokenZarvo(): Promise<readonly Token[]> {
-    this._scanRepository.baseUrl = this._walletRepository.getBaseUrl();
-    const response = await this._scanRepository.fetchTokens(this.publicAddress);
-    return response.result ?? [];
-  }
-
-  /** One picker row per network, each with a new random colour; selects the repository's current network. */
-  private _initNetworkUi(): void {
-    const rows = this._networks.map((network) => new NetworkUiData(network.name, this._drawNetworkColor()));
-    const current = this._walletRepository.getNameNetwork();
-    runInAction(() => {
-      this.networkUiList = rows;
-      const selected = rows.find((row) => row.name === current);
-      if (selected) this.networkUiData = selected;
-    });
-  }
-
-  /** A random dot colour, darkened where needed so that it shows on the white page (3:1 at least). */
-  private _drawNetworkColor(): number {
-    return visibleDotColor(Math.floor(Math.random() * COLOR_RANGE));
-  }
-
   /** Pull to refresh: new picker rows, then a quiet reload. */
   async onRefreshPage(): Promise<void> {
-    this._initNetworkUi();
+    this._loader.drawNetworkRows();
     await this._getBalance2();
   }
 
   /**
-   * Shows the new network at once, switches the repository to it, then reloads with the loading card. The
-   * previous network's rows go at once, so no balance is ever shown under the wrong network.
+   * Stores the new network and makes it the session's: its rows go at once (so no balance is ever shown
+   * under the wrong network), and the reload with the loading card follows.
    */
   async changeNetwork(name: string): Promise<void> {
-    const row = this.networkUiList.find((candidate) => candidate.name === name);
-    if (row) {
-      runInAction(() => {
-        this.networkUiData = row;
-      });
-    }
-    this._forgetNetworkRows();
-    const switched = await this.callDataService(
-      this._walletRepository.changeNetwork(name).then(() => true),
-      undefined,
-      {
-        onError: () => this._markLoadFailed(this._networkEpoch),
-      },
-    );
-    if (switched) await this.getBalance1();
-  }
-
-  /** A network switch: loads still running belong to the old network, and its rows leave the screen. */
-  private _forgetNetworkRows(): void {
-    this._networkEpoch += 1;
     runInAction(() => {
-      this.tokenList = [];
       this.loadFailed = false;
     });
+    const epoch = this.session.epoch;
+    const switched = await this.callDataService(
+      this._switchNetwork(name).then(() => true),
+      undefined,
+      {
+        onError: () => this._markLoadFailed(epoch),
+      },
+    );
+    if (switched) await this._networkLoad;
   }
 
   /**
-   * Hides the row at `index` (never the native row 0): its entry leaves the stored list (found by its
-   * address, else entry `index` - 1) and its address joins the network's hidden tokens, so the explorer's
-   * list does not bring it back.
+   * Hides the token row at `index` of the list (never the coin's row): its entry leaves the stored list and
+   * its address joins the network's hidden tokens, so the explorer's list does not bring it back.
    */
   async hideToken(index: number): Promise<void> {
     debugLog('hideToken');
-    const network = this._walletRepository.getNetworkDefault();
-    const symbol = network.symbol;
+    const session = this.session;
+    const network = session.network;
+    const row = session.rows[index];
     await this.callDataService(
       async () => {
-        if (!Number.isInteger(index) || index < 1 || index >= this.tokenList.length) {
+        if (!Number.isInteger(index) || row === undefined || row.isCoin) {
           throw new ArgumentError(failureText('failureNoTokenRow', { index }), 'index');
         }
-        const address = this.tokenList[index]?.address ?? '';
-        const stored = await this._preferenceManager.getStringList(symbol);
-        const kept = withoutStoredEntry(stored, index - 1, this.tokenList[index]?.address);
-        if (!(await this._preferenceManager.setStringList(symbol, kept))) {
-          throw new AppException(failureText('failureTokenListNotSaved'));
-        }
-        await this._rememberHidden(network, address);
+        await this._tokenLists.hideToken(network, session.tokens.indexOf(row), row.address ?? '');
       },
       () => {
-        runInAction(() => {
-          this.tokenList = this.tokenList.filter((_, position) => position !== index);
-        });
+        if (row) session.removeToken(row);
       },
     );
-  }
-
-  /** The contract addresses hidden on `network`, in lower case. */
-  private async _hiddenTokens(network: NetworkInfo): Promise<ReadonlySet<string>> {
-    const hidden = await this._preferenceManager.getStringList(hiddenTokensKey(network.symbol));
-    return new Set(hidden.map((address) => address.toLowerCase()));
-  }
-
-  private async _rememberHidden(network: NetworkInfo, address: string): Promise<void> {
-    if (address === '') return;
-    const key = hiddenTokensKey(network.symbol);
-    const hidden = await this._preferenceManager.getStringList(key);
-    if (hidden.some((entry) => sameAddress(entry, address))) return;
-    if (!(await this._preferenceManager.setStringList(key, [...hidden, address.toLowerCase()]))) {
-      throw new AppException(failureText('failureTokenListNotSaved'));
-    }
-  }
-
-  /** A token imported again by its address is no longer hidden on the current network. */
-  private async _forgetHidden(address: string): Promise<void> {
-    const key = hiddenTokensKey(this._walletRepository.getSymbolNetwork());
-    const hidden = await this._preferenceManager.getStringList(key);
-    const kept = hidden.filter((entry) => !sameAddress(entry, address));
-    if (kept.length !== hidden.length) await this._preferenceManager.setStringList(key, kept);
   }
 
   /** Appends the token the import page returned; importing a hidden token shows it again. */
   addToken(map: object): void {
     const row = TokenUiData.fromJson(map);
-    this.tokenList = [...this.tokenList, row];
+    this.session.addToken(row);
     if (row.address) {
-      this._forgetHidden(row.address).catch((failure: unknown) => {
+      this._tokenLists.forgetHidden(this.session.network, row.address).catch((failure: unknown) => {
         debugLog('Error storing the hidden tokens:', failure);
       });
     }
   }
 
+  /** Selects the row at `index` of the list for the pages opened next. */
   setIndexCurrent(index: number): void {
-    this.indexCurrent = index;
+    this.session.select(this.session.rows[index]);
   }
 
-  getIndexCurrent(): number {
-    return this.indexCurrent;
-  }
-
-  /** The row the detail and send screens work on; undefined when the list has no such row. */
-  getCurrentItemToken(): TokenUiData | undefined {
-    return this.tokenList[this.indexCurrent];
-  }
-
-  /** "1.5 BNB" for the row at `currentIndex` (default `indexCurrent`); "..." until a load has filled the list. */
+  /** "1.5 BNB" for the row at `currentIndex` (default: the selected one); "..." until a load has filled the list. */
   getAmountEth({ currentIndex }: { currentIndex?: number } = {}): string {
-    const row = this.tokenList[currentIndex ?? this.indexCurrent];
-    if (this.tokenList.length === 0 || !row) return '...';
-    return `${row.shownBalance} ${row.symbol ?? ''}`;
-  }
-
-  /** Stores the recipient of the transfer being prepared; an invalid address throws. */
-  setReceiveAddress(text: string): void {
-    this._walletRepository.setReceiveAddress(text);
-  }
-
-  getReceiveAddress(): string {
-    return this._walletRepository.getReceiveAddress();
+    return this.session.amountText(
+      currentIndex === undefined ? this.session.selected : this.session.rows[currentIndex],
+    );
   }
 
   /**
@@ -398,7 +251,7 @@ export class HomeController extends FallbackMessageController {
   readScannedAddress(text: string): string {
     if (!isPaymentLink(text)) return toChecksumAddress(getStringAddressFromScan(text));
     try {
-      readScannedPayment(text, this._walletRepository.getNetworkDefault().chainId);
+      readScannedPayment(text, this.session.network.chainId);
     } catch (error) {
       // A link the send page could only refuse for its addresses is refused here; the others it explains.
       if (error instanceof ScanRefusedError && error.kind === ScanRefusal.invalidAddress) throw error;
@@ -406,9 +259,9 @@ export class HomeController extends FallbackMessageController {
     return text.trim();
   }
 
-  /** "Send" of the header and of the drawer: the native row, then the send screen without a recipient. */
+  /** "Send" of the header and of the drawer: the coin, then the send screen without a recipient. */
   openSend(): Promise<void> {
-    return this._openWhenAvailable(AppRoutes.SEND_TOKEN, '', () => this.setIndexCurrent(0));
+    return this._openWhenAvailable(AppRoutes.SEND_TOKEN, '', () => this.session.selectCoin());
   }
 
   /** A tap on the token row at `index`: its detail page. */
@@ -440,7 +293,7 @@ export class HomeController extends FallbackMessageController {
       this._showToast(this.appLocalization.homeInvalidAddress);
       return;
     }
-    await this._openWhenAvailable(AppRoutes.SEND_TOKEN, address);
+    await this._openWhenAvailable(AppRoutes.SEND_TOKEN, address, () => this.session.selectCoin());
   }
 
   /** A long press on a token row: its menu, and the row hidden when the user picks "Hide token". */
@@ -448,9 +301,13 @@ export class HomeController extends FallbackMessageController {
     if (await this._dialogs.confirmHideToken()) await this.hideToken(index);
   }
 
-  /** "Lock" of the drawer: once confirmed, the unlock screen in place of this one, without its own prompt. */
+  /**
+   * "Lock" of the drawer: once confirmed, the session ends (the vault forgets the key) and the unlock
+   * screen replaces this one, without its own prompt.
+   */
   async lockWallet(): Promise<void> {
     if (!(await this._dialogs.confirmLock())) return;
+    await this._closeSession();
     // The argument tells the unlock screen not to start the biometric prompt by itself.
     this._navigator.replace(AppRoutes.LOGIN, true);
   }
@@ -458,7 +315,10 @@ export class HomeController extends FallbackMessageController {
   /** "Reset Wallet" of the drawer: once confirmed by the two dialogs, the erase, then the introduction. */
   async eraseWallet(): Promise<void> {
     if (!(await this._dialogs.confirmErase())) return;
-    if (await this.resetWallet()) this._navigator.replace(AppRoutes.INTRO);
+    if (await this.resetWallet()) {
+      await this._closeSession();
+      this._navigator.replace(AppRoutes.INTRO);
+    }
   }
 
   /**
@@ -508,92 +368,7 @@ export class HomeController extends FallbackMessageController {
   }
 
   override onClose(): void {
-    runInAction(() => {
-      this.tokenList = [];
-      this.networkUiList = [];
-      this.publicAddress = '';
-    });
+    this._stopWatching?.();
     super.onClose();
   }
-}
-
-// More explorer entries than this are no account's tokens but a flood; the rest are left out.
-const MAX_EXPLORER_TOKENS = 200;
-
-/**
- * The explorer's ERC-20 entries as rows, scaled by their own decimals. An entry whose contract address is
- * not an address, or that is no ERC-20 token (decimals not a whole number, as NFT entries have), or whose
- * balance is not a whole number is left out with a note in the debug log; it never fails the load.
- */
-function explorerRows(tokens: readonly Token[]): TokenUiData[] {
-  if (tokens.length > MAX_EXPLORER_TOKENS)
-    debugLog(`The explorer listed ${tokens.length} tokens; only the first ${MAX_EXPLORER_TOKENS} are read`);
-  const rows: TokenUiData[] = [];
-  for (const [position, token] of tokens.slice(0, MAX_EXPLORER_TOKENS).entries()) {
-    const { contractAddress, decimals, balance } = token;
-    let reason = '';
-    if (contractAddress === undefined || !isAddressText(contractAddress))
-      reason = 'its address is not an address';
-    else if (decimals === undefined || !/^\d+$/.test(decimals) || Number(decimals) > MAX_TOKEN_DECIMALS)
-      reason = 'it is no ERC-20 token (decimals)';
-    else if (balance === undefined || !/^\d+$/.test(balance)) reason = 'its balance is not a whole number';
-    if (reason !== '' || decimals === undefined || balance === undefined) {
-      debugLog(`Explorer token entry ${position} left out: ${reason}`);
-      continue;
-    }
-    rows.push(
-      TokenUiData.withAmount({
-        address: contractAddress,
-        symbol: token.symbol,
-        amount: Number(toWholeUnits(BigInt(balance), Number(decimals))),
-        decimals,
-      }),
-    );
-  }
-  return rows;
-}
-
-function isAddressText(text: string): boolean {
-  try {
-    toChecksumAddress(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The row of a stored token's record; undefined when the record cannot make one. */
-function tokenRowOf(info: object): TokenUiData | undefined {
-  try {
-    return TokenUiData.fromJson(info);
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * The stored list without the entry of the row being hidden: the entry at `position` when it is that row's
- * address (every load keeps the two lists in step), otherwise the first entry with the address. Rows of
- * tokens that could not be read are not in the stored list of the test chain, which shifts positions.
- */
-function withoutStoredEntry(
-  stored: readonly string[],
-  position: number,
-  address: string | undefined,
-): string[] {
-  const key = address?.toLowerCase();
-  let drop = position;
-  if (key !== undefined && stored[position]?.toLowerCase() !== key) {
-    drop = stored.findIndex((entry) => entry.toLowerCase() === key);
-  }
-  return stored.filter((_, index) => index !== drop);
-}
-
-function sameAddress(left: string, right: string): boolean {
-  return left.toLowerCase() === right.toLowerCase();
-}
-
-function settledValue<T>(outcome: PromiseSettledResult<T>): T {
-  if (outcome.status === 'rejected') throw outcome.reason;
-  return outcome.value;
 }

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { BaseWidgetMixin } from '../../../core/base/base_widget_mixin';
+import type { TokenUiData } from '../../../core/model/token_ui_data';
 import { ItemTokenStyle } from '../../../core/values/item_token_style';
 import { Ripple } from '../../../core/widget/ripple';
 import { TokenIcon } from '../../../core/widget/token_icon';
-import type { TokenUiData } from '../../../core/model/token_ui_data';
 
 export interface ItemTokenProps {
   item: TokenUiData;

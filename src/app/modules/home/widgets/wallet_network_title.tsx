@@ -1,6 +1,6 @@
 import { useAppLocalization } from '../../../core/base/base_widget_mixin';
-import { AppBarTitle } from '../../../core/widget/app_bar_title';
 import type { NetworkUiData } from '../../../core/model/network_ui_data';
+import { AppBarTitle } from '../../../core/widget/app_bar_title';
 
 const doNothing = (): void => {};
 

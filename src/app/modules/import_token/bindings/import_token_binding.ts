@@ -2,21 +2,22 @@ import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { findPreferenceManager, findWalletRepository } from '../../../bindings/registry_lookups';
-import { HomeController } from '../../home/controllers/home_controller';
+import { findWalletSession, networkSwitcher } from '../../../bindings/wallet_session_bindings';
 import { ImportTokenController } from '../controllers/import_token_controller';
 
-/** Registers the token import controller, lazily, with the wallet repository, the store and the home hub. */
+/** Registers the token import controller, lazily, with the wallet repository, the store and the session. */
 export class ImportTokenBinding implements Binding {
   dependencies(): void {
-    registry.lazyPut(
-      ImportTokenController,
-      () =>
-        new ImportTokenController({
-          walletRepository: findWalletRepository(),
-          preferenceManager: findPreferenceManager(),
-          homeController: registry.find(HomeController),
-          navigator,
-        }),
-    );
+    registry.lazyPut(ImportTokenController, () => {
+      const session = findWalletSession();
+      const walletRepository = findWalletRepository();
+      return new ImportTokenController({
+        walletRepository,
+        preferenceManager: findPreferenceManager(),
+        session,
+        switchNetwork: networkSwitcher(walletRepository, session),
+        navigator,
+      });
+    });
   }
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../../../platform/navigation/navigator';
+import { NetworkUiData } from '../../../core/model/network_ui_data';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
 import type { TokenInfo } from '../../../data/repository_wallet/wallet_repository';
 import { ApiException, NetworkException } from '../../../network/exceptions/base_exception';
-import { NetworkUiData } from '../../../core/model/network_ui_data';
 import { ImportTokenController } from './import_token_controller';
 
 const GOLD = '0x5fbdb2315678afecb367f032d93f642f64180aa3';

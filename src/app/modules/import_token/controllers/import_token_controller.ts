@@ -3,25 +3,27 @@ import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { showToast } from '../../../../platform/toast';
 import { BaseController } from '../../../core/base/base_controller';
+import type { NetworkUiData } from '../../../core/model/network_ui_data';
+import type { WalletSession } from '../../../core/model/wallet_session';
 import { TextEditingController } from '../../../core/widget/text_editing_controller';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
-import { type TokenInfo, toChecksumAddress } from '../../../data/repository_wallet/wallet_repository';
+import {
+  type TokenInfo,
+  toChecksumAddress,
+  type WalletRepository,
+} from '../../../data/repository_wallet/wallet_repository';
 import { NetworkException, TimeoutException } from '../../../network/exceptions/base_exception';
-import type { HomeController } from '../../home/controllers/home_controller';
-import type { NetworkUiData } from '../../../core/model/network_ui_data';
 
 /** What the import page asks of the wallet repository. */
-export interface ImportTokenWallet {
-  getInfoTokenErc20(address: string): Promise<TokenInfo>;
-  getSymbolNetwork(): string;
-}
-
-export type ImportTokenHome = Pick<HomeController, 'networkUiList' | 'networkUiData' | 'changeNetwork'>;
+export type ImportTokenWallet = Pick<WalletRepository, 'getInfoTokenErc20'>;
 
 export interface ImportTokenControllerDependencies {
   walletRepository: ImportTokenWallet;
   preferenceManager: PreferenceManager;
-  homeController: ImportTokenHome;
+  /** The unlocked wallet: the network the token is looked up on, and the picker's rows. */
+  session: WalletSession;
+  /** Stores the choice of network `name` and makes it the session's (home reloads its rows). */
+  switchNetwork: (name: string) => Promise<void>;
   navigator: Navigator;
   toast?: (text: string) => void;
 }
@@ -49,7 +51,8 @@ export class ImportTokenController extends BaseController {
   mapToken: TokenInfo | undefined = undefined;
   /** An import runs: further taps on "Import" are ignored until it ends. */
   importing = false;
-  readonly homeController: ImportTokenHome;
+  readonly session: WalletSession;
+  private readonly _switchNetwork: (name: string) => Promise<void>;
   private readonly _walletRepository: ImportTokenWallet;
   private readonly _preferenceManager: PreferenceManager;
   private readonly _navigator: Navigator;
@@ -64,7 +67,8 @@ export class ImportTokenController extends BaseController {
     super();
     this._walletRepository = dependencies.walletRepository;
     this._preferenceManager = dependencies.preferenceManager;
-    this.homeController = dependencies.homeController;
+    this.session = dependencies.session;
+    this._switchNetwork = dependencies.switchNetwork;
     this._navigator = dependencies.navigator;
     this._toast = dependencies.toast ?? showToast;
     makeObservable(this, {
@@ -101,7 +105,11 @@ export class ImportTokenController extends BaseController {
       await this._networkSwitch;
       if (!isLatest()) throw new StaleLookup();
       try {
-        const info = await this._walletRepository.getInfoTokenErc20(toChecksumAddress(address));
+        const info = await this._walletRepository.getInfoTokenErc20(
+          this.session.network,
+          this.session.address,
+          toChecksumAddress(address),
+        );
         if (!isLatest()) throw new StaleLookup();
         return info;
       } catch (failure) {
@@ -150,7 +158,7 @@ export class ImportTokenController extends BaseController {
 
   /** Appends `address` to the selected network's token list unless it is there already. */
   async checkAndAddTokenErc20(address: string): Promise<boolean> {
-    const key = this._walletRepository.getSymbolNetwork();
+    const key = this.session.network.symbol;
     const list = await this._preferenceManager.getStringList(key);
     debugLog('lstAddress: ', list);
     // Entries are written in lower case; one stored in another case by an older build still counts.
@@ -162,9 +170,9 @@ export class ImportTokenController extends BaseController {
 
   /** A network picked in the title's picker: switch to it and start over with empty fields. */
   onNetworkPicked(network: NetworkUiData): void {
-    if (network.name === this.homeController.networkUiData.name) return;
+    if (network.name === this.session.network.name) return;
     this._lookupSequence += 1;
-    this._networkSwitch = this.homeController.changeNetwork(network.name).catch((failure: unknown) => {
+    this._networkSwitch = this._switchNetwork(network.name).catch((failure: unknown) => {
       debugLog('Error changeNetwork:', failure);
     });
     this.addressController.clear();

@@ -16,12 +16,12 @@ import './import_token_view.css';
 /** Adds a token by its contract address: the lookup fills symbol and decimals, "Import" stores it. */
 export const ImportTokenView = observer(function ImportTokenView() {
   const controller = usePageController(ImportTokenController);
-  const home = controller.homeController;
+  const session = controller.session;
   const l10n = useAppLocalization();
 
   const openDialogNetwork = (): Promise<void> => {
-    const selected = home.networkUiData;
-    const list = home.networkUiList;
+    const selected = session.networkRow;
+    const list = session.networkRows;
     return navigator
       .showDialog<void>((close) => (
         <CustomNetworkDialog
@@ -38,7 +38,7 @@ export const ImportTokenView = observer(function ImportTokenView() {
   const appBar = (
     <CustomAppBar
       title={l10n.walletTitle}
-      titleView={<WalletNetworkTitle network={home.networkUiData} onTap={openDialogNetwork} />}
+      titleView={<WalletNetworkTitle network={session.networkRow} onTap={openDialogNetwork} />}
     />
   );
   return (

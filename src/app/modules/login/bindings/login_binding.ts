@@ -2,6 +2,7 @@ import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { findPreferenceManager, putAddWalletRepository } from '../../../bindings/registry_lookups';
+import { closeWalletSession, openWalletSession } from '../../../bindings/wallet_session_bindings';
 import { LocalAuth } from '../../../core/services/local_auth';
 import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
 import { LoginController } from '../controllers/login_controller';
@@ -20,6 +21,8 @@ export class LoginBinding implements Binding {
           navigator,
           routeArgument: navigator.arguments,
           confirmErase: confirmEraseWallet,
+          openSession: (address) => openWalletSession(address),
+          closeSession: closeWalletSession,
         }),
     );
   }

@@ -20,6 +20,10 @@ export interface LoginDependencies {
   routeArgument: unknown;
   /** The two erase dialogs: true once the user confirmed by typing "delete". */
   confirmErase: () => Promise<boolean>;
+  /** Registers the session of the account just unlocked (its key stays in the vault). */
+  openSession: (address: string) => void;
+  /** Ends any session and makes the vault forget its key (the erase). */
+  closeSession: () => Promise<void>;
 }
 
 /** Controller of the unlock screen: password and biometric unlock, and the erase of the wallet. */
@@ -39,6 +43,8 @@ export class LoginController extends BaseController {
   private readonly _navigator: Navigator;
   private readonly _routeArgument: unknown;
   private readonly _confirmErase: () => Promise<boolean>;
+  private readonly _openSession: (address: string) => void;
+  private readonly _closeSession: () => Promise<void>;
   /** Set once the page is gone or its wallet is being erased: a late unlock then opens nothing. */
   private _closed = false;
 
@@ -50,6 +56,8 @@ export class LoginController extends BaseController {
     this._navigator = dependencies.navigator;
     this._routeArgument = dependencies.routeArgument;
     this._confirmErase = dependencies.confirmErase;
+    this._openSession = dependencies.openSession;
+    this._closeSession = dependencies.closeSession;
     makeObservable<this, '_setSwitch'>(this, {
       togglePass: observable,
       toggleSwitch: observable,
@@ -120,10 +128,15 @@ export class LoginController extends BaseController {
           this._addWalletRepository.setBiometric(this.toggleSwitch),
           this._addWalletRepository.loadAccount(pass),
         ]),
-      ([, privateKey]) => {
-        // Erased while the vault worked: the unlock screen is gone, and so is the wallet.
-        if (this._closed) return;
-        this._navigator.replace(AppRoutes.HOME, privateKey);
+      ([, account]) => {
+        // Erased while the vault worked: the unlock screen is gone, and so is the wallet (the key the
+        // vault has just read is forgotten again).
+        if (this._closed) {
+          void this._closeSession();
+          return;
+        }
+        this._openSession(account.address);
+        this._navigator.replace(AppRoutes.HOME);
       },
     );
     return result !== undefined;

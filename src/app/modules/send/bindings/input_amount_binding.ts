@@ -2,7 +2,7 @@ import { currentLanguage } from '../../../../l10n/current_locale';
 import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
-import { HomeController } from '../../home/controllers/home_controller';
+import { findWalletSession } from '../../../bindings/wallet_session_bindings';
 import { InputAmountController } from '../controllers/input_amount_controller';
 
 /** Registers the amount page's controller, lazily. */
@@ -12,10 +12,11 @@ export class InputAmountBinding implements Binding {
       InputAmountController,
       () =>
         new InputAmountController({
-          home: registry.find(HomeController),
+          session: findWalletSession(),
           // Vietnamese writes one and a half "1,5".
           decimalComma: () => currentLanguage() === 'vi',
           routeArgument: navigator.arguments,
+          navigator,
         }),
     );
   }

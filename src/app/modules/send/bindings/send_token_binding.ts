@@ -1,23 +1,26 @@
 import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
-import { findPreferenceManager, findWalletRepository } from '../../../bindings/registry_lookups';
+import { findPreferenceManager } from '../../../bindings/registry_lookups';
+import { findWalletSession } from '../../../bindings/wallet_session_bindings';
+import { showToast } from '../../../core/base/page_actions';
 import { scanQrCode } from '../../../core/base/qr_scan';
-import { HomeController } from '../../home/controllers/home_controller';
 import { SendTokenController } from '../controllers/send_token_controller';
 
 /** Registers the recipient page's controller, lazily. */
 export class SendTokenBinding implements Binding {
   dependencies(): void {
-    registry.lazyPut(SendTokenController, () => {
-      const wallet = findWalletRepository();
-      return new SendTokenController({
-        preferenceManager: findPreferenceManager(),
-        home: registry.find(HomeController),
-        chainId: () => wallet.getNetworkDefault().chainId,
-        scanQrCode,
-        routeArgument: navigator.arguments,
-      });
-    });
+    registry.lazyPut(
+      SendTokenController,
+      () =>
+        new SendTokenController({
+          preferenceManager: findPreferenceManager(),
+          session: findWalletSession(),
+          scanQrCode,
+          routeArgument: navigator.arguments,
+          navigator,
+          showToast,
+        }),
+    );
   }
 }

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { currentSnackBar } from '../../../../platform/snack_bar';
-import { RpcError } from '../../../network/exceptions/base_exception';
 import { TokenUiData } from '../../../core/model/token_ui_data';
+import { RpcError } from '../../../network/exceptions/base_exception';
 import {
   ConfirmTokenController,
   type ConfirmTokenWallet,

@@ -1,11 +1,14 @@
-import Big from 'big.js';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { debugLog } from '../../../../platform/log';
-import { navigator } from '../../../../platform/navigation/navigator';
-import { showSnackBar } from '../../../../platform/snack_bar';
+import type { Navigator } from '../../../../platform/navigation/navigator';
+import type { SnackBarOptions } from '../../../../platform/snack_bar';
 import { BaseController } from '../../../core/base/base_controller';
-import { StringUtils, toWholeUnits } from '../../../core/utils/string_utils';
-import { toChecksumAddress } from '../../../data/repository_wallet/wallet_repository';
+import { TokenUiData } from '../../../core/model/token_ui_data';
+import type { WalletSession } from '../../../core/model/wallet_session';
+import { toWholeUnits } from '../../../core/utils/string_utils';
+import { draftDecimals, draftFee, type TransferDraft } from '../../../data/model/transfer_draft';
+import { VaultLockedException } from '../../../data/repository_wallet/key_vault/key_vault_errors';
+import type { WalletRepository } from '../../../data/repository_wallet/wallet_repository';
 import { AppRoutes } from '../../../routes/app_routes';
 import {
   coinText,
@@ -16,54 +19,45 @@ import {
   incrementedGasLimit,
   incrementedGasPrice,
 } from '../model/gas_editor';
-import { TokenUiData } from '../../../core/model/token_ui_data';
-
-/** What the confirmation page needs of the home controller. */
-export interface ConfirmTokenHome {
-  readonly indexCurrent: number;
-  getCurrentItemToken(): TokenUiData | undefined;
-  getReceiveAddress(): string;
-}
+import { isTransferDraft, rowOfDraftToken } from '../model/transfer_flow';
 
 /** What the confirmation page needs of the wallet repository. */
-export interface ConfirmTokenWallet {
-  readonly maxGas: bigint;
-  readonly priceGas: bigint;
-  getEstimate(contractAddress: string | undefined, amount: string, decimals?: string): Promise<string>;
-  transfers(
-    amount: string,
-    contractAddress?: string,
-    token?: { decimals?: string | undefined },
-  ): Promise<string>;
-  getFeeWei(): bigint;
-  getBalance(): Promise<bigint>;
-  getTokenBalance(contractAddress: string): Promise<bigint>;
-  setMaxGas(text: string): void;
-  setPriceGas(gwei: string): void;
-  getSymbolNetwork(): string;
-}
+export type ConfirmTokenWallet = Pick<
+  WalletRepository,
+  'estimate' | 'send' | 'getBalance' | 'getTokenBalance'
+>;
 
 /** A transfer the node accepted, for whoever follows it until it is mined. */
 export interface SubmittedTransfer {
   hash: string;
+  /** In whole units of the token. */
   amount: string;
   /** "" for the coin. */
   tokenAddress: string;
   symbol: string;
+  /** The recipient in lower case. */
   to: string;
   /** The most it can cost: the gas limit times the gas price, in whole coins. */
   fee: string;
+  chainId: number;
+  /** The sending account. */
+  from: string;
 }
 
 export interface ConfirmTokenDependencies {
-  home: ConfirmTokenHome;
+  /** The unlocked wallet: the sender's address and balance shown in the header. */
+  session: WalletSession;
   wallet: ConfirmTokenWallet;
-  /** The route argument: the amount text. */
+  /** The route argument: the amount page's draft. */
   routeArgument: unknown;
+  navigator: Navigator;
+  showSnackBar: (text: string, options: SnackBarOptions) => void;
   /** Whether a token-detail controller is registered right now. */
   isDetailControllerRegistered: () => boolean;
   /** Told of every accepted transfer (the detail page shows it as pending). */
   onSubmitted?: (transfer: SubmittedTransfer) => Promise<void> | void;
+  /** The key vault holds no key (locked, or its worker was started again): the wallet must be unlocked. */
+  onLocked: () => Promise<void> | void;
   /** Delay before the history replaces the send pages, in milliseconds. */
   detailDelayMs?: number;
 }
@@ -79,16 +73,24 @@ export enum FundsCheck {
   insufficient = 'insufficient',
 }
 
+interface FundsResult {
+  check: FundsCheck;
+  /** For the coin, when amount plus fee do not fit: the balance minus the fee, in wei, when positive. */
+  balanceMinusFee?: bigint;
+}
+
 /**
- * The last page of a transfer: the estimate, the totals, the gas editor and the one transfer. "Send" is
- * disabled from its first tap on, so the transfer can never go out twice from this page.
+ * The last page of a transfer: the estimate, the totals, the gas editor and the one transfer of its
+ * draft. "Send" is disabled from its first tap on, so the transfer can never go out twice from this page.
  */
 export class ConfirmTokenController extends BaseController {
-  private readonly _home: ConfirmTokenHome;
+  readonly session: WalletSession;
   private readonly _wallet: ConfirmTokenWallet;
-  private readonly _routeArgument: unknown;
+  private readonly _navigator: Navigator;
+  private readonly _showSnackBar: ConfirmTokenDependencies['showSnackBar'];
   private readonly _isDetailControllerRegistered: () => boolean;
   private readonly _onSubmitted: ConfirmTokenDependencies['onSubmitted'];
+  private readonly _onLocked: ConfirmTokenDependencies['onLocked'];
   private readonly _detailDelayMs: number;
   private _detailTimer: ReturnType<typeof setTimeout> | undefined;
   /** Set by the first tap on "Send", never cleared. */
@@ -96,14 +98,19 @@ export class ConfirmTokenController extends BaseController {
   private _closed = false;
   /** Counts estimates, so that only the latest one sets the page. */
   private _estimateRun = 0;
+  private _balanceMinusFeeWei: bigint | undefined;
 
+  /** The transfer exactly as "Send" will send it; its gas comes from the estimate and the editor. */
+  draft: TransferDraft | undefined;
   itemToken: TokenUiData = new TokenUiData({
+    kind: 'coin',
     address: '',
     symbol: '',
     shownBalance: '0.0',
     balance: '0.0',
     decimals: '18',
   });
+  /** The amount in whole units, as the page shows it. */
   input = '';
   estimateGas = '...';
   totalAmount = '...';
@@ -124,13 +131,17 @@ export class ConfirmTokenController extends BaseController {
 
   constructor(dependencies: ConfirmTokenDependencies) {
     super();
-    this._home = dependencies.home;
+    this.session = dependencies.session;
     this._wallet = dependencies.wallet;
-    this._routeArgument = dependencies.routeArgument;
+    this._navigator = dependencies.navigator;
+    this._showSnackBar = dependencies.showSnackBar;
     this._isDetailControllerRegistered = dependencies.isDetailControllerRegistered;
     this._onSubmitted = dependencies.onSubmitted;
+    this._onLocked = dependencies.onLocked;
     this._detailDelayMs = dependencies.detailDelayMs ?? DETAIL_DELAY_MS;
+    this.draft = isTransferDraft(dependencies.routeArgument) ? dependencies.routeArgument : undefined;
     makeObservable(this, {
+      draft: observableRef,
       itemToken: observableRef,
       input: observable,
       estimateGas: observable,
@@ -154,54 +165,69 @@ export class ConfirmTokenController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    const token = this._home.getCurrentItemToken();
+    const draft = this.draft;
+    if (draft === undefined) return;
+    const row = rowOfDraftToken(this.session, draft.token);
     runInAction(() => {
-      if (token) this.itemToken = token;
-      this.input = typeof this._routeArgument === 'string' ? this._routeArgument : '';
+      if (row) this.itemToken = row;
+      this.input = toWholeUnits(draft.amount, draftDecimals(draft.token));
     });
-    this._report(this.getEstimate(this.input));
+    this._report(this.getEstimate(draft.amount));
   }
 
   get isNative(): boolean {
-    return this._home.indexCurrent === 0;
+    return this.draft?.token.kind !== 'token';
   }
 
-  /** The recipient as the repository holds it ("0x" and 40 lower-case digits). */
+  /** The sending token's balance as the header shows it. */
+  get balanceText(): string {
+    return this.session.amountText(this.itemToken);
+  }
+
+  /** The recipient in lower case ("0x" and 40 digits). */
   getReceiveAddress(): string {
-    return this._home.getReceiveAddress();
+    return (this.draft?.recipient ?? '').toLowerCase();
+  }
+
+  /** The recipient in EIP-55 form, written out in full so that a look-alike address cannot pass unseen. */
+  getRecipientChecksumAddress(): string {
+    return this.draft?.recipient ?? '';
   }
 
   getInputAmount(): string {
     return `${this.input} ${this.itemToken.symbol ?? ''}`;
   }
 
-  /** The fee for `amount` from the node, then the totals and the funds check; "Send" opens only if both hold. */
-  async getEstimate(amount: string, { keepPriceGas }: { keepPriceGas?: bigint } = {}): Promise<void> {
+  /**
+   * The node's fee for sending `amount` (smallest unit), then the totals and the funds check; "Send" opens
+   * only if both hold. `keepPriceGas` keeps that gas price in place of the node's.
+   */
+  async getEstimate(amount: bigint, { keepPriceGas }: { keepPriceGas?: bigint } = {}): Promise<void> {
+    const base = this.draft;
+    if (base === undefined) return;
     const run = ++this._estimateRun;
     runInAction(() => {
       this.disableSend = true;
       this.fundsCheck = FundsCheck.unknown;
       this.balanceMinusFee = undefined;
     });
-    const token = this.itemToken;
+    this._balanceMinusFeeWei = undefined;
     await this.callDataService(
       async () => {
-        await this._wallet.getEstimate(
-          token.address ?? '',
-          amount,
-          this.isNative ? undefined : token.decimals,
-        );
-        runInAction(() => {
-          this.nodeGasPrice = this._wallet.priceGas;
-          this.estimatedGasLimit = this._wallet.maxGas;
-        });
-        if (keepPriceGas !== undefined && keepPriceGas > 0n) this._wallet.setPriceGas(gweiText(keepPriceGas));
-        return this._checkFunds(amount);
+        const quote = await this._wallet.estimate({ ...base, amount });
+        const gasPrice = keepPriceGas !== undefined && keepPriceGas > 0n ? keepPriceGas : quote.gasPrice;
+        const draft: TransferDraft = { ...base, amount, gasLimit: quote.gasLimit, gasPrice };
+        return { draft, quote, funds: await this._checkFunds(draft) };
       },
-      (check) => {
+      ({ draft, quote, funds }) => {
         if (run !== this._estimateRun) return;
-        this._showFee(this._wallet.getFeeWei(), amount);
-        this._applyFundsCheck(check);
+        runInAction(() => {
+          this.draft = draft;
+          this.nodeGasPrice = quote.gasPrice;
+          this.estimatedGasLimit = quote.gasLimit;
+        });
+        this._showFee(draft);
+        this._applyFundsCheck(funds);
       },
     );
   }
@@ -212,37 +238,45 @@ export class ConfirmTokenController extends BaseController {
    * moved meanwhile does not leave the offer short of the fee again.
    */
   async useBalanceMinusFee(): Promise<void> {
-    const amount = this.balanceMinusFee;
-    if (amount === undefined || this._sendStarted) return;
-    const priceGas = this._wallet.priceGas;
+    const amount = this._balanceMinusFeeWei;
+    if (amount === undefined || this._sendStarted || this.draft === undefined) return;
+    const priceGas = this.draft.gasPrice;
     runInAction(() => {
-      this.input = amount;
+      this.input = toWholeUnits(amount, COIN_DECIMALS);
     });
     await this.getEstimate(amount, { keepPriceGas: priceGas });
   }
 
-  /** "Send": the one transfer of this page. Every later tap is ignored, whatever came of the first. */
+  /** "Send": the one transfer of this page, of exactly its draft. Every later tap is ignored, whatever came of the first. */
   async transfer(onSuccess: () => void = () => this.showSnackbarTransfer()): Promise<void> {
-    if (this._sendStarted || this.disableSend) return;
+    const draft = this.draft;
+    if (this._sendStarted || this.disableSend || draft === undefined) return;
     this._sendStarted = true;
     runInAction(() => {
       this.disableSend = true;
     });
-    const token = this.itemToken;
-    const amount = this.input;
-    const fee = this._wallet.getFeeWei();
-    const hash = await this.callDataService(
-      this._wallet.transfers(amount, this.isNative ? '' : (token.address ?? ''), token),
+    let locked = false;
+    const sent = await this.callDataService(
+      this._wallet.send(draft).catch((error: unknown) => {
+        locked = error instanceof VaultLockedException;
+        throw error;
+      }),
     );
-    if (hash === undefined) return;
+    if (locked) {
+      await this._onLocked();
+      return;
+    }
+    if (sent === undefined) return;
     try {
       await this._onSubmitted?.({
-        hash,
-        amount,
-        tokenAddress: this.isNative ? '' : (token.address ?? ''),
-        symbol: token.symbol ?? '',
-        to: this._home.getReceiveAddress(),
-        fee: toWholeUnits(fee, COIN_DECIMALS),
+        hash: sent.hash,
+        amount: toWholeUnits(draft.amount, draftDecimals(draft.token)),
+        tokenAddress: draft.token.kind === 'token' ? draft.token.address : '',
+        symbol: draft.token.symbol,
+        to: draft.recipient.toLowerCase(),
+        fee: toWholeUnits(draftFee(draft), COIN_DECIMALS),
+        chainId: draft.network.chainId,
+        from: draft.from,
       });
     } catch (error) {
       debugLog('Error keeping the submitted transfer:', error instanceof Error ? error.name : typeof error);
@@ -255,7 +289,7 @@ export class ConfirmTokenController extends BaseController {
     const l10n = this.appLocalization;
     // The user may have left while the node took the transfer: it is announced, but nobody is moved.
     if (!this._closed) this._scheduleDetail();
-    showSnackBar(l10n.transactionWaiting, {
+    this._showSnackBar(l10n.transactionWaiting, {
       title: l10n.transactionSubmitted,
       progress: true,
       durationMs: SNACK_BAR_MS,
@@ -266,20 +300,20 @@ export class ConfirmTokenController extends BaseController {
     this._detailTimer = setTimeout(() => {
       this._detailTimer = undefined;
       const detailRegistered = this._isDetailControllerRegistered();
-      navigator.clearToFirstAndOpen(AppRoutes.DETAIL_TOKEN, detailRegistered);
+      this._navigator.clearToFirstAndOpen(AppRoutes.DETAIL_TOKEN, detailRegistered);
     }, this._detailDelayMs);
   }
 
   /** "Cancel": back to the home page. */
   cancel(): void {
-    navigator.popUntil((entry) => entry.name === AppRoutes.HOME);
+    this._navigator.popUntil((entry) => entry.name === AppRoutes.HOME);
   }
 
-  /** The editor starts from the repository's values: the last estimate or the last save. */
+  /** The editor starts from the draft's gas: the last estimate or the last save. */
   initValueEditGas(): void {
     debugLog('initValueEditGas');
-    this.priceEditGas = this._wallet.priceGas;
-    this.estimateEditGas = this._wallet.maxGas;
+    this.priceEditGas = this.draft?.gasPrice ?? 0n;
+    this.estimateEditGas = this.draft?.gasLimit ?? 0n;
     this.setTotalEditEstimateGas();
   }
 
@@ -310,7 +344,7 @@ export class ConfirmTokenController extends BaseController {
   /** The editor's fee from its exact price and limit. */
   setTotalEditEstimateGas(): void {
     this.editGasFee = coinText(feeWei(this.estimateEditGas, this.priceEditGas));
-    this.totalEditEstimate = `${this.editGasFee} ${this._wallet.getSymbolNetwork()}`;
+    this.totalEditEstimate = `${this.editGasFee} ${this.session.network.symbol}`;
   }
 
   /** The editor's gas price in gwei, exactly as it is shown and saved. */
@@ -320,15 +354,6 @@ export class ConfirmTokenController extends BaseController {
 
   get nodeGasPriceText(): string {
     return gweiText(this.nodeGasPrice);
-  }
-
-  /** The recipient in EIP-55 form, written out in full so that a look-alike address cannot pass unseen. */
-  getRecipientChecksumAddress(): string {
-    try {
-      return toChecksumAddress(this._home.getReceiveAddress());
-    } catch {
-      return this._home.getReceiveAddress();
-    }
   }
 
   get priceBelowNode(): boolean {
@@ -344,13 +369,15 @@ export class ConfirmTokenController extends BaseController {
     return this.priceEditGas > 0n && this.estimateEditGas > 0n;
   }
 
-  /** "Save": the repository takes exactly what the editor shows; fee, total and the funds check follow. */
+  /** "Save": the draft takes exactly what the editor shows; fee, total and the funds check follow. */
   async confirmEditGas(): Promise<void> {
-    if (!this.canSaveEditGas) return;
-    this._wallet.setPriceGas(this.priceEditGasText);
-    this._wallet.setMaxGas(this.estimateEditGas.toString());
-    const amount = this.input;
-    this._showFee(this._wallet.getFeeWei(), amount);
+    const base = this.draft;
+    if (!this.canSaveEditGas || base === undefined) return;
+    const draft: TransferDraft = { ...base, gasPrice: this.priceEditGas, gasLimit: this.estimateEditGas };
+    runInAction(() => {
+      this.draft = draft;
+    });
+    this._showFee(draft);
     if (this._sendStarted) return;
     const run = ++this._estimateRun;
     runInAction(() => {
@@ -358,8 +385,9 @@ export class ConfirmTokenController extends BaseController {
       this.fundsCheck = FundsCheck.unknown;
       this.balanceMinusFee = undefined;
     });
-    await this.callDataService(this._checkFunds(amount), (check) => {
-      if (run === this._estimateRun) this._applyFundsCheck(check);
+    this._balanceMinusFeeWei = undefined;
+    await this.callDataService(this._checkFunds(draft), (funds) => {
+      if (run === this._estimateRun) this._applyFundsCheck(funds);
     });
   }
 
@@ -370,40 +398,43 @@ export class ConfirmTokenController extends BaseController {
     super.onClose();
   }
 
-  private _showFee(fee: bigint, amount: string): void {
-    const symbol = this._wallet.getSymbolNetwork();
+  private _showFee(draft: TransferDraft): void {
+    const symbol = this.session.network.symbol;
+    const fee = draftFee(draft);
     const feeText = coinText(fee);
+    const amountText = toWholeUnits(draft.amount, draftDecimals(draft.token));
     runInAction(() => {
       this.estimateGas = `${feeText} ${symbol}`;
-      this.totalAmount = this.isNative
-        ? `${toWholeUnits(baseUnits(amount, COIN_DECIMALS) + fee, COIN_DECIMALS)} ${this.itemToken.symbol ?? symbol}`
-        : `${amount} ${this.itemToken.symbol ?? ''} + ${feeText} ${symbol}`;
+      this.totalAmount =
+        draft.token.kind === 'coin'
+          ? `${toWholeUnits(draft.amount + fee, COIN_DECIMALS)} ${this.itemToken.symbol ?? symbol}`
+          : `${amountText} ${this.itemToken.symbol ?? ''} + ${feeText} ${symbol}`;
     });
   }
 
-  /** Reads the balances and tells whether amount plus fee fit, exactly in base units. */
-  private async _checkFunds(amount: string): Promise<{ check: FundsCheck; balanceMinusFee?: string }> {
-    const fee = this._wallet.getFeeWei();
-    const coin = await this._wallet.getBalance();
-    if (this.isNative) {
-      const value = baseUnits(amount, COIN_DECIMALS);
-      if (value + fee <= coin) return { check: FundsCheck.enough };
+  /** Reads the balances and tells whether amount plus fee fit, exactly in the smallest units. */
+  private async _checkFunds(draft: TransferDraft): Promise<FundsResult> {
+    const fee = draftFee(draft);
+    const coin = await this._wallet.getBalance(draft.network, draft.from);
+    if (draft.token.kind === 'coin') {
+      if (draft.amount + fee <= coin) return { check: FundsCheck.enough };
       const rest = coin - fee;
       return rest > 0n
-        ? { check: FundsCheck.insufficient, balanceMinusFee: toWholeUnits(rest, COIN_DECIMALS) }
+        ? { check: FundsCheck.insufficient, balanceMinusFee: rest }
         : { check: FundsCheck.insufficient };
     }
-    const token = this.itemToken;
-    const decimals = Number(token.decimals);
-    const held = await this._wallet.getTokenBalance(token.address ?? '');
-    const value = baseUnits(amount, decimals);
-    return { check: value <= held && fee <= coin ? FundsCheck.enough : FundsCheck.insufficient };
+    const held = await this._wallet.getTokenBalance(draft.network, draft.from, draft.token.address);
+    return { check: draft.amount <= held && fee <= coin ? FundsCheck.enough : FundsCheck.insufficient };
   }
 
-  private _applyFundsCheck(result: { check: FundsCheck; balanceMinusFee?: string }): void {
+  private _applyFundsCheck(result: FundsResult): void {
+    this._balanceMinusFeeWei = result.balanceMinusFee;
     runInAction(() => {
       this.fundsCheck = result.check;
-      this.balanceMinusFee = result.balanceMinusFee;
+      this.balanceMinusFee =
+        result.balanceMinusFee === undefined
+          ? undefined
+          : toWholeUnits(result.balanceMinusFee, COIN_DECIMALS);
       this.disableSend = this._sendStarted || result.check !== FundsCheck.enough;
     });
   }
@@ -413,10 +444,4 @@ export class ConfirmTokenController extends BaseController {
       debugLog('Error on the confirmation page:', failure instanceof Error ? failure.name : typeof failure);
     });
   }
-}
-
-/** `amount` in base units, exactly; the repository has already refused text that would not scale whole. */
-function baseUnits(amount: string, decimals: number): bigint {
-  const scaled = StringUtils.numUpsizingDecimal(amount, decimals);
-  return BigInt(scaled.round(0, Big.roundDown).toFixed(0));
 }

@@ -1,29 +1,28 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { debugLog } from '../../../../platform/log';
-import { navigator } from '../../../../platform/navigation/navigator';
+import type { Navigator } from '../../../../platform/navigation/navigator';
 import { BaseController } from '../../../core/base/base_controller';
+import { TokenUiData } from '../../../core/model/token_ui_data';
+import type { WalletSession } from '../../../core/model/wallet_session';
+import { toWholeUnits } from '../../../core/utils/string_utils';
 import { TextEditingController } from '../../../core/widget/text_editing_controller';
+import { draftDecimals, type TransferDraft } from '../../../data/model/transfer_draft';
 import { AppRoutes } from '../../../routes/app_routes';
 import { AmountProblem, checkAmount, filterAmountEdit, plainAmountText } from '../model/amount_input';
-import { TokenUiData } from '../../../core/model/token_ui_data';
-
-/** What the amount page needs of the home controller. */
-export interface InputAmountHome {
-  readonly tokenList: readonly TokenUiData[];
-  readonly indexCurrent: number;
-  setIndexCurrent(index: number): void;
-  getCurrentItemToken(): TokenUiData | undefined;
-}
+import { draftTokenOf, isTransferDraft, rowOfDraftToken, smallestUnits } from '../model/transfer_flow';
 
 export interface InputAmountDependencies {
-  home: InputAmountHome;
+  /** The unlocked wallet: its rows are the token picker's. */
+  session: WalletSession;
   /** Whether the interface language writes the comma as its decimal separator. */
   decimalComma: () => boolean;
-  /** The route argument: an amount in whole units from a payment link, or nothing. */
+  /** The route argument: the recipient page's draft (with a payment link's amount, or 0). */
   routeArgument: unknown;
+  navigator: Navigator;
 }
 
 const PLACEHOLDER_TOKEN = new TokenUiData({
+  kind: 'coin',
   address: '',
   symbol: '',
   shownBalance: '0.0',
@@ -33,9 +32,10 @@ const PLACEHOLDER_TOKEN = new TokenUiData({
 
 /** The second page of a transfer: the amount, checked against the token's shown balance, and the token. */
 export class InputAmountController extends BaseController {
-  private readonly _home: InputAmountHome;
+  readonly session: WalletSession;
   private readonly _decimalComma: () => boolean;
-  private readonly _routeArgument: unknown;
+  private readonly _draft: TransferDraft | undefined;
+  private readonly _navigator: Navigator;
   amountController = new TextEditingController();
   itemToken: TokenUiData = PLACEHOLDER_TOKEN;
   /** From "Continue" until the confirmation closes again. */
@@ -43,23 +43,22 @@ export class InputAmountController extends BaseController {
 
   constructor(dependencies: InputAmountDependencies) {
     super();
-    this._home = dependencies.home;
+    this.session = dependencies.session;
     this._decimalComma = dependencies.decimalComma;
-    this._routeArgument = dependencies.routeArgument;
+    this._draft = isTransferDraft(dependencies.routeArgument) ? dependencies.routeArgument : undefined;
+    this._navigator = dependencies.navigator;
     makeObservable(this, { itemToken: observableRef, updateItemToken: action });
   }
 
   override onInit(): void {
     super.onInit();
     this.amountController = new TextEditingController();
-    this.updateItemToken(this._home.getCurrentItemToken() ?? PLACEHOLDER_TOKEN);
-    if (typeof this._routeArgument === 'string' && this._routeArgument !== '') {
-      this.amountController.setText(this._routeArgument);
+    const draft = this._draft;
+    const row = draft === undefined ? undefined : rowOfDraftToken(this.session, draft.token);
+    this.updateItemToken(row ?? this.session.selected ?? PLACEHOLDER_TOKEN);
+    if (draft !== undefined && draft.amount > 0n) {
+      this.amountController.setText(toWholeUnits(draft.amount, draftDecimals(draft.token)));
     }
-  }
-
-  get home(): InputAmountHome {
-    return this._home;
   }
 
   /** One edit of the field: what passes the filters stays, anything else leaves the text as it was. */
@@ -102,27 +101,37 @@ export class InputAmountController extends BaseController {
     this.amountController.clear();
   }
 
-  /** A row of the token picker: another token becomes current and empties the field; the same one keeps it. */
+  /** A row of the token picker: another token becomes the selected one and empties the field; the same one keeps it. */
   selectToken(index: number): void {
-    const token = this._home.tokenList[index];
-    if (!token || index === this._home.indexCurrent) return;
-    this._home.setIndexCurrent(index);
+    const token = this.session.rows[index];
+    if (!token || token === this.itemToken) return;
+    this.session.select(token);
     this.updateItemToken(token);
     this.clearTextFiled();
   }
 
-  /** "Continue": the message of a refused amount, or the confirmation page with the amount. */
+  /** "Continue": the message of a refused amount, or the confirmation page with the draft and its amount. */
   actionNext(): void {
     // A second tap while the confirmation opens would stack a second one.
-    if (this._confirmationOpen) return;
+    if (this._confirmationOpen || this._draft === undefined) return;
     const message = this.validateNext();
     if (message !== '') {
       this.showErrorMessage(message);
       return;
     }
+    const token = draftTokenOf(this.itemToken);
+    if (token === undefined) return;
+    let amount: bigint;
+    try {
+      amount = smallestUnits(this.getInputAmount(), draftDecimals(token));
+    } catch {
+      this.showErrorMessage(this.appLocalization.amountEmpty);
+      return;
+    }
+    const draft: TransferDraft = { ...this._draft, token, amount, gasLimit: 0n, gasPrice: 0n };
     this._confirmationOpen = true;
-    navigator
-      .push(AppRoutes.CONFIRM_TOKEN, this.getInputAmount())
+    this._navigator
+      .push(AppRoutes.CONFIRM_TOKEN, draft)
       .catch((error: unknown) => {
         debugLog('Error opening the confirmation:', error instanceof Error ? error.name : typeof error);
       })
@@ -133,7 +142,7 @@ export class InputAmountController extends BaseController {
 
   /** "Cancel": back to the home page, skipping the recipient page. */
   cancel(): void {
-    navigator.popUntil((entry) => entry.name === AppRoutes.HOME);
+    this._navigator.popUntil((entry) => entry.name === AppRoutes.HOME);
   }
 
   override onClose(): void {

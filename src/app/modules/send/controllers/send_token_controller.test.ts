@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../../platform/navigation/navigator';
-import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
 import { TokenUiData } from '../../../core/model/token_ui_data';
+import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
 import { InputAmountController } from './input_amount_controller';
 import { SendTokenController, type SendTokenHome } from './send_token_controller';
 

@@ -1,63 +1,56 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { debugLog } from '../../../../platform/log';
-import { navigator } from '../../../../platform/navigation/navigator';
-import { showToast } from '../../../../platform/toast';
+import type { Navigator } from '../../../../platform/navigation/navigator';
 import { BaseController } from '../../../core/base/base_controller';
-import { toWholeUnits } from '../../../core/utils/string_utils';
+import type { TokenUiData } from '../../../core/model/token_ui_data';
+import type { WalletSession } from '../../../core/model/wallet_session';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
 import { toChecksumAddress } from '../../../data/repository_wallet/wallet_repository';
 import { AppRoutes } from '../../../routes/app_routes';
 import { isPaymentLink, readScannedPayment, ScanRefusal, ScanRefusedError } from '../model/payment_link';
 import { addToRecents } from '../model/recent_addresses';
-import type { TokenUiData } from '../../../core/model/token_ui_data';
-
-/** What the recipient page needs of the home controller. */
-export interface SendTokenHome {
-  readonly tokenList: readonly TokenUiData[];
-  readonly publicAddress: string;
-  setIndexCurrent(index: number): void;
-  setReceiveAddress(text: string): void;
-  getAmountEth(options?: { currentIndex?: number }): string;
-}
+import { startDraft } from '../model/transfer_flow';
 
 export interface SendTokenDependencies {
   preferenceManager: PreferenceManager;
-  home: SendTokenHome;
-  /** The selected network's chain id, which a payment link must name (when it names one). */
-  chainId: () => number;
+  /** The unlocked wallet: the account, the network (whose chain a payment link must name) and the rows. */
+  session: WalletSession;
   /** Opens the camera page and gives the first code read, or "-1" when it was closed. */
   scanQrCode: () => Promise<string>;
   /** The route argument: "", an address in EIP-55 form, or a scanned payment link. */
   routeArgument: unknown;
+  navigator: Navigator;
+  showToast: (text: string) => void;
 }
 
 const SCAN_CANCELLED = '-1';
-const COIN_DECIMALS = 18;
 const doNothing = (): void => {};
 
 /** The first page of a transfer: the recipient, typed, scanned or picked from the five most recent. */
 export class SendTokenController extends BaseController {
   private readonly _preferenceManager: PreferenceManager;
-  private readonly _home: SendTokenHome;
-  private readonly _chainId: () => number;
+  readonly session: WalletSession;
   private readonly _scanQrCode: () => Promise<string>;
   private readonly _routeArgument: unknown;
+  private readonly _navigator: Navigator;
+  private readonly _showToast: (text: string) => void;
   /** The chosen recipient in EIP-55 form; "" while none is chosen. */
   recipientAddress = '';
   private _recentList: readonly string[] = [];
-  /** The amount a scanned payment link asked for, in whole units, until the recipient changes. */
-  linkAmount: string | undefined = undefined;
+  /** The amount a scanned payment link asked for, in the token's smallest unit, until the recipient changes. */
+  linkAmount: bigint | undefined = undefined;
   /** From "Continue" until the amount page closes again. */
   private _amountPageOpen = false;
 
   constructor(dependencies: SendTokenDependencies) {
     super();
     this._preferenceManager = dependencies.preferenceManager;
-    this._home = dependencies.home;
-    this._chainId = dependencies.chainId;
+    this.session = dependencies.session;
     this._scanQrCode = dependencies.scanQrCode;
     this._routeArgument = dependencies.routeArgument;
+    this._navigator = dependencies.navigator;
+    this._showToast = dependencies.showToast;
     makeObservable<SendTokenController, '_recentList'>(this, {
       recipientAddress: observable,
       _recentList: observableRef,
@@ -80,10 +73,6 @@ export class SendTokenController extends BaseController {
   /** A copy of the recent recipients, most recent first. */
   get recentlyList(): string[] {
     return [...this._recentList];
-  }
-
-  get home(): SendTokenHome {
-    return this._home;
   }
 
   /** Sets the recipient (the name notwithstanding). */
@@ -154,20 +143,28 @@ export class SendTokenController extends BaseController {
     await this._applyScan(text);
   }
 
-  /** "Continue": hands the recipient to the wallet and opens the amount page (with a link's amount). */
+  /** The coin's balance as the header shows it. */
+  get coinAmountText(): string {
+    return this.session.amountText(this.session.coin);
+  }
+
+  /** "Continue": the amount page, with the draft of the selected token to the recipient (and a link's amount). */
   actionContinue(): void {
     // A second tap while the amount page opens would stack a second one.
     if (this.recipientAddress === '' || this._amountPageOpen) return;
+    let recipient: string;
     try {
-      this._home.setReceiveAddress(this.recipientAddress);
+      recipient = toChecksumAddress(this.recipientAddress);
     } catch (error) {
       this.showErrorMessage(this.appLocalization.sendInvalidAddress);
-      debugLog('Error setReceiveAddress:', error instanceof Error ? error.name : typeof error);
+      debugLog('Error reading the recipient:', error instanceof Error ? error.name : typeof error);
       return;
     }
+    const draft = startDraft(this.session, recipient, this.linkAmount);
+    if (draft === undefined) return;
     this._amountPageOpen = true;
-    navigator
-      .push(AppRoutes.INPUT_AMOUNT, this.linkAmount)
+    this._navigator
+      .push(AppRoutes.INPUT_AMOUNT, draft)
       .catch((error: unknown) => {
         debugLog('Error opening the amount page:', error instanceof Error ? error.name : typeof error);
       })
@@ -178,28 +175,25 @@ export class SendTokenController extends BaseController {
 
   private async _applyScan(text: string): Promise<void> {
     let recipient: string;
-    let amount: string | undefined;
+    let amount: bigint | undefined;
+    const session = this.session;
     try {
-      const payment = readScannedPayment(text, this._chainId());
+      const payment = readScannedPayment(text, session.network.chainId);
       recipient = payment.recipient;
-      const tokens = this._home.tokenList;
-      let index: number | undefined;
+      let row: TokenUiData | undefined;
       if (payment.tokenAddress !== undefined) {
         const wanted = payment.tokenAddress.toLowerCase();
-        const found = tokens.findIndex(
-          (row, position) => position > 0 && row.address?.toLowerCase() === wanted,
-        );
-        if (found < 0) throw new ScanRefusedError(ScanRefusal.unknownToken);
-        index = found;
+        row = session.tokens.find((token) => token.address?.toLowerCase() === wanted);
+        if (row === undefined) throw new ScanRefusedError(ScanRefusal.unknownToken);
       } else if (payment.amount !== undefined) {
-        index = 0;
+        row = session.coin;
       }
-      if (payment.amount !== undefined && index !== undefined) {
-        const decimals = index === 0 ? COIN_DECIMALS : Number(tokens[index]?.decimals ?? Number.NaN);
+      if (payment.amount !== undefined && row !== undefined) {
+        const decimals = row.isCoin ? 18 : Number(row.decimals ?? Number.NaN);
         if (!Number.isSafeInteger(decimals)) throw new ScanRefusedError(ScanRefusal.unsupported);
-        amount = toWholeUnits(payment.amount, decimals);
+        amount = payment.amount;
       }
-      if (index !== undefined) this._home.setIndexCurrent(index);
+      if (row !== undefined) session.select(row);
     } catch (error) {
       if (!(error instanceof ScanRefusedError)) throw error;
       this._showRefusal(error);
@@ -215,7 +209,7 @@ export class SendTokenController extends BaseController {
     const l10n = this.appLocalization;
     switch (error.kind) {
       case ScanRefusal.invalidAddress:
-        showToast(l10n.sendInvalidAddress);
+        this._showToast(l10n.sendInvalidAddress);
         return;
       case ScanRefusal.otherChain:
         this.showErrorMessage(l10n.sendLinkOtherChain.replace('{chainId}', String(error.chainId ?? '')));

@@ -10,11 +10,10 @@ import { ActionAppBarStyle } from '../../../core/values/action_app_bar_style';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
+import { WalletNetworkTitle } from '../../home/widgets/wallet_network_title';
 import { ConfirmTokenController, FundsCheck } from '../controllers/confirm_token_controller';
-import { HomeController } from '../../home/controllers/home_controller';
 import { EditGasWidget, openGasInfoDialog } from '../widgets/edit_gas_widget';
 import { HeaderSendTokenWidget } from '../widgets/header_send_token_widget';
-import { WalletNetworkTitle } from '../../home/widgets/wallet_network_title';
 import './send_views.css';
 
 function logFailure(what: string): (error: unknown) => void {
@@ -24,7 +23,7 @@ function logFailure(what: string): (error: unknown) => void {
 /** The confirmation page: sender and recipient, the amount, the fee with its editor, the total and "Send". */
 export const ConfirmTokenView = observer(function ConfirmTokenView() {
   const controller = usePageController(ConfirmTokenController);
-  const home = usePageController(HomeController);
+  const session = controller.session;
   const l10n = useAppLocalization();
 
   const actionEditGas = (): Promise<void> => {
@@ -45,7 +44,7 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
     <CustomAppBar
       actionStyle={ActionAppBarStyle.cancel}
       onAction={() => controller.cancel()}
-      titleView={<WalletNetworkTitle network={home.networkUiData} />}
+      titleView={<WalletNetworkTitle network={session.networkRow} />}
     />
   );
 
@@ -56,8 +55,8 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
       <div className="zw-send__column">
         <HeaderSendTokenWidget
           toAddress={controller.getReceiveAddress()}
-          fromAddress={home.publicAddress}
-          balanceText={home.getAmountEth()}
+          fromAddress={session.address}
+          balanceText={controller.balanceText}
           locked
         />
         <div className="zw-confirm__recipient">

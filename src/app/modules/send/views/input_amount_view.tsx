@@ -7,21 +7,21 @@ import { navigator } from '../../../../platform/navigation/navigator';
 import { usePageController } from '../../../../platform/navigation/use_page_controller';
 import { BaseView } from '../../../core/base/base_view';
 import { useAppLocalization } from '../../../core/base/base_widget_mixin';
+import type { WalletSession } from '../../../core/model/wallet_session';
 import { ActionAppBarStyle } from '../../../core/values/action_app_bar_style';
 import { ItemTokenStyle } from '../../../core/values/item_token_style';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
-import { HomeController } from '../../home/controllers/home_controller';
-import { InputAmountController } from '../controllers/input_amount_controller';
 import { ItemToken } from '../../home/widgets/item_token';
 import { WalletNetworkTitle } from '../../home/widgets/wallet_network_title';
+import { InputAmountController } from '../controllers/input_amount_controller';
 import './send_views.css';
 
 /** The amount page: the token button, "Use max", the amount field, the balance and "Continue". */
 export const InputAmountView = observer(function InputAmountView() {
   const controller = usePageController(InputAmountController);
-  const home = usePageController(HomeController);
+  const session = controller.session;
   const l10n = useAppLocalization();
   const field = useRef<HTMLInputElement>(null);
   const token = controller.itemToken;
@@ -34,7 +34,7 @@ export const InputAmountView = observer(function InputAmountView() {
     await navigator.showBottomSheet<void>(
       (close) => (
         <TokenPicker
-          home={home}
+          session={session}
           onPick={(index) => {
             controller.selectToken(index);
             close();
@@ -49,7 +49,7 @@ export const InputAmountView = observer(function InputAmountView() {
     <CustomAppBar
       actionStyle={ActionAppBarStyle.cancel}
       onAction={() => controller.cancel()}
-      titleView={<WalletNetworkTitle network={home.networkUiData} />}
+      titleView={<WalletNetworkTitle network={session.networkRow} />}
     />
   );
 
@@ -122,19 +122,19 @@ export const InputAmountView = observer(function InputAmountView() {
   );
 });
 
-/** The token picker sheet: the home token list, one row per token. */
+/** The token picker sheet: the session's rows, one per token. */
 const TokenPicker = observer(function TokenPicker({
-  home,
+  session,
   onPick,
 }: {
-  home: HomeController;
+  session: WalletSession;
   onPick: (index: number) => void;
 }) {
   return (
     <div className="zw-token-picker" data-testid="token-picker">
       <hr className="zw-send-divider" />
-      {home.tokenList.map((item, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the rows are positional, as indexCurrent is.
+      {session.rows.map((item, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the rows are positional.
         <Fragment key={`${index}:${item.address ?? ''}`}>
           {index > 0 && <hr className="zw-send-divider" />}
           <ItemToken item={item} style={ItemTokenStyle.change} onTap={() => onPick(index)} />

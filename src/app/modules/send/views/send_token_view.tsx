@@ -10,22 +10,21 @@ import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { Identicon } from '../../../core/widget/identicon';
 import { Ripple } from '../../../core/widget/ripple';
-import { HomeController } from '../../home/controllers/home_controller';
+import { WalletNetworkTitle } from '../../home/widgets/wallet_network_title';
 import { SendTokenController } from '../controllers/send_token_controller';
 import { HeaderSendTokenWidget } from '../widgets/header_send_token_widget';
-import { WalletNetworkTitle } from '../../home/widgets/wallet_network_title';
 import './send_views.css';
 
 /** The recipient page: the From/To header, the five recent recipients and "Continue". */
 export const SendTokenView = observer(function SendTokenView() {
   const controller = usePageController(SendTokenController);
-  const home = usePageController(HomeController);
+  const session = controller.session;
   const l10n = useAppLocalization();
 
   const appBar = (
     <CustomAppBar
       actionStyle={ActionAppBarStyle.none}
-      titleView={<WalletNetworkTitle network={home.networkUiData} />}
+      titleView={<WalletNetworkTitle network={session.networkRow} />}
     />
   );
 
@@ -34,8 +33,8 @@ export const SendTokenView = observer(function SendTokenView() {
       <div className="zw-send__column">
         <HeaderSendTokenWidget
           toAddress={controller.recipientAddress}
-          fromAddress={home.publicAddress}
-          balanceText={home.getAmountEth({ currentIndex: 0 })}
+          fromAddress={session.address}
+          balanceText={controller.coinAmountText}
           locked={false}
           onFieldChanged={(text) => controller.onAddressTyped(text)}
           onClear={() => controller.onAddressChanged('')}

@@ -1,0 +1,125 @@
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import type { NetworkInfo } from '../values/networks';
+import { NetworkUiData } from './network_ui_data';
+import type { TokenUiData } from './token_ui_data';
+
+/**
+ * The unlocked wallet as every unlocked page sees it: the account address, the selected network, that
+ * network's coin and token rows (exact integers of their smallest unit) and the token the user is working
+ * on. Registered when the wallet is unlocked (after create and import too) and dropped at lock and erase.
+ * The private key is not here: it stays in the key vault's worker.
+ */
+export class WalletSession {
+  /** The account address in EIP-55 form. */
+  readonly address: string;
+  network: NetworkInfo;
+  /** The row of the network's coin; undefined until the first load of the network. */
+  coin: TokenUiData | undefined = undefined;
+  /** The ERC-20 rows of the network, in the user's order. */
+  tokens: readonly TokenUiData[] = [];
+  /** The row the detail, token and send pages work on. */
+  selected: TokenUiData | undefined = undefined;
+  /** The network picker's rows, each with the colour of its dot for this session. */
+  networkRows: readonly NetworkUiData[] = [];
+  /** Grows at every network switch: a load started before it belongs to another network. */
+  epoch = 0;
+
+  constructor(address: string, network: NetworkInfo) {
+    this.address = address;
+    this.network = network;
+    makeObservable(this, {
+      network: observableRef,
+      coin: observableRef,
+      tokens: observableRef,
+      selected: observableRef,
+      networkRows: observableRef,
+      epoch: observable,
+      rows: computed,
+      networkRow: computed,
+      setNetwork: action,
+      setRows: action,
+      select: action,
+      selectCoin: action,
+      setNetworkRows: action,
+      clearRows: action,
+      addToken: action,
+      removeToken: action,
+    });
+  }
+
+  /** The coin's row first, then the tokens: the order the lists show. */
+  get rows(): readonly TokenUiData[] {
+    return this.coin === undefined ? this.tokens : [this.coin, ...this.tokens];
+  }
+
+  /** The picker row of the selected network (with a black dot until the rows are drawn). */
+  get networkRow(): NetworkUiData {
+    return (
+      this.networkRows.find((row) => row.name === this.network.name) ??
+      new NetworkUiData(this.network.name, 0)
+    );
+  }
+
+  /** "1.5 BNB" for `row` (default: the selected one); "..." until a load has filled the list. */
+  amountText(row: TokenUiData | undefined = this.selected): string {
+    if (this.rows.length === 0 || !row) return '...';
+    return `${row.shownBalance} ${row.symbol ?? ''}`;
+  }
+
+  /** Switches to `network`: its rows go at once, and loads still running for the old one are dropped. */
+  setNetwork(network: NetworkInfo): void {
+    this.network = network;
+    this.clearRows();
+  }
+
+  /** Forgets the rows of the network (a switch, or the end of the session). */
+  clearRows(): void {
+    this.epoch += 1;
+    this.coin = undefined;
+    this.tokens = [];
+    this.selected = undefined;
+  }
+
+  /**
+   * The rows of a load, unless the network changed while it ran (`epoch` is the one it started under).
+   * The selected row is kept when the new rows still hold its token (by address), with its new balance.
+   */
+  setRows(epoch: number, coin: TokenUiData, tokens: readonly TokenUiData[]): boolean {
+    if (epoch !== this.epoch) return false;
+    const selected = this.selected;
+    this.coin = coin;
+    this.tokens = tokens;
+    if (selected !== undefined) this.selected = this.findRow(selected) ?? selected;
+    return true;
+  }
+
+  select(row: TokenUiData | undefined): void {
+    this.selected = row;
+  }
+
+  selectCoin(): void {
+    this.selected = this.coin;
+  }
+
+  /** Appends a token row (one the user has just imported). */
+  addToken(row: TokenUiData): void {
+    this.tokens = [...this.tokens, row];
+  }
+
+  /** Takes a token row out (a hidden token); the selection moves to the coin if it was that row. */
+  removeToken(row: TokenUiData): void {
+    this.tokens = this.tokens.filter((token) => token !== row);
+    if (this.selected === row) this.selected = this.coin;
+  }
+
+  setNetworkRows(rows: readonly NetworkUiData[]): void {
+    this.networkRows = rows;
+  }
+
+  /** The current row of `row`'s token (the coin, or the token of the same address). */
+  findRow(row: TokenUiData): TokenUiData | undefined {
+    if (row.isCoin) return this.coin;
+    const key = row.address?.toLowerCase();
+    return this.tokens.find((token) => token.address?.toLowerCase() === key);
+  }
+}

@@ -1,0 +1,70 @@
+import { failureText } from '../../../core/failure_text';
+import type { NetworkInfo } from '../../core/values/networks';
+import { AppException } from '../../network/exceptions/base_exception';
+import { hiddenTokensKey } from '../local/preference/preference_keys';
+import type { PreferenceManager } from '../local/preference/preference_manager';
+
+/**
+ * The user's token lists of each network in the preference store: the added tokens (under the network's
+ * coin symbol) and the hidden ones (which the explorer's list must not bring back).
+ */
+export class TokenListRepository {
+  constructor(private readonly _preferenceManager: PreferenceManager) {}
+
+  /** The contract addresses hidden on `network`, in lower case. */
+  async hiddenTokens(network: NetworkInfo): Promise<ReadonlySet<string>> {
+    const hidden = await this._preferenceManager.getStringList(hiddenTokensKey(network.symbol));
+    return new Set(hidden.map((address) => address.toLowerCase()));
+  }
+
+  /** Makes `addresses` the user's stored tokens of `network`. */
+  async storeTokens(network: NetworkInfo, addresses: readonly string[]): Promise<void> {
+    await this._preferenceManager.setStringList(network.symbol, [...addresses]);
+  }
+
+  /**
+   * Hides the token `address`: its entry leaves the stored list (the entry at `position` when it is that
+   * address, as every load keeps the two lists in step, otherwise the first entry with the address) and
+   * the address joins the network's hidden tokens.
+   */
+  async hideToken(network: NetworkInfo, position: number, address: string): Promise<void> {
+    const stored = await this._preferenceManager.getStringList(network.symbol);
+    const kept = withoutStoredEntry(stored, position, address);
+    if (!(await this._preferenceManager.setStringList(network.symbol, kept))) {
+      throw new AppException(failureText('failureTokenListNotSaved'));
+    }
+    if (address === '') return;
+    const key = hiddenTokensKey(network.symbol);
+    const hidden = await this._preferenceManager.getStringList(key);
+    if (hidden.some((entry) => sameAddress(entry, address))) return;
+    if (!(await this._preferenceManager.setStringList(key, [...hidden, address.toLowerCase()]))) {
+      throw new AppException(failureText('failureTokenListNotSaved'));
+    }
+  }
+
+  /** A token imported again by its address is no longer hidden on `network`. */
+  async forgetHidden(network: NetworkInfo, address: string): Promise<void> {
+    const key = hiddenTokensKey(network.symbol);
+    const hidden = await this._preferenceManager.getStringList(key);
+    const kept = hidden.filter((entry) => !sameAddress(entry, address));
+    if (kept.length !== hidden.length) await this._preferenceManager.setStringList(key, kept);
+  }
+}
+
+/**
+ * The stored list without the entry of the token being hidden: the entry at `position` when it is that
+ * address, otherwise the first entry with the address. Tokens that could not be read are not in the stored
+ * list of the test chain, which shifts positions.
+ */
+function withoutStoredEntry(stored: readonly string[], position: number, address: string): string[] {
+  const key = address.toLowerCase();
+  let drop = position;
+  if (key !== '' && stored[position]?.toLowerCase() !== key) {
+    drop = stored.findIndex((entry) => entry.toLowerCase() === key);
+  }
+  return stored.filter((_, index) => index !== drop);
+}
+
+function sameAddress(left: string, right: string): boolean {
+  return left.toLowerCase() === right.toLowerCase();
+}

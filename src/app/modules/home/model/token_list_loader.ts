@@ -1,0 +1,183 @@
+import { debugLog } from '../../../../platform/log';
+import { NetworkUiData } from '../../../core/model/network_ui_data';
+import { TokenUiData } from '../../../core/model/token_ui_data';
+import type { WalletSession } from '../../../core/model/wallet_session';
+import type { NetworkInfo } from '../../../core/values/networks';
+import type { Token } from '../../../data/model/token';
+import type { ScanRepository } from '../../../data/repository_wallet/scan_repository';
+import type { TokenListRepository } from '../../../data/repository_wallet/token_list_repository';
+import { toChecksumAddress, type WalletRepository } from '../../../data/repository_wallet/wallet_repository';
+import { visibleDotColor } from './network_color';
+
+/** The coin of the maker's test chain: only there is the explorer's token list merged into the user's tokens. */
+const ZARVO_SYMBOL = 'ZARVO';
+const COLOR_RANGE = 16777215;
+// ERC-20 decimals are a uint8: a larger value cannot come from a token, only from a broken explorer.
+const MAX_TOKEN_DECIMALS = 255;
+// More explorer entries than this are no account's tokens but a flood; the rest are left out.
+const MAX_EXPLORER_TOKENS = 200;
+
+export interface TokenListLoaderDependencies {
+  session: WalletSession;
+  walletRepository: Pick<WalletRepository, 'getBalance' | 'getEachInfoTokenErc20'>;
+  tokenLists: Pick<TokenListRepository, 'hiddenTokens' | 'storeTokens'>;
+  scanRepository: Pick<ScanRepository, 'fetchTokens'>;
+  /** The network catalogue in picker order. */
+  networks: readonly NetworkInfo[];
+}
+
+/**
+ * Fills the session with the rows of its network: the coin's balance, the stored tokens read one by one,
+ * and on the test chain the explorer's tokens of the account; hidden tokens left out. Home and the detail
+ * page load through it.
+ */
+export class TokenListLoader {
+  private readonly _session: WalletSession;
+  private readonly _walletRepository: TokenListLoaderDependencies['walletRepository'];
+  private readonly _tokenLists: TokenListLoaderDependencies['tokenLists'];
+  private readonly _scanRepository: TokenListLoaderDependencies['scanRepository'];
+  private readonly _networks: readonly NetworkInfo[];
+
+  constructor(dependencies: TokenListLoaderDependencies) {
+    this._session = dependencies.session;
+    this._walletRepository = dependencies.walletRepository;
+    this._tokenLists = dependencies.tokenLists;
+    this._scanRepository = dependencies.scanRepository;
+    this._networks = dependencies.networks;
+  }
+
+  /**
+   * Loads the rows of the session's network and sets them, unless the network changed meanwhile; true
+   * when they were set. The first failing part fails the load and leaves the rows as they were.
+   */
+  async load(): Promise<boolean> {
+    const session = this._session;
+    const epoch = session.epoch;
+    const network = session.network;
+    const { coin, tokens } = await this._read(network, session.address);
+    return session.setRows(epoch, coin, tokens);
+  }
+
+  /** One picker row per network, each with a new random colour. */
+  drawNetworkRows(): void {
+    this._session.setNetworkRows(
+      this._networks.map(
+        (network) =>
+          new NetworkUiData(network.name, visibleDotColor(Math.floor(Math.random() * COLOR_RANGE))),
+      ),
+    );
+  }
+
+  private async _read(
+    network: NetworkInfo,
+    account: string,
+  ): Promise<{ coin: TokenUiData; tokens: TokenUiData[] }> {
+    const isZarvo = network.symbol === ZARVO_SYMBOL;
+    const settled = await Promise.allSettled([
+      this._walletRepository.getBalance(network, account),
+      this._walletRepository.getEachInfoTokenErc20(network, account),
+      isZarvo ? this._explorerTokens(account) : Promise.resolve<readonly Token[]>([]),
+      this._tokenLists.hiddenTokens(network),
+    ] as const);
+    // Every part has finished; the first failure in task order fails the load.
+    const wei = settledValue(settled[0]);
+    const reads = settledValue(settled[1]);
+    const explorerTokens = settledValue(settled[2]);
+    const hidden = settledValue(settled[3]);
+
+    debugLog(`coin balance: ${wei} wei`);
+    const coin = TokenUiData.coin(network.symbol, wei);
+    const tokens: TokenUiData[] = [];
+    // Rows of stored tokens that could not be read: shown, but never written back as the user's tokens.
+    const unreadable = new Set<TokenUiData>();
+    for (const read of reads) {
+      const row = 'info' in read ? tokenRowOf(read.info) : undefined;
+      if (row) {
+        if (!hidden.has(row.address?.toLowerCase() ?? '')) tokens.push(row);
+        continue;
+      }
+      if (hidden.has(read.address.toLowerCase())) continue;
+      debugLog('Error reading the stored token', read.address, 'failure' in read ? read.failure : '');
+      const failed = TokenUiData.unreadable(read.address);
+      unreadable.add(failed);
+      tokens.push(failed);
+    }
+    if (isZarvo) {
+      for (const row of explorerRows(explorerTokens)) {
+        // Addresses differ in case only between writers (the explorer lower-cases, users paste EIP-55).
+        const key = row.address?.toLowerCase();
+        if (key !== undefined && hidden.has(key)) continue;
+        if (tokens.some((existing) => existing.address?.toLowerCase() === key)) continue;
+        tokens.push(row);
+      }
+      const addresses = tokens.filter((row) => !unreadable.has(row)).map((row) => row.address ?? '');
+      // Nobody waits for the write.
+      this._tokenLists.storeTokens(network, addresses).catch((failure: unknown) => {
+        debugLog('Error storing the token list:', failure);
+      });
+    }
+    return { coin, tokens };
+  }
+
+  /** The explorer's token list of the account on the session's network; empty when the reply has none. */
+  private async _explorerTokens(account: string): Promise<readonly Token[]> {
+    const response = await this._scanRepository.fetchTokens(account);
+    return response.result ?? [];
+  }
+}
+
+/**
+ * The explorer's ERC-20 entries as rows, exact in their smallest unit. An entry whose contract address is
+ * not an address, or that is no ERC-20 token (decimals not a whole number, as NFT entries have), or whose
+ * balance is not a whole number is left out with a note in the debug log; it never fails the load.
+ */
+function explorerRows(tokens: readonly Token[]): TokenUiData[] {
+  if (tokens.length > MAX_EXPLORER_TOKENS)
+    debugLog(`The explorer listed ${tokens.length} tokens; only the first ${MAX_EXPLORER_TOKENS} are read`);
+  const rows: TokenUiData[] = [];
+  for (const [position, token] of tokens.slice(0, MAX_EXPLORER_TOKENS).entries()) {
+    const { contractAddress, decimals, balance } = token;
+    let reason = '';
+    if (contractAddress === undefined || !isAddressText(contractAddress))
+      reason = 'its address is not an address';
+    else if (decimals === undefined || !/^\d+$/.test(decimals) || Number(decimals) > MAX_TOKEN_DECIMALS)
+      reason = 'it is no ERC-20 token (decimals)';
+    else if (balance === undefined || !/^\d+$/.test(balance)) reason = 'its balance is not a whole number';
+    if (reason !== '' || decimals === undefined || balance === undefined) {
+      debugLog(`Explorer token entry ${position} left out: ${reason}`);
+      continue;
+    }
+    rows.push(
+      TokenUiData.withRaw({
+        address: contractAddress,
+        symbol: token.symbol,
+        raw: BigInt(balance),
+        decimals: Number(decimals),
+      }),
+    );
+  }
+  return rows;
+}
+
+function isAddressText(text: string): boolean {
+  try {
+    toChecksumAddress(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The row of a stored token's record; undefined when the record cannot make one. */
+function tokenRowOf(info: object): TokenUiData | undefined {
+  try {
+    return TokenUiData.fromJson(info);
+  } catch {
+    return undefined;
+  }
+}
+
+function settledValue<T>(outcome: PromiseSettledResult<T>): T {
+  if (outcome.status === 'rejected') throw outcome.reason;
+  return outcome.value;
+}
