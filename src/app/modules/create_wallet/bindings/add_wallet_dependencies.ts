@@ -1,5 +1,6 @@
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
+import { controllerServices } from '../../../bindings/controller_services';
 import { putAddWalletRepository } from '../../../bindings/registry_lookups';
 import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
 import { AddWalletController } from '../controllers/add_wallet_controller';
@@ -9,6 +10,11 @@ export function putAddWalletController(): void {
   putAddWalletRepository();
   registry.lazyPut(
     AddWalletController,
-    () => new AddWalletController({ addWalletRepository: registry.find(AddWalletRepositoryImpl), navigator }),
+    () =>
+      new AddWalletController({
+        services: controllerServices,
+        addWalletRepository: registry.find(AddWalletRepositoryImpl),
+        navigator,
+      }),
   );
 }

@@ -1,5 +1,6 @@
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
+import { controllerServices } from '../../../bindings/controller_services';
 import { putAddWalletRepository } from '../../../bindings/registry_lookups';
 import { LocalAuth } from '../../../core/services/local_auth';
 import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
@@ -12,6 +13,7 @@ export function putValidateInputController(): void {
     ValidateInputController,
     () =>
       new ValidateInputController({
+        services: controllerServices,
         addWalletRepository: registry.find(AddWalletRepositoryImpl),
         localAuth: LocalAuth,
         navigator,

@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { Navigator } from '../../../../platform/navigation/navigator';
-import { BaseController } from '../../../core/base/base_controller';
+import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
 import { copyText } from '../../../core/base/page_actions';
 import { AppRoutes } from '../../../routes/app_routes';
 import type { HomeController } from '../../home/controllers/home_controller';
@@ -10,7 +10,7 @@ export type TokenErc20Home = Pick<
   'tokenList' | 'indexCurrent' | 'networkUiData' | 'getCurrentItemToken' | 'hideToken'
 >;
 
-export interface TokenErc20ControllerDependencies {
+export interface TokenErc20ControllerDependencies extends ControllerDependencies {
   homeController: TokenErc20Home;
   navigator: Navigator;
   copy?: (text: string, message: string) => Promise<void>;
@@ -25,7 +25,7 @@ export class TokenErc20Controller extends BaseController {
   hiding = false;
 
   constructor(dependencies: TokenErc20ControllerDependencies) {
-    super();
+    super(dependencies);
     this.homeController = dependencies.homeController;
     this._navigator = dependencies.navigator;
     this._copy = dependencies.copy ?? copyText;

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsEn } from '../../../../l10n/app_localizations';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
 import type { TokenInfo } from '../../../data/repository_wallet/wallet_repository';
@@ -83,7 +84,7 @@ function setUp() {
     preferenceManager: preferences,
     homeController: home,
     navigator: { back } as unknown as Navigator,
-    toast,
+    services: { localizations: () => AppLocalizationsEn, toast },
   });
   controller.onInit();
   return { controller, lookups, home, back, toast, preferences, networkSwitch };

@@ -1,8 +1,7 @@
 import { action, type IReactionDisposer, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
-import { showToast } from '../../../../platform/toast';
-import { BaseController } from '../../../core/base/base_controller';
+import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
 import { TextEditingController } from '../../../core/widget/text_editing_controller';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
 import { type TokenInfo, toChecksumAddress } from '../../../data/repository_wallet/wallet_repository';
@@ -18,12 +17,11 @@ export interface ImportTokenWallet {
 
 export type ImportTokenHome = Pick<HomeController, 'networkUiList' | 'networkUiData' | 'changeNetwork'>;
 
-export interface ImportTokenControllerDependencies {
+export interface ImportTokenControllerDependencies extends ControllerDependencies {
   walletRepository: ImportTokenWallet;
   preferenceManager: PreferenceManager;
   homeController: ImportTokenHome;
   navigator: Navigator;
-  toast?: (text: string) => void;
 }
 
 /** An address as typed, in any case, with or without "0x". */
@@ -53,7 +51,6 @@ export class ImportTokenController extends BaseController {
   private readonly _walletRepository: ImportTokenWallet;
   private readonly _preferenceManager: PreferenceManager;
   private readonly _navigator: Navigator;
-  private readonly _toast: (text: string) => void;
   /** Grows with every lookup and every network change: only the answer to the latest lookup counts. */
   private _lookupSequence = 0;
   /** A network switch started here; lookups wait for it, so that they ask the new network. */
@@ -61,12 +58,11 @@ export class ImportTokenController extends BaseController {
   private _stopWatching: IReactionDisposer | undefined;
 
   constructor(dependencies: ImportTokenControllerDependencies) {
-    super();
+    super(dependencies);
     this._walletRepository = dependencies.walletRepository;
     this._preferenceManager = dependencies.preferenceManager;
     this.homeController = dependencies.homeController;
     this._navigator = dependencies.navigator;
-    this._toast = dependencies.toast ?? showToast;
     makeObservable(this, {
       contractAddress: observable,
       importing: observable,
@@ -138,7 +134,7 @@ export class ImportTokenController extends BaseController {
     });
     try {
       const stored = await this.callDataService(() => this.checkAndAddTokenErc20(address), undefined, {
-        onError: () => this._toast(this.appLocalization.tokenImportDuplicate),
+        onError: () => this.services.toast(this.appLocalization.tokenImportDuplicate),
       });
       if (stored) this._navigator.back(details);
     } finally {
@@ -176,7 +172,7 @@ export class ImportTokenController extends BaseController {
 
   /** The picker's "Add network": no network can be added. */
   onAddNetwork(): void {
-    this._toast(this.appLocalization.homeAddNetworkToast);
+    this.services.toast(this.appLocalization.homeAddNetworkToast);
   }
 
   setContractAddress(): void {

@@ -1,6 +1,7 @@
 import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
+import { controllerServices } from '../../../bindings/controller_services';
 import { findPreferenceManager, putAddWalletRepository } from '../../../bindings/registry_lookups';
 import { LocalAuth } from '../../../core/services/local_auth';
 import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
@@ -14,6 +15,7 @@ export class LoginBinding implements Binding {
       LoginController,
       () =>
         new LoginController({
+          services: controllerServices,
           preferenceManager: findPreferenceManager(),
           addWalletRepository: registry.find(AddWalletRepositoryImpl),
           localAuth: LocalAuth,
