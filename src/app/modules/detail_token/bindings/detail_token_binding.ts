@@ -1,6 +1,7 @@
 import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
+import { controllerServices } from '../../../bindings/controller_services';
 import {
   findPreferenceManager,
   findScanRepository,
@@ -18,6 +19,7 @@ export class DetailTokenBinding implements Binding {
       const walletRepository = findWalletRepository();
       const pendingTransfers = new PendingTransferRepository(findPreferenceManager());
       return new DetailTokenController({
+        services: controllerServices,
         homeController: registry.find(HomeController),
         scanRepository: findScanRepository(),
         walletRepository,

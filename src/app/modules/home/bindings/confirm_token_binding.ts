@@ -1,6 +1,7 @@
 import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
+import { controllerServices } from '../../../bindings/controller_services';
 import { findPreferenceManager, findWalletRepository } from '../../../bindings/registry_lookups';
 import { PendingTransferRepository } from '../../../data/repository_wallet/pending_transfer_repository';
 import { DetailTokenController } from '../../detail_token/controllers/detail_token_controller';
@@ -14,6 +15,7 @@ export class ConfirmTokenBinding implements Binding {
       const wallet = findWalletRepository();
       const pendingTransfers = new PendingTransferRepository(findPreferenceManager());
       return new ConfirmTokenController({
+        services: controllerServices,
         home: registry.find(HomeController),
         wallet,
         routeArgument: navigator.arguments,

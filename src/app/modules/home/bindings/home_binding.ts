@@ -1,6 +1,7 @@
 import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
+import { controllerServices } from '../../../bindings/controller_services';
 import {
   findPreferenceManager,
   findScanRepository,
@@ -31,6 +32,7 @@ export class HomeBinding implements Binding {
       HomeController,
       () =>
         new HomeController({
+          services: controllerServices,
           walletRepository: findWalletRepository(),
           preferenceManager: findPreferenceManager(),
           scanRepository: findScanRepository(),

@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { debugLog } from '../../../../platform/log';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { showSnackBar } from '../../../../platform/snack_bar';
-import { BaseController } from '../../../core/base/base_controller';
+import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
 import { StringUtils, toWholeUnits } from '../../../core/utils/string_utils';
 import { toChecksumAddress } from '../../../data/repository_wallet/wallet_repository';
 import { AppRoutes } from '../../../routes/app_routes';
@@ -55,7 +55,7 @@ export interface SubmittedTransfer {
   fee: string;
 }
 
-export interface ConfirmTokenDependencies {
+export interface ConfirmTokenDependencies extends ControllerDependencies {
   home: ConfirmTokenHome;
   wallet: ConfirmTokenWallet;
   /** The route argument: the amount text. */
@@ -123,7 +123,7 @@ export class ConfirmTokenController extends BaseController {
   editGasFee = '';
 
   constructor(dependencies: ConfirmTokenDependencies) {
-    super();
+    super(dependencies);
     this._home = dependencies.home;
     this._wallet = dependencies.wallet;
     this._routeArgument = dependencies.routeArgument;

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { failureText } from '../../../../core/failure_text';
 import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
+import type { ControllerDependencies } from '../../../core/base/base_controller';
 import { FallbackMessageController } from '../../../core/base/fallback_message_controller';
 import { SCAN_CANCELLED } from '../../../core/base/scan_result';
 import { getStringAddressFromScan } from '../../../core/utils/string_ext';
@@ -22,7 +23,7 @@ import { isPaymentLink, readScannedPayment, ScanRefusal, ScanRefusedError } from
 import { TokenUiData } from '../model/token_ui_data';
 
 /** What the home controller works with; its binding looks each one up and hands it in. */
-export interface HomeDependencies {
+export interface HomeDependencies extends ControllerDependencies {
   walletRepository: WalletRepository;
   preferenceManager: PreferenceManager;
   scanRepository: ScanRepository;
@@ -75,7 +76,7 @@ export class HomeController extends FallbackMessageController {
   private _openedPage: Promise<void> | undefined;
 
   constructor(dependencies: HomeDependencies) {
-    super();
+    super(dependencies);
     this._walletRepository = dependencies.walletRepository;
     this._preferenceManager = dependencies.preferenceManager;
     this._scanRepository = dependencies.scanRepository;

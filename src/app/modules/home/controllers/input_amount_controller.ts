@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { debugLog } from '../../../../platform/log';
 import { navigator } from '../../../../platform/navigation/navigator';
-import { BaseController } from '../../../core/base/base_controller';
+import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
 import { TextEditingController } from '../../../core/widget/text_editing_controller';
 import { AppRoutes } from '../../../routes/app_routes';
 import { AmountProblem, checkAmount, filterAmountEdit, plainAmountText } from '../model/amount_input';
@@ -15,7 +15,7 @@ export interface InputAmountHome {
   getCurrentItemToken(): TokenUiData | undefined;
 }
 
-export interface InputAmountDependencies {
+export interface InputAmountDependencies extends ControllerDependencies {
   home: InputAmountHome;
   /** Whether the interface language writes the comma as its decimal separator. */
   decimalComma: () => boolean;
@@ -42,7 +42,7 @@ export class InputAmountController extends BaseController {
   private _confirmationOpen = false;
 
   constructor(dependencies: InputAmountDependencies) {
-    super();
+    super(dependencies);
     this._home = dependencies.home;
     this._decimalComma = dependencies.decimalComma;
     this._routeArgument = dependencies.routeArgument;

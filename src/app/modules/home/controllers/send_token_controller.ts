@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { debugLog } from '../../../../platform/log';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { showToast } from '../../../../platform/toast';
-import { BaseController } from '../../../core/base/base_controller';
+import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
 import { toWholeUnits } from '../../../core/utils/string_utils';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
@@ -21,7 +21,7 @@ export interface SendTokenHome {
   getAmountEth(options?: { currentIndex?: number }): string;
 }
 
-export interface SendTokenDependencies {
+export interface SendTokenDependencies extends ControllerDependencies {
   preferenceManager: PreferenceManager;
   home: SendTokenHome;
   /** The selected network's chain id, which a payment link must name (when it names one). */
@@ -52,7 +52,7 @@ export class SendTokenController extends BaseController {
   private _amountPageOpen = false;
 
   constructor(dependencies: SendTokenDependencies) {
-    super();
+    super(dependencies);
     this._preferenceManager = dependencies.preferenceManager;
     this._home = dependencies.home;
     this._chainId = dependencies.chainId;
