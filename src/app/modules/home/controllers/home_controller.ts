@@ -5,8 +5,10 @@ import type { Navigator } from '../../../../platform/navigation/navigator';
 import type { ControllerDependencies } from '../../../core/base/base_controller';
 import { FallbackMessageController } from '../../../core/base/fallback_message_controller';
 import { SCAN_CANCELLED } from '../../../core/base/scan_result';
+import { openPage } from '../../../core/utils/open_page';
 import { getStringAddressFromScan } from '../../../core/utils/string_ext';
 import { toWholeUnits } from '../../../core/utils/string_utils';
+import { TapGuard } from '../../../core/utils/tap_guard';
 import type { NetworkInfo } from '../../../core/values/networks';
 import { hiddenTokensKey } from '../../../data/local/preference/preference_keys';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
@@ -73,7 +75,7 @@ export class HomeController extends FallbackMessageController {
   /** Completes when the start-up work of `onInit` has finished, whatever its outcome. */
   initialLoad: Promise<void> = Promise.resolve();
   /** The page opened from here by the last tap, until it closes. */
-  private _openedPage: Promise<void> | undefined;
+  private readonly _opening = new TapGuard();
 
   constructor(dependencies: HomeDependencies) {
     super(dependencies);
@@ -486,26 +488,10 @@ export class HomeController extends FallbackMessageController {
    * buttons) do nothing and complete with it.
    */
   private _openWhenAvailable(route: string, argument: unknown, prepare?: () => void): Promise<void> {
-    if (this._openedPage) return this._openedPage;
-    prepare?.();
-    if (!this._navigator.hasRoute(route)) return Promise.resolve();
-    const opened = this._navigator
-      .push(route, argument)
-      .then(
-        () => undefined,
-        (failure: unknown) => {
-          debugLog(
-            'Error navigateToScreen:',
-            route,
-            failure instanceof Error ? failure.name : typeof failure,
-          );
-        },
-      )
-      .finally(() => {
-        this._openedPage = undefined;
-      });
-    this._openedPage = opened;
-    return opened;
+    return this._opening.run(() => {
+      prepare?.();
+      if (this._navigator.hasRoute(route)) return openPage(this._navigator, route, argument);
+    });
   }
 
   override onClose(): void {

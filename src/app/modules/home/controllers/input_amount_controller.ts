@@ -1,7 +1,8 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { debugLog } from '../../../../platform/log';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
+import { openPage } from '../../../core/utils/open_page';
+import { TapGuard } from '../../../core/utils/tap_guard';
 import { TextEditingController } from '../../../core/widget/text_editing_controller';
 import { AppRoutes } from '../../../routes/app_routes';
 import { AmountProblem, checkAmount, filterAmountEdit, plainAmountText } from '../model/amount_input';
@@ -39,7 +40,7 @@ export class InputAmountController extends BaseController {
   amountController = new TextEditingController();
   itemToken: TokenUiData = PLACEHOLDER_TOKEN;
   /** From "Continue" until the confirmation closes again. */
-  private _confirmationOpen = false;
+  private readonly _opening = new TapGuard();
 
   constructor(dependencies: InputAmountDependencies) {
     super(dependencies);
@@ -114,21 +115,14 @@ export class InputAmountController extends BaseController {
   /** "Continue": the message of a refused amount, or the confirmation page with the amount. */
   actionNext(): void {
     // A second tap while the confirmation opens would stack a second one.
-    if (this._confirmationOpen) return;
-    const message = this.validateNext();
-    if (message !== '') {
-      this.showErrorMessage(message);
-      return;
-    }
-    this._confirmationOpen = true;
-    navigator
-      .push(AppRoutes.CONFIRM_TOKEN, this.getInputAmount())
-      .catch((error: unknown) => {
-        debugLog('Error opening the confirmation:', error instanceof Error ? error.name : typeof error);
-      })
-      .finally(() => {
-        this._confirmationOpen = false;
-      });
+    void this._opening.run(() => {
+      const message = this.validateNext();
+      if (message !== '') {
+        this.showErrorMessage(message);
+        return;
+      }
+      return openPage(navigator, AppRoutes.CONFIRM_TOKEN, this.getInputAmount());
+    });
   }
 
   /** "Cancel": back to the home page, skipping the recipient page. */

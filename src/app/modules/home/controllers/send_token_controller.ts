@@ -3,7 +3,9 @@ import { debugLog } from '../../../../platform/log';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { showToast } from '../../../../platform/toast';
 import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
+import { openPage } from '../../../core/utils/open_page';
 import { toWholeUnits } from '../../../core/utils/string_utils';
+import { TapGuard } from '../../../core/utils/tap_guard';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
 import { toChecksumAddress } from '../../../data/repository_wallet/wallet_repository';
@@ -49,7 +51,7 @@ export class SendTokenController extends BaseController {
   /** The amount a scanned payment link asked for, in whole units, until the recipient changes. */
   linkAmount: string | undefined = undefined;
   /** From "Continue" until the amount page closes again. */
-  private _amountPageOpen = false;
+  private readonly _opening = new TapGuard();
 
   constructor(dependencies: SendTokenDependencies) {
     super(dependencies);
@@ -157,23 +159,17 @@ export class SendTokenController extends BaseController {
   /** "Continue": hands the recipient to the wallet and opens the amount page (with a link's amount). */
   actionContinue(): void {
     // A second tap while the amount page opens would stack a second one.
-    if (this.recipientAddress === '' || this._amountPageOpen) return;
-    try {
-      this._home.setReceiveAddress(this.recipientAddress);
-    } catch (error) {
-      this.showErrorMessage(this.appLocalization.sendInvalidAddress);
-      debugLog('Error setReceiveAddress:', error instanceof Error ? error.name : typeof error);
-      return;
-    }
-    this._amountPageOpen = true;
-    navigator
-      .push(AppRoutes.INPUT_AMOUNT, this.linkAmount)
-      .catch((error: unknown) => {
-        debugLog('Error opening the amount page:', error instanceof Error ? error.name : typeof error);
-      })
-      .finally(() => {
-        this._amountPageOpen = false;
-      });
+    if (this.recipientAddress === '') return;
+    void this._opening.run(() => {
+      try {
+        this._home.setReceiveAddress(this.recipientAddress);
+      } catch (error) {
+        this.showErrorMessage(this.appLocalization.sendInvalidAddress);
+        debugLog('Error setReceiveAddress:', error instanceof Error ? error.name : typeof error);
+        return;
+      }
+      return openPage(navigator, AppRoutes.INPUT_AMOUNT, this.linkAmount);
+    });
   }
 
   private async _applyScan(text: string): Promise<void> {
