@@ -1,5 +1,11 @@
-import { HttpClientError, type HttpClientErrorKind } from './http_client_error';
-import { type HttpResponse, type RequestOptions, type ResponseType, requestUri } from './http_types';
+import { HttpClientError, type HttpClientErrorKind } from '../../core/base_exception';
+import {
+  type HttpRequestFailure,
+  type HttpResponse,
+  type RequestOptions,
+  type ResponseType,
+  requestUri,
+} from './http_types';
 import type { RequestInterceptor } from './request_interceptor';
 
 /** Settings shared by every request of one client. */
@@ -92,7 +98,13 @@ export class HttpClient {
       const error =
         failure instanceof HttpClientError
           ? failure
-          : new HttpClientError('unknown', String(failure), options, undefined, { cause: failure });
+          : new HttpClientError<RequestOptions, HttpResponse>(
+              'unknown',
+              String(failure),
+              options,
+              undefined,
+              { cause: failure },
+            );
       for (const interceptor of interceptors) await interceptor.onError?.(error);
       throw error;
     }
@@ -107,11 +119,18 @@ export class HttpClient {
     try {
       new URL(uri);
     } catch (cause) {
-      throw new HttpClientError('unknown', `The request URL is not absolute: ${uri}`, options, undefined, {
-        cause,
-      });
+      throw new HttpClientError<RequestOptions, HttpResponse>(
+        'unknown',
+        `The request URL is not absolute: ${uri}`,
+        options,
+        undefined,
+        {
+          cause,
+        },
+      );
     }
-    if (options.signal?.aborted) throw new HttpClientError('cancel', 'The request was cancelled', options);
+    if (options.signal?.aborted)
+      throw new HttpClientError<RequestOptions, HttpResponse>('cancel', 'The request was cancelled', options);
 
     const controller = new AbortController();
     let timedOut: HttpClientErrorKind | undefined;
@@ -128,9 +147,9 @@ export class HttpClient {
     const cancel = () => controller.abort();
     options.signal?.addEventListener('abort', cancel, { once: true });
 
-    const failure = (cause: unknown, whileDoing: string): HttpClientError => {
+    const failure = (cause: unknown, whileDoing: string): HttpRequestFailure => {
       if (timedOut === 'connectTimeout') {
-        return new HttpClientError(
+        return new HttpClientError<RequestOptions, HttpResponse>(
           timedOut,
           `No response within the connect time-out of ${options.connectTimeout} ms`,
           options,
@@ -139,7 +158,7 @@ export class HttpClient {
         );
       }
       if (timedOut === 'receiveTimeout') {
-        return new HttpClientError(
+        return new HttpClientError<RequestOptions, HttpResponse>(
           timedOut,
           `The response was not received within the receive time-out of ${options.receiveTimeout} ms`,
           options,
@@ -148,13 +167,25 @@ export class HttpClient {
         );
       }
       if (options.signal?.aborted) {
-        return new HttpClientError('cancel', 'The request was cancelled', options, undefined, { cause });
+        return new HttpClientError<RequestOptions, HttpResponse>(
+          'cancel',
+          'The request was cancelled',
+          options,
+          undefined,
+          { cause },
+        );
       }
       const reason =
         cause instanceof Error && cause.cause instanceof Error ? cause.cause.message : String(cause);
-      return new HttpClientError('connectionError', `${whileDoing}: ${reason}`, options, undefined, {
-        cause,
-      });
+      return new HttpClientError<RequestOptions, HttpResponse>(
+        'connectionError',
+        `${whileDoing}: ${reason}`,
+        options,
+        undefined,
+        {
+          cause,
+        },
+      );
     };
 
     try {
@@ -190,7 +221,7 @@ export class HttpClient {
         request: options,
       };
       if (reply.status < 200 || reply.status > 299) {
-        throw new HttpClientError(
+        throw new HttpClientError<RequestOptions, HttpResponse>(
           'badResponse',
           `The server answered with status ${reply.status}`,
           options,
