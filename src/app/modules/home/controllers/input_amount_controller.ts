@@ -82,7 +82,7 @@ export class InputAmountController extends BaseController {
       case AmountProblem.aboveBalance:
         return l10n.amountAboveBalance;
       case AmountProblem.tooManyDecimals:
-        return l10n.amountTooManyDecimals.replace('{decimals}', token.decimals ?? '');
+        return l10n.amountTooManyDecimals({ decimals: token.decimals ?? '' });
     }
   }
 

@@ -214,7 +214,7 @@ export class SendTokenController extends BaseController {
         showToast(l10n.sendInvalidAddress);
         return;
       case ScanRefusal.otherChain:
-        this.showErrorMessage(l10n.sendLinkOtherChain.replace('{chainId}', String(error.chainId ?? '')));
+        this.showErrorMessage(l10n.sendLinkOtherChain({ chainId: String(error.chainId ?? '') }));
         return;
       case ScanRefusal.unknownToken:
         this.showErrorMessage(l10n.sendLinkUnknownToken);
