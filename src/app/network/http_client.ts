@@ -1,4 +1,5 @@
-import { HttpClientError, type HttpClientErrorKind } from '../../core/base_exception';
+import { HttpClientError } from '../../core/base_exception';
+import { PhaseTimeLimit } from '../../core/phase_time_limit';
 import {
   type HttpRequestFailure,
   type HttpResponse,
@@ -132,22 +133,12 @@ export class HttpClient {
     if (options.signal?.aborted)
       throw new HttpClientError<RequestOptions, HttpResponse>('cancel', 'The request was cancelled', options);
 
-    const controller = new AbortController();
-    let timedOut: HttpClientErrorKind | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const startTimer = (kind: HttpClientErrorKind, ms: number) => {
-      clearTimeout(timer);
-      timer = undefined;
-      if (ms <= 0) return;
-      timer = setTimeout(() => {
-        timedOut = kind;
-        controller.abort();
-      }, ms);
-    };
-    const cancel = () => controller.abort();
+    const limit = new PhaseTimeLimit<'connectTimeout' | 'receiveTimeout'>();
+    const cancel = () => limit.abort();
     options.signal?.addEventListener('abort', cancel, { once: true });
 
     const failure = (cause: unknown, whileDoing: string): HttpRequestFailure => {
+      const timedOut = limit.expired;
       if (timedOut === 'connectTimeout') {
         return new HttpClientError<RequestOptions, HttpResponse>(
           timedOut,
@@ -189,7 +180,7 @@ export class HttpClient {
     };
 
     try {
-      startTimer('connectTimeout', options.connectTimeout);
+      limit.start('connectTimeout', options.connectTimeout);
       let reply: Response;
       try {
         const body = encodeBody(options.body);
@@ -198,20 +189,20 @@ export class HttpClient {
           headers: options.headers,
           ...(body === undefined ? {} : { body }),
           redirect: options.followRedirects ? 'follow' : 'manual',
-          signal: controller.signal,
+          signal: limit.signal,
         });
       } catch (cause) {
         throw failure(cause, 'The connection failed');
       }
 
-      startTimer('receiveTimeout', options.receiveTimeout);
+      limit.start('receiveTimeout', options.receiveTimeout);
       let text: string;
       try {
         text = await reply.text();
       } catch (cause) {
         throw failure(cause, 'The connection broke while receiving the response');
       }
-      clearTimeout(timer);
+      limit.stop();
 
       const response: HttpResponse = {
         data: decodeBody(text, options.responseType),
@@ -230,7 +221,7 @@ export class HttpClient {
       }
       return response;
     } finally {
-      clearTimeout(timer);
+      limit.stop();
       options.signal?.removeEventListener('abort', cancel);
     }
   }
