@@ -177,7 +177,7 @@ function controllerForbidden(edge: ImportEdge): boolean {
     UI_PACKAGES.test(edge.specifier) ||
     (edge.target?.endsWith('.tsx') ?? false) ||
     (edge.target !== undefined && HOOK_MODULE.test(edge.target)) ||
-    (edge.target !== undefined && !edge.typeOnly && edge.names.some((name) => HOOK_NAME.test(name)))
+    (!edge.typeOnly && edge.names.some((name) => HOOK_NAME.test(name)))
   );
 }
 
