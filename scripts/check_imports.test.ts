@@ -91,6 +91,115 @@ describe('the import rules', () => {
       ['registry used outside a binding: src/app/modules/home/controllers/home_controller.ts'],
     ],
     [
+      'the platform importing the chain binding',
+      { 'src/platform/share.ts': "import { Erc20 } from '../api/erc20';", 'src/api/erc20.ts': '' },
+      ['platform imports api: src/platform/share.ts'],
+    ],
+    [
+      'the catalogues importing the app',
+      {
+        'src/l10n/sections/home_en.ts': "import { networks } from '../../app/core/values/networks';",
+        'src/app/core/values/networks.ts': '',
+      },
+      ['l10n imports app: src/l10n/sections/home_en.ts'],
+    ],
+    [
+      'a controller calling the store look-ups',
+      {
+        'src/app/modules/home/controllers/home_controller.ts':
+          "import { findWalletRepository } from '../../../bindings/registry_lookups';",
+        'src/app/bindings/registry_lookups.ts': '',
+      },
+      ['bindings module used outside a binding: src/app/modules/home/controllers/home_controller.ts'],
+    ],
+    [
+      'a view calling the store look-ups',
+      {
+        'src/app/modules/send/views/send_token_view.tsx':
+          "import { findPreferenceManager } from '../../../bindings/registry_lookups';",
+        'src/app/bindings/registry_lookups.ts': '',
+      },
+      ['bindings module used outside a binding: src/app/modules/send/views/send_token_view.tsx'],
+    ],
+    [
+      'a controller taking the platform services itself',
+      {
+        'src/app/modules/intro/controllers/intro_controller.ts':
+          "import { controllerServices } from '../../../bindings/controller_services';",
+        'src/app/bindings/controller_services.ts': '',
+      },
+      ['bindings module used outside a binding: src/app/modules/intro/controllers/intro_controller.ts'],
+    ],
+    [
+      'the data layer importing a controller',
+      {
+        'src/app/data/repository_wallet/wallet_repository.ts':
+          "import type { HomeController } from '../../modules/home/controllers/home_controller';",
+        'src/app/modules/home/controllers/home_controller.ts': '',
+      },
+      ['data imports a controller: src/app/data/repository_wallet/wallet_repository.ts'],
+    ],
+    [
+      'the data layer reaching a controller through a model',
+      {
+        'src/app/data/repository_wallet/wallet_repository.ts':
+          "import { rowOf } from '../../modules/home/model/token_ui_data';",
+        'src/app/modules/home/model/token_ui_data.ts':
+          "import { HomeController } from '../controllers/home_controller';",
+        'src/app/modules/home/controllers/home_controller.ts': '',
+      },
+      ['data imports a controller: src/app/data/repository_wallet/wallet_repository.ts'],
+    ],
+    [
+      'a controller importing one of our hooks from a .ts module',
+      {
+        'src/app/modules/login/controllers/login_controller.ts':
+          "import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';",
+        'src/app/core/widget/use_one_tap_at_a_time.ts': '',
+      },
+      ['controller imports React or Ionic: src/app/modules/login/controllers/login_controller.ts'],
+    ],
+    [
+      'a controller importing a hook by its name from a helper',
+      {
+        'src/app/modules/login/controllers/login_controller.ts':
+          "import { usePassword } from '../model/password_hooks';",
+        'src/app/modules/login/model/password_hooks.ts': '',
+      },
+      ['controller imports React or Ionic: src/app/modules/login/controllers/login_controller.ts'],
+    ],
+    [
+      'a controller reaching React through a helper',
+      {
+        'src/app/modules/login/controllers/login_controller.ts': "import { tick } from '../model/ticker';",
+        'src/app/modules/login/model/ticker.ts': "import { clock } from '../../../core/utils/clock';",
+        'src/app/core/utils/clock.ts': "import { useSyncExternalStore } from 'react';",
+      },
+      ['controller imports React or Ionic: src/app/modules/login/controllers/login_controller.ts'],
+    ],
+    [
+      'a view reaching a repository through a helper',
+      {
+        'src/app/modules/send/views/confirm_token_view.tsx': "import { feeText } from '../model/fee_text';",
+        'src/app/modules/send/model/fee_text.ts': "import { gasOf } from '../../../core/utils/gas';",
+        'src/app/core/utils/gas.ts':
+          "import { WalletRepository } from '../../data/repository_wallet/wallet_repository';",
+        'src/app/data/repository_wallet/wallet_repository.ts': '',
+      },
+      ['view imports a repository or the network: src/app/modules/send/views/confirm_token_view.tsx'],
+    ],
+    [
+      'a widget reaching viem through a helper',
+      {
+        'src/app/core/widget/amount_text.tsx': "import { format } from '../utils/amount_format';",
+        'src/app/core/utils/amount_format.ts': "import { formatUnits } from 'viem';",
+      },
+      [
+        'view imports a repository or the network: src/app/core/widget/amount_text.tsx',
+        'viem outside the repositories and src/api: src/app/core/utils/amount_format.ts',
+      ],
+    ],
+    [
       'a static cycle',
       { 'src/app/a.ts': "import { b } from './b';", 'src/app/b.ts': "export { a } from './a';" },
       ['import cycle: src/app/a.ts'],
@@ -127,6 +236,37 @@ describe('the import rules', () => {
         'src/app/modules/home/controllers/home_controller.test.ts': "import { parseUnits } from 'viem';",
         'src/app/modules/home/views/home_view.tsx': "import type { Token } from '../../../data/model/token';",
         'src/app/data/model/token.ts': '',
+      },
+    ],
+    [
+      'a view drawing a session model and calling its controller, which reaches the repository',
+      {
+        'src/app/modules/send/views/confirm_token_view.tsx':
+          "import { ConfirmTokenController } from '../controllers/confirm_token_controller';\n" +
+          "import type { TransferDraft } from '../model/transfer_draft';",
+        'src/app/modules/send/model/transfer_draft.ts':
+          "import type { Token } from '../../../data/model/token';\n" +
+          "import { ArgumentError } from '../../../network/exceptions/base_exception';",
+        'src/app/modules/send/controllers/confirm_token_controller.ts':
+          "import type { WalletRepository } from '../../../data/repository_wallet/wallet_repository';\n" +
+          "import type { Navigator } from '../../../../platform/navigation/navigator';",
+        'src/app/data/model/token.ts': '',
+        'src/app/network/exceptions/base_exception.ts': '',
+        'src/app/data/repository_wallet/wallet_repository.ts': '',
+        'src/platform/navigation/navigator.ts': "import { useSyncExternalStore } from 'react';",
+      },
+    ],
+    [
+      'bindings and the root taking the store look-ups and the page services',
+      {
+        'src/app/modules/send/bindings/send_token_binding.ts':
+          "import { findWalletRepository } from '../../../bindings/registry_lookups';\n" +
+          "import { controllerServices } from '../../../bindings/controller_services';",
+        'src/bindings/initial_binding.ts':
+          "import { LocalSourceBindings } from '../app/bindings/local_source_bindings';",
+        'src/app/bindings/registry_lookups.ts': '',
+        'src/app/bindings/controller_services.ts': '',
+        'src/app/bindings/local_source_bindings.ts': '',
       },
     ],
   ])('let pass %s', (_case, files) => {

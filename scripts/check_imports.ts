@@ -2,13 +2,22 @@
  * Checks which way the imports of `src/` point. Run by `npm test` (`npm run check:imports`); prints every
  * broken rule and ends non-zero when there is one.
  *
- * - `src/platform` and `src/api` never import `src/app`; `src/core` imports nothing of ours.
- * - A controller imports neither React nor Ionic, nor any of our `.tsx` modules.
+ * - `src/platform` and `src/api` never import `src/app`, `src/platform` never imports `src/api`, `src/l10n`
+ *   never imports `src/app`; `src/core` imports nothing of ours.
+ * - A controller imports neither React nor Ionic, nor any of our `.tsx` modules, nor a React hook (a
+ *   `use...` name or a `use_` module).
  * - A view, widget or dialog never imports a repository, a store, the network layer, the chain binding
  *   or viem.
  * - Only the repositories and `src/api` import viem (tests may use it to drive the chain).
- * - Only bindings take the registry itself; everything else gets what it needs handed in.
+ * - Only bindings take the registry itself, or the bindings' own modules (the store look-ups, the page
+ *   services); everything else gets what it needs handed in.
+ * - `src/app/data` never imports a module's controllers.
  * - No import cycle, counting every static import (type-only ones too), re-export and dynamic `import()`.
+ *
+ * What a view or a controller may not import, it may not reach through a helper either: the rules for them
+ * follow imports through every module of `src/app` that is neither a view, a controller nor a binding, and
+ * report the chain. A view's own controller is where its page's work lives, so the walk stops there; below
+ * the app each layer keeps its own rules.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -139,6 +148,67 @@ const VIEW_FORBIDDEN_FOLDERS = [
   'src/api',
 ];
 const REGISTRY_MODULE = 'src/platform/registry/registry.ts';
+const APP_BINDINGS_FOLDER = 'src/app/bindings';
+/** The failure family's old path in the network layer: it only passes `src/core`'s failures on. */
+const FAILURE_FAMILY_PATH = 'src/app/network/exceptions/base_exception.ts';
+const VIEM = /^viem(\/|$)/;
+const HOOK_NAME = /^use[A-Z0-9]/;
+const HOOK_MODULE = /(^|\/)use_[^/]*\.tsx?$/;
+const isModuleController = (file: string | undefined) =>
+  file !== undefined && /^src\/app\/modules\/[^/]+\/controllers\//.test(file) && !isTest(file);
+/** The root of the app (`src/main.tsx`, `src/my_app.tsx`) builds the first binding. */
+const isRoot = (file: string) => /^src\/[^/]+\.tsx?$/.test(file);
+
+/**
+ * What a view must not reach: the way to the chain, the explorer and the stores. (The registry and the
+ * bindings' modules are refused to every module but a binding, so no helper passes them on.)
+ */
+function viewForbidden(edge: ImportEdge): boolean {
+  return (
+    (VIEW_FORBIDDEN_FOLDERS.some((folder) => under(edge.target, folder)) &&
+      edge.target !== FAILURE_FAMILY_PATH) ||
+    VIEM.test(edge.specifier)
+  );
+}
+
+/** What a controller must not reach: React, Ionic, our drawing modules and hooks. */
+function controllerForbidden(edge: ImportEdge): boolean {
+  return (
+    UI_PACKAGES.test(edge.specifier) ||
+    (edge.target?.endsWith('.tsx') ?? false) ||
+    (edge.target !== undefined && HOOK_MODULE.test(edge.target)) ||
+    (!edge.typeOnly && edge.names.some((name) => HOOK_NAME.test(name)))
+  );
+}
+
+/**
+ * The first import chain from `start` to an import that `forbidden` refuses, walking through helpers only
+ * (modules of `src/app` that are neither views, controllers, bindings nor tests); undefined when there is
+ * none.
+ */
+function reachedThroughHelpers(
+  graph: ImportGraph,
+  start: string,
+  forbidden: (edge: ImportEdge) => boolean,
+): string[] | undefined {
+  const seen = new Set<string>([start]);
+  const queue: { file: string; path: string[] }[] = [{ file: start, path: [start] }];
+  while (queue.length > 0) {
+    const { file, path: chain } = queue.shift() as { file: string; path: string[] };
+    for (const edge of graph.get(file) ?? []) {
+      if (forbidden(edge)) return [...chain, edge.target ?? edge.specifier];
+      const next = edge.target;
+      if (next === undefined || seen.has(next) || !graph.has(next)) continue;
+      // Below the app, each layer keeps its own rules (the platform may well draw with React).
+      if (!under(next, 'src/app') || isView(next) || isController(next) || isBinding(next) || isTest(next)) {
+        continue;
+      }
+      seen.add(next);
+      queue.push({ file: next, path: [...chain, next] });
+    }
+  }
+  return undefined;
+}
 
 /** The rules above, over `graph`. */
 export function checkImports(graph: ImportGraph): Violation[] {
@@ -150,21 +220,17 @@ export function checkImports(graph: ImportGraph): Violation[] {
     for (const edge of edges) {
       const { target } = edge;
       if (under(file, 'src/platform') && under(target, 'src/app')) report('platform imports app', file, edge);
+      if (under(file, 'src/platform') && under(target, 'src/api')) report('platform imports api', file, edge);
       if (under(file, 'src/api') && under(target, 'src/app')) report('api imports app', file, edge);
+      if (under(file, 'src/l10n') && under(target, 'src/app')) report('l10n imports app', file, edge);
       if (under(file, 'src/core') && target !== undefined && !under(target, 'src/core')) {
         report('core imports a layer above it', file, edge);
       }
-      if (isController(file) && (UI_PACKAGES.test(edge.specifier) || target?.endsWith('.tsx'))) {
-        report('controller imports React or Ionic', file, edge);
+      if (under(file, 'src/app/data') && isModuleController(target)) {
+        report('data imports a controller', file, edge);
       }
       if (
-        isView(file) &&
-        (VIEW_FORBIDDEN_FOLDERS.some((folder) => under(target, folder)) || /^viem(\/|$)/.test(edge.specifier))
-      ) {
-        report('view imports a repository or the network', file, edge);
-      }
-      if (
-        /^viem(\/|$)/.test(edge.specifier) &&
+        VIEM.test(edge.specifier) &&
         !edge.typeOnly &&
         !isTest(file) &&
         !under(file, 'src/app/data/repository_wallet') &&
@@ -180,6 +246,26 @@ export function checkImports(graph: ImportGraph): Violation[] {
         !under(file, 'src/platform')
       ) {
         report('registry used outside a binding', file, edge);
+      }
+      if (under(target, APP_BINDINGS_FOLDER) && !isBinding(file) && !isTest(file) && !isRoot(file)) {
+        report('bindings module used outside a binding', file, edge);
+      }
+    }
+    const via = (chain: string[]) => chain.join(' -> ');
+    if (isController(file)) {
+      const chain = reachedThroughHelpers(graph, file, controllerForbidden);
+      if (chain) violations.push({ rule: 'controller imports React or Ionic', file, detail: via(chain) });
+    }
+    if (isView(file)) {
+      const chain = reachedThroughHelpers(graph, file, viewForbidden);
+      if (chain) {
+        violations.push({ rule: 'view imports a repository or the network', file, detail: via(chain) });
+      }
+    }
+    if (under(file, 'src/app/data') && !isTest(file)) {
+      const chain = reachedThroughHelpers(graph, file, (edge) => isModuleController(edge.target));
+      if (chain && chain.length > 2) {
+        violations.push({ rule: 'data imports a controller', file, detail: via(chain) });
       }
     }
   }

@@ -96,3 +96,90 @@ export class RpcError extends Error {
     super(message);
   }
 }
+
+/**
+ * What went wrong with an HTTP request: `connectTimeout` (no response headers in time), `receiveTimeout`
+ * (headers came, the body did not complete in time), `sendTimeout`, `cancel`, `badResponse` (a status
+ * outside 2xx), `connectionError` (the request could not be made or the connection broke) or `unknown`.
+ */
+export type HttpClientErrorKind =
+  | 'connectTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+/** What a failure of the HTTP client tells of a reply with an error status. */
+export interface HttpErrorResponse {
+  readonly status: number;
+  readonly data: unknown;
+}
+
+/**
+ * A failure of the HTTP client, mapped to the rest of this family once, at the explorer's remote source;
+ * `response` is set for `badResponse`. The client names its own request and reply types.
+ */
+export class HttpClientError<
+  Request = unknown,
+  Response extends HttpErrorResponse = HttpErrorResponse,
+> extends Error {
+  override name = 'HttpClientError';
+
+  constructor(
+    readonly kind: HttpClientErrorKind,
+    message: string,
+    readonly request: Request,
+    readonly response: Response | undefined = undefined,
+    options: { cause?: unknown } = {},
+  ) {
+    super(message, options);
+  }
+}
+
+/** The background worker itself failed (did not load, crashed, or was stopped), as opposed to its work. */
+export class WorkerError extends Error {
+  override name = 'WorkerError';
+}
+
+/** A call ran past the worker's time limit; the worker was stopped and the next call starts a new one. */
+export class WorkerTimeoutError extends WorkerError {
+  override name = 'WorkerTimeoutError';
+}
+
+/** A registry asked for what it does not hold, or for an instance while it is being built. */
+export class RegistryError extends Error {
+  override name = 'RegistryError';
+}
+
+/** Why a biometric check did not pass: "NotAvailable", "NotEnrolled", or the platform's own code. */
+export class BiometricError extends Error {
+  override name = 'BiometricError';
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Which message a refused scanned code gets. */
+export enum ScanRefusal {
+  invalidAddress = 'invalidAddress',
+  otherChain = 'otherChain',
+  unknownToken = 'unknownToken',
+  unsupported = 'unsupported',
+}
+
+/** A scanned code that must not be used; `kind` says which message the user gets. */
+export class ScanRefusedError extends Error {
+  override name = 'ScanRefusedError';
+  constructor(
+    readonly kind: ScanRefusal,
+    /** The link's chain id, for `otherChain`. */
+    readonly chainId?: number,
+  ) {
+    super(`Scanned code refused: ${kind}`);
+  }
+}

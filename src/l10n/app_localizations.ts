@@ -1,7 +1,9 @@
 /**
  * The text catalogues. The English catalogue defines the type; the Vietnamese one must satisfy it, so a
- * missing text is a compile error. Sections keep each module's texts in its own pair of files.
+ * missing text is a compile error. A text that names values is a function of them, so a value left out is one
+ * too. Sections keep each module's texts in its own pair of files.
  */
+import type { CatalogueOf } from './catalogue';
 import { commonEn } from './sections/common_en';
 import { commonVi } from './sections/common_vi';
 import { failuresEn } from './sections/failures_en';
@@ -40,7 +42,7 @@ export const AppLocalizationsEn = {
   ...failuresEn,
 };
 
-export type AppLocalizations = { readonly [K in keyof typeof AppLocalizationsEn]: string };
+export type AppLocalizations = CatalogueOf<typeof AppLocalizationsEn>;
 
 export const AppLocalizationsVi: AppLocalizations = {
   ...commonVi,

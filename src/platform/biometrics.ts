@@ -1,6 +1,7 @@
 import type { BiometricAuthPlugin } from '@aparajita/capacitor-biometric-auth';
 import { Capacitor } from '@capacitor/core';
 import { p256 } from '@noble/curves/p256';
+import { BiometricError } from '../core/base_exception';
 import { offerPasskeyKey, PASSKEY_PRF_SALT, passkeyKeyOf, prfOutputOf } from './passkey_key';
 
 /** The texts of the biometric prompt (on the web the browser shows its own). */
@@ -8,17 +9,6 @@ export interface BiometricPromptTexts {
   reason: string;
   cancelTitle: string;
   androidTitle: string;
-}
-
-/** Why a biometric check did not pass: "NotAvailable", "NotEnrolled", or the platform's own code. */
-export class BiometricError extends Error {
-  override name = 'BiometricError';
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
 }
 
 export interface PlatformBiometrics {

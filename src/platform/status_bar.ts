@@ -1,5 +1,4 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { useEffect } from 'react';
 import { isNative, platformName } from './platform_info';
 
 const PAGE_COLOUR = '#ffffff';
@@ -19,11 +18,4 @@ export async function setLightStatusBar(): Promise<void> {
     document.head.appendChild(meta);
   }
   meta.content = PAGE_COLOUR;
-}
-
-/** Sets the light status bar while the calling page is mounted. */
-export function useLightStatusBar(): void {
-  useEffect(() => {
-    setLightStatusBar().catch((error: unknown) => console.error('Setting the status bar failed:', error));
-  }, []);
 }

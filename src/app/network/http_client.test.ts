@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HttpClientError } from '../../core/base_exception';
 import {
   closedOrigin,
   type LocalHttpServer,
@@ -8,7 +9,6 @@ import {
   startLocalHttpServer,
 } from '../test_support/local_http_server';
 import { HttpClient } from './http_client';
-import { HttpClientError } from './http_client_error';
 import { requestUri } from './http_types';
 import type { RequestInterceptor } from './request_interceptor';
 

@@ -1,5 +1,12 @@
-import { HttpClientError, type HttpClientErrorKind } from './http_client_error';
-import { type HttpResponse, type RequestOptions, type ResponseType, requestUri } from './http_types';
+import { HttpClientError } from '../../core/base_exception';
+import { PhaseTimeLimit } from '../../core/phase_time_limit';
+import {
+  type HttpRequestFailure,
+  type HttpResponse,
+  type RequestOptions,
+  type ResponseType,
+  requestUri,
+} from './http_types';
 import type { RequestInterceptor } from './request_interceptor';
 
 /** Settings shared by every request of one client. */
@@ -92,7 +99,13 @@ export class HttpClient {
       const error =
         failure instanceof HttpClientError
           ? failure
-          : new HttpClientError('unknown', String(failure), options, undefined, { cause: failure });
+          : new HttpClientError<RequestOptions, HttpResponse>(
+              'unknown',
+              String(failure),
+              options,
+              undefined,
+              { cause: failure },
+            );
       for (const interceptor of interceptors) await interceptor.onError?.(error);
       throw error;
     }
@@ -107,30 +120,27 @@ export class HttpClient {
     try {
       new URL(uri);
     } catch (cause) {
-      throw new HttpClientError('unknown', `The request URL is not absolute: ${uri}`, options, undefined, {
-        cause,
-      });
+      throw new HttpClientError<RequestOptions, HttpResponse>(
+        'unknown',
+        `The request URL is not absolute: ${uri}`,
+        options,
+        undefined,
+        {
+          cause,
+        },
+      );
     }
-    if (options.signal?.aborted) throw new HttpClientError('cancel', 'The request was cancelled', options);
+    if (options.signal?.aborted)
+      throw new HttpClientError<RequestOptions, HttpResponse>('cancel', 'The request was cancelled', options);
 
-    const controller = new AbortController();
-    let timedOut: HttpClientErrorKind | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const startTimer = (kind: HttpClientErrorKind, ms: number) => {
-      clearTimeout(timer);
-      timer = undefined;
-      if (ms <= 0) return;
-      timer = setTimeout(() => {
-        timedOut = kind;
-        controller.abort();
-      }, ms);
-    };
-    const cancel = () => controller.abort();
+    const limit = new PhaseTimeLimit<'connectTimeout' | 'receiveTimeout'>();
+    const cancel = () => limit.abort();
     options.signal?.addEventListener('abort', cancel, { once: true });
 
-    const failure = (cause: unknown, whileDoing: string): HttpClientError => {
+    const failure = (cause: unknown, whileDoing: string): HttpRequestFailure => {
+      const timedOut = limit.expired;
       if (timedOut === 'connectTimeout') {
-        return new HttpClientError(
+        return new HttpClientError<RequestOptions, HttpResponse>(
           timedOut,
           `No response within the connect time-out of ${options.connectTimeout} ms`,
           options,
@@ -139,7 +149,7 @@ export class HttpClient {
         );
       }
       if (timedOut === 'receiveTimeout') {
-        return new HttpClientError(
+        return new HttpClientError<RequestOptions, HttpResponse>(
           timedOut,
           `The response was not received within the receive time-out of ${options.receiveTimeout} ms`,
           options,
@@ -148,17 +158,29 @@ export class HttpClient {
         );
       }
       if (options.signal?.aborted) {
-        return new HttpClientError('cancel', 'The request was cancelled', options, undefined, { cause });
+        return new HttpClientError<RequestOptions, HttpResponse>(
+          'cancel',
+          'The request was cancelled',
+          options,
+          undefined,
+          { cause },
+        );
       }
       const reason =
         cause instanceof Error && cause.cause instanceof Error ? cause.cause.message : String(cause);
-      return new HttpClientError('connectionError', `${whileDoing}: ${reason}`, options, undefined, {
-        cause,
-      });
+      return new HttpClientError<RequestOptions, HttpResponse>(
+        'connectionError',
+        `${whileDoing}: ${reason}`,
+        options,
+        undefined,
+        {
+          cause,
+        },
+      );
     };
 
     try {
-      startTimer('connectTimeout', options.connectTimeout);
+      limit.start('connectTimeout', options.connectTimeout);
       let reply: Response;
       try {
         const body = encodeBody(options.body);
@@ -167,20 +189,20 @@ export class HttpClient {
           headers: options.headers,
           ...(body === undefined ? {} : { body }),
           redirect: options.followRedirects ? 'follow' : 'manual',
-          signal: controller.signal,
+          signal: limit.signal,
         });
       } catch (cause) {
         throw failure(cause, 'The connection failed');
       }
 
-      startTimer('receiveTimeout', options.receiveTimeout);
+      limit.start('receiveTimeout', options.receiveTimeout);
       let text: string;
       try {
         text = await reply.text();
       } catch (cause) {
         throw failure(cause, 'The connection broke while receiving the response');
       }
-      clearTimeout(timer);
+      limit.stop();
 
       const response: HttpResponse = {
         data: decodeBody(text, options.responseType),
@@ -190,7 +212,7 @@ export class HttpClient {
         request: options,
       };
       if (reply.status < 200 || reply.status > 299) {
-        throw new HttpClientError(
+        throw new HttpClientError<RequestOptions, HttpResponse>(
           'badResponse',
           `The server answered with status ${reply.status}`,
           options,
@@ -199,7 +221,7 @@ export class HttpClient {
       }
       return response;
     } finally {
-      clearTimeout(timer);
+      limit.stop();
       options.signal?.removeEventListener('abort', cancel);
     }
   }

@@ -24,16 +24,6 @@ describe('HttpProvider', () => {
     expect(second.interceptors[1]).toBeInstanceOf(PrettyHttpLogger);
   });
 
-  it('keeps a second client with only the logger, which asking for either leaves as it is', () => {
-    const withHeader = HttpProvider.clientWithHeaderToken;
-    const plain = HttpProvider.httpClient;
-    expect(plain).not.toBe(withHeader);
-    expect(HttpProvider.httpClient).toBe(plain);
-    expect(plain.interceptors).toEqual([withHeader.interceptors[1]]);
-    expect(HttpProvider.clientWithHeaderToken.interceptors).toHaveLength(2);
-    expect([plain.connectTimeout, plain.receiveTimeout]).toEqual([60000, 60000]);
-  });
-
   it('waits 60 seconds for the headers and 60 for the body', () => {
     const client = HttpProvider.clientWithHeaderToken;
     expect([client.connectTimeout, client.receiveTimeout]).toEqual([60000, 60000]);

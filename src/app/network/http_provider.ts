@@ -4,10 +4,9 @@ import { RequestHeaderInterceptor } from './request_header_interceptor';
 
 const CLIENT_OPTIONS: HttpClientOptions = { connectTimeout: 60000, receiveTimeout: 60000 };
 
-/** Owns the two HTTP clients of the explorer calls and their shared logger, each made once, on first use. */
+/** Owns the HTTP client of the explorer calls and its logger, each made once, on first use. */
 export class HttpProvider {
   private static _logger: PrettyHttpLogger | undefined;
-  private static _plainClient: HttpClient | undefined;
   private static _headerClient: HttpClient | undefined;
 
   private static get _prettyLogger(): PrettyHttpLogger {
@@ -22,12 +21,6 @@ export class HttpProvider {
       maxWidth: 90,
     });
     return HttpProvider._logger;
-  }
-
-  /** The client with only the logger installed. */
-  static get httpClient(): HttpClient {
-    HttpProvider._plainClient ??= HttpProvider._build([HttpProvider._prettyLogger]);
-    return HttpProvider._plainClient;
   }
 
   /** The client carrying exactly the header interceptor and the logger, in that order. */

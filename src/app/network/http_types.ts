@@ -1,3 +1,5 @@
+import type { HttpClientError } from '../../core/base_exception';
+
 /** How a response body is decoded: JSON when it parses (else its text), or always its text. */
 export type ResponseType = 'json' | 'text';
 
@@ -30,6 +32,9 @@ export interface HttpResponse<T = unknown> {
   readonly headers: Readonly<Record<string, string>>;
   readonly request: RequestOptions;
 }
+
+/** A failure of our HTTP client, carrying its request and, for `badResponse`, its reply. */
+export type HttpRequestFailure = HttpClientError<RequestOptions, HttpResponse>;
 
 function queryText(value: unknown): string {
   return value === null ? '' : String(value);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HttpClientError } from '../../core/base_exception';
 import {
   closedOrigin,
   type LocalHttpServer,
@@ -6,7 +7,6 @@ import {
   startLocalHttpServer,
 } from '../test_support/local_http_server';
 import { HttpClient } from './http_client';
-import { HttpClientError } from './http_client_error';
 import type { RequestOptions } from './http_types';
 import { PrettyHttpLogger } from './pretty_http_logger';
 import { RequestHeaderInterceptor } from './request_header_interceptor';

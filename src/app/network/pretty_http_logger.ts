@@ -1,6 +1,5 @@
 import { debugLog } from '../../platform/log';
-import type { HttpClientError } from './http_client_error';
-import { type HttpResponse, type RequestOptions, requestUri } from './http_types';
+import { type HttpRequestFailure, type HttpResponse, type RequestOptions, requestUri } from './http_types';
 import type { RequestInterceptor } from './request_interceptor';
 
 export interface PrettyHttpLoggerSettings {
@@ -119,7 +118,7 @@ export class PrettyHttpLogger implements RequestInterceptor {
     return response;
   }
 
-  onError(failure: HttpClientError): void {
+  onError(failure: HttpRequestFailure): void {
     if (!this.error) return;
     if (failure.kind === 'badResponse') {
       const response = failure.response;

@@ -1,6 +1,7 @@
+import type { CatalogueOf } from '../catalogue';
 import type { commonEn } from './common_en';
 
-export const commonVi: Record<keyof typeof commonEn, string> = {
+export const commonVi: CatalogueOf<typeof commonEn> = {
   wordmark: 'ZARVO WALLET',
   walletTitle: 'Wallet',
   actionCancel: 'Hủy',

@@ -1,7 +1,8 @@
+import type { CatalogueOf } from '../catalogue';
 import type { failuresEn } from './failures_en';
 
-/** Vietnamese texts of the wallet's own failure messages; `{name}` marks stay as in English. */
-export const failuresVi: Record<keyof typeof failuresEn, string> = {
+/** Vietnamese texts of the wallet's own failure messages. */
+export const failuresVi: CatalogueOf<typeof failuresEn> = {
   failureNoInternet: 'Không có kết nối internet',
   failureRequestCancelled: 'Yêu cầu tới máy chủ API đã bị hủy',
   failureConnectTimeout: 'Hết thời gian kết nối tới máy chủ API',
@@ -9,13 +10,13 @@ export const failuresVi: Record<keyof typeof failuresEn, string> = {
   failureSendTimeout: 'Hết thời gian gửi dữ liệu tới máy chủ API',
   failureServiceUnavailable: 'Dịch vụ tạm thời không khả dụng',
   failureNodeReleased: 'Kết nối tới nút mạng đã đóng',
-  failureNodeHttpStatus: 'Nút mạng trả lời với mã HTTP {status}',
+  failureNodeHttpStatus: ({ status }) => `Nút mạng trả lời với mã HTTP ${status}`,
   failureNodeWrongReply: 'Nút mạng gửi câu trả lời không khớp với yêu cầu',
   failureNodeNotJson: 'Nút mạng gửi câu trả lời không phải JSON',
   failureNodeNotJsonRpc: 'Nút mạng gửi câu trả lời không phải đối tượng JSON-RPC',
   failureNodeConnectTimeout: 'Hết thời gian kết nối tới nút mạng',
   failureNodeReceiveTimeout: 'Hết thời gian nhận dữ liệu từ nút mạng',
-  failureNotErc20: '{address} không trả lời như một token ERC-20',
+  failureNotErc20: ({ address }) => `${address} không trả lời như một token ERC-20`,
   failureNoNetwork: 'Chưa cấu hình mạng nào',
   failureWrongPassword: 'Không thể mở khóa tệp ví. Mật khẩu bạn nhập không đúng hoặc tệp đã bị hỏng',
   failureKeyNotHex: 'Khóa cá nhân không phải dạng thập lục phân',
@@ -30,11 +31,11 @@ export const failuresVi: Record<keyof typeof failuresEn, string> = {
   failureTokenNoDecimals: 'Token không có số thập phân',
   failureTokenDecimals: 'Số thập phân của token không phải số nguyên',
   failureTokenBalance: 'Số dư token không phải là số',
-  failureTokenField: 'Trường {field} của token không phải văn bản',
+  failureTokenField: ({ field }) => `Trường ${field} của token không phải văn bản`,
   failureExplorerDecimals: 'Trình khám phá khối liệt kê một token không có số thập phân hợp lệ',
   failureExplorerBalance: 'Trình khám phá khối liệt kê một token không có số dư hợp lệ',
   failureTokenListNotSaved: 'Không thể lưu danh sách token',
-  failureNoTokenRow: 'Không có dòng token {index} để ẩn',
+  failureNoTokenRow: ({ index }) => `Không có dòng token ${index} để ẩn`,
   failureGasPrice: 'Giá gas phải là một số thập phân gwei',
   failureGasPriceWei: 'Giá gas phải là số nguyên dương wei',
   failureClipboard: 'Bộ nhớ tạm không nhận văn bản',

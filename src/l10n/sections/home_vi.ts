@@ -1,6 +1,7 @@
+import type { CatalogueOf } from '../catalogue';
 import type { homeEn } from './home_en';
 
-export const homeVi: Record<keyof typeof homeEn, string> = {
+export const homeVi: CatalogueOf<typeof homeEn> = {
   homeAccountName: 'Account 1',
   homeAddressCopied: 'Đã sao chép Địa chỉ công khai',
   homeSend: 'Gửi',

@@ -1,6 +1,7 @@
+import type { CatalogueOf } from '../catalogue';
 import type { onboardingEn } from './onboarding_en';
 
-export const onboardingVi: Record<keyof typeof onboardingEn, string> = {
+export const onboardingVi: CatalogueOf<typeof onboardingEn> = {
   inputPassTitle: 'Tạo mật khẩu',
   inputPassText: 'Mở mật khẩu này sẽ chỉ mở khóa Zarvo Wallet của bạn trên thiết bị này.',
   newPasswordLabel: 'Mật khẩu mới',

@@ -9,7 +9,8 @@ export const sendEn = {
   sendClearRecipient: 'Clear recipient',
   sendRecipientConfirmed: 'Valid address',
   sendInvalidAddress: 'Invalid address',
-  sendLinkOtherChain: 'This payment link is for another network (chain id {chainId}). Nothing was filled in.',
+  sendLinkOtherChain: ({ chainId }: { chainId: string }) =>
+    `This payment link is for another network (chain id ${chainId}). Nothing was filled in.`,
   sendLinkUnknownToken:
     'The token of this payment link is not in your token list on this network. Add it first, then scan again.',
   sendLinkUnsupported: 'This payment link is not supported. Nothing was filled in.',
@@ -18,7 +19,7 @@ export const sendEn = {
   amountChangeToken: 'Change token',
   amountEmpty: 'Invalid amount',
   amountAboveBalance: 'Invalid amount',
-  amountTooManyDecimals: 'This token has only {decimals} decimals',
+  amountTooManyDecimals: ({ decimals }: { decimals: string }) => `This token has only ${decimals} decimals`,
   confirmAmount: 'Amount',
   confirmRecipientAddress: 'Recipient address',
   confirmEstimatedGasFee: 'Estimated gas fee',
@@ -26,7 +27,8 @@ export const sendEn = {
   confirmSend: 'Send',
   confirmMoreInfo: 'More information',
   confirmInsufficientFunds: 'Insufficient funds for amount plus fee',
-  confirmSendBalanceMinusFee: 'Send {amount} {symbol} instead (balance minus fee)',
+  confirmSendBalanceMinusFee: ({ amount, symbol }: { amount: string; symbol: string }) =>
+    `Send ${amount} ${symbol} instead (balance minus fee)`,
   gasFeeTitle: 'What are gas fees?',
   gasFeeText:
     'Gas fees are paid to crypto miners who process transactions on the Ethereum. Zarvo Wallet does not profit from gas fees. \n\nGas fees are set by the network and fluctuate based on network traffic and transaction complexity.',
@@ -40,10 +42,10 @@ export const sendEn = {
   gasDecrease: 'Decrease',
   gasIncrease: 'Increase',
   gasSave: 'Save',
-  gasPriceBelowNode:
-    'The gas price is below the network’s current price ({price} gwei): the transaction may take long or never be confirmed.',
-  gasLimitBelowEstimate:
-    'The gas limit is below the estimate ({limit}): the transaction may fail and still cost its fee.',
+  gasPriceBelowNode: ({ price }: { price: string }) =>
+    `The gas price is below the network’s current price (${price} gwei): the transaction may take long or never be confirmed.`,
+  gasLimitBelowEstimate: ({ limit }: { limit: string }) =>
+    `The gas limit is below the estimate (${limit}): the transaction may fail and still cost its fee.`,
   transactionSubmitted: 'Transaction submitted',
   transactionWaiting: 'Waiting for confirmation',
   sendPending: 'Pending',

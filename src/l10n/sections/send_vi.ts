@@ -1,6 +1,7 @@
+import type { CatalogueOf } from '../catalogue';
 import type { sendEn } from './send_en';
 
-export const sendVi: Record<keyof typeof sendEn, string> = {
+export const sendVi: CatalogueOf<typeof sendEn> = {
   sendFromLabel: 'From: ',
   sendToLabel: 'To: ',
   sendBalance: 'Số dư',
@@ -10,8 +11,8 @@ export const sendVi: Record<keyof typeof sendEn, string> = {
   sendClearRecipient: 'Xóa người nhận',
   sendRecipientConfirmed: 'Địa chỉ hợp lệ',
   sendInvalidAddress: 'Không tìm thấy địa chỉ công khai',
-  sendLinkOtherChain:
-    'Liên kết thanh toán này dành cho mạng khác (chain id {chainId}). Không có gì được điền vào.',
+  sendLinkOtherChain: ({ chainId }) =>
+    `Liên kết thanh toán này dành cho mạng khác (chain id ${chainId}). Không có gì được điền vào.`,
   sendLinkUnknownToken:
     'Token của liên kết thanh toán này không có trong danh sách token của bạn trên mạng này. Hãy thêm token trước rồi quét lại.',
   sendLinkUnsupported: 'Liên kết thanh toán này không được hỗ trợ. Không có gì được điền vào.',
@@ -20,7 +21,7 @@ export const sendVi: Record<keyof typeof sendEn, string> = {
   amountChangeToken: 'Đổi token',
   amountEmpty: 'Vui lòng nhập số tiền!',
   amountAboveBalance: 'Số dư không đủ!',
-  amountTooManyDecimals: 'Token này chỉ có {decimals} chữ số thập phân',
+  amountTooManyDecimals: ({ decimals }) => `Token này chỉ có ${decimals} chữ số thập phân`,
   confirmAmount: 'Số tiền',
   confirmRecipientAddress: 'Địa chỉ người nhận',
   confirmEstimatedGasFee: 'Phí gas ước tính',
@@ -28,7 +29,7 @@ export const sendVi: Record<keyof typeof sendEn, string> = {
   confirmSend: 'Gửi',
   confirmMoreInfo: 'Thêm thông tin',
   confirmInsufficientFunds: 'Không đủ số dư cho số tiền và phí',
-  confirmSendBalanceMinusFee: 'Gửi {amount} {symbol} thay thế (số dư trừ phí)',
+  confirmSendBalanceMinusFee: ({ amount, symbol }) => `Gửi ${amount} ${symbol} thay thế (số dư trừ phí)`,
   gasFeeTitle: 'Phí gas là gì?',
   gasFeeText:
     'Phí gas được trả cho thợ đào tiền mã hóa xử lý giao dịch trên Ethereum. Zarvo Wallet không thu lợi từ phí gas. \n\nPhí gas dao động theo lưu lượng truy cập mạng và độ phức tạp của giao dịch.',
@@ -42,10 +43,10 @@ export const sendVi: Record<keyof typeof sendEn, string> = {
   gasDecrease: 'Giảm',
   gasIncrease: 'Tăng',
   gasSave: 'Lưu',
-  gasPriceBelowNode:
-    'Giá gas thấp hơn giá hiện tại của mạng ({price} gwei): giao dịch có thể mất nhiều thời gian hoặc không bao giờ được xác nhận.',
-  gasLimitBelowEstimate:
-    'Giới hạn gas thấp hơn ước tính ({limit}): giao dịch có thể thất bại mà vẫn mất phí.',
+  gasPriceBelowNode: ({ price }) =>
+    `Giá gas thấp hơn giá hiện tại của mạng (${price} gwei): giao dịch có thể mất nhiều thời gian hoặc không bao giờ được xác nhận.`,
+  gasLimitBelowEstimate: ({ limit }) =>
+    `Giới hạn gas thấp hơn ước tính (${limit}): giao dịch có thể thất bại mà vẫn mất phí.`,
   transactionSubmitted: 'Đang gửi giao dịch',
   transactionWaiting: 'Đang đợi xác nhận giao dịch',
   sendPending: 'Đang chờ',

@@ -1,7 +1,8 @@
+import type { CatalogueOf } from '../catalogue';
 import type { tokenEn } from './token_en';
 
 /** Vietnamese texts of the token pages. */
-export const tokenVi: { readonly [K in keyof typeof tokenEn]: string } = {
+export const tokenVi: CatalogueOf<typeof tokenEn> = {
   tokenImportWarning:
     'Bất kỳ ai cũng có thể tạo token, bao gồm cả việc tạo các phiên bản giả mạo của token hiện có. Tìm hiểu thêm về lừa đảo và rủi ro bảo mật.',
   tokenImportAddress: 'Địa chỉ Token',

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Registry, RegistryError, TypeKey } from './registry';
+import { RegistryError } from '../../core/base_exception';
+import { Registry, TypeKey } from './registry';
 
 /** Records its lifecycle so tests can see when the registry built and disposed it. */
 class Tracked {

@@ -13,6 +13,8 @@
  * `disposeOwner`.
  */
 
+import { RegistryError } from '../../core/base_exception';
+
 /** Lifecycle hooks an instance may offer; the registry runs `onInit` after building and `onClose` on disposal. */
 export interface Lifecycle {
   onInit?(): void;
@@ -38,10 +40,6 @@ interface Registration<T> {
   /** True while the builder runs, to report a builder that needs its own instance. */
   building: boolean;
   owner: OwnerId;
-}
-
-export class RegistryError extends Error {
-  override name = 'RegistryError';
 }
 
 function tokenName(token: Token<unknown>): string {

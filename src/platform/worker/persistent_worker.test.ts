@@ -1,6 +1,7 @@
 import '@vitest/web-worker';
 import { describe, expect, it } from 'vitest';
-import { PersistentWorker, WorkerError, WorkerTimeoutError } from './persistent_worker';
+import { WorkerError, WorkerTimeoutError } from '../../core/base_exception';
+import { PersistentWorker } from './persistent_worker';
 import type { SampleWorkerApi } from './test_support/sample_worker';
 
 /** A sample worker host that keeps every worker it made. */

@@ -1,14 +1,5 @@
 import { type Remote, wrap } from 'comlink';
-
-/** The background worker itself failed (did not load, crashed, or was stopped), as opposed to its work. */
-export class WorkerError extends Error {
-  override name = 'WorkerError';
-}
-
-/** A call ran past the worker's time limit; the worker was stopped and the next call starts a new one. */
-export class WorkerTimeoutError extends WorkerError {
-  override name = 'WorkerTimeoutError';
-}
+import { WorkerError, WorkerTimeoutError } from '../../core/base_exception';
 
 export interface PersistentWorkerOptions {
   /** Milliseconds one call may take before it fails and the worker is restarted; 0 waits for ever. */

@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { failureText } from '../../../core/failure_text';
-import { setCurrentLanguage } from '../../../l10n/current_locale';
+import { appLocalizationsDelegate } from '../../../l10n/app_localizations_delegate';
 import { rebuildKeyVaultError } from '../../data/repository_wallet/key_vault/key_vault_errors';
 import {
   ApiException,
@@ -18,8 +18,10 @@ import { PageState } from '../model/page_state';
 import { BaseController } from './base_controller';
 
 /** Runs a failing task and records what the page would show and what `onError` received. */
-async function runFailing(failure: unknown) {
-  const controller = new BaseController();
+async function runFailing(failure: unknown, language: 'en' | 'vi' = 'en') {
+  const controller = new BaseController({
+    services: { localizations: () => appLocalizationsDelegate.load(language), toast: () => {} },
+  });
   const shown: string[] = [];
   const stop = reaction(
     () => [controller.errorTick, controller.errorMessage] as const,
@@ -173,8 +175,6 @@ describe('showErrorMessage', () => {
 });
 
 describe('failure messages in the interface language', () => {
-  afterEach(() => setCurrentLanguage('en'));
-
   it.each([
     ['en', new NetworkException(failureText('failureNoInternet')), 'There is no internet connection'],
     ['vi', new NetworkException(failureText('failureNoInternet')), 'Không có kết nối internet'],
@@ -189,8 +189,7 @@ describe('failure messages in the interface language', () => {
       'Hết thời gian nhận dữ liệu từ máy chủ API',
     ],
   ] as const)('shows our own message in %s', async (language, failure, expected) => {
-    setCurrentLanguage(language);
-    const { shown } = await runFailing(failure);
+    const { shown } = await runFailing(failure, language);
     expect(shown).toEqual([expected]);
   });
 
@@ -200,15 +199,15 @@ describe('failure messages in the interface language', () => {
   });
 
   it("shows a node's or a server's message as it came, whatever the language", async () => {
-    setCurrentLanguage('vi');
-    expect((await runFailing(new RpcError(-32000, 'insufficient funds for gas'))).shown).toEqual([
+    expect((await runFailing(new RpcError(-32000, 'insufficient funds for gas'), 'vi')).shown).toEqual([
       'insufficient funds for gas',
     ]);
-    expect((await runFailing(new NotFoundException('Page not found'))).shown).toEqual(['Page not found']);
+    expect((await runFailing(new NotFoundException('Page not found'), 'vi')).shown).toEqual([
+      'Page not found',
+    ]);
   });
 
   it('shows the wrong-password message of the key vault in Vietnamese after it crossed the worker', async () => {
-    setCurrentLanguage('vi');
     // What comlink hands back: a plain Error that still carries the name and the English message.
     const crossed = Object.assign(
       new Error(
@@ -216,7 +215,26 @@ describe('failure messages in the interface language', () => {
       ),
       { name: 'ArgumentError' },
     );
-    const { shown } = await runFailing(rebuildKeyVaultError(crossed));
+    const { shown } = await runFailing(rebuildKeyVaultError(crossed), 'vi');
     expect(shown).toEqual(['Không thể mở khóa tệp ví. Mật khẩu bạn nhập không đúng hoặc tệp đã bị hỏng']);
+  });
+});
+
+describe('the services a binding hands in', () => {
+  it('shows the toast through the one it was given and reads texts from its catalogue at each use', () => {
+    const toasts: string[] = [];
+    let language: 'en' | 'vi' = 'en';
+    const controller = new BaseController({
+      services: {
+        localizations: () => appLocalizationsDelegate.load(language),
+        toast: (text) => toasts.push(text),
+      },
+    });
+    controller.showToast();
+    expect(toasts).toEqual(['Bạn chưa bật tính năng sinh trắc học!']);
+    expect(controller.appLocalization.pageFailed).toBe(appLocalizationsDelegate.load('en').pageFailed);
+    language = 'vi';
+    expect(controller.appLocalization.pageFailed).toBe(appLocalizationsDelegate.load('vi').pageFailed);
+    expect(controller.appLocalization.pageFailed).not.toBe(appLocalizationsDelegate.load('en').pageFailed);
   });
 });

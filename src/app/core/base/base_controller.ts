@@ -1,9 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { currentAppLocalizations } from '../../../l10n/current_locale';
+import { type AppLocalizations, AppLocalizationsEn } from '../../../l10n/app_localizations';
 import { localizedFailureMessage } from '../../../l10n/failure_message';
+import { debugLog } from '../../../platform/log';
 import type { Lifecycle } from '../../../platform/registry/registry';
-import { showToast as platformToast } from '../../../platform/toast';
 import {
   ApiException,
   AppException,
@@ -23,6 +22,26 @@ export interface CallDataServiceOptions {
   onStart?: () => void;
 }
 
+/**
+ * What every controller takes from the platform: the catalogue of the interface language (asked at each
+ * use, since it follows the device's language) and the short toast. Bindings hand in the platform's own.
+ */
+export interface ControllerServices {
+  readonly localizations: () => AppLocalizations;
+  readonly toast: (text: string) => void;
+}
+
+/** The part of a controller's dependencies that the page base reads. */
+export interface ControllerDependencies {
+  /** Left out (as in most tests), texts are English and a toast goes to the debug log. */
+  readonly services?: ControllerServices;
+}
+
+const DETACHED_SERVICES: ControllerServices = {
+  localizations: () => AppLocalizationsEn,
+  toast: (text) => debugLog('Toast without a screen:', text),
+};
+
 /** Shown when biometric unlock is switched on while the device offers none; the same text in both languages. */
 export const BIOMETRIC_OFF_TOAST = 'Bạn chưa bật tính năng sinh trắc học!';
 
@@ -36,7 +55,10 @@ export class BaseController implements Lifecycle {
   /** Grows with every `showErrorMessage`, so the page shows a repeated message again. */
   errorTick = 0;
 
-  constructor() {
+  protected readonly services: ControllerServices;
+
+  constructor(dependencies: ControllerDependencies = {}) {
+    this.services = dependencies.services ?? DETACHED_SERVICES;
     makeObservable(this, {
       pageState: observable,
       errorMessage: observable,
@@ -47,7 +69,7 @@ export class BaseController implements Lifecycle {
   }
 
   get appLocalization(): AppLocalizations {
-    return currentAppLocalizations();
+    return this.services.localizations();
   }
 
   onInit(): void {}
@@ -79,7 +101,7 @@ export class BaseController implements Lifecycle {
   }
 
   showToast(): void {
-    platformToast(BIOMETRIC_OFF_TOAST);
+    this.services.toast(BIOMETRIC_OFF_TOAST);
   }
 
   /**

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HttpClientError } from '../../../core/base_exception';
 import {
   ApiException,
   AppException,
@@ -9,7 +10,6 @@ import {
   TimeoutException,
 } from '../../network/exceptions/base_exception';
 import { HttpClient } from '../../network/http_client';
-import { HttpClientError } from '../../network/http_client_error';
 import type { HttpResponse, RequestOptions } from '../../network/http_types';
 import {
   closedOrigin,

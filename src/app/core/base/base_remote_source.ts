@@ -1,3 +1,4 @@
+import { HttpClientError } from '../../../core/base_exception';
 import { failureText } from '../../../core/failure_text';
 import {
   ApiException,
@@ -9,7 +10,6 @@ import {
   TimeoutException,
 } from '../../network/exceptions/base_exception';
 import type { HttpClient } from '../../network/http_client';
-import { HttpClientError } from '../../network/http_client_error';
 import { HttpProvider } from '../../network/http_provider';
 import type { HttpResponse } from '../../network/http_types';
 

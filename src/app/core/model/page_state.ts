@@ -3,7 +3,3 @@ export enum PageState {
   DEFAULT = 'DEFAULT',
   LOADING = 'LOADING',
 }
-
-export function pageStateText(state: PageState): string {
-  return `PageState.${state}`;
-}

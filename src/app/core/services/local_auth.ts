@@ -1,4 +1,5 @@
-import { BiometricError, getPlatformBiometrics, type PlatformBiometrics } from '../../../platform/biometrics';
+import { BiometricError } from '../../../core/base_exception';
+import { getPlatformBiometrics, type PlatformBiometrics } from '../../../platform/biometrics';
 import { debugLog } from '../../../platform/log';
 
 // Shown by the platform's prompt; the same English texts in both languages of the app.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from './config';
-import { getNetworkByName, networks } from './networks';
+import { networks } from './networks';
 
 describe('networks', () => {
   afterEach(() => {
@@ -39,19 +39,5 @@ describe('networks', () => {
       (first as { name: string }).name = 'Other';
     }).toThrow(TypeError);
     expect(() => (networks as unknown as unknown[]).push(first)).toThrow(TypeError);
-  });
-});
-
-describe('getNetworkByName', () => {
-  it.each([
-    ['BSC Mainnet', 'BSC Mainnet'],
-    ['Ethereum Mainnet', 'Ethereum Mainnet'],
-    ['bsc mainnet', undefined],
-    ['BSC Mainnet ', undefined],
-    ['', undefined],
-    [undefined, undefined],
-    [null, undefined],
-  ])('%j finds %j', (name, expected) => {
-    expect(getNetworkByName(name)?.name).toBe(expected);
   });
 });

@@ -60,9 +60,3 @@ export const networks: readonly NetworkInfo[] = Object.freeze([
     config.ethApiNeedsKey,
   ),
 ]);
-
-/** The first network whose name is exactly `name` (case-sensitive), or undefined. */
-export function getNetworkByName(name: string | null | undefined): NetworkInfo | undefined {
-  if (name === null || name === undefined) return undefined;
-  return networks.find((network) => network.name === name);
-}

@@ -1,29 +1,26 @@
 import { useCallback, useRef, useState } from 'react';
-import { debugLog } from '../../../platform/log';
+import { TapGuard } from '../utils/tap_guard';
 
 /**
- * A tap handler that ignores taps while the work the last one started is still running: `handler` returns
- * that work's promise (a handler that returns nothing starts no lasting work). `busy` says whether it runs.
+ * A tap handler over a `TapGuard`: taps while the work the last one started is still running are ignored.
+ * `handler` returns that work's promise (a handler that returns nothing starts no lasting work); `busy` says
+ * whether it runs.
  */
 export function useOneTapAtATime(handler: () => unknown): {
   onTap: () => void;
   busy: boolean;
 } {
-  const running = useRef(false);
+  // The guard, not the state: taps that come before the next render must see the work already started.
+  const guard = useRef<TapGuard | null>(null);
+  guard.current ??= new TapGuard();
   const [busy, setBusy] = useState(false);
   const onTap = useCallback(() => {
-    // The ref, not the state: taps that come before the next render must see the work already started.
-    if (running.current) return;
-    const work = handler();
-    if (!(work instanceof Promise)) return;
-    running.current = true;
+    const tapGuard = guard.current as TapGuard;
+    if (tapGuard.busy) return;
+    const work = tapGuard.run(handler);
+    if (!tapGuard.busy) return;
     setBusy(true);
-    work
-      .catch((error: unknown) => debugLog('Tap failed:', error instanceof Error ? error.name : typeof error))
-      .finally(() => {
-        running.current = false;
-        setBusy(false);
-      });
+    void work.then(() => setBusy(false));
   }, [handler]);
   return { onTap, busy };
 }

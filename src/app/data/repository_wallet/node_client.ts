@@ -1,5 +1,6 @@
 import type { ChainTransport } from '../../../api/chain_transport';
 import { failureText } from '../../../core/failure_text';
+import { PhaseTimeLimit } from '../../../core/phase_time_limit';
 import {
   AppException,
   NetworkException,
@@ -192,38 +193,28 @@ export class NodeClient implements ChainTransport {
 
   /** Posts `body` within the connect and receive time limits. */
   private async _post(body: unknown): Promise<Posted> {
-    const controller = new AbortController();
-    let timedOut: 'connect' | 'receive' | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = (kind: 'connect' | 'receive', ms: number) => {
-      clearTimeout(timer);
-      timer = undefined;
-      if (ms <= 0) return;
-      timer = setTimeout(() => {
-        timedOut = kind;
-        controller.abort();
-      }, ms);
-    };
+    const limit = new PhaseTimeLimit<'connect' | 'receive'>();
     const failure = (): Error => {
+      const timedOut = limit.expired;
       if (timedOut === 'connect') return new AppException(failureText('failureNodeConnectTimeout'));
       if (timedOut === 'receive') return new TimeoutException(failureText('failureNodeReceiveTimeout'));
       // The fetch failure names the URL, which may carry the node service's project key: keep it out.
       return new NetworkException(failureText('failureNoInternet'));
     };
     try {
-      limit('connect', this._connectTimeout);
+      limit.start('connect', this._connectTimeout);
       let response: Response;
       try {
         response = await this._fetch(this._rpcUrl, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify(body),
-          signal: controller.signal,
+          signal: limit.signal,
         });
       } catch {
         throw failure();
       }
-      limit('receive', this._receiveTimeout);
+      limit.start('receive', this._receiveTimeout);
       let text: string;
       try {
         text = await response.text();
@@ -236,7 +227,7 @@ export class NodeClient implements ChainTransport {
         return { ok: response.ok, status: response.status, body: text, json: false };
       }
     } finally {
-      clearTimeout(timer);
+      limit.stop();
     }
   }
 }

@@ -1,5 +1,6 @@
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
+import { controllerServices } from '../../../bindings/controller_services';
 import { putAddWalletRepository } from '../../../bindings/registry_lookups';
 import { openWalletSession } from '../../../bindings/wallet_session_bindings';
 import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
@@ -12,6 +13,7 @@ export function putAddWalletController(): void {
     AddWalletController,
     () =>
       new AddWalletController({
+        services: controllerServices,
         addWalletRepository: registry.find(AddWalletRepositoryImpl),
         navigator,
         openSession: (address) => openWalletSession(address),

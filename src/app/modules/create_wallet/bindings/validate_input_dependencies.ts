@@ -1,5 +1,6 @@
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
+import { controllerServices } from '../../../bindings/controller_services';
 import { putAddWalletRepository } from '../../../bindings/registry_lookups';
 import { openWalletSession } from '../../../bindings/wallet_session_bindings';
 import { LocalAuth } from '../../../core/services/local_auth';
@@ -13,6 +14,7 @@ export function putValidateInputController(): void {
     ValidateInputController,
     () =>
       new ValidateInputController({
+        services: controllerServices,
         addWalletRepository: registry.find(AddWalletRepositoryImpl),
         localAuth: LocalAuth,
         navigator,

@@ -1,14 +1,14 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { Navigator } from '../../../../platform/navigation/navigator';
-import { BaseController } from '../../../core/base/base_controller';
-import { openOnTopUntilClosed } from '../../../core/utils/open_on_top';
+import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
+import { openPage } from '../../../core/utils/open_page';
 import type { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
 import { AppRoutes } from '../../../routes/app_routes';
 import type { PhraseRouteArgument } from '../model/phrase_route_argument';
 import { WorldItem } from '../model/world_item';
 
 /** What the phrase controller works with; its binding looks each one up and hands it in. */
-export interface AddWalletDependencies {
+export interface AddWalletDependencies extends ControllerDependencies {
   addWalletRepository: AddWalletRepositoryImpl;
   navigator: Navigator;
   /** Registers the session of the account just stored (its key stays in the vault). */
@@ -31,7 +31,7 @@ export class AddWalletController extends BaseController {
   private readonly _openSession: (address: string) => void;
 
   constructor(dependencies: AddWalletDependencies) {
-    super();
+    super(dependencies);
     this._addWalletRepository = dependencies.addWalletRepository;
     this._navigator = dependencies.navigator;
     this._openSession = dependencies.openSession;
@@ -86,7 +86,7 @@ export class AddWalletController extends BaseController {
   /** Opens the confirmation with a new argument holding the same password and biometric choice. */
   openConfirmPhrase(argument: PhraseRouteArgument): Promise<void> {
     const next: PhraseRouteArgument = { pass: argument.pass, biometric: argument.biometric };
-    return openOnTopUntilClosed(this._navigator, AppRoutes.CONFIRM_PHRASE, next);
+    return openPage(this._navigator, AppRoutes.CONFIRM_PHRASE, next);
   }
 
   /** Stores the phrase under the password, opens its session and "/home" as the only page; the key stays in the vault. */

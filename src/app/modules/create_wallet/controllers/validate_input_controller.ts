@@ -1,16 +1,16 @@
 import { action, makeObservable, observable } from 'mobx';
 import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
-import { BaseController } from '../../../core/base/base_controller';
+import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
 import type { BiometricCheck } from '../../../core/services/local_auth';
-import { openOnTopUntilClosed } from '../../../core/utils/open_on_top';
+import { openPage } from '../../../core/utils/open_page';
 import type { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
 import { AppRoutes } from '../../../routes/app_routes';
 import { checkNewPassword, checkPhraseForm, checkPrivateKeyForm, type FormFault } from '../model/form_check';
 import type { PhraseRouteArgument } from '../model/phrase_route_argument';
 
 /** What the password and import controllers work with; their bindings look each one up and hand it in. */
-export interface ValidateInputDependencies {
+export interface ValidateInputDependencies extends ControllerDependencies {
   addWalletRepository: AddWalletRepositoryImpl;
   localAuth: BiometricCheck;
   navigator: Navigator;
@@ -32,7 +32,7 @@ export class ValidateInputController extends BaseController {
   private readonly _openSession: (address: string) => void;
 
   constructor(dependencies: ValidateInputDependencies) {
-    super();
+    super(dependencies);
     this._addWalletRepository = dependencies.addWalletRepository;
     this._localAuth = dependencies.localAuth;
     this._navigator = dependencies.navigator;
@@ -101,7 +101,7 @@ export class ValidateInputController extends BaseController {
   /** Opens the phrase step with the password and the biometric choice, which stay in memory only. */
   openMemorizePhrase(password: string): Promise<void> {
     const argument: PhraseRouteArgument = { pass: password, biometric: this.toggleSwitch };
-    return openOnTopUntilClosed(this._navigator, AppRoutes.MEMORIZE_PHRASE, argument);
+    return openPage(this._navigator, AppRoutes.MEMORIZE_PHRASE, argument);
   }
 
   async importPrivatekey(key: string, password: string): Promise<void> {

@@ -1,11 +1,9 @@
 import { usePageController } from '../../../../platform/navigation/use_page_controller';
 import { BaseView } from '../../../core/base/base_view';
 import { useAppLocalization } from '../../../core/base/base_widget_mixin';
-import { openScreen } from '../../../core/utils/navigation_utils';
 import { DSButtonStyle } from '../../../core/values/ds_button_style';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { TermAndConditionText } from '../../../core/widget/term_and_condition_text';
-import { AppRoutes } from '../../../routes/app_routes';
 import { CreateWalletController } from '../controllers/create_wallet_controller';
 
 /** Wallet setup: create a new wallet or import one by private key or secret recovery phrase. */
@@ -24,15 +22,12 @@ export function CreateWalletView() {
           <AppButtonWidget
             text={l10n.walletSetupCreate}
             style={DSButtonStyle.secondary}
-            onPressed={() => openScreen(AppRoutes.INPUT_PASS)}
+            onPressed={() => controller.openCreateWallet()}
           />
-          <AppButtonWidget
-            text={l10n.walletSetupImportKey}
-            onPressed={() => openScreen(AppRoutes.IMPORT_KEY)}
-          />
+          <AppButtonWidget text={l10n.walletSetupImportKey} onPressed={() => controller.openImportKey()} />
           <AppButtonWidget
             text={l10n.walletSetupImportPhrase}
-            onPressed={() => openScreen(AppRoutes.IMPORT_PHRASE)}
+            onPressed={() => controller.openImportPhrase()}
           />
         </div>
         <div className="create-wallet-view__terms">

@@ -2,6 +2,7 @@ import { currentAppLocalizations } from '../../../../l10n/current_locale';
 import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
+import { controllerServices } from '../../../bindings/controller_services';
 import {
   findPreferenceManager,
   findScanRepository,
@@ -23,6 +24,7 @@ export class DetailTokenBinding implements Binding {
       const loader = registry.find(TokenListLoader);
       const pendingTransfers = new PendingTransferRepository(findPreferenceManager());
       return new DetailTokenController({
+        services: controllerServices,
         session,
         balances: {
           reload: async () => {

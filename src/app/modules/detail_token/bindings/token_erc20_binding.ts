@@ -1,6 +1,7 @@
 import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
+import { controllerServices } from '../../../bindings/controller_services';
 import { findPreferenceManager } from '../../../bindings/registry_lookups';
 import { findWalletSession } from '../../../bindings/wallet_session_bindings';
 import { TokenListRepository } from '../../../data/repository_wallet/token_list_repository';
@@ -13,6 +14,7 @@ export class TokenErc20Binding implements Binding {
       TokenErc20Controller,
       () =>
         new TokenErc20Controller({
+          services: controllerServices,
           session: findWalletSession(),
           tokenLists: new TokenListRepository(findPreferenceManager()),
           navigator,

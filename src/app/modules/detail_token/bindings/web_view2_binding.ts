@@ -3,6 +3,7 @@ import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { webViewKind } from '../../../../platform/web_view';
+import { controllerServices } from '../../../bindings/controller_services';
 import { WebView2Controller } from '../controllers/web_view2_controller';
 
 /** Registers the web page's controller, lazily; it is built when the page is, with the page's URL. */
@@ -12,6 +13,7 @@ export class WebView2Binding implements Binding {
       WebView2Controller,
       () =>
         new WebView2Controller({
+          services: controllerServices,
           url: navigator.arguments,
           kind: webViewKind(),
           closeText: () => currentAppLocalizations().actionClose,

@@ -1,10 +1,13 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
+import type { ControllerDependencies } from '../../../core/base/base_controller';
 import { FallbackMessageController } from '../../../core/base/fallback_message_controller';
 import type { TokenUiData } from '../../../core/model/token_ui_data';
 import { TransactionTokenQueryParam } from '../../../core/model/transaction_token_query_param';
 import type { WalletSession } from '../../../core/model/wallet_session';
+import { openPage } from '../../../core/utils/open_page';
+import { TapGuard } from '../../../core/utils/tap_guard';
 import { MenuAction } from '../../../core/values/menu_action';
 import { MenuStyle } from '../../../core/values/menu_style';
 import type { NetworkInfo } from '../../../core/values/networks';
@@ -27,7 +30,7 @@ export interface DetailTokenBalances {
   refresh(): Promise<void>;
 }
 
-export interface DetailTokenControllerDependencies {
+export interface DetailTokenControllerDependencies extends ControllerDependencies {
   /** The unlocked wallet; its selected row is the token of the page. */
   session: WalletSession;
   balances: DetailTokenBalances;
@@ -57,10 +60,10 @@ export class DetailTokenController extends FallbackMessageController {
   /** Only the latest load may set the list: an older one that ends later is stale. */
   private _loadSequence = 0;
   /** The page opened from here by the last tap, until it closes. */
-  private _openedPage: Promise<void> | undefined;
+  private readonly _opening = new TapGuard();
 
   constructor(dependencies: DetailTokenControllerDependencies) {
-    super();
+    super(dependencies);
     this.session = dependencies.session;
     this._balances = dependencies.balances;
     this._scanRepository = dependencies.scanRepository;
@@ -227,25 +230,7 @@ export class DetailTokenController extends FallbackMessageController {
    * opens (a quick second tap on any of the page's buttons) do nothing and complete with it.
    */
   private _open(route: string, argument: unknown): Promise<void> {
-    if (this._openedPage) return this._openedPage;
-    let pushed: Promise<unknown>;
-    try {
-      pushed = this._navigator.push(route, argument);
-    } catch (failure) {
-      // A route of a later part of the app that is not in the table yet: the tap does nothing.
-      debugLog(`Error opening ${route}:`, failure);
-      return Promise.resolve();
-    }
-    const opened = pushed
-      .then(
-        () => undefined,
-        (failure: unknown) => debugLog(`Error opening ${route}:`, failure),
-      )
-      .finally(() => {
-        this._openedPage = undefined;
-      });
-    this._openedPage = opened;
-    return opened;
+    return this._opening.run(() => openPage(this._navigator, route, argument));
   }
 
   override onClose(): void {

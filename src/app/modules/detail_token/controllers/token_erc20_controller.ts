@@ -1,13 +1,13 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { Navigator } from '../../../../platform/navigation/navigator';
-import { BaseController } from '../../../core/base/base_controller';
+import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
 import { copyText } from '../../../core/base/page_actions';
 import type { TokenUiData } from '../../../core/model/token_ui_data';
 import type { WalletSession } from '../../../core/model/wallet_session';
 import type { TokenListRepository } from '../../../data/repository_wallet/token_list_repository';
 import { AppRoutes } from '../../../routes/app_routes';
 
-export interface TokenErc20ControllerDependencies {
+export interface TokenErc20ControllerDependencies extends ControllerDependencies {
   /** The unlocked wallet; its selected row is the token of the page. */
   session: WalletSession;
   tokenLists: Pick<TokenListRepository, 'hideToken'>;
@@ -25,7 +25,7 @@ export class TokenErc20Controller extends BaseController {
   hiding = false;
 
   constructor(dependencies: TokenErc20ControllerDependencies) {
-    super();
+    super(dependencies);
     this.session = dependencies.session;
     this._tokenLists = dependencies.tokenLists;
     this._navigator = dependencies.navigator;

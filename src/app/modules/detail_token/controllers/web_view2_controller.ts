@@ -3,9 +3,9 @@ import { debugLog } from '../../../../platform/log';
 import { shareText } from '../../../../platform/share';
 import { launchUrl } from '../../../../platform/url_launcher';
 import { isWebPageUrl, openNativeWebView, type WebViewKind } from '../../../../platform/web_view';
-import { BaseController } from '../../../core/base/base_controller';
+import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
 
-export interface WebView2ControllerDependencies {
+export interface WebView2ControllerDependencies extends ControllerDependencies {
   /** The page's route argument. */
   url: unknown;
   kind: WebViewKind;
@@ -31,7 +31,7 @@ export class WebView2Controller extends BaseController {
   private readonly _openNative: typeof openNativeWebView;
 
   constructor(dependencies: WebView2ControllerDependencies) {
-    super();
+    super(dependencies);
     const text = typeof dependencies.url === 'string' ? dependencies.url : '';
     this.url = isWebPageUrl(text) ? text : '';
     this.titleAppbar = this.url === '' ? '' : new URL(this.url).host;

@@ -1,6 +1,7 @@
 import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
+import { controllerServices } from '../../../bindings/controller_services';
 import {
   findPreferenceManager,
   findScanRepository,
@@ -45,6 +46,7 @@ export class HomeBinding implements Binding {
         const session = findWalletSession();
         const walletRepository = findWalletRepository();
         return new HomeController({
+          services: controllerServices,
           session,
           walletRepository,
           tokenLists: new TokenListRepository(findPreferenceManager()),

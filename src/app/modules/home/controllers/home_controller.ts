@@ -2,12 +2,15 @@ import { type IReactionDisposer, makeObservable, observable, reaction, runInActi
 import { failureText } from '../../../../core/failure_text';
 import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
+import type { ControllerDependencies } from '../../../core/base/base_controller';
 import { FallbackMessageController } from '../../../core/base/fallback_message_controller';
 import { SCAN_CANCELLED } from '../../../core/base/scan_result';
 import type { NetworkUiData } from '../../../core/model/network_ui_data';
 import { TokenUiData } from '../../../core/model/token_ui_data';
 import type { WalletSession } from '../../../core/model/wallet_session';
+import { openPage } from '../../../core/utils/open_page';
 import { getStringAddressFromScan } from '../../../core/utils/string_ext';
+import { TapGuard } from '../../../core/utils/tap_guard';
 import type { TokenListRepository } from '../../../data/repository_wallet/token_list_repository';
 import { toChecksumAddress, type WalletRepository } from '../../../data/repository_wallet/wallet_repository';
 import { AppException, ArgumentError } from '../../../network/exceptions/base_exception';
@@ -22,7 +25,7 @@ import type { HomeDialogs } from '../model/home_dialogs';
 import type { TokenListLoader } from '../model/token_list_loader';
 
 /** What the home controller works with; its binding looks each one up and hands it in. */
-export interface HomeDependencies {
+export interface HomeDependencies extends ControllerDependencies {
   /** The unlocked wallet: its account, network and rows. */
   session: WalletSession;
   walletRepository: Pick<WalletRepository, 'storedNetwork' | 'resetWallet'>;
@@ -64,10 +67,10 @@ export class HomeController extends FallbackMessageController {
   private _networkLoad: Promise<void> = Promise.resolve();
   private _stopWatching: IReactionDisposer | undefined;
   /** The page opened from here by the last tap, until it closes. */
-  private _openedPage: Promise<void> | undefined;
+  private readonly _opening = new TapGuard();
 
   constructor(dependencies: HomeDependencies) {
-    super();
+    super(dependencies);
     this.session = dependencies.session;
     this._walletRepository = dependencies.walletRepository;
     this._tokenLists = dependencies.tokenLists;
@@ -345,26 +348,10 @@ export class HomeController extends FallbackMessageController {
    * buttons) do nothing and complete with it.
    */
   private _openWhenAvailable(route: string, argument: unknown, prepare?: () => void): Promise<void> {
-    if (this._openedPage) return this._openedPage;
-    prepare?.();
-    if (!this._navigator.hasRoute(route)) return Promise.resolve();
-    const opened = this._navigator
-      .push(route, argument)
-      .then(
-        () => undefined,
-        (failure: unknown) => {
-          debugLog(
-            'Error navigateToScreen:',
-            route,
-            failure instanceof Error ? failure.name : typeof failure,
-          );
-        },
-      )
-      .finally(() => {
-        this._openedPage = undefined;
-      });
-    this._openedPage = opened;
-    return opened;
+    return this._opening.run(() => {
+      prepare?.();
+      if (this._navigator.hasRoute(route)) return openPage(this._navigator, route, argument);
+    });
   }
 
   override onClose(): void {

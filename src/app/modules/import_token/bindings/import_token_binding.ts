@@ -1,6 +1,7 @@
 import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
+import { controllerServices } from '../../../bindings/controller_services';
 import { findPreferenceManager, findWalletRepository } from '../../../bindings/registry_lookups';
 import { findWalletSession, networkSwitcher } from '../../../bindings/wallet_session_bindings';
 import { ImportTokenController } from '../controllers/import_token_controller';
@@ -12,6 +13,7 @@ export class ImportTokenBinding implements Binding {
       const session = findWalletSession();
       const walletRepository = findWalletRepository();
       return new ImportTokenController({
+        services: controllerServices,
         walletRepository,
         preferenceManager: findPreferenceManager(),
         session,

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsEn } from '../../../../l10n/app_localizations';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { NetworkUiData } from '../../../core/model/network_ui_data';
 import { WalletSession } from '../../../core/model/wallet_session';
@@ -89,7 +90,7 @@ function setUp() {
     session,
     switchNetwork,
     navigator: { back } as unknown as Navigator,
-    toast,
+    services: { localizations: () => AppLocalizationsEn, toast },
   });
   controller.onInit();
   return { controller, lookups, session, switchNetwork, back, toast, preferences, networkSwitch, bsc };

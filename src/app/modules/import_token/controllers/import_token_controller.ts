@@ -1,8 +1,7 @@
 import { action, type IReactionDisposer, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
-import { showToast } from '../../../../platform/toast';
-import { BaseController } from '../../../core/base/base_controller';
+import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
 import type { NetworkUiData } from '../../../core/model/network_ui_data';
 import type { WalletSession } from '../../../core/model/wallet_session';
 import { TextEditingController } from '../../../core/widget/text_editing_controller';
@@ -17,7 +16,7 @@ import { NetworkException, TimeoutException } from '../../../network/exceptions/
 /** What the import page asks of the wallet repository. */
 export type ImportTokenWallet = Pick<WalletRepository, 'getInfoTokenErc20'>;
 
-export interface ImportTokenControllerDependencies {
+export interface ImportTokenControllerDependencies extends ControllerDependencies {
   walletRepository: ImportTokenWallet;
   preferenceManager: PreferenceManager;
   /** The unlocked wallet: the network the token is looked up on, and the picker's rows. */
@@ -25,7 +24,6 @@ export interface ImportTokenControllerDependencies {
   /** Stores the choice of network `name` and makes it the session's (home reloads its rows). */
   switchNetwork: (name: string) => Promise<void>;
   navigator: Navigator;
-  toast?: (text: string) => void;
 }
 
 /** An address as typed, in any case, with or without "0x". */
@@ -56,7 +54,6 @@ export class ImportTokenController extends BaseController {
   private readonly _walletRepository: ImportTokenWallet;
   private readonly _preferenceManager: PreferenceManager;
   private readonly _navigator: Navigator;
-  private readonly _toast: (text: string) => void;
   /** Grows with every lookup and every network change: only the answer to the latest lookup counts. */
   private _lookupSequence = 0;
   /** A network switch started here; lookups wait for it, so that they ask the new network. */
@@ -64,13 +61,12 @@ export class ImportTokenController extends BaseController {
   private _stopWatching: IReactionDisposer | undefined;
 
   constructor(dependencies: ImportTokenControllerDependencies) {
-    super();
+    super(dependencies);
     this._walletRepository = dependencies.walletRepository;
     this._preferenceManager = dependencies.preferenceManager;
     this.session = dependencies.session;
     this._switchNetwork = dependencies.switchNetwork;
     this._navigator = dependencies.navigator;
-    this._toast = dependencies.toast ?? showToast;
     makeObservable(this, {
       contractAddress: observable,
       importing: observable,
@@ -146,7 +142,7 @@ export class ImportTokenController extends BaseController {
     });
     try {
       const stored = await this.callDataService(() => this.checkAndAddTokenErc20(address), undefined, {
-        onError: () => this._toast(this.appLocalization.tokenImportDuplicate),
+        onError: () => this.services.toast(this.appLocalization.tokenImportDuplicate),
       });
       if (stored) this._navigator.back(details);
     } finally {
@@ -184,7 +180,7 @@ export class ImportTokenController extends BaseController {
 
   /** The picker's "Add network": no network can be added. */
   onAddNetwork(): void {
-    this._toast(this.appLocalization.homeAddNetworkToast);
+    this.services.toast(this.appLocalization.homeAddNetworkToast);
   }
 
   setContractAddress(): void {

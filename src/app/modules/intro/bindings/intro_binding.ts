@@ -1,5 +1,7 @@
 import type { Binding } from '../../../../platform/navigation/navigator';
+import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
+import { controllerServices } from '../../../bindings/controller_services';
 import {
   PREFERENCE_MANAGER_TAG,
   PreferenceManagerToken,
@@ -10,7 +12,12 @@ export class IntroBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(
       IntroController,
-      () => new IntroController(registry.find(PreferenceManagerToken, PREFERENCE_MANAGER_TAG)),
+      () =>
+        new IntroController({
+          preferenceManager: registry.find(PreferenceManagerToken, PREFERENCE_MANAGER_TAG),
+          navigator,
+          services: controllerServices,
+        }),
     );
   }
 }

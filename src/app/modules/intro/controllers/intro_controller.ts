@@ -1,14 +1,24 @@
 import { debugLog } from '../../../../platform/log';
-import { BaseController } from '../../../core/base/base_controller';
-import { navigateToScreen } from '../../../core/utils/navigation_utils';
+import type { Navigator } from '../../../../platform/navigation/navigator';
+import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
 import { AppRoutes } from '../../../routes/app_routes';
 
+export interface IntroDependencies extends ControllerDependencies {
+  preferenceManager: PreferenceManager;
+  navigator: Pick<Navigator, 'replace'>;
+}
+
 /** The introduction: "Get started" marks it as seen and moves on to wallet setup. */
 export class IntroController extends BaseController {
-  constructor(private readonly _preferenceManager: PreferenceManager) {
-    super();
+  private readonly _preferenceManager: PreferenceManager;
+  private readonly _navigator: Pick<Navigator, 'replace'>;
+
+  constructor(dependencies: IntroDependencies) {
+    super(dependencies);
+    this._preferenceManager = dependencies.preferenceManager;
+    this._navigator = dependencies.navigator;
   }
 
   /** Marks the introduction as seen; true when the store accepted the write. */
@@ -21,7 +31,7 @@ export class IntroController extends BaseController {
     await this.callDataService(
       this.setIsFirst(),
       (accepted) => {
-        if (accepted) navigateToScreen(AppRoutes.CREATE_WALLET, { isReplace: true });
+        if (accepted) this._navigator.replace(AppRoutes.CREATE_WALLET);
         else debugLog('setIsFirst: the store refused the write');
       },
       { onError: (error) => debugLog('Error setIsFirst: ', error) },

@@ -1,6 +1,7 @@
 import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
+import { controllerServices } from '../../../bindings/controller_services';
 import { findPreferenceManager, putAddWalletRepository } from '../../../bindings/registry_lookups';
 import { closeWalletSession, openWalletSession } from '../../../bindings/wallet_session_bindings';
 import { LocalAuth } from '../../../core/services/local_auth';
@@ -15,6 +16,7 @@ export class LoginBinding implements Binding {
       LoginController,
       () =>
         new LoginController({
+          services: controllerServices,
           preferenceManager: findPreferenceManager(),
           addWalletRepository: registry.find(AddWalletRepositoryImpl),
           localAuth: LocalAuth,

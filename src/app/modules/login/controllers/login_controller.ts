@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
-import { BaseController } from '../../../core/base/base_controller';
+import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
 import type { BiometricCheck } from '../../../core/services/local_auth';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
@@ -11,7 +11,7 @@ import { AppRoutes } from '../../../routes/app_routes';
 import { checkPassword, type FormFault } from '../../create_wallet/model/form_check';
 
 /** What the unlock screen's controller works with; its binding looks each one up and hands it in. */
-export interface LoginDependencies {
+export interface LoginDependencies extends ControllerDependencies {
   preferenceManager: PreferenceManager;
   addWalletRepository: AddWalletRepositoryImpl;
   localAuth: BiometricCheck;
@@ -49,7 +49,7 @@ export class LoginController extends BaseController {
   private _closed = false;
 
   constructor(dependencies: LoginDependencies) {
-    super();
+    super(dependencies);
     this._preferenceManager = dependencies.preferenceManager;
     this._addWalletRepository = dependencies.addWalletRepository;
     this._localAuth = dependencies.localAuth;

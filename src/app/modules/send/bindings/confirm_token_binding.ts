@@ -2,6 +2,7 @@ import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { showSnackBar } from '../../../../platform/snack_bar';
+import { controllerServices } from '../../../bindings/controller_services';
 import { findPreferenceManager, findWalletRepository } from '../../../bindings/registry_lookups';
 import { closeWalletSession, findWalletSession } from '../../../bindings/wallet_session_bindings';
 import { PendingTransferRepository } from '../../../data/repository_wallet/pending_transfer_repository';
@@ -15,6 +16,7 @@ export class ConfirmTokenBinding implements Binding {
     registry.lazyPut(ConfirmTokenController, () => {
       const pendingTransfers = new PendingTransferRepository(findPreferenceManager());
       return new ConfirmTokenController({
+        services: controllerServices,
         session: findWalletSession(),
         wallet: findWalletRepository(),
         routeArgument: navigator.arguments,

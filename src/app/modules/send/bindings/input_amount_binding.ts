@@ -2,6 +2,7 @@ import { currentLanguage } from '../../../../l10n/current_locale';
 import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
+import { controllerServices } from '../../../bindings/controller_services';
 import { findWalletSession } from '../../../bindings/wallet_session_bindings';
 import { InputAmountController } from '../controllers/input_amount_controller';
 
@@ -12,6 +13,7 @@ export class InputAmountBinding implements Binding {
       InputAmountController,
       () =>
         new InputAmountController({
+          services: controllerServices,
           session: findWalletSession(),
           // Vietnamese writes one and a half "1,5".
           decimalComma: () => currentLanguage() === 'vi',

@@ -1,6 +1,7 @@
 import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
+import { controllerServices } from '../../../bindings/controller_services';
 import { findPreferenceManager } from '../../../bindings/registry_lookups';
 import { findWalletSession } from '../../../bindings/wallet_session_bindings';
 import { showToast } from '../../../core/base/page_actions';
@@ -14,6 +15,7 @@ export class SendTokenBinding implements Binding {
       SendTokenController,
       () =>
         new SendTokenController({
+          services: controllerServices,
           preferenceManager: findPreferenceManager(),
           session: findWalletSession(),
           scanQrCode,

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import type { SnackBarOptions } from '../../../../platform/snack_bar';
-import { BaseController } from '../../../core/base/base_controller';
+import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
 import { TokenUiData } from '../../../core/model/token_ui_data';
 import type { WalletSession } from '../../../core/model/wallet_session';
 import { toWholeUnits } from '../../../core/utils/string_utils';
@@ -44,7 +44,7 @@ export interface SubmittedTransfer {
   from: string;
 }
 
-export interface ConfirmTokenDependencies {
+export interface ConfirmTokenDependencies extends ControllerDependencies {
   /** The unlocked wallet: the sender's address and balance shown in the header. */
   session: WalletSession;
   wallet: ConfirmTokenWallet;
@@ -130,7 +130,7 @@ export class ConfirmTokenController extends BaseController {
   editGasFee = '';
 
   constructor(dependencies: ConfirmTokenDependencies) {
-    super();
+    super(dependencies);
     this.session = dependencies.session;
     this._wallet = dependencies.wallet;
     this._navigator = dependencies.navigator;

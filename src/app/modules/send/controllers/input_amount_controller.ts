@@ -1,17 +1,18 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
-import { BaseController } from '../../../core/base/base_controller';
+import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
 import { TokenUiData } from '../../../core/model/token_ui_data';
 import type { WalletSession } from '../../../core/model/wallet_session';
+import { openPage } from '../../../core/utils/open_page';
 import { toWholeUnits } from '../../../core/utils/string_utils';
+import { TapGuard } from '../../../core/utils/tap_guard';
 import { TextEditingController } from '../../../core/widget/text_editing_controller';
 import { draftDecimals, type TransferDraft } from '../../../data/model/transfer_draft';
 import { AppRoutes } from '../../../routes/app_routes';
 import { AmountProblem, checkAmount, filterAmountEdit, plainAmountText } from '../model/amount_input';
 import { draftTokenOf, isTransferDraft, rowOfDraftToken, smallestUnits } from '../model/transfer_flow';
 
-export interface InputAmountDependencies {
+export interface InputAmountDependencies extends ControllerDependencies {
   /** The unlocked wallet: its rows are the token picker's. */
   session: WalletSession;
   /** Whether the interface language writes the comma as its decimal separator. */
@@ -39,10 +40,10 @@ export class InputAmountController extends BaseController {
   amountController = new TextEditingController();
   itemToken: TokenUiData = PLACEHOLDER_TOKEN;
   /** From "Continue" until the confirmation closes again. */
-  private _confirmationOpen = false;
+  private readonly _opening = new TapGuard();
 
   constructor(dependencies: InputAmountDependencies) {
-    super();
+    super(dependencies);
     this.session = dependencies.session;
     this._decimalComma = dependencies.decimalComma;
     this._draft = isTransferDraft(dependencies.routeArgument) ? dependencies.routeArgument : undefined;
@@ -80,7 +81,7 @@ export class InputAmountController extends BaseController {
       case AmountProblem.aboveBalance:
         return l10n.amountAboveBalance;
       case AmountProblem.tooManyDecimals:
-        return l10n.amountTooManyDecimals.replace('{decimals}', token.decimals ?? '');
+        return l10n.amountTooManyDecimals({ decimals: token.decimals ?? '' });
     }
   }
 
@@ -113,31 +114,26 @@ export class InputAmountController extends BaseController {
   /** "Continue": the message of a refused amount, or the confirmation page with the draft and its amount. */
   actionNext(): void {
     // A second tap while the confirmation opens would stack a second one.
-    if (this._confirmationOpen || this._draft === undefined) return;
-    const message = this.validateNext();
-    if (message !== '') {
-      this.showErrorMessage(message);
-      return;
-    }
-    const token = draftTokenOf(this.itemToken);
-    if (token === undefined) return;
-    let amount: bigint;
-    try {
-      amount = smallestUnits(this.getInputAmount(), draftDecimals(token));
-    } catch {
-      this.showErrorMessage(this.appLocalization.amountEmpty);
-      return;
-    }
-    const draft: TransferDraft = { ...this._draft, token, amount, gasLimit: 0n, gasPrice: 0n };
-    this._confirmationOpen = true;
-    this._navigator
-      .push(AppRoutes.CONFIRM_TOKEN, draft)
-      .catch((error: unknown) => {
-        debugLog('Error opening the confirmation:', error instanceof Error ? error.name : typeof error);
-      })
-      .finally(() => {
-        this._confirmationOpen = false;
-      });
+    if (this._draft === undefined) return;
+    const start = this._draft;
+    void this._opening.run(() => {
+      const message = this.validateNext();
+      if (message !== '') {
+        this.showErrorMessage(message);
+        return;
+      }
+      const token = draftTokenOf(this.itemToken);
+      if (token === undefined) return;
+      let amount: bigint;
+      try {
+        amount = smallestUnits(this.getInputAmount(), draftDecimals(token));
+      } catch {
+        this.showErrorMessage(this.appLocalization.amountEmpty);
+        return;
+      }
+      const draft: TransferDraft = { ...start, token, amount, gasLimit: 0n, gasPrice: 0n };
+      return openPage(this._navigator, AppRoutes.CONFIRM_TOKEN, draft);
+    });
   }
 
   /** "Cancel": back to the home page, skipping the recipient page. */

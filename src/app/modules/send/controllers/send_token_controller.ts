@@ -1,9 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
-import { BaseController } from '../../../core/base/base_controller';
+import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
 import type { TokenUiData } from '../../../core/model/token_ui_data';
 import type { WalletSession } from '../../../core/model/wallet_session';
+import { openPage } from '../../../core/utils/open_page';
+import { TapGuard } from '../../../core/utils/tap_guard';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
 import { toChecksumAddress } from '../../../data/repository_wallet/wallet_repository';
@@ -12,7 +14,7 @@ import { isPaymentLink, readScannedPayment, ScanRefusal, ScanRefusedError } from
 import { addToRecents } from '../model/recent_addresses';
 import { startDraft } from '../model/transfer_flow';
 
-export interface SendTokenDependencies {
+export interface SendTokenDependencies extends ControllerDependencies {
   preferenceManager: PreferenceManager;
   /** The unlocked wallet: the account, the network (whose chain a payment link must name) and the rows. */
   session: WalletSession;
@@ -41,10 +43,10 @@ export class SendTokenController extends BaseController {
   /** The amount a scanned payment link asked for, in the token's smallest unit, until the recipient changes. */
   linkAmount: bigint | undefined = undefined;
   /** From "Continue" until the amount page closes again. */
-  private _amountPageOpen = false;
+  private readonly _opening = new TapGuard();
 
   constructor(dependencies: SendTokenDependencies) {
-    super();
+    super(dependencies);
     this._preferenceManager = dependencies.preferenceManager;
     this.session = dependencies.session;
     this._scanQrCode = dependencies.scanQrCode;
@@ -151,26 +153,20 @@ export class SendTokenController extends BaseController {
   /** "Continue": the amount page, with the draft of the selected token to the recipient (and a link's amount). */
   actionContinue(): void {
     // A second tap while the amount page opens would stack a second one.
-    if (this.recipientAddress === '' || this._amountPageOpen) return;
-    let recipient: string;
-    try {
-      recipient = toChecksumAddress(this.recipientAddress);
-    } catch (error) {
-      this.showErrorMessage(this.appLocalization.sendInvalidAddress);
-      debugLog('Error reading the recipient:', error instanceof Error ? error.name : typeof error);
-      return;
-    }
-    const draft = startDraft(this.session, recipient, this.linkAmount);
-    if (draft === undefined) return;
-    this._amountPageOpen = true;
-    this._navigator
-      .push(AppRoutes.INPUT_AMOUNT, draft)
-      .catch((error: unknown) => {
-        debugLog('Error opening the amount page:', error instanceof Error ? error.name : typeof error);
-      })
-      .finally(() => {
-        this._amountPageOpen = false;
-      });
+    if (this.recipientAddress === '') return;
+    void this._opening.run(() => {
+      let recipient: string;
+      try {
+        recipient = toChecksumAddress(this.recipientAddress);
+      } catch (error) {
+        this.showErrorMessage(this.appLocalization.sendInvalidAddress);
+        debugLog('Error reading the recipient:', error instanceof Error ? error.name : typeof error);
+        return;
+      }
+      const draft = startDraft(this.session, recipient, this.linkAmount);
+      if (draft === undefined) return;
+      return openPage(this._navigator, AppRoutes.INPUT_AMOUNT, draft);
+    });
   }
 
   private async _applyScan(text: string): Promise<void> {
@@ -212,7 +208,7 @@ export class SendTokenController extends BaseController {
         this._showToast(l10n.sendInvalidAddress);
         return;
       case ScanRefusal.otherChain:
-        this.showErrorMessage(l10n.sendLinkOtherChain.replace('{chainId}', String(error.chainId ?? '')));
+        this.showErrorMessage(l10n.sendLinkOtherChain({ chainId: String(error.chainId ?? '') }));
         return;
       case ScanRefusal.unknownToken:
         this.showErrorMessage(l10n.sendLinkUnknownToken);

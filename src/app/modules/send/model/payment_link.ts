@@ -1,4 +1,5 @@
 import Big from 'big.js';
+import { ScanRefusal, ScanRefusedError } from '../../../../core/base_exception';
 import { getStringAddressFromScan } from '../../../core/utils/string_ext';
 import { toChecksumAddress } from '../../../data/repository_wallet/wallet_repository';
 
@@ -12,24 +13,8 @@ export interface ScannedPayment {
   amount?: bigint;
 }
 
-export enum ScanRefusal {
-  invalidAddress = 'invalidAddress',
-  otherChain = 'otherChain',
-  unknownToken = 'unknownToken',
-  unsupported = 'unsupported',
-}
-
-/** A scanned code that must not be used; `kind` says which message the user gets. */
-export class ScanRefusedError extends Error {
-  override name = 'ScanRefusedError';
-  constructor(
-    readonly kind: ScanRefusal,
-    /** The link's chain id, for `otherChain`. */
-    readonly chainId?: number,
-  ) {
-    super(`Scanned code refused: ${kind}`);
-  }
-}
+// The refusal and its kinds belong to the failure family; the send flow reads them from here too.
+export { ScanRefusal, ScanRefusedError };
 
 const SCHEME = /^ethereum:/i;
 // EIP-681: ethereum:[pay-]<address>[@<chain id>][/<function>][?<parameters>]

@@ -109,9 +109,7 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
                 data-testid="confirm-balance-minus-fee"
                 onClick={balanceMinusFee.onTap}
               >
-                {l10n.confirmSendBalanceMinusFee
-                  .replace('{amount}', controller.balanceMinusFee)
-                  .replace('{symbol}', symbol)}
+                {l10n.confirmSendBalanceMinusFee({ amount: controller.balanceMinusFee, symbol })}
               </button>
             )}
           </div>

@@ -100,12 +100,12 @@ export const EditGasWidget = observer(function EditGasWidget({ controller, onClo
       <div className="zw-edit-gas__warnings" aria-live="polite">
         {controller.limitBelowEstimate && (
           <p className="zw-send-warning" data-testid="gas-limit-warning">
-            {l10n.gasLimitBelowEstimate.replace('{limit}', controller.estimatedGasLimit.toString())}
+            {l10n.gasLimitBelowEstimate({ limit: controller.estimatedGasLimit.toString() })}
           </p>
         )}
         {controller.priceBelowNode && (
           <p className="zw-send-warning" data-testid="gas-price-warning">
-            {l10n.gasPriceBelowNode.replace('{price}', controller.nodeGasPriceText)}
+            {l10n.gasPriceBelowNode({ price: controller.nodeGasPriceText })}
           </p>
         )}
       </div>

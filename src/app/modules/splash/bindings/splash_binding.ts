@@ -1,5 +1,7 @@
 import type { Binding } from '../../../../platform/navigation/navigator';
+import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
+import { controllerServices } from '../../../bindings/controller_services';
 import {
   PREFERENCE_MANAGER_TAG,
   PreferenceManagerToken,
@@ -11,7 +13,11 @@ export class SplashBinding implements Binding {
   dependencies(): void {
     registry.put(
       SplashController,
-      new SplashController(registry.find(PreferenceManagerToken, PREFERENCE_MANAGER_TAG)),
+      new SplashController({
+        preferenceManager: registry.find(PreferenceManagerToken, PREFERENCE_MANAGER_TAG),
+        navigator,
+        services: controllerServices,
+      }),
     );
   }
 }

@@ -1,20 +1,30 @@
 import { debugLog } from '../../../../platform/log';
-import { BaseController } from '../../../core/base/base_controller';
-import { navigateToScreen } from '../../../core/utils/navigation_utils';
+import type { Navigator } from '../../../../platform/navigation/navigator';
+import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
 import { AppRoutes } from '../../../routes/app_routes';
 
+export interface SplashDependencies extends ControllerDependencies {
+  preferenceManager: PreferenceManager;
+  navigator: Pick<Navigator, 'replace'>;
+}
+
 /** Decides, once the splash is on screen, whether the user goes to the introduction, wallet setup or unlock. */
 export class SplashController extends BaseController {
-  constructor(private readonly _preferenceManager: PreferenceManager) {
-    super();
+  private readonly _preferenceManager: PreferenceManager;
+  private readonly _navigator: Pick<Navigator, 'replace'>;
+
+  constructor(dependencies: SplashDependencies) {
+    super(dependencies);
+    this._preferenceManager = dependencies.preferenceManager;
+    this._navigator = dependencies.navigator;
   }
 
   override onReady(): void {
     super.onReady();
     // A failing store leaves the splash on screen; there is nothing to retry with.
-    this._checkPage().catch((error: unknown) => debugLog('Error _checkPage: ', error));
+    this.checkPage().catch((error: unknown) => debugLog('Error checkPage: ', error));
   }
 
   /** The route the splash hands over to. */
@@ -24,7 +34,8 @@ export class SplashController extends BaseController {
     return account === '' ? AppRoutes.CREATE_WALLET : AppRoutes.LOGIN;
   }
 
-  private async _checkPage(): Promise<void> {
-    navigateToScreen(await this.nextRoute(), { isReplace: true });
+  /** Puts the next route in place of the splash. */
+  async checkPage(): Promise<void> {
+    this._navigator.replace(await this.nextRoute());
   }
 }
