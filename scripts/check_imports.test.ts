@@ -46,6 +46,35 @@ describe('the import rules', () => {
       ['core imports a layer above it: src/core/failure.ts'],
     ],
     [
+      'a controller importing the navigator instance',
+      {
+        'src/app/modules/send/controllers/send_token_controller.ts':
+          "import { navigator } from '../../../../platform/navigation/navigator';",
+        'src/platform/navigation/navigator.ts': '',
+      },
+      [
+        'controller or repository imports a singleton: src/app/modules/send/controllers/send_token_controller.ts',
+      ],
+    ],
+    [
+      'a repository importing the toast',
+      {
+        'src/app/data/repository_wallet/wallet_repository.ts':
+          "import { showToast } from '../../../platform/toast';",
+        'src/platform/toast.ts': '',
+      },
+      ['controller or repository imports a singleton: src/app/data/repository_wallet/wallet_repository.ts'],
+    ],
+    [
+      'a controller reading the interface language',
+      {
+        'src/app/modules/home/controllers/home_controller.ts':
+          "import { currentAppLocalizations } from '../../../../l10n/current_locale';",
+        'src/l10n/current_locale.ts': '',
+      },
+      ['controller or repository imports a singleton: src/app/modules/home/controllers/home_controller.ts'],
+    ],
+    [
       'a controller importing Ionic',
       { 'src/app/modules/home/controllers/home_controller.ts': "import { IonButton } from '@ionic/react';" },
       ['controller imports React or Ionic: src/app/modules/home/controllers/home_controller.ts'],
@@ -267,6 +296,16 @@ describe('the import rules', () => {
         'src/app/bindings/registry_lookups.ts': '',
         'src/app/bindings/controller_services.ts': '',
         'src/app/bindings/local_source_bindings.ts': '',
+      },
+    ],
+    [
+      'a controller taking only the navigator type, and a binding handing the instance in',
+      {
+        'src/app/modules/send/controllers/send_token_controller.ts':
+          "import type { Navigator } from '../../../../platform/navigation/navigator';",
+        'src/app/modules/send/bindings/send_token_binding.ts':
+          "import { navigator } from '../../../../platform/navigation/navigator';",
+        'src/platform/navigation/navigator.ts': '',
       },
     ],
   ])('let pass %s', (_case, files) => {

@@ -12,6 +12,8 @@
  * - Only bindings take the registry itself, or the bindings' own modules (the store look-ups, the page
  *   services); everything else gets what it needs handed in.
  * - `src/app/data` never imports a module's controllers.
+ * - A controller or a repository imports no app-wide instance (the navigator, toast, snack bar, the
+ *   interface language): its binding hands it in.
  * - No import cycle, counting every static import (type-only ones too), re-export and dynamic `import()`.
  *
  * What a view or a controller may not import, it may not reach through a helper either: the rules for them
@@ -210,6 +212,19 @@ function reachedThroughHelpers(
   return undefined;
 }
 
+/**
+ * The app-wide instances a controller or a repository must be handed instead of importing: the navigator,
+ * the toast, the snack bar and the interface language (the registry has its own rule). Types are fine.
+ */
+const SINGLETON_MODULES: Record<string, (name: string) => boolean> = {
+  'src/platform/navigation/navigator.ts': (name) => name === 'navigator' || name === '*',
+  'src/platform/toast.ts': (name) => name !== 'ToastMessage',
+  'src/platform/snack_bar.ts': (name) => name !== 'SnackBarOptions' && name !== 'SnackBarMessage',
+  'src/l10n/current_locale.ts': () => true,
+};
+const isRepository = (file: string) =>
+  under(file, 'src/app/data') && /_repository(_impl)?\.ts$/.test(file) && !isTest(file);
+
 /** The rules above, over `graph`. */
 export function checkImports(graph: ImportGraph): Violation[] {
   const violations: Violation[] = [];
@@ -246,6 +261,15 @@ export function checkImports(graph: ImportGraph): Violation[] {
         !under(file, 'src/platform')
       ) {
         report('registry used outside a binding', file, edge);
+      }
+      const singleton = target === undefined ? undefined : SINGLETON_MODULES[target];
+      if (
+        singleton &&
+        !edge.typeOnly &&
+        (isController(file) || isRepository(file)) &&
+        edge.names.some((name) => singleton(name))
+      ) {
+        report('controller or repository imports a singleton', file, edge);
       }
       if (under(target, APP_BINDINGS_FOLDER) && !isBinding(file) && !isTest(file) && !isRoot(file)) {
         report('bindings module used outside a binding', file, edge);

@@ -2,6 +2,7 @@ import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { controllerServices } from '../../../bindings/controller_services';
+import { copyText } from '../../../core/base/page_actions';
 import { findPreferenceManager } from '../../../bindings/registry_lookups';
 import { findWalletSession } from '../../../bindings/wallet_session_bindings';
 import { TokenListRepository } from '../../../data/repository_wallet/token_list_repository';
@@ -18,6 +19,7 @@ export class TokenErc20Binding implements Binding {
           session: findWalletSession(),
           tokenLists: new TokenListRepository(findPreferenceManager()),
           navigator,
+          copy: copyText,
         }),
     );
   }

@@ -1,7 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
-import { copyText } from '../../../core/base/page_actions';
 import type { TokenUiData } from '../../../core/model/token_ui_data';
 import type { WalletSession } from '../../../core/model/wallet_session';
 import type { TokenListRepository } from '../../../data/repository_wallet/token_list_repository';
@@ -12,7 +11,7 @@ export interface TokenErc20ControllerDependencies extends ControllerDependencies
   session: WalletSession;
   tokenLists: Pick<TokenListRepository, 'hideToken'>;
   navigator: Navigator;
-  copy?: (text: string, message: string) => Promise<void>;
+  copy: (text: string, message: string) => Promise<void>;
 }
 
 /** The token information page "/erc_20" of the session's selected token: copy its address, hide it. */
@@ -29,7 +28,7 @@ export class TokenErc20Controller extends BaseController {
     this.session = dependencies.session;
     this._tokenLists = dependencies.tokenLists;
     this._navigator = dependencies.navigator;
-    this._copy = dependencies.copy ?? copyText;
+    this._copy = dependencies.copy;
     makeObservable(this, { hiding: observable });
   }
 
