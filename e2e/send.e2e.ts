@@ -96,9 +96,10 @@ test.describe('sending', () => {
     await testId(page, 'amount-continue').click();
     await expect(snackBar(page)).toHaveText(texts.aboveBalance);
     await expectScreen(page, '/input_amount');
-    // How one and a half is written: a decimal comma in Vietnamese, a thousands comma in English.
+    // How one and a half is written: a decimal comma in Vietnamese; in English a comma only groups
+    // thousands, so "1,5" is kept as typed and refused rather than read as 15.
     await amount.fill('1,5');
-    await expect(amount).toHaveValue(locale === 'vi' ? '1.5' : '15');
+    await expect(amount).toHaveValue(locale === 'vi' ? '1.5' : '1,5');
     await amount.fill('1.5');
     await amount.pressSequentially('.2');
     await expect(amount).toHaveValue('1.52');

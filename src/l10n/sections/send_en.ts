@@ -19,6 +19,8 @@ export const sendEn = {
   amountEmpty: 'Invalid amount',
   amountAboveBalance: 'Invalid amount',
   amountTooManyDecimals: 'This token has only {decimals} decimals',
+  amountUsePoint: 'Use a point for decimals',
+  amountMixedSeparators: 'Write decimals after a comma and group thousands with points, as in 1.234,5',
   confirmAmount: 'Amount',
   confirmRecipientAddress: 'Recipient address',
   confirmEstimatedGasFee: 'Estimated gas fee',

@@ -21,6 +21,8 @@ export const sendVi: Record<keyof typeof sendEn, string> = {
   amountEmpty: 'Vui lòng nhập số tiền!',
   amountAboveBalance: 'Số dư không đủ!',
   amountTooManyDecimals: 'Token này chỉ có {decimals} chữ số thập phân',
+  amountUsePoint: 'Dùng dấu chấm cho phần thập phân',
+  amountMixedSeparators: 'Dùng dấu phẩy cho phần thập phân và dấu chấm để ngăn cách hàng nghìn, như 1.234,5',
   confirmAmount: 'Số tiền',
   confirmRecipientAddress: 'Địa chỉ người nhận',
   confirmEstimatedGasFee: 'Phí gas ước tính',
