@@ -240,7 +240,7 @@ test('imports by private key: the key is checked first, then the password rules 
 
   const cases: [secret: string, password: string, confirmation: string, message: string, focus: string][] = [
     ['', '', '', errors.privateKey, 'import-secret'],
-    [`0x${key}`, PASSWORD, PASSWORD, errors.privateKey, 'import-secret'],
+    [`0x0x${key}`, PASSWORD, PASSWORD, errors.privateKey, 'import-secret'],
     [key.slice(1), PASSWORD, PASSWORD, errors.privateKey, 'import-secret'],
     [`${key}0`, PASSWORD, PASSWORD, errors.privateKey, 'import-secret'],
     [`${key.slice(0, 63)}g`, PASSWORD, PASSWORD, errors.privateKey, 'import-secret'],
@@ -257,25 +257,31 @@ test('imports by private key: the key is checked first, then the password rules 
     await expectScreen(page, '/import_key');
   }
 
-  // Upper-case digits are accepted and reach "/home" as typed.
-  await submitImport(page, key.toUpperCase(), PASSWORD);
+  // Upper-case digits, a "0x" in front and spaces around, as a key is often pasted, are accepted.
+  await submitImport(page, ` 0x${key.toUpperCase()} `, PASSWORD);
   await expectHomeAccount(page, privateKeyToAddress(`0x${key}`));
   expect(await stackRoutes(page)).toEqual(['/home']);
   expect(await watch.leaksOf([PASSWORD, key])).toEqual([]);
 });
 
-test('imports by secret recovery phrase exactly as typed', async ({ page }, testInfo) => {
+test('imports a phrase pasted with stray spaces, line breaks and capitals; a misspelt word is named', async ({
+  page,
+}, testInfo) => {
   const locale = localeOf(testInfo.project.name);
   const errors = formErrors[locale];
   const phrase = generateMnemonic(english);
+  const words = phrase.split(' ');
   const watch = watchForLeaks(page);
 
   await openSetupChoice(page, locale, 'importPhrase');
   await expectLinesInOrder(page, screenTexts[locale].importPhrase);
   await expectSecretInput(field(page, 'import-secret'));
 
-  await submitImport(page, `${phrase} `, PASSWORD);
-  await expectFormError(page, errors.phrase, 'import-secret');
+  const misspelt = [...words.slice(0, 6), `${words[6]}q`, ...words.slice(7)].join(' ');
+  await submitImport(page, misspelt, PASSWORD);
+  await expectFormError(page, errors.unknownSeventhWord, 'import-secret');
+  await submitImport(page, words.slice(0, 11).join(' '), PASSWORD);
+  await expectFormError(page, errors.elevenWords, 'import-secret');
   await submitImport(page, Array(12).fill('abandon').join(' '), '', '');
   await expectFormError(page, errors.phrase, 'import-secret');
   await submitImport(page, phrase, '', '');
@@ -283,7 +289,8 @@ test('imports by secret recovery phrase exactly as typed', async ({ page }, test
   await submitImport(page, phrase, PASSWORD, PASSWORD.slice(0, -1));
   await expectFormError(page, errors.confirm, 'confirm-password');
 
-  await submitImport(page, phrase, PASSWORD);
+  const messy = `  ${words.slice(0, 4).join('  ').toUpperCase()}\n${words.slice(4).join(' ')} \n`;
+  await submitImport(page, messy, PASSWORD);
   await expectHomeAccount(page, mnemonicToAccount(phrase).address);
   expect(await stackRoutes(page)).toEqual(['/home']);
   expect(await watch.leaksOf([PASSWORD, phrase, phraseKeyText(phrase)])).toEqual([]);

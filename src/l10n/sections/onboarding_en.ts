@@ -17,6 +17,8 @@ export const onboardingEn = {
   errorConfirmPassword: 'Invalid confirm password',
   errorInvalidPrivateKey: 'Invalid Private Key!',
   errorInvalidPhrase: 'Invalid Secret Recovery Phrase',
+  errorPhraseUnknownWord: 'Word {position} of the phrase is not in the list of recovery words',
+  errorPhraseWordCount: 'A Secret Recovery Phrase has 12, 15, 18, 21 or 24 words; this one has {count}',
 
   memorizeTitle: 'Write down your Secret Recovery Phrase',
   memorizeText:

@@ -18,6 +18,8 @@ export const onboardingVi: Record<keyof typeof onboardingEn, string> = {
   errorConfirmPassword: 'Xác nhận mật khẩu không đúng!',
   errorInvalidPrivateKey: 'Vui lòng nhập đúng Private Key!',
   errorInvalidPhrase: 'Vui lòng nhập đúng Cụm từ khôi phục bí mật!',
+  errorPhraseUnknownWord: 'Từ thứ {position} của cụm từ không có trong danh sách từ khôi phục',
+  errorPhraseWordCount: 'Cụm từ khôi phục bí mật có 12, 15, 18, 21 hoặc 24 từ; cụm từ này có {count} từ',
 
   memorizeTitle: 'Viết Cụm từ khôi phục bí mật ra',
   memorizeText:

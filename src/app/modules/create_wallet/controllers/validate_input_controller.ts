@@ -6,7 +6,14 @@ import type { BiometricCheck } from '../../../core/services/local_auth';
 import { openOnTopUntilClosed } from '../../../core/utils/open_on_top';
 import type { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
 import { AppRoutes } from '../../../routes/app_routes';
-import { checkNewPassword, checkPhraseForm, checkPrivateKeyForm, type FormFault } from '../model/form_check';
+import {
+  checkNewPassword,
+  checkPhraseForm,
+  checkPrivateKeyForm,
+  type FormFault,
+  normalisePhrase,
+  normalisePrivateKeyText,
+} from '../model/form_check';
 import type { PhraseRouteArgument } from '../model/phrase_route_argument';
 
 /** What the password and import controllers work with; their bindings look each one up and hand it in. */
@@ -99,7 +106,7 @@ export class ValidateInputController extends BaseController {
       () =>
         Promise.all([
           this._addWalletRepository.setBiometric(this.toggleSwitch),
-          this._addWalletRepository.importPrivateKey(key, password),
+          this._addWalletRepository.importPrivateKey(normalisePrivateKeyText(key), password),
         ]),
       ([, privateKey]) => this._navigator.clearAndOpen(AppRoutes.HOME, privateKey),
     );
@@ -110,7 +117,7 @@ export class ValidateInputController extends BaseController {
       () =>
         Promise.all([
           this._addWalletRepository.setBiometric(this.toggleSwitch),
-          this._addWalletRepository.importPhraseSeed(phrase, password),
+          this._addWalletRepository.importPhraseSeed(normalisePhrase(phrase), password),
         ]),
       ([, privateKey]) => this._navigator.clearAndOpen(AppRoutes.HOME, privateKey),
     );
