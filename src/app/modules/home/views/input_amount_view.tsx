@@ -106,7 +106,12 @@ export const InputAmountView = observer(function InputAmountView() {
           }}
         />
         {controller.amountTextMessage !== '' && (
-          <p id="amount-text-message" className="zw-amount__message" role="alert" data-testid="amount-message">
+          <p
+            id="amount-text-message"
+            className="zw-amount__message"
+            role="alert"
+            data-testid="amount-message"
+          >
             {controller.amountTextMessage}
           </p>
         )}
