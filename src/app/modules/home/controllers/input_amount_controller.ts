@@ -83,12 +83,12 @@ export class InputAmountController extends BaseController {
   get amountTextMessage(): string {
     const l10n = this.appLocalization;
     switch (readAmountText(this.amountController.text, this._decimalComma()).problem) {
-      case AmountTextProblem.none:
-        return '';
       case AmountTextProblem.commaDecimal:
         return l10n.amountUsePoint;
       case AmountTextProblem.mixedSeparators:
         return l10n.amountMixedSeparators;
+      default:
+        return '';
     }
   }
 
