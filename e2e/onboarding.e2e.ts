@@ -39,7 +39,7 @@ const screenTexts: Record<
   en: {
     inputPass: [
       'Create Password',
-      'This password will unlock your Zarvo Wallet wallet only on this device.',
+      'This password will unlock your Zarvo Wallet only on this device.',
       'New Password',
       'Confirm password',
       'The password needs to be at least 8 characters long',
@@ -81,7 +81,7 @@ const screenTexts: Record<
   vi: {
     inputPass: [
       'Tạo mật khẩu',
-      'Mở mật khẩu này sẽ chỉ mở khóa Zarvo Wallet của bạn trên thiết bị này.',
+      'Mật khẩu này chỉ mở khóa Zarvo Wallet của bạn trên thiết bị này.',
       'Mật khẩu mới',
       'Xác nhận mật khẩu',
       'Phải dài ít nhất 8 ký tự',

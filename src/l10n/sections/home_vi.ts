@@ -1,7 +1,7 @@
 import type { homeEn } from './home_en';
 
 export const homeVi: Record<keyof typeof homeEn, string> = {
-  homeAccountName: 'Account 1',
+  homeAccountName: 'Tài khoản 1',
   homeAddressCopied: 'Đã sao chép Địa chỉ công khai',
   homeSend: 'Gửi',
   homeReceive: 'Nhận',

@@ -1,7 +1,7 @@
 /** English texts of the password, phrase, import and unlock screens, the erase dialogs and the receive sheet. */
 export const onboardingEn = {
   inputPassTitle: 'Create Password',
-  inputPassText: 'This password will unlock your Zarvo Wallet wallet only on this device.',
+  inputPassText: 'This password will unlock your Zarvo Wallet only on this device.',
   newPasswordLabel: 'New Password',
   confirmPasswordLabel: 'Confirm password',
   passwordLengthHint: 'The password needs to be at least 8 characters long',

@@ -2,7 +2,7 @@ import type { onboardingEn } from './onboarding_en';
 
 export const onboardingVi: Record<keyof typeof onboardingEn, string> = {
   inputPassTitle: 'Tạo mật khẩu',
-  inputPassText: 'Mở mật khẩu này sẽ chỉ mở khóa Zarvo Wallet của bạn trên thiết bị này.',
+  inputPassText: 'Mật khẩu này chỉ mở khóa Zarvo Wallet của bạn trên thiết bị này.',
   newPasswordLabel: 'Mật khẩu mới',
   confirmPasswordLabel: 'Xác nhận mật khẩu',
   passwordLengthHint: 'Phải dài ít nhất 8 ký tự',
@@ -53,7 +53,7 @@ export const onboardingVi: Record<keyof typeof onboardingEn, string> = {
   eraseTrailing1: 'Thao tác này không thể đảo ngược.',
   eraseLeading2: 'Bạn CHỈ có thể khôi phục ví này bằng ',
   eraseBold2: 'Cụm từ khôi phục bí mật hoặc Khóa cá nhân của bạn. ',
-  eraseTrailing2: 'ZarvoWallet không giữ Cụm từ khôi phục bí mật và Khóa cá nhân của bạn.',
+  eraseTrailing2: 'Zarvo Wallet không giữ Cụm từ khôi phục bí mật và Khóa cá nhân của bạn.',
   eraseContinue: 'Tôi hiểu, tiếp tục',
   eraseFailed: 'Không thể xóa ví. Vui lòng thử lại.',
   typeDeleteTitle: 'Nhập "delete" để xóa ví hiện tại vĩnh viễn',

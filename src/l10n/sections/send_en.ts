@@ -31,7 +31,7 @@ export const sendEn = {
   confirmSendBalanceMinusFee: 'Send {amount} {symbol} instead (balance minus fee)',
   gasFeeTitle: 'What are gas fees?',
   gasFeeText:
-    'Gas fees are paid to crypto miners who process transactions on the Ethereum. Zarvo Wallet does not profit from gas fees. \n\nGas fees are set by the network and fluctuate based on network traffic and transaction complexity.',
+    'Gas fees are paid to the validators who process transactions on {network}. Zarvo Wallet does not profit from gas fees.\n\nGas fees are set by the network and fluctuate based on network traffic and transaction complexity.',
   editGasTitle: 'Edit gas fee',
   gasLimit: 'Gas limit',
   gasPrice: 'Gas price',

@@ -1,8 +1,8 @@
 import type { sendEn } from './send_en';
 
 export const sendVi: Record<keyof typeof sendEn, string> = {
-  sendFromLabel: 'From: ',
-  sendToLabel: 'To: ',
+  sendFromLabel: 'Từ: ',
+  sendToLabel: 'Đến: ',
   sendBalance: 'Số dư',
   sendSearchHint: 'Tìm kiếm, địa chỉ công khai',
   sendRecents: 'Gần đây',
@@ -33,7 +33,7 @@ export const sendVi: Record<keyof typeof sendEn, string> = {
   confirmSendBalanceMinusFee: 'Gửi {amount} {symbol} thay thế (số dư trừ phí)',
   gasFeeTitle: 'Phí gas là gì?',
   gasFeeText:
-    'Phí gas được trả cho thợ đào tiền mã hóa xử lý giao dịch trên Ethereum. Zarvo Wallet không thu lợi từ phí gas. \n\nPhí gas dao động theo lưu lượng truy cập mạng và độ phức tạp của giao dịch.',
+    'Phí gas được trả cho các trình xác thực xử lý giao dịch trên {network}. Zarvo Wallet không thu lợi từ phí gas.\n\nPhí gas do mạng quy định và dao động theo lưu lượng truy cập mạng và độ phức tạp của giao dịch.',
   editGasTitle: 'Sửa phí gas',
   gasLimit: 'Giới hạn gas',
   gasPrice: 'Giá gas',

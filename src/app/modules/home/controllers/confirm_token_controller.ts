@@ -11,6 +11,7 @@ import {
   coinText,
   decrementedGasLimit,
   decrementedGasPrice,
+  exactCoinText,
   feeWei,
   gweiText,
   incrementedGasLimit,
@@ -309,7 +310,7 @@ export class ConfirmTokenController extends BaseController {
 
   /** The editor's fee from its exact price and limit. */
   setTotalEditEstimateGas(): void {
-    this.editGasFee = coinText(feeWei(this.estimateEditGas, this.priceEditGas));
+    this.editGasFee = exactCoinText(feeWei(this.estimateEditGas, this.priceEditGas));
     this.totalEditEstimate = `${this.editGasFee} ${this._wallet.getSymbolNetwork()}`;
   }
 
@@ -376,7 +377,7 @@ export class ConfirmTokenController extends BaseController {
     runInAction(() => {
       this.estimateGas = `${feeText} ${symbol}`;
       this.totalAmount = this.isNative
-        ? `${toWholeUnits(baseUnits(amount, COIN_DECIMALS) + fee, COIN_DECIMALS)} ${this.itemToken.symbol ?? symbol}`
+        ? `${coinText(baseUnits(amount, COIN_DECIMALS) + fee)} ${this.itemToken.symbol ?? symbol}`
         : `${amount} ${this.itemToken.symbol ?? ''} + ${feeText} ${symbol}`;
     });
   }

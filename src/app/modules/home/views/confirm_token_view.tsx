@@ -80,7 +80,12 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
                 className="zw-send-round-button zw-send-info-button"
                 aria-label={`${l10n.confirmMoreInfo}: ${l10n.gasFeeTitle}`}
                 data-testid="confirm-fee-info"
-                onClick={() => openGasInfoDialog(l10n.gasFeeTitle, l10n.gasFeeText)}
+                onClick={() =>
+                  openGasInfoDialog(
+                    l10n.gasFeeTitle,
+                    l10n.gasFeeText.replace('{network}', home.networkUiData.name),
+                  )
+                }
               >
                 <IonIcon icon={informationCircleOutline} aria-hidden="true" />
               </button>
