@@ -635,7 +635,11 @@ describe('getTransactionState', () => {
       await rpc<Hex>(zarvo, 'eth_getTransactionCount', [account.address, 'pending']),
     ).toString();
     const sent = await repository.transfers('0.01');
-    expect(await repository.getTransactionState(sent)).toEqual({ status: 'success', nonce });
+    expect(await repository.getTransactionState(sent)).toEqual({
+      status: 'success',
+      nonce,
+      from: account.address.toLowerCase(),
+    });
 
     const token = tokenOf(zarvo, 'ZGD');
     await repository.getEstimate(token, '0.1', '18');

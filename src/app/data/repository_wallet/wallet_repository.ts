@@ -36,6 +36,8 @@ export interface TokenInfo {
 export interface TransactionState {
   status: 'unknown' | 'pending' | 'success' | 'failed';
   nonce?: string;
+  /** The account that sent it, lower case, once the node has the transaction. */
+  from?: string;
 }
 
 /** The part of a token row that a transfer needs. */
@@ -254,14 +256,19 @@ export class WalletRepository implements Lifecycle {
    * receipt's outcome; with the sender's nonce once the node has the transaction.
    */
   async getTransactionState(hash: string): Promise<TransactionState> {
-    const transaction = await this._nodeClient.call<{ nonce?: Hex } | null>('eth_getTransactionByHash', [
-      hash,
-    ]);
+    const transaction = await this._nodeClient.call<{ nonce?: Hex; from?: string } | null>(
+      'eth_getTransactionByHash',
+      [hash],
+    );
     if (!transaction) return { status: 'unknown' };
     const nonce = transaction.nonce === undefined ? undefined : hexToBigInt(transaction.nonce).toString();
     const receipt = await this._nodeClient.call<{ status?: Hex } | null>('eth_getTransactionReceipt', [hash]);
     const status = !receipt ? 'pending' : receipt.status === '0x1' ? 'success' : 'failed';
-    return nonce === undefined ? { status } : { status, nonce };
+    return {
+      status,
+      ...(nonce === undefined ? {} : { nonce }),
+      ...(typeof transaction.from === 'string' ? { from: transaction.from.toLowerCase() } : {}),
+    };
   }
 
   /** The fee of the next transfer in wei: exactly `maxGas` x `priceGas`. */

@@ -25,6 +25,7 @@ export class DetailTokenBinding implements Binding {
         pendingHistory: new PendingHistory(pendingTransfers, (hash) =>
           walletRepository.getTransactionState(hash),
         ),
+        transactionSender: async (hash) => (await walletRepository.getTransactionState(hash)).from,
       });
     });
   }
