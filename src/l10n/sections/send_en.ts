@@ -39,6 +39,7 @@ export const sendEn = {
     'Gas limit is the maximum units of gas you are willing to use. Units of gas are a multiplier to “Max priority fee” and “Max fee”. ',
   gasPriceInfo:
     'This network requires a “Gas price” field when submitting a transaction. Gas price is the maximum amount you are willing to pay per unit of gas.',
+  gasLimitLowest: 'A transfer needs at least {limit} gas: the limit goes no lower.',
   gasDecrease: 'Decrease',
   gasIncrease: 'Increase',
   gasSave: 'Save',

@@ -41,6 +41,7 @@ export const sendVi: Record<keyof typeof sendEn, string> = {
     'Giới hạn gas là số đơn vị gas tối đa mà bạn sẵn sàng sử dụng. Đơn vị gas là một hệ số nhân với "Phí ưu tiên tối đa" và "Phí tối đa". ',
   gasPriceInfo:
     'Mạng này yêu cầu trường "Giá gas" khi gửi giao dịch. Giá gas là số tiền tối đa bạn sẵn sàng trả cho mỗi đơn vị gas.',
+  gasLimitLowest: 'Mỗi giao dịch cần ít nhất {limit} gas: giới hạn không thể thấp hơn.',
   gasDecrease: 'Giảm',
   gasIncrease: 'Tăng',
   gasSave: 'Lưu',

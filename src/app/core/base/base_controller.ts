@@ -3,6 +3,7 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { currentAppLocalizations } from '../../../l10n/current_locale';
 import { localizedFailureMessage } from '../../../l10n/failure_message';
 import type { Lifecycle } from '../../../platform/registry/registry';
+import { hideErrorSnackBar } from '../../../platform/snack_bar';
 import { showToast as platformToast } from '../../../platform/toast';
 import {
   ApiException,
@@ -43,6 +44,7 @@ export class BaseController implements Lifecycle {
       errorTick: observable,
       updatePageState: action,
       showErrorMessage: action,
+      dismissErrorMessage: action,
     });
   }
 
@@ -76,6 +78,12 @@ export class BaseController implements Lifecycle {
     this.errorMessage = '';
     this.errorMessage = text;
     this.errorTick += 1;
+  }
+
+  /** The input the shown error was about has changed: the message goes, whether in the snack bar or not. */
+  dismissErrorMessage(): void {
+    this.errorMessage = '';
+    hideErrorSnackBar();
   }
 
   showToast(): void {

@@ -30,16 +30,20 @@ export class TokenUiData {
     this.decimals = fields.decimals;
   }
 
-  /** A row with `amount` whole coins or tokens, written in both forms. */
+  /**
+   * A row with `amount` whole coins or tokens, written in both forms. A token whose contract gives an empty
+   * symbol is named by its address, shortened, so that its row and its pages never show a blank.
+   */
   static withAmount(fields: {
     address: string | undefined;
     symbol: string | undefined;
     amount: number;
     decimals: string | undefined;
   }): TokenUiData {
+    const blank = fields.symbol !== undefined && fields.symbol.trim() === '';
     return new TokenUiData({
       address: fields.address,
-      symbol: fields.symbol,
+      symbol: blank && fields.address ? toFormatAddressWallet(fields.address) : fields.symbol,
       shownBalance: StringUtils.removeDecimalZeroFormat(fields.amount),
       balance: doubleToText(fields.amount),
       decimals: fields.decimals,
