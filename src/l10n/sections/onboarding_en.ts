@@ -42,6 +42,8 @@ export const onboardingEn = {
   loginTitle: 'Welcome Back!',
   loginPasswordLabel: 'Password',
   unlockWithFingerprint: 'Unlock with fingerprint',
+  biometricUnlockFailed: 'The biometric check failed. Try again, or unlock with your password.',
+  biometricSetupFailed: 'The biometric check failed, so biometric unlock stays off.',
   unlockButton: 'Unlock',
   loginEraseText: "Wallet won't unlock? You can ERASE your current wallet and setup a new one",
   resetWalletLink: 'Reset Wallet',

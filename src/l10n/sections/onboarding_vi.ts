@@ -43,6 +43,8 @@ export const onboardingVi: Record<keyof typeof onboardingEn, string> = {
   loginTitle: 'Chào mừng bạn trở lại!',
   loginPasswordLabel: 'Mật khẩu',
   unlockWithFingerprint: 'Mở khóa bằng vân tay',
+  biometricUnlockFailed: 'Xác thực sinh trắc học không thành công. Hãy thử lại hoặc mở khóa bằng mật khẩu.',
+  biometricSetupFailed: 'Xác thực sinh trắc học không thành công, nên mở khóa bằng sinh trắc học vẫn tắt.',
   unlockButton: 'Mở khóa',
   loginEraseText: 'Ví không mở khóa? Bạn có thể XÓA ví hiện tại và cài đặt ví mới',
   resetWalletLink: 'Cài lại ví',

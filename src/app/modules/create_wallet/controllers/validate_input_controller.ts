@@ -79,6 +79,7 @@ export class ValidateInputController extends BaseController {
     }
     const authenticated = await this._localAuth.authenticate();
     debugLog('authenticate', authenticated);
+    if (!authenticated) this.showErrorMessage(this.appLocalization.biometricSetupFailed);
     this._setSwitch(authenticated);
   }
 

@@ -1,9 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { debugLog } from '../../../../platform/log';
-import { shareText } from '../../../../platform/share';
+import { type ShareOutcome, shareText } from '../../../../platform/share';
 import { launchUrl } from '../../../../platform/url_launcher';
 import { isWebPageUrl, openNativeWebView, type WebViewKind } from '../../../../platform/web_view';
 import { BaseController } from '../../../core/base/base_controller';
+import { showToast } from '../../../core/base/page_actions';
 
 export interface WebView2ControllerDependencies {
   /** The page's route argument. */
@@ -11,7 +12,7 @@ export interface WebView2ControllerDependencies {
   kind: WebViewKind;
   /** The label of the phone web view's close button. */
   closeText: () => string;
-  share?: (text: string) => Promise<void>;
+  share?: (text: string) => Promise<ShareOutcome>;
   launch?: (url: string) => Promise<boolean>;
   openNative?: typeof openNativeWebView;
 }
@@ -26,7 +27,7 @@ export class WebView2Controller extends BaseController {
   /** On phones: whether the in-app browser is showing the page over the app. */
   nativeOpen = false;
   private readonly _closeText: () => string;
-  private readonly _share: (text: string) => Promise<void>;
+  private readonly _share: (text: string) => Promise<ShareOutcome>;
   private readonly _launch: (url: string) => Promise<boolean>;
   private readonly _openNative: typeof openNativeWebView;
 
@@ -64,11 +65,11 @@ export class WebView2Controller extends BaseController {
     this.nativeOpen = open;
   }
 
-  /** Hands the page's address to the share sheet; a cancelled share is no failure. */
+  /** Hands the page's address to the share sheet (or, with none, copies it and says so); a cancelled share is no failure. */
   async share(): Promise<void> {
     if (this.url === '') return;
     try {
-      await this._share(this.url);
+      if ((await this._share(this.url)) === 'copied') showToast(this.appLocalization.shareCopiedLink);
     } catch (failure) {
       debugLog('share:', failure instanceof Error ? failure.message : String(failure));
     }
