@@ -32,11 +32,13 @@ const screenTexts: Record<
     memorize: string[];
     phraseCopied: string;
     confirm: string[];
+    wrongSlot: (position: number) => string;
     importKey: string[];
     importPhrase: string[];
   }
 > = {
   en: {
+    wrongSlot: (position) => `Word ${position} is not in its place. Tap that slot and pick the right word.`,
     inputPass: [
       'Create Password',
       'This password will unlock your Zarvo Wallet only on this device.',
@@ -79,6 +81,7 @@ const screenTexts: Record<
     ],
   },
   vi: {
+    wrongSlot: (position) => `Từ thứ ${position} chưa đúng vị trí. Hãy chạm vào ô đó và chọn lại từ đúng.`,
     inputPass: [
       'Tạo mật khẩu',
       'Mật khẩu này chỉ mở khóa Zarvo Wallet của bạn trên thiết bị này.',
@@ -173,7 +176,14 @@ test('creates a wallet: password rules, twelve words read off the screen and con
 
   await expectScreen(page, '/memorize_phrase');
   await expectLinesInOrder(page, texts.memorize);
+  // Before "Reveal" no word is on the page, however far it is enlarged, and neither copy nor go on works.
+  await expect(currentScreen(page).locator('[data-testid^="memorize-word-"]')).toHaveText(
+    Array.from({ length: 12 }, (_, index) => `${index + 1}. ••••••`),
+  );
+  await expect(currentScreen(page).getByTestId('copy-phrase')).toHaveJSProperty('disabled', true);
+  await expect(currentScreen(page).getByTestId('memorize-continue')).toHaveJSProperty('disabled', true);
   const words = await readPhrase(page);
+  await expect(currentScreen(page).getByTestId('memorize-continue')).toHaveJSProperty('disabled', false);
   const phrase = words.join(' ');
   await currentScreen(page).getByTestId('copy-phrase').click();
   await expect(toast(page)).toHaveText(texts.phraseCopied);
@@ -191,6 +201,7 @@ test('creates a wallet: password rules, twelve words read off the screen and con
   expect(await slotNames(page)).toEqual(swapped);
   await expect(currentScreen(page).getByTestId('confirm-slots')).toHaveAttribute('data-complete', 'false');
   await expect(completeBackup(page)).toHaveJSProperty('disabled', true);
+  await expect(currentScreen(page).getByTestId('confirm-wrong-slot')).toHaveText(texts.wrongSlot(1));
 
   // Back to the words and forward again: the same phrase, and the confirmation starts afresh.
   await page.goBack();
@@ -204,6 +215,7 @@ test('creates a wallet: password rules, twelve words read off the screen and con
   // A wrong word in slot 5, then put right by tapping the slot and the right word.
   for (const word of [...words.slice(0, 4), words[5]!, ...words.slice(5)]) await pickWord(page, word);
   await expect(completeBackup(page)).toHaveJSProperty('disabled', true);
+  await expect(currentScreen(page).getByTestId('confirm-wrong-slot')).toHaveText(texts.wrongSlot(5));
   await currentScreen(page).getByTestId('confirm-slot-4').click();
   await pickWord(page, words[4]!);
   await currentScreen(page).getByTestId('confirm-slot-5').click();
@@ -211,6 +223,7 @@ test('creates a wallet: password rules, twelve words read off the screen and con
   expect(await slotNames(page)).toEqual(words);
   await expect(currentScreen(page).getByTestId('confirm-slots')).toHaveAttribute('data-complete', 'true');
   await expect(completeBackup(page)).toHaveJSProperty('disabled', false);
+  await expect(currentScreen(page).getByTestId('confirm-wrong-slot')).toHaveCount(0);
   // The password and the phrase are route arguments and controller state here: nowhere else.
   expect(await watch.leaksOf([PASSWORD, phrase])).toEqual([]);
   await completeBackup(page).click();

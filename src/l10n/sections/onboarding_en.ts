@@ -32,6 +32,7 @@ export const onboardingEn = {
   confirmPhraseTitle: 'Confirm Secret Recovery Phrase',
   confirmPhraseText: 'Select each word in the order it was presented to you.',
   completeBackup: 'Complete Backup',
+  confirmPhraseWrongSlot: 'Word {position} is not in its place. Tap that slot and pick the right word.',
 
   importKeyTitle: 'Import private key',
   importKeyLabel: 'Import private key',
@@ -65,4 +66,6 @@ export const onboardingEn = {
   addressCopied: 'Address copied to clipboard',
 
   cameraUnavailable: 'The camera could not be opened',
+  cameraUnavailableMessage: 'The camera could not be started. Close other apps that use it, then try again.',
+  cameraRefusedMessage: 'The wallet may not use the camera. Allow it in the settings to scan a code.',
 };

@@ -33,6 +33,7 @@ export const onboardingVi: Record<keyof typeof onboardingEn, string> = {
   confirmPhraseTitle: 'Xác nhận cụm từ khôi phục bí mật',
   confirmPhraseText: 'Chọn mỗi từ theo đúng thứ tự đã được hiển thị cho bạn.',
   completeBackup: 'Hoàn thành sao lưu',
+  confirmPhraseWrongSlot: 'Từ thứ {position} chưa đúng vị trí. Hãy chạm vào ô đó và chọn lại từ đúng.',
 
   importKeyTitle: 'Nhập khóa cá nhân',
   importKeyLabel: 'Nhập khóa cá nhân',
@@ -66,4 +67,7 @@ export const onboardingVi: Record<keyof typeof onboardingEn, string> = {
   addressCopied: 'Đã sao chép Địa chỉ công khai',
 
   cameraUnavailable: 'Không thể mở máy ảnh',
+  cameraUnavailableMessage:
+    'Không thể khởi động máy ảnh. Hãy đóng các ứng dụng khác đang dùng máy ảnh rồi thử lại.',
+  cameraRefusedMessage: 'Ví chưa được phép dùng máy ảnh. Hãy cho phép trong phần cài đặt để quét mã.',
 };

@@ -160,14 +160,7 @@ describe('import forms check the secret first, then the password rules in order'
   });
 
   it.each([
-    [
-      'empty phrase and empty password',
-      '',
-      '',
-      '',
-      'secret',
-      'A Secret Recovery Phrase has 12, 15, 18, 21 or 24 words; this one has 0',
-    ],
+    ['empty phrase and empty password', '', '', '', 'secret', en.errorInvalidPhrase],
     [
       'list words with a wrong checksum',
       Array(12).fill('abandon').join(' '),

@@ -94,7 +94,10 @@ function phraseMessage(problem: PhraseProblem, texts: AppLocalizations): string 
     case 'unknownWord':
       return texts.errorPhraseUnknownWord.replace('{position}', String(problem.position));
     case 'wordCount':
-      return texts.errorPhraseWordCount.replace('{count}', String(problem.count));
+      // Nothing typed at all is no count to correct.
+      return problem.count === 0
+        ? texts.errorInvalidPhrase
+        : texts.errorPhraseWordCount.replace('{count}', String(problem.count));
     default:
       return texts.errorInvalidPhrase;
   }

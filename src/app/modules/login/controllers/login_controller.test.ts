@@ -79,7 +79,9 @@ describe('the biometric prompt at start', () => {
     const { controller, navigator, prompts } = setUp();
     await controller.enableBiometric();
     expect(prompts).toEqual(['canAuthenticate', 'authenticate']);
-    expect(controller.errorMessage).toBe('The biometric check failed. Try again, or unlock with your password.');
+    expect(controller.errorMessage).toBe(
+      'The biometric check failed. Try again, or unlock with your password.',
+    );
     expect(navigator.calls).toEqual([]);
   });
 
