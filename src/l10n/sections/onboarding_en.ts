@@ -60,6 +60,7 @@ export const onboardingEn = {
   eraseFailed: 'The wallet could not be erased. Please try again.',
   typeDeleteTitle: 'Type "delete" to erase current wallet permanently',
   deleteMyWallet: 'Delete my wallet',
+  typeDeleteFieldLabel: 'Type delete',
 
   receiveTitle: 'Receive',
   receiveScanText: 'Scan address to receive payment',

@@ -61,6 +61,7 @@ export const onboardingVi: Record<keyof typeof onboardingEn, string> = {
   eraseFailed: 'Không thể xóa ví. Vui lòng thử lại.',
   typeDeleteTitle: 'Nhập "delete" để xóa ví hiện tại vĩnh viễn',
   deleteMyWallet: 'Xóa ví của tôi',
+  typeDeleteFieldLabel: 'Nhập delete',
 
   receiveTitle: 'Nhận',
   receiveScanText: 'Quét địa chỉ để nhận thanh toán',

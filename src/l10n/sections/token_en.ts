@@ -37,6 +37,7 @@ export const tokenEn = {
   erc20TokenList: 'Token List',
   erc20CopyAddress: 'Copy address',
   webOpenInBrowser: 'Open in browser',
+  webFrameTitle: 'Block explorer page',
   webCannotFrame: 'This site does not allow being shown inside the app.',
   webOpenedNatively: 'The page is open in the in-app browser.',
   webOpenAgain: 'Open page',

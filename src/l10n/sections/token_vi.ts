@@ -39,6 +39,7 @@ export const tokenVi: { readonly [K in keyof typeof tokenEn]: string } = {
   erc20TokenList: 'Danh sách token',
   erc20CopyAddress: 'Sao chép địa chỉ',
   webOpenInBrowser: 'Mở trong trình duyệt',
+  webFrameTitle: 'Trang trình khám phá khối',
   webCannotFrame: 'Trang này không cho phép hiển thị bên trong ứng dụng.',
   webOpenedNatively: 'Trang đang mở trong trình duyệt của ứng dụng.',
   webOpenAgain: 'Mở trang',
