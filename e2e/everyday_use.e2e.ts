@@ -284,25 +284,25 @@ test.describe('everyday use', () => {
     expect(longToken).toMatch(/^0x/);
   });
 
-  test('stale messages leave once the input changes', async ({ page }, testInfo) => {
+  test('a form message leaves once the fields it was about change', async ({ page }, testInfo) => {
     const locale = localeOf(testInfo.project.name);
-    const t = texts[locale];
     await openSetupChoice(page, locale, 'create');
     await field(page, 'new-password').fill(PASSWORD);
     await field(page, 'confirm-password').fill(`${PASSWORD}!`);
     await currentScreen(page).getByTestId('create-password').click();
-    await expect(snackBar(page)).toHaveText(t.confirmMismatch);
+    await expect(snackBar(page)).toHaveText(texts[locale].confirmMismatch);
     await field(page, 'confirm-password').fill(PASSWORD);
     // Well before the bar's own four seconds are up.
     await expect(snackBar(page)).toHaveCount(0, { timeout: 2000 });
+  });
 
-    const account = newAccount();
-    await page.goto('/');
-    await importKeyFromFirstStart(page, locale, account.key);
+  test('"No tokens found" leaves once another address is typed', async ({ page }, testInfo) => {
+    const locale = localeOf(testInfo.project.name);
+    await importKeyFromFirstStart(page, locale, newAccount().key);
     await currentScreen(page).getByTestId('home-add-token').click();
     await expectScreen(page, '/import_token');
     await field(page, 'import-token-address').fill(privateKeyToAddress(generatePrivateKey()));
-    await expect(snackBar(page)).toHaveText(t.notFound);
+    await expect(snackBar(page)).toHaveText(texts[locale].notFound);
     await field(page, 'import-token-address').fill(zarvo.tokens[0]!.address);
     await expect(snackBar(page)).toHaveCount(0, { timeout: 2000 });
     await expect(field(page, 'import-token-symbol')).toHaveValue('ZGD');
@@ -329,6 +329,8 @@ test.describe('everyday use', () => {
     const locale = localeOf(testInfo.project.name);
     const t = texts[locale];
     const account = newAccount();
+    // A history to view in full.
+    await fund(zarvo, account.address, { coin: '1', token: '0' });
     await importKeyFromFirstStart(page, locale, account.key);
     await tokenRow(page, 'ZARVO').click();
     await expectScreen(page, '/detail_token');

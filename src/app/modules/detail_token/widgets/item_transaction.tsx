@@ -47,7 +47,7 @@ export function ItemTransaction({ item, onTap }: ItemTransactionProps) {
             </span>
           </span>
           <span className="zw-tx-row__amount" data-testid="transaction-amount">
-            {`${item.symbol} ${item.amount}`}
+            <span className="zw-tx-row__symbol">{item.symbol}</span> {item.amount}
           </span>
         </span>
         {item.isZeroValue && (

@@ -71,7 +71,7 @@ export const InputAmountView = observer(function InputAmountView() {
             data-testid="amount-token"
             onClick={changeToken.onTap}
           >
-            <span>{token.symbol || 'NULL'}</span>
+            <span className="zw-amount__token-symbol">{token.symbol || 'NULL'}</span>
             <IonIcon icon={chevronDown} aria-hidden="true" />
           </button>
           <button
