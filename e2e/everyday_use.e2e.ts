@@ -99,6 +99,9 @@ test.describe('everyday use', () => {
     page.on('console', (message) => {
       if (/aria-hidden/i.test(message.text())) warnings.push(message.text());
     });
+    // Chromium checks aria-hidden against the focus only while assistive technology reads the page.
+    const screenReader = await page.context().newCDPSession(page);
+    await screenReader.send('Accessibility.enable');
     const account = newAccount();
     await fund(zarvo, account.address, { coin: '1', token: '0' });
     await importKeyFromFirstStart(page, locale, account.key);
