@@ -51,8 +51,8 @@ interface HomeTexts {
 
 const homeTexts: Record<string, HomeTexts> = {
   en: {
-    noTokensFound: 'No tokens found',
-    addToken: 'Add Token',
+    noTokensFound: "Don't see your token?",
+    addToken: 'Import tokens',
     hideToken: 'Hide token',
     chooseNetwork: 'Choose Network',
     addNetwork: 'Add network',
@@ -67,8 +67,8 @@ const homeTexts: Record<string, HomeTexts> = {
     invalidAddress: 'Invalid address',
   },
   vi: {
-    noTokensFound: 'Không tìm thấy Token của bạn?',
-    addToken: 'Thêm token',
+    noTokensFound: 'Không thấy token của bạn?',
+    addToken: 'Nhập token',
     hideToken: 'Ẩn Token',
     chooseNetwork: 'Chọn mạng',
     addNetwork: 'Thêm mạng',

@@ -32,14 +32,16 @@ const screenTexts: Record<
     memorize: string[];
     phraseCopied: string;
     confirm: string[];
+    wrongSlot: (position: number) => string;
     importKey: string[];
     importPhrase: string[];
   }
 > = {
   en: {
+    wrongSlot: (position) => `Word ${position} is not in its place. Tap that slot and pick the right word.`,
     inputPass: [
       'Create Password',
-      'This password will unlock your Zarvo Wallet wallet only on this device.',
+      'This password will unlock your Zarvo Wallet only on this device.',
       'New Password',
       'Confirm password',
       'The password needs to be at least 8 characters long',
@@ -79,9 +81,10 @@ const screenTexts: Record<
     ],
   },
   vi: {
+    wrongSlot: (position) => `Từ thứ ${position} chưa đúng vị trí. Hãy chạm vào ô đó và chọn lại từ đúng.`,
     inputPass: [
       'Tạo mật khẩu',
-      'Mở mật khẩu này sẽ chỉ mở khóa Zarvo Wallet của bạn trên thiết bị này.',
+      'Mật khẩu này chỉ mở khóa Zarvo Wallet của bạn trên thiết bị này.',
       'Mật khẩu mới',
       'Xác nhận mật khẩu',
       'Phải dài ít nhất 8 ký tự',
@@ -173,7 +176,14 @@ test('creates a wallet: password rules, twelve words read off the screen and con
 
   await expectScreen(page, '/memorize_phrase');
   await expectLinesInOrder(page, texts.memorize);
+  // Before "Reveal" no word is on the page, however far it is enlarged, and neither copy nor go on works.
+  await expect(currentScreen(page).locator('[data-testid^="memorize-word-"]')).toHaveText(
+    Array.from({ length: 12 }, (_, index) => `${index + 1}. ••••••`),
+  );
+  await expect(currentScreen(page).getByTestId('copy-phrase')).toHaveJSProperty('disabled', true);
+  await expect(currentScreen(page).getByTestId('memorize-continue')).toHaveJSProperty('disabled', true);
   const words = await readPhrase(page);
+  await expect(currentScreen(page).getByTestId('memorize-continue')).toHaveJSProperty('disabled', false);
   const phrase = words.join(' ');
   await currentScreen(page).getByTestId('copy-phrase').click();
   await expect(toast(page)).toHaveText(texts.phraseCopied);
@@ -191,6 +201,7 @@ test('creates a wallet: password rules, twelve words read off the screen and con
   expect(await slotNames(page)).toEqual(swapped);
   await expect(currentScreen(page).getByTestId('confirm-slots')).toHaveAttribute('data-complete', 'false');
   await expect(completeBackup(page)).toHaveJSProperty('disabled', true);
+  await expect(currentScreen(page).getByTestId('confirm-wrong-slot')).toHaveText(texts.wrongSlot(1));
 
   // Back to the words and forward again: the same phrase, and the confirmation starts afresh.
   await page.goBack();
@@ -204,6 +215,7 @@ test('creates a wallet: password rules, twelve words read off the screen and con
   // A wrong word in slot 5, then put right by tapping the slot and the right word.
   for (const word of [...words.slice(0, 4), words[5]!, ...words.slice(5)]) await pickWord(page, word);
   await expect(completeBackup(page)).toHaveJSProperty('disabled', true);
+  await expect(currentScreen(page).getByTestId('confirm-wrong-slot')).toHaveText(texts.wrongSlot(5));
   await currentScreen(page).getByTestId('confirm-slot-4').click();
   await pickWord(page, words[4]!);
   await currentScreen(page).getByTestId('confirm-slot-5').click();
@@ -211,6 +223,7 @@ test('creates a wallet: password rules, twelve words read off the screen and con
   expect(await slotNames(page)).toEqual(words);
   await expect(currentScreen(page).getByTestId('confirm-slots')).toHaveAttribute('data-complete', 'true');
   await expect(completeBackup(page)).toHaveJSProperty('disabled', false);
+  await expect(currentScreen(page).getByTestId('confirm-wrong-slot')).toHaveCount(0);
   // The password and the phrase are route arguments and controller state here: nowhere else.
   expect(await watch.leaksOf([PASSWORD, phrase])).toEqual([]);
   await completeBackup(page).click();
@@ -240,7 +253,7 @@ test('imports by private key: the key is checked first, then the password rules 
 
   const cases: [secret: string, password: string, confirmation: string, message: string, focus: string][] = [
     ['', '', '', errors.privateKey, 'import-secret'],
-    [`0x${key}`, PASSWORD, PASSWORD, errors.privateKey, 'import-secret'],
+    [`0x0x${key}`, PASSWORD, PASSWORD, errors.privateKey, 'import-secret'],
     [key.slice(1), PASSWORD, PASSWORD, errors.privateKey, 'import-secret'],
     [`${key}0`, PASSWORD, PASSWORD, errors.privateKey, 'import-secret'],
     [`${key.slice(0, 63)}g`, PASSWORD, PASSWORD, errors.privateKey, 'import-secret'],
@@ -257,25 +270,31 @@ test('imports by private key: the key is checked first, then the password rules 
     await expectScreen(page, '/import_key');
   }
 
-  // Upper-case digits are accepted and reach "/home" as typed.
-  await submitImport(page, key.toUpperCase(), PASSWORD);
+  // Upper-case digits, a "0x" in front and spaces around, as a key is often pasted, are accepted.
+  await submitImport(page, ` 0x${key.toUpperCase()} `, PASSWORD);
   await expectHomeAccount(page, privateKeyToAddress(`0x${key}`));
   expect(await stackRoutes(page)).toEqual(['/home']);
   expect(await watch.leaksOf([PASSWORD, key])).toEqual([]);
 });
 
-test('imports by secret recovery phrase exactly as typed', async ({ page }, testInfo) => {
+test('imports a phrase pasted with stray spaces, line breaks and capitals; a misspelt word is named', async ({
+  page,
+}, testInfo) => {
   const locale = localeOf(testInfo.project.name);
   const errors = formErrors[locale];
   const phrase = generateMnemonic(english);
+  const words = phrase.split(' ');
   const watch = watchForLeaks(page);
 
   await openSetupChoice(page, locale, 'importPhrase');
   await expectLinesInOrder(page, screenTexts[locale].importPhrase);
   await expectSecretInput(field(page, 'import-secret'));
 
-  await submitImport(page, `${phrase} `, PASSWORD);
-  await expectFormError(page, errors.phrase, 'import-secret');
+  const misspelt = [...words.slice(0, 6), `${words[6]}q`, ...words.slice(7)].join(' ');
+  await submitImport(page, misspelt, PASSWORD);
+  await expectFormError(page, errors.unknownSeventhWord, 'import-secret');
+  await submitImport(page, words.slice(0, 11).join(' '), PASSWORD);
+  await expectFormError(page, errors.elevenWords, 'import-secret');
   await submitImport(page, Array(12).fill('abandon').join(' '), '', '');
   await expectFormError(page, errors.phrase, 'import-secret');
   await submitImport(page, phrase, '', '');
@@ -283,7 +302,8 @@ test('imports by secret recovery phrase exactly as typed', async ({ page }, test
   await submitImport(page, phrase, PASSWORD, PASSWORD.slice(0, -1));
   await expectFormError(page, errors.confirm, 'confirm-password');
 
-  await submitImport(page, phrase, PASSWORD);
+  const messy = `  ${words.slice(0, 4).join('  ').toUpperCase()}\n${words.slice(4).join(' ')} \n`;
+  await submitImport(page, messy, PASSWORD);
   await expectHomeAccount(page, mnemonicToAccount(phrase).address);
   expect(await stackRoutes(page)).toEqual(['/home']);
   expect(await watch.leaksOf([PASSWORD, phrase, phraseKeyText(phrase)])).toEqual([]);

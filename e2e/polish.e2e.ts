@@ -233,6 +233,7 @@ test.describe('the screens before a wallet exists, as a demanding user sees them
     await field(page, 'confirm-password').fill(PASSWORD);
     await currentScreen(page).getByTestId('create-password').click();
     await expectScreen(page, '/memorize_phrase');
+    await currentScreen(page).getByTestId('reveal-phrase').click();
     await currentScreen(page).getByTestId('memorize-continue').click();
     await expectScreen(page, '/confirm_phrase');
     await back().click();

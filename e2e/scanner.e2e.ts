@@ -138,6 +138,10 @@ test.describe('scanning a private key @any-locale', () => {
         expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d_onPermissionSet false$/),
       );
       await expect(page.getByTestId('qr-view')).toBeVisible();
+      // The page says why it shows no picture, instead of a black screen.
+      await expect(page.getByTestId('qr-failure')).toContainText(
+        'The wallet may not use the camera. Allow it in the settings to scan a code.',
+      );
 
       await page.getByTestId('qr-close').click();
       await expectScreen(page, '/import_phrase');

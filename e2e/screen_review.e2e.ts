@@ -11,6 +11,7 @@ import {
 } from './support/onboarding_helpers.ts';
 import {
   cutOffElements,
+  falselyDisabledButtons,
   saveScreen,
   seriousAxeViolations,
   smallTapTargets,
@@ -24,7 +25,8 @@ const SIZES = [
 
 /**
  * Checks the screen as it is now at both phone sizes: no serious or critical axe-core finding, every tap
- * target at least 44 x 44, nothing sticking out sideways; and saves a picture of each for the review.
+ * target at least 44 x 44, nothing sticking out sideways, no enabled button announced as disabled; and saves
+ * a picture of each for the review.
  */
 async function review(page: Page, locale: Locale, name: string): Promise<void> {
   for (const size of SIZES) {
@@ -39,6 +41,9 @@ async function review(page: Page, locale: Locale, name: string): Promise<void> {
       .soft(await smallTapTargets(page), `tap targets on ${name} at ${size.width}x${size.height}`)
       .toEqual([]);
     expect.soft(await cutOffElements(page), `cut off on ${name} at ${size.width}x${size.height}`).toEqual([]);
+    expect
+      .soft(await falselyDisabledButtons(page), `enabled buttons announced disabled on ${name}`)
+      .toEqual([]);
   }
   await page.setViewportSize(SIZES[0]);
 }

@@ -96,9 +96,10 @@ test.describe('sending', () => {
     await testId(page, 'amount-continue').click();
     await expect(snackBar(page)).toHaveText(texts.aboveBalance);
     await expectScreen(page, '/input_amount');
-    // How one and a half is written: a decimal comma in Vietnamese, a thousands comma in English.
+    // How one and a half is written: a decimal comma in Vietnamese; in English a comma only groups
+    // thousands, so "1,5" is kept as typed and refused rather than read as 15.
     await amount.fill('1,5');
-    await expect(amount).toHaveValue(locale === 'vi' ? '1.5' : '15');
+    await expect(amount).toHaveValue(locale === 'vi' ? '1.5' : '1,5');
     await amount.fill('1.5');
     await amount.pressSequentially('.2');
     await expect(amount).toHaveValue('1.52');
@@ -130,7 +131,7 @@ test.describe('sending', () => {
     expect(sent.value).toBe(parseEther('1.5'));
     // The page showed the fee of the price and limit it then sent with, and the exact total.
     expect(shownFee).toBe(`${feeText(sent.gas * sent.gasPrice)} ZARVO`);
-    expect(shownTotal).toBe(`${formatEther(parseEther('1.5') + sent.gas * sent.gasPrice)} ZARVO`);
+    expect(shownTotal).toBe(`${feeText(parseEther('1.5') + sent.gas * sent.gasPrice)} ZARVO`);
     expect(await coinBalance(zarvo.rpcUrl, recipient)).toBe(parseEther('1.5'));
     expect(await coinBalance(zarvo.rpcUrl, sender.address)).toBe(
       before - parseEther('1.5') - sent.gasUsed * sent.gasPrice,
@@ -219,6 +220,11 @@ test.describe('sending', () => {
     const limit = testId(page, 'gas-limit-value');
     const price = testId(page, 'gas-price-value');
     await expect(limit).toHaveText('21000');
+    // The price carries its unit, and the lowest limit says why it goes no lower.
+    await expect(testId(page, 'gas-price-unit')).toHaveText('gwei');
+    await expect(testId(page, 'gas-limit-lowest')).toHaveText(
+      'A transfer needs at least 21000 gas: the limit goes no lower.',
+    );
     const shownPrice = (await price.innerText()).trim();
     // A price with a fraction of a gwei is shown with it, not cut to whole gwei.
     expect(shownPrice).toMatch(/^\d+\.\d+$/);
@@ -230,6 +236,7 @@ test.describe('sending', () => {
     await expect(limit).toHaveText('21000');
     await testId(page, 'gas-limit-plus').click();
     await expect(limit).toHaveText('22000');
+    await expect(testId(page, 'gas-limit-lowest')).toHaveCount(0);
     await expect(testId(page, 'gas-price-warning')).toHaveCount(0);
     for (let step = 0n; step < wholeGwei; step++) await testId(page, 'gas-price-minus').click();
     await expect(price).toHaveText(lowPriceText);
@@ -237,12 +244,13 @@ test.describe('sending', () => {
     await testId(page, 'gas-price-minus').click();
     await expect(price).toHaveText(lowPriceText);
     const fee = 22_000n * lowPrice;
-    await expect(testId(page, 'gas-fee')).toHaveText(`${feeText(fee)} ZARVO`);
+    // The editor holds the exact fee; the page shows it cut to eight digits, and the total likewise.
+    await expect(testId(page, 'gas-fee')).toHaveText(`${formatEther(fee)} ZARVO`);
     await expect(testId(page, 'gas-price-warning')).toBeVisible();
     await testId(page, 'gas-save').click();
     await expect(testId(page, 'confirm-fee')).toHaveText(`${feeText(fee)} ZARVO`);
     await expect(testId(page, 'confirm-total')).toHaveText(
-      `${formatEther(250_000_000_000_000_000n + fee)} ZARVO`,
+      `${feeText(250_000_000_000_000_000n + fee)} ZARVO`,
     );
 
     await testId(page, 'confirm-fee').click();

@@ -145,10 +145,11 @@ test.describe('token detail', () => {
         }),
       );
     });
+    // Each language writes dates its own way: "Dec 20, 2026, 9:05 PM", "20 thg 12, 2026, 21:05".
     const dateOf = async (receipt: { blockNumber: bigint }) =>
       format(
         new Date(Number((await client.getBlock({ blockNumber: receipt.blockNumber })).timestamp) * 1000),
-        'MM dd yyyy, hh:mm a',
+        locale === 'vi' ? "d 'thg' M, yyyy, HH:mm" : 'MMM d, yyyy, h:mm a',
       );
 
     await importKeyFromFirstStart(page, locale, account.key);
@@ -235,6 +236,16 @@ test.describe('token detail', () => {
       `1.5 ZUSD / ${formatEther(dollarFee)} ZARVO`,
     );
     await expect(dialog(page).getByTestId('dialog-to')).toHaveAttribute('data-address', friend.toLowerCase());
+    await dialog(page)
+      .getByRole('button', { name: /^(Close|Đóng)$/ })
+      .click();
+    await expect(dialog(page)).toHaveCount(0);
+    // A received transfer: the sender paid its fee, so the dialog shows none and the amount is the total.
+    await currentScreen(page).getByTestId('transaction-row').nth(2).click();
+    await expect(dialog(page).getByTestId('dialog-amount')).toHaveText('10.0 ZUSD');
+    await expect(dialog(page).getByTestId('dialog-fee')).toHaveCount(0);
+    await expect(dialog(page).getByTestId('dialog-total')).toHaveText('10.0 ZUSD');
+    await expect(dialog(page).getByTestId('dialog-spender')).toHaveCount(0);
     await dialog(page)
       .getByRole('button', { name: /^(Close|Đóng)$/ })
       .click();

@@ -60,7 +60,7 @@ const texts: Record<
     erase: [
       'Bạn có chắc muốn xóa ví của bạn?',
       'Ví, các tài khoản và tài sản hiện tại của bạn sẽ bị gỡ bỏ khỏi ứng dụng này vĩnh viễn. Thao tác này không thể đảo ngược.',
-      'Bạn CHỈ có thể khôi phục ví này bằng Cụm từ khôi phục bí mật hoặc Khóa cá nhân của bạn. ZarvoWallet không giữ Cụm từ khôi phục bí mật và Khóa cá nhân của bạn.',
+      'Bạn CHỈ có thể khôi phục ví này bằng Cụm từ khôi phục bí mật hoặc Khóa cá nhân của bạn. Zarvo Wallet không giữ Cụm từ khôi phục bí mật và Khóa cá nhân của bạn.',
       'Tôi hiểu, tiếp tục',
       'Hủy',
     ],

@@ -36,8 +36,15 @@ export async function expectTokenLines(page: Page, lines: readonly string[]): Pr
     .toEqual(lines);
 }
 
-/** Deploys a new token "Test Token" TTK (8 decimals) from the first dev account and gives `holder` 12.5 of it. */
-export async function deployToken(devnet: Devnet, holder: Address): Promise<Address> {
+/**
+ * Deploys a new token ("Test Token" TTK unless `names` says otherwise, 8 decimals) from the first dev account
+ * and gives `holder` 12.5 of it.
+ */
+export async function deployToken(
+  devnet: Devnet,
+  holder: Address,
+  names: { name?: string; symbol?: string } = {},
+): Promise<Address> {
   const { abi, bytecode } = await compileDemoToken();
   return withFundingLock(devnet, async () => {
     const client = devPublicClient(devnet.rpcUrl, devnet.chainId);
@@ -46,7 +53,7 @@ export async function deployToken(devnet: Devnet, holder: Address): Promise<Addr
       hash: await wallet.deployContract({
         abi,
         bytecode,
-        args: ['Test Token', 'TTK', 8, parseUnits('1000', 8)],
+        args: [names.name ?? 'Test Token', names.symbol ?? 'TTK', 8, parseUnits('1000', 8)],
       }),
     });
     const token = getAddress(deployed.contractAddress ?? '');

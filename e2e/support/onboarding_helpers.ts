@@ -35,7 +35,15 @@ export const setupButtons: Record<
 /** The form messages, as the product writes them. */
 export const formErrors: Record<
   Locale,
-  { emptyPassword: string; shortPassword: string; confirm: string; privateKey: string; phrase: string }
+  {
+    emptyPassword: string;
+    shortPassword: string;
+    confirm: string;
+    privateKey: string;
+    phrase: string;
+    unknownSeventhWord: string;
+    elevenWords: string;
+  }
 > = {
   en: {
     emptyPassword: 'Please enter your password',
@@ -43,6 +51,8 @@ export const formErrors: Record<
     confirm: 'Invalid confirm password',
     privateKey: 'Invalid Private Key!',
     phrase: 'Invalid Secret Recovery Phrase',
+    unknownSeventhWord: 'Word 7 of the phrase is not in the list of recovery words',
+    elevenWords: 'A Secret Recovery Phrase has 12, 15, 18, 21 or 24 words; this one has 11',
   },
   vi: {
     emptyPassword: 'Vui lòng nhập mật khẩu!',
@@ -50,6 +60,8 @@ export const formErrors: Record<
     confirm: 'Xác nhận mật khẩu không đúng!',
     privateKey: 'Vui lòng nhập đúng Private Key!',
     phrase: 'Vui lòng nhập đúng Cụm từ khôi phục bí mật!',
+    unknownSeventhWord: 'Từ thứ 7 của cụm từ không có trong danh sách từ khôi phục',
+    elevenWords: 'Cụm từ khôi phục bí mật có 12, 15, 18, 21 hoặc 24 từ; cụm từ này có 11 từ',
   },
 };
 

@@ -101,3 +101,52 @@ export async function saveScreen(page: Page, locale: string, name: string): Prom
   await mkdir(dirname(file), { recursive: true });
   await page.screenshot({ path: file, animations: 'disabled' });
 }
+
+/** A button as the accessibility tree gives it to a screen reader. */
+export interface AxButton {
+  readonly name: string;
+  readonly disabled: boolean;
+  /** Whether the element behind it (or the Ionic element whose shadow holds it) really is disabled. */
+  readonly reallyDisabled: boolean;
+}
+
+/** The buttons of the whole accessibility tree (Chromium's, through CDP), with their announced state. */
+export async function accessibilityButtons(page: Page): Promise<AxButton[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('Accessibility.enable');
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const buttons: AxButton[] = [];
+    for (const node of nodes) {
+      if (node.ignored || node.role?.value !== 'button' || node.backendDOMNodeId === undefined) continue;
+      const disabled = node.properties?.some((one) => one.name === 'disabled' && one.value.value === true);
+      const { object } = await cdp.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId });
+      if (object.objectId === undefined) continue;
+      const { result } = await cdp.send('Runtime.callFunctionOn', {
+        objectId: object.objectId,
+        returnByValue: true,
+        functionDeclaration: `function () {
+          const root = this.getRootNode();
+          const host = root instanceof ShadowRoot ? root.host : null;
+          return this.disabled === true || (host !== null && host.disabled === true);
+        }`,
+      });
+      buttons.push({
+        name: String(node.name?.value ?? ''),
+        disabled: disabled === true,
+        reallyDisabled: result.value === true,
+      });
+    }
+    return buttons;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Buttons a screen reader hears as disabled while a tap would work: "name" each. */
+export async function falselyDisabledButtons(page: Page): Promise<string[]> {
+  return (await accessibilityButtons(page))
+    .filter((button) => button.disabled && !button.reallyDisabled)
+    .map((button) => button.name);
+}

@@ -76,7 +76,7 @@ export async function sentTransaction(
   throw new Error(`No transaction ${nonce} from ${address}`);
 }
 
-/** A fee in wei as the confirmation writes it: at most eight fraction digits, cut, not rounded. */
+/** A fee or total in wei as the confirmation writes it: at most eight fraction digits, cut, not rounded. */
 export function feeText(wei: bigint): string {
   const [integer = '0', fraction = ''] = formatEther(wei).split('.');
   const cut = fraction.slice(0, 8).replace(/0+$/, '');

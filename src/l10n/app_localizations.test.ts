@@ -12,20 +12,14 @@ const filled = Object.entries(AppLocalizationsEn)
   });
 
 describe('texts with values', () => {
-  it('are the ones the catalogue fills in', () => {
-    expect(filled.map(([key]) => key).sort()).toEqual(
-      [
-        'amountTooManyDecimals',
-        'confirmSendBalanceMinusFee',
-        'failureNoTokenRow',
-        'failureNodeHttpStatus',
-        'failureNotErc20',
-        'failureTokenField',
-        'gasLimitBelowEstimate',
-        'gasPriceBelowNode',
-        'sendLinkOtherChain',
-      ].sort(),
-    );
+  it('are functions: no plain text of either language holds a placeholder to fill by hand', () => {
+    expect(filled.length).toBeGreaterThan(0);
+    for (const catalogue of [AppLocalizationsEn, AppLocalizationsVi]) {
+      const plain = Object.entries(catalogue).filter(
+        ([, text]) => typeof text === 'string' && /\{\w+\}/.test(text),
+      );
+      expect(plain.map(([key]) => key)).toEqual([]);
+    }
   });
 
   it.each(filled)('%s shows every value it is given, in both languages', (key, names) => {

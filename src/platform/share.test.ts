@@ -17,17 +17,39 @@ describe('shareText in the browser', () => {
   it('hands the text to the browser share sheet', async () => {
     const share = vi.fn(async (_data: ShareData) => undefined);
     stubShare(share);
-    await shareText(ADDRESS);
+    expect(await shareText(ADDRESS)).toBe('shared');
     expect(share).toHaveBeenCalledWith({ text: ADDRESS });
   });
 
-  it.each([
-    ['absent', undefined],
-    ['cancelled by the user', () => Promise.reject(new DOMException('Share canceled', 'AbortError'))],
-  ])('rejects with our own failure when sharing is %s, without the text in it', async (_case, share) => {
-    if (share) stubShare(share);
+  it('rejects with our own failure when the user cancels, without the text in it', async () => {
+    stubShare(() => Promise.reject(new DOMException('Share canceled', 'AbortError')));
     const failure = await shareText(ADDRESS).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(AppException);
     expect((failure as AppException).message).not.toContain(ADDRESS);
+  });
+
+  it('with no share feature, copies the text instead and says so', async () => {
+    const writeText = vi.fn(async (_text: string) => undefined);
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    try {
+      expect(await shareText(ADDRESS)).toBe('copied');
+      expect(writeText).toHaveBeenCalledWith(ADDRESS);
+    } finally {
+      Reflect.deleteProperty(navigator, 'clipboard');
+    }
+  });
+
+  it('with no share feature and a clipboard that refuses, rejects without the text in the message', async () => {
+    const writeText = vi.fn(async (_text: string) =>
+      Promise.reject(new DOMException('Denied', 'NotAllowedError')),
+    );
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    try {
+      const failure = await shareText(ADDRESS).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(AppException);
+      expect((failure as AppException).message).not.toContain(ADDRESS);
+    } finally {
+      Reflect.deleteProperty(navigator, 'clipboard');
+    }
   });
 });

@@ -49,6 +49,11 @@ export function hideSnackBar(): void {
   runInAction(() => current.set(null));
 }
 
+/** Hides the shown snack bar if it tells of an error: the message of an input that has changed since. */
+export function hideErrorSnackBar(): void {
+  if (current.get()?.tone === 'error') hideSnackBar();
+}
+
 /** The snack bar on screen, if any; observable. */
 export function currentSnackBar(): SnackBarMessage | null {
   return current.get();

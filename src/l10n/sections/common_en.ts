@@ -8,6 +8,8 @@ export const commonEn = {
   actionScan: 'Scan QR code',
   actionMenu: 'More',
   actionShare: 'Share',
+  shareCopiedAddress: 'Sharing is not available here: the address was copied to the clipboard',
+  shareCopiedLink: 'Sharing is not available here: the link was copied to the clipboard',
   stepCreatePassword: 'Create Password',
   stepSecureWallet: 'Secure wallet',
   stepConfirmPhrase: 'Confirm Secret Recovery Phrase',

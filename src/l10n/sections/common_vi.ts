@@ -10,6 +10,8 @@ export const commonVi: CatalogueOf<typeof commonEn> = {
   actionScan: 'Quét mã QR',
   actionMenu: 'Thêm',
   actionShare: 'Chia sẻ',
+  shareCopiedAddress: 'Không thể chia sẻ ở đây: địa chỉ đã được sao chép vào bộ nhớ tạm',
+  shareCopiedLink: 'Không thể chia sẻ ở đây: liên kết đã được sao chép vào bộ nhớ tạm',
   stepCreatePassword: 'Tạo mật khẩu',
   stepSecureWallet: 'Bảo mật ví',
   stepConfirmPhrase: 'Xác nhận cụm từ khôi phục bí mật',

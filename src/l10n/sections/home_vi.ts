@@ -2,12 +2,12 @@ import type { CatalogueOf } from '../catalogue';
 import type { homeEn } from './home_en';
 
 export const homeVi: CatalogueOf<typeof homeEn> = {
-  homeAccountName: 'Account 1',
+  homeAccountName: 'Tài khoản 1',
   homeAddressCopied: 'Đã sao chép Địa chỉ công khai',
   homeSend: 'Gửi',
   homeReceive: 'Nhận',
-  homeNoTokensFound: 'Không tìm thấy Token của bạn?',
-  homeAddToken: 'Thêm token',
+  homeNoTokensFound: 'Không thấy token của bạn?',
+  homeAddToken: 'Nhập token',
   homeAddTokenSuccess: 'Thêm token thành công!',
   homeInvalidAddress: 'Không tìm thấy địa chỉ công khai',
   homeResetWallet: 'Cài lại ví',

@@ -3,7 +3,7 @@ import type { onboardingEn } from './onboarding_en';
 
 export const onboardingVi: CatalogueOf<typeof onboardingEn> = {
   inputPassTitle: 'Tạo mật khẩu',
-  inputPassText: 'Mở mật khẩu này sẽ chỉ mở khóa Zarvo Wallet của bạn trên thiết bị này.',
+  inputPassText: 'Mật khẩu này chỉ mở khóa Zarvo Wallet của bạn trên thiết bị này.',
   newPasswordLabel: 'Mật khẩu mới',
   confirmPasswordLabel: 'Xác nhận mật khẩu',
   passwordLengthHint: 'Phải dài ít nhất 8 ký tự',
@@ -19,6 +19,10 @@ export const onboardingVi: CatalogueOf<typeof onboardingEn> = {
   errorConfirmPassword: 'Xác nhận mật khẩu không đúng!',
   errorInvalidPrivateKey: 'Vui lòng nhập đúng Private Key!',
   errorInvalidPhrase: 'Vui lòng nhập đúng Cụm từ khôi phục bí mật!',
+  errorPhraseUnknownWord: ({ position }) =>
+    `Từ thứ ${position} của cụm từ không có trong danh sách từ khôi phục`,
+  errorPhraseWordCount: ({ count }) =>
+    `Cụm từ khôi phục bí mật có 12, 15, 18, 21 hoặc 24 từ; cụm từ này có ${count} từ`,
 
   memorizeTitle: 'Viết Cụm từ khôi phục bí mật ra',
   memorizeText:
@@ -32,6 +36,8 @@ export const onboardingVi: CatalogueOf<typeof onboardingEn> = {
   confirmPhraseTitle: 'Xác nhận cụm từ khôi phục bí mật',
   confirmPhraseText: 'Chọn mỗi từ theo đúng thứ tự đã được hiển thị cho bạn.',
   completeBackup: 'Hoàn thành sao lưu',
+  confirmPhraseWrongSlot: ({ position }) =>
+    `Từ thứ ${position} chưa đúng vị trí. Hãy chạm vào ô đó và chọn lại từ đúng.`,
 
   importKeyTitle: 'Nhập khóa cá nhân',
   importKeyLabel: 'Nhập khóa cá nhân',
@@ -42,6 +48,8 @@ export const onboardingVi: CatalogueOf<typeof onboardingEn> = {
   loginTitle: 'Chào mừng bạn trở lại!',
   loginPasswordLabel: 'Mật khẩu',
   unlockWithFingerprint: 'Mở khóa bằng vân tay',
+  biometricUnlockFailed: 'Xác thực sinh trắc học không thành công. Hãy thử lại hoặc mở khóa bằng mật khẩu.',
+  biometricSetupFailed: 'Xác thực sinh trắc học không thành công, nên mở khóa bằng sinh trắc học vẫn tắt.',
   unlockButton: 'Mở khóa',
   loginEraseText: 'Ví không mở khóa? Bạn có thể XÓA ví hiện tại và cài đặt ví mới',
   resetWalletLink: 'Cài lại ví',
@@ -52,15 +60,19 @@ export const onboardingVi: CatalogueOf<typeof onboardingEn> = {
   eraseTrailing1: 'Thao tác này không thể đảo ngược.',
   eraseLeading2: 'Bạn CHỈ có thể khôi phục ví này bằng ',
   eraseBold2: 'Cụm từ khôi phục bí mật hoặc Khóa cá nhân của bạn. ',
-  eraseTrailing2: 'ZarvoWallet không giữ Cụm từ khôi phục bí mật và Khóa cá nhân của bạn.',
+  eraseTrailing2: 'Zarvo Wallet không giữ Cụm từ khôi phục bí mật và Khóa cá nhân của bạn.',
   eraseContinue: 'Tôi hiểu, tiếp tục',
   eraseFailed: 'Không thể xóa ví. Vui lòng thử lại.',
   typeDeleteTitle: 'Nhập "delete" để xóa ví hiện tại vĩnh viễn',
   deleteMyWallet: 'Xóa ví của tôi',
+  typeDeleteFieldLabel: 'Nhập delete',
 
   receiveTitle: 'Nhận',
   receiveScanText: 'Quét địa chỉ để nhận thanh toán',
   addressCopied: 'Đã sao chép Địa chỉ công khai',
 
   cameraUnavailable: 'Không thể mở máy ảnh',
+  cameraUnavailableMessage:
+    'Không thể khởi động máy ảnh. Hãy đóng các ứng dụng khác đang dùng máy ảnh rồi thử lại.',
+  cameraRefusedMessage: 'Ví chưa được phép dùng máy ảnh. Hãy cho phép trong phần cài đặt để quét mã.',
 };

@@ -20,6 +20,8 @@ export const sendEn = {
   amountEmpty: 'Invalid amount',
   amountAboveBalance: 'Invalid amount',
   amountTooManyDecimals: ({ decimals }: { decimals: string }) => `This token has only ${decimals} decimals`,
+  amountUsePoint: 'Use a point for decimals',
+  amountMixedSeparators: 'Write decimals after a comma and group thousands with points, as in 1.234,5',
   confirmAmount: 'Amount',
   confirmRecipientAddress: 'Recipient address',
   confirmEstimatedGasFee: 'Estimated gas fee',
@@ -30,8 +32,8 @@ export const sendEn = {
   confirmSendBalanceMinusFee: ({ amount, symbol }: { amount: string; symbol: string }) =>
     `Send ${amount} ${symbol} instead (balance minus fee)`,
   gasFeeTitle: 'What are gas fees?',
-  gasFeeText:
-    'Gas fees are paid to crypto miners who process transactions on the Ethereum. Zarvo Wallet does not profit from gas fees. \n\nGas fees are set by the network and fluctuate based on network traffic and transaction complexity.',
+  gasFeeText: ({ network }: { network: string }) =>
+    `Gas fees are paid to the validators who process transactions on ${network}. Zarvo Wallet does not profit from gas fees.\n\nGas fees are set by the network and fluctuate based on network traffic and transaction complexity.`,
   editGasTitle: 'Edit gas fee',
   gasLimit: 'Gas limit',
   gasPrice: 'Gas price',
@@ -39,6 +41,8 @@ export const sendEn = {
     'Gas limit is the maximum units of gas you are willing to use. Units of gas are a multiplier to “Max priority fee” and “Max fee”. ',
   gasPriceInfo:
     'This network requires a “Gas price” field when submitting a transaction. Gas price is the maximum amount you are willing to pay per unit of gas.',
+  gasLimitLowest: ({ limit }: { limit: string }) =>
+    `A transfer needs at least ${limit} gas: the limit goes no lower.`,
   gasDecrease: 'Decrease',
   gasIncrease: 'Increase',
   gasSave: 'Save',

@@ -2,8 +2,8 @@ import type { CatalogueOf } from '../catalogue';
 import type { sendEn } from './send_en';
 
 export const sendVi: CatalogueOf<typeof sendEn> = {
-  sendFromLabel: 'From: ',
-  sendToLabel: 'To: ',
+  sendFromLabel: 'Từ: ',
+  sendToLabel: 'Đến: ',
   sendBalance: 'Số dư',
   sendSearchHint: 'Tìm kiếm, địa chỉ công khai',
   sendRecents: 'Gần đây',
@@ -22,6 +22,8 @@ export const sendVi: CatalogueOf<typeof sendEn> = {
   amountEmpty: 'Vui lòng nhập số tiền!',
   amountAboveBalance: 'Số dư không đủ!',
   amountTooManyDecimals: ({ decimals }) => `Token này chỉ có ${decimals} chữ số thập phân`,
+  amountUsePoint: 'Dùng dấu chấm cho phần thập phân',
+  amountMixedSeparators: 'Dùng dấu phẩy cho phần thập phân và dấu chấm để ngăn cách hàng nghìn, như 1.234,5',
   confirmAmount: 'Số tiền',
   confirmRecipientAddress: 'Địa chỉ người nhận',
   confirmEstimatedGasFee: 'Phí gas ước tính',
@@ -31,8 +33,8 @@ export const sendVi: CatalogueOf<typeof sendEn> = {
   confirmInsufficientFunds: 'Không đủ số dư cho số tiền và phí',
   confirmSendBalanceMinusFee: ({ amount, symbol }) => `Gửi ${amount} ${symbol} thay thế (số dư trừ phí)`,
   gasFeeTitle: 'Phí gas là gì?',
-  gasFeeText:
-    'Phí gas được trả cho thợ đào tiền mã hóa xử lý giao dịch trên Ethereum. Zarvo Wallet không thu lợi từ phí gas. \n\nPhí gas dao động theo lưu lượng truy cập mạng và độ phức tạp của giao dịch.',
+  gasFeeText: ({ network }) =>
+    `Phí gas được trả cho các trình xác thực xử lý giao dịch trên ${network}. Zarvo Wallet không thu lợi từ phí gas.\n\nPhí gas do mạng quy định và dao động theo lưu lượng truy cập mạng và độ phức tạp của giao dịch.`,
   editGasTitle: 'Sửa phí gas',
   gasLimit: 'Giới hạn gas',
   gasPrice: 'Giá gas',
@@ -40,6 +42,7 @@ export const sendVi: CatalogueOf<typeof sendEn> = {
     'Giới hạn gas là số đơn vị gas tối đa mà bạn sẵn sàng sử dụng. Đơn vị gas là một hệ số nhân với "Phí ưu tiên tối đa" và "Phí tối đa". ',
   gasPriceInfo:
     'Mạng này yêu cầu trường "Giá gas" khi gửi giao dịch. Giá gas là số tiền tối đa bạn sẵn sàng trả cho mỗi đơn vị gas.',
+  gasLimitLowest: ({ limit }) => `Mỗi giao dịch cần ít nhất ${limit} gas: giới hạn không thể thấp hơn.`,
   gasDecrease: 'Giảm',
   gasIncrease: 'Tăng',
   gasSave: 'Lưu',

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef } from 'react';
 import type { NavigatorImpl, PageLayer } from './navigator_impl';
 import { OverlayView } from './overlay_view';
 import { PageContent } from './page_content';
@@ -12,6 +13,14 @@ export const PageLayerView = observer(function PageLayerView({
   layer: PageLayer;
   navigator: NavigatorImpl;
 }) {
+  const element = useRef<HTMLDivElement>(null);
+  // A page covered by the next one is hidden from assistive technology; the control that opened the next
+  // page (still focused) must not stay focused inside it, or the browser refuses the hiding with a warning.
+  useLayoutEffect(() => {
+    if (layer.isTop) return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && element.current?.contains(focused)) focused.blur();
+  }, [layer.isTop]);
   const overlays = navigator.overlaysOf(layer.entry.id);
   const covered = overlays.some((overlay) => !overlay.closing);
   const classes = ['zn-page'];
@@ -20,6 +29,7 @@ export const PageLayerView = observer(function PageLayerView({
   if (!layer.visible) classes.push('zn-page--hidden');
   return (
     <div
+      ref={element}
       className={classes.join(' ')}
       style={{ zIndex: layer.zIndex }}
       data-route={layer.entry.name}

@@ -29,6 +29,8 @@ export interface CallDataServiceOptions {
 export interface ControllerServices {
   readonly localizations: () => AppLocalizations;
   readonly toast: (text: string) => void;
+  /** Takes down the error snack bar, if one is shown. */
+  readonly hideErrorSnackBar?: () => void;
 }
 
 /** The part of a controller's dependencies that the page base reads. */
@@ -65,6 +67,7 @@ export class BaseController implements Lifecycle {
       errorTick: observable,
       updatePageState: action,
       showErrorMessage: action,
+      dismissErrorMessage: action,
     });
   }
 
@@ -98,6 +101,12 @@ export class BaseController implements Lifecycle {
     this.errorMessage = '';
     this.errorMessage = text;
     this.errorTick += 1;
+  }
+
+  /** The input the shown error was about has changed: the message goes, whether in the snack bar or not. */
+  dismissErrorMessage(): void {
+    this.errorMessage = '';
+    this.services.hideErrorSnackBar?.();
   }
 
   showToast(): void {

@@ -1,6 +1,6 @@
 import { copyToClipboard } from '../../../platform/clipboard';
 import { debugLog } from '../../../platform/log';
-import { showSnackBar } from '../../../platform/snack_bar';
+import { hideErrorSnackBar, showSnackBar } from '../../../platform/snack_bar';
 import { showToast as showPlatformToast } from '../../../platform/toast';
 
 /**
@@ -26,6 +26,11 @@ const afterFrame: (work: () => void) => void =
   typeof globalThis.requestAnimationFrame === 'function'
     ? (work) => globalThis.requestAnimationFrame(() => work())
     : (work) => setTimeout(work, 0);
+
+/** Takes away an error snack bar that no longer applies, as when the input it was about has changed. */
+export function dismissErrorSnackBar(): void {
+  hideErrorSnackBar();
+}
 
 /** Shows `text` in the error snack bar once the current frame is drawn. */
 export function showErrorSnackBar(text: string): void {

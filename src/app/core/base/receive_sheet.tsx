@@ -6,7 +6,7 @@ import { navigator } from '../../../platform/navigation/navigator';
 import { shareText } from '../../../platform/share';
 import { toFormatAddressWallet } from '../utils/string_ext';
 import { useAppLocalization } from './base_widget_mixin';
-import { copyText } from './page_actions';
+import { copyText, showToast } from './page_actions';
 import './receive_sheet.css';
 
 const QR_SIZE = 200;
@@ -57,10 +57,14 @@ export function ReceiveSheet({ address }: { address: string }) {
   }, [address]);
 
   const share = () => {
-    // A refused or cancelled share shows nothing.
-    shareText(address).catch((error: unknown) =>
-      debugLog('Share refused:', error instanceof Error ? error.name : typeof error),
-    );
+    // A refused or cancelled share shows nothing; one copied for want of a share feature says so.
+    shareText(address)
+      .then((outcome) => {
+        if (outcome === 'copied') showToast(l10n.shareCopiedAddress);
+      })
+      .catch((error: unknown) =>
+        debugLog('Share refused:', error instanceof Error ? error.name : typeof error),
+      );
   };
 
   return (

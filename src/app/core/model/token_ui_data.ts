@@ -57,7 +57,10 @@ export class TokenUiData {
     return TokenUiData.withRaw({ kind: 'coin', address: '', symbol, raw: wei, decimals: COIN_DECIMALS });
   }
 
-  /** A token row holding `raw` smallest units of a token with `decimals` decimals. */
+  /**
+   * A token row holding `raw` smallest units of a token with `decimals` decimals. A token whose contract
+   * gives an empty symbol is named by its address, shortened, so that its row and pages never show a blank.
+   */
   static withRaw(fields: {
     kind?: TokenKind;
     address: string | undefined;
@@ -65,10 +68,11 @@ export class TokenUiData {
     raw: bigint;
     decimals: number;
   }): TokenUiData {
+    const blank = fields.symbol !== undefined && fields.symbol.trim() === '';
     return new TokenUiData({
       kind: fields.kind ?? 'token',
       address: fields.address,
-      symbol: fields.symbol,
+      symbol: blank && fields.address ? toFormatAddressWallet(fields.address) : fields.symbol,
       raw: fields.raw,
       shownBalance: shownAmount(fields.raw, fields.decimals),
       balance: exactAmount(fields.raw, fields.decimals),

@@ -38,9 +38,10 @@ export function AppButtonWidget({
         shape="round"
         fill={secondary ? 'outline' : 'solid'}
         color="primary"
+        // Ionic writes `disabled` on its inner native button at every render, which is what the accessibility
+        // tree reads. No `aria-disabled` on the host: Ionic copies host ARIA attributes to the inner button once,
+        // when it first renders, so a button that starts disabled would stay announced as disabled.
         disabled={disabled}
-        // Ionic disables its inner button; this tells assistive tools about the label drawn outside it.
-        aria-disabled={disabled ? 'true' : undefined}
         onClick={disabled ? undefined : onTap}
         aria-busy={busy}
         style={{ minHeight: height, height }}

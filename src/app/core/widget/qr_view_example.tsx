@@ -9,7 +9,6 @@ import { navigator } from '../../../platform/navigation/navigator';
 import { useRouteEntry } from '../../../platform/navigation/route_entry_context';
 import { showSnackBar } from '../../../platform/snack_bar';
 import { useAppLocalization } from '../base/base_widget_mixin';
-import { showErrorSnackBar } from '../base/page_actions';
 import './qr_view_example.css';
 
 const NO_PERMISSION_MS = 4000;
@@ -44,6 +43,8 @@ export function QRViewExample() {
   const entry = useRouteEntry();
   const video = useRef<HTMLVideoElement>(null);
   const [windowSize, setWindowSize] = useState(scanWindowSize);
+  // Why the camera shows nothing, drawn on the page with the way back rather than a black screen.
+  const [failure, setFailure] = useState<'refused' | 'unavailable' | null>(null);
 
   useEffect(() => {
     const resized = () => setWindowSize(scanWindowSize());
@@ -58,8 +59,10 @@ export function QRViewExample() {
     const scanner = startQrScanner(element, {
       onPermission(granted) {
         debugLog(`${localIsoTime()}_onPermissionSet ${granted}`);
-        if (!granted)
+        if (!granted) {
           showSnackBar(currentAppLocalizations().cameraNoPermission, { durationMs: NO_PERMISSION_MS });
+          setFailure('refused');
+        }
       },
       onCode(text) {
         if (finished) return;
@@ -69,7 +72,7 @@ export function QRViewExample() {
       },
       onError(error) {
         debugLog('Camera failed:', error);
-        showErrorSnackBar(currentAppLocalizations().cameraUnavailable);
+        setFailure('unavailable');
       },
     });
     // The page leaves the stack before its exit transition ends and it unmounts; the camera goes at once.
@@ -102,6 +105,21 @@ export function QRViewExample() {
         <span className="qr-view__corner qr-view__corner--bottom-left" />
         <span className="qr-view__corner qr-view__corner--bottom-right" />
       </div>
+      {failure !== null && (
+        <div className="qr-view__failure" role="alert" data-testid="qr-failure">
+          <p className="qr-view__failure-text">
+            {failure === 'refused' ? l10n.cameraRefusedMessage : l10n.cameraUnavailableMessage}
+          </p>
+          <button
+            type="button"
+            className="qr-view__failure-back"
+            onClick={() => navigator.back()}
+            data-testid="qr-failure-back"
+          >
+            {l10n.actionBack}
+          </button>
+        </div>
+      )}
       <button
         type="button"
         className="qr-view__close"

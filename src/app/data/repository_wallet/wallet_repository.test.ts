@@ -569,6 +569,7 @@ describe('getTransactionState', () => {
     expect(await repository.getTransactionState(zarvoNetwork(), sent.hash)).toEqual({
       status: 'success',
       nonce: String(sent.nonce),
+      from: account.address.toLowerCase(),
     });
 
     const token = await withGas(repository, tokenDraft('ZGD', 18, freshAddress(), parseEther('0.1')));

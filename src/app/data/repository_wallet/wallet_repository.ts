@@ -36,6 +36,8 @@ export interface TokenInfo {
 export interface TransactionState {
   status: 'unknown' | 'pending' | 'success' | 'failed';
   nonce?: string;
+  /** The account that sent it, lower case, once the node has the transaction. */
+  from?: string;
 }
 
 /** What the node proposes for a draft: its gas estimate and its gas price (wei). */
@@ -171,12 +173,18 @@ export class WalletRepository implements Lifecycle {
    */
   async getTransactionState(network: NetworkInfo, hash: string): Promise<TransactionState> {
     const client = this._client(network);
-    const transaction = await client.call<{ nonce?: Hex } | null>('eth_getTransactionByHash', [hash]);
+    const transaction = await client.call<{ nonce?: Hex; from?: string } | null>('eth_getTransactionByHash', [
+      hash,
+    ]);
     if (!transaction) return { status: 'unknown' };
     const nonce = transaction.nonce === undefined ? undefined : hexToBigInt(transaction.nonce).toString();
     const receipt = await client.call<{ status?: Hex } | null>('eth_getTransactionReceipt', [hash]);
     const status = !receipt ? 'pending' : receipt.status === '0x1' ? 'success' : 'failed';
-    return nonce === undefined ? { status } : { status, nonce };
+    return {
+      status,
+      ...(nonce === undefined ? {} : { nonce }),
+      ...(typeof transaction.from === 'string' ? { from: transaction.from.toLowerCase() } : {}),
+    };
   }
 
   /** The node's gas price and its gas estimate for sending the draft's amount to its recipient. */

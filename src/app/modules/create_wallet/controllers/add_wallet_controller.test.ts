@@ -226,6 +226,17 @@ describe('placing words', () => {
     expect(controller.canNext).toBe(expected.canNext);
   });
 
+  it.each<[string, Step[], number]>([
+    ['a slot still empty: nothing to say yet', swappedFirstTwo.slice(0, 11), -1],
+    ['the first two swapped: the first slot', swappedFirstTwo, 0],
+    ['a wrong word in slot 8, the rest right', pick(...PHRASE.slice(0, 7), 'w9', ...PHRASE.slice(8)), 7],
+    ['all in order', inOrder, -1],
+  ])('names the wrong slot once all are filled: %s', (_case, steps, slot) => {
+    const controller = controllerWith(PHRASE);
+    run(controller, steps);
+    expect(controller.wrongSlot).toBe(slot);
+  });
+
   it('completes a phrase with a repeated word with either copy in either place', () => {
     const repeated = ['same', ...PHRASE.slice(1, 11), 'same'];
     const controller = controllerWith(repeated);

@@ -74,6 +74,15 @@ export class AddWalletController extends BaseController {
     this.indexSelected = index;
   }
 
+  /**
+   * Once every slot holds a word and the order is wrong: the first slot (from 0) whose word is not the one
+   * shown there on the phrase screen; -1 otherwise.
+   */
+  get wrongSlot(): number {
+    if (this.lstWord.some((item) => item.name === '')) return -1;
+    return this.lstWord.findIndex((item) => item.name !== item.word);
+  }
+
   /** Puts `word` into the selected slot, then selects the first empty slot from the top (or none). */
   updateNameItem(word: string): void {
     const slot = this.lstWord[this.indexSelected];

@@ -6,7 +6,14 @@ import type { BiometricCheck } from '../../../core/services/local_auth';
 import { openPage } from '../../../core/utils/open_page';
 import type { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
 import { AppRoutes } from '../../../routes/app_routes';
-import { checkNewPassword, checkPhraseForm, checkPrivateKeyForm, type FormFault } from '../model/form_check';
+import {
+  checkNewPassword,
+  checkPhraseForm,
+  checkPrivateKeyForm,
+  type FormFault,
+  normalisePhrase,
+  normalisePrivateKeyText,
+} from '../model/form_check';
 import type { PhraseRouteArgument } from '../model/phrase_route_argument';
 
 /** What the password and import controllers work with; their bindings look each one up and hand it in. */
@@ -82,6 +89,7 @@ export class ValidateInputController extends BaseController {
     }
     const authenticated = await this._localAuth.authenticate();
     debugLog('authenticate', authenticated);
+    if (!authenticated) this.showErrorMessage(this.appLocalization.biometricSetupFailed);
     this._setSwitch(authenticated);
   }
 
@@ -109,7 +117,7 @@ export class ValidateInputController extends BaseController {
       () =>
         Promise.all([
           this._addWalletRepository.setBiometric(this.toggleSwitch),
-          this._addWalletRepository.importPrivateKey(key, password),
+          this._addWalletRepository.importPrivateKey(normalisePrivateKeyText(key), password),
         ]),
       ([, account]) => this._openHome(account.address),
     );
@@ -120,7 +128,7 @@ export class ValidateInputController extends BaseController {
       () =>
         Promise.all([
           this._addWalletRepository.setBiometric(this.toggleSwitch),
-          this._addWalletRepository.importPhraseSeed(phrase, password),
+          this._addWalletRepository.importPhraseSeed(normalisePhrase(phrase), password),
         ]),
       ([, account]) => this._openHome(account.address),
     );

@@ -9,6 +9,8 @@ import {
   checkPrivateKeyForm,
   isValidPhrase,
   isValidPrivateKeyText,
+  normalisePhrase,
+  phraseProblem,
 } from './form_check';
 
 const ORDER = 0xfffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141n;
@@ -26,7 +28,11 @@ describe('private key text', () => {
     ['the value 0', hex64(0n), false],
     ['the curve order itself', hex64(ORDER), false],
     ['above the curve order', 'f'.repeat(64), false],
-    ['a "0x" prefix', `0x${KEY}`, false],
+    ['a "0x" prefix', `0x${KEY}`, true],
+    ['a "0X" prefix', `0X${KEY.toUpperCase()}`, true],
+    ['white space around it', ` \n${KEY}\t `, true],
+    ['"0x" twice', `0x0x${KEY}`, false],
+    ['"0x" alone', '0x', false],
     ['63 characters', KEY.slice(1), false],
     ['65 characters', `${KEY}a`, false],
     ['a non-hex letter', `${KEY.slice(0, 63)}g`, false],
@@ -39,19 +45,24 @@ describe('private key text', () => {
   });
 });
 
-describe('phrase as typed', () => {
+describe('phrase, normalised as BIP-39 reads it', () => {
   const words = PHRASE_12.split(' ');
   it.each([
     ['a valid 12-word phrase', PHRASE_12, true],
     ['a valid 24-word phrase', PHRASE_24, true],
     ['a freshly generated 15-word phrase', generateMnemonic(wordlist, 160), true],
-    ['a trailing space', `${PHRASE_12} `, false],
-    ['a leading space', ` ${PHRASE_12}`, false],
-    ['two spaces in a row', PHRASE_12.replace(' ', '  '), false],
-    ['a line break between words', PHRASE_12.replace(' ', '\n'), false],
-    ['a no-break space between words', PHRASE_12.replace(' ', '\u00a0'), false],
-    ['a word in capitals', [words[0]!.toUpperCase(), ...words.slice(1)].join(' '), false],
-    ['a word in full-width letters', [`\uff41${words[0]!.slice(1)}`, ...words.slice(1)].join(' '), false],
+    ['a trailing space', `${PHRASE_12} `, true],
+    ['a leading space', ` ${PHRASE_12}`, true],
+    ['two spaces in a row', PHRASE_12.replace(' ', '  '), true],
+    ['a line break between words', PHRASE_12.replace(' ', '\n'), true],
+    ['a no-break space between words', PHRASE_12.replace(' ', '\u00a0'), true],
+    ['a word in capitals', [words[0]!.toUpperCase(), ...words.slice(1)].join(' '), true],
+    [
+      'the whole phrase in capitals, one word per line',
+      PHRASE_12.toUpperCase().replaceAll(' ', '\r\n'),
+      true,
+    ],
+    ['a word glued to the next', [words[0]! + words[1]!, ...words.slice(2)].join(' '), false],
     ['11 words', words.slice(1).join(' '), false],
     ['a word outside the list', ['zarvo', ...words.slice(1)].join(' '), false],
     ['12 list words with a wrong checksum', Array(12).fill('abandon').join(' '), false],
@@ -60,10 +71,46 @@ describe('phrase as typed', () => {
     expect(isValidPhrase(text)).toBe(valid);
   });
 
-  it('rejects the full-width form even though it normalises to a valid phrase', () => {
+  it('reads the full-width form as the phrase it normalises to', () => {
     const fullWidth = PHRASE_12.replace(/a/g, '\uff41');
-    expect(fullWidth.normalize('NFKD')).toBe(PHRASE_12);
-    expect(isValidPhrase(fullWidth)).toBe(false);
+    expect(fullWidth).not.toBe(PHRASE_12);
+    expect(normalisePhrase(fullWidth)).toBe(PHRASE_12);
+    expect(isValidPhrase(fullWidth)).toBe(true);
+  });
+});
+
+describe('what is wrong with a phrase', () => {
+  const words = PHRASE_12.split(' ');
+  it.each([
+    [
+      'a misspelt fifth word',
+      [...words.slice(0, 4), 'abandn', ...words.slice(5)].join(' '),
+      { kind: 'unknownWord', position: 5 },
+    ],
+    [
+      'a word outside the list, counted after the white space is collapsed',
+      `  ${words.slice(0, 11).join('  ')}\nzarvo`,
+      { kind: 'unknownWord', position: 12 },
+    ],
+    ['11 words', words.slice(1).join(' '), { kind: 'wordCount', count: 11 }],
+    ['13 words', [...words, 'abandon'].join(' '), { kind: 'wordCount', count: 13 }],
+    ['nothing but white space', ' \n ', { kind: 'wordCount', count: 0 }],
+    ['a wrong checksum', Array(12).fill('abandon').join(' '), { kind: 'checksum' }],
+    ['a valid phrase', PHRASE_12, { kind: 'none' }],
+  ])('%s', (_case, text, problem) => {
+    expect(phraseProblem(text)).toEqual(problem);
+  });
+
+  it('names the word by its place in both languages, never by the word itself', () => {
+    const misspelt = [...words.slice(0, 2), 'abandn', ...words.slice(3)].join(' ');
+    const inEnglish = checkPhraseForm(misspelt, 'password1', 'password1', en)?.message ?? '';
+    const inVietnamese = checkPhraseForm(misspelt, 'password1', 'password1', vi)?.message ?? '';
+    expect(inEnglish).toBe('Word 3 of the phrase is not in the list of recovery words');
+    expect(inVietnamese).toBe('Từ thứ 3 của cụm từ không có trong danh sách từ khôi phục');
+    expect(`${inEnglish}${inVietnamese}`).not.toContain('abandn');
+    expect(checkPhraseForm(words.slice(3).join(' '), 'password1', 'password1', en)?.message).toBe(
+      'A Secret Recovery Phrase has 12, 15, 18, 21 or 24 words; this one has 9',
+    );
   });
 });
 
@@ -115,12 +162,20 @@ describe('import forms check the secret first, then the password rules in order'
   it.each([
     ['empty phrase and empty password', '', '', '', 'secret', en.errorInvalidPhrase],
     [
-      'phrase with a trailing space',
-      `${PHRASE_12} `,
+      'list words with a wrong checksum',
+      Array(12).fill('abandon').join(' '),
       'password1',
       'password1',
       'secret',
       en.errorInvalidPhrase,
+    ],
+    [
+      'phrase with a trailing space, short password',
+      `${PHRASE_12} `,
+      'pass',
+      'pass',
+      'password',
+      en.errorShortPassword,
     ],
     ['good phrase, empty password', PHRASE_12, '', '', 'password', en.errorEmptyPassword],
     ['good phrase, short password', PHRASE_12, '1234567', '1234567', 'password', en.errorShortPassword],
@@ -138,6 +193,8 @@ describe('import forms check the secret first, then the password rules in order'
 
   it('gives the Vietnamese secret messages', () => {
     expect(checkPrivateKeyForm('', '', '', vi)?.message).toBe('Vui lòng nhập đúng Private Key!');
-    expect(checkPhraseForm('', '', '', vi)?.message).toBe('Vui lòng nhập đúng Cụm từ khôi phục bí mật!');
+    expect(checkPhraseForm(Array(12).fill('abandon').join(' '), '', '', vi)?.message).toBe(
+      'Vui lòng nhập đúng Cụm từ khôi phục bí mật!',
+    );
   });
 });

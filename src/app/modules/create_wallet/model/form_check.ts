@@ -36,23 +36,71 @@ export function checkNewPassword(
 }
 
 /**
- * A usable secp256k1 private key as typed: exactly 64 hexadecimal digits (no "0x"), whose value is neither 0
- * nor at or above the curve order. Anything else would be stored and then fail at the first signature.
+ * The private key as it is meant: surrounding white space dropped and an optional "0x" (or "0X") in front
+ * taken off. Nothing inside the key is changed.
+ */
+export function normalisePrivateKeyText(text: string): string {
+  const trimmed = text.trim();
+  return /^0[xX]/.test(trimmed) ? trimmed.slice(2) : trimmed;
+}
+
+/**
+ * A usable secp256k1 private key: after `normalisePrivateKeyText`, exactly 64 hexadecimal digits whose value
+ * is neither 0 nor at or above the curve order. Anything else would be stored and then fail at the first
+ * signature.
  */
 export function isValidPrivateKeyText(text: string): boolean {
-  if (text.length !== PRIVATE_KEY_LENGTH || !HEX_64.test(text)) return false;
-  const value = BigInt(`0x${text}`);
+  const key = normalisePrivateKeyText(text);
+  if (key.length !== PRIVATE_KEY_LENGTH || !HEX_64.test(key)) return false;
+  const value = BigInt(`0x${key}`);
   return value > 0n && value < SECP256K1_ORDER;
 }
 
 /**
- * A BIP-39 English phrase exactly as typed: pieces split at single spaces, each a word of the list as it
- * stands (no trimming, no case folding, no Unicode normalisation), 12 to 24 words with a valid checksum.
+ * The phrase as BIP-39 reads it: Unicode NFKD, lower case, white space of any kind (line breaks, no-break
+ * spaces, runs of spaces) collapsed to single spaces and trimmed at both ends.
  */
+export function normalisePhrase(text: string): string {
+  return text.normalize('NFKD').toLowerCase().trim().split(/\s+/u).filter(Boolean).join(' ');
+}
+
+/** What is wrong with a phrase, after `normalisePhrase`. */
+export type PhraseProblem =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'wordCount'; readonly count: number }
+  /** `position` counts from 1; the word itself is never repeated back, as it is part of a secret. */
+  | { readonly kind: 'unknownWord'; readonly position: number }
+  | { readonly kind: 'checksum' };
+
+/** The first fault of a phrase: a word outside the list, then the number of words, then the checksum. */
+export function phraseProblem(text: string): PhraseProblem {
+  const phrase = normalisePhrase(text);
+  const words = phrase === '' ? [] : phrase.split(' ');
+  const unknown = words.findIndex((word) => !WORDS.has(word));
+  if (unknown >= 0) return { kind: 'unknownWord', position: unknown + 1 };
+  if (words.length < 12 || words.length > 24 || words.length % 3 !== 0) {
+    return { kind: 'wordCount', count: words.length };
+  }
+  return validateMnemonic(phrase, wordlist) ? { kind: 'none' } : { kind: 'checksum' };
+}
+
+/** A BIP-39 English phrase of 12 to 24 words with a valid checksum, once normalised. */
 export function isValidPhrase(text: string): boolean {
-  const pieces = text.split(' ');
-  if (pieces.length % 3 !== 0 || !pieces.every((piece) => WORDS.has(piece))) return false;
-  return validateMnemonic(text, wordlist);
+  return phraseProblem(text).kind === 'none';
+}
+
+function phraseMessage(problem: PhraseProblem, texts: AppLocalizations): string {
+  switch (problem.kind) {
+    case 'unknownWord':
+      return texts.errorPhraseUnknownWord({ position: String(problem.position) });
+    case 'wordCount':
+      // Nothing typed at all is no count to correct.
+      return problem.count === 0
+        ? texts.errorInvalidPhrase
+        : texts.errorPhraseWordCount({ count: String(problem.count) });
+    default:
+      return texts.errorInvalidPhrase;
+  }
 }
 
 export function checkPrivateKeyForm(
@@ -71,6 +119,7 @@ export function checkPhraseForm(
   confirmation: string,
   texts: AppLocalizations,
 ): FormFault | null {
-  if (!isValidPhrase(phrase)) return { field: 'secret', message: texts.errorInvalidPhrase };
+  const problem = phraseProblem(phrase);
+  if (problem.kind !== 'none') return { field: 'secret', message: phraseMessage(problem, texts) };
   return checkNewPassword(password, confirmation, texts);
 }

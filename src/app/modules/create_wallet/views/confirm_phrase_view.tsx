@@ -70,13 +70,20 @@ export const ConfirmPhraseView = observer(function ConfirmPhraseView() {
             />
           ))}
         </div>
+        {controller.wrongSlot >= 0 && (
+          <p className="onboarding-form__error" role="alert" data-testid="confirm-wrong-slot">
+            {l10n.confirmPhraseWrongSlot({ position: String(controller.wrongSlot + 1) })}
+          </p>
+        )}
         <div className="onboarding-form__spacer" />
-        <AppButtonWidget
-          text={l10n.completeBackup}
-          onPressed={complete}
-          disabled={!controller.canNext}
-          testId="complete-backup"
-        />
+        <div className="onboarding-form__sticky-action">
+          <AppButtonWidget
+            text={l10n.completeBackup}
+            onPressed={complete}
+            disabled={!controller.canNext}
+            testId="complete-backup"
+          />
+        </div>
       </div>
     </BaseView>
   );

@@ -10,6 +10,7 @@ import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { FocusNode } from '../../../core/widget/focus_node';
 import { StepWidget } from '../../../core/widget/step_widget';
 import { TextEditingController } from '../../../core/widget/text_editing_controller';
+import { useDismissErrorOnEdit } from '../../../core/widget/use_dismiss_error_on_edit';
 import { ValidateInputController } from '../controllers/validate_input_controller';
 import { BiometricSwitchRow } from '../widgets/biometric_switch_row';
 import { NewPasswordFields } from '../widgets/new_password_fields';
@@ -26,6 +27,8 @@ export const InputPasswordView = observer(function InputPasswordView() {
     passwordFocus: new FocusNode(),
     confirmationFocus: new FocusNode(),
   }));
+  const [edited] = useState(() => [fields.password, fields.confirmation]);
+  useDismissErrorOnEdit(edited);
 
   const validateForm = (): Promise<void> | undefined => {
     const fault = controller.validatePasswordForm(fields.password.text, fields.confirmation.text);

@@ -15,6 +15,9 @@ import { AddWalletController } from '../controllers/add_wallet_controller';
 import { isPhraseRouteArgument } from '../model/phrase_route_argument';
 import './onboarding_views.css';
 
+/** What a word of the phrase shows before "Reveal": the same for every word, so nothing of it shows. */
+const HIDDEN_WORD = '••••••';
+
 /** Step two of a new wallet: the twelve words to write down, in order. */
 export const MemorizePhraseView = observer(function MemorizePhraseView() {
   const controller = usePageController(AddWalletController);
@@ -48,7 +51,8 @@ export const MemorizePhraseView = observer(function MemorizePhraseView() {
               // Words may repeat; their position is what identifies them.
               // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the life of the page.
               <li key={index} className="phrase-box__cell" data-testid={`memorize-word-${index}`}>
-                {`${index + 1}. ${word}`}
+                {/* Until "Reveal" the words are not on the page at all: a blur alone can be read when enlarged. */}
+                {controller.phraseRevealed ? `${index + 1}. ${word}` : `${index + 1}. ${HIDDEN_WORD}`}
               </li>
             ))}
           </ol>
@@ -68,13 +72,26 @@ export const MemorizePhraseView = observer(function MemorizePhraseView() {
           )}
         </div>
         <div className="phrase-box__actions">
-          <IonButton fill="clear" className="phrase-box__copy" onClick={copyPhrase} data-testid="copy-phrase">
+          <IonButton
+            fill="clear"
+            className="phrase-box__copy"
+            disabled={!controller.phraseRevealed}
+            onClick={copyPhrase}
+            data-testid="copy-phrase"
+          >
             <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
             {l10n.copyButton}
           </IonButton>
         </div>
         <div className="onboarding-form__spacer" />
-        <AppButtonWidget text={l10n.continueButton} onPressed={next} testId="memorize-continue" />
+        <div className="onboarding-form__sticky-action">
+          <AppButtonWidget
+            text={l10n.continueButton}
+            onPressed={next}
+            disabled={!controller.phraseRevealed}
+            testId="memorize-continue"
+          />
+        </div>
       </div>
     </BaseView>
   );

@@ -11,6 +11,7 @@ import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { FocusNode } from '../../../core/widget/focus_node';
 import { TermAndConditionText } from '../../../core/widget/term_and_condition_text';
 import { TextEditingController } from '../../../core/widget/text_editing_controller';
+import { useDismissErrorOnEdit } from '../../../core/widget/use_dismiss_error_on_edit';
 import type { ValidateInputController } from '../controllers/validate_input_controller';
 import type { FormFault } from '../model/form_check';
 import { BiometricSwitchRow } from './biometric_switch_row';
@@ -49,6 +50,8 @@ export const ImportSecretForm = observer(function ImportSecretForm(props: Import
     passwordFocus: new FocusNode(),
     confirmationFocus: new FocusNode(),
   }));
+  const [edited] = useState(() => [fields.secret, fields.password, fields.confirmation]);
+  useDismissErrorOnEdit(edited);
 
   const scanSecret = async () => {
     const text = await scanQrCode();

@@ -44,6 +44,8 @@ export class DetailTokenBinding implements Binding {
         pendingHistory: new PendingHistory(pendingTransfers, (hash) =>
           walletRepository.getTransactionState(session.network, hash),
         ),
+        transactionSender: async (hash) =>
+          (await walletRepository.getTransactionState(session.network, hash)).from,
       });
     });
   }

@@ -2,9 +2,9 @@ import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { controllerServices } from '../../../bindings/controller_services';
-import { copyText } from '../../../core/base/page_actions';
 import { findPreferenceManager } from '../../../bindings/registry_lookups';
 import { findWalletSession } from '../../../bindings/wallet_session_bindings';
+import { copyText } from '../../../core/base/page_actions';
 import { TokenListRepository } from '../../../data/repository_wallet/token_list_repository';
 import { TokenErc20Controller } from '../controllers/token_erc20_controller';
 

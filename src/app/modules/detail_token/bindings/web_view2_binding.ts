@@ -2,7 +2,9 @@ import { currentAppLocalizations } from '../../../../l10n/current_locale';
 import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
-import { webViewKind } from '../../../../platform/web_view';
+import { shareText } from '../../../../platform/share';
+import { launchUrl } from '../../../../platform/url_launcher';
+import { openNativeWebView, webViewKind } from '../../../../platform/web_view';
 import { controllerServices } from '../../../bindings/controller_services';
 import { WebView2Controller } from '../controllers/web_view2_controller';
 
@@ -17,6 +19,9 @@ export class WebView2Binding implements Binding {
           url: navigator.arguments,
           kind: webViewKind(),
           closeText: () => currentAppLocalizations().actionClose,
+          share: shareText,
+          launch: launchUrl,
+          openNative: openNativeWebView,
         }),
     );
   }

@@ -38,6 +38,11 @@ export interface DetailTokenControllerDependencies extends ControllerDependencie
   navigator: Navigator;
   /** The transfers sent from this phone that the explorer does not list yet. */
   pendingHistory?: Pick<PendingHistory, 'rows'>;
+  /**
+   * Who sent the transaction `hash`, lower case, from the node: names the spender of tokens taken out of
+   * the account, which the explorer's token-transfer list does not say.
+   */
+  transactionSender?: (hash: string) => Promise<string | undefined>;
 }
 
 // While a row is pending the history reloads by itself this often.
@@ -53,6 +58,7 @@ export class DetailTokenController extends FallbackMessageController {
   private readonly _scanRepository: ScanRepository;
   private readonly _navigator: Navigator;
   private readonly _pendingHistory: Pick<PendingHistory, 'rows'> | undefined;
+  private readonly _transactionSender: ((hash: string) => Promise<string | undefined>) | undefined;
   private _pendingRefresh: ReturnType<typeof setTimeout> | undefined;
   transactionList: TransactionUiData[] = [];
   /** The network's explorer answers only with a key, and the build has none: there is no history to load. */
@@ -69,6 +75,7 @@ export class DetailTokenController extends FallbackMessageController {
     this._scanRepository = dependencies.scanRepository;
     this._navigator = dependencies.navigator;
     this._pendingHistory = dependencies.pendingHistory;
+    this._transactionSender = dependencies.transactionSender;
     makeObservable(this, {
       transactionList: observableRef,
       needsExplorerKey: observable,
@@ -109,7 +116,7 @@ export class DetailTokenController extends FallbackMessageController {
   private async _loadRows(network: NetworkInfo): Promise<TransactionUiData[]> {
     const param = new TransactionTokenQueryParam(this.session.address, 1, HISTORY_LENGTH, 'DESC');
     const context = this._historyContext();
-    const listed = await this._listedRows(param, context);
+    const listed = await this._namedSpenders(await this._listedRows(param, context));
     if (!this._pendingHistory) return listed;
     const pending = await this._pendingHistory.rows(
       {
@@ -140,6 +147,22 @@ export class DetailTokenController extends FallbackMessageController {
       return transactionRows(transactions.result ?? [], context);
     }
     return tokenHistoryRows(transfers.result ?? [], transactions.result ?? [], context);
+  }
+
+  /** Rows of tokens taken by an unnamed spender, with the spender asked of the node; unnamed if it cannot say. */
+  private async _namedSpenders(rows: TransactionUiData[]): Promise<TransactionUiData[]> {
+    const ask = this._transactionSender;
+    if (!ask || !rows.some((row) => row.spender === '')) return rows;
+    return Promise.all(
+      rows.map(async (row) => {
+        if (row.spender !== '') return row;
+        const sender = await ask(row.hash).catch((failure: unknown) => {
+          debugLog('Error reading the sender:', failure instanceof Error ? failure.name : typeof failure);
+          return undefined;
+        });
+        return sender ? { ...row, spender: sender } : row;
+      }),
+    );
   }
 
   private _historyContext(): HistoryContext {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { WebView2Controller } from './web_view2_controller';
 
 function make(url: unknown, kind: 'native' | 'frame' = 'frame') {
-  const share = vi.fn(async () => {});
+  const share = vi.fn(async (_text: string) => 'shared' as const);
   const launch = vi.fn(async () => true);
   const openNative = vi.fn(
     async (_url: string, _options: { closeText: string }, _onClosed: () => void) => {},

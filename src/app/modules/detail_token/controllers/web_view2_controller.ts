@@ -1,8 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { debugLog } from '../../../../platform/log';
-import { shareText } from '../../../../platform/share';
-import { launchUrl } from '../../../../platform/url_launcher';
-import { isWebPageUrl, openNativeWebView, type WebViewKind } from '../../../../platform/web_view';
+import type { ShareOutcome } from '../../../../platform/share';
+import { isWebPageUrl, type openNativeWebView, type WebViewKind } from '../../../../platform/web_view';
 import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
 
 export interface WebView2ControllerDependencies extends ControllerDependencies {
@@ -11,9 +10,9 @@ export interface WebView2ControllerDependencies extends ControllerDependencies {
   kind: WebViewKind;
   /** The label of the phone web view's close button. */
   closeText: () => string;
-  share?: (text: string) => Promise<void>;
-  launch?: (url: string) => Promise<boolean>;
-  openNative?: typeof openNativeWebView;
+  share: (text: string) => Promise<ShareOutcome>;
+  launch: (url: string) => Promise<boolean>;
+  openNative: typeof openNativeWebView;
 }
 
 /** The web page "/web_view2": its address, the host as title, share and the way out to the browser. */
@@ -26,7 +25,7 @@ export class WebView2Controller extends BaseController {
   /** On phones: whether the in-app browser is showing the page over the app. */
   nativeOpen = false;
   private readonly _closeText: () => string;
-  private readonly _share: (text: string) => Promise<void>;
+  private readonly _share: (text: string) => Promise<ShareOutcome>;
   private readonly _launch: (url: string) => Promise<boolean>;
   private readonly _openNative: typeof openNativeWebView;
 
@@ -37,9 +36,9 @@ export class WebView2Controller extends BaseController {
     this.titleAppbar = this.url === '' ? '' : new URL(this.url).host;
     this.kind = dependencies.kind;
     this._closeText = dependencies.closeText;
-    this._share = dependencies.share ?? shareText;
-    this._launch = dependencies.launch ?? launchUrl;
-    this._openNative = dependencies.openNative ?? openNativeWebView;
+    this._share = dependencies.share;
+    this._launch = dependencies.launch;
+    this._openNative = dependencies.openNative;
     makeObservable(this, { nativeOpen: observable, _setNativeOpen: action });
   }
 
@@ -64,11 +63,12 @@ export class WebView2Controller extends BaseController {
     this.nativeOpen = open;
   }
 
-  /** Hands the page's address to the share sheet; a cancelled share is no failure. */
+  /** Hands the page's address to the share sheet (or, with none, copies it and says so); a cancelled share is no failure. */
   async share(): Promise<void> {
     if (this.url === '') return;
     try {
-      await this._share(this.url);
+      if ((await this._share(this.url)) === 'copied')
+        this.services.toast(this.appLocalization.shareCopiedLink);
     } catch (failure) {
       debugLog('share:', failure instanceof Error ? failure.message : String(failure));
     }

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { BaseWidgetMixin, useAppLocalization } from '../../../core/base/base_widget_mixin';
+import { dateTimeText } from '../../../core/utils/date_text';
 import { toFormatAddressWallet } from '../../../core/utils/string_ext';
 import { StatusStyle } from '../../../core/values/status_style';
 import { totalText } from '../model/transaction_rows';
@@ -43,7 +44,7 @@ export function DetailTransactionDialog({ item, onClose, onViewOnExplorer }: Det
         >
           {transactionStatusText(item, l10n)}
         </strong>
-        <span data-testid="dialog-date">{item.date}</span>
+        <span data-testid="dialog-date">{dateTimeText(item.time, l10n.historyDatePattern)}</span>
       </div>
       <hr className="zw-divider" />
       <div className="zw-tx-dialog__pair">
@@ -58,6 +59,13 @@ export function DetailTransactionDialog({ item, onClose, onViewOnExplorer }: Det
           {toFormatAddressWallet(item.to)}
         </span>
       </div>
+      {item.spender !== undefined && (
+        <p className="zw-tx-dialog__spender" data-testid="dialog-spender" data-address={item.spender}>
+          {item.spender === ''
+            ? l10n.historyTakenBySpender
+            : l10n.historyTakenBy({ spender: toFormatAddressWallet(item.spender) })}
+        </p>
+      )}
       {item.isZeroValue && <p className="zw-tx-row__zero">{l10n.historyZeroValue}</p>}
       <hr className="zw-divider" />
       <span className="zw-tx-dialog__heading">{l10n.historyNonce}</span>
@@ -67,10 +75,12 @@ export function DetailTransactionDialog({ item, onClose, onViewOnExplorer }: Det
           <span>{l10n.historyAmount}</span>
           <span data-testid="dialog-amount">{`${item.amount} ${item.symbol}`}</span>
         </div>
-        <div className="zw-tx-dialog__pair">
-          <span>{l10n.historyGasFee}</span>
-          <span data-testid="dialog-fee">{`${item.fee} ${item.networkSymbol}`}</span>
-        </div>
+        {item.feePaid && (
+          <div className="zw-tx-dialog__pair">
+            <span>{l10n.historyGasFee}</span>
+            <span data-testid="dialog-fee">{`${item.fee} ${item.networkSymbol}`}</span>
+          </div>
+        )}
         <hr className="zw-divider" />
         <div className="zw-tx-dialog__pair zw-tx-dialog__total">
           <strong>{l10n.historyTotal}</strong>

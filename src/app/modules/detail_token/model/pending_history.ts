@@ -1,5 +1,4 @@
 import Big from 'big.js';
-import { format } from 'date-fns';
 import { ActionStyle } from '../../../core/values/action_style';
 import { StatusStyle } from '../../../core/values/status_style';
 import type { PendingTransfer } from '../../../data/repository_wallet/pending_transfer_repository';
@@ -80,10 +79,11 @@ function pendingRow(
     nonce: state.nonce ?? 'NULL',
     symbol: transfer.symbol,
     networkSymbol: context.networkSymbol,
-    date: format(new Date(transfer.time), 'MM dd yyyy, hh:mm a'),
+    time: transfer.time,
     from: transfer.from.toLowerCase(),
     to: transfer.to.toLowerCase(),
     fee: transfer.fee,
+    feePaid: true,
     amount: plain(transfer.amount),
     action: ActionStyle.send,
     status: failed ? StatusStyle.failed : StatusStyle.success,

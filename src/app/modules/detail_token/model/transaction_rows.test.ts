@@ -67,7 +67,7 @@ describe('history rows of the explorer transactions', () => {
         from: OTHER,
         action: ActionStyle.receive,
         status: StatusStyle.success,
-        date: '07 04 2023, 09:05 PM',
+        time: 1688504700_000,
         nonce: '7',
         isZeroValue: false,
       },
@@ -151,10 +151,11 @@ describe('history rows of the explorer transactions', () => {
         nonce: 'NULL',
         symbol: 'ZARVO',
         networkSymbol: 'ZARVO',
-        date: '12 31 2000, 09:00 PM',
+        time: 978296400_000,
         from: '',
         to: '',
         fee: '0.0',
+        feePaid: false,
         amount: '0.0',
         action: ActionStyle.send,
         status: StatusStyle.success,
@@ -341,6 +342,7 @@ describe('history rows of a token page', () => {
 describe('total text', () => {
   const row = (fields: Partial<TransactionUiData>): TransactionUiData => ({
     ...transactionRows([new Transaction({ input: '0x' })], coinPage)[0]!,
+    feePaid: true,
     ...fields,
   });
 
@@ -354,7 +356,165 @@ describe('total text', () => {
       { symbol: 'ZUSD', amount: '1.5', fee: '0.000021' },
       '1.5 ZUSD / 0.000021 ZARVO',
     ],
+    [
+      'a fee someone else paid: the amount alone',
+      { amount: '1.0', fee: '0.000105', feePaid: false },
+      '1.0 ZARVO',
+    ],
+    [
+      'a token someone else moved',
+      { symbol: 'ZUSD', amount: '1.5', fee: '0.000021', feePaid: false },
+      '1.5 ZUSD',
+    ],
   ])('%s', (_, fields, expected) => {
     expect(totalText(row(fields))).toBe(expected);
+  });
+});
+
+describe('who moved what, and who paid the fee', () => {
+  const pick = (row: TransactionUiData | undefined) =>
+    row && {
+      action: row.action,
+      from: row.from,
+      to: row.to,
+      amount: row.amount,
+      feePaid: row.feePaid,
+      spender: row.spender,
+    };
+
+  it.each<[string, TransactionFields, ReturnType<typeof pick>]>([
+    [
+      'a coin transfer received: the sender paid the fee',
+      { ...base, from: OTHER, to: OWNER, value: '1000000000000000000', input: '0x' },
+      {
+        action: ActionStyle.receive,
+        from: OTHER,
+        to: OWNER,
+        amount: '1.0',
+        feePaid: false,
+        spender: undefined,
+      },
+    ],
+    [
+      'a coin transfer sent',
+      { ...base, from: OWNER, to: OTHER, value: '1', input: '0x' },
+      {
+        action: ActionStyle.send,
+        from: OWNER,
+        to: OTHER,
+        // One wei, written out, never "1e-18".
+        amount: '0.000000000000000001',
+        feePaid: true,
+        spender: undefined,
+      },
+    ],
+    [
+      "a spender's transferFrom out of the account: sent, by the spender, at the spender's cost",
+      { ...base, from: SPENDER, to: DOLLAR, input: transferFromCall(OWNER, RECIPIENT, 2_000_000n) },
+      {
+        action: ActionStyle.send,
+        from: OWNER,
+        to: RECIPIENT,
+        amount: '2.0',
+        feePaid: false,
+        spender: SPENDER,
+      },
+    ],
+    [
+      "the user's own transferFrom into the account, under someone else's allowance",
+      { ...base, from: OWNER, to: DOLLAR, input: transferFromCall(OTHER, OWNER, 1_000_000n) },
+      {
+        action: ActionStyle.receive,
+        from: OTHER,
+        to: OWNER,
+        amount: '1.0',
+        feePaid: true,
+        spender: undefined,
+      },
+    ],
+    [
+      'a token transfer to the account sent by someone else',
+      { ...base, from: OTHER, to: DOLLAR, input: transferCall(OWNER, 500_000n) },
+      {
+        action: ActionStyle.receive,
+        from: OTHER,
+        to: OWNER,
+        amount: '0.5',
+        feePaid: false,
+        spender: undefined,
+      },
+    ],
+  ])('%s', (_, fields, expected) => {
+    expect(pick(transactionRows([new Transaction(fields)], coinPage)[0])).toEqual(expected);
+  });
+
+  const transfer = (fields: TokenTransferFields) =>
+    new TokenTransfer({
+      contractAddress: DOLLAR,
+      tokenDecimal: '6',
+      gas: '60000',
+      gasUsed: '35000',
+      gasPrice: '1000000000',
+      logIndex: '0',
+      timeStamp: '500',
+      ...fields,
+    });
+  const ownSent = new Transaction({
+    ...base,
+    hash: '0x02',
+    timeStamp: '400',
+    from: OWNER,
+    to: DOLLAR,
+    input: transferCall(RECIPIENT, 1_000_000n),
+  });
+
+  it("on a token page, a transfer out that is not among the account's own transactions was taken", () => {
+    const rows = tokenHistoryRows(
+      [
+        transfer({ hash: '0x03', from: OWNER, to: RECIPIENT, value: '3000000' }),
+        transfer({ hash: '0x02', timeStamp: '400', from: OWNER, to: RECIPIENT, value: '1000000' }),
+        transfer({ hash: '0x01', timeStamp: '300', from: OTHER, to: OWNER, value: '1' }),
+      ],
+      [ownSent],
+      dollarPage,
+    );
+    expect(rows.map(pick)).toEqual([
+      { action: ActionStyle.send, from: OWNER, to: RECIPIENT, amount: '3.0', feePaid: false, spender: '' },
+      {
+        action: ActionStyle.send,
+        from: OWNER,
+        to: RECIPIENT,
+        amount: '1.0',
+        feePaid: true,
+        spender: undefined,
+      },
+      {
+        action: ActionStyle.receive,
+        from: OTHER,
+        to: OWNER,
+        amount: '0.000001',
+        feePaid: false,
+        spender: undefined,
+      },
+    ]);
+  });
+
+  it('a transfer out older than a full list of own transactions is not called taken', () => {
+    const full = Array.from(
+      { length: HISTORY_LENGTH },
+      (_, index) => new Transaction({ ...ownSent, hash: `0x1${index}`, timeStamp: String(1000 + index) }),
+    );
+    const rows = tokenHistoryRows(
+      [
+        transfer({ hash: '0x03', timeStamp: '1005', from: OWNER, to: RECIPIENT, value: '3000000' }),
+        transfer({ hash: '0x04', timeStamp: '900', from: OWNER, to: RECIPIENT, value: '1000000' }),
+      ],
+      full,
+      dollarPage,
+    );
+    expect(rows.map((row) => [row.hash, row.feePaid, row.spender])).toEqual([
+      ['0x03', false, ''],
+      ['0x04', true, undefined],
+    ]);
   });
 });

@@ -1,6 +1,5 @@
 import Big from 'big.js';
-import { format } from 'date-fns';
-import { doubleToText, toWholeUnits } from '../../../core/utils/string_utils';
+import { exactUnitsText } from '../../../core/utils/string_utils';
 import { ActionStyle } from '../../../core/values/action_style';
 import { StatusStyle } from '../../../core/values/status_style';
 import type { TokenTransfer } from '../../../data/model/token_transfer';
@@ -73,6 +72,15 @@ export function tokenHistoryRows(
 ): TransactionUiData[] {
   const token = lower(context.tokenAddress);
   const owner = lower(context.owner);
+  const senders = new Map(
+    transactions.map((transaction) => [lower(transaction.hash), lower(transaction.from)]),
+  );
+  // The account's own transactions are known back to the oldest one listed, or all of them when the list
+  // is not full: a transfer out before that may be the user's own and is not called taken.
+  const oldestListed =
+    transactions.length < HISTORY_LENGTH
+      ? Number.NEGATIVE_INFINITY
+      : Math.min(...transactions.map((transaction) => timeStampOf(transaction.timeStamp)));
   const seen = new Set<string>();
   const moved: Timed[] = [];
   for (const transfer of transfers) {
@@ -80,7 +88,10 @@ export function tokenHistoryRows(
     const key = `${lower(transfer.hash)}:${transfer.logIndex ?? ''}`;
     if (seen.has(key)) continue;
     seen.add(key);
-    moved.push({ ...positionOf(transfer), row: transferRow(transfer, context, key) });
+    const sender = senders.get(lower(transfer.hash));
+    const sentBy =
+      sender !== undefined ? sender : timeStampOf(transfer.timeStamp) >= oldestListed ? '' : owner;
+    moved.push({ ...positionOf(transfer), row: transferRow(transfer, context, key, sentBy) });
   }
   const transferHashes = new Set(transfers.map((transfer) => lower(transfer.hash)));
   const failed: Timed[] = transactions
@@ -99,9 +110,10 @@ export function tokenHistoryRows(
 
 /**
  * The total of the dialog: amount plus fee in the coin when the amount is in the coin, otherwise both side
- * by side.
+ * by side; the amount alone when the user paid no fee.
  */
 export function totalText(row: TransactionUiData): string {
+  if (!row.feePaid) return `${row.amount} ${row.symbol}`;
   if (row.symbol === row.networkSymbol) {
     return `${plainDecimal(new Big(row.amount).plus(new Big(row.fee)))} ${row.networkSymbol}`;
   }
@@ -157,9 +169,11 @@ function mergeNewestFirst(a: readonly Timed[], b: readonly Timed[]): Timed[] {
 
 function transactionRow(transaction: Transaction, context: HistoryContext): TransactionUiData {
   const owner = lower(context.owner);
+  const sender = lower(transaction.from);
   // The explorer's receiver: the called contract for a call.
   const explorerTo = lower(transaction.to);
   let raw: bigint;
+  let from = transaction.from ?? '';
   let to: string;
   let symbol: string;
   let decimals = COIN_DECIMALS;
@@ -176,19 +190,24 @@ function transactionRow(transaction: Transaction, context: HistoryContext): Tran
     const call = readTokenCall(transaction.input ?? '');
     raw = call?.amount ?? 0n;
     to = call?.to ?? transaction.to ?? '';
+    if (call?.from !== undefined) from = call.from;
   }
   const failed = transaction.isError === '1';
-  const receive = !failed && lower(transaction.from) !== explorerTo && explorerTo === owner;
+  const receive = !failed && lower(from) !== lower(to) && lower(to) === owner;
+  // Tokens moved out of the account by a `transferFrom` someone else sent.
+  const taken = !failed && !receive && lower(from) === owner && sender !== owner;
   return {
     hash: transaction.hash ?? 'NULL',
     nonce: transaction.nonce ?? 'NULL',
     symbol,
     networkSymbol: context.networkSymbol,
-    date: dateText(timeStampOf(transaction.timeStamp)),
-    from: transaction.from ?? '',
+    time: timeStampOf(transaction.timeStamp) * 1000,
+    from,
     to,
     fee: feeText(transaction.gas, transaction.gasUsed, transaction.gasPrice),
-    amount: doubleToText(Number(toWholeUnits(raw, decimals))),
+    feePaid: sender === owner,
+    ...(taken ? { spender: sender } : {}),
+    amount: exactUnitsText(raw, decimals),
     action: receive ? ActionStyle.receive : ActionStyle.send,
     status: failed ? StatusStyle.failed : StatusStyle.success,
     isZeroValue: receive && raw === 0n,
@@ -196,22 +215,35 @@ function transactionRow(transaction: Transaction, context: HistoryContext): Tran
   };
 }
 
-function transferRow(transfer: TokenTransfer, context: HistoryContext, key: string): TransactionUiData {
+/**
+ * `sentBy` is the account that sent the transaction, lower case: the owner for the user's own, "" when it
+ * is not known (the account's own transactions are listed, so a transfer out that is not among them was
+ * sent by someone else).
+ */
+function transferRow(
+  transfer: TokenTransfer,
+  context: HistoryContext,
+  key: string,
+  sentBy: string,
+): TransactionUiData {
   const owner = lower(context.owner);
   const row = context.tokens.find((candidate) => lower(candidate.address) === lower(context.tokenAddress));
   const decimals = decimalsOf(transfer.tokenDecimal) ?? decimalsOf(row?.decimals) ?? COIN_DECIMALS;
   const raw = DIGITS.test(transfer.value ?? '') ? BigInt(transfer.value ?? '0') : 0n;
   const receive = lower(transfer.to) === owner && lower(transfer.from) !== owner;
+  const taken = !receive && lower(transfer.from) === owner && sentBy !== owner;
   return {
     hash: transfer.hash ?? 'NULL',
     nonce: transfer.nonce ?? 'NULL',
     symbol: row?.symbol ?? transfer.tokenSymbol ?? 'NULL',
     networkSymbol: context.networkSymbol,
-    date: dateText(timeStampOf(transfer.timeStamp)),
+    time: timeStampOf(transfer.timeStamp) * 1000,
     from: transfer.from ?? '',
     to: transfer.to ?? '',
     fee: feeText(transfer.gas, transfer.gasUsed, transfer.gasPrice),
-    amount: doubleToText(Number(toWholeUnits(raw, decimals))),
+    feePaid: sentBy === owner,
+    ...(taken ? { spender: sentBy } : {}),
+    amount: exactUnitsText(raw, decimals),
     action: receive ? ActionStyle.receive : ActionStyle.send,
     status: StatusStyle.success,
     isZeroValue: receive && raw === 0n,
@@ -223,31 +255,35 @@ function transferRow(transfer: TokenTransfer, context: HistoryContext, key: stri
  * The recipient and amount of a `transfer(address,uint256)` or `transferFrom(address,address,uint256)`
  * call; undefined for any other call, or one whose arguments cannot be read.
  */
-function readTokenCall(input: string): { to: string; amount: bigint } | undefined {
+function readTokenCall(input: string): { from?: string; to: string; amount: bigint } | undefined {
   const selector = input.slice(0, 10).toLowerCase();
   const words = input.slice(10);
   const word = (index: number): string | undefined => {
     const text = words.slice(index * WORD, (index + 1) * WORD);
     return HEX_WORD.test(text) ? text : undefined;
   };
-  let recipient: string | undefined;
-  let amount: string | undefined;
+  const address = (text: string | undefined): string | undefined =>
+    text !== undefined && /^0{24}/.test(text) ? `0x${text.slice(24).toLowerCase()}` : undefined;
   if (selector === TRANSFER_SELECTOR) {
-    recipient = word(0);
-    amount = word(1);
-  } else if (selector === TRANSFER_FROM_SELECTOR) {
-    recipient = word(1);
-    amount = word(2);
+    const to = address(word(0));
+    const amount = word(1);
+    return to === undefined || amount === undefined ? undefined : { to, amount: BigInt(`0x${amount}`) };
   }
-  if (recipient === undefined || amount === undefined || !/^0{24}/.test(recipient)) return undefined;
-  return { to: `0x${recipient.slice(24).toLowerCase()}`, amount: BigInt(`0x${amount}`) };
+  if (selector === TRANSFER_FROM_SELECTOR) {
+    const from = address(word(0));
+    const to = address(word(1));
+    const amount = word(2);
+    if (from === undefined || to === undefined || amount === undefined) return undefined;
+    return { from, to, amount: BigInt(`0x${amount}`) };
+  }
+  return undefined;
 }
 
 /** The fee paid: gas used (the gas limit when the explorer gives no gas used) times the gas price. */
 function feeText(gas: string | undefined, gasUsed: string | undefined, gasPrice: string | undefined): string {
   const units = DIGITS.test(gasUsed ?? '') ? gasUsed : gas;
   const wei = integerOf(units) * integerOf(gasPrice);
-  return doubleToText(Number(toWholeUnits(wei, COIN_DECIMALS)));
+  return exactUnitsText(wei, COIN_DECIMALS);
 }
 
 function integerOf(text: string | undefined): bigint {
@@ -264,10 +300,6 @@ function timeStampOf(text: string | undefined): number {
   if (text === undefined) return MISSING_TIME_STAMP;
   if (!DIGITS.test(text)) throw new FormatException('The explorer sent a block time that is not a number');
   return Number(text);
-}
-
-function dateText(seconds: number): string {
-  return format(new Date(seconds * 1000), 'MM dd yyyy, hh:mm a');
 }
 
 /** Plain decimal digits, no exponent, no trailing fraction zeros. */

@@ -11,13 +11,23 @@ export interface TransactionUiData {
   readonly symbol: string;
   /** The coin of the current network, in which the fee is paid. */
   readonly networkSymbol: string;
-  /** Block time as "MM dd yyyy, hh:mm a" in the phone's time zone. */
-  readonly date: string;
+  /** Block time, milliseconds since 1970-01-01 UTC; the views write it the way the language writes dates. */
+  readonly time: number;
   readonly from: string;
   readonly to: string;
-  /** The fee in coins, shortest decimal text. */
+  /** The fee in coins, exact plain decimal text (never in exponent form). */
   readonly fee: string;
-  /** The amount in whole coins or tokens, shortest decimal text. */
+  /**
+   * Whether the user paid the fee: a transfer someone else sent (one received, or tokens taken by a
+   * spender) shows no fee, and its total is the amount alone.
+   */
+  readonly feePaid: boolean;
+  /**
+   * For tokens taken out of the account by another account (`transferFrom` under an allowance): that
+   * account, "" while it is not known. Undefined for every other row.
+   */
+  readonly spender?: string;
+  /** The amount in whole coins or tokens, exact plain decimal text (never in exponent form). */
   readonly amount: string;
   readonly action: ActionStyle;
   readonly status: StatusStyle;

@@ -52,7 +52,7 @@ export const WebView2 = observer(function WebView2() {
           <iframe
             className="zw-web-view__frame"
             data-testid="web-frame"
-            title={controller.titleAppbar}
+            title={`${l10n.webFrameTitle}: ${controller.titleAppbar}`}
             src={controller.url}
             // Scripts run as the site wants; camera, microphone and autoplay are not granted.
             sandbox="allow-scripts allow-same-origin allow-forms allow-popups"

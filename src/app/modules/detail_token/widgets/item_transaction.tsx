@@ -1,4 +1,5 @@
 import { BaseWidgetMixin, useAppLocalization } from '../../../core/base/base_widget_mixin';
+import { dateTimeText } from '../../../core/utils/date_text';
 import { StatusStyle } from '../../../core/values/status_style';
 import { AssetImageView } from '../../../core/widget/asset_image_view';
 import { Ripple } from '../../../core/widget/ripple';
@@ -19,7 +20,7 @@ export function ItemTransaction({ item, onTap }: ItemTransactionProps) {
     <BaseWidgetMixin className={item.isZeroValue ? 'zw-tx-row zw-tx-row--zero' : 'zw-tx-row'}>
       <Ripple onTap={onTap} className="zw-tx-row__surface" testId="transaction-row">
         <span className="zw-tx-row__meta" data-testid="transaction-meta">
-          {`#${item.nonce} - ${item.date}`}
+          {`#${item.nonce} - ${dateTimeText(item.time, l10n.historyDatePattern)}`}
         </span>
         <span className="zw-tx-row__line">
           <AssetImageView
@@ -46,7 +47,7 @@ export function ItemTransaction({ item, onTap }: ItemTransactionProps) {
             </span>
           </span>
           <span className="zw-tx-row__amount" data-testid="transaction-amount">
-            {`${item.symbol} ${item.amount}`}
+            <span className="zw-tx-row__symbol">{item.symbol}</span> {item.amount}
           </span>
         </span>
         {item.isZeroValue && (

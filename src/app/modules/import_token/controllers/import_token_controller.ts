@@ -87,6 +87,8 @@ export class ImportTokenController extends BaseController {
   /** Looks the typed address up; a malformed text changes nothing. */
   async contractAddressTextChange(): Promise<void> {
     const text = this.addressController.text;
+    // "No tokens found" was about the text before this edit.
+    this.dismissErrorMessage();
     if (text === '') return;
     const typed = text.toLowerCase();
     if (!TYPED_ADDRESS.test(typed)) {

@@ -82,6 +82,16 @@ describe('the biometric prompt at start', () => {
     LoginController.automaticUnlockFailed = false;
   });
 
+  it('says so when the biometric check fails, and opens nothing', async () => {
+    const { controller, navigator, prompts } = setUp();
+    await controller.enableBiometric();
+    expect(prompts).toEqual(['canAuthenticate', 'authenticate']);
+    expect(controller.errorMessage).toBe(
+      'The biometric check failed. Try again, or unlock with your password.',
+    );
+    expect(navigator.calls).toEqual([]);
+  });
+
   it('does not start again by itself after it failed once in this run; the button still prompts', async () => {
     const passing = () => {
       const prompts: string[] = [];

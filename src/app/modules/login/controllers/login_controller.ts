@@ -108,7 +108,10 @@ export class LoginController extends BaseController {
     const authenticated = await this._localAuth.authenticate();
     debugLog('authenticate', authenticated);
     this._setSwitch(authenticated);
-    if (!authenticated) return false;
+    if (!authenticated) {
+      this.showErrorMessage(this.appLocalization.biometricUnlockFailed);
+      return false;
+    }
     return this._unlock();
   }
 

@@ -54,7 +54,7 @@ export const TypeDeleteDialog = observer(function TypeDeleteDialog({
   return (
     <div ref={root} className="app-dialog erase-dialog" data-testid="type-delete-dialog">
       <h2 className="erase-dialog__title">{l10n.typeDeleteTitle}</h2>
-      <AppTextField controller={field} labelText="" testId="type-delete-field" />
+      <AppTextField controller={field} labelText={l10n.typeDeleteFieldLabel} testId="type-delete-field" />
       <div className="erase-dialog__buttons">
         <IonButton
           expand="block"

@@ -14,6 +14,7 @@ import {
   coinText,
   decrementedGasLimit,
   decrementedGasPrice,
+  exactCoinText,
   feeWei,
   gweiText,
   incrementedGasLimit,
@@ -343,7 +344,7 @@ export class ConfirmTokenController extends BaseController {
 
   /** The editor's fee from its exact price and limit. */
   setTotalEditEstimateGas(): void {
-    this.editGasFee = coinText(feeWei(this.estimateEditGas, this.priceEditGas));
+    this.editGasFee = exactCoinText(feeWei(this.estimateEditGas, this.priceEditGas));
     this.totalEditEstimate = `${this.editGasFee} ${this.session.network.symbol}`;
   }
 
@@ -407,7 +408,7 @@ export class ConfirmTokenController extends BaseController {
       this.estimateGas = `${feeText} ${symbol}`;
       this.totalAmount =
         draft.token.kind === 'coin'
-          ? `${toWholeUnits(draft.amount + fee, COIN_DECIMALS)} ${this.itemToken.symbol ?? symbol}`
+          ? `${coinText(draft.amount + fee)} ${this.itemToken.symbol ?? symbol}`
           : `${amountText} ${this.itemToken.symbol ?? ''} + ${feeText} ${symbol}`;
     });
   }

@@ -9,7 +9,14 @@ import { TapGuard } from '../../../core/utils/tap_guard';
 import { TextEditingController } from '../../../core/widget/text_editing_controller';
 import { draftDecimals, type TransferDraft } from '../../../data/model/transfer_draft';
 import { AppRoutes } from '../../../routes/app_routes';
-import { AmountProblem, checkAmount, filterAmountEdit, plainAmountText } from '../model/amount_input';
+import {
+  AmountProblem,
+  AmountTextProblem,
+  checkAmount,
+  filterAmountEdit,
+  plainAmountText,
+  readAmountText,
+} from '../model/amount_input';
 import { draftTokenOf, isTransferDraft, rowOfDraftToken, smallestUnits } from '../model/transfer_flow';
 
 export interface InputAmountDependencies extends ControllerDependencies {
@@ -69,10 +76,28 @@ export class InputAmountController extends BaseController {
     return kept;
   }
 
+  /**
+   * The message under the field while its text cannot be read as an amount at all (a comma where the
+   * language wants a point, a mix of separators); "" otherwise. "Continue" stays disabled while there is one.
+   */
+  get amountTextMessage(): string {
+    const l10n = this.appLocalization;
+    switch (readAmountText(this.amountController.text, this._decimalComma()).problem) {
+      case AmountTextProblem.commaDecimal:
+        return l10n.amountUsePoint;
+      case AmountTextProblem.mixedSeparators:
+        return l10n.amountMixedSeparators;
+      default:
+        return '';
+    }
+  }
+
   /** "" when the amount may go on; otherwise the message to show. */
   validateNext(): string {
     const l10n = this.appLocalization;
     const token = this.itemToken;
+    const textMessage = this.amountTextMessage;
+    if (textMessage !== '') return textMessage;
     switch (checkAmount(this.getInputAmount(), token.shownBalance, token.decimals)) {
       case AmountProblem.none:
         return '';
@@ -85,8 +110,9 @@ export class InputAmountController extends BaseController {
     }
   }
 
+  /** The amount as plain decimal text: thousands separators dropped, "" when the text is refused. */
   getInputAmount(): string {
-    return this.amountController.text;
+    return readAmountText(this.amountController.text, this._decimalComma()).amount;
   }
 
   /** Puts the whole balance in the field, written out in plain digits. */

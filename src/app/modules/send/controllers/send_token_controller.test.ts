@@ -182,12 +182,25 @@ describe('the amount page', () => {
   }
 
   it.each([
-    [true, '1,5', '1.5'],
-    [false, '1,5', '15'],
-  ])('with a decimal comma %s, "%s" reads %s', (decimalComma, typed, kept) => {
+    // decimal comma, typed, field text, amount, message under the field
+    [true, '1,5', '1.5', '1.5', ''],
+    [true, '1.234,5', '1234.5', '1234.5', ''],
+    [
+      true,
+      '1,234.5',
+      '1,234.5',
+      '',
+      'Write decimals after a comma and group thousands with points, as in 1.234,5',
+    ],
+    // A comma that does not group thousands is refused in English, never read as 15.
+    [false, '1,5', '1,5', '', 'Use a point for decimals'],
+    [false, '1,500', '1,500', '1500', ''],
+    [false, '.5', '0.5', '0.5', ''],
+  ])('with a decimal comma %s, "%s" shows %j and reads %j', (decimalComma, typed, shown, amount, message) => {
     const { controller } = amountPage(decimalComma);
-    expect(controller.onAmountEdited(typed)).toBe(kept);
-    expect(controller.getInputAmount()).toBe(kept);
+    expect(controller.onAmountEdited(typed)).toBe(shown);
+    expect([controller.getInputAmount(), controller.amountTextMessage]).toEqual([amount, message]);
+    if (message !== '') expect(controller.validateNext()).toBe(message);
   });
 
   it('takes the amount of a link, and the same token in the picker keeps it while another clears it', () => {

@@ -8,6 +8,7 @@ import {
   gweiText,
   incrementedGasLimit,
   incrementedGasPrice,
+  isLowestGasLimit,
 } from './gas_editor';
 
 describe('gas editor steps', () => {
@@ -20,6 +21,14 @@ describe('gas editor steps', () => {
   ])('gas limit %s: "+" %s, "−" %s', (limit, up, down) => {
     expect(incrementedGasLimit(limit)).toBe(up);
     expect(decrementedGasLimit(limit)).toBe(down);
+  });
+
+  it.each([
+    [21_000n, true],
+    [21_999n, true],
+    [22_000n, false],
+  ])('gas limit %s is at its lowest step: %s', (limit, lowest) => {
+    expect(isLowestGasLimit(limit)).toBe(lowest);
   });
 
   it.each([
@@ -52,7 +61,13 @@ describe('fee texts', () => {
     [21_000n, 500_000_000n, '0.0000105'],
     [21_000n, 1_500_000_000n, '0.0000315'],
     [100_000n, 250n * GWEI, '0.025'],
-    [21_000n, 1n, '0'],
+    // A fee below the shown digits is never shown as nothing.
+    [21_000n, 1n, '< 0.00000001'],
+    [1n, 9_999_999_999n, '< 0.00000001'],
+    [1n, 10_000_000_000n, '0.00000001'],
+    [0n, GWEI, '0'],
+    // Cut to eight digits, never rounded up.
+    [21_000n, 1_875_000_000n, '0.00003937'],
     [30_000_000n, 100_000n * GWEI, '3,000'],
   ])('%s gas at %s wei costs %s', (limit, price, text) => {
     expect(coinText(feeWei(limit, price))).toBe(text);

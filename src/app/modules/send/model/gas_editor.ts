@@ -1,4 +1,4 @@
-import { StringUtils, toWholeUnits } from '../../../core/utils/string_utils';
+import { shownUnitsText, toWholeUnits } from '../../../core/utils/string_utils';
 
 export const GAS_LIMIT_STEP = 1000n;
 /** A plain coin transfer needs this much gas; the editor never goes below it. */
@@ -9,6 +9,11 @@ const WEI_DECIMALS = 18;
 /** The gas limit after "+". */
 export function incrementedGasLimit(limit: bigint): bigint {
   return limit + GAS_LIMIT_STEP;
+}
+
+/** Whether "−" can take the gas limit no lower: the next step would go below what any transfer needs. */
+export function isLowestGasLimit(limit: bigint): boolean {
+  return limit - GAS_LIMIT_STEP < MIN_GAS_LIMIT;
 }
 
 /** The gas limit after "−": unchanged when the result would fall below 21000. */
@@ -42,7 +47,15 @@ export function feeWei(limit: bigint, priceWei: bigint): bigint {
   return limit * priceWei;
 }
 
-/** An amount of wei as the fee and total texts write it (grouped, at most eight fraction digits, exact). */
+/**
+ * An amount of wei as the confirmation's fee and total write it: grouped, cut to eight fraction digits, and
+ * "< 0.00000001" for a fee too small for them.
+ */
 export function coinText(wei: bigint): string {
-  return StringUtils.formatAmountText(toWholeUnits(wei, WEI_DECIMALS));
+  return shownUnitsText(wei, WEI_DECIMALS);
+}
+
+/** An amount of wei in coins, every digit: the gas editor's fee, where the exact value is read. */
+export function exactCoinText(wei: bigint): string {
+  return toWholeUnits(wei, WEI_DECIMALS);
 }

@@ -79,7 +79,9 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
                 className="zw-send-round-button zw-send-info-button"
                 aria-label={`${l10n.confirmMoreInfo}: ${l10n.gasFeeTitle}`}
                 data-testid="confirm-fee-info"
-                onClick={() => openGasInfoDialog(l10n.gasFeeTitle, l10n.gasFeeText)}
+                onClick={() =>
+                  openGasInfoDialog(l10n.gasFeeTitle, l10n.gasFeeText({ network: session.network.name }))
+                }
               >
                 <IonIcon icon={informationCircleOutline} aria-hidden="true" />
               </button>

@@ -71,7 +71,7 @@ export const InputAmountView = observer(function InputAmountView() {
             data-testid="amount-token"
             onClick={changeToken.onTap}
           >
-            <span>{token.symbol || 'NULL'}</span>
+            <span className="zw-amount__token-symbol">{token.symbol || 'NULL'}</span>
             <IonIcon icon={chevronDown} aria-hidden="true" />
           </button>
           <button
@@ -92,6 +92,8 @@ export const InputAmountView = observer(function InputAmountView() {
           autoComplete="off"
           placeholder={l10n.amountHint}
           aria-label={l10n.confirmAmount}
+          aria-invalid={controller.amountTextMessage !== '' ? true : undefined}
+          aria-describedby={controller.amountTextMessage !== '' ? 'amount-text-message' : undefined}
           data-testid="amount-field"
           value={controller.amountController.text}
           onChange={(event) => {
@@ -103,6 +105,16 @@ export const InputAmountView = observer(function InputAmountView() {
             if (event.key === 'Enter') event.currentTarget.blur();
           }}
         />
+        {controller.amountTextMessage !== '' && (
+          <p
+            id="amount-text-message"
+            className="zw-amount__message"
+            role="alert"
+            data-testid="amount-message"
+          >
+            {controller.amountTextMessage}
+          </p>
+        )}
         <p className="zw-amount__balance" data-testid="amount-balance">
           {l10n.sendBalance}: {token.shownBalance} {token.symbol ?? ''}
         </p>
@@ -114,6 +126,7 @@ export const InputAmountView = observer(function InputAmountView() {
               field.current?.blur();
               controller.actionNext();
             }}
+            disabled={controller.amountTextMessage !== ''}
             testId="amount-continue"
           />
         </div>

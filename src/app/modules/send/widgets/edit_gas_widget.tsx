@@ -8,6 +8,7 @@ import { GasStyle } from '../../../core/values/gas_style';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { InforDialog } from '../../../core/widget/infor_dialog';
 import type { ConfirmTokenController } from '../controllers/confirm_token_controller';
+import { isLowestGasLimit, MIN_GAS_LIMIT } from '../model/gas_editor';
 
 function logFailure(what: string): (error: unknown) => void {
   return (error) => debugLog(`Error ${what}:`, error instanceof Error ? error.name : typeof error);
@@ -61,8 +62,15 @@ export const EditGasWidget = observer(function EditGasWidget({ controller, onClo
           >
             <IonIcon icon={remove} aria-hidden="true" />
           </button>
-          <span className="zw-gas-row__value" data-testid={`${testId}-value`}>
-            {value}
+          <span className="zw-gas-row__amount">
+            <span className="zw-gas-row__value" data-testid={`${testId}-value`}>
+              {value}
+            </span>
+            {!isLimit && (
+              <span className="zw-gas-row__unit" data-testid="gas-price-unit">
+                {' gwei'}
+              </span>
+            )}
           </span>
           <button
             type="button"
@@ -74,6 +82,11 @@ export const EditGasWidget = observer(function EditGasWidget({ controller, onClo
             <IonIcon icon={add} aria-hidden="true" />
           </button>
         </div>
+        {isLimit && isLowestGasLimit(controller.estimateEditGas) && (
+          <p className="zw-gas-row__note" data-testid="gas-limit-lowest">
+            {l10n.gasLimitLowest({ limit: MIN_GAS_LIMIT.toString() })}
+          </p>
+        )}
       </div>
     );
   };
