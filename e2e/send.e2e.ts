@@ -248,6 +248,8 @@ test.describe('sending', () => {
     await expect(testId(page, 'gas-fee')).toHaveText(`${formatEther(fee)} ZARVO`);
     await expect(testId(page, 'gas-price-warning')).toBeVisible();
     await testId(page, 'gas-save').click();
+    // The saved sheet slides away before the next one opens over the page.
+    await expect(price).toHaveCount(0);
     await expect(testId(page, 'confirm-fee')).toHaveText(`${feeText(fee)} ZARVO`);
     await expect(testId(page, 'confirm-total')).toHaveText(
       `${feeText(250_000_000_000_000_000n + fee)} ZARVO`,
