@@ -8,6 +8,7 @@ import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { freePort } from './chain.ts';
 import { devPublicClient } from './clients.ts';
+import { runFaucet, UsageError } from './faucet.ts';
 import { rememberTokens } from './state.ts';
 import { type Devnet, startDevnet } from './testing.ts';
 
@@ -76,7 +77,8 @@ describe('npm run faucet', () => {
     await rememberTokens(devnet.chainId, [dollar]);
     const address = privateKeyToAddress(generatePrivateKey());
 
-    expect((await faucet([address])).code).toBe(0);
+    const lines = await runFaucet([address], devnet.rpcUrl);
+    expect(lines[0]).toBe(`Funded ${address} on chain 7777 (${devnet.rpcUrl}):`);
     expect(await balances(address)).toEqual({ coin: '10', ZGD: '0', ZUSD: '10', ZBTC: '0' });
   });
 
@@ -86,13 +88,14 @@ describe('npm run faucet', () => {
     ]);
     const address = privateKeyToAddress(generatePrivateKey());
 
-    expect((await faucet([address, '1'])).code).toBe(0);
+    await runFaucet([address, '1'], devnet.rpcUrl);
     expect(await balances(address)).toEqual({ coin: '1', ZGD: '1', ZUSD: '1', ZBTC: '1' });
   });
 });
 
 describe('npm run faucet refuses', () => {
-  it.concurrent.each([
+  // In this process, through the function the command runs; one refusal goes through the command itself.
+  it.each([
     ['no address', [], 'Usage: npm run faucet'],
     ['a malformed address', ['0x1234'], 'Not an address: 0x1234'],
     [
@@ -100,16 +103,26 @@ describe('npm run faucet refuses', () => {
       ['0x000000000000000000000000000000000000dEaD', 'ten'],
       'positive decimal',
     ],
+    ['a zero amount', ['0x000000000000000000000000000000000000dEaD', '0.0'], 'positive decimal'],
+    ['a third argument', ['0x000000000000000000000000000000000000dEaD', '1', '2'], 'Usage: npm run faucet'],
   ])('%s', async (_case, args, message) => {
-    const { code, stderr } = await faucet(args);
-    expect(code).toBe(1);
-    expect(stderr).toContain(message);
+    const failure = await runFaucet(args).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(UsageError);
+    expect((failure as Error).message).toContain(message);
   });
 
-  it.concurrent('to run when no devnet answers', async () => {
+  it('to run when no devnet answers, and the command says so and ends with status 1', async () => {
     const rpcUrl = `http://127.0.0.1:${await freePort()}`;
-    const { code, stderr } = await faucet(['0x000000000000000000000000000000000000dEaD'], rpcUrl);
-    expect(code).toBe(1);
-    expect(stderr).toContain(`No devnet answers at ${rpcUrl}`);
+    const failure = await runFaucet(['0x000000000000000000000000000000000000dEaD'], rpcUrl).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(UsageError);
+    expect((failure as Error).message).toBe(
+      `No devnet answers at ${rpcUrl}: start it with "npm start" first.`,
+    );
+
+    const { code, stdout, stderr } = await faucet(['0x000000000000000000000000000000000000dEaD'], rpcUrl);
+    expect([code, stdout]).toEqual([1, '']);
+    expect(stderr.trim()).toBe(`No devnet answers at ${rpcUrl}: start it with "npm start" first.`);
   });
 });

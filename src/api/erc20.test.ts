@@ -64,6 +64,17 @@ async function rawResult<T>(method: string, params: unknown[]): Promise<T> {
   return ((await reply.json()) as { result: T }).result;
 }
 
+/** The receipt of `hash` once the node has mined it (10 s at most). */
+async function minedReceipt(hash: Hex): Promise<Record<string, Hex>> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const receipt = await rawResult<Record<string, Hex> | null>('eth_getTransactionReceipt', [hash]);
+    if (receipt) return receipt;
+    if (Date.now() > deadline) throw new Error(`Transaction ${hash} was not mined within 10 s`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
 describe('ERC20 reads', () => {
   it.each(DEMO_TOKEN_KINDS)('reads $symbol ($decimals decimals)', async (kind) => {
     const token = new ERC20(tokenBySymbol(kind.symbol).address, client);
@@ -91,7 +102,10 @@ describe('ERC20.transfer', () => {
     const gasPrice = hexToBigInt(await rawResult<Hex>('eth_gasPrice', []));
 
     const hash = await token.transfer(recipient, value, deployer, { gas: 100_000n, gasPrice });
+    // The node takes the transfer before it mines it: balances move only with its receipt.
+    const receipt = await minedReceipt(hash);
 
+    expect(receipt.status).toBe('0x1');
     expect(await token.balanceOf(recipient)).toBe(value);
     expect(await token.balanceOf(deployer.address)).toBe(senderBefore - value);
     const sent = await rawResult<Record<string, Hex>>('eth_getTransactionByHash', [hash]);
