@@ -635,6 +635,7 @@ describe('getTransactionState', () => {
       await rpc<Hex>(zarvo, 'eth_getTransactionCount', [account.address, 'pending']),
     ).toString();
     const sent = await repository.transfers('0.01');
+    await minedReceipt(sent as Hex);
     expect(await repository.getTransactionState(sent)).toEqual({ status: 'success', nonce });
 
     const token = tokenOf(zarvo, 'ZGD');
@@ -642,9 +643,25 @@ describe('getTransactionState', () => {
     // Enough gas to be taken, too little for the token's work: it is mined, and fails.
     repository.setMaxGas('30000');
     const failed = await repository.transfers('0.1', token, { decimals: '18' });
+    await minedReceipt(failed as Hex);
     expect((await repository.getTransactionState(failed)).status).toBe('failed');
   });
 });
+
+/**
+ * The receipt of `hash` once it is mined: anvil mines a transaction beside answering its submission, and on
+ * a busy machine the answer can come first.
+ */
+async function minedReceipt(hash: Hex): Promise<Record<string, Hex>> {
+  return vi.waitFor(
+    async () => {
+      const mined = await rpc<Record<string, Hex> | null>(zarvo, 'eth_getTransactionReceipt', [hash]);
+      if (!mined) throw new Error(`${hash} is not mined yet`);
+      return mined;
+    },
+    { timeout: 5000, interval: 25 },
+  );
+}
 
 describe('exact fees', () => {
   it('a price below 1 gwei gives the exact fee, with no floating-point artefact', async () => {
