@@ -34,26 +34,41 @@ function policyOf(files: Map<string, string>): string {
   return policy[1].replace(/&#39;/g, "'");
 }
 
-describe("the browser tests' network override", () => {
-  it('is left out of a production build, so no page script can choose its nodes', async () => {
-    const files = await buildApp('production');
-    expect([...files.keys()].filter((name) => name.endsWith('.js')).length).toBeGreaterThan(5);
-    expect(filesReadingTestNetworks(files)).toEqual([]);
-    expect(policyOf(files)).not.toMatch(/localhost:(18545|32000)/);
-  });
+// A whole build of the app: a few seconds alone, much longer on a machine busy with other work.
+const BUILD_TIME_LIMIT = 180_000;
 
-  it("is read by the browser-test build, whose policy names every worker's chains and explorer", async () => {
-    const files = await buildApp('e2e');
-    expect(filesReadingTestNetworks(files).some((name) => name.startsWith('assets/'))).toBe(true);
-    const policy = policyOf(files);
-    const layout = e2eLayout();
-    for (let index = 0; index < layout.workers; index++) {
-      const settings = workerNetworkSettings(layout, index);
-      for (const url of [settings.VITE_ZARVO_RPC_URL, settings.VITE_BSC_RPC_URL, settings.VITE_ZARVO_API_URL])
-        expect(policy).toMatch(new RegExp(`connect-src [^;]*${new URL(url!).origin}( |;)`));
-      expect(policy).toMatch(
-        new RegExp(`frame-src [^;]*${new URL(settings.VITE_ZARVO_SCAN_URL!).origin}( |;|$)`),
-      );
-    }
-  });
+describe("the browser tests' network override", () => {
+  it(
+    'is left out of a production build, so no page script can choose its nodes',
+    async () => {
+      const files = await buildApp('production');
+      expect([...files.keys()].filter((name) => name.endsWith('.js')).length).toBeGreaterThan(5);
+      expect(filesReadingTestNetworks(files)).toEqual([]);
+      expect(policyOf(files)).not.toMatch(/localhost:(18545|32000)/);
+    },
+    BUILD_TIME_LIMIT,
+  );
+
+  it(
+    "is read by the browser-test build, whose policy names every worker's chains and explorer",
+    async () => {
+      const files = await buildApp('e2e');
+      expect(filesReadingTestNetworks(files).some((name) => name.startsWith('assets/'))).toBe(true);
+      const policy = policyOf(files);
+      const layout = e2eLayout();
+      for (let index = 0; index < layout.workers; index++) {
+        const settings = workerNetworkSettings(layout, index);
+        for (const url of [
+          settings.VITE_ZARVO_RPC_URL,
+          settings.VITE_BSC_RPC_URL,
+          settings.VITE_ZARVO_API_URL,
+        ])
+          expect(policy).toMatch(new RegExp(`connect-src [^;]*${new URL(url!).origin}( |;)`));
+        expect(policy).toMatch(
+          new RegExp(`frame-src [^;]*${new URL(settings.VITE_ZARVO_SCAN_URL!).origin}( |;|$)`),
+        );
+      }
+    },
+    BUILD_TIME_LIMIT,
+  );
 });

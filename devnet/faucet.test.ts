@@ -54,6 +54,10 @@ async function balances(address: `0x${string}`): Promise<Record<string, string>>
   return result;
 }
 
+// The two tests that start the command wait for a new Node process with its TypeScript loader: a second
+// alone, far longer on a machine busy with other work.
+const COMMAND_TIME_LIMIT = 120_000;
+
 describe('npm run faucet', () => {
   beforeEach(async () => {
     stateDir = await mkdtemp(join(tmpdir(), 'faucet-state-'));
@@ -61,16 +65,20 @@ describe('npm run faucet', () => {
     return () => rm(stateDir, { recursive: true, force: true });
   });
 
-  it('finds the demo tokens on the chain and sends coins and every token', async () => {
-    const address = privateKeyToAddress(generatePrivateKey());
-    const { code, stdout } = await faucet([address.toLowerCase(), '2.5']);
+  it(
+    'finds the demo tokens on the chain and sends coins and every token',
+    async () => {
+      const address = privateKeyToAddress(generatePrivateKey());
+      const { code, stdout } = await faucet([address.toLowerCase(), '2.5']);
 
-    expect(code).toBe(0);
-    expect(await balances(address)).toEqual({ coin: '2.5', ZGD: '2.5', ZUSD: '2.5', ZBTC: '2.5' });
-    expect(stdout).toContain(`Funded ${address} on chain 7777`);
-    for (const asset of ['ZARVO', 'ZGD', 'ZUSD', 'ZBTC'])
-      expect(stdout).toMatch(new RegExp(`2\\.5 ${asset} +tx 0x`));
-  });
+      expect(code).toBe(0);
+      expect(await balances(address)).toEqual({ coin: '2.5', ZGD: '2.5', ZUSD: '2.5', ZBTC: '2.5' });
+      expect(stdout).toContain(`Funded ${address} on chain 7777`);
+      for (const asset of ['ZARVO', 'ZGD', 'ZUSD', 'ZBTC'])
+        expect(stdout).toMatch(new RegExp(`2\\.5 ${asset} +tx 0x`));
+    },
+    COMMAND_TIME_LIMIT,
+  );
 
   it('sends ten by default, to the tokens remembered by npm start', async () => {
     const dollar = devnet.tokens[1]!;
@@ -111,18 +119,22 @@ describe('npm run faucet refuses', () => {
     expect((failure as Error).message).toContain(message);
   });
 
-  it('to run when no devnet answers, and the command says so and ends with status 1', async () => {
-    const rpcUrl = `http://127.0.0.1:${await freePort()}`;
-    const failure = await runFaucet(['0x000000000000000000000000000000000000dEaD'], rpcUrl).catch(
-      (error: unknown) => error,
-    );
-    expect(failure).toBeInstanceOf(UsageError);
-    expect((failure as Error).message).toBe(
-      `No devnet answers at ${rpcUrl}: start it with "npm start" first.`,
-    );
+  it(
+    'to run when no devnet answers, and the command says so and ends with status 1',
+    async () => {
+      const rpcUrl = `http://127.0.0.1:${await freePort()}`;
+      const failure = await runFaucet(['0x000000000000000000000000000000000000dEaD'], rpcUrl).catch(
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(UsageError);
+      expect((failure as Error).message).toBe(
+        `No devnet answers at ${rpcUrl}: start it with "npm start" first.`,
+      );
 
-    const { code, stdout, stderr } = await faucet(['0x000000000000000000000000000000000000dEaD'], rpcUrl);
-    expect([code, stdout]).toEqual([1, '']);
-    expect(stderr.trim()).toBe(`No devnet answers at ${rpcUrl}: start it with "npm start" first.`);
-  });
+      const { code, stdout, stderr } = await faucet(['0x000000000000000000000000000000000000dEaD'], rpcUrl);
+      expect([code, stdout]).toEqual([1, '']);
+      expect(stderr.trim()).toBe(`No devnet answers at ${rpcUrl}: start it with "npm start" first.`);
+    },
+    COMMAND_TIME_LIMIT,
+  );
 });
