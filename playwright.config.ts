@@ -1,8 +1,11 @@
 import { defineConfig } from '@playwright/test';
+import { e2eLayout } from './e2e/ports.ts';
 
 // WebAuthn accepts `localhost`, not `127.0.0.1`, so the app is served and opened there.
-// `ZARVO_E2E_APP_PORT` moves the app's server, for a second checkout running its browser tests beside this one.
-const port = Number(process.env.ZARVO_E2E_APP_PORT ?? 4173);
+// `ZARVO_E2E_APP_PORT` moves the app's server, for a second checkout running its browser tests beside this one;
+// `ZARVO_E2E_WORKERS` sets how many workers run, each against chains of its own (e2e/ports.ts).
+const layout = e2eLayout();
+const port = layout.appPort;
 const baseURL = `http://localhost:${port}`;
 
 const phone = {
@@ -16,9 +19,11 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: 3,
+  workers: layout.workers,
   forbidOnly: !!process.env.CI,
-  retries: process.env.CI ? 1 : 0,
+  // A test that fails once fails the run: a retry would hide a race instead of showing it.
+  retries: 0,
+  failOnFlakyTests: true,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],

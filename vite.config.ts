@@ -2,28 +2,24 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin } from './build_plugins/content_security_policy.ts';
+import { testNetworksGuardPlugin } from './build_plugins/test_networks_guard.ts';
+import { e2eLayout, workerNetworkSettings } from './e2e/ports.ts';
 
 // Ionic's component modules are not marked side-effect free; without this hint the bundle keeps every
 // component whether it is used or not.
 const ionicComponents = /@ionic[\\/]core[\\/]components[\\/]/;
 
-// The browser tests' build names local nodes on fixed ports (.env.e2e); `ZARVO_E2E_PORT_BASE` shifts them
-// all, for a second checkout running its browser tests beside this one. Variables already set win over
-// the .env files.
-const e2ePortBase = process.env.ZARVO_E2E_PORT_BASE;
-if (e2ePortBase && process.argv.includes('e2e')) {
-  const port = (offset: number) => `http://localhost:${Number(e2ePortBase) + offset}`;
-  Object.assign(process.env, {
-    VITE_ZARVO_RPC_URL: port(0),
-    VITE_ZARVO_API_URL: port(2),
-    VITE_ZARVO_SCAN_URL: `${port(2)}/default`,
-    VITE_BSC_RPC_URL: port(1),
-    VITE_BSC_API_URL: port(2),
-    VITE_BSC_SCAN_URL: `${port(2)}/default`,
-    VITE_ETH_RPC_URL: port(4),
-    VITE_ETH_API_URL: port(4),
-    VITE_ETH_SCAN_URL: port(4),
-  });
+// The browser tests' build names local nodes (.env.e2e): it has the first test worker's chains built in,
+// and each test points its page at its own worker's (e2e/ports.ts). `ZARVO_E2E_PORT_BASE` shifts them all,
+// for a second checkout running its browser tests beside this one. Variables already set win over the
+// .env files.
+if (process.env.ZARVO_E2E_PORT_BASE && process.argv.includes('e2e')) {
+  Object.assign(process.env, workerNetworkSettings(e2eLayout(), 0));
+}
+/** Every test worker's network settings: the browser-test build's security policy lets the page reach each. */
+function testWorkersNetworks(): Record<string, string>[] {
+  const layout = e2eLayout();
+  return Array.from({ length: layout.workers }, (_, index) => workerNetworkSettings(layout, index));
 }
 
 // What the key-vault worker and the vault need. The dev server finds a dependency only when a module that
@@ -43,7 +39,8 @@ const vaultDependencies = [
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    contentSecurityPolicyPlugin(),
+    contentSecurityPolicyPlugin(mode === 'e2e' ? { alsoFor: testWorkersNetworks() } : {}),
+    testNetworksGuardPlugin(),
     // The installable web app: a service worker that precaches the build (app shell, page modules,
     // fonts, pictures) and nothing else; no node or explorer reply ever goes to a cache.
     VitePWA({
@@ -72,7 +69,7 @@ export default defineConfig(({ mode }) => ({
     entries: ['index.html', 'src/app/data/repository_wallet/key_vault/key_vault_worker.ts'],
     include: vaultDependencies,
   },
-  worker: { format: 'es' as const },
+  worker: { format: 'es' as const, plugins: () => [testNetworksGuardPlugin()] },
   build: {
     // The browser tests' build names local test nodes: it never goes where a release build or a native
     // sync would pick it up.

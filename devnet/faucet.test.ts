@@ -8,6 +8,7 @@ import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { freePort } from './chain.ts';
 import { devPublicClient } from './clients.ts';
+import { runFaucet, UsageError } from './faucet.ts';
 import { rememberTokens } from './state.ts';
 import { type Devnet, startDevnet } from './testing.ts';
 
@@ -53,6 +54,10 @@ async function balances(address: `0x${string}`): Promise<Record<string, string>>
   return result;
 }
 
+// The two tests that start the command wait for a new Node process with its TypeScript loader: a second
+// alone, far longer on a machine busy with other work.
+const COMMAND_TIME_LIMIT = 120_000;
+
 describe('npm run faucet', () => {
   beforeEach(async () => {
     stateDir = await mkdtemp(join(tmpdir(), 'faucet-state-'));
@@ -60,23 +65,28 @@ describe('npm run faucet', () => {
     return () => rm(stateDir, { recursive: true, force: true });
   });
 
-  it('finds the demo tokens on the chain and sends coins and every token', async () => {
-    const address = privateKeyToAddress(generatePrivateKey());
-    const { code, stdout } = await faucet([address.toLowerCase(), '2.5']);
+  it(
+    'finds the demo tokens on the chain and sends coins and every token',
+    async () => {
+      const address = privateKeyToAddress(generatePrivateKey());
+      const { code, stdout } = await faucet([address.toLowerCase(), '2.5']);
 
-    expect(code).toBe(0);
-    expect(await balances(address)).toEqual({ coin: '2.5', ZGD: '2.5', ZUSD: '2.5', ZBTC: '2.5' });
-    expect(stdout).toContain(`Funded ${address} on chain 7777`);
-    for (const asset of ['ZARVO', 'ZGD', 'ZUSD', 'ZBTC'])
-      expect(stdout).toMatch(new RegExp(`2\\.5 ${asset} +tx 0x`));
-  });
+      expect(code).toBe(0);
+      expect(await balances(address)).toEqual({ coin: '2.5', ZGD: '2.5', ZUSD: '2.5', ZBTC: '2.5' });
+      expect(stdout).toContain(`Funded ${address} on chain 7777`);
+      for (const asset of ['ZARVO', 'ZGD', 'ZUSD', 'ZBTC'])
+        expect(stdout).toMatch(new RegExp(`2\\.5 ${asset} +tx 0x`));
+    },
+    COMMAND_TIME_LIMIT,
+  );
 
   it('sends ten by default, to the tokens remembered by npm start', async () => {
     const dollar = devnet.tokens[1]!;
     await rememberTokens(devnet.chainId, [dollar]);
     const address = privateKeyToAddress(generatePrivateKey());
 
-    expect((await faucet([address])).code).toBe(0);
+    const lines = await runFaucet([address], devnet.rpcUrl);
+    expect(lines[0]).toBe(`Funded ${address} on chain 7777 (${devnet.rpcUrl}):`);
     expect(await balances(address)).toEqual({ coin: '10', ZGD: '0', ZUSD: '10', ZBTC: '0' });
   });
 
@@ -86,13 +96,14 @@ describe('npm run faucet', () => {
     ]);
     const address = privateKeyToAddress(generatePrivateKey());
 
-    expect((await faucet([address, '1'])).code).toBe(0);
+    await runFaucet([address, '1'], devnet.rpcUrl);
     expect(await balances(address)).toEqual({ coin: '1', ZGD: '1', ZUSD: '1', ZBTC: '1' });
   });
 });
 
 describe('npm run faucet refuses', () => {
-  it.concurrent.each([
+  // In this process, through the function the command runs; one refusal goes through the command itself.
+  it.each([
     ['no address', [], 'Usage: npm run faucet'],
     ['a malformed address', ['0x1234'], 'Not an address: 0x1234'],
     [
@@ -100,16 +111,30 @@ describe('npm run faucet refuses', () => {
       ['0x000000000000000000000000000000000000dEaD', 'ten'],
       'positive decimal',
     ],
+    ['a zero amount', ['0x000000000000000000000000000000000000dEaD', '0.0'], 'positive decimal'],
+    ['a third argument', ['0x000000000000000000000000000000000000dEaD', '1', '2'], 'Usage: npm run faucet'],
   ])('%s', async (_case, args, message) => {
-    const { code, stderr } = await faucet(args);
-    expect(code).toBe(1);
-    expect(stderr).toContain(message);
+    const failure = await runFaucet(args).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(UsageError);
+    expect((failure as Error).message).toContain(message);
   });
 
-  it.concurrent('to run when no devnet answers', async () => {
-    const rpcUrl = `http://127.0.0.1:${await freePort()}`;
-    const { code, stderr } = await faucet(['0x000000000000000000000000000000000000dEaD'], rpcUrl);
-    expect(code).toBe(1);
-    expect(stderr).toContain(`No devnet answers at ${rpcUrl}`);
-  });
+  it(
+    'to run when no devnet answers, and the command says so and ends with status 1',
+    async () => {
+      const rpcUrl = `http://127.0.0.1:${await freePort()}`;
+      const failure = await runFaucet(['0x000000000000000000000000000000000000dEaD'], rpcUrl).catch(
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(UsageError);
+      expect((failure as Error).message).toBe(
+        `No devnet answers at ${rpcUrl}: start it with "npm start" first.`,
+      );
+
+      const { code, stdout, stderr } = await faucet(['0x000000000000000000000000000000000000dEaD'], rpcUrl);
+      expect([code, stdout]).toEqual([1, '']);
+      expect(stderr.trim()).toBe(`No devnet answers at ${rpcUrl}: start it with "npm start" first.`);
+    },
+    COMMAND_TIME_LIMIT,
+  );
 });

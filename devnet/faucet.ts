@@ -1,3 +1,4 @@
+import { pathToFileURL } from 'node:url';
 import { type Address, getAddress, isAddress } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { coinSymbolOf } from './clients.ts';
@@ -9,7 +10,14 @@ import { DEMO_TOKEN_KINDS, type DemoToken, isDeployed } from './tokens.ts';
 
 const usage = 'Usage: npm run faucet -- <address> [amount]   (amount in whole coins and tokens, default 10)';
 
-async function main(args: string[]): Promise<void> {
+/**
+ * Funds the address in `args` (`<address> [amount]`) on the devnet at `rpcUrl` and returns what it prints;
+ * refused arguments and a devnet that does not answer end in a `UsageError` with the text to show.
+ */
+export async function runFaucet(
+  args: readonly string[],
+  rpcUrl = process.env.VITE_ZARVO_RPC_URL ?? 'http://localhost:8545',
+): Promise<string[]> {
   const [address, amount = '10', ...extra] = args;
   if (!address || extra.length > 0) throw new UsageError(usage);
   if (!isAddress(address, { strict: false })) throw new UsageError(`Not an address: ${address}\n${usage}`);
@@ -17,7 +25,6 @@ async function main(args: string[]): Promise<void> {
     throw new UsageError(`The amount must be a positive decimal number, not "${amount}"\n${usage}`);
   }
 
-  const rpcUrl = process.env.VITE_ZARVO_RPC_URL ?? 'http://localhost:8545';
   const chainId = await chainIdAt(rpcUrl);
 
   const senderKey = devPrivateKeys[0]!;
@@ -34,12 +41,13 @@ async function main(args: string[]): Promise<void> {
   });
 
   const coinSymbol = coinSymbolOf(chainId);
-  console.log(`Funded ${to} on chain ${chainId} (${rpcUrl}):`);
+  const lines = [`Funded ${to} on chain ${chainId} (${rpcUrl}):`];
   for (const transfer of transfers) {
     const asset = transfer.asset === 'coin' ? coinSymbol : transfer.asset;
-    console.log(`  ${transfer.amount} ${asset}  tx ${transfer.hash}`);
+    lines.push(`  ${transfer.amount} ${asset}  tx ${transfer.hash}`);
   }
-  if (tokens.length === 0) console.log('  (no demo tokens found on this chain)');
+  if (tokens.length === 0) lines.push('  (no demo tokens found on this chain)');
+  return lines;
 }
 
 async function chainIdAt(rpcUrl: string): Promise<number> {
@@ -84,11 +92,18 @@ async function demoTokensOn(rpcUrl: string, chainId: number, deployer: Address):
   return DEMO_TOKEN_KINDS.flatMap((kind) => found.get(kind.symbol) ?? []);
 }
 
-class UsageError extends Error {
+export class UsageError extends Error {
   override name = 'UsageError';
 }
 
-main(process.argv.slice(2)).catch((error: unknown) => {
-  console.error(error instanceof UsageError ? error.message : error);
-  process.exitCode = 1;
-});
+// Run as `npm run faucet`, not when a test imports it.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  runFaucet(process.argv.slice(2))
+    .then((lines) => {
+      for (const line of lines) console.log(line);
+    })
+    .catch((error: unknown) => {
+      console.error(error instanceof UsageError ? error.message : error);
+      process.exitCode = 1;
+    });
+}

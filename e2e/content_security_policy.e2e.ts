@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { currentScreen, expectScreen } from './support/app.ts';
 import {
@@ -12,6 +12,7 @@ import {
   submitImport,
   switchChecked,
 } from './support/onboarding_helpers.ts';
+import { expect, test } from './support/test.ts';
 
 /** Records every policy violation the page reports, and every console line about the policy. */
 function watchPolicy(page: Page): () => Promise<string[]> {

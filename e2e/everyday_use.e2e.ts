@@ -1,10 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { type Address, erc20Abi, parseUnits } from 'viem';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { devPublicClient, devWalletClient } from '../devnet/clients.ts';
 import { currentScreen, expectScreen } from './support/app.ts';
 import { deployToken, tokenRow } from './support/devnet_helpers.ts';
-import { asDevnet, devnetInfo, fund, newAccount, withFundingLock } from './support/funding.ts';
+import { asDevnet, devnetInfo, fund, newAccount } from './support/funding.ts';
 import {
   allowClipboard,
   dialog,
@@ -21,6 +21,7 @@ import {
 } from './support/onboarding_helpers.ts';
 import { accessibilityButtons, cutOffElements } from './support/polish_checks.ts';
 import { openSend, testId, typeRecipient } from './support/send_helpers.ts';
+import { expect, test } from './support/test.ts';
 
 const texts = {
   en: {
@@ -210,10 +211,8 @@ test.describe('everyday use', () => {
       }),
     );
     // One wei of the coin, sent by someone else.
-    await withFundingLock(zarvo, async () => {
-      const dev = devWalletClient(zarvo.rpcUrl, zarvo.chainId, zarvo.fundedKeys[0]!);
-      await mined(await dev.sendTransaction({ to: account.address, value: 1n }));
-    });
+    const dev = devWalletClient(zarvo.rpcUrl, zarvo.chainId, zarvo.fundedKeys[0]!);
+    await mined(await dev.sendTransaction({ to: account.address, value: 1n }));
 
     await importKeyFromFirstStart(page, locale, account.key);
     await tokenRow(page, 'ZUSD').click();

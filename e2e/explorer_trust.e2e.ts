@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { commonEn } from '../src/l10n/sections/common_en.ts';
 import { commonVi } from '../src/l10n/sections/common_vi.ts';
@@ -13,6 +13,7 @@ import {
   snackBar,
 } from './support/onboarding_helpers.ts';
 import { readPreference } from './support/stored_wallet.ts';
+import { expect, test } from './support/test.ts';
 
 const somethingWentWrong = { en: commonEn.pageFailed, vi: commonVi.pageFailed };
 const TOKEN_LIST = /[?&]action=tokenlist(&|$)/;

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { button, changeDeviceLanguages, expectScreen, openApp, screenLines } from './support/app';
+import { expect, test } from './support/test.ts';
 
 interface FirstRunTexts {
   intro: string[];

@@ -1,9 +1,11 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { FullConfig } from '@playwright/test';
 import { type DemoToken, type Devnet, startDevnet } from '../devnet/testing.ts';
+import { e2eLayout } from './ports.ts';
 
-/** The local chains of a browser-test run, as written to `test-results/devnet.json`. */
+/** The local chains of one browser-test worker; `test-results/devnet.json` lists every worker's. */
 export interface DevnetInfo {
   zarvo: ChainInfo;
   bsc: ChainInfo;
@@ -28,57 +30,70 @@ export const DEVNET_INFO_PATH = join(
 /** The environment variable that carries the same JSON to the test workers. */
 export const DEVNET_INFO_ENV = 'ZARVO_DEVNET_INFO';
 
-// The ports the browser-test build is configured with (.env.e2e, shifted by `ZARVO_E2E_PORT_BASE` so that
-// two checkouts can run their browser tests side by side); base + 4 stays closed on purpose.
-const portBase = Number(process.env.ZARVO_E2E_PORT_BASE ?? 18545);
-const zarvoPort = portBase;
-const bscPort = portBase + 1;
-const explorerPort = portBase + 2;
-const appPort = Number(process.env.ZARVO_E2E_APP_PORT ?? 4173);
-
 const runningKey = Symbol.for('zarvo.e2e.devnets');
 type Holder = { [runningKey]?: Devnet[] };
 
-/** Starts fresh chains for the browser tests: the test chain with its explorer, and a BSC stand-in. */
-export default async function globalSetup(): Promise<void> {
-  const started: Devnet[] = [];
-  try {
-    const results = await Promise.allSettled([
-      startDevnet({
-        chainId: 7777,
-        port: zarvoPort,
-        // The app under test shows explorer pages in a frame; nothing else may.
-        explorer: { port: explorerPort, frameAncestors: [`http://localhost:${appPort}`] },
-      }),
-      startDevnet({ chainId: 56, port: bscPort }),
-    ]);
-    for (const result of results) if (result.status === 'fulfilled') started.push(result.value);
-    const holder = globalThis as Holder;
-    holder[runningKey] = [...(holder[runningKey] ?? []), ...started];
-    const [zarvo, bsc] = results.map((result) => {
-      if (result.status === 'rejected') throw result.reason;
-      return result.value;
-    });
-    if (!zarvo || !bsc) throw new Error('A chain is missing');
-    const info: DevnetInfo = {
-      zarvo: { rpcUrl: zarvo.rpcUrl, chainId: zarvo.chainId, tokens: zarvo.tokens },
-      bsc: { rpcUrl: bsc.rpcUrl, chainId: bsc.chainId, tokens: bsc.tokens },
-      explorerUrl: zarvo.explorerUrl ?? '',
-      fundedKeys: zarvo.fundedKeys,
-    };
-    const json = JSON.stringify(info, null, 2);
-    await mkdir(dirname(DEVNET_INFO_PATH), { recursive: true });
-    await writeFile(DEVNET_INFO_PATH, `${json}\n`);
-    process.env[DEVNET_INFO_ENV] = json;
-  } catch (error) {
-    await stopDevnets(started);
+/**
+ * Starts fresh chains for every test worker: its test chain with an explorer and its BSC stand-in, on the
+ * worker's own ports (e2e/ports.ts), so that no test sees another's blocks, base fee, mining or balances.
+ */
+export default async function globalSetup(config: FullConfig): Promise<void> {
+  const layout = e2eLayout();
+  if (config.workers > layout.workers) {
     throw new Error(
-      `The browser tests' chains did not start (are ports ${zarvoPort}, ${bscPort} and ${explorerPort} free?): ${
-        error instanceof Error ? error.message : String(error)
-      }`,
-      { cause: error },
+      `${config.workers} workers were asked for, but the browser-test build serves ${layout.workers}: ` +
+        `set ZARVO_E2E_WORKERS=${config.workers} for both the build and the run`,
     );
   }
+  const appOrigin = `http://localhost:${layout.appPort}`;
+  const started: Devnet[] = [];
+  const holder = globalThis as Holder;
+  const startOne = async (devnet: Promise<Devnet>): Promise<Devnet> => {
+    const running = await devnet;
+    started.push(running);
+    holder[runningKey] = [...(holder[runningKey] ?? []), running];
+    return running;
+  };
+  const indexes = Array.from({ length: config.workers }, (_, index) => index);
+  const results = await Promise.allSettled(
+    indexes.map(async (index): Promise<DevnetInfo> => {
+      const ports = layout.worker(index);
+      const [zarvo, bsc] = await Promise.all([
+        startOne(
+          startDevnet({
+            chainId: 7777,
+            port: ports.zarvo,
+            // The app under test shows explorer pages in a frame; nothing else may.
+            explorer: { port: ports.explorer, frameAncestors: [appOrigin] },
+          }),
+        ),
+        startOne(startDevnet({ chainId: 56, port: ports.bsc })),
+      ]);
+      return {
+        zarvo: { rpcUrl: zarvo.rpcUrl, chainId: zarvo.chainId, tokens: zarvo.tokens },
+        bsc: { rpcUrl: bsc.rpcUrl, chainId: bsc.chainId, tokens: bsc.tokens },
+        explorerUrl: zarvo.explorerUrl ?? '',
+        fundedKeys: zarvo.fundedKeys,
+      };
+    }),
+  );
+  const failure = results.find((result) => result.status === 'rejected');
+  if (failure) {
+    await stopDevnets(started);
+    const ports = indexes.map((index) => Object.values(layout.worker(index)).join(', ')).join('; ');
+    const reason = failure.reason;
+    throw new Error(
+      `The browser tests' chains did not start (are ports ${ports} free?): ${
+        reason instanceof Error ? reason.message : String(reason)
+      }`,
+      { cause: reason },
+    );
+  }
+  const infos = results.map((result) => (result as PromiseFulfilledResult<DevnetInfo>).value);
+  const json = JSON.stringify(infos, null, 2);
+  await mkdir(dirname(DEVNET_INFO_PATH), { recursive: true });
+  await writeFile(DEVNET_INFO_PATH, `${json}\n`);
+  process.env[DEVNET_INFO_ENV] = json;
 }
 
 /** Stops what `globalSetup` started (or just `devnets`); the global teardown calls it. */

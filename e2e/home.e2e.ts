@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import playwrightConfig from '../playwright.config.ts';
 import { onboardingEn } from '../src/l10n/sections/onboarding_en.ts';
 import { onboardingVi } from '../src/l10n/sections/onboarding_vi.ts';
@@ -27,6 +27,7 @@ import {
   toast,
   watchForLeaks,
 } from './support/onboarding_helpers.ts';
+import { expect, test } from './support/test.ts';
 import { centreOf, touch } from './support/touch.ts';
 
 // The library ships as CommonJS: its classes are members of the default export.
@@ -196,6 +197,8 @@ test.describe('home screen', () => {
     const texts = homeTexts[locale]!;
     const account = newAccount();
     await fund(zarvo, account.address, { coin: '1', token: '5' });
+    // The page's clock runs as usual, until the test moves it on at once.
+    await page.clock.install();
     await importKeyFromFirstStart(page, locale, account.key);
     await expect.poll(() => tokenLines(page)).toEqual(['1 ZARVO', '5 ZGD', '5 ZUSD', '5 ZBTC']);
 
@@ -204,8 +207,9 @@ test.describe('home screen', () => {
     const finger = await touch(page);
     const coin = await centreOf(coinRow);
     await finger.start(coin.x, coin.y);
-    // A long press is a finger held still; the menu would have opened after half a second.
-    await page.waitForTimeout(900);
+    // A long press is a finger held still; the menu would have opened after half a second. Moving the
+    // page's clock on fires every timer the press started, however busy the machine is.
+    await page.clock.runFor(900);
     // Lifted, the press would be a tap, which opens the coin's page; the hold alone is what is checked.
     await finger.cancel();
     await expect(menu).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { currentScreen, expectScreen } from './support/app.ts';
 import { asDevnet, devnetInfo, fund, newAccount } from './support/funding.ts';
 import {
@@ -11,6 +11,7 @@ import {
   snackBar,
 } from './support/onboarding_helpers.ts';
 import { doubleTapSend, expectEstimated, openSend, testId, typeRecipient } from './support/send_helpers.ts';
+import { expect, test } from './support/test.ts';
 
 const info = devnetInfo();
 const zarvo = asDevnet(info.zarvo, info);

@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { promisify } from 'node:util';
-import { test as base, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { currentScreen, expectScreen } from './support/app.ts';
 import {
@@ -16,6 +16,7 @@ import {
   PASSWORD,
   snackBar,
 } from './support/onboarding_helpers.ts';
+import { test as base, expect } from './support/test.ts';
 
 const run = promisify(execFile);
 

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { bytesToHex } from 'viem';
 import { english, generateMnemonic, mnemonicToAccount, privateKeyToAddress } from 'viem/accounts';
 import { currentScreen, expectScreen } from './support/app.ts';
@@ -24,6 +24,7 @@ import {
   toast,
   watchForLeaks,
 } from './support/onboarding_helpers.ts';
+import { expect, test } from './support/test.ts';
 
 const screenTexts: Record<
   Locale,

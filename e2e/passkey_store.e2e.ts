@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { currentScreen, expectScreen } from './support/app.ts';
 import {
@@ -12,6 +12,7 @@ import {
   switchChecked,
   watchForLeaks,
 } from './support/onboarding_helpers.ts';
+import { expect, test } from './support/test.ts';
 
 interface StoreView {
   /** How each entry is sealed: "passkey", or "stored key" for the key kept in IndexedDB. */

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, type Route, test } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { english, generateMnemonic } from 'viem/accounts';
 import { commonEn } from '../src/l10n/sections/common_en.ts';
 import { commonVi } from '../src/l10n/sections/common_vi.ts';
@@ -20,6 +20,7 @@ import {
   snackBar,
   toast,
 } from './support/onboarding_helpers.ts';
+import { expect, test } from './support/test.ts';
 
 const texts = {
   en: { ...commonEn, ...onboardingEn, ...homeEn, ...failuresEn },

@@ -1,5 +1,5 @@
 import { writeFileSync } from 'node:fs';
-import { type Browser, type BrowserType, expect, type Page, type TestInfo, test } from '@playwright/test';
+import type { Browser, BrowserType, Page, TestInfo } from '@playwright/test';
 import { privateKeyToAddress } from 'viem/accounts';
 import { blankY4m, qrY4m } from './fixtures/qr_y4m.ts';
 import { currentScreen, expectScreen } from './support/app.ts';
@@ -12,6 +12,7 @@ import {
   snackBar,
   submitImport,
 } from './support/onboarding_helpers.ts';
+import { expect, pointAtOwnChains, test } from './support/test.ts';
 
 const KEY = '3f1e5a7c9b2d4f6081a3c5e7092b4d6f8a1c3e5079b2d4f6a8c1e3f5a7b9d2c4';
 
@@ -42,6 +43,7 @@ async function phonePage(browser: Browser, testInfo: TestInfo): Promise<Page> {
     ...(baseURL ? { baseURL } : {}),
     ...(locale ? { locale } : {}),
   });
+  await pointAtOwnChains(context);
   await context.addInitScript(() => {
     const opened: MediaStream[] = [];
     (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams = opened;

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { currentScreen, expectScreen } from './support/app.ts';
 import { asDevnet, devnetInfo, fund, newAccount } from './support/funding.ts';
 import {
@@ -17,6 +17,7 @@ import {
   smallTapTargets,
 } from './support/polish_checks.ts';
 import { expectEstimated, openSend, testId, typeRecipient } from './support/send_helpers.ts';
+import { expect, test } from './support/test.ts';
 
 const SIZES = [
   { width: 390, height: 844 },

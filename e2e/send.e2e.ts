@@ -1,10 +1,10 @@
 import { writeFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
-import { formatEther, formatUnits, getAddress, parseEther, parseUnits, toHex } from 'viem';
+import type { Page } from '@playwright/test';
+import { formatEther, getAddress, parseEther, parseUnits, toHex } from 'viem';
 import { qrY4m } from './fixtures/qr_y4m.ts';
 import { currentScreen, expectScreen } from './support/app.ts';
-import { asDevnet, devnetInfo, fund, newAccount, withChainLock } from './support/funding.ts';
+import { asDevnet, devnetInfo, fund, newAccount } from './support/funding.ts';
 import {
   importKeyFromFirstStart,
   localeOf,
@@ -27,6 +27,7 @@ import {
   tokenBalance,
   typeRecipient,
 } from './support/send_helpers.ts';
+import { expect, pointAtOwnChains, test } from './support/test.ts';
 
 /** The send flow's written messages, as the product must show them. */
 const sendTexts = {
@@ -146,7 +147,7 @@ test.describe('sending', () => {
     await importKeyFromFirstStart(page, 'en', sender.key);
     await expect(testId(page, 'token-row')).toHaveCount(4);
 
-    for (const symbol of ['ZGD', 'ZUSD', 'ZBTC']) {
+    for (const [nonce, symbol] of ['ZGD', 'ZUSD', 'ZBTC'].entries()) {
       const token = tokenOf(symbol);
       await openSend(page);
       await typeRecipient(page, recipient, recipient);
@@ -161,9 +162,10 @@ test.describe('sending', () => {
       await expect(testId(page, 'confirm-total')).toHaveText(`1 ${symbol} + ${fee}`);
       await testId(page, 'confirm-send').click();
       await expectScreen(page, '/detail_token');
-      await expect
-        .poll(() => tokenBalance(zarvo.rpcUrl, token.address, recipient))
-        .toBe(parseUnits('1', token.decimals));
+      expect((await sentTransaction(zarvo.rpcUrl, sender.address, nonce)).status).toBe('0x1');
+      expect(await tokenBalance(zarvo.rpcUrl, token.address, recipient)).toBe(
+        parseUnits('1', token.decimals),
+      );
       await currentScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
       await expectScreen(page, '/home');
     }
@@ -195,6 +197,7 @@ test.describe('sending', () => {
     await expectScreen(page, '/detail_token');
     await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/detail_token']);
     await expect(testId(page, 'detail-balance')).toHaveText('3 ZBTC');
+    expect((await sentTransaction(zarvo.rpcUrl, sender.address, 0)).status).toBe('0x1');
     expect(await tokenBalance(zarvo.rpcUrl, token.address, recipient)).toBe(1n);
   });
 
@@ -209,9 +212,11 @@ test.describe('sending', () => {
     await typeRecipient(page, recipient, recipient);
     await testId(page, 'send-continue').click();
     await testId(page, 'amount-field').fill('0.25');
-    // Half a gwei of base fee: the node then prices it plus whole gwei of tip. Other tests mine on the same
-    // chain meanwhile, which moves the base fee a little, so what follows works from the price the page got.
-    await rpc(zarvo.rpcUrl, 'anvil_setNextBlockBaseFeePerGas', [toHex(500_000_000n)]);
+    // Half a gwei of base fee: the node then prices it plus whole gwei of tip. The chain is this worker's
+    // own, so nothing else mines between here and the send.
+    const halfGwei = 500_000_000n;
+    await rpc(zarvo.rpcUrl, 'anvil_setNextBlockBaseFeePerGas', [toHex(halfGwei)]);
+    const nodePrice = BigInt(await rpc<string>(zarvo.rpcUrl, 'eth_gasPrice'));
     await testId(page, 'amount-continue').click();
     await expectScreen(page, '/confirm_token');
     await expectEstimated(page);
@@ -227,45 +232,43 @@ test.describe('sending', () => {
     );
     const shownPrice = (await price.innerText()).trim();
     // A price with a fraction of a gwei is shown with it, not cut to whole gwei.
-    expect(shownPrice).toMatch(/^\d+\.\d+$/);
-    const wholeGwei = BigInt(shownPrice.split('.')[0] ?? '0');
-    const lowPrice = parseUnits(shownPrice, 9) - wholeGwei * 1_000_000_000n;
-    const lowPriceText = formatUnits(lowPrice, 9);
-    expect(lowPrice > 0n && lowPrice < 1_000_000_000n).toBe(true);
+    expect(shownPrice).toMatch(/^\d+\.5$/);
+    expect(parseUnits(shownPrice, 9)).toBe(nodePrice);
     await testId(page, 'gas-limit-minus').click();
     await expect(limit).toHaveText('21000');
     await testId(page, 'gas-limit-plus').click();
     await expect(limit).toHaveText('22000');
     await expect(testId(page, 'gas-limit-lowest')).toHaveCount(0);
     await expect(testId(page, 'gas-price-warning')).toHaveCount(0);
-    for (let step = 0n; step < wholeGwei; step++) await testId(page, 'gas-price-minus').click();
-    await expect(price).toHaveText(lowPriceText);
+    for (let step = 0n; step < nodePrice / 1_000_000_000n; step++)
+      await testId(page, 'gas-price-minus').click();
+    await expect(price).toHaveText('0.5');
     // One more step would reach 0 or less: it does nothing.
     await testId(page, 'gas-price-minus').click();
-    await expect(price).toHaveText(lowPriceText);
-    const fee = 22_000n * lowPrice;
+    await expect(price).toHaveText('0.5');
+    const fee = 22_000n * halfGwei;
     // The editor holds the exact fee; the page shows it cut to eight digits, and the total likewise.
     await expect(testId(page, 'gas-fee')).toHaveText(`${formatEther(fee)} ZARVO`);
     await expect(testId(page, 'gas-price-warning')).toBeVisible();
     await testId(page, 'gas-save').click();
-    // The saved sheet slides away before the next one opens over the page.
-    await expect(price).toHaveCount(0);
+    // The saved sheet slides away before the next one opens over the page: a tap on the fee meanwhile
+    // would open a second one over it.
+    await expect(testId(page, 'gas-save')).toHaveCount(0);
     await expect(testId(page, 'confirm-fee')).toHaveText(`${feeText(fee)} ZARVO`);
     await expect(testId(page, 'confirm-total')).toHaveText(
       `${feeText(250_000_000_000_000_000n + fee)} ZARVO`,
     );
 
     await testId(page, 'confirm-fee').click();
-    await expect(price).toHaveText(lowPriceText);
+    await expect(price).toHaveText('0.5');
     await expect(limit).toHaveText('22000');
     await testId(page, 'gas-close').click();
 
-    // The next block's base fee must not exceed the chosen price for the transfer to be mined at once.
-    await rpc(zarvo.rpcUrl, 'anvil_setNextBlockBaseFeePerGas', [toHex(lowPrice)]);
+    // The estimate mined nothing, so the next block still has the half gwei of base fee the price covers.
     await testId(page, 'confirm-send').click();
     await expectScreen(page, '/detail_token');
     const sent = await sentTransaction(zarvo.rpcUrl, sender.address, 0);
-    expect([sent.gasPrice, sent.gas, sent.status]).toEqual([lowPrice, 22_000n, '0x1']);
+    expect([sent.gasPrice, sent.gas, sent.status]).toEqual([halfGwei, 22_000n, '0x1']);
   });
 
   test('"Use max" on the coin is refused for the fee, and the balance minus the fee goes out', async ({
@@ -293,8 +296,8 @@ test.describe('sending', () => {
     await expect(testId(page, 'confirm-total')).toHaveText('1 ZARVO');
     await testId(page, 'confirm-send').click();
     await expectScreen(page, '/detail_token');
-    expect(await coinBalance(zarvo.rpcUrl, sender.address)).toBe(0n);
     const sent = await sentTransaction(zarvo.rpcUrl, sender.address, 0);
+    expect(await coinBalance(zarvo.rpcUrl, sender.address)).toBe(0n);
     expect(await coinBalance(zarvo.rpcUrl, recipient)).toBe(parseEther('1') - sent.gas * sent.gasPrice);
   });
 
@@ -315,6 +318,7 @@ test.describe('sending', () => {
     await expect(testId(page, 'confirm-insufficient')).toHaveCount(0);
     await testId(page, 'confirm-send').click();
     await expectScreen(page, '/detail_token');
+    expect((await sentTransaction(zarvo.rpcUrl, sender.address, 0)).status).toBe('0x1');
     expect(await tokenBalance(zarvo.rpcUrl, token.address, recipient)).toBe(
       parseUnits('2.5', token.decimals),
     );
@@ -390,6 +394,8 @@ test.describe('sending', () => {
     page.on('request', (request) => {
       if (request.postData()?.includes('eth_sendRawTransaction')) submissions.push(request.url());
     });
+    // The page's clock runs as usual, until the test moves it on at once.
+    await page.clock.install();
     await importKeyFromFirstStart(page, 'en', sender.key);
     await openSend(page);
     await typeRecipient(page, recipient, recipient);
@@ -405,8 +411,9 @@ test.describe('sending', () => {
     await expect(snackBar(page)).toContainText(/insufficient funds/i);
     await expect(testId(page, 'confirm-send')).toHaveAttribute('disabled');
     await expectScreen(page, '/confirm_token');
-    // Past the 4 seconds after which a successful transfer would have left the page.
-    await page.waitForTimeout(4500);
+    // Past the 4 seconds after which a successful transfer would have left the page: moving the page's clock
+    // on fires that timer, and any retry's, if the refusal had started one.
+    await page.clock.runFor(4500);
     await expectScreen(page, '/confirm_token');
     expect(submissions).toHaveLength(1);
     expect(await sentCount(zarvo.rpcUrl, sender.address)).toEqual({ mined: 0, pending: 0 });
@@ -501,30 +508,29 @@ test.describe('a sent transfer before the explorer lists it', () => {
     const status = () => testId(page, 'transaction-row').first().getByTestId('transaction-status');
 
     // Blocks are mined on request only for a moment, so the transfer waits in the pool as on a real chain.
-    await withChainLock(zarvo.rpcUrl, 'automine', async () => {
-      await rpc(zarvo.rpcUrl, 'evm_setAutomine', [false]);
-      try {
-        await testId(page, 'confirm-send').click();
-        await expectScreen(page, '/detail_token');
-        await expect(status()).toHaveText(pendingTexts[locale].pending);
-        await expect(testId(page, 'transaction-row').first().getByTestId('transaction-amount')).toHaveText(
-          'ZARVO 0.1',
-        );
+    // The chain is this worker's own: no other test mines, nor waits on a block, meanwhile.
+    await rpc(zarvo.rpcUrl, 'evm_setAutomine', [false]);
+    try {
+      await testId(page, 'confirm-send').click();
+      await expectScreen(page, '/detail_token');
+      await expect(status()).toHaveText(pendingTexts[locale].pending);
+      await expect(testId(page, 'transaction-row').first().getByTestId('transaction-amount')).toHaveText(
+        'ZARVO 0.1',
+      );
 
-        await page.reload();
-        await expectScreen(page, '/login');
-        await currentScreen(page).getByTestId('login-password').locator('input').fill(PASSWORD);
-        await currentScreen(page).getByTestId('unlock').click();
-        await expectScreen(page, '/home');
-        await currentScreen(page).getByTestId('token-row').first().click();
-        await expectScreen(page, '/detail_token');
-        await expect(status()).toHaveText(pendingTexts[locale].pending);
-        expect(await sentCount(zarvo.rpcUrl, sender.address)).toEqual({ mined: 0, pending: 1 });
-      } finally {
-        await rpc(zarvo.rpcUrl, 'evm_mine');
-        await rpc(zarvo.rpcUrl, 'evm_setAutomine', [true]);
-      }
-    });
+      await page.reload();
+      await expectScreen(page, '/login');
+      await currentScreen(page).getByTestId('login-password').locator('input').fill(PASSWORD);
+      await currentScreen(page).getByTestId('unlock').click();
+      await expectScreen(page, '/home');
+      await currentScreen(page).getByTestId('token-row').first().click();
+      await expectScreen(page, '/detail_token');
+      await expect(status()).toHaveText(pendingTexts[locale].pending);
+      expect(await sentCount(zarvo.rpcUrl, sender.address)).toEqual({ mined: 0, pending: 1 });
+    } finally {
+      await rpc(zarvo.rpcUrl, 'evm_mine');
+      await rpc(zarvo.rpcUrl, 'evm_setAutomine', [true]);
+    }
     // The page looks again by itself while a row is pending.
     await expect(status()).toHaveText(pendingTexts[locale].confirmed, { timeout: 20_000 });
     await expect(testId(page, 'transaction-row')).toHaveCount(2);
@@ -563,6 +569,7 @@ async function phoneWithCamera(
     ...(baseURL ? { baseURL } : {}),
     ...(locale ? { locale } : {}),
   });
+  await pointAtOwnChains(context);
   return { browser, page: await context.newPage() };
 }
 
@@ -684,6 +691,7 @@ test.describe('scanning a recipient', () => {
       const before = await tokenBalance(zarvo.rpcUrl, zusd.address, recipient);
       await testId(page, 'confirm-send').click();
       await expectScreen(page, '/detail_token');
+      expect((await sentTransaction(zarvo.rpcUrl, sender.address, 0)).status).toBe('0x1');
       expect(await tokenBalance(zarvo.rpcUrl, zusd.address, recipient)).toBe(
         before + parseUnits('1', zusd.decimals),
       );

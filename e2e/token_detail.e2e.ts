@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import Big from 'big.js';
 import { format } from 'date-fns';
 import { type Address, erc20Abi, formatEther, type Hex, parseEther, parseUnits } from 'viem';
@@ -7,7 +7,7 @@ import { devPublicClient, devWalletClient } from '../devnet/clients.ts';
 import { currentScreen, expectScreen } from './support/app.ts';
 import { expectNoSeriousAxeViolations } from './support/axe.ts';
 import { pullToRefresh, tokenRow } from './support/devnet_helpers.ts';
-import { asDevnet, devnetInfo, fund, newAccount, withFundingLock } from './support/funding.ts';
+import { asDevnet, devnetInfo, fund, newAccount } from './support/funding.ts';
 import {
   allowClipboard,
   dialog,
@@ -15,6 +15,7 @@ import {
   localeOf,
   toast,
 } from './support/onboarding_helpers.ts';
+import { expect, test } from './support/test.ts';
 
 /** The token pages' texts, as the product writes them. */
 const texts = {
@@ -134,17 +135,15 @@ test.describe('token detail', () => {
     const failed = await mined(await transfer(gold.address, parseUnits('40', 18), 100_000n));
     expect(failed.status).toBe('reverted');
     // Address poisoning: a look-alike sender "sends" nothing.
-    await withFundingLock(zarvo, async () => {
-      const poisoner = devWalletClient(zarvo.rpcUrl, zarvo.chainId, zarvo.fundedKeys[0]!);
-      await mined(
-        await poisoner.writeContract({
-          address: dollar.address,
-          abi: erc20Abi,
-          functionName: 'transfer',
-          args: [account.address, 0n],
-        }),
-      );
-    });
+    const poisoner = devWalletClient(zarvo.rpcUrl, zarvo.chainId, zarvo.fundedKeys[0]!);
+    await mined(
+      await poisoner.writeContract({
+        address: dollar.address,
+        abi: erc20Abi,
+        functionName: 'transfer',
+        args: [account.address, 0n],
+      }),
+    );
     // Each language writes dates its own way: "Dec 20, 2026, 9:05 PM", "20 thg 12, 2026, 21:05".
     const dateOf = async (receipt: { blockNumber: bigint }) =>
       format(
@@ -338,16 +337,14 @@ test.describe('token detail', () => {
   });
 });
 
-/** Sends 2 ZGD from the dev account, through the funding lock. */
+/** Sends 2 ZGD from the dev account and waits until it is mined. */
 async function withFunding(devnet: ReturnType<typeof asDevnet>, to: Address, token: Address): Promise<void> {
-  await withFundingLock(devnet, async () => {
-    const sender = devWalletClient(devnet.rpcUrl, devnet.chainId, devnet.fundedKeys[0]!);
-    const hash = await sender.writeContract({
-      address: token,
-      abi: erc20Abi,
-      functionName: 'transfer',
-      args: [to, parseUnits('2', 18)],
-    });
-    await devPublicClient(devnet.rpcUrl, devnet.chainId).waitForTransactionReceipt({ hash });
+  const sender = devWalletClient(devnet.rpcUrl, devnet.chainId, devnet.fundedKeys[0]!);
+  const hash = await sender.writeContract({
+    address: token,
+    abi: erc20Abi,
+    functionName: 'transfer',
+    args: [to, parseUnits('2', 18)],
   });
+  await devPublicClient(devnet.rpcUrl, devnet.chainId).waitForTransactionReceipt({ hash });
 }

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { currentScreen, expectScreen } from './support/app.ts';
 import { expectNoSeriousAxeViolations } from './support/axe.ts';
@@ -12,6 +12,7 @@ import {
   snackBar,
   toast,
 } from './support/onboarding_helpers.ts';
+import { expect, test } from './support/test.ts';
 
 /** The import page's texts, as the product writes them. */
 const texts = {

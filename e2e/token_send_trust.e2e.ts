@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { commonEn } from '../src/l10n/sections/common_en.ts';
 import { commonVi } from '../src/l10n/sections/common_vi.ts';
 import { currentScreen, expectScreen } from './support/app.ts';
@@ -16,6 +16,7 @@ import {
   watchForLeaks,
 } from './support/onboarding_helpers.ts';
 import { expectEstimated, openSend, testId, typeRecipient } from './support/send_helpers.ts';
+import { expect, test } from './support/test.ts';
 
 const somethingWentWrong = { en: commonEn.pageFailed, vi: commonVi.pageFailed };
 const noTransactions = { en: 'You have no transactions!', vi: 'Bạn không có giao dịch nào!' };

@@ -1,5 +1,5 @@
 import { createCipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { keccak256 } from 'viem';
 import { generatePrivateKey, mnemonicToAccount, privateKeyToAddress } from 'viem/accounts';
 import { currentScreen, expectScreen } from './support/app.ts';
@@ -19,6 +19,7 @@ import {
   WRONG_PASSWORD,
 } from './support/onboarding_helpers.ts';
 import { editStoredKeystore, readPreference, writePreference } from './support/stored_wallet.ts';
+import { expect, test } from './support/test.ts';
 
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { currentScreen, expectScreen } from './support/app.ts';
 import {
@@ -23,6 +23,7 @@ import {
   WRONG_PASSWORD,
   watchForLeaks,
 } from './support/onboarding_helpers.ts';
+import { expect, test } from './support/test.ts';
 
 const texts: Record<
   Locale,

@@ -1,4 +1,3 @@
-import { expect, test } from '@playwright/test';
 import { mnemonicToAccount } from 'viem/accounts';
 import { currentScreen, expectScreen } from './support/app.ts';
 import {
@@ -11,6 +10,7 @@ import {
   submitImport,
   WRONG_PASSWORD,
 } from './support/onboarding_helpers.ts';
+import { expect, test } from './support/test.ts';
 
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 

@@ -4,7 +4,6 @@ import { devPublicClient, devWalletClient } from '../../devnet/clients.ts';
 import { compileDemoToken } from '../../devnet/compile.ts';
 import type { Devnet } from '../../devnet/testing.ts';
 import { currentScreen } from './app.ts';
-import { withFundingLock } from './funding.ts';
 import { touch } from './touch.ts';
 
 /** Drags the page down from `from`, as a pull to refresh, and lets go. */
@@ -46,25 +45,23 @@ export async function deployToken(
   names: { name?: string; symbol?: string } = {},
 ): Promise<Address> {
   const { abi, bytecode } = await compileDemoToken();
-  return withFundingLock(devnet, async () => {
-    const client = devPublicClient(devnet.rpcUrl, devnet.chainId);
-    const wallet = devWalletClient(devnet.rpcUrl, devnet.chainId, devnet.fundedKeys[0]!);
-    const deployed = await client.waitForTransactionReceipt({
-      hash: await wallet.deployContract({
-        abi,
-        bytecode,
-        args: [names.name ?? 'Test Token', names.symbol ?? 'TTK', 8, parseUnits('1000', 8)],
-      }),
-    });
-    const token = getAddress(deployed.contractAddress ?? '');
-    await client.waitForTransactionReceipt({
-      hash: await wallet.writeContract({
-        address: token,
-        abi: erc20Abi,
-        functionName: 'transfer',
-        args: [holder, parseUnits('12.5', 8)],
-      }),
-    });
-    return token;
+  const client = devPublicClient(devnet.rpcUrl, devnet.chainId);
+  const wallet = devWalletClient(devnet.rpcUrl, devnet.chainId, devnet.fundedKeys[0]!);
+  const deployed = await client.waitForTransactionReceipt({
+    hash: await wallet.deployContract({
+      abi,
+      bytecode,
+      args: [names.name ?? 'Test Token', names.symbol ?? 'TTK', 8, parseUnits('1000', 8)],
+    }),
   });
+  const token = getAddress(deployed.contractAddress ?? '');
+  await client.waitForTransactionReceipt({
+    hash: await wallet.writeContract({
+      address: token,
+      abi: erc20Abi,
+      functionName: 'transfer',
+      args: [holder, parseUnits('12.5', 8)],
+    }),
+  });
+  return token;
 }

@@ -44,12 +44,21 @@ export interface MinedTransaction {
   status: string;
 }
 
-/** The transaction `address` sent with `nonce`, looked up from the newest block down. */
+/**
+ * Waits (20 s at most) until the transaction `address` sent with `nonce` is mined, and gives it with its
+ * receipt, looked up from the newest block down. Whatever it moved can be read from the chain after it.
+ */
 export async function sentTransaction(
   rpcUrl: string,
   address: string,
   nonce: number,
 ): Promise<MinedTransaction> {
+  await expect
+    .poll(async () => (await sentCount(rpcUrl, address)).mined, {
+      message: `transaction ${nonce} from ${address} is mined`,
+      timeout: 20_000,
+    })
+    .toBeGreaterThan(nonce);
   let block = hexToBigInt(await rpc<Hex>(rpcUrl, 'eth_blockNumber'));
   for (; block >= 0n; block--) {
     const found = await rpc<{ transactions: Record<string, Hex>[] }>(rpcUrl, 'eth_getBlockByNumber', [

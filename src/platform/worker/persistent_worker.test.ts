@@ -65,7 +65,9 @@ describe('PersistentWorker', () => {
   });
 
   it('fails a call that runs past the limit, stops the stuck worker and recovers', async () => {
-    const { host, spawned } = sampleHost({ callTimeoutMs: 200 });
+    // The limit counts from the call, so the call after the restart spends part of it loading the new
+    // worker's module: on a busy machine that alone can take a few hundred milliseconds.
+    const { host, spawned } = sampleHost({ callTimeoutMs: 2_000 });
     const stuck = host.call((remote) => remote.hang());
     const alongside = host.call((remote) => remote.hang());
     await expect(stuck).rejects.toBeInstanceOf(WorkerTimeoutError);

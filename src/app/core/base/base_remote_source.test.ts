@@ -28,8 +28,10 @@ const HTML = '<!DOCTYPE html><html><body><h1>Internal Server Error</h1></body></
 
 let server: LocalHttpServer;
 const source = new RemoteSource();
-// Short time-outs, so the time-out rows finish quickly; the shared client waits a minute.
-const client = new HttpClient({ connectTimeout: 300, receiveTimeout: 300 });
+// Replies come through a client without time-outs: a busy machine can take longer than a short one to
+// answer. Only the time-out rows, whose server never answers, use short ones, so that they end quickly.
+const client = new HttpClient();
+const impatientClient = new HttpClient({ connectTimeout: 300, receiveTimeout: 300 });
 
 beforeAll(async () => {
   server = await startLocalHttpServer((request, response) => {
@@ -116,7 +118,9 @@ describe('callApiWithErrorParser', () => {
   });
 
   it('reports a stalled body as a receive time-out, outside our own failure family', async () => {
-    const failure = await failureOf(source.callApiWithErrorParser(client.get(`${server.origin}/stall-body`)));
+    const failure = await failureOf(
+      source.callApiWithErrorParser(impatientClient.get(`${server.origin}/stall-body`)),
+    );
     expect(failure).toBeInstanceOf(TimeoutException);
     expect(failure).not.toBeInstanceOf(BaseException);
     expect(failure.message).toBe('Receive timeout in connection with API server');
@@ -124,7 +128,7 @@ describe('callApiWithErrorParser', () => {
 
   it('reports missing response headers as a connection time-out', async () => {
     const failure = await failureOf(
-      source.callApiWithErrorParser(client.get(`${server.origin}/stall-headers`)),
+      source.callApiWithErrorParser(impatientClient.get(`${server.origin}/stall-headers`)),
     );
     expect(failure.constructor).toBe(AppException);
     expect(failure.message).toBe('Connection timeout with API server');

@@ -566,6 +566,7 @@ describe('getTransactionState', () => {
     const sent = await repository.send(
       await withGas(repository, coinDraft(freshAddress(), parseEther('0.01'))),
     );
+    await minedReceipt(sent.hash);
     expect(await repository.getTransactionState(zarvoNetwork(), sent.hash)).toEqual({
       status: 'success',
       nonce: String(sent.nonce),
@@ -575,9 +576,25 @@ describe('getTransactionState', () => {
     const token = await withGas(repository, tokenDraft('ZGD', 18, freshAddress(), parseEther('0.1')));
     // Enough gas to be taken, too little for the token's work: it is mined, and fails.
     const failed = await repository.send({ ...token, gasLimit: 30_000n });
+    await minedReceipt(failed.hash);
     expect((await repository.getTransactionState(zarvoNetwork(), failed.hash)).status).toBe('failed');
   });
 });
+
+/**
+ * The receipt of `hash` once it is mined: anvil mines a transaction beside answering its submission, and on
+ * a busy machine the answer can come first.
+ */
+async function minedReceipt(hash: Hex): Promise<Record<string, Hex>> {
+  return vi.waitFor(
+    async () => {
+      const mined = await rpc<Record<string, Hex> | null>(zarvo, 'eth_getTransactionReceipt', [hash]);
+      if (!mined) throw new Error(`${hash} is not mined yet`);
+      return mined;
+    },
+    { timeout: 5000, interval: 25 },
+  );
+}
 
 describe('resetWallet', () => {
   it('empties the secure store first, then the preference store', async () => {
