@@ -2,10 +2,12 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin } from './build_plugins/content_security_policy.ts';
+import { networkSettingsGuardPlugin } from './build_plugins/network_settings_guard.ts';
 
-// Ionic's component modules are not marked side-effect free; without this hint the bundle keeps every
-// component whether it is used or not.
-const ionicComponents = /@ionic[\\/]core[\\/]components[\\/]/;
+// Ionic's component modules and ZXing are not marked side-effect free; without this hint the bundle keeps
+// every Ionic component whether it is used or not, and every barcode format ZXing knows (about 120 kB
+// gzip, where the QR encoder and decoder we use take about 30 kB).
+const sideEffectFree = /@ionic[\\/]core[\\/]components[\\/]|@zxing[\\/]library[\\/]/;
 
 // The browser tests' build names local nodes on fixed ports (.env.e2e); `ZARVO_E2E_PORT_BASE` shifts them
 // all, for a second checkout running its browser tests beside this one. Variables already set win over
@@ -43,6 +45,7 @@ const vaultDependencies = [
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    networkSettingsGuardPlugin(),
     contentSecurityPolicyPlugin(),
     // The installable web app: a service worker that precaches the build (app shell, page modules,
     // fonts, pictures) and nothing else; no node or explorer reply ever goes to a cache.
@@ -79,7 +82,7 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !ionicComponents.test(id) },
+      treeshake: { moduleSideEffects: (id: string) => !sideEffectFree.test(id) },
       // Libraries every screen needs from the start get chunks of their own, cached across releases.
       // Only these: a group takes in every module it matches, so a group for Ionic would pull the
       // components of later screens into the first load.
