@@ -3,6 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin } from './build_plugins/content_security_policy.ts';
 import { networkSettingsGuardPlugin } from './build_plugins/network_settings_guard.ts';
+import { openSourceNoticesPlugin } from './build_plugins/open_source_notices.ts';
 
 // Ionic's component modules and ZXing are not marked side-effect free; without this hint the bundle keeps
 // every Ionic component whether it is used or not, and every barcode format ZXing knows (about 120 kB
@@ -47,6 +48,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     networkSettingsGuardPlugin(),
     contentSecurityPolicyPlugin(),
+    openSourceNoticesPlugin(import.meta.dirname),
     // The installable web app: a service worker that precaches the build (app shell, page modules,
     // fonts, pictures) and nothing else; no node or explorer reply ever goes to a cache.
     VitePWA({
@@ -57,7 +59,8 @@ export default defineConfig(({ mode }) => ({
       // public/manifest.webmanifest, with the icons npm run native:assets draws.
       manifest: false,
       workbox: {
-        globPatterns: ['**/*.{html,js,css,woff2,png,webp,svg,webmanifest}'],
+        // The open-source notices (json) too, so that their page opens offline.
+        globPatterns: ['**/*.{html,js,css,woff2,png,webp,svg,webmanifest,json}'],
         navigateFallback: 'index.html',
         runtimeCaching: [],
         cleanupOutdatedCaches: true,

@@ -5,7 +5,6 @@ export const releaseEn = {
   licencesTitle: 'Open-source licences',
   licencesIntro:
     'Zarvo Wallet is built with these open-source packages, each used under the licence shown with it.',
-  licencesShowText: 'Licence text',
   licencesRetry: 'Try again',
   licencesLoadFailed: 'The licence list could not be loaded.',
 };

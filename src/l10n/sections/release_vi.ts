@@ -7,7 +7,6 @@ export const releaseVi: { readonly [K in keyof typeof releaseEn]: string } = {
   licencesTitle: 'Giấy phép mã nguồn mở',
   licencesIntro:
     'Zarvo Wallet được xây dựng từ các gói mã nguồn mở sau, mỗi gói được dùng theo giấy phép ghi kèm.',
-  licencesShowText: 'Nội dung giấy phép',
   licencesRetry: 'Thử lại',
   licencesLoadFailed: 'Không tải được danh sách giấy phép.',
 };

@@ -448,6 +448,11 @@ export class HomeController extends FallbackMessageController {
     if (await this._dialogs.confirmHideToken()) await this.hideToken(index);
   }
 
+  /** "Open-source licences" of the drawer: their page on top. */
+  openLicences(): Promise<void> {
+    return this._openWhenAvailable(AppRoutes.OPEN_SOURCE_LICENCES, undefined);
+  }
+
   /** "Lock" of the drawer: once confirmed, the unlock screen in place of this one, without its own prompt. */
   async lockWallet(): Promise<void> {
     if (!(await this._dialogs.confirmLock())) return;
