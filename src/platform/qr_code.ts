@@ -28,9 +28,15 @@ export function qrModules(text: string, level: 'L' | 'M' | 'Q' | 'H' = 'M'): QrM
 
 const hints = new Map<DecodeHintType, unknown>([[DecodeHintType.TRY_HARDER, true]]);
 
+// ZXing's detector misjudges the module grid of some codes at one picture size and reads them at another
+// (about one sharp code in five at full size, one in twenty-five over these four): successive frames are
+// read at these scales in turn.
+const FRAME_SCALES = [1, 0.75, 0.5, 0.6];
+
 /** Reads a QR code from frames drawn into a canvas of its own. */
 export class QrFrameDecoder {
   private readonly _reader = new QRCodeReader();
+  private _frame = 0;
   private readonly _canvas: HTMLCanvasElement;
   private readonly _context: CanvasRenderingContext2D;
 
@@ -42,8 +48,11 @@ export class QrFrameDecoder {
   }
 
   /** The text of the code the picture shows, or null when it shows none that can be read. */
-  decode(source: CanvasImageSource, width: number, height: number): string | null {
-    if (width === 0 || height === 0) return null;
+  decode(source: CanvasImageSource, sourceWidth: number, sourceHeight: number): string | null {
+    if (sourceWidth === 0 || sourceHeight === 0) return null;
+    const scale = FRAME_SCALES[this._frame++ % FRAME_SCALES.length] ?? 1;
+    const width = Math.round(sourceWidth * scale);
+    const height = Math.round(sourceHeight * scale);
     if (this._canvas.width !== width) this._canvas.width = width;
     if (this._canvas.height !== height) this._canvas.height = height;
     this._context.drawImage(source, 0, 0, width, height);
