@@ -2,12 +2,15 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin } from './build_plugins/content_security_policy.ts';
+import { networkSettingsGuardPlugin } from './build_plugins/network_settings_guard.ts';
+import { openSourceNoticesPlugin } from './build_plugins/open_source_notices.ts';
 import { testNetworksGuardPlugin } from './build_plugins/test_networks_guard.ts';
 import { e2eLayout, workerNetworkSettings } from './e2e/ports.ts';
 
-// Ionic's component modules are not marked side-effect free; without this hint the bundle keeps every
-// component whether it is used or not.
-const ionicComponents = /@ionic[\\/]core[\\/]components[\\/]/;
+// Ionic's component modules and ZXing are not marked side-effect free; without this hint the bundle keeps
+// every Ionic component whether it is used or not, and every barcode format ZXing knows (about 120 kB
+// gzip, where the QR encoder and decoder we use take about 30 kB).
+const sideEffectFree = /@ionic[\\/]core[\\/]components[\\/]|@zxing[\\/]library[\\/]/;
 
 // The browser tests' build names local nodes (.env.e2e): it has the first test worker's chains built in,
 // and each test points its page at its own worker's (e2e/ports.ts). `ZARVO_E2E_PORT_BASE` shifts them all,
@@ -39,8 +42,10 @@ const vaultDependencies = [
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    networkSettingsGuardPlugin(),
     contentSecurityPolicyPlugin(mode === 'e2e' ? { alsoFor: testWorkersNetworks() } : {}),
     testNetworksGuardPlugin(),
+    openSourceNoticesPlugin(import.meta.dirname),
     // The installable web app: a service worker that precaches the build (app shell, page modules,
     // fonts, pictures) and nothing else; no node or explorer reply ever goes to a cache.
     VitePWA({
@@ -51,7 +56,8 @@ export default defineConfig(({ mode }) => ({
       // public/manifest.webmanifest, with the icons npm run native:assets draws.
       manifest: false,
       workbox: {
-        globPatterns: ['**/*.{html,js,css,woff2,png,webp,svg,webmanifest}'],
+        // The open-source notices (json) too, so that their page opens offline.
+        globPatterns: ['**/*.{html,js,css,woff2,png,webp,svg,webmanifest,json}'],
         navigateFallback: 'index.html',
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
@@ -76,7 +82,7 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !ionicComponents.test(id) },
+      treeshake: { moduleSideEffects: (id: string) => !sideEffectFree.test(id) },
       // Libraries every screen needs from the start get chunks of their own, cached across releases.
       // Only these: a group takes in every module it matches, so a group for Ionic would pull the
       // components of later screens into the first load.

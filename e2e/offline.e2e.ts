@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { currentScreen, expectScreen } from './support/app.ts';
+import { expectNoSeriousAxeViolationsIn } from './support/axe.ts';
 import {
   expectHomeAccount,
   field,
@@ -207,4 +208,49 @@ test('the installed web app opens and unlocks offline, and takes a new build at 
       await started.close();
     }
   }).toPass({ timeout: 20_000 });
+});
+
+const updatePrompt: Record<Locale, { text: string; restart: string }> = {
+  en: { text: 'Update ready', restart: 'Restart' },
+  vi: { text: 'Đã có bản cập nhật', restart: 'Khởi động lại' },
+};
+
+test('a second build shows "Update ready", and "Restart" runs it at once', async ({
+  page,
+  builds,
+}, testInfo) => {
+  testInfo.setTimeout(90_000);
+  const locale = localeOf(testInfo.project.name);
+  builds.serving = builds.first;
+  builds.down = false;
+  const firstEntry = await entryScriptOf(builds.first);
+  const nextEntry = await entryScriptOf(builds.next);
+
+  await page.goto('/');
+  await expectScreen(page, '/intro');
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+    .toBe('activated');
+  // The first install replaces no build: no prompt.
+  await expect(page.getByTestId('update-prompt')).toHaveCount(0);
+
+  builds.serving = builds.next;
+  await page.reload();
+  await expectScreen(page, '/intro');
+  const prompt = page.getByRole('status').filter({ hasText: updatePrompt[locale].text });
+  await expect(prompt).toBeVisible();
+  expect(await entryScript(page)).toBe(firstEntry);
+  await expectNoSeriousAxeViolationsIn(page, '[data-testid="update-prompt"]');
+  const restart = prompt.getByRole('button', { name: updatePrompt[locale].restart });
+  const box = await restart.boundingBox();
+  expect(box?.width).toBeGreaterThanOrEqual(44);
+  expect(box?.height).toBeGreaterThanOrEqual(44);
+
+  // The new worker takes over and the page loads again, now from the new build.
+  const reloaded = page.waitForEvent('load', { timeout: 20_000 });
+  await restart.click();
+  await reloaded;
+  await expectScreen(page, '/intro');
+  expect(await entryScript(page)).toBe(nextEntry);
+  await expect(page.getByTestId('update-prompt')).toHaveCount(0);
 });

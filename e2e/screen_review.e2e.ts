@@ -165,6 +165,15 @@ test.describe('every screen and dialog, for thumbs and screen readers', () => {
     await dialog(page).getByTestId('type-delete-cancel').click();
 
     await currentScreen(page).getByTestId('home-drawer-button').click();
+    await expect(currentScreen(page).getByTestId('drawer-licences')).toBeInViewport();
+    await currentScreen(page).getByTestId('drawer-licences').click();
+    await expectScreen(page, '/open_source_licences');
+    await expect(currentScreen(page).getByTestId('licence-id').first()).toBeVisible();
+    await review(page, locale, 'open_source_licences');
+    await currentScreen(page).locator('.custom-app-bar__icon').first().click();
+    await expectScreen(page, '/home');
+
+    await currentScreen(page).getByTestId('home-drawer-button').click();
     await expect(currentScreen(page).getByTestId('drawer-lock')).toBeInViewport();
     await currentScreen(page).getByTestId('drawer-lock').click();
     await openedDialog(page);

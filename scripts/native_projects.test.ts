@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
-import { existsSync, readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config.ts';
+import { buildNumberOf, packageVersion } from './native_versions.ts';
 
 // Checks, as files, what the phone projects under android/ and ios/ must hold for a wallet: the build
 // machines have neither SDK, so nothing here compiles them.
@@ -65,6 +67,14 @@ function plist(path: string): Record<string, PlistValue> {
   const top = xml(path).querySelector('plist > dict');
   if (!top) throw new Error(`${path} has no top-level dict`);
   return plistValue(top) as Record<string, PlistValue>;
+}
+
+function filesUnder(folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder).flatMap((name) => {
+    const path = join(folder, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
 }
 
 /** Reads a .strings file (`"key" = "value";` lines, comments allowed). */
@@ -217,6 +227,78 @@ describe('the Android project', () => {
     );
     expect(read('android/app/capacitor.build.gradle')).toContain(`implementation project(':${project}')`);
   });
+
+  it('signs release builds with an upload key kept outside the repository', () => {
+    const gradle = read('android/app/build.gradle');
+    const signing = /signingConfigs \{\s*release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    // Every value of the release signing comes from keystore.properties or the environment.
+    for (const [property, variable] of [
+      ['storePassword', 'ZARVO_UPLOAD_STORE_PASSWORD'],
+      ['keyAlias', 'ZARVO_UPLOAD_KEY_ALIAS'],
+      ['keyPassword', 'ZARVO_UPLOAD_KEY_PASSWORD'],
+    ]) {
+      expect(signing).toContain(`${property} uploadSetting('${property}', '${variable}')`);
+    }
+    expect(signing).toContain('storeFile rootProject.file(uploadStoreFile)');
+    expect(gradle).toContain("uploadSetting('storeFile', 'ZARVO_UPLOAD_STORE_FILE')");
+    expect(gradle).toContain("rootProject.file('keystore.properties')");
+    expect(gradle).toMatch(/release \{[^}]*signingConfig signingConfigs\.release/);
+    // No password or key in the project itself.
+    expect(gradle).not.toMatch(/(storePassword|keyPassword|keyAlias) ["']/);
+    const ignored = read('android/.gitignore').split('\n');
+    expect(ignored).toEqual(expect.arrayContaining(['keystore.properties', '*.jks', '*.keystore']));
+    const committed = execFileSync('git', ['ls-files', 'android'], { cwd: root, encoding: 'utf8' });
+    expect(
+      committed.split('\n').filter((file) => /keystore\.properties$|\.(jks|keystore)$/.test(file)),
+    ).toEqual([]);
+  });
+
+  it('shrinks release builds with R8, keeping what the plugins reach by reflection', () => {
+    const gradle = read('android/app/build.gradle');
+    const release = /buildTypes \{\s*release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toMatch(/^\s*minifyEnabled true$/m);
+    expect(release).toMatch(/^\s*shrinkResources true$/m);
+    expect(release).toContain(
+      "getDefaultProguardFile('proguard-android-optimize.txt'), 'proguard-rules.pro'",
+    );
+    const rules = read('android/app/proguard-rules.pro');
+    // Each plugin's own Java or Kotlin package is kept.
+    for (const plugin of capacitorPlugins().filter((entry) => entry.android)) {
+      const sources = join(root, 'node_modules', plugin.name, 'android', 'src', 'main');
+      const packages = new Set(
+        filesUnder(sources)
+          .filter((file) => /\.(java|kt)$/.test(file))
+          .flatMap((file) => /^package ([\w.]+)/m.exec(readFileSync(file, 'utf8'))?.[1] ?? []),
+      );
+      for (const name of packages) {
+        const kept = [...rules.matchAll(/^-keep class ([\w.]+)\.\*\* \{ \*; \}$/gm)].some(
+          ([, prefix]) => name === prefix || name.startsWith(`${prefix}.`),
+        );
+        expect(kept, `${plugin.name}: ${name}`).toBe(true);
+      }
+    }
+  });
+
+  it("carries package.json's version", () => {
+    const gradle = read('android/app/build.gradle');
+    const version = packageVersion();
+    expect(/^\s*versionName "([^"]+)"$/m.exec(gradle)?.[1]).toBe(version);
+    expect(Number(/^\s*versionCode (\d+)$/m.exec(gradle)?.[1])).toBe(buildNumberOf(version));
+  });
+
+  it('draws edge to edge, with the safe areas handed to the page, and no template leftovers', () => {
+    expect(config.plugins?.SystemBars).toMatchObject({ insetsHandling: 'css', style: 'LIGHT' });
+    // A status bar colour has no effect from target 36 on.
+    expect(config.plugins?.StatusBar?.backgroundColor).toBeUndefined();
+    expect(read('index.html')).toMatch(/name="viewport"[^>]*viewport-fit=cover/);
+    expect(read('android/variables.gradle')).toMatch(/targetSdkVersion = 36/);
+    const javaSources = filesUnder(join(root, 'android', 'app', 'src')).filter((file) =>
+      /\.(java|kt)$/.test(file),
+    );
+    expect(javaSources.map((file) => file.slice(root.length + 1))).toEqual([
+      `${javaPackageDir}/MainActivity.java`,
+    ]);
+  });
 });
 
 const INFO_PLIST = 'ios/App/App/Info.plist';
@@ -296,6 +378,91 @@ describe('the iOS project', () => {
     for (const [, target] of targets) expect(Number(target)).toBeGreaterThanOrEqual(15.5);
   });
 
+  it('is an arm64 iPhone app that declares its standard cryptography as exempt', () => {
+    expect(info.UIRequiredDeviceCapabilities).toEqual(['arm64']);
+    expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
+    const families = [
+      ...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(/TARGETED_DEVICE_FAMILY = ([^;]+);/g),
+    ].map((match) => match[1]);
+    expect(families).toEqual(['1', '1']);
+    expect(info['UISupportedInterfaceOrientations~ipad']).toBeUndefined();
+  });
+
+  it("carries package.json's version", () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const version = packageVersion();
+    const values = (key: string) =>
+      [...project.matchAll(new RegExp(`${key} = ([^;]+);`, 'g'))].map((m) => m[1]);
+    expect(values('MARKETING_VERSION')).toEqual([version, version]);
+    expect(values('CURRENT_PROJECT_VERSION')).toEqual(
+      [String(buildNumberOf(version))].concat(String(buildNumberOf(version))),
+    );
+    expect(info.CFBundleShortVersionString).toBe('$(MARKETING_VERSION)');
+    expect(info.CFBundleVersion).toBe('$(CURRENT_PROJECT_VERSION)');
+  });
+
+  const PRIVACY = 'ios/App/App/PrivacyInfo.xcprivacy';
+
+  it('ships a privacy manifest: no tracking, nothing collected', () => {
+    const privacy = plist(PRIVACY);
+    expect(privacy.NSPrivacyTracking).toBe(false);
+    expect(privacy.NSPrivacyTrackingDomains).toEqual([]);
+    expect(privacy.NSPrivacyCollectedDataTypes).toEqual([]);
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project).toContain('path = PrivacyInfo.xcprivacy;');
+    const resources = /isa = PBXResourcesBuildPhase;[^}]*files = \(([^)]*)\)/.exec(project)?.[1] ?? '';
+    expect(resources).toContain('PrivacyInfo.xcprivacy in Resources');
+  });
+
+  // The required-reason APIs, by the names that call them in Swift or Objective-C.
+  const requiredReasonApis: [string, RegExp][] = [
+    ['NSPrivacyAccessedAPICategoryUserDefaults', /\bUserDefaults\b|\bNSUserDefaults\b/],
+    [
+      'NSPrivacyAccessedAPICategoryFileTimestamp',
+      /\b(creationDate|modificationDate|NSFileCreationDate|NSFileModificationDate|contentModificationDateKey|getattrlist)\b/,
+    ],
+    ['NSPrivacyAccessedAPICategorySystemBootTime', /\b(systemUptime|mach_absolute_time)\b/],
+    ['NSPrivacyAccessedAPICategoryDiskSpace', /\b(volumeAvailableCapacity\w*|NSFileSystemFreeSize|statfs)\b/],
+    ['NSPrivacyAccessedAPICategoryActiveKeyboards', /\bactiveInputModes\b/],
+  ];
+
+  /** The API categories a privacy manifest declares, each with its reasons. */
+  const declaredApis = (path: string): Map<string, PlistValue> =>
+    new Map(
+      ((plist(path).NSPrivacyAccessedAPITypes ?? []) as Record<string, PlistValue>[]).map((entry) => [
+        String(entry.NSPrivacyAccessedAPIType),
+        entry.NSPrivacyAccessedAPITypeReasons ?? [],
+      ]),
+    );
+
+  it('declares UserDefaults for the preference store, with reason CA92.1', () => {
+    expect(declaredApis(PRIVACY).get('NSPrivacyAccessedAPICategoryUserDefaults')).toEqual(['CA92.1']);
+    for (const reasons of declaredApis(PRIVACY).values()) {
+      expect(reasons).not.toEqual([]);
+      for (const reason of reasons as string[]) expect(reason).toMatch(/^[0-9A-F]{4}\.1$/);
+    }
+  });
+
+  it.each(
+    capacitorPlugins()
+      .filter((plugin) => plugin.ios)
+      .concat([{ name: '@capacitor/ios', android: false, ios: true }]),
+  )('covers every required-reason API that $name calls', ({ name }) => {
+    const files = filesUnder(join(root, 'node_modules', name)).filter(
+      (file) => !file.includes(`${name}/node_modules/`),
+    );
+    const sources = files.filter((file) => /\.(swift|m|mm|h)$/.test(file));
+    const own = files.filter((file) => file.endsWith('PrivacyInfo.xcprivacy'));
+    const covered = new Set([
+      ...declaredApis(PRIVACY).keys(),
+      ...own.flatMap((file) => [...declaredApis(file.slice(root.length + 1)).keys()]),
+    ]);
+    for (const [category, calls] of requiredReasonApis) {
+      const callers = sources.filter((file) => calls.test(readFileSync(file, 'utf8')));
+      if (callers.length > 0) expect(covered, `${category} (${callers[0]})`).toContain(category);
+    }
+  });
+
   it.each(capacitorPlugins().filter((plugin) => plugin.ios))('builds in the plugin $name', ({ name }) => {
     const path = `'../../node_modules/${name}'`.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
     expect(read('ios/App/Podfile')).toMatch(new RegExp(`^\\s*pod '\\w+', :path => ${path}$`, 'm'));
@@ -309,6 +476,16 @@ describe('the plugins a wallet needs on phones', () => {
       expect(capacitorPlugins()).toContainEqual({ name, android: true, ios: true });
     },
   );
+});
+
+describe('the lock file', () => {
+  it.each(['core', 'android', 'ios', 'app'])('holds one @capacitor/%s', (name) => {
+    const lock = JSON.parse(read('package-lock.json')) as { packages: Record<string, { version?: string }> };
+    const copies = Object.entries(lock.packages).filter(([path]) =>
+      path.endsWith(`node_modules/@capacitor/${name}`),
+    );
+    expect(copies.map(([path]) => path)).toEqual([`node_modules/@capacitor/${name}`]);
+  });
 });
 
 describe('capacitor.config.ts', () => {

@@ -14,6 +14,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { when } from 'mobx';
 import { Loading } from './app/core/widget/loading';
 import { PageErrorView } from './app/core/widget/page_error_view';
+import { UpdatePrompt } from './app/core/widget/update_prompt';
 import { AppRoutes } from './app/routes/app_routes';
 import { InitialBinding } from './bindings/initial_binding';
 import { followDeviceLanguage } from './l10n/current_locale';
@@ -55,6 +56,7 @@ export function MyApp() {
   return (
     <IonApp>
       <NavigatorHost pageErrorFallback={PageErrorView} routeLoadingView={Loading} />
+      <UpdatePrompt />
     </IonApp>
   );
 }

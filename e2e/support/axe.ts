@@ -15,3 +15,14 @@ export async function expectNoSeriousAxeViolations(page: Page): Promise<void> {
     );
   expect(serious).toEqual([]);
 }
+
+/** Checks one part of the page, found by `selector`, for serious or critical axe-core violations. */
+export async function expectNoSeriousAxeViolationsIn(page: Page, selector: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).include(selector).analyze();
+  const serious = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+  expect(serious).toEqual([]);
+}

@@ -12,6 +12,8 @@ import { homeEn } from './sections/home_en';
 import { homeVi } from './sections/home_vi';
 import { onboardingEn } from './sections/onboarding_en';
 import { onboardingVi } from './sections/onboarding_vi';
+import { releaseEn } from './sections/release_en';
+import { releaseVi } from './sections/release_vi';
 import { sendEn } from './sections/send_en';
 import { sendVi } from './sections/send_vi';
 import { tokenEn } from './sections/token_en';
@@ -30,7 +32,11 @@ const sectionsAreDisjoint: [
     typeof failuresEn,
     typeof commonEn & typeof onboardingEn & typeof homeEn & typeof tokenEn & typeof sendEn
   >,
-] = [true, true, true, true, true, true];
+  Disjoint<
+    typeof releaseEn,
+    typeof commonEn & typeof onboardingEn & typeof homeEn & typeof tokenEn & typeof sendEn & typeof failuresEn
+  >,
+] = [true, true, true, true, true, true, true];
 void sectionsAreDisjoint;
 
 export const AppLocalizationsEn = {
@@ -40,6 +46,7 @@ export const AppLocalizationsEn = {
   ...tokenEn,
   ...sendEn,
   ...failuresEn,
+  ...releaseEn,
 };
 
 export type AppLocalizations = CatalogueOf<typeof AppLocalizationsEn>;
@@ -51,4 +58,5 @@ export const AppLocalizationsVi: AppLocalizations = {
   ...tokenVi,
   ...sendVi,
   ...failuresVi,
+  ...releaseVi,
 };

@@ -26,8 +26,9 @@ export const NATIVE_CAMERA_CLASS = 'native-camera-active';
 const SCAN_INTERVAL_MS = 100;
 
 /**
- * Opens the back camera and reads every barcode format. In the browser the preview plays in `video` and
- * frames are decoded with ZXing (loaded on first use); on phones ML Kit draws the preview behind the web view.
+ * Opens the back camera and reads codes. In the browser the preview plays in `video` and its frames are
+ * read as QR codes with ZXing (loaded on first use); on phones ML Kit draws the preview behind the web view
+ * and reads every barcode format.
  */
 export function startQrScanner(video: HTMLVideoElement, listener: QrScanListener): QrScanner {
   const session = isNative() ? new NativeScanSession(listener) : new WebScanSession(video, listener);
@@ -61,7 +62,7 @@ class WebScanSession implements QrScanner {
   }
 
   private _stream: MediaStream | null = null;
-  private _controls: { stop(): void } | null = null;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly _video: HTMLVideoElement,
@@ -69,7 +70,7 @@ class WebScanSession implements QrScanner {
   ) {}
 
   async start(): Promise<void> {
-    const decoder = import('@zxing/browser');
+    const decoder = import('./qr_code');
     let stream: MediaStream;
     try {
       stream = await navigator.mediaDevices.getUserMedia({
@@ -90,25 +91,38 @@ class WebScanSession implements QrScanner {
     }
     this._stream = stream;
     this._listener.onPermission(true);
-    const { BrowserMultiFormatReader } = await decoder;
+    const { QrFrameDecoder } = await decoder;
     if (this._stopped) return;
-    const reader = new BrowserMultiFormatReader(undefined, {
-      delayBetweenScanAttempts: SCAN_INTERVAL_MS,
-      delayBetweenScanSuccess: SCAN_INTERVAL_MS,
-    });
-    const controls = await reader.decodeFromStream(stream, this._video, (result) => {
-      if (result && !this._stopped) this._listener.onCode(result.getText());
-    });
-    if (this._stopped) controls.stop();
-    else this._controls = controls;
+    const frames = new QrFrameDecoder(this._video.ownerDocument);
+    this._video.muted = true;
+    this._video.playsInline = true;
+    this._video.srcObject = stream;
+    await this._video.play();
+    if (this._stopped) return;
+    const scan = () => {
+      this._timer = null;
+      if (this._stopped) return;
+      let text: string | null;
+      try {
+        text = frames.decode(this._video, this._video.videoWidth, this._video.videoHeight);
+      } catch (error) {
+        this.stop();
+        this._listener.onError(new AppException(failureText('failureCamera'), { cause: error }));
+        return;
+      }
+      if (text !== null) this._listener.onCode(text);
+      if (!this._stopped) this._timer = setTimeout(scan, SCAN_INTERVAL_MS);
+    };
+    scan();
   }
 
   stop(): void {
     this._stopped = true;
-    this._controls?.stop();
-    this._controls = null;
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
     if (this._stream) stopTracks(this._stream);
     this._stream = null;
+    this._video.srcObject = null;
   }
 }
 

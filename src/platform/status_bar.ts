@@ -1,4 +1,5 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { useEffect } from 'react';
 import { isNative, platformName } from './platform_info';
 
 const PAGE_COLOUR = '#ffffff';
@@ -6,9 +7,9 @@ const PAGE_COLOUR = '#ffffff';
 /** A white status bar with dark icons (on the web: the browser's theme colour). */
 export async function setLightStatusBar(): Promise<void> {
   if (isNative()) {
+    // Dark icons. Both phones draw the page edge to edge (Android from target 36 on, whatever the app
+    // asks), so the bar shows the white page under it and the pages keep clear of it by the safe areas.
     await StatusBar.setStyle({ style: Style.Light });
-    // Only Android lets the app colour the bar; on iOS it shows what is under it.
-    if (platformName() === 'android') await StatusBar.setBackgroundColor({ color: PAGE_COLOUR });
     return;
   }
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');

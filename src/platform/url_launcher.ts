@@ -1,4 +1,4 @@
-import { Browser } from '@capacitor/browser';
+import { DefaultSystemBrowserOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import { debugLog } from './log';
 import { isNative } from './platform_info';
 
@@ -10,9 +10,11 @@ export async function launchUrl(url: string): Promise<boolean> {
     debugLog('launchUrl: refused a URL that is not a web, mail or phone link');
     return false;
   }
-  if (isNative()) {
+  // The in-app browser plugin opens web pages in the system's browser sheet (Custom Tabs, Safari); a mail
+  // or phone link goes through the web view, whose shell hands it to the app that handles it.
+  if (isNative() && isWebPage(url)) {
     try {
-      await Browser.open({ url });
+      await InAppBrowser.openInSystemBrowser({ url, options: DefaultSystemBrowserOptions });
       return true;
     } catch (error) {
       debugLog('launchUrl failed:', error);
@@ -28,6 +30,11 @@ export async function launchUrl(url: string): Promise<boolean> {
   }
   opened.opener = null;
   return true;
+}
+
+function isWebPage(url: string): boolean {
+  const { protocol } = new URL(url);
+  return protocol === 'http:' || protocol === 'https:';
 }
 
 function isLaunchable(url: string): boolean {

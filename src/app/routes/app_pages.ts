@@ -72,6 +72,7 @@ export class AppPages {
     { name: AppRoutes.CONFIRM_TOKEN, load: () => import('./pages/confirm_token_page') },
     { name: AppRoutes.WEB_VIEW2, load: () => import('./pages/web_view2_page') },
     { name: AppRoutes.ERC_20, load: () => import('./pages/token_erc20_page') },
+    { name: AppRoutes.OPEN_SOURCE_LICENCES, load: () => import('./pages/open_source_licences_page') },
     // The first page: blank and small, so it comes with the first bundle.
     { name: AppRoutes.SPLASH, page: SplashView, binding: new SplashBinding() },
   ];

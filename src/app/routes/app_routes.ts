@@ -1,4 +1,4 @@
-/** The names of the 17 routes. */
+/** The names of the routes. */
 export class AppRoutes {
   static readonly INTRO = '/intro';
   static readonly CREATE_WALLET = '/create_wallet';
@@ -16,5 +16,6 @@ export class AppRoutes {
   static readonly CONFIRM_TOKEN = '/confirm_token';
   static readonly WEB_VIEW2 = '/web_view2';
   static readonly ERC_20 = '/erc_20';
+  static readonly OPEN_SOURCE_LICENCES = '/open_source_licences';
   static readonly SPLASH = '/splash';
 }

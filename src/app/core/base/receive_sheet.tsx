@@ -25,8 +25,8 @@ export function openDialogReceive(address: string): Promise<void> {
 
 /** Draws the QR code of `text` in black modules on a transparent ground, with a 10-pixel quiet zone. */
 async function drawQrCode(canvas: HTMLCanvasElement, text: string): Promise<void> {
-  const { create } = await import('qrcode');
-  const { modules } = create(text, { errorCorrectionLevel: 'L' });
+  const { qrModules } = await import('../../../platform/qr_code');
+  const modules = qrModules(text, 'L');
   const context = canvas.getContext('2d');
   if (!context) throw new Error('The canvas has no 2D context');
   const cell = (QR_SIZE - 2 * QR_QUIET_ZONE) / modules.size;
@@ -36,7 +36,7 @@ async function drawQrCode(canvas: HTMLCanvasElement, text: string): Promise<void
   context.fillStyle = '#000000';
   for (let row = 0; row < modules.size; row++) {
     for (let column = 0; column < modules.size; column++) {
-      if (!modules.get(row, column)) continue;
+      if (!modules.dark(row, column)) continue;
       const x = edge(column);
       const y = edge(row);
       context.fillRect(x, y, edge(column + 1) - x, edge(row + 1) - y);

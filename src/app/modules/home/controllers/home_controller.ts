@@ -304,6 +304,11 @@ export class HomeController extends FallbackMessageController {
     if (await this._dialogs.confirmHideToken()) await this.hideToken(index);
   }
 
+  /** "Open-source licences" of the drawer: their page on top. */
+  openLicences(): Promise<void> {
+    return this._openWhenAvailable(AppRoutes.OPEN_SOURCE_LICENCES, undefined);
+  }
+
   /**
    * "Lock" of the drawer: once confirmed, the session ends (the vault forgets the key) and the unlock
    * screen replaces this one, without its own prompt.

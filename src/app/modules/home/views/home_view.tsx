@@ -101,6 +101,11 @@ export const HomeView = observer(function HomeView() {
           .then(() => controller.lockWallet())
           .catch(reportFailure('_onLockClicked'))
       }
+      onOpenLicences={() =>
+        closeDrawer()
+          .then(() => controller.openLicences())
+          .catch(reportFailure('drawer licences'))
+      }
     />
   );
 

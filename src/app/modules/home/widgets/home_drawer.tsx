@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonMenu } from '@ionic/react';
-import { logOutOutline } from 'ionicons/icons';
+import { documentTextOutline, logOutOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { Ref } from 'react';
 import { PAGE_MAIN_CONTENT_ID } from '../../../core/base/base_view';
@@ -27,9 +27,14 @@ export interface HomeDrawerProps {
   /** Each returns the promise of its dialogs and work: taps are ignored until that ends. */
   onResetWallet: () => unknown;
   onLock: () => unknown;
+  /** Returns the promise of the licences page: taps are ignored until it closes. */
+  onOpenLicences: () => unknown;
 }
 
-/** The side drawer of the home page: the account block, Send and Receive, then "Reset Wallet" and "Lock". */
+/**
+ * The side drawer of the home page: the account block, Send and Receive, then "Reset Wallet", "Lock" and
+ * "Open-source licences".
+ */
 export const HomeDrawer = observer(function HomeDrawer({
   controller,
   swipeEnabled,
@@ -38,10 +43,12 @@ export const HomeDrawer = observer(function HomeDrawer({
   onReceive,
   onResetWallet,
   onLock,
+  onOpenLicences,
 }: HomeDrawerProps) {
   const l10n = useAppLocalization();
   const reset = useOneTapAtATime(onResetWallet);
   const lock = useOneTapAtATime(onLock);
+  const licences = useOneTapAtATime(onOpenLicences);
   const address = controller.publicAddress;
   return (
     <IonMenu
@@ -93,6 +100,15 @@ export const HomeDrawer = observer(function HomeDrawer({
         <button type="button" className="zw-drawer__entry" data-testid="drawer-lock" onClick={lock.onTap}>
           <IonIcon icon={logOutOutline} className="zw-drawer__entry-icon" aria-hidden="true" />
           <span>{l10n.homeLock}</span>
+        </button>
+        <button
+          type="button"
+          className="zw-drawer__entry"
+          data-testid="drawer-licences"
+          onClick={licences.onTap}
+        >
+          <IonIcon icon={documentTextOutline} className="zw-drawer__entry-icon" aria-hidden="true" />
+          <span>{l10n.licencesTitle}</span>
         </button>
       </IonContent>
     </IonMenu>
