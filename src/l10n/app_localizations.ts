@@ -12,6 +12,8 @@ import { onboardingEn } from './sections/onboarding_en';
 import { onboardingVi } from './sections/onboarding_vi';
 import { sendEn } from './sections/send_en';
 import { sendVi } from './sections/send_vi';
+import { settingsEn } from './sections/settings_en';
+import { settingsVi } from './sections/settings_vi';
 import { tokenEn } from './sections/token_en';
 import { tokenVi } from './sections/token_vi';
 
@@ -28,7 +30,11 @@ const sectionsAreDisjoint: [
     typeof failuresEn,
     typeof commonEn & typeof onboardingEn & typeof homeEn & typeof tokenEn & typeof sendEn
   >,
-] = [true, true, true, true, true, true];
+  Disjoint<
+    typeof settingsEn,
+    typeof commonEn & typeof onboardingEn & typeof homeEn & typeof tokenEn & typeof sendEn & typeof failuresEn
+  >,
+] = [true, true, true, true, true, true, true];
 void sectionsAreDisjoint;
 
 export const AppLocalizationsEn = {
@@ -38,6 +44,7 @@ export const AppLocalizationsEn = {
   ...tokenEn,
   ...sendEn,
   ...failuresEn,
+  ...settingsEn,
 };
 
 export type AppLocalizations = { readonly [K in keyof typeof AppLocalizationsEn]: string };
@@ -49,4 +56,5 @@ export const AppLocalizationsVi: AppLocalizations = {
   ...tokenVi,
   ...sendVi,
   ...failuresVi,
+  ...settingsVi,
 };

@@ -11,6 +11,7 @@ import {
 } from '../data/local/preference/secure_storage';
 import { AddWalletRepositoryImpl } from '../data/repository_wallet/add_wallet_repository_impl';
 import { keyVaultWorker } from '../data/repository_wallet/key_vault/key_vault_client';
+import { UnlockAttemptsRepository } from '../data/repository_wallet/unlock_attempts_repository';
 import {
   SCAN_REPOSITORY_TAG,
   type ScanRepository,
@@ -51,4 +52,12 @@ export function putAddWalletRepository(): void {
     AddWalletRepositoryImpl,
     () => new AddWalletRepositoryImpl(findPreferenceManager(), findSecureStorage(), keyVaultWorker),
   );
+}
+
+/**
+ * Registers the count of wrong passwords lazily under its own type, so that every screen asking for the
+ * wallet password shares one; an instance that is already built stays registered.
+ */
+export function putUnlockAttemptsRepository(): void {
+  registry.lazyPut(UnlockAttemptsRepository, () => new UnlockAttemptsRepository(findPreferenceManager()));
 }
