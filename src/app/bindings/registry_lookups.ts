@@ -11,12 +11,12 @@ import {
 } from '../data/local/preference/secure_storage';
 import { AddWalletRepositoryImpl } from '../data/repository_wallet/add_wallet_repository_impl';
 import { keyVaultWorker } from '../data/repository_wallet/key_vault/key_vault_client';
-import { UnlockAttemptsRepository } from '../data/repository_wallet/unlock_attempts_repository';
 import {
   SCAN_REPOSITORY_TAG,
   type ScanRepository,
   ScanRepositoryToken,
 } from '../data/repository_wallet/scan_repository';
+import { UnlockAttemptsRepository } from '../data/repository_wallet/unlock_attempts_repository';
 import {
   WALLET_REPOSITORY_TAG,
   type WalletRepository,

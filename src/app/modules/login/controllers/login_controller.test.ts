@@ -290,7 +290,8 @@ describe('wrong passwords in a row', () => {
     expect((await new UnlockAttemptsRepository(stores.preferences).state()).failures).toBe(1);
 
     const failingVault: KeyVaultWorker = {
-      ...keyVaultWorker,
+      getPrivateKeyFromMnemonic: (phrase) => keyVaultWorker.getPrivateKeyFromMnemonic(phrase),
+      saveContentEncode: (request) => keyVaultWorker.saveContentEncode(request),
       loadPrivateKey: () => Promise.reject(new AppException(failureText('failureVaultStopped'))),
     };
     const stopped = setUp(
