@@ -21,6 +21,7 @@ export const settingsEn = {
   errorCommonPassword: 'This password is too common or too easy to guess. Please choose another one.',
   errorWalletNamePassword:
     "A password made of the wallet's name is too easy to guess. Please choose another one.",
+  errorPasswordCheckUnavailable: 'The password check could not be loaded. Please try again.',
   unlockWaitText: 'Too many wrong passwords. You can try again in',
   secretCopiedCleared: 'Copied. The clipboard will be cleared in 60 seconds.',
   secretCopiedClearedWhileFocused:

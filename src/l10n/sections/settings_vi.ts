@@ -18,6 +18,7 @@ export const settingsVi: Record<keyof typeof settingsEn, string> = {
   passwordStrengthStrong: 'mạnh',
   errorCommonPassword: 'Mật khẩu này quá phổ biến hoặc quá dễ đoán. Vui lòng chọn mật khẩu khác.',
   errorWalletNamePassword: 'Mật khẩu dựa trên tên ví quá dễ đoán. Vui lòng chọn mật khẩu khác.',
+  errorPasswordCheckUnavailable: 'Không tải được bộ kiểm tra mật khẩu. Vui lòng thử lại.',
   unlockWaitText: 'Sai mật khẩu quá nhiều lần. Bạn có thể thử lại sau',
   secretCopiedCleared: 'Đã sao chép. Bộ nhớ tạm sẽ được xóa sau 60 giây.',
   secretCopiedClearedWhileFocused:

@@ -2,6 +2,7 @@ import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { putAddWalletRepository } from '../../../bindings/registry_lookups';
 import { LocalAuth } from '../../../core/services/local_auth';
+import { loadPasswordEstimator } from '../../../core/services/password_strength';
 import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
 import { ValidateInputController } from '../controllers/validate_input_controller';
 
@@ -15,6 +16,7 @@ export function putValidateInputController(): void {
         addWalletRepository: registry.find(AddWalletRepositoryImpl),
         localAuth: LocalAuth,
         navigator,
+        loadPasswordEstimator,
       }),
   );
 }
