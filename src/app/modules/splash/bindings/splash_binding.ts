@@ -1,5 +1,6 @@
 import type { Binding } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
+import { LanguageSetting } from '../../../core/services/language_setting';
 import {
   PREFERENCE_MANAGER_TAG,
   PreferenceManagerToken,
@@ -9,9 +10,10 @@ import { SplashController } from '../controllers/splash_controller';
 /** Makes the splash controller at once and registers it. */
 export class SplashBinding implements Binding {
   dependencies(): void {
+    const preferenceManager = registry.find(PreferenceManagerToken, PREFERENCE_MANAGER_TAG);
     registry.put(
       SplashController,
-      new SplashController(registry.find(PreferenceManagerToken, PREFERENCE_MANAGER_TAG)),
+      new SplashController(preferenceManager, new LanguageSetting(preferenceManager)),
     );
   }
 }

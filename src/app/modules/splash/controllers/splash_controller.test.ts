@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chooseLanguage, currentLanguage } from '../../../../l10n/current_locale';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
@@ -71,10 +72,34 @@ describe('splash decision', () => {
     store.failReads = new Error('storage is unavailable');
     const controller = startAtSplash();
     controller.onReady();
-    await vi.waitFor(() => expect(debug).toHaveBeenCalled());
-    expect(String(debug.mock.calls[0]?.[0])).toContain('storage is unavailable');
+    await vi.waitFor(() => expect(debug).toHaveBeenCalledTimes(2));
+    expect(debug.mock.calls.map((call) => call.map(String).join(' ')).join('\n')).toContain(
+      'storage is unavailable',
+    );
     expect(navigator.stack.map((entry) => entry.name)).toEqual([AppRoutes.SPLASH]);
   });
+});
+
+describe('the language chosen on the settings page', () => {
+  afterEach(() => chooseLanguage(null));
+
+  it.each([
+    ['vi', 'en', 'vi'],
+    ['en', 'vi', 'en'],
+    ['', 'vi', 'en'],
+    ['fr', 'vi', 'en'],
+  ] as const)(
+    'stored %j over %s before the start: %s from the first screen on',
+    async (stored, before, expected) => {
+      // The language spoken before the start stands in for a device language other than the choice; in this
+      // environment the device offers none, which resolves to English.
+      chooseLanguage(before);
+      store.values.set(PreferenceKeys.language, stored);
+      startAtSplash().onReady();
+      await settle();
+      expect(currentLanguage()).toBe(expected);
+    },
+  );
 });
 
 describe('introduction', () => {
