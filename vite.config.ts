@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
@@ -26,6 +27,11 @@ if (e2ePortBase && process.argv.includes('e2e')) {
   });
 }
 
+// The app's version, as the settings page shows it: package.json's, written into the build.
+const appVersion = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
+
 // What the key-vault worker and the vault need. The dev server finds a dependency only when a module that
 // imports it is first requested; the worker's arrive with the first wallet, and a late find makes Vite
 // re-bundle and reload the page in the middle of that flow. Listing them bundles them at start.
@@ -41,6 +47,7 @@ const vaultDependencies = [
 ];
 
 export default defineConfig(({ mode }) => ({
+  define: { __APP_VERSION__: JSON.stringify(appVersion) },
   plugins: [
     react(),
     contentSecurityPolicyPlugin(),

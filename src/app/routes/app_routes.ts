@@ -1,4 +1,4 @@
-/** The names of the 17 routes. */
+/** The names of the 18 routes. */
 export class AppRoutes {
   static readonly INTRO = '/intro';
   static readonly CREATE_WALLET = '/create_wallet';
@@ -16,5 +16,6 @@ export class AppRoutes {
   static readonly CONFIRM_TOKEN = '/confirm_token';
   static readonly WEB_VIEW2 = '/web_view2';
   static readonly ERC_20 = '/erc_20';
+  static readonly SETTINGS = '/settings';
   static readonly SPLASH = '/splash';
 }

@@ -12,7 +12,7 @@ export const settingsEn = {
   settingsLanguageEnglish: 'English',
   settingsLanguageVietnamese: 'Tiếng Việt',
   settingsVersion: 'Version',
-  settingsBack: 'Back',
+  settingsNotSaved: 'The setting could not be saved. Please try again.',
   passwordStrength: 'Password strength:',
   passwordStrengthTooWeak: 'too weak',
   passwordStrengthFair: 'fair',

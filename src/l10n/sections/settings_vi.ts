@@ -10,7 +10,7 @@ export const settingsVi: Record<keyof typeof settingsEn, string> = {
   settingsLanguageEnglish: 'English',
   settingsLanguageVietnamese: 'Tiếng Việt',
   settingsVersion: 'Phiên bản',
-  settingsBack: 'Quay lại',
+  settingsNotSaved: 'Không lưu được cài đặt. Vui lòng thử lại.',
   passwordStrength: 'Độ mạnh mật khẩu:',
   passwordStrengthTooWeak: 'quá yếu',
   passwordStrengthFair: 'trung bình',

@@ -1,7 +1,7 @@
 import { ZxcvbnFactory } from '@zxcvbn-ts/core';
 import { adjacencyGraphs, dictionary as commonDictionary } from '@zxcvbn-ts/language-common';
 import { dictionary as englishDictionary } from '@zxcvbn-ts/language-en';
-import { type PasswordEstimator, type PasswordScore, WALLET_NAME_WORDS } from './password_strength';
+import { type PasswordEstimator, type PasswordScore, WALLET_NAME_WORDS } from './password_estimate';
 
 /**
  * The zxcvbn estimator with the common-password and English word lists and the keyboard layouts. Loaded

@@ -4,12 +4,9 @@
  * is loaded only by the screens that take a new password (`loadPasswordEstimator`), never with the first screen.
  */
 
-/** The estimator's verdict: 0 (guessed at once) to 4 (very hard to guess). */
-export type PasswordScore = 0 | 1 | 2 | 3 | 4;
+import type { PasswordEstimator, PasswordScore } from './password_estimate';
 
-export interface PasswordEstimator {
-  score(password: string): PasswordScore;
-}
+export type { PasswordEstimator, PasswordScore } from './password_estimate';
 
 /** Why a new password is refused: among the common ones or a trivial pattern, or made of the wallet's name. */
 export type WeakPasswordReason = 'common' | 'walletName';
@@ -22,9 +19,6 @@ export interface PasswordStrength {
 
 /** The lowest accepted score: below it a password falls to an online guesser in well under 10^6 tries. */
 export const LOWEST_ACCEPTED_SCORE: PasswordScore = 2;
-
-/** The words a guesser tries first against this wallet: its own name. */
-export const WALLET_NAME_WORDS: readonly string[] = ['zarvo', 'wallet', 'zarvowallet'];
 
 const NAME = 'zarvo';
 const NAME_WORDS = [NAME, 'wallet'];

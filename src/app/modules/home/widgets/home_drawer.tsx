@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonMenu } from '@ionic/react';
-import { logOutOutline } from 'ionicons/icons';
+import { logOutOutline, settingsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { Ref } from 'react';
 import { PAGE_MAIN_CONTENT_ID } from '../../../core/base/base_view';
@@ -24,22 +24,29 @@ export interface HomeDrawerProps {
   /** Each returns the promise of the page or sheet it opened: taps are ignored until that closes. */
   onSend: () => unknown;
   onReceive: () => unknown;
+  /** Returns the promise of the settings page: taps are ignored until it closes. */
+  onSettings: () => unknown;
   /** Each returns the promise of its dialogs and work: taps are ignored until that ends. */
   onResetWallet: () => unknown;
   onLock: () => unknown;
 }
 
-/** The side drawer of the home page: the account block, Send and Receive, then "Reset Wallet" and "Lock". */
+/**
+ * The side drawer of the home page: the account block, Send and Receive, then "Settings", "Reset Wallet"
+ * and "Lock".
+ */
 export const HomeDrawer = observer(function HomeDrawer({
   controller,
   swipeEnabled,
   menuRef,
   onSend,
   onReceive,
+  onSettings,
   onResetWallet,
   onLock,
 }: HomeDrawerProps) {
   const l10n = useAppLocalization();
+  const settings = useOneTapAtATime(onSettings);
   const reset = useOneTapAtATime(onResetWallet);
   const lock = useOneTapAtATime(onLock);
   const address = controller.publicAddress;
@@ -86,6 +93,15 @@ export const HomeDrawer = observer(function HomeDrawer({
           />
         </div>
         <hr className="zw-divider" />
+        <button
+          type="button"
+          className="zw-drawer__entry"
+          data-testid="drawer-settings"
+          onClick={settings.onTap}
+        >
+          <IonIcon icon={settingsOutline} className="zw-drawer__entry-icon" aria-hidden="true" />
+          <span>{l10n.settingsTitle}</span>
+        </button>
         <button type="button" className="zw-drawer__entry" data-testid="drawer-reset" onClick={reset.onTap}>
           <AssetImageView fileName="reset_wallet.png" height={26} width={26} />
           <span>{l10n.homeResetWallet}</span>
