@@ -43,7 +43,9 @@ function parseState(text: string): UnlockAttemptState {
 
 /** Whether `error` is the vault's answer to a password that does not open the stored wallet. */
 export function isWrongPassword(error: unknown): boolean {
-  if (!(error instanceof Error) || error.name !== ArgumentError.name) return false;
+  // By the name it sets itself: a minified build renames the class, and the worker rebuilds errors by name.
+  if (!(error instanceof ArgumentError) && !(error instanceof Error && error.name === 'ArgumentError'))
+    return false;
   const text = (error as { text?: { key?: unknown } }).text;
   return text?.key === 'failureWrongPassword' || error.message === failureTextsEn.failureWrongPassword;
 }
