@@ -77,7 +77,13 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: {
     // The worker is its own entry: scanning it finds its dependencies before the first page is served.
     entries: ['index.html', 'src/app/data/repository_wallet/key_vault/key_vault_worker.ts'],
-    include: vaultDependencies,
+    // The password estimator arrives with the password page, as late as the vault's libraries.
+    include: [
+      ...vaultDependencies,
+      '@zxcvbn-ts/core',
+      '@zxcvbn-ts/language-common',
+      '@zxcvbn-ts/language-en',
+    ],
   },
   worker: { format: 'es' as const },
   build: {
