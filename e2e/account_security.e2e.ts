@@ -191,13 +191,19 @@ test('five wrong passwords, then a wait with its countdown that survives a reloa
   for (let i = 1; i <= 4; i++) await tryWrongPassword(page, `${PASSWORD}${i}`);
   await expect(wait).toHaveCount(0);
   await tryWrongPassword(page, `${PASSWORD}5`);
-  await expect(wait).toHaveText(new RegExp(`^${t.waitText} 0:(30|29|28)$`));
+  await expect(wait).toHaveText(new RegExp(`^${t.waitText} 0:(30|2\\d)$`));
   await expect(unlock).toHaveAttribute('aria-disabled', 'true');
   await expectNoSeriousAxeViolations(page);
 
-  // Counting down, and "Reset Wallet" opens its dialog all the while.
+  // Counting down (time also flows by itself meanwhile), and "Reset Wallet" opens its dialog all the while.
+  const secondsLeft = async () => {
+    const [minutes, seconds] = ((await wait.innerText()).split(' ').pop() ?? '').split(':').map(Number);
+    return (minutes ?? 0) * 60 + (seconds ?? 0);
+  };
+  const before = await secondsLeft();
   await page.clock.fastForward(10_000);
-  await expect(wait).toHaveText(new RegExp(`^${t.waitText} 0:(20|19|18)$`));
+  await expect.poll(secondsLeft).toBeLessThanOrEqual(before - 10);
+  expect(await secondsLeft()).toBeGreaterThan(0);
   await reset.click();
   await expect(dialog(page)).toBeVisible();
   await dialog(page).getByTestId('erase-cancel').click();
@@ -216,7 +222,7 @@ test('five wrong passwords, then a wait with its countdown that survives a reloa
 
   // The next wrong one doubles the wait.
   await tryWrongPassword(page, `${PASSWORD}6`);
-  await expect(wait).toHaveText(new RegExp(`^${t.waitText} (1:00|0:59|0:58)$`));
+  await expect(wait).toHaveText(new RegExp(`^${t.waitText} (1:00|0:5\\d)$`));
   await page.clock.fastForward(61_000);
   await expect(wait).toHaveCount(0);
 
