@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
@@ -25,6 +26,11 @@ function testWorkersNetworks(): Record<string, string>[] {
   return Array.from({ length: layout.workers }, (_, index) => workerNetworkSettings(layout, index));
 }
 
+// The app's version, as the settings page shows it: package.json's, written into the build.
+const appVersion = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
+
 // What the key-vault worker and the vault need. The dev server finds a dependency only when a module that
 // imports it is first requested; the worker's arrive with the first wallet, and a late find makes Vite
 // re-bundle and reload the page in the middle of that flow. Listing them bundles them at start.
@@ -40,6 +46,7 @@ const vaultDependencies = [
 ];
 
 export default defineConfig(({ mode }) => ({
+  define: { __APP_VERSION__: JSON.stringify(appVersion) },
   plugins: [
     react(),
     networkSettingsGuardPlugin(),
@@ -73,7 +80,13 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: {
     // The worker is its own entry: scanning it finds its dependencies before the first page is served.
     entries: ['index.html', 'src/app/data/repository_wallet/key_vault/key_vault_worker.ts'],
-    include: vaultDependencies,
+    // The password estimator arrives with the password page, as late as the vault's libraries.
+    include: [
+      ...vaultDependencies,
+      '@zxcvbn-ts/core',
+      '@zxcvbn-ts/language-common',
+      '@zxcvbn-ts/language-en',
+    ],
   },
   worker: { format: 'es' as const, plugins: () => [testNetworksGuardPlugin()] },
   build: {

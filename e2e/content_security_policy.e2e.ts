@@ -66,11 +66,8 @@ test('the main flows run without a single policy violation', async ({ page }, te
   await currentScreen(page).getByTestId('unlock').click();
   await expectHomeAccount(page, address);
 
-  // That unlock stored the switch's position (off): the next start asks for the password.
+  // That unlock kept the stored choice (on): the next start unlocks by biometrics again.
   await page.reload();
-  await expectScreen(page, '/login');
-  await field(page, 'login-password').fill(PASSWORD);
-  await currentScreen(page).getByTestId('unlock').click();
   await expectHomeAccount(page, address);
   await currentScreen(page).getByTestId('home-drawer-button').click();
   await currentScreen(page).getByTestId('drawer-reset').click();

@@ -56,7 +56,8 @@ const screenTexts: Record<
       'Copy',
       'Continue',
     ],
-    phraseCopied: 'Secret Recovery Phrase copied to clipboard',
+    phraseCopied:
+      'Copied. The clipboard will be cleared in 60 seconds, or as soon as this page is in front again.',
     confirm: [
       'Confirm Secret Recovery Phrase',
       'Select each word in the order it was presented to you.',
@@ -99,7 +100,8 @@ const screenTexts: Record<
       'Sao chép',
       'Tiếp tục',
     ],
-    phraseCopied: 'Đã sao chép Cụm từ khôi phục bí mật',
+    phraseCopied:
+      'Đã sao chép. Bộ nhớ tạm sẽ được xóa sau 60 giây, hoặc ngay khi trang này trở lại phía trước.',
     confirm: [
       'Xác nhận cụm từ khôi phục bí mật',
       'Chọn mỗi từ theo đúng thứ tự đã được hiển thị cho bạn.',
@@ -127,6 +129,11 @@ const screenTexts: Record<
 };
 
 const SECP256K1_ORDER = 'fffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141';
+
+/** The strength hint under the new password; its level runs from 0 (refused) to 3 (strong). */
+function strengthHint(page: Page) {
+  return currentScreen(page).getByTestId('password-strength');
+}
 
 async function slotNames(page: Page): Promise<string[]> {
   return (
@@ -168,7 +175,25 @@ test('creates a wallet: password rules, twelve words read off the screen and con
   await field(page, 'confirm-password').fill('1234567');
   await create.click();
   await expectFormError(page, errors.shortPassword, 'new-password');
+  // Common passwords, trivial patterns and the wallet's name are refused, though long enough.
+  const weak: [string, string][] = [
+    ['12345678', errors.commonPassword],
+    ['password', errors.commonPassword],
+    ['qwertyui', errors.commonPassword],
+    ['11111111', errors.commonPassword],
+    ['zarvo wallet', errors.walletNamePassword],
+    ['Zarvo2024!', errors.walletNamePassword],
+  ];
+  for (const [password, message] of weak) {
+    await field(page, 'new-password').fill(password);
+    await field(page, 'confirm-password').fill(password);
+    await expect(strengthHint(page)).toHaveAttribute('data-level', '0');
+    await create.click();
+    await expectFormError(page, message, 'new-password');
+    await expectScreen(page, '/input_pass');
+  }
   await field(page, 'new-password').fill(PASSWORD);
+  await expect(strengthHint(page)).toHaveAttribute('data-level', '3');
   await field(page, 'confirm-password').fill(`${PASSWORD} `);
   await create.click();
   await expectFormError(page, errors.confirm, 'confirm-password');
@@ -262,6 +287,8 @@ test('imports by private key: the key is checked first, then the password rules 
     [SECP256K1_ORDER, PASSWORD, PASSWORD, errors.privateKey, 'import-secret'],
     [key, '', '', errors.emptyPassword, 'new-password'],
     [key, '1234567', '1234567', errors.shortPassword, 'new-password'],
+    [key, '12345678', '12345678', errors.commonPassword, 'new-password'],
+    [key, 'zarvowallet', 'zarvowallet', errors.walletNamePassword, 'new-password'],
     [key, PASSWORD, `${PASSWORD}!`, errors.confirm, 'confirm-password'],
   ];
   // Each tap leaves the focus on the button, so the focus check shows that this tap's rule moved it.
@@ -300,6 +327,8 @@ test('imports a phrase pasted with stray spaces, line breaks and capitals; a mis
   await expectFormError(page, errors.phrase, 'import-secret');
   await submitImport(page, phrase, '', '');
   await expectFormError(page, errors.emptyPassword, 'new-password');
+  await submitImport(page, phrase, 'password', 'password');
+  await expectFormError(page, errors.commonPassword, 'new-password');
   await submitImport(page, phrase, PASSWORD, PASSWORD.slice(0, -1));
   await expectFormError(page, errors.confirm, 'confirm-password');
 

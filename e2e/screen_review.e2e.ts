@@ -16,6 +16,7 @@ import {
   seriousAxeViolations,
   smallTapTargets,
 } from './support/polish_checks.ts';
+import { tryWrongPassword } from './support/security_helpers.ts';
 import { expectEstimated, openSend, testId, typeRecipient } from './support/send_helpers.ts';
 import { expect, test } from './support/test.ts';
 
@@ -86,6 +87,8 @@ test.describe('every screen and dialog, for thumbs and screen readers', () => {
     await review(page, locale, 'input_pass');
     await field(page, 'new-password').fill(PASSWORD);
     await field(page, 'confirm-password').fill(PASSWORD);
+    await expect(currentScreen(page).getByTestId('password-strength')).toBeVisible();
+    await review(page, locale, 'input_pass_strength');
     await currentScreen(page).getByTestId('create-password').click();
     await expectScreen(page, '/memorize_phrase');
     await review(page, locale, 'memorize_phrase');
@@ -155,6 +158,14 @@ test.describe('every screen and dialog, for thumbs and screen readers', () => {
     await currentScreen(page).getByTestId('home-drawer-button').click();
     await expect(currentScreen(page).getByTestId('drawer-lock')).toBeInViewport();
     await review(page, locale, 'drawer');
+    await currentScreen(page).getByTestId('drawer-settings').click();
+    await expectScreen(page, '/settings');
+    await review(page, locale, 'settings');
+    await page.goBack();
+    await expectScreen(page, '/home');
+
+    await currentScreen(page).getByTestId('home-drawer-button').click();
+    await expect(currentScreen(page).getByTestId('drawer-lock')).toBeInViewport();
     await currentScreen(page).getByTestId('drawer-reset').click();
     await openedDialog(page);
     await review(page, locale, 'erase_dialog');
@@ -181,6 +192,9 @@ test.describe('every screen and dialog, for thumbs and screen readers', () => {
     await currentScreen(page).getByRole('alertdialog').locator('ion-button').nth(1).click();
     await expectScreen(page, '/login');
     await review(page, locale, 'login');
+    for (let i = 0; i < 5; i++) await tryWrongPassword(page, `${PASSWORD}${i}`);
+    await expect(currentScreen(page).getByTestId('unlock-wait')).toBeVisible();
+    await review(page, locale, 'login_wait');
   });
 
   test('the token pages and the send flow, with their dialogs and sheets', async ({ page }, testInfo) => {

@@ -147,7 +147,7 @@ test('a stored wallet opens the unlock screen; the password rules, a wrong passw
   await field(page, 'login-password').fill(PASSWORD);
   await unlock.click();
   await expectHomeAccount(page, account.address);
-  // The switch was left off, and every unlock stores its position.
+  // The switch was left off at the import, and the unlock kept that choice.
   expect((await storedPreferences(page)).biometric).toBe('false');
   expect(await watch.leaksOf([PASSWORD, account.key])).toEqual([]);
 });

@@ -38,6 +38,8 @@ export const formErrors: Record<
   {
     emptyPassword: string;
     shortPassword: string;
+    commonPassword: string;
+    walletNamePassword: string;
     confirm: string;
     privateKey: string;
     phrase: string;
@@ -48,6 +50,9 @@ export const formErrors: Record<
   en: {
     emptyPassword: 'Please enter your password',
     shortPassword: 'The password needs to be at least 8 characters long',
+    commonPassword: 'This password is too common or too easy to guess. Please choose another one.',
+    walletNamePassword:
+      "A password made of the wallet's name is too easy to guess. Please choose another one.",
     confirm: 'Invalid confirm password',
     privateKey: 'Invalid Private Key!',
     phrase: 'Invalid Secret Recovery Phrase',
@@ -57,6 +62,8 @@ export const formErrors: Record<
   vi: {
     emptyPassword: 'Vui lòng nhập mật khẩu!',
     shortPassword: 'Mật khẩu phải ít nhất 8 ký tự!',
+    commonPassword: 'Mật khẩu này quá phổ biến hoặc quá dễ đoán. Vui lòng chọn mật khẩu khác.',
+    walletNamePassword: 'Mật khẩu dựa trên tên ví quá dễ đoán. Vui lòng chọn mật khẩu khác.',
     confirm: 'Xác nhận mật khẩu không đúng!',
     privateKey: 'Vui lòng nhập đúng Private Key!',
     phrase: 'Vui lòng nhập đúng Cụm từ khôi phục bí mật!',

@@ -16,6 +16,8 @@ import { releaseEn } from './sections/release_en';
 import { releaseVi } from './sections/release_vi';
 import { sendEn } from './sections/send_en';
 import { sendVi } from './sections/send_vi';
+import { settingsEn } from './sections/settings_en';
+import { settingsVi } from './sections/settings_vi';
 import { tokenEn } from './sections/token_en';
 import { tokenVi } from './sections/token_vi';
 
@@ -36,7 +38,17 @@ const sectionsAreDisjoint: [
     typeof releaseEn,
     typeof commonEn & typeof onboardingEn & typeof homeEn & typeof tokenEn & typeof sendEn & typeof failuresEn
   >,
-] = [true, true, true, true, true, true, true];
+  Disjoint<
+    typeof settingsEn,
+    typeof commonEn &
+      typeof onboardingEn &
+      typeof homeEn &
+      typeof tokenEn &
+      typeof sendEn &
+      typeof failuresEn &
+      typeof releaseEn
+  >,
+] = [true, true, true, true, true, true, true, true];
 void sectionsAreDisjoint;
 
 export const AppLocalizationsEn = {
@@ -47,6 +59,7 @@ export const AppLocalizationsEn = {
   ...sendEn,
   ...failuresEn,
   ...releaseEn,
+  ...settingsEn,
 };
 
 export type AppLocalizations = CatalogueOf<typeof AppLocalizationsEn>;
@@ -59,4 +72,5 @@ export const AppLocalizationsVi: AppLocalizations = {
   ...sendVi,
   ...failuresVi,
   ...releaseVi,
+  ...settingsVi,
 };

@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
 import { autorun } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
-import { currentAppLocalizations, currentLanguage, followDeviceLanguage } from './current_locale';
+import {
+  chooseLanguage,
+  currentAppLocalizations,
+  currentLanguage,
+  followDeviceLanguage,
+} from './current_locale';
 
 function setDeviceLanguages(languages: readonly string[]): void {
   Object.defineProperty(window.navigator, 'languages', { configurable: true, get: () => languages });
@@ -34,5 +39,25 @@ describe('followDeviceLanguage', () => {
     setDeviceLanguages(['vi-VN']);
     window.dispatchEvent(new Event('languagechange'));
     expect(currentLanguage()).toBe('en');
+  });
+});
+
+describe('chooseLanguage', () => {
+  let stop: (() => void) | undefined;
+  afterEach(() => {
+    stop?.();
+    chooseLanguage(null);
+  });
+
+  it('speaks the chosen language over the device and its changes, until the device is chosen again', () => {
+    setDeviceLanguages(['en-US']);
+    stop = followDeviceLanguage();
+    chooseLanguage('vi');
+    expect([currentLanguage(), document.documentElement.lang]).toEqual(['vi', 'vi']);
+    setDeviceLanguages(['en-GB']);
+    window.dispatchEvent(new Event('languagechange'));
+    expect(currentLanguage()).toBe('vi');
+    chooseLanguage(null);
+    expect([currentLanguage(), document.documentElement.lang]).toEqual(['en', 'en']);
   });
 });

@@ -22,18 +22,33 @@ export function setCurrentLanguage(code: SupportedLanguage): void {
   runInAction(() => current.set({ language: code, catalogue: appLocalizationsDelegate.load(code) }));
 }
 
+/** The language the user chose over the device's; null follows the device. */
+let chosenLanguage: SupportedLanguage | null = null;
+
+function devicePreferredLanguages(): readonly string[] {
+  const device = globalThis.navigator as Navigator | undefined;
+  if (!device) return [];
+  return device.languages?.length ? device.languages : [device.language];
+}
+
+function applyLanguage(): void {
+  setCurrentLanguage(chosenLanguage ?? resolveLocale(devicePreferredLanguages()));
+  if (typeof document !== 'undefined') document.documentElement.lang = currentLanguage();
+}
+
+/** Speaks `language` from now on whatever the device prefers; null goes back to the device's language. */
+export function chooseLanguage(language: SupportedLanguage | null): void {
+  chosenLanguage = language;
+  applyLanguage();
+}
+
 /**
- * Chooses the language from the device's preferred list now and again on every `languagechange`, and keeps
- * the document's `lang` in step. Returns the function that stops following.
+ * Chooses the language from the device's preferred list now and again on every `languagechange` (unless the
+ * user chose one with `chooseLanguage`), and keeps the document's `lang` in step. Returns the function that
+ * stops following.
  */
 export function followDeviceLanguage(): () => void {
-  const apply = () => {
-    const device = globalThis.navigator;
-    const preferred = device.languages?.length ? device.languages : [device.language];
-    setCurrentLanguage(resolveLocale(preferred));
-    document.documentElement.lang = currentLanguage();
-  };
-  apply();
-  globalThis.addEventListener('languagechange', apply);
-  return () => globalThis.removeEventListener('languagechange', apply);
+  applyLanguage();
+  globalThis.addEventListener('languagechange', applyLanguage);
+  return () => globalThis.removeEventListener('languagechange', applyLanguage);
 }

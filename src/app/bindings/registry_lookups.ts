@@ -16,6 +16,7 @@ import {
   type ScanRepository,
   ScanRepositoryToken,
 } from '../data/repository_wallet/scan_repository';
+import { UnlockAttemptsRepository } from '../data/repository_wallet/unlock_attempts_repository';
 import {
   WALLET_REPOSITORY_TAG,
   type WalletRepository,
@@ -51,4 +52,12 @@ export function putAddWalletRepository(): void {
     AddWalletRepositoryImpl,
     () => new AddWalletRepositoryImpl(findPreferenceManager(), findSecureStorage(), keyVaultWorker),
   );
+}
+
+/**
+ * Registers the count of wrong passwords lazily under its own type, so that every screen asking for the
+ * wallet password shares one; an instance that is already built stays registered.
+ */
+export function putUnlockAttemptsRepository(): void {
+  registry.lazyPut(UnlockAttemptsRepository, () => new UnlockAttemptsRepository(findPreferenceManager()));
 }

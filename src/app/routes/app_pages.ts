@@ -51,7 +51,7 @@ export class AppPages {
     {
       name: AppRoutes.HOME,
       load: () => import('./pages/home_page'),
-      prefetch: [AppRoutes.SEND_TOKEN, AppRoutes.DETAIL_TOKEN, AppRoutes.IMPORT_TOKEN],
+      prefetch: [AppRoutes.SEND_TOKEN, AppRoutes.DETAIL_TOKEN, AppRoutes.IMPORT_TOKEN, AppRoutes.SETTINGS],
     },
     { name: AppRoutes.IMPORT_TOKEN, load: () => import('./pages/import_token_page') },
     {
@@ -73,6 +73,7 @@ export class AppPages {
     { name: AppRoutes.WEB_VIEW2, load: () => import('./pages/web_view2_page') },
     { name: AppRoutes.ERC_20, load: () => import('./pages/token_erc20_page') },
     { name: AppRoutes.OPEN_SOURCE_LICENCES, load: () => import('./pages/open_source_licences_page') },
+    { name: AppRoutes.SETTINGS, load: () => import('./pages/settings_page') },
     // The first page: blank and small, so it comes with the first bundle.
     { name: AppRoutes.SPLASH, page: SplashView, binding: new SplashBinding() },
   ];

@@ -17,5 +17,6 @@ export class AppRoutes {
   static readonly WEB_VIEW2 = '/web_view2';
   static readonly ERC_20 = '/erc_20';
   static readonly OPEN_SOURCE_LICENCES = '/open_source_licences';
+  static readonly SETTINGS = '/settings';
   static readonly SPLASH = '/splash';
 }

@@ -28,7 +28,6 @@ export const onboardingEn = {
   revealPhraseHint: 'Make sure nobody is looking at your screen.',
   revealPhraseButton: 'Reveal',
   copyButton: 'Copy',
-  phraseCopied: 'Secret Recovery Phrase copied to clipboard',
   continueButton: 'Continue',
 
   confirmPhraseTitle: 'Confirm Secret Recovery Phrase',

@@ -30,7 +30,6 @@ export const onboardingVi: CatalogueOf<typeof onboardingEn> = {
   revealPhraseHint: 'Hãy chắc chắn không ai nhìn thấy màn hình của bạn.',
   revealPhraseButton: 'Hiển thị',
   copyButton: 'Sao chép',
-  phraseCopied: 'Đã sao chép Cụm từ khôi phục bí mật',
   continueButton: 'Tiếp tục',
 
   confirmPhraseTitle: 'Xác nhận cụm từ khôi phục bí mật',

@@ -1,5 +1,6 @@
 import { copyToClipboard } from '../../../platform/clipboard';
 import { debugLog } from '../../../platform/log';
+import { copySecretToClipboard, type SecretClearing } from '../../../platform/secret_clipboard';
 import { hideErrorSnackBar, showSnackBar } from '../../../platform/snack_bar';
 import { showToast as showPlatformToast } from '../../../platform/toast';
 
@@ -15,6 +16,24 @@ export async function copyText(text: string, message: string): Promise<void> {
     return;
   }
   showToast(message);
+}
+
+/**
+ * Puts a secret on the clipboard, to be cleared 60 s later, and shows the toast that says when it will be
+ * cleared (`messages`, by how the platform clears). A refusal shows nothing and is logged by its kind only.
+ */
+export async function copySecret(
+  secret: string,
+  messages: Readonly<Record<SecretClearing, string>>,
+): Promise<void> {
+  let clearing: SecretClearing;
+  try {
+    clearing = await copySecretToClipboard(secret);
+  } catch (error) {
+    debugLog('copySecret refused by the clipboard:', error instanceof Error ? error.name : typeof error);
+    return;
+  }
+  showToast(messages[clearing]);
 }
 
 /** The platform's short toast. */

@@ -20,6 +20,13 @@ export const PreferenceKeys = {
   recentlyAddress: 'recently_address',
   /** Preference, list of strings: transfers sent but not yet listed by the explorer, one JSON record each. */
   pendingTransfers: 'pending_transfers',
+  /**
+   * Preference, string: the count of wrong wallet passwords in a row, as JSON `{failures, retryAt}` (the
+   * time in ms since the epoch when the next try may start). "" (missing) when there is none.
+   */
+  unlockAttempts: 'unlock_attempts',
+  /** Preference, string: the interface language the user chose, "en" or "vi"; "" follows the device. */
+  language: 'language',
   /** Secure store, string: the wallet password. */
   passwordKey: 'password_key',
 } as const;

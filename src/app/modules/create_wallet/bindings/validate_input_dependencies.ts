@@ -4,6 +4,7 @@ import { controllerServices } from '../../../bindings/controller_services';
 import { putAddWalletRepository } from '../../../bindings/registry_lookups';
 import { openWalletSession } from '../../../bindings/wallet_session_bindings';
 import { LocalAuth } from '../../../core/services/local_auth';
+import { loadPasswordEstimator } from '../../../core/services/password_strength';
 import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
 import { ValidateInputController } from '../controllers/validate_input_controller';
 
@@ -19,6 +20,7 @@ export function putValidateInputController(): void {
         localAuth: LocalAuth,
         navigator,
         openSession: (address) => openWalletSession(address),
+        loadPasswordEstimator,
       }),
   );
 }

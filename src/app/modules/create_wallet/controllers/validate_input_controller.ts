@@ -1,8 +1,13 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
 import type { BiometricCheck } from '../../../core/services/local_auth';
+import {
+  type PasswordEstimator,
+  type PasswordStrength,
+  passwordStrength,
+} from '../../../core/services/password_strength';
 import { openPage } from '../../../core/utils/open_page';
 import type { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
 import { AppRoutes } from '../../../routes/app_routes';
@@ -23,6 +28,8 @@ export interface ValidateInputDependencies extends ControllerDependencies {
   navigator: Navigator;
   /** Registers the session of the account just stored (its key stays in the vault). */
   openSession: (address: string) => void;
+  /** The estimator of new passwords; its word lists are large, so it loads only with these screens. */
+  loadPasswordEstimator: () => Promise<PasswordEstimator>;
 }
 
 /** Controller of the password step and of the two import screens. */
@@ -37,6 +44,8 @@ export class ValidateInputController extends BaseController {
   private readonly _localAuth: BiometricCheck;
   private readonly _navigator: Navigator;
   private readonly _openSession: (address: string) => void;
+  private readonly _loadPasswordEstimator: () => Promise<PasswordEstimator>;
+  private _estimator: PasswordEstimator | undefined = undefined;
 
   constructor(dependencies: ValidateInputDependencies) {
     super(dependencies);
@@ -44,7 +53,9 @@ export class ValidateInputController extends BaseController {
     this._localAuth = dependencies.localAuth;
     this._navigator = dependencies.navigator;
     this._openSession = dependencies.openSession;
-    makeObservable<this, '_setSwitch'>(this, {
+    this._loadPasswordEstimator = dependencies.loadPasswordEstimator;
+    makeObservable<this, '_setSwitch' | '_estimator'>(this, {
+      _estimator: observableRef,
       togglePass: observable,
       toggleConfirmPass: observable,
       toggleSecret: observable,
@@ -54,6 +65,46 @@ export class ValidateInputController extends BaseController {
       setToggleSecret: action,
       _setSwitch: action,
     });
+  }
+
+  override onInit(): void {
+    // Loaded as the screen opens, so that the hint shows from the first character typed.
+    this._estimatorReady().catch((error: unknown) =>
+      debugLog('Loading the password estimator failed:', error instanceof Error ? error.name : typeof error),
+    );
+  }
+
+  private async _estimatorReady(): Promise<PasswordEstimator> {
+    if (this._estimator) return this._estimator;
+    const estimator = await this._loadPasswordEstimator();
+    this._setEstimator(estimator);
+    return estimator;
+  }
+
+  private _setEstimator(estimator: PasswordEstimator): void {
+    runInAction(() => {
+      this._estimator = estimator;
+    });
+  }
+
+  /** The strength hint for the new password as typed; none for an empty field or before the estimator is there. */
+  strengthOf(password: string): PasswordStrength | null {
+    if (password === '' || !this._estimator) return null;
+    return passwordStrength(password, this._estimator);
+  }
+
+  /** Runs a form's rules once the estimator is there; a failed load is a fault of the password field. */
+  private async _checkWithEstimator(
+    check: (estimator: PasswordEstimator) => FormFault | null,
+  ): Promise<FormFault | null> {
+    let estimator: PasswordEstimator;
+    try {
+      estimator = await this._estimatorReady();
+    } catch (error) {
+      debugLog('Loading the password estimator failed:', error instanceof Error ? error.name : typeof error);
+      return { field: 'password', message: this.appLocalization.errorPasswordCheckUnavailable };
+    }
+    return check(estimator);
   }
 
   setTogglePass(): void {
@@ -94,16 +145,26 @@ export class ValidateInputController extends BaseController {
   }
 
   /** The password step's check; the first broken rule, or null when the form is complete. */
-  validatePasswordForm(password: string, confirmation: string): FormFault | null {
-    return checkNewPassword(password, confirmation, this.appLocalization);
+  validatePasswordForm(password: string, confirmation: string): Promise<FormFault | null> {
+    return this._checkWithEstimator((estimator) =>
+      checkNewPassword(password, confirmation, this.appLocalization, estimator),
+    );
   }
 
-  validateImportKeyForm(key: string, password: string, confirmation: string): FormFault | null {
-    return checkPrivateKeyForm(key, password, confirmation, this.appLocalization);
+  validateImportKeyForm(key: string, password: string, confirmation: string): Promise<FormFault | null> {
+    return this._checkWithEstimator((estimator) =>
+      checkPrivateKeyForm(key, password, confirmation, this.appLocalization, estimator),
+    );
   }
 
-  validateImportPhraseForm(phrase: string, password: string, confirmation: string): FormFault | null {
-    return checkPhraseForm(phrase, password, confirmation, this.appLocalization);
+  validateImportPhraseForm(
+    phrase: string,
+    password: string,
+    confirmation: string,
+  ): Promise<FormFault | null> {
+    return this._checkWithEstimator((estimator) =>
+      checkPhraseForm(phrase, password, confirmation, this.appLocalization, estimator),
+    );
   }
 
   /** Opens the phrase step with the password and the biometric choice, which stay in memory only. */

@@ -2,6 +2,7 @@ import { entropyToMnemonic, generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn as en, AppLocalizationsVi as vi } from '../../../../l10n/app_localizations';
+import { createPasswordEstimator } from '../../../core/services/password_estimator';
 import {
   checkNewPassword,
   checkPassword,
@@ -12,6 +13,9 @@ import {
   normalisePhrase,
   phraseProblem,
 } from './form_check';
+
+const estimator = createPasswordEstimator();
+const GOOD = 'kT9#vLq2 mW';
 
 const ORDER = 0xfffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141n;
 const hex64 = (value: bigint) => value.toString(16).padStart(64, '0');
@@ -103,12 +107,12 @@ describe('what is wrong with a phrase', () => {
 
   it('names the word by its place in both languages, never by the word itself', () => {
     const misspelt = [...words.slice(0, 2), 'abandn', ...words.slice(3)].join(' ');
-    const inEnglish = checkPhraseForm(misspelt, 'password1', 'password1', en)?.message ?? '';
-    const inVietnamese = checkPhraseForm(misspelt, 'password1', 'password1', vi)?.message ?? '';
+    const inEnglish = checkPhraseForm(misspelt, GOOD, GOOD, en, estimator)?.message ?? '';
+    const inVietnamese = checkPhraseForm(misspelt, GOOD, GOOD, vi, estimator)?.message ?? '';
     expect(inEnglish).toBe('Word 3 of the phrase is not in the list of recovery words');
     expect(inVietnamese).toBe('Từ thứ 3 của cụm từ không có trong danh sách từ khôi phục');
     expect(`${inEnglish}${inVietnamese}`).not.toContain('abandn');
-    expect(checkPhraseForm(words.slice(3).join(' '), 'password1', 'password1', en)?.message).toBe(
+    expect(checkPhraseForm(words.slice(3).join(' '), GOOD, GOOD, en, estimator)?.message).toBe(
       'A Secret Recovery Phrase has 12, 15, 18, 21 or 24 words; this one has 9',
     );
   });
@@ -118,45 +122,48 @@ describe('password rules', () => {
   it.each([
     ['', '', { field: 'password', message: en.errorEmptyPassword }],
     ['1234567', '1234567', { field: 'password', message: en.errorShortPassword }],
-    ['12345678', '12345678', null],
-    ['12345678', '12345678 ', { field: 'confirm', message: en.errorConfirmPassword }],
-    ['12345678 ', '12345678', { field: 'confirm', message: en.errorConfirmPassword }],
-    ['        ', '        ', null],
-    // Four emoji are 8 UTF-16 code units, which is what the rule counts.
-    ['😀😀😀😀', '😀😀😀😀', null],
+    ['12345678', '12345678', { field: 'password', message: en.errorCommonPassword }],
+    ['password', 'password', { field: 'password', message: en.errorCommonPassword }],
+    ['qwertyui', 'qwertyui', { field: 'password', message: en.errorCommonPassword }],
+    ['11111111', '11111111', { field: 'password', message: en.errorCommonPassword }],
+    ['        ', '        ', { field: 'password', message: en.errorCommonPassword }],
+    ['zarvo wallet', 'zarvo wallet', { field: 'password', message: en.errorWalletNamePassword }],
+    ['Zarvo2024!', 'other', { field: 'password', message: en.errorWalletNamePassword }],
+    [GOOD, GOOD, null],
+    [GOOD, `${GOOD} `, { field: 'confirm', message: en.errorConfirmPassword }],
+    [`${GOOD} `, GOOD, { field: 'confirm', message: en.errorConfirmPassword }],
+    // Four emoji are 8 UTF-16 code units, which is what the length rule counts.
+    ['😀🦊🐙🌵', '😀🦊🐙🌵', null],
     ['😀😀😀', '😀😀😀', { field: 'password', message: en.errorShortPassword }],
   ])('%j / %j → %j', (password, confirmation, fault) => {
-    expect(checkNewPassword(password, confirmation, en)).toEqual(fault);
+    expect(checkNewPassword(password, confirmation, en, estimator)).toEqual(fault);
   });
 
   it('uses the Vietnamese texts of the current catalogue', () => {
     expect(checkPassword('', vi)?.message).toBe('Vui lòng nhập mật khẩu!');
     expect(checkPassword('short', vi)?.message).toBe('Mật khẩu phải ít nhất 8 ký tự!');
-    expect(checkNewPassword('12345678', 'x', vi)?.message).toBe('Xác nhận mật khẩu không đúng!');
+    expect(checkNewPassword(GOOD, 'x', vi, estimator)?.message).toBe('Xác nhận mật khẩu không đúng!');
+    expect(checkNewPassword('12345678', '12345678', vi, estimator)?.message).toBe(
+      'Mật khẩu này quá phổ biến hoặc quá dễ đoán. Vui lòng chọn mật khẩu khác.',
+    );
   });
 });
 
 describe('import forms check the secret first, then the password rules in order', () => {
   it.each([
     ['empty key and empty password', '', '', '', 'secret', en.errorInvalidPrivateKey],
-    [
-      '65-character key with a good password',
-      `${KEY}0`,
-      'password1',
-      'password1',
-      'secret',
-      en.errorInvalidPrivateKey,
-    ],
+    ['65-character key with a good password', `${KEY}0`, GOOD, GOOD, 'secret', en.errorInvalidPrivateKey],
     ['zero key with no password', hex64(0n), '', '', 'secret', en.errorInvalidPrivateKey],
     ['good key, empty password', KEY, '', 'x', 'password', en.errorEmptyPassword],
     ['good key, short password', KEY, 'pass', 'other', 'password', en.errorShortPassword],
-    ['good key, mismatched confirmation', KEY, 'password1', 'password2', 'confirm', en.errorConfirmPassword],
+    ['good key, common password', KEY, 'password1', 'password1', 'password', en.errorCommonPassword],
+    ['good key, mismatched confirmation', KEY, GOOD, `${GOOD}2`, 'confirm', en.errorConfirmPassword],
   ])('key: %s', (_case, key, password, confirmation, field, message) => {
-    expect(checkPrivateKeyForm(key, password, confirmation, en)).toEqual({ field, message });
+    expect(checkPrivateKeyForm(key, password, confirmation, en, estimator)).toEqual({ field, message });
   });
 
   it('passes a complete key form', () => {
-    expect(checkPrivateKeyForm(KEY.toUpperCase(), 'password1', 'password1', en)).toBeNull();
+    expect(checkPrivateKeyForm(KEY.toUpperCase(), GOOD, GOOD, en, estimator)).toBeNull();
   });
 
   it.each([
@@ -164,8 +171,8 @@ describe('import forms check the secret first, then the password rules in order'
     [
       'list words with a wrong checksum',
       Array(12).fill('abandon').join(' '),
-      'password1',
-      'password1',
+      GOOD,
+      GOOD,
       'secret',
       en.errorInvalidPhrase,
     ],
@@ -179,21 +186,14 @@ describe('import forms check the secret first, then the password rules in order'
     ],
     ['good phrase, empty password', PHRASE_12, '', '', 'password', en.errorEmptyPassword],
     ['good phrase, short password', PHRASE_12, '1234567', '1234567', 'password', en.errorShortPassword],
-    [
-      'good phrase, mismatched confirmation',
-      PHRASE_12,
-      'password1',
-      'password',
-      'confirm',
-      en.errorConfirmPassword,
-    ],
+    ['good phrase, mismatched confirmation', PHRASE_12, GOOD, `${GOOD}!`, 'confirm', en.errorConfirmPassword],
   ])('phrase: %s', (_case, phrase, password, confirmation, field, message) => {
-    expect(checkPhraseForm(phrase, password, confirmation, en)).toEqual({ field, message });
+    expect(checkPhraseForm(phrase, password, confirmation, en, estimator)).toEqual({ field, message });
   });
 
   it('gives the Vietnamese secret messages', () => {
-    expect(checkPrivateKeyForm('', '', '', vi)?.message).toBe('Vui lòng nhập đúng Private Key!');
-    expect(checkPhraseForm(Array(12).fill('abandon').join(' '), '', '', vi)?.message).toBe(
+    expect(checkPrivateKeyForm('', '', '', vi, estimator)?.message).toBe('Vui lòng nhập đúng Private Key!');
+    expect(checkPhraseForm(Array(12).fill('abandon').join(' '), '', '', vi, estimator)?.message).toBe(
       'Vui lòng nhập đúng Cụm từ khôi phục bí mật!',
     );
   });

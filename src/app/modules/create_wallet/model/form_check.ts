@@ -1,6 +1,7 @@
 import { validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
+import { type PasswordEstimator, passwordStrength } from '../../../core/services/password_strength';
 
 /** The field a failed form check sends the focus to. */
 export type FormField = 'secret' | 'password' | 'confirm';
@@ -24,13 +25,22 @@ export function checkPassword(password: string, texts: AppLocalizations): FormFa
   return null;
 }
 
+/**
+ * The rules of a new password (on create, both imports and any later change of password): the length
+ * rule, then no common password, trivial pattern or the wallet's name, then the confirmation. An existing
+ * wallet's password is checked by `checkPassword` alone.
+ */
 export function checkNewPassword(
   password: string,
   confirmation: string,
   texts: AppLocalizations,
+  estimator: PasswordEstimator,
 ): FormFault | null {
   const fault = checkPassword(password, texts);
   if (fault) return fault;
+  const { refusal } = passwordStrength(password, estimator);
+  if (refusal === 'common') return { field: 'password', message: texts.errorCommonPassword };
+  if (refusal === 'walletName') return { field: 'password', message: texts.errorWalletNamePassword };
   if (confirmation !== password) return { field: 'confirm', message: texts.errorConfirmPassword };
   return null;
 }
@@ -108,9 +118,10 @@ export function checkPrivateKeyForm(
   password: string,
   confirmation: string,
   texts: AppLocalizations,
+  estimator: PasswordEstimator,
 ): FormFault | null {
   if (!isValidPrivateKeyText(key)) return { field: 'secret', message: texts.errorInvalidPrivateKey };
-  return checkNewPassword(password, confirmation, texts);
+  return checkNewPassword(password, confirmation, texts, estimator);
 }
 
 export function checkPhraseForm(
@@ -118,8 +129,9 @@ export function checkPhraseForm(
   password: string,
   confirmation: string,
   texts: AppLocalizations,
+  estimator: PasswordEstimator,
 ): FormFault | null {
   const problem = phraseProblem(phrase);
   if (problem.kind !== 'none') return { field: 'secret', message: phraseMessage(problem, texts) };
-  return checkNewPassword(password, confirmation, texts);
+  return checkNewPassword(password, confirmation, texts, estimator);
 }

@@ -30,14 +30,15 @@ export const InputPasswordView = observer(function InputPasswordView() {
   const [edited] = useState(() => [fields.password, fields.confirmation]);
   useDismissErrorOnEdit(edited);
 
-  const validateForm = (): Promise<void> | undefined => {
-    const fault = controller.validatePasswordForm(fields.password.text, fields.confirmation.text);
+  const validateForm = async (): Promise<void> => {
+    const password = fields.password.text;
+    const fault = await controller.validatePasswordForm(password, fields.confirmation.text);
     if (fault) {
       showErrorSnackBar(fault.message);
       (fault.field === 'confirm' ? fields.confirmationFocus : fields.passwordFocus).requestFocus();
       return;
     }
-    return controller.openMemorizePhrase(fields.password.text);
+    await controller.openMemorizePhrase(password);
   };
 
   return (

@@ -6,7 +6,7 @@ import { useRouteEntry } from '../../../../platform/navigation/route_entry_conte
 import { usePageController } from '../../../../platform/navigation/use_page_controller';
 import { BaseView } from '../../../core/base/base_view';
 import { useAppLocalization } from '../../../core/base/base_widget_mixin';
-import { copyText } from '../../../core/base/page_actions';
+import { copySecret } from '../../../core/base/page_actions';
 import { StepStyle } from '../../../core/values/step_style';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
@@ -25,9 +25,10 @@ export const MemorizePhraseView = observer(function MemorizePhraseView() {
   const l10n = useAppLocalization();
 
   const copyPhrase = () => {
-    copyText(controller.strPhrase, l10n.phraseCopied).catch((error: unknown) =>
-      debugLog('Copy failed:', error),
-    );
+    copySecret(controller.strPhrase, {
+      afterLifetime: l10n.secretCopiedCleared,
+      afterLifetimeWhileFocused: l10n.secretCopiedClearedWhileFocused,
+    }).catch((error: unknown) => debugLog('Copy failed:', error));
   };
   const next = (): Promise<void> | undefined => {
     if (isPhraseRouteArgument(argument)) return controller.openConfirmPhrase(argument);

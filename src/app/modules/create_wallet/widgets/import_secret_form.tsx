@@ -30,7 +30,7 @@ export interface ImportSecretFormProps {
   /** The secret wraps over several lines (a phrase). */
   multilineSecret?: boolean;
   /** The first broken rule of the form, or null. */
-  validate(secret: string, password: string, confirmation: string): FormFault | null;
+  validate(secret: string, password: string, confirmation: string): Promise<FormFault | null>;
   /** Imports the secret as typed (or scanned) under the password. */
   submit(secret: string, password: string): Promise<void>;
 }
@@ -58,10 +58,10 @@ export const ImportSecretForm = observer(function ImportSecretForm(props: Import
     if (text !== SCAN_CANCELLED) fields.secret.setText(text);
   };
 
-  const validateForm = (): Promise<void> | undefined => {
+  const validateForm = async (): Promise<void> => {
     const secret = fields.secret.text;
     const password = fields.password.text;
-    const fault = props.validate(secret, password, fields.confirmation.text);
+    const fault = await props.validate(secret, password, fields.confirmation.text);
     if (fault) {
       showErrorSnackBar(fault.message);
       const focus = {
@@ -70,9 +70,9 @@ export const ImportSecretForm = observer(function ImportSecretForm(props: Import
         confirm: fields.confirmationFocus,
       };
       focus[fault.field].requestFocus();
-      return undefined;
+      return;
     }
-    return props.submit(secret, password).catch((error: unknown) => debugLog('Import failed:', error));
+    await props.submit(secret, password).catch((error: unknown) => debugLog('Import failed:', error));
   };
 
   return (

@@ -5,6 +5,7 @@ import type { FocusNode } from '../../../core/widget/focus_node';
 import type { TextEditingController } from '../../../core/widget/text_editing_controller';
 import type { ValidateInputController } from '../controllers/validate_input_controller';
 import { PasswordEyeButton } from './password_eye_button';
+import { PasswordStrengthHint } from './password_strength_hint';
 
 export interface NewPasswordFieldsProps {
   controller: ValidateInputController;
@@ -14,7 +15,7 @@ export interface NewPasswordFieldsProps {
   confirmationFocus: FocusNode;
 }
 
-/** The new password and its confirmation, each hidden behind its own eye button. */
+/** The new password with its strength hint, and its confirmation, each hidden behind its own eye button. */
 export const NewPasswordFields = observer(function NewPasswordFields(props: NewPasswordFieldsProps) {
   const { controller } = props;
   const l10n = useAppLocalization();
@@ -31,6 +32,7 @@ export const NewPasswordFields = observer(function NewPasswordFields(props: NewP
           <PasswordEyeButton hidden={controller.togglePass} onToggle={() => controller.setTogglePass()} />
         }
       />
+      <PasswordStrengthHint strength={controller.strengthOf(props.password.text)} />
       <AppTextField
         controller={props.confirmation}
         focusNode={props.confirmationFocus}

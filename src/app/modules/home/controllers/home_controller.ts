@@ -267,6 +267,11 @@ export class HomeController extends FallbackMessageController {
     return this._openWhenAvailable(AppRoutes.SEND_TOKEN, '', () => this.session.selectCoin());
   }
 
+  /** "Settings" of the drawer: the settings page; completes when it closes. */
+  openSettings(): Promise<void> {
+    return this._openWhenAvailable(AppRoutes.SETTINGS, undefined);
+  }
+
   /** A tap on the token row at `index`: its detail page. */
   openToken(index: number): Promise<void> {
     return this._openWhenAvailable(AppRoutes.DETAIL_TOKEN, false, () => this.setIndexCurrent(index));

@@ -91,6 +91,11 @@ export const HomeView = observer(function HomeView() {
           .catch(reportFailure('drawer send'))
       }
       onReceive={openReceive}
+      onSettings={() =>
+        closeDrawer()
+          .then(() => controller.openSettings())
+          .catch(reportFailure('drawer settings'))
+      }
       onResetWallet={() =>
         closeDrawer()
           .then(() => controller.eraseWallet())

@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonMenu } from '@ionic/react';
-import { documentTextOutline, logOutOutline } from 'ionicons/icons';
+import { documentTextOutline, logOutOutline, settingsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { Ref } from 'react';
 import { PAGE_MAIN_CONTENT_ID } from '../../../core/base/base_view';
@@ -24,6 +24,8 @@ export interface HomeDrawerProps {
   /** Each returns the promise of the page or sheet it opened: taps are ignored until that closes. */
   onSend: () => unknown;
   onReceive: () => unknown;
+  /** Returns the promise of the settings page: taps are ignored until it closes. */
+  onSettings: () => unknown;
   /** Each returns the promise of its dialogs and work: taps are ignored until that ends. */
   onResetWallet: () => unknown;
   onLock: () => unknown;
@@ -32,8 +34,8 @@ export interface HomeDrawerProps {
 }
 
 /**
- * The side drawer of the home page: the account block, Send and Receive, then "Reset Wallet", "Lock" and
- * "Open-source licences".
+ * The side drawer of the home page: the account block, Send and Receive, then "Settings", "Reset Wallet",
+ * "Lock" and "Open-source licences".
  */
 export const HomeDrawer = observer(function HomeDrawer({
   controller,
@@ -41,11 +43,13 @@ export const HomeDrawer = observer(function HomeDrawer({
   menuRef,
   onSend,
   onReceive,
+  onSettings,
   onResetWallet,
   onLock,
   onOpenLicences,
 }: HomeDrawerProps) {
   const l10n = useAppLocalization();
+  const settings = useOneTapAtATime(onSettings);
   const reset = useOneTapAtATime(onResetWallet);
   const lock = useOneTapAtATime(onLock);
   const licences = useOneTapAtATime(onOpenLicences);
@@ -93,6 +97,15 @@ export const HomeDrawer = observer(function HomeDrawer({
           />
         </div>
         <hr className="zw-divider" />
+        <button
+          type="button"
+          className="zw-drawer__entry"
+          data-testid="drawer-settings"
+          onClick={settings.onTap}
+        >
+          <IonIcon icon={settingsOutline} className="zw-drawer__entry-icon" aria-hidden="true" />
+          <span>{l10n.settingsTitle}</span>
+        </button>
         <button type="button" className="zw-drawer__entry" data-testid="drawer-reset" onClick={reset.onTap}>
           <AssetImageView fileName="reset_wallet.png" height={26} width={26} />
           <span>{l10n.homeResetWallet}</span>

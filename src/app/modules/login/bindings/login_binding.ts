@@ -2,16 +2,22 @@ import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { controllerServices } from '../../../bindings/controller_services';
-import { findPreferenceManager, putAddWalletRepository } from '../../../bindings/registry_lookups';
+import {
+  findPreferenceManager,
+  putAddWalletRepository,
+  putUnlockAttemptsRepository,
+} from '../../../bindings/registry_lookups';
 import { closeWalletSession, openWalletSession } from '../../../bindings/wallet_session_bindings';
 import { LocalAuth } from '../../../core/services/local_auth';
 import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
+import { UnlockAttemptsRepository } from '../../../data/repository_wallet/unlock_attempts_repository';
 import { LoginController } from '../controllers/login_controller';
 import { confirmEraseWallet } from '../dialog/erase_confirmation';
 
 export class LoginBinding implements Binding {
   dependencies(): void {
     putAddWalletRepository();
+    putUnlockAttemptsRepository();
     registry.lazyPut(
       LoginController,
       () =>
@@ -20,6 +26,7 @@ export class LoginBinding implements Binding {
           preferenceManager: findPreferenceManager(),
           addWalletRepository: registry.find(AddWalletRepositoryImpl),
           localAuth: LocalAuth,
+          unlockAttempts: registry.find(UnlockAttemptsRepository),
           navigator,
           routeArgument: navigator.arguments,
           confirmErase: confirmEraseWallet,

@@ -1,6 +1,7 @@
 import '@vitest/web-worker';
 import { privateKeyToAddress } from 'viem/accounts';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { failureText } from '../../../../core/failure_text';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { PageState } from '../../../core/model/page_state';
 import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
@@ -9,6 +10,8 @@ import {
   keyVaultWorker,
   type VaultAccount,
 } from '../../../data/repository_wallet/key_vault/key_vault_client';
+import { UnlockAttemptsRepository } from '../../../data/repository_wallet/unlock_attempts_repository';
+import { AppException } from '../../../network/exceptions/base_exception';
 import { memoryStores } from '../../../test_support/memory_stores';
 import { LoginController, type LoginDependencies } from './login_controller';
 
@@ -25,8 +28,7 @@ class RecordingNavigator {
   }
 }
 
-function setUp(overrides: Partial<LoginDependencies> = {}) {
-  const stores = memoryStores();
+function setUp(overrides: Partial<LoginDependencies> = {}, stores = memoryStores()) {
   const navigator = new RecordingNavigator(() => [stores.preferences.values.size, stores.secure.values.size]);
   const prompts: string[] = [];
   const sessions: string[] = [];
@@ -50,6 +52,7 @@ function setUp(overrides: Partial<LoginDependencies> = {}) {
     closeSession: async () => {
       sessions.push('close');
     },
+    unlockAttempts: new UnlockAttemptsRepository(stores.preferences),
     ...overrides,
   });
   return { controller, navigator, stores, prompts, sessions };
@@ -193,5 +196,143 @@ describe('erasing the wallet', () => {
     stores.preferences.values.set('account_zarvo', 'V3:abc');
     await controller.eraseWallet();
     expect([navigator.calls, stores.calls]).toEqual([[], []]);
+  });
+});
+
+describe('the biometric switch', () => {
+  it.each([
+    ['from the splash', undefined],
+    ['from the lock', true],
+  ])('opened %s, shows the stored choice and a password unlock keeps it', async (_case, routeArgument) => {
+    const { controller, stores } = setUp({
+      routeArgument,
+      localAuth: { canAuthenticate: async () => false, authenticate: async () => false },
+    });
+    const vault = new AddWalletRepositoryImpl(stores.preferences, stores.secure, keyVaultWorker);
+    await vault.importPrivateKey(KEY.slice(2), 'secret 1');
+    stores.preferences.values.set('biometric', true);
+    await controller._getLoginBiometric();
+    expect(controller.toggleSwitch).toBe(true);
+    expect(await controller.unlockWithPassword('secret 1')).toBe(true);
+    expect(stores.preferences.values.get('biometric')).toBe(true);
+  });
+
+  it('stores the choice the user made with the switch at the next unlock', async () => {
+    const { controller, stores } = setUp({ routeArgument: true });
+    const vault = new AddWalletRepositoryImpl(stores.preferences, stores.secure, keyVaultWorker);
+    await vault.importPrivateKey(KEY.slice(2), 'secret 1');
+    stores.preferences.values.set('biometric', true);
+    await controller._getLoginBiometric();
+    controller.setToggleSwitch();
+    expect(await controller.unlockWithPassword('secret 1')).toBe(true);
+    expect(stores.preferences.values.get('biometric')).toBe(false);
+  });
+
+  it('keeps the stored choice when a biometric prompt is refused', async () => {
+    const { controller, stores } = setUp();
+    stores.preferences.values.set('biometric', true);
+    await controller._getLoginBiometric();
+    expect(controller.toggleSwitch).toBe(true);
+    expect(stores.preferences.values.get('biometric')).toBe(true);
+  });
+});
+
+describe('wrong passwords in a row', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A wallet stored under "secret 1" whose vault counts its unlocks. */
+  async function storedWallet(overrides: Partial<LoginDependencies> = {}) {
+    const stores = memoryStores();
+    let vaultCalls = 0;
+    const countingVault: KeyVaultWorker = {
+      getPrivateKeyFromMnemonic: (phrase) => keyVaultWorker.getPrivateKeyFromMnemonic(phrase),
+      saveContentEncode: (request) => keyVaultWorker.saveContentEncode(request),
+      loadPrivateKey: (request) => {
+        vaultCalls += 1;
+        return keyVaultWorker.loadPrivateKey(request);
+      },
+      lock: () => keyVaultWorker.lock(),
+    };
+    const vault = new AddWalletRepositoryImpl(stores.preferences, stores.secure, countingVault);
+    await vault.importPrivateKey(KEY.slice(2), 'secret 1');
+    const made = setUp({ addWalletRepository: vault, ...overrides }, stores);
+    return { ...made, vaultCalls: () => vaultCalls };
+  }
+
+  it('lets five through, then waits 30 s before the next try, and a right password clears the count', async () => {
+    const { controller, navigator, vaultCalls, stores } = await storedWallet();
+    for (let i = 0; i < 4; i++) await controller.unlockWithPassword('wrong pass');
+    expect(controller.retryWaitSeconds).toBe(0);
+    await controller.unlockWithPassword('wrong pass');
+    expect(controller.retryWaitSeconds).toBe(30);
+    expect(vaultCalls()).toBe(5);
+
+    // During the wait even the right password is not tried.
+    await controller.unlockWithPassword('secret 1');
+    expect([vaultCalls(), navigator.calls]).toEqual([5, []]);
+    vi.advanceTimersByTime(12_000);
+    expect(controller.retryWaitSeconds).toBe(18);
+    vi.advanceTimersByTime(18_000);
+    expect(controller.retryWaitSeconds).toBe(0);
+
+    await controller.unlockWithPassword('secret 1');
+    expect(navigator.calls.map(([route]) => route)).toEqual(['/home']);
+    expect((await new UnlockAttemptsRepository(stores.preferences).state()).failures).toBe(0);
+  });
+
+  it('keeps the count over a restart, and doubles the wait with the next failure', async () => {
+    const { controller, stores } = await storedWallet();
+    for (let i = 0; i < 5; i++) await controller.unlockWithPassword('wrong pass');
+    vi.advanceTimersByTime(10_000);
+    controller.onClose();
+
+    const restarted = setUp(
+      { addWalletRepository: new AddWalletRepositoryImpl(stores.preferences, stores.secure, keyVaultWorker) },
+      stores,
+    );
+    restarted.controller.onInit();
+    await vi.waitFor(() => expect(restarted.controller.retryWaitSeconds).toBe(20));
+    vi.advanceTimersByTime(20_000);
+    await restarted.controller.unlockWithPassword('wrong pass');
+    expect(restarted.controller.retryWaitSeconds).toBe(60);
+    restarted.controller.onClose();
+  });
+
+  it('counts a stored password a biometric check handed over only when it is wrong', async () => {
+    const passing = { canAuthenticate: async () => true, authenticate: async () => true };
+    const { controller, stores } = await storedWallet({ localAuth: passing, routeArgument: true });
+    stores.secure.values.set('password_key', 'not the password');
+    await controller.enableBiometric();
+    expect((await new UnlockAttemptsRepository(stores.preferences).state()).failures).toBe(1);
+
+    const failingVault: KeyVaultWorker = {
+      getPrivateKeyFromMnemonic: (phrase) => keyVaultWorker.getPrivateKeyFromMnemonic(phrase),
+      saveContentEncode: (request) => keyVaultWorker.saveContentEncode(request),
+      loadPrivateKey: () => Promise.reject(new AppException(failureText('failureVaultStopped'))),
+      lock: () => keyVaultWorker.lock(),
+    };
+    const stopped = setUp(
+      {
+        localAuth: passing,
+        routeArgument: true,
+        addWalletRepository: new AddWalletRepositoryImpl(stores.preferences, stores.secure, failingVault),
+      },
+      stores,
+    );
+    await stopped.controller.enableBiometric();
+    expect(stopped.controller.errorMessage).not.toBe('');
+    expect((await new UnlockAttemptsRepository(stores.preferences).state()).failures).toBe(1);
+  });
+
+  it('does not count a password refused by the length rule', async () => {
+    const { controller, stores } = await storedWallet();
+    for (let i = 0; i < 6; i++) await controller.unlockWithPassword('short');
+    expect(controller.retryWaitSeconds).toBe(0);
+    expect(stores.preferences.values.get('unlock_attempts')).toBeUndefined();
   });
 });

@@ -6,6 +6,10 @@ import type { BiometricCheck } from '../../../core/services/local_auth';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
 import type { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
+import {
+  isWrongPassword,
+  type UnlockAttemptsRepository,
+} from '../../../data/repository_wallet/unlock_attempts_repository';
 import { AppException } from '../../../network/exceptions/base_exception';
 import { AppRoutes } from '../../../routes/app_routes';
 import { checkPassword, type FormFault } from '../../create_wallet/model/form_check';
@@ -15,6 +19,8 @@ export interface LoginDependencies extends ControllerDependencies {
   preferenceManager: PreferenceManager;
   addWalletRepository: AddWalletRepositoryImpl;
   localAuth: BiometricCheck;
+  /** The count of wrong passwords in a row, shared with every screen that asks for the password. */
+  unlockAttempts: UnlockAttemptsRepository;
   navigator: Navigator;
   /** The argument "/login" was opened with: none from the splash, true from the lock. */
   routeArgument: unknown;
@@ -36,6 +42,8 @@ export class LoginController extends BaseController {
 
   togglePass = true;
   toggleSwitch = false;
+  /** Whole seconds until the next try may start after too many wrong passwords; 0 when it may start now. */
+  retryWaitSeconds = 0;
 
   private readonly _preferenceManager: PreferenceManager;
   private readonly _addWalletRepository: AddWalletRepositoryImpl;
@@ -45,6 +53,11 @@ export class LoginController extends BaseController {
   private readonly _confirmErase: () => Promise<boolean>;
   private readonly _openSession: (address: string) => void;
   private readonly _closeSession: () => Promise<void>;
+  private readonly _unlockAttempts: UnlockAttemptsRepository;
+  /** The switch is stored with an unlock only once the user flipped it: the stored choice stays otherwise. */
+  private _switchFlipped = false;
+  private _retryAt = 0;
+  private _countdown: ReturnType<typeof setInterval> | undefined;
   /** Set once the page is gone or its wallet is being erased: a late unlock then opens nothing. */
   private _closed = false;
 
@@ -58,12 +71,15 @@ export class LoginController extends BaseController {
     this._confirmErase = dependencies.confirmErase;
     this._openSession = dependencies.openSession;
     this._closeSession = dependencies.closeSession;
-    makeObservable<this, '_setSwitch'>(this, {
+    this._unlockAttempts = dependencies.unlockAttempts;
+    makeObservable<this, '_setSwitch' | '_tick'>(this, {
       togglePass: observable,
       toggleSwitch: observable,
+      retryWaitSeconds: observable,
       setTogglePass: action,
       setToggleSwitch: action,
       _setSwitch: action,
+      _tick: action,
     });
   }
 
@@ -71,13 +87,20 @@ export class LoginController extends BaseController {
     this._getLoginBiometric().catch((error: unknown) =>
       debugLog('Loading the biometric choice failed:', error),
     );
+    this._unlockAttempts
+      .waitLeft()
+      .then((wait) => this._startCountdown(wait))
+      .catch((error: unknown) => debugLog('Reading the wrong-password count failed:', error));
   }
 
-  /** Only when opened from the splash: load the stored biometric choice, and prompt at once when it is on. */
+  /**
+   * Shows the stored biometric choice; only when opened from the splash, prompts at once when it is on
+   * (after a lock the user unlocks by choice).
+   */
   async _getLoginBiometric(): Promise<void> {
-    if (this._routeArgument !== undefined && this._routeArgument !== null) return;
     const biometric = await this._preferenceManager.getBool(PreferenceKeys.biometric);
-    this._setSwitch(biometric);
+    if (!this._switchFlipped) this._setSwitch(biometric);
+    if (this._routeArgument !== undefined && this._routeArgument !== null) return;
     if (!biometric || LoginController.automaticUnlockFailed) return;
     const unlocked = await this._unlockByBiometrics();
     if (!unlocked) LoginController.automaticUnlockFailed = true;
@@ -90,6 +113,7 @@ export class LoginController extends BaseController {
   /** Flips the switch without any biometric check; the choice is stored with the next unlock attempt. */
   setToggleSwitch(): void {
     this.toggleSwitch = !this.toggleSwitch;
+    this._switchFlipped = true;
   }
 
   /** Biometric unlock: only a passed prompt unlocks, with the password kept in the secure store. */
@@ -107,7 +131,6 @@ export class LoginController extends BaseController {
     }
     const authenticated = await this._localAuth.authenticate();
     debugLog('authenticate', authenticated);
-    this._setSwitch(authenticated);
     if (!authenticated) {
       this.showErrorMessage(this.appLocalization.biometricUnlockFailed);
       return false;
@@ -125,12 +148,16 @@ export class LoginController extends BaseController {
   }
 
   private async _unlock(pass?: string): Promise<boolean> {
+    // A password typed during the wait is refused before it reaches the vault; the wait is on the screen.
+    if (pass !== undefined && this.retryWaitSeconds > 0) return false;
     const result = await this.callDataService(
       () =>
-        Promise.all([
-          this._addWalletRepository.setBiometric(this.toggleSwitch),
-          this._addWalletRepository.loadAccount(pass),
-        ]),
+        this._countingWrongPasswords(
+          Promise.all([
+            this._switchFlipped ? this._addWalletRepository.setBiometric(this.toggleSwitch) : true,
+            this._addWalletRepository.loadAccount(pass),
+          ]),
+        ),
       ([, account]) => {
         // Erased while the vault worked: the unlock screen is gone, and so is the wallet (the key the
         // vault has just read is forgotten again).
@@ -145,8 +172,44 @@ export class LoginController extends BaseController {
     return result !== undefined;
   }
 
+  /**
+   * Counts a wrong password (typed, or the stored one a biometric check handed over) and starts the wait
+   * it earns; a wallet that opened clears the count. Any other failure leaves the count as it is.
+   */
+  private async _countingWrongPasswords<T>(unlock: Promise<T>): Promise<T> {
+    let opened: T;
+    try {
+      opened = await unlock;
+    } catch (error) {
+      // Once the erase has begun, nothing may be written back to the stores being emptied.
+      if (isWrongPassword(error) && !this._closed)
+        this._startCountdown(await this._unlockAttempts.recordFailure());
+      throw error;
+    }
+    await this._unlockAttempts.clear();
+    this._startCountdown(0);
+    return opened;
+  }
+
+  private _startCountdown(wait: number): void {
+    clearInterval(this._countdown);
+    this._countdown = undefined;
+    this._retryAt = Date.now() + wait;
+    this._tick();
+    if (this.retryWaitSeconds > 0 && !this._closed) this._countdown = setInterval(() => this._tick(), 1_000);
+  }
+
+  private _tick(): void {
+    this.retryWaitSeconds = Math.max(0, Math.ceil((this._retryAt - Date.now()) / 1_000));
+    if (this.retryWaitSeconds === 0) {
+      clearInterval(this._countdown);
+      this._countdown = undefined;
+    }
+  }
+
   override onClose(): void {
     this._closed = true;
+    clearInterval(this._countdown);
     super.onClose();
   }
 

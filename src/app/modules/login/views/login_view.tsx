@@ -22,6 +22,11 @@ function reportOverlayFailure(error: unknown): void {
   debugLog('Erase dialog failed:', error);
 }
 
+/** "m:ss", as a countdown reads. */
+function minutesAndSeconds(seconds: number): string {
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
 /** The unlock screen: password or biometric unlock, and the way to erase a wallet that will not unlock. */
 export const LoginView = observer(function LoginView() {
   const controller = usePageController(LoginController);
@@ -82,7 +87,18 @@ export const LoginView = observer(function LoginView() {
           onChange={() => controller.setToggleSwitch()}
           testId="biometric-switch"
         />
-        <AppButtonWidget text={l10n.unlockButton} onPressed={validateForm} testId="unlock" />
+        {controller.retryWaitSeconds > 0 && (
+          <p className="login-view__wait" role="timer" data-testid="unlock-wait">
+            {l10n.unlockWaitText}{' '}
+            <span className="login-view__wait-time">{minutesAndSeconds(controller.retryWaitSeconds)}</span>
+          </p>
+        )}
+        <AppButtonWidget
+          text={l10n.unlockButton}
+          onPressed={validateForm}
+          disabled={controller.retryWaitSeconds > 0}
+          testId="unlock"
+        />
         <p className="login-view__erase-text">{l10n.loginEraseText}</p>
         <button type="button" className="login-view__reset" onClick={erase.onTap} data-testid="reset-wallet">
           {l10n.resetWalletLink}

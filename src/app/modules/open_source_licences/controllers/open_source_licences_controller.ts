@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import { BaseController } from '../../../core/base/base_controller';
+import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
 import { AppException } from '../../../network/exceptions/base_exception';
 import type { OpenSourceNotice } from '../model/open_source_notice';
 
-export interface OpenSourceLicencesDependencies {
+export interface OpenSourceLicencesDependencies extends ControllerDependencies {
   /** The notices the build shipped with the app. */
   loadNotices: () => Promise<OpenSourceNotice[]>;
 }
@@ -16,8 +16,9 @@ export class OpenSourceLicencesController extends BaseController {
 
   private readonly _loadNotices: () => Promise<OpenSourceNotice[]>;
 
-  constructor({ loadNotices }: OpenSourceLicencesDependencies) {
-    super();
+  constructor(dependencies: OpenSourceLicencesDependencies) {
+    super(dependencies);
+    const { loadNotices } = dependencies;
     this._loadNotices = loadNotices;
     makeObservable(this, { notices: observable, failed: observable, _show: action });
   }

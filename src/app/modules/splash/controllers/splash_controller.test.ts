@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { chooseLanguage, currentLanguage } from '../../../../l10n/current_locale';
+import { LanguageSetting } from '../../../core/services/language_setting';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
 import { AppRoutes } from '../../../routes/app_routes';
 import { MemoryPreferences } from '../../../test_support/memory_stores';
@@ -24,8 +26,42 @@ describe('the splash hands over', () => {
     const controller = new SplashController({
       preferenceManager: preferences,
       navigator: { replace: (route) => replaced.push(route) },
+      languageSetting: new LanguageSetting(preferences),
     });
     await controller.checkPage();
     expect(replaced).toEqual([expected]);
   });
+});
+
+describe('the language chosen on the settings page', () => {
+  afterEach(() => chooseLanguage(null));
+
+  it.each([
+    ['vi', 'en', 'vi'],
+    ['en', 'vi', 'en'],
+    ['', 'vi', 'en'],
+    ['fr', 'vi', 'en'],
+  ] as const)(
+    'stored %j over %s before the start: %s from the first screen on',
+    async (stored, before, expected) => {
+      // The language spoken before the start stands in for a device language other than the choice; in this
+      // environment the device offers none, which resolves to English.
+      chooseLanguage(before);
+      const preferences = new MemoryPreferences();
+      preferences.values.set(PreferenceKeys.language, stored);
+      const replaced: string[] = [];
+      const controller = new SplashController({
+        preferenceManager: preferences,
+        navigator: {
+          replace: (route) => {
+            // The language is in place before the first screen is.
+            replaced.push(`${route} ${currentLanguage()}`);
+          },
+        },
+        languageSetting: new LanguageSetting(preferences),
+      });
+      await controller.checkPage();
+      expect(replaced).toEqual([`${AppRoutes.INTRO} ${expected}`]);
+    },
+  );
 });

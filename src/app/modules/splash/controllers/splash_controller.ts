@@ -1,6 +1,7 @@
 import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
+import type { LanguageSetting } from '../../../core/services/language_setting';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
 import { AppRoutes } from '../../../routes/app_routes';
@@ -8,17 +9,21 @@ import { AppRoutes } from '../../../routes/app_routes';
 export interface SplashDependencies extends ControllerDependencies {
   preferenceManager: PreferenceManager;
   navigator: Pick<Navigator, 'replace'>;
+  /** The language chosen on the settings page. */
+  languageSetting: Pick<LanguageSetting, 'applyStored'>;
 }
 
 /** Decides, once the splash is on screen, whether the user goes to the introduction, wallet setup or unlock. */
 export class SplashController extends BaseController {
   private readonly _preferenceManager: PreferenceManager;
   private readonly _navigator: Pick<Navigator, 'replace'>;
+  private readonly _languageSetting: Pick<LanguageSetting, 'applyStored'>;
 
   constructor(dependencies: SplashDependencies) {
     super(dependencies);
     this._preferenceManager = dependencies.preferenceManager;
     this._navigator = dependencies.navigator;
+    this._languageSetting = dependencies.languageSetting;
   }
 
   override onReady(): void {
@@ -34,8 +39,13 @@ export class SplashController extends BaseController {
     return account === '' ? AppRoutes.CREATE_WALLET : AppRoutes.LOGIN;
   }
 
-  /** Puts the next route in place of the splash. */
+  /** Applies the stored language choice, then puts the next route in place of the splash. */
   async checkPage(): Promise<void> {
+    // The language the user chose on the settings page, before the first screen shows a text; a store
+    // that cannot be read leaves the device's language.
+    await this._languageSetting
+      .applyStored()
+      .catch((error: unknown) => debugLog('Reading the language choice failed:', error));
     this._navigator.replace(await this.nextRoute());
   }
 }

@@ -1,0 +1,19 @@
+import { ZxcvbnFactory } from '@zxcvbn-ts/core';
+import { adjacencyGraphs, dictionary as commonDictionary } from '@zxcvbn-ts/language-common';
+import { dictionary as englishDictionary } from '@zxcvbn-ts/language-en';
+import { type PasswordEstimator, type PasswordScore, WALLET_NAME_WORDS } from './password_estimate';
+
+/**
+ * The zxcvbn estimator with the common-password and English word lists and the keyboard layouts. Loaded
+ * only through `loadPasswordEstimator`: the word lists are most of its size.
+ */
+export function createPasswordEstimator(): PasswordEstimator {
+  const zxcvbn = new ZxcvbnFactory({
+    dictionary: { ...commonDictionary, ...englishDictionary },
+    graphs: adjacencyGraphs,
+  });
+  const names = [...WALLET_NAME_WORDS];
+  return {
+    score: (password) => zxcvbn.check(password, names).score as PasswordScore,
+  };
+}

@@ -1,0 +1,23 @@
+import type { Binding } from '../../../../platform/navigation/navigator';
+import { registry } from '../../../../platform/registry/registry';
+import { controllerServices } from '../../../bindings/controller_services';
+import { findPreferenceManager } from '../../../bindings/registry_lookups';
+import { LanguageSetting } from '../../../core/services/language_setting';
+import { LocalAuth } from '../../../core/services/local_auth';
+import { SettingsController } from '../controllers/settings_controller';
+
+/** Registers the settings controller, lazily, with the preference store, the biometric check and the version. */
+export class SettingsBinding implements Binding {
+  dependencies(): void {
+    registry.lazyPut(SettingsController, () => {
+      const preferenceManager = findPreferenceManager();
+      return new SettingsController({
+        services: controllerServices,
+        preferenceManager,
+        localAuth: LocalAuth,
+        languageSetting: new LanguageSetting(preferenceManager),
+        appVersion: __APP_VERSION__,
+      });
+    });
+  }
+}

@@ -1,0 +1,113 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppLocalizationsEn as en } from '../../../../l10n/app_localizations';
+import { chooseLanguage, currentAppLocalizations, currentLanguage } from '../../../../l10n/current_locale';
+import { LanguageSetting } from '../../../core/services/language_setting';
+import type { BiometricCheck } from '../../../core/services/local_auth';
+import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
+import { MemoryPreferences } from '../../../test_support/memory_stores';
+import { SettingsController } from './settings_controller';
+
+function setUp(localAuth: BiometricCheck, preferences = new MemoryPreferences()) {
+  const controller = new SettingsController({
+    services: { localizations: currentAppLocalizations, toast: () => {} },
+    preferenceManager: preferences,
+    localAuth,
+    languageSetting: new LanguageSetting(preferences),
+    appVersion: '9.8.7',
+  });
+  return { controller, preferences };
+}
+
+function biometrics(canAuthenticate: boolean, passes: boolean) {
+  const prompts: string[] = [];
+  const localAuth: BiometricCheck = {
+    canAuthenticate: async () => canAuthenticate,
+    authenticate: async () => {
+      prompts.push('authenticate');
+      return passes;
+    },
+  };
+  return { localAuth, prompts };
+}
+
+afterEach(() => chooseLanguage(null));
+
+describe('the biometric switch', () => {
+  it('shows the stored choice', async () => {
+    const preferences = new MemoryPreferences();
+    preferences.values.set(PreferenceKeys.biometric, true);
+    const { controller } = setUp(biometrics(true, true).localAuth, preferences);
+    await controller.load();
+    expect(controller.biometricOn).toBe(true);
+  });
+
+  it.each([
+    ['a device with biometrics and a passed prompt', true, true, true, ['authenticate']],
+    ['a refused prompt', true, false, false, ['authenticate']],
+    ['a device without biometrics', false, true, false, []],
+  ])('switched on with %s: stored %s', async (_case, can, passes, stored, prompts) => {
+    const auth = biometrics(can, passes);
+    const { controller, preferences } = setUp(auth.localAuth);
+    await controller.load();
+    await controller.setBiometric(true);
+    expect(controller.biometricOn).toBe(stored);
+    expect(preferences.values.get(PreferenceKeys.biometric) === true).toBe(stored);
+    expect(auth.prompts).toEqual(prompts);
+  });
+
+  it('switched off without a prompt', async () => {
+    const auth = biometrics(true, true);
+    const preferences = new MemoryPreferences();
+    preferences.values.set(PreferenceKeys.biometric, true);
+    const { controller } = setUp(auth.localAuth, preferences);
+    await controller.load();
+    await controller.setBiometric(false);
+    expect([controller.biometricOn, preferences.values.get(PreferenceKeys.biometric)]).toEqual([
+      false,
+      false,
+    ]);
+    expect(auth.prompts).toEqual([]);
+  });
+
+  it('stays as it was, with a message, when the store refuses the write', async () => {
+    const { controller, preferences } = setUp(biometrics(true, true).localAuth);
+    await controller.load();
+    preferences.refuseWrites = true;
+    await controller.setBiometric(true);
+    expect(controller.biometricOn).toBe(false);
+    expect(controller.errorMessage).toBe(en.settingsNotSaved);
+  });
+
+  it('runs one change at a time however quickly it is tapped', async () => {
+    const auth = biometrics(true, true);
+    const { controller } = setUp(auth.localAuth);
+    await controller.load();
+    await Promise.all([controller.setBiometric(true), controller.setBiometric(true)]);
+    expect(auth.prompts).toEqual(['authenticate']);
+  });
+});
+
+describe('the language', () => {
+  it('is stored and spoken at once; the device choice removes the stored one', async () => {
+    const { controller, preferences } = setUp(biometrics(false, false).localAuth);
+    await controller.load();
+    expect(controller.language).toBe('device');
+    await controller.chooseLanguage('vi');
+    expect([controller.language, currentLanguage()]).toEqual(['vi', 'vi']);
+    expect(preferences.values.get(PreferenceKeys.language)).toBe('vi');
+    expect(controller.appLocalization.settingsTitle).toBe('Cài đặt');
+
+    await controller.chooseLanguage('device');
+    expect([controller.language, currentLanguage()]).toEqual(['device', 'en']);
+    expect(preferences.values.get(PreferenceKeys.language)).toBe('');
+  });
+
+  it('is left as it was when the store fails', async () => {
+    const { controller, preferences } = setUp(biometrics(false, false).localAuth);
+    await controller.load();
+    preferences.refuseWrites = true;
+    await controller.chooseLanguage('vi');
+    expect([controller.language, currentLanguage()]).toEqual(['device', 'en']);
+    expect(controller.errorMessage).toBe(en.settingsNotSaved);
+  });
+});

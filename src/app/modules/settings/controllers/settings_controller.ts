@@ -1,0 +1,117 @@
+import { action, makeObservable, observable } from 'mobx';
+import { debugLog } from '../../../../platform/log';
+import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
+import type { LanguageChoice, LanguageSetting } from '../../../core/services/language_setting';
+
+export type { LanguageChoice };
+
+import type { BiometricCheck } from '../../../core/services/local_auth';
+import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
+import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
+import { AppException } from '../../../network/exceptions/base_exception';
+
+/** What the settings page works with; its binding looks each one up and hands it in. */
+export interface SettingsDependencies extends ControllerDependencies {
+  preferenceManager: PreferenceManager;
+  localAuth: BiometricCheck;
+  languageSetting: LanguageSetting;
+  /** The app's version, as the build was made. */
+  appVersion: string;
+}
+
+/** Controller of the settings page: the biometric unlock choice, the interface language, the app's version. */
+export class SettingsController extends BaseController {
+  /** The stored biometric choice; only the user's switch changes it. */
+  biometricOn = false;
+  language: LanguageChoice = 'device';
+  /** True while a switch or a language change works: further taps are ignored until it ends. */
+  busy = false;
+  readonly appVersion: string;
+
+  private readonly _preferenceManager: PreferenceManager;
+  private readonly _localAuth: BiometricCheck;
+  private readonly _languageSetting: LanguageSetting;
+
+  constructor(dependencies: SettingsDependencies) {
+    super(dependencies);
+    this._preferenceManager = dependencies.preferenceManager;
+    this._localAuth = dependencies.localAuth;
+    this._languageSetting = dependencies.languageSetting;
+    this.appVersion = dependencies.appVersion;
+    makeObservable<this, '_set'>(this, {
+      biometricOn: observable,
+      language: observable,
+      busy: observable,
+      _set: action,
+    });
+  }
+
+  override onInit(): void {
+    this.load().catch((error: unknown) => debugLog('Loading the settings failed:', error));
+  }
+
+  /** Reads the stored choices into the page. */
+  async load(): Promise<void> {
+    const [biometric, language] = await Promise.all([
+      this._preferenceManager.getBool(PreferenceKeys.biometric),
+      this._languageSetting.stored(),
+    ]);
+    this._set({ biometricOn: biometric, language });
+  }
+
+  /**
+   * The biometric switch moved to `on`. Switching on takes a device that checks biometrics and a passed
+   * prompt, as on the password screen; switching off needs nothing. Only a stored change moves the switch.
+   */
+  async setBiometric(on: boolean): Promise<void> {
+    if (this.busy || on === this.biometricOn) return;
+    this._set({ busy: true });
+    try {
+      if (on) {
+        if (!(await this._localAuth.canAuthenticate())) {
+          this.showToast();
+          return;
+        }
+        if (!(await this._localAuth.authenticate())) return;
+      }
+      if (await this._save(() => this._preferenceManager.setBool(PreferenceKeys.biometric, on)))
+        this._set({ biometricOn: on });
+    } finally {
+      this._set({ busy: false });
+    }
+  }
+
+  /** The language picked on the page: stored, and the whole app speaks it at once and at the next start. */
+  async chooseLanguage(choice: LanguageChoice): Promise<void> {
+    if (this.busy || choice === this.language) return;
+    this._set({ busy: true });
+    try {
+      if (await this._save(() => this._languageSetting.choose(choice))) this._set({ language: choice });
+    } finally {
+      this._set({ busy: false });
+    }
+  }
+
+  /** Runs one write of a setting; true once stored. Any failure shows one message, in the page's language. */
+  private async _save(write: () => Promise<boolean>): Promise<boolean> {
+    const saved = await this.callDataService(
+      async () => {
+        let stored = false;
+        try {
+          stored = await write();
+        } catch (error) {
+          debugLog('Saving a setting failed:', error instanceof Error ? error.name : typeof error);
+        }
+        if (!stored) throw new AppException(this.appLocalization.settingsNotSaved);
+        return true;
+      },
+      undefined,
+      { onStart: () => {} },
+    );
+    return saved === true;
+  }
+
+  private _set(values: Partial<Pick<SettingsController, 'biometricOn' | 'language' | 'busy'>>): void {
+    Object.assign(this, values);
+  }
+}

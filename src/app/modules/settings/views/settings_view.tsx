@@ -1,0 +1,80 @@
+import { observer } from 'mobx-react-lite';
+import { debugLog } from '../../../../platform/log';
+import { usePageController } from '../../../../platform/navigation/use_page_controller';
+import { BaseView } from '../../../core/base/base_view';
+import { useAppLocalization } from '../../../core/base/base_widget_mixin';
+import { CustomAppBar } from '../../../core/widget/custom_app_bar';
+import { BiometricSwitchRow } from '../../create_wallet/widgets/biometric_switch_row';
+import { type LanguageChoice, SettingsController } from '../controllers/settings_controller';
+import './settings_view.css';
+
+const LANGUAGES: readonly LanguageChoice[] = ['device', 'en', 'vi'];
+
+/** The settings page: Security (biometric unlock) and General (language, the app's version). */
+export const SettingsView = observer(function SettingsView() {
+  const controller = usePageController(SettingsController);
+  const l10n = useAppLocalization();
+  const languageNames: Record<LanguageChoice, string> = {
+    device: l10n.settingsLanguageDevice,
+    en: l10n.settingsLanguageEnglish,
+    vi: l10n.settingsLanguageVietnamese,
+  };
+  const choose = (choice: LanguageChoice) => {
+    controller
+      .chooseLanguage(choice)
+      .catch((error: unknown) => debugLog('Choosing the language failed:', error));
+  };
+
+  return (
+    <BaseView controller={controller} appBar={<CustomAppBar title={l10n.settingsTitle} />}>
+      <div className="settings-view">
+        <section className="settings-view__section" aria-labelledby="settings-security">
+          <h2 id="settings-security" className="settings-view__heading">
+            {l10n.settingsSecurity}
+          </h2>
+          <div className="settings-view__group">
+            <BiometricSwitchRow
+              label={l10n.settingsBiometric}
+              checked={controller.biometricOn}
+              onChange={(value) => controller.setBiometric(value)}
+              testId="settings-biometric"
+            />
+          </div>
+        </section>
+        <section className="settings-view__section" aria-labelledby="settings-general">
+          <h2 id="settings-general" className="settings-view__heading">
+            {l10n.settingsGeneral}
+          </h2>
+          <div className="settings-view__group">
+            <fieldset className="settings-view__choices" data-testid="settings-language">
+              <legend className="settings-view__label">{l10n.settingsLanguage}</legend>
+              {LANGUAGES.map((choice) => (
+                <label
+                  key={choice}
+                  className="settings-view__choice"
+                  lang={choice === 'device' ? undefined : choice}
+                >
+                  <span>{languageNames[choice]}</span>
+                  <input
+                    type="radio"
+                    name="settings-language"
+                    value={choice}
+                    checked={controller.language === choice}
+                    onChange={() => choose(choice)}
+                    data-testid={`settings-language-${choice}`}
+                  />
+                </label>
+              ))}
+            </fieldset>
+            <div className="settings-view__row">
+              <span>{l10n.settingsVersion}</span>
+              <span className="settings-view__value" data-testid="settings-version">
+                {controller.appVersion}
+              </span>
+            </div>
+          </div>
+        </section>
+      </div>
+    </BaseView>
+  );
+});
