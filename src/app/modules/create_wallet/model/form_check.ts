@@ -15,7 +15,6 @@ export interface FormFault {
 const MIN_PASSWORD_LENGTH = 8;
 const PRIVATE_KEY_LENGTH = 64;
 const SECP256K1_ORDER = 0xfffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141n;
-const HEX_64 = /^[0-9a-fA-F]{64}$/;
 const WORDS = new Set(wordlist);
 
 /** Lengths count UTF-16 code units, as the text fields hold them; nothing is trimmed. */
@@ -51,7 +50,22 @@ export function checkNewPassword(
  */
 export function normalisePrivateKeyText(text: string): string {
   const trimmed = text.trim();
-  return /^0[xX]/.test(trimmed) ? trimmed.slice(2) : trimmed;
+  return trimmed.startsWith('0x') || trimmed.startsWith('0X') ? trimmed.slice(2) : trimmed;
+}
+
+/**
+ * Whether every character of `text` is a hexadecimal digit. A regular expression would do, but the
+ * engine keeps the last text it matched (the legacy `RegExp.input`) in the page's heap, and here that
+ * text is the private key.
+ */
+function isHexDigits(text: string): boolean {
+  for (let at = 0; at < text.length; at++) {
+    const code = text.charCodeAt(at);
+    const digit = code >= 48 && code <= 57;
+    const letter = (code >= 65 && code <= 70) || (code >= 97 && code <= 102);
+    if (!digit && !letter) return false;
+  }
+  return true;
 }
 
 /**
@@ -61,7 +75,7 @@ export function normalisePrivateKeyText(text: string): string {
  */
 export function isValidPrivateKeyText(text: string): boolean {
   const key = normalisePrivateKeyText(text);
-  if (key.length !== PRIVATE_KEY_LENGTH || !HEX_64.test(key)) return false;
+  if (key.length !== PRIVATE_KEY_LENGTH || !isHexDigits(key)) return false;
   const value = BigInt(`0x${key}`);
   return value > 0n && value < SECP256K1_ORDER;
 }
