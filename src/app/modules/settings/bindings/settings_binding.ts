@@ -1,4 +1,5 @@
 import type { Binding } from '../../../../platform/navigation/navigator';
+import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { controllerServices } from '../../../bindings/controller_services';
 import { findPreferenceManager } from '../../../bindings/registry_lookups';
@@ -17,6 +18,7 @@ export class SettingsBinding implements Binding {
         localAuth: LocalAuth,
         languageSetting: new LanguageSetting(preferenceManager),
         appVersion: __APP_VERSION__,
+        navigator,
       });
     });
   }

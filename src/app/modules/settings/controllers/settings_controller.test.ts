@@ -4,18 +4,25 @@ import { chooseLanguage, currentAppLocalizations, currentLanguage } from '../../
 import { LanguageSetting } from '../../../core/services/language_setting';
 import type { BiometricCheck } from '../../../core/services/local_auth';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
+import { AppRoutes } from '../../../routes/app_routes';
 import { MemoryPreferences } from '../../../test_support/memory_stores';
 import { SettingsController } from './settings_controller';
 
 function setUp(localAuth: BiometricCheck, preferences = new MemoryPreferences()) {
+  const pushes: string[] = [];
   const controller = new SettingsController({
     services: { localizations: currentAppLocalizations, toast: () => {} },
     preferenceManager: preferences,
     localAuth,
     languageSetting: new LanguageSetting(preferences),
     appVersion: '9.8.7',
+    navigator: {
+      push: async (route: string) => {
+        pushes.push(route);
+      },
+    },
   });
-  return { controller, preferences };
+  return { controller, preferences, pushes };
 }
 
 function biometrics(canAuthenticate: boolean, passes: boolean) {
@@ -109,5 +116,13 @@ describe('the language', () => {
     await controller.chooseLanguage('vi');
     expect([controller.language, currentLanguage()]).toEqual(['device', 'en']);
     expect(controller.errorMessage).toBe(en.settingsNotSaved);
+  });
+});
+
+describe('the open-source licences', () => {
+  it('open their page once however quickly the row is tapped', async () => {
+    const { controller, pushes } = setUp(biometrics(false, false).localAuth);
+    await Promise.all([controller.openLicences(), controller.openLicences()]);
+    expect(pushes).toEqual([AppRoutes.OPEN_SOURCE_LICENCES]);
   });
 });

@@ -1,14 +1,18 @@
 import { action, makeObservable, observable } from 'mobx';
 import { debugLog } from '../../../../platform/log';
+import type { Navigator } from '../../../../platform/navigation/navigator';
 import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
 import type { LanguageChoice, LanguageSetting } from '../../../core/services/language_setting';
 
 export type { LanguageChoice };
 
 import type { BiometricCheck } from '../../../core/services/local_auth';
+import { openPage } from '../../../core/utils/open_page';
+import { TapGuard } from '../../../core/utils/tap_guard';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
 import { AppException } from '../../../network/exceptions/base_exception';
+import { AppRoutes } from '../../../routes/app_routes';
 
 /** What the settings page works with; its binding looks each one up and hands it in. */
 export interface SettingsDependencies extends ControllerDependencies {
@@ -17,6 +21,7 @@ export interface SettingsDependencies extends ControllerDependencies {
   languageSetting: LanguageSetting;
   /** The app's version, as the build was made. */
   appVersion: string;
+  navigator: Pick<Navigator, 'push'>;
 }
 
 /** Controller of the settings page: the biometric unlock choice, the interface language, the app's version. */
@@ -31,6 +36,8 @@ export class SettingsController extends BaseController {
   private readonly _preferenceManager: PreferenceManager;
   private readonly _localAuth: BiometricCheck;
   private readonly _languageSetting: LanguageSetting;
+  private readonly _navigator: Pick<Navigator, 'push'>;
+  private readonly _opening = new TapGuard();
 
   constructor(dependencies: SettingsDependencies) {
     super(dependencies);
@@ -38,6 +45,7 @@ export class SettingsController extends BaseController {
     this._localAuth = dependencies.localAuth;
     this._languageSetting = dependencies.languageSetting;
     this.appVersion = dependencies.appVersion;
+    this._navigator = dependencies.navigator;
     makeObservable<this, '_set'>(this, {
       biometricOn: observable,
       language: observable,
@@ -90,6 +98,11 @@ export class SettingsController extends BaseController {
     } finally {
       this._set({ busy: false });
     }
+  }
+
+  /** "Open-source licences": their page on top; a quick second tap opens nothing more. */
+  openLicences(): Promise<void> {
+    return this._opening.run(() => openPage(this._navigator, AppRoutes.OPEN_SOURCE_LICENCES));
   }
 
   /** Runs one write of a setting; true once stored. Any failure shows one message, in the page's language. */

@@ -10,7 +10,7 @@ import './settings_view.css';
 
 const LANGUAGES: readonly LanguageChoice[] = ['device', 'en', 'vi'];
 
-/** The settings page: Security (biometric unlock) and General (language, the app's version). */
+/** The settings page: Security (biometric unlock) and General (language, the licences, the app's version). */
 export const SettingsView = observer(function SettingsView() {
   const controller = usePageController(SettingsController);
   const l10n = useAppLocalization();
@@ -66,6 +66,21 @@ export const SettingsView = observer(function SettingsView() {
                 </label>
               ))}
             </fieldset>
+            <button
+              type="button"
+              className="settings-view__row settings-view__link"
+              data-testid="settings-licences"
+              onClick={() => {
+                controller
+                  .openLicences()
+                  .catch((error: unknown) => debugLog('Opening the licences failed:', error));
+              }}
+            >
+              <span>{l10n.licencesTitle}</span>
+              <span className="settings-view__chevron" aria-hidden="true">
+                ›
+              </span>
+            </button>
             <div className="settings-view__row">
               <span>{l10n.settingsVersion}</span>
               <span className="settings-view__value" data-testid="settings-version">
