@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page, type Response, test } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import { currentScreen, expectScreen } from './support/app.ts';
 import { expectNoSeriousAxeViolations } from './support/axe.ts';
 import { newAccount } from './support/funding.ts';
@@ -23,6 +23,7 @@ import {
 import { smallTapTargets } from './support/polish_checks.ts';
 import { storedFailures, tryWrongPassword } from './support/security_helpers.ts';
 import { readPreference } from './support/stored_wallet.ts';
+import { expect, test } from './support/test.ts';
 
 const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 

@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { commonEn } from '../src/l10n/sections/common_en.ts';
 import { commonVi } from '../src/l10n/sections/common_vi.ts';
@@ -8,6 +7,7 @@ import { releaseVi } from '../src/l10n/sections/release_vi.ts';
 import { currentScreen, expectScreen } from './support/app.ts';
 import { expectNoSeriousAxeViolations } from './support/axe.ts';
 import { expectHomeAccount, importKeyFromFirstStart, localeOf } from './support/onboarding_helpers.ts';
+import { expect, test } from './support/test.ts';
 
 const texts = { en: { ...commonEn, ...releaseEn }, vi: { ...commonVi, ...releaseVi } };
 
