@@ -68,8 +68,19 @@ async function searchHeap(page: Page, key: string) {
   return { strings, key: holdersOf(strings, key), marker: holdersOf(strings, marker) };
 }
 
+/**
+ * The key must be in no snapshot once the work the last tap started has settled. A page that has just
+ * closed can stay reachable for a moment from a pending timer (Ionic's ripple removes its wave a few
+ * hundred milliseconds after a tap, and that closure holds the closed page's elements, the key field's
+ * last value among them); so snapshots are taken again, for 10 s at most, until one holds no copy.
+ */
 async function expectKeyNowhere(page: Page, key: string, address: string, when: string): Promise<void> {
-  const found = await searchHeap(page, key);
+  let found = await searchHeap(page, key);
+  const deadline = Date.now() + 10_000;
+  while (found.key.length > 0 && Date.now() < deadline) {
+    await page.waitForTimeout(500);
+    found = await searchHeap(page, key);
+  }
   expect(found.marker.length, `the marker left in the page, ${when}`).toBeGreaterThan(0);
   expect(holdersOf(found.strings, address).length, `the account address, ${when}`).toBeGreaterThan(0);
   expect(
