@@ -44,6 +44,7 @@ function transfer(hash: string, fields: Partial<PendingTransfer> = {}): PendingT
     symbol: 'ZARVO',
     fee: '0.000021',
     time: now - 1000,
+    state: 'pending',
     ...fields,
   };
 }

@@ -9,6 +9,7 @@ import { TextEditingController } from '../../../core/widget/text_editing_control
 import { draftDecimals, type TransferDraft } from '../../../data/model/transfer_draft';
 import { AppRoutes } from '../../../routes/app_routes';
 import { AmountProblem, checkAmount, filterAmountEdit, plainAmountText } from '../model/amount_input';
+import { RecipientRefusal, recipientRefusal } from '../model/recipient_checks';
 import { draftTokenOf, isTransferDraft, rowOfDraftToken, smallestUnits } from '../model/transfer_flow';
 
 export interface InputAmountDependencies {
@@ -129,6 +130,11 @@ export class InputAmountController extends BaseController {
       return;
     }
     const draft: TransferDraft = { ...this._draft, token, amount, gasLimit: 0n, gasPrice: 0n };
+    // The token picked here may be the very contract the recipient page let through as a recipient.
+    if (recipientRefusal(draft) === RecipientRefusal.tokenContract) {
+      this.showErrorMessage(this.appLocalization.sendTokenContract);
+      return;
+    }
     this._confirmationOpen = true;
     this._navigator
       .push(AppRoutes.CONFIRM_TOKEN, draft)
