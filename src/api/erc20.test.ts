@@ -1,4 +1,4 @@
-import { type Hex, hexToBigInt, hexToNumber, parseUnits } from 'viem';
+import { parseUnits } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Devnet, startDevnet } from '../../devnet/testing';
@@ -26,17 +26,6 @@ function plainTransport(rpcUrl: string): ChainTransport {
   };
   return {
     call,
-    async sendTransaction(credentials, transaction, chainId) {
-      const nonce = await call<Hex>('eth_getTransactionCount', [credentials.address, 'pending']);
-      const signed = await credentials.signTransaction({
-        type: 'legacy',
-        chainId,
-        nonce: hexToNumber(nonce),
-        ...transaction,
-        data: transaction.data ?? '0x',
-      });
-      return call<Hex>('eth_sendRawTransaction', [signed]);
-    },
   };
 }
 
@@ -55,15 +44,6 @@ function tokenBySymbol(symbol: string) {
   return token;
 }
 
-async function rawResult<T>(method: string, params: unknown[]): Promise<T> {
-  const reply = await fetch(devnet.rpcUrl, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ jsonrpc: '2.0', method, params, id: 1 }),
-  });
-  return ((await reply.json()) as { result: T }).result;
-}
-
 describe('ERC20 reads', () => {
   it.each(DEMO_TOKEN_KINDS)('reads $symbol ($decimals decimals)', async (kind) => {
     const token = new ERC20(tokenBySymbol(kind.symbol).address, client);
@@ -77,28 +57,5 @@ describe('ERC20 reads', () => {
   it('fails with AppException at an address without a contract', async () => {
     const nobody = privateKeyToAccount(`0x${'3'.repeat(64)}`).address;
     await expect(new ERC20(nobody, client).symbol()).rejects.toBeInstanceOf(AppException);
-  });
-});
-
-describe('ERC20.transfer', () => {
-  it('moves exactly the value and signs for the chain the node serves when no chain id is given', async () => {
-    const kind = DEMO_TOKEN_KINDS[1]!;
-    const deployer = privateKeyToAccount(devnet.fundedKeys[0]!);
-    const recipient = privateKeyToAccount(`0x${'4'.repeat(64)}`).address;
-    const token = new ERC20(tokenBySymbol(kind.symbol).address, client);
-    const value = parseUnits('12.345678', kind.decimals);
-    const senderBefore = await token.balanceOf(deployer.address);
-    const gasPrice = hexToBigInt(await rawResult<Hex>('eth_gasPrice', []));
-
-    const hash = await token.transfer(recipient, value, deployer, { gas: 100_000n, gasPrice });
-
-    expect(await token.balanceOf(recipient)).toBe(value);
-    expect(await token.balanceOf(deployer.address)).toBe(senderBefore - value);
-    const sent = await rawResult<Record<string, Hex>>('eth_getTransactionByHash', [hash]);
-    expect(sent.to?.toLowerCase()).toBe(token.address.toLowerCase());
-    expect(hexToBigInt(sent.value!)).toBe(0n);
-    expect(hexToBigInt(sent.gas!)).toBe(100_000n);
-    expect(hexToBigInt(sent.gasPrice!)).toBe(gasPrice);
-    expect([devnet.chainId * 2 + 35, devnet.chainId * 2 + 36]).toContain(Number(hexToBigInt(sent.v!)));
   });
 });

@@ -28,51 +28,62 @@ beforeEach(() => {
   vault = new AddWalletRepositoryImpl(preferences, secure, keyVaultWorker);
 });
 
+/** The account whose key the vault's worker holds now (worked out from the key, in the worker). */
+async function unlocked(): Promise<string | undefined> {
+  return (await keyVaultWorker.unlockedAccount())?.address;
+}
+
 function storedText(): string {
   return preferences.values.get(PreferenceKeys.accountZarvo) as string;
 }
 
 describe('AddWalletRepositoryImpl import and unlock', () => {
-  it('imports a phrase as a 66-character key and unlocks it with the stored password', async () => {
+  it('stores a phrase as its 66-character key and unlocks it with the stored password, answering the address only', async () => {
+    const address = HDNodeWallet.fromPhrase(PHRASE, undefined, "m/44'/60'/0'/0/0").address;
     const account = await vault.importPhraseSeed(PHRASE, 'pass 1');
-    expect(account.privateKey).toMatch(/^00[0-9a-f]{64}$/);
-    // The worker gives the address with the key; it is the phrase's account.
-    expect(account.address).toBe(HDNodeWallet.fromPhrase(PHRASE, undefined, "m/44'/60'/0'/0/0").address);
+    expect(account).toEqual({ address });
+    // The key stays in the worker: it is the phrase's account that is unlocked there.
+    expect(await unlocked()).toBe(address);
     expect(secure.password).toBe('pass 1');
     expect(storedText().startsWith('V3:')).toBe(true);
     expect(JSON.parse(RecyclXOR.XORDecryptBase64(storedText().slice(3))).crypto.ciphertext).toHaveLength(66);
+    await vault.lock();
+    expect(await unlocked()).toBeUndefined();
     expect(await vault.loadAccount()).toEqual(account);
+    expect(await unlocked()).toBe(address);
     expect(await vault.loadAccount('pass 1')).toEqual(account);
   });
 
-  it('returns a typed upper-case key as given and unlocks it in lower case', async () => {
+  it('stores a typed upper-case key and unlocks its account', async () => {
     const wallet = Wallet.createRandom();
     const typed = wallet.privateKey.slice(2).toUpperCase();
-    expect(await vault.importPrivateKey(typed, 'pw')).toEqual({ privateKey: typed, address: wallet.address });
-    expect(await vault.loadAccount('pw')).toEqual({
-      privateKey: typed.toLowerCase(),
-      address: wallet.address,
-    });
+    expect(await vault.importPrivateKey(typed, 'pw')).toEqual({ address: wallet.address });
+    await vault.lock();
+    expect(await vault.loadAccount('pw')).toEqual({ address: wallet.address });
+    expect(await unlocked()).toBe(wallet.address);
   });
 
   it('stores a different text on each import of one key, and each unlocks', async () => {
-    const key = Wallet.createRandom().privateKey.slice(2);
+    const wallet = Wallet.createRandom();
+    const key = wallet.privateKey.slice(2);
     await vault.importPrivateKey(key, 'pw');
     const first = storedText();
-    expect((await vault.loadAccount('pw')).privateKey).toBe(key);
+    expect((await vault.loadAccount('pw')).address).toBe(wallet.address);
     await vault.importPrivateKey(key, 'pw');
     const second = storedText();
     expect(second).not.toBe(first);
-    expect((await vault.loadAccount('pw')).privateKey).toBe(key);
+    expect((await vault.loadAccount('pw')).address).toBe(wallet.address);
     preferences.values.set(PreferenceKeys.accountZarvo, first);
-    expect((await vault.loadAccount('pw')).privateKey).toBe(key);
+    expect((await vault.loadAccount('pw')).address).toBe(wallet.address);
   });
 
-  it('refuses the wrong password with the unlock message', async () => {
+  it('refuses the wrong password with the unlock message, leaving the vault locked', async () => {
     await vault.importPrivateKey(Wallet.createRandom().privateKey.slice(2), 'right');
+    await vault.lock();
     const failure = await vault.loadAccount('wrong').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ArgumentError);
     expect((failure as Error).message).toBe(WRONG_PASSWORD);
+    expect(await unlocked()).toBeUndefined();
   });
 
   it('tries the empty password when none is typed and the secure store is empty', async () => {
@@ -138,6 +149,8 @@ describe('AddWalletRepositoryImpl proves the unlocked key', () => {
     expect(failure).toBeInstanceOf(ArgumentError);
     expect((failure as Error).message).toBe(WRONG_PASSWORD);
     expect(storedAddress()).toBe(address);
+    // The other key the damaged file opened to is not kept.
+    expect(await unlocked()).toBeUndefined();
   });
 
   it.each([
@@ -146,17 +159,18 @@ describe('AddWalletRepositoryImpl proves the unlocked key', () => {
   ])('unlocks %s stored without the address, and then keeps it', async (_, store) => {
     const address = await store();
     preferences.values.delete(PreferenceKeys.accountAddress);
-    const key = await vault.loadAccount('pw');
-    expect(new Wallet(`0x${key.privateKey.slice(-64)}`).address).toBe(address);
-    expect(key.address).toBe(address);
+    const account = await vault.loadAccount('pw');
+    expect(account).toEqual({ address });
+    expect(await unlocked()).toBe(address);
     expect(storedAddress()).toBe(address);
-    expect(await vault.loadAccount()).toEqual(key);
+    expect(await vault.loadAccount()).toEqual(account);
   });
 
   it('refuses a keystore that opens with its password but belongs beside another address', async () => {
     await vault.importPrivateKey(Wallet.createRandom().privateKey.slice(2), 'pw');
     preferences.values.set(PreferenceKeys.accountAddress, Wallet.createRandom().address);
     await expect(vault.loadAccount('pw')).rejects.toThrow(WRONG_PASSWORD);
+    expect(await unlocked()).toBeUndefined();
   });
 
   it.each([
@@ -173,7 +187,7 @@ describe('AddWalletRepositoryImpl proves the unlocked key', () => {
   it('accepts the stored address in any letter case', async () => {
     await vault.importPhraseSeed(PHRASE, 'pw');
     preferences.values.set(PreferenceKeys.accountAddress, phraseAddress.toLowerCase());
-    expect((await vault.loadAccount('pw')).privateKey).toMatch(/^00[0-9a-f]{64}$/);
+    expect(await vault.loadAccount('pw')).toEqual({ address: phraseAddress });
   });
 
   it('never leaves a new keystore beside the old address when the keystore write fails', async () => {
@@ -187,9 +201,11 @@ describe('AddWalletRepositoryImpl proves the unlocked key', () => {
     await expect(vault.importPrivateKey(Wallet.createRandom().privateKey.slice(2), 'pw')).rejects.toThrow(
       'disk full',
     );
+    // A wallet that was not stored is not unlocked either.
+    expect(await unlocked()).toBeUndefined();
     preferences.setString = setString;
     // The old wallet is still there and still opens, and gains its address again.
-    expect(new Wallet(`0x${(await vault.loadAccount('pw')).privateKey}`).address).toBe(first.address);
+    expect((await vault.loadAccount('pw')).address).toBe(first.address);
     expect(storedAddress()).toBe(first.address);
   });
 });
@@ -211,6 +227,7 @@ describe('AddWalletRepositoryImpl reset and biometric choice', () => {
     await vault.setBiometric(true);
     expect(await vault.resetWallet()).toBe(true);
     expect(preferences.calls).toEqual(['secure.deleteAll', 'preferences.clear']);
+    expect(await unlocked()).toBeUndefined();
     expect(await preferences.getString(PreferenceKeys.accountZarvo)).toBe('');
     expect(await secure.getPasswordKey()).toBe('');
   });

@@ -1,4 +1,4 @@
-import { createPublicClient, custom, encodeFunctionData, type Hex, hexToBigInt, parseEther } from 'viem';
+import { createPublicClient, custom, encodeFunctionData, type Hex, hexToBigInt } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../../../../devnet/chain';
@@ -72,7 +72,7 @@ describe('NodeClient requests', () => {
 
   it('resolves with the reply result', async () => {
     const client = new NodeClient(devnet.rpcUrl);
-    expect(await client.getChainId()).toBe(devnet.chainId);
+    expect(await client.call('eth_chainId')).toBe(`0x${devnet.chainId.toString(16)}`);
     const owner = privateKeyToAccount(devnet.fundedKeys[1]!).address;
     const expected = (await rawCall('eth_getBalance', [owner, 'latest'])).result as Hex;
     expect(await client.call('eth_getBalance', [owner, 'latest'])).toBe(expected);
@@ -146,42 +146,6 @@ describe('NodeClient failures', () => {
     const before = recorder.requests.length;
     await expect(client.call('eth_chainId')).rejects.toBeInstanceOf(AppException);
     expect(recorder.requests.length).toBe(before);
-  });
-});
-
-describe('NodeClient.sendTransaction', () => {
-  it('signs legacy EIP-155 transactions with the pending nonce', async () => {
-    const client = new NodeClient(devnet.rpcUrl);
-    const sender = privateKeyToAccount(devnet.fundedKeys[2]!);
-    const to = privateKeyToAccount(`0x${'5'.repeat(64)}`).address;
-    const gasPrice = hexToBigInt((await rawCall('eth_gasPrice', [])).result as Hex);
-    // With mining paused the second transaction only gets a fresh nonce if the pool is counted.
-    await rawCall('evm_setAutomine', [false]);
-    let hashes: Hex[];
-    try {
-      const send = (value: bigint) =>
-        client.sendTransaction(sender, { to, value, gas: 21_000n, gasPrice }, devnet.chainId);
-      hashes = [await send(parseEther('1')), await send(parseEther('2'))];
-      await rawCall('evm_mine', []);
-    } finally {
-      await rawCall('evm_setAutomine', [true]);
-    }
-    const sent = await Promise.all(
-      hashes.map(
-        async (hash) => (await rawCall('eth_getTransactionByHash', [hash])).result as Record<string, Hex>,
-      ),
-    );
-    const nonces = sent.map((transaction) => hexToBigInt(transaction.nonce!));
-    expect(nonces[1]).toBe(nonces[0]! + 1n);
-    for (const transaction of sent) {
-      expect(transaction.type).toBe('0x0');
-      expect(transaction.blockNumber).not.toBeNull();
-      expect([devnet.chainId * 2 + 35, devnet.chainId * 2 + 36]).toContain(
-        Number(hexToBigInt(transaction.v!)),
-      );
-    }
-    const balance = hexToBigInt((await rawCall('eth_getBalance', [to, 'latest'])).result as Hex);
-    expect(balance).toBe(parseEther('3'));
   });
 });
 

@@ -12,7 +12,21 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Devnet, startDevnet } from '../../../../devnet/testing';
 import { erc20Abi } from '../../../api/erc20';
 import { TransactionTokenQueryParam } from '../../core/model/transaction_token_query_param';
+import { NetworkInfo } from '../../core/values/networks';
 import { ScanRepositoryImpl } from './scan_repository_impl';
+
+/** A network whose explorer API is at `apiUrl`. */
+function explorerNetwork(apiUrl: string, explorerKey = '', chainId = 7777): NetworkInfo {
+  return new NetworkInfo(
+    'Test chain',
+    'http://localhost:1',
+    chainId,
+    'TST',
+    'http://localhost:2',
+    apiUrl,
+    explorerKey,
+  );
+}
 
 // The explorer client against the devnet's own explorer, after transfers made on the chain.
 
@@ -57,7 +71,7 @@ afterAll(async () => {
 
 describe('the explorer client against the devnet explorer', () => {
   it('lists the transfers sent to the account newest first, every field as the records expect', async () => {
-    const repository = new ScanRepositoryImpl(devnet.explorerUrl!);
+    const repository = new ScanRepositoryImpl(explorerNetwork(devnet.explorerUrl!));
     const sender = privateKeyToAccount(devnet.fundedKeys[0]!).address;
 
     const reply = await repository.fetchTransaction(new TransactionTokenQueryParam(sender, 1, 30, 'DESC'));
@@ -83,7 +97,7 @@ describe('the explorer client against the devnet explorer', () => {
   });
 
   it('lists the received token with its balance and decimals', async () => {
-    const repository = new ScanRepositoryImpl(devnet.explorerUrl!);
+    const repository = new ScanRepositoryImpl(explorerNetwork(devnet.explorerUrl!));
     const dollar = devnet.tokens.find((token) => token.decimals === 6)!;
 
     const reply = await repository.fetchTokens(recipient);
@@ -98,7 +112,7 @@ describe('the explorer client against the devnet explorer', () => {
   });
 
   it("lists the recipient's received token transfer, which its own transaction list never holds", async () => {
-    const repository = new ScanRepositoryImpl(devnet.explorerUrl!);
+    const repository = new ScanRepositoryImpl(explorerNetwork(devnet.explorerUrl!));
     const dollar = devnet.tokens.find((token) => token.decimals === 6)!;
     const sender = privateKeyToAccount(devnet.fundedKeys[0]!).address;
 

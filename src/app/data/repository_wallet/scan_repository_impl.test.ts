@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransactionTokenQueryParam } from '../../core/model/transaction_token_query_param';
+import { NetworkInfo } from '../../core/values/networks';
 import {
   AppException,
   BaseException,
@@ -13,6 +14,19 @@ import {
   startLocalHttpServer,
 } from '../../test_support/local_http_server';
 import { ScanRepositoryImpl } from './scan_repository_impl';
+
+/** A network whose explorer API is at `apiUrl`. */
+function explorerNetwork(apiUrl: string, explorerKey = '', chainId = 7777): NetworkInfo {
+  return new NetworkInfo(
+    'Test chain',
+    'http://localhost:1',
+    chainId,
+    'TST',
+    'http://localhost:2',
+    apiUrl,
+    explorerKey,
+  );
+}
 
 const ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 
@@ -75,7 +89,7 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 
 describe('fetchTokens', () => {
   it('asks for the token list of the address, unchanged, with a JSON content type', async () => {
-    const response = await new ScanRepositoryImpl(explorer.origin).fetchTokens(ADDRESS);
+    const response = await new ScanRepositoryImpl(explorerNetwork(explorer.origin)).fetchTokens(ADDRESS);
     const seen = explorer.requests.at(-1);
     expect(seen?.url).toBe(`/api?module=account&action=tokenlist&address=${ADDRESS}`);
     expect(seen?.headers['content-type']).toBe('application/json');
@@ -91,24 +105,32 @@ describe('fetchTokens', () => {
     ['absent', { status: '0', message: 'No tokens found' }, undefined],
   ])('gives a result when "result" is %s', async (_case, body, expected) => {
     replies.tokenlist = [200, body];
-    expect((await new ScanRepositoryImpl(explorer.origin).fetchTokens(ADDRESS)).result).toEqual(expected);
+    expect(
+      (await new ScanRepositoryImpl(explorerNetwork(explorer.origin)).fetchTokens(ADDRESS)).result,
+    ).toEqual(expected);
   });
 
   it('maps a failed reply', async () => {
     replies.tokenlist = [404, { status: '0', message: 'Page not found' }];
-    const failure = await failureOf(new ScanRepositoryImpl(explorer.origin).fetchTokens(ADDRESS));
+    const failure = await failureOf(
+      new ScanRepositoryImpl(explorerNetwork(explorer.origin)).fetchTokens(ADDRESS),
+    );
     expect(failure).toBeInstanceOf(NotFoundException);
     expect(failure).toHaveProperty('message', 'Page not found');
   });
 
   it('maps a 200 reply holding a list', async () => {
     replies.tokenlist = [200, [token]];
-    const failure = await failureOf(new ScanRepositoryImpl(explorer.origin).fetchTokens(ADDRESS));
+    const failure = await failureOf(
+      new ScanRepositoryImpl(explorerNetwork(explorer.origin)).fetchTokens(ADDRESS),
+    );
     expect((failure as Error).constructor).toBe(AppException);
   });
 
   it('reports an explorer that is down as no internet connection', async () => {
-    const failure = await failureOf(new ScanRepositoryImpl(await closedOrigin()).fetchTokens(ADDRESS));
+    const failure = await failureOf(
+      new ScanRepositoryImpl(explorerNetwork(await closedOrigin())).fetchTokens(ADDRESS),
+    );
     expect(failure).toBeInstanceOf(NetworkException);
   });
 });
@@ -117,21 +139,23 @@ describe('fetchTransaction', () => {
   const query = new TransactionTokenQueryParam(ADDRESS, 1, 30, 'DESC');
 
   it('sends module, action, address, page, offset and sort, in this order', async () => {
-    await new ScanRepositoryImpl(explorer.origin).fetchTransaction(query);
+    await new ScanRepositoryImpl(explorerNetwork(explorer.origin)).fetchTransaction(query);
     expect(explorer.requests.at(-1)?.url).toBe(
       `/api?module=account&action=txlist&address=${ADDRESS}&page=1&offset=30&sort=DESC`,
     );
   });
 
   it('reads the transactions', async () => {
-    const response = await new ScanRepositoryImpl(explorer.origin).fetchTransaction(query);
+    const response = await new ScanRepositoryImpl(explorerNetwork(explorer.origin)).fetchTransaction(query);
     expect(response.result).toHaveLength(1);
     expect(response.result?.[0]).toMatchObject(transaction);
   });
 
   it('gives an empty list for an empty "result"', async () => {
     replies.txlist = [200, { status: '0', message: 'No transactions found', result: [] }];
-    expect((await new ScanRepositoryImpl(explorer.origin).fetchTransaction(query)).result).toEqual([]);
+    expect(
+      (await new ScanRepositoryImpl(explorerNetwork(explorer.origin)).fetchTransaction(query)).result,
+    ).toEqual([]);
   });
 
   it.each([
@@ -139,17 +163,19 @@ describe('fetchTransaction', () => {
     ['a "result" that is an explorer message', { status: '0', result: 'Max rate limit reached' }],
   ])('fails the whole call with a plain failure for %s', async (_case, body) => {
     replies.txlist = [200, body];
-    const failure = await failureOf(new ScanRepositoryImpl(explorer.origin).fetchTransaction(query));
+    const failure = await failureOf(
+      new ScanRepositoryImpl(explorerNetwork(explorer.origin)).fetchTransaction(query),
+    );
     expect(failure).toBeInstanceOf(TypeError);
     expect(failure).not.toBeInstanceOf(BaseException);
   });
 
-  it('goes to the base URL set just before the call', async () => {
-    const repository = new ScanRepositoryImpl();
-    repository.baseUrl = explorer.origin;
+  it('goes to the explorer of the network it is given at each call', async () => {
+    let network = explorerNetwork(explorer.origin);
+    const repository = new ScanRepositoryImpl(() => network);
     await repository.fetchTransaction(query);
     const before = otherExplorer.requests.length;
-    repository.baseUrl = otherExplorer.origin;
+    network = explorerNetwork(otherExplorer.origin);
     await repository.fetchTransaction(query);
     expect(otherExplorer.requests).toHaveLength(before + 1);
   });
@@ -160,9 +186,7 @@ describe('an explorer that needs a key', () => {
 
   it('sends the chain and the key with both history calls, and never writes the key to the log', async () => {
     const logged = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const repository = new ScanRepositoryImpl(explorer.origin);
-    repository.apiKey = 'SECRETKEY42';
-    repository.chainId = 56;
+    const repository = new ScanRepositoryImpl(explorerNetwork(explorer.origin, 'SECRETKEY42', 56));
     await repository.fetchTransaction(query);
     const txlist = explorer.requests.at(-1)?.url;
     replies.txlist = [200, { status: '1', message: 'OK', result: [] }];
@@ -181,7 +205,7 @@ describe('an explorer that needs a key', () => {
   });
 
   it('sends neither without a key', async () => {
-    await new ScanRepositoryImpl(explorer.origin).fetchTransaction(query);
+    await new ScanRepositoryImpl(explorerNetwork(explorer.origin)).fetchTransaction(query);
     expect(explorer.requests.at(-1)?.url).not.toMatch(/chainid|apikey/);
   });
 });

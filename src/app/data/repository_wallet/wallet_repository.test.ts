@@ -1,10 +1,12 @@
+import '@vitest/web-worker';
 import {
   type Address,
   encodeFunctionData,
-  formatUnits,
   type Hex,
   hexToBigInt,
+  keccak256,
   parseEther,
+  parseTransaction,
   parseUnits,
   toHex,
 } from 'viem';
@@ -14,7 +16,6 @@ import { freePort } from '../../../../devnet/chain';
 import { type Devnet, fund, startDevnet } from '../../../../devnet/testing';
 import { DEMO_TOKEN_KINDS } from '../../../../devnet/tokens';
 import { erc20Abi } from '../../../api/erc20';
-import { StringUtils } from '../../core/utils/string_utils';
 import { NetworkInfo } from '../../core/values/networks';
 import {
   AppException,
@@ -24,6 +25,10 @@ import {
 } from '../../network/exceptions/base_exception';
 import { memoryStores } from '../../test_support/memory_stores';
 import { type RpcRecorder, startRpcRecorder } from '../../test_support/rpc_recorder';
+import type { TransferDraft } from '../model/transfer_draft';
+import { type KeyVaultClient, keyVaultWorker, type TransferSigner } from './key_vault/key_vault_client';
+import { VaultLockedException } from './key_vault/key_vault_errors';
+import { NodeClientPool } from './node_clients';
 import { TokenMetadataCache } from './token_metadata_cache';
 import { WalletRepository } from './wallet_repository';
 
@@ -42,16 +47,50 @@ const debugLines: string[] = [];
 
 let stores: ReturnType<typeof memoryStores>;
 
-function newRepository(): WalletRepository {
-  return new WalletRepository(stores.preferences, stores.secure, networks);
+function newRepository(
+  options: { catalogue?: readonly NetworkInfo[]; cache?: TokenMetadataCache; signer?: TransferSigner } = {},
+): WalletRepository {
+  return new WalletRepository({
+    preferenceManager: stores.preferences,
+    secureStorage: stores.secure,
+    networks: options.catalogue ?? networks,
+    nodeClients: new NodeClientPool(),
+    signer: options.signer ?? keyVaultWorker,
+    ...(options.cache ? { tokenMetadata: options.cache } : {}),
+  });
 }
 
-/** A repository unlocked with the test account and connected to the stored network. */
-async function unlockedRepository(): Promise<WalletRepository> {
-  const repository = newRepository();
-  repository.setPrivateKey(accountKey.slice(2));
-  await repository.initClient();
-  return repository;
+const zarvoNetwork = () => networks[0]!;
+
+/** A coin draft of the test account on the test chain; no gas until the estimate. */
+function coinDraft(recipient: string, amount: bigint, gas: Partial<TransferDraft> = {}): TransferDraft {
+  return {
+    network: zarvoNetwork(),
+    from: account.address,
+    token: { kind: 'coin', symbol: 'ZARVO' },
+    recipient,
+    amount,
+    gasLimit: 0n,
+    gasPrice: 0n,
+    ...gas,
+  };
+}
+
+function tokenDraft(symbol: string, decimals: number, recipient: string, amount: bigint): TransferDraft {
+  return {
+    ...coinDraft(recipient, amount),
+    token: { kind: 'token', address: tokenOf(zarvo, symbol), symbol, decimals },
+  };
+}
+
+/** A gas price the next block takes: twice the node's. */
+async function takenPrice(): Promise<bigint> {
+  return 2n * hexToBigInt(await rpc<Hex>(zarvo, 'eth_gasPrice'));
+}
+
+/** The draft with the node's gas for it. */
+async function withGas(repository: WalletRepository, draft: TransferDraft): Promise<TransferDraft> {
+  return { ...draft, ...(await repository.estimate(draft)) };
 }
 
 async function rpc<T>(devnet: Devnet, method: string, params: unknown[] = []): Promise<T> {
@@ -111,6 +150,8 @@ beforeAll(async () => {
     new NetworkInfo('Ethereum Mainnet', ethRpcUrl, 1, 'ETH', 'http://scan.eth', 'http://api.eth'),
   ];
   await fund(zarvo, account.address, { coin: '10', token: '1.5' });
+  // The test account's key is in the vault's worker, as after an unlock.
+  await keyVaultWorker.saveContentEncode({ privateKey: accountKey, pass: 'pw' });
   vi.spyOn(console, 'debug').mockImplementation((...parts: unknown[]) => {
     debugLines.push(parts.map(String).join(' '));
   });
@@ -130,10 +171,8 @@ describe('network selection', () => {
   it('chooses from the catalogue it was handed, whose first network is the default', async () => {
     const only = networks[1]!;
     stores.preferences.values.set('network_name', 'ZARVOCHAIN Testnet');
-    const repository = new WalletRepository(stores.preferences, stores.secure, [only]);
-    repository.setPrivateKey(accountKey.slice(2));
-    await repository.initClient();
-    expect(repository.getNetworkDefault()).toBe(only);
+    const repository = newRepository({ catalogue: [only] });
+    expect(await repository.storedNetwork()).toBe(only);
     expect(repository.getByName('ZARVOCHAIN Testnet')).toBeUndefined();
   });
 
@@ -145,14 +184,10 @@ describe('network selection', () => {
     { stored: 'bsc mainnet', current: 'ZARVOCHAIN Testnet' },
     { stored: 'BSC Mainnet ', current: 'ZARVOCHAIN Testnet' },
     { stored: 'Nowhere', current: 'ZARVOCHAIN Testnet' },
-  ])('initClient with $stored stored selects $current', async ({ stored, current }) => {
+  ])('with $stored stored, the stored network is $current', async ({ stored, current }) => {
     if (stored !== undefined) stores.preferences.values.set('network_name', stored);
-    const repository = await unlockedRepository();
-    const expected = networks.find((network) => network.name === current)!;
-    expect(repository.getNetworkDefault()).toBe(expected);
-    expect(repository.getNameNetwork()).toBe(expected.name);
-    expect(repository.getSymbolNetwork()).toBe(expected.symbol);
-    expect(repository.getBaseUrl()).toBe(expected.apiUrl);
+    const repository = newRepository();
+    expect(await repository.storedNetwork()).toBe(networks.find((network) => network.name === current));
     expect(stores.preferences.values.get('network_name')).toBe(stored);
   });
 
@@ -163,194 +198,88 @@ describe('network selection', () => {
     expect(repository.getByName(undefined)).toBeUndefined();
   });
 
-  it('changeNetwork stores the name, restarts the ids and reads the list under the new symbol', async () => {
+  it('changeNetwork stores the name and gives the network; each network is read from its own node', async () => {
     stores.preferences.values.set('ZARVO', [tokenOf(zarvo, 'ZGD'), tokenOf(zarvo, 'ZUSD')]);
     stores.preferences.values.set('BNB', [tokenOf(bsc, 'ZBTC')]);
-    const repository = await unlockedRepository();
-    const zarvoBefore = zarvoWire.requests.length;
-    expect(await repository.getBalance()).toBe(parseEther('10'));
-    expect((await repository.getAllInfoTokenErc20()).map((token) => token.symbol)).toEqual(['ZGD', 'ZUSD']);
-    expect(zarvoWire.requests.slice(zarvoBefore).map((request) => request.body.id)).toEqual(
-      Array.from({ length: 9 }, (_, index) => index + 1),
-    );
+    const repository = newRepository();
+    const zarvoReads = await repository.getEachInfoTokenErc20(zarvoNetwork(), account.address);
+    expect(zarvoReads.map((read) => ('info' in read ? read.info.symbol : 'failed'))).toEqual(['ZGD', 'ZUSD']);
 
     const bscBefore = bscWire.requests.length;
-    await repository.changeNetwork('BSC Mainnet');
+    const bnb = await repository.changeNetwork('BSC Mainnet');
+    expect(bnb).toBe(networks[1]);
     expect(stores.preferences.values.get('network_name')).toBe('BSC Mainnet');
-    expect(repository.getSymbolNetwork()).toBe('BNB');
-    const bnbTokens = await repository.getAllInfoTokenErc20();
-    expect(bnbTokens).toEqual([
-      { balance: 0, decimals: '8', symbol: 'ZBTC', name: 'Zarvo Bitcoin', address: tokenOf(bsc, 'ZBTC') },
+    expect(await repository.getEachInfoTokenErc20(bnb, account.address)).toEqual([
+      {
+        address: tokenOf(bsc, 'ZBTC'),
+        info: {
+          balance: 0n,
+          decimals: '8',
+          symbol: 'ZBTC',
+          name: 'Zarvo Bitcoin',
+          address: tokenOf(bsc, 'ZBTC'),
+        },
+      },
     ]);
+    // The BSC node's own client: its ids start at 1.
     expect(bscWire.requests.slice(bscBefore).map((request) => request.body.id)).toEqual([1, 2, 3, 4]);
-
-    // Back on the first node, at the same URL as before: a new client, so the ids start again.
-    const zarvoAgain = zarvoWire.requests.length;
-    await repository.changeNetwork('ZARVOCHAIN Testnet');
-    await repository.getBalance();
-    expect(zarvoWire.requests.slice(zarvoAgain).map((request) => request.body.id)).toEqual([1]);
   });
 
-  it('changeNetwork to an unknown name stores it and falls back to the first network', async () => {
+  it('changeNetwork to an unknown name stores it and gives the first network', async () => {
     stores.preferences.values.set('network_name', 'BSC Mainnet');
-    const repository = await unlockedRepository();
-    await repository.changeNetwork('Moonbase');
+    const repository = newRepository();
+    expect(await repository.changeNetwork('Moonbase')).toBe(zarvoNetwork());
     expect(stores.preferences.values.get('network_name')).toBe('Moonbase');
-    expect(repository.getNameNetwork()).toBe('ZARVOCHAIN Testnet');
-    expect(await repository.getBalance()).toBe(parseEther('10'));
   });
 
   it('an unreachable node fails the call without naming its URL', async () => {
-    stores.preferences.values.set('network_name', 'Ethereum Mainnet');
-    const repository = await unlockedRepository();
-    const failure = await failureOf(repository.getBalance());
+    const repository = newRepository();
+    const failure = await failureOf(repository.getBalance(networks[2]!, account.address));
     expect(failure).toBeInstanceOf(NetworkException);
     expect(failure.message).not.toContain(ethProjectKey);
   });
-});
 
-describe('unset state', () => {
-  it.each([
-    ['getPublicAddress', false, (repository: WalletRepository) => repository.getPublicAddress()],
-    ['getReceiveAddress', true, (repository: WalletRepository) => repository.getReceiveAddress()],
-    ['getNetworkDefault', true, (repository: WalletRepository) => repository.getNetworkDefault()],
-    ['getBalance', true, (repository: WalletRepository) => repository.getBalance()],
-    ['getEstimate', true, (repository: WalletRepository) => repository.getEstimate('', '1')],
-  ])('%s fails while its state is unset', async (_name, withKey, operation) => {
-    const repository = newRepository();
-    if (withKey) repository.setPrivateKey(accountKey);
-    expect(await failureOf(() => operation(repository))).toBeInstanceOf(AppException);
-  });
-
-  it('starts with no gas limit and no gas price', () => {
-    const repository = newRepository();
-    expect([repository.maxGas, repository.priceGas]).toEqual([0n, 0n]);
-  });
-
-  it('onClose drops the key and the node client', async () => {
-    const repository = await unlockedRepository();
-    expect(repository.getPublicAddress()).toBe(account.address);
+  it('onClose releases the node clients: later calls fail without reaching the node', async () => {
+    const clients = new NodeClientPool();
+    const client = clients.forNetwork(zarvoNetwork());
+    const repository = new WalletRepository({
+      preferenceManager: stores.preferences,
+      secureStorage: stores.secure,
+      networks,
+      nodeClients: { forNetwork: () => client, dispose: () => clients.dispose() },
+      signer: keyVaultWorker,
+    });
+    expect(await repository.getBalance(zarvoNetwork(), account.address)).toBe(parseEther('10'));
     repository.onClose();
-    expect(await failureOf(() => repository.getPublicAddress())).toBeInstanceOf(AppException);
     const before = zarvoWire.requests.length;
-    expect(await failureOf(repository.getBalance())).toBeInstanceOf(AppException);
+    expect(await failureOf(repository.getBalance(zarvoNetwork(), account.address))).toBeInstanceOf(
+      AppException,
+    );
     expect(zarvoWire.requests.length).toBe(before);
   });
 });
 
-describe('setPrivateKey', () => {
-  const n = 0xfffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141n;
-  const hex64 = (value: bigint) => value.toString(16).padStart(64, '0');
-
-  it.each([
-    ['64 digits as typed', accountKey.slice(2), accountKey],
-    ['with 0x', accountKey, accountKey],
-    ['upper case', accountKey.slice(2).toUpperCase(), accountKey],
-    ['66 digits from a phrase (leading zero byte)', `00${accountKey.slice(2)}`, accountKey],
-    ['the largest key, n - 1', hex64(n - 1n), `0x${hex64(n - 1n)}` as Hex],
-    ['the key 1', '1', `0x${hex64(1n)}` as Hex],
-  ])('accepts %s', (_case, text, key) => {
-    const repository = newRepository();
-    repository.setPrivateKey(text);
-    expect(repository.getPublicAddress()).toBe(privateKeyToAccount(key).address);
-  });
-
-  it.each([
-    ['empty text', ''],
-    ['a bare 0x', '0x'],
-    ['a non-hex digit', `${accountKey.slice(2, 65)}g`],
-    ['a phrase', 'correct horse battery staple'],
-    ['white space around it', ` ${accountKey.slice(2)} `],
-    ['zero', '0'.repeat(64)],
-    ['the group order n', hex64(n)],
-    ['above the group order', hex64(n + 1n)],
-    ['above 2^256', `ff${'f'.repeat(64)}`],
-  ])('refuses %s with an ArgumentError that quotes nothing of it', (_case, text) => {
-    const repository = newRepository();
-    const failure = (() => {
-      try {
-        repository.setPrivateKey(text);
-      } catch (error) {
-        return error as Error;
-      }
-      throw new Error('The key was accepted');
-    })();
-    expect(failure).toBeInstanceOf(ArgumentError);
-    const digits = text.replace(/^0x/, '').trim();
-    for (let start = 0; start + 6 <= digits.length; start += 1) {
-      expect(failure.message.toLowerCase()).not.toContain(digits.slice(start, start + 6).toLowerCase());
-    }
-  });
-});
-
-describe('setReceiveAddress', () => {
-  const checksummed = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
-  const lower = checksummed.toLowerCase();
-
-  it.each([
-    ['EIP-55 mixed case', checksummed],
-    ['lower case', lower],
-    ['lower case without 0x', lower.slice(2)],
-    ['upper-case digits', `0x${lower.slice(2).toUpperCase()}`],
-    ['mixed case without 0x', checksummed.slice(2)],
-  ])('accepts %s and hands it back in lower case', (_case, text) => {
-    const repository = newRepository();
-    repository.setReceiveAddress(text);
-    expect(repository.getReceiveAddress()).toBe(lower);
-  });
-
-  it.each([
-    ['a wrong checksum', checksummed.replace('aAeb', 'aaeb')],
-    ['39 digits', lower.slice(0, 41)],
-    ['41 digits', `${lower}0`],
-    ['a non-hex digit', `${lower.slice(0, 41)}g`],
-    ['an upper-case prefix', `0X${lower.slice(2)}`],
-    ['a leading space', ` ${lower}`],
-    ['a trailing space', `${lower} `],
-    ['a chain suffix', `${lower}@56`],
-    ['empty text', ''],
-  ])('refuses %s and keeps the previous recipient', (_case, text) => {
-    const repository = newRepository();
-    const previous = freshAddress();
-    repository.setReceiveAddress(previous);
-    expect(() => repository.setReceiveAddress(text)).toThrow(ArgumentError);
-    expect(repository.getReceiveAddress()).toBe(previous.toLowerCase());
-  });
-});
-
 describe('balances and token information', () => {
-  it('reads the native balance in wei', async () => {
-    const repository = await unlockedRepository();
-    expect(await repository.getBalance()).toBe(await nativeBalance(zarvo, account.address));
-    expect(await repository.getBalance()).toBe(parseEther('10'));
+  it('reads the coin balance in wei', async () => {
+    const repository = newRepository();
+    expect(await repository.getBalance(zarvoNetwork(), account.address)).toBe(
+      await nativeBalance(zarvo, account.address),
+    );
   });
 
-  it.each(DEMO_TOKEN_KINDS)('reads $symbol ($decimals decimals) scaled by its own decimals', async (kind) => {
-    const repository = await unlockedRepository();
+  it.each(DEMO_TOKEN_KINDS)('reads $symbol ($decimals decimals) in its smallest unit', async (kind) => {
+    const repository = newRepository();
     const asked = tokenOf(zarvo, kind.symbol).toLowerCase();
     expect(await tokenBalance(zarvo, tokenOf(zarvo, kind.symbol), account.address)).toBe(
       parseUnits('1.5', kind.decimals),
     );
-    expect(await repository.getInfoTokenErc20(asked)).toEqual({
-      balance: 1.5,
+    expect(await repository.getInfoTokenErc20(zarvoNetwork(), account.address, asked)).toEqual({
+      balance: parseUnits('1.5', kind.decimals),
       decimals: String(kind.decimals),
       symbol: kind.symbol,
       name: kind.name,
       address: asked,
     });
-  });
-
-  it('reads all added tokens in the stored order', async () => {
-    const order = ['ZBTC', 'ZGD', 'ZUSD'];
-    stores.preferences.values.set(
-      'ZARVO',
-      order.map((symbol) => tokenOf(zarvo, symbol)),
-    );
-    const repository = await unlockedRepository();
-    const tokens = await repository.getAllInfoTokenErc20();
-    expect(tokens.map((token) => [token.symbol, token.balance])).toEqual(
-      order.map((symbol) => [symbol, 1.5]),
-    );
   });
 
   it('reads a whole load in one batch request, and the token metadata only on the first load', async () => {
@@ -361,15 +290,16 @@ describe('balances and token information', () => {
     );
     const cache = new TokenMetadataCache();
     const load = async () => {
-      const repository = new WalletRepository(stores.preferences, stores.secure, networks, cache);
-      repository.setPrivateKey(accountKey.slice(2));
-      await repository.initClient();
+      const repository = newRepository({ cache });
       const httpBefore = zarvoWire.httpRequests;
       const callsBefore = zarvoWire.requests.length;
-      const [wei, tokens] = await Promise.all([repository.getBalance(), repository.getAllInfoTokenErc20()]);
+      const [wei, reads] = await Promise.all([
+        repository.getBalance(zarvoNetwork(), account.address),
+        repository.getEachInfoTokenErc20(zarvoNetwork(), account.address),
+      ]);
       return {
         wei,
-        tokens,
+        tokens: reads.map((read) => ('info' in read ? read.info : undefined)),
         httpRequests: zarvoWire.httpRequests - httpBefore,
         calls: zarvoWire.requests.slice(callsBefore).map((request) => request.body),
       };
@@ -384,9 +314,7 @@ describe('balances and token information', () => {
     expect(first.httpRequests).toBe(1);
     expect(first.calls).toHaveLength(1 + symbols.length * 4);
     expect(first.wei).toBe(parseEther('10'));
-    expect(first.tokens.map((token) => [token.symbol, token.balance])).toEqual(
-      symbols.map((symbol) => [symbol, 1.5]),
-    );
+    expect(first.tokens.map((token) => token?.symbol)).toEqual(symbols);
 
     // A lock and unlock later: a new repository, the same session.
     const second = await load();
@@ -400,45 +328,40 @@ describe('balances and token information', () => {
   });
 
   it('reads an empty list when no token was added', async () => {
-    const repository = await unlockedRepository();
-    expect(await repository.getAllInfoTokenErc20()).toEqual([]);
+    expect(await newRepository().getEachInfoTokenErc20(zarvoNetwork(), account.address)).toEqual([]);
   });
 
   it.each([
     ['an address without a contract', () => freshAddress(), AppException],
     ['text that is not an address', () => 'not an address', ArgumentError],
-  ])('fails the whole list on %s', async (_case, badAddress, kind) => {
-    stores.preferences.values.set('ZARVO', [tokenOf(zarvo, 'ZGD'), badAddress()]);
-    const repository = await unlockedRepository();
-    expect(await failureOf(repository.getAllInfoTokenErc20())).toBeInstanceOf(kind);
+  ])('fails only the entry of %s', async (_case, badAddress, kind) => {
+    const bad = badAddress();
+    stores.preferences.values.set('ZARVO', [tokenOf(zarvo, 'ZGD'), bad]);
+    const [good, failed] = await newRepository().getEachInfoTokenErc20(zarvoNetwork(), account.address);
+    expect(good && 'info' in good ? good.info.symbol : undefined).toBe('ZGD');
+    expect(failed?.address).toBe(bad);
+    expect(failed && 'failure' in failed ? failed.failure : undefined).toBeInstanceOf(kind);
+  });
+
+  it('reads a token balance exactly, in its smallest unit', async () => {
+    const token = tokenOf(zarvo, 'ZGD');
+    expect(await newRepository().getTokenBalance(zarvoNetwork(), account.address, token)).toBe(
+      await tokenBalance(zarvo, token, account.address),
+    );
   });
 });
 
-describe('getEstimate', () => {
-  it('estimates a native transfer from the node gas price and gas estimate', async () => {
-    const repository = await unlockedRepository();
-    repository.setReceiveAddress(freshAddress());
+describe('estimate', () => {
+  it('gives the node gas price and the gas of a coin transfer', async () => {
     await rpc(zarvo, 'anvil_setNextBlockBaseFeePerGas', [toHex(4_000_000_000n)]);
     const nodePrice = hexToBigInt(await rpc<Hex>(zarvo, 'eth_gasPrice'));
     expect(nodePrice).toBe(5_000_000_000n);
-
-    const fee = await repository.getEstimate('', '1');
-
-    expect(fee).toBe('0.000105');
-    expect(repository.maxGas).toBe(21_000n);
-    expect(repository.priceGas).toBe(nodePrice);
-    expect(debugLines).toContain(
-      'decimals=18  maxgas=21000  gasPrice=5000000000 wei  gas=0.000105  gas_d=0.000105',
-    );
+    const quote = await newRepository().estimate(coinDraft(freshAddress(), parseEther('1')));
+    expect(quote).toEqual({ gasLimit: 21_000n, gasPrice: nodePrice });
   });
 
-  it.each([
-    ['given the row decimals', '6' as string | undefined],
-    ['looking the decimals up', undefined],
-  ])('estimates a token transfer of amount x 10^decimals, %s', async (_case, decimals) => {
-    const repository = await unlockedRepository();
+  it('estimates a token transfer of exactly the draft amount', async () => {
     const recipient = freshAddress();
-    repository.setReceiveAddress(recipient);
     const token = tokenOf(zarvo, 'ZUSD');
     // The account holds 1.5 ZUSD: 1 ZUSD scaled by 10^18 instead of 10^6 would revert.
     const data = encodeFunctionData({
@@ -449,28 +372,24 @@ describe('getEstimate', () => {
     const expectedGas = hexToBigInt(
       await rpc<Hex>(zarvo, 'eth_estimateGas', [{ from: account.address, to: token, data }]),
     );
-
-    await repository.getEstimate(token, '1', ...(decimals === undefined ? [] : [decimals]));
-
-    expect(repository.maxGas).toBe(expectedGas);
-    expect(repository.maxGas).toBeGreaterThan(21_000n);
+    const quote = await newRepository().estimate(tokenDraft('ZUSD', 6, recipient, parseUnits('1', 6)));
+    expect(quote.gasLimit).toBe(expectedGas);
+    expect(quote.gasLimit).toBeGreaterThan(21_000n);
   });
 
-  it('hands a node error to the caller as RpcError, keeping the new gas price', async () => {
-    const repository = await unlockedRepository();
-    repository.setReceiveAddress(freshAddress());
-    const failure = await failureOf(repository.getEstimate(tokenOf(zarvo, 'ZUSD'), '2', '6'));
+  it('hands a node error to the caller as RpcError', async () => {
+    const failure = await failureOf(
+      newRepository().estimate(tokenDraft('ZUSD', 6, freshAddress(), parseUnits('2', 6))),
+    );
     expect(failure).toBeInstanceOf(RpcError);
     const rpcError = failure as RpcError;
     expect(rpcError.code).toBe(3);
     expect(rpcError.message).toContain('transfer amount exceeds balance');
     expect(rpcError.data).toMatch(/^0x08c379a0/);
-    expect(repository.priceGas).toBe(hexToBigInt(await rpc<Hex>(zarvo, 'eth_gasPrice')));
-    expect(repository.maxGas).toBe(0n);
   });
 });
 
-describe('transfers', () => {
+describe('send', () => {
   async function sentTransaction(hash: Hex) {
     // Anvil mines the transaction beside answering its submission; on a busy machine the answer can come first.
     const receipt = await vi.waitFor(
@@ -490,60 +409,54 @@ describe('transfers', () => {
     expect([zarvo.chainId * 2 + 35, zarvo.chainId * 2 + 36]).toContain(Number(hexToBigInt(transaction.v!)));
   }
 
-  it('sends the native coin, moving exactly the amount', async () => {
-    const repository = await unlockedRepository();
+  /** A signer that passes the vault's signature through and keeps what it signed. */
+  function recordingSigner(): TransferSigner & { signed: Hex[] } {
+    const signed: Hex[] = [];
+    return {
+      signed,
+      signTransfer: async (transfer) => {
+        const bytes = await keyVaultWorker.signTransfer(transfer);
+        signed.push(bytes);
+        return bytes;
+      },
+    };
+  }
+
+  it('sends the coin, moving exactly the amount, with the hash of the bytes the vault signed', async () => {
+    const signer = recordingSigner();
+    const repository = newRepository({ signer });
     const recipient = freshAddress();
-    repository.setReceiveAddress(recipient);
-    await repository.getEstimate('', '0.25');
+    const draft = await withGas(repository, coinDraft(recipient, parseEther('0.25')));
     const senderBefore = await nativeBalance(zarvo, account.address);
+    const nonce = Number(
+      hexToBigInt(await rpc<Hex>(zarvo, 'eth_getTransactionCount', [account.address, 'pending'])),
+    );
 
-    const hash = await repository.transfers('0.25', '');
+    const sent = await repository.send(draft);
 
-    const { transaction, receipt } = await sentTransaction(hash);
+    expect(sent.nonce).toBe(nonce);
+    expect(signer.signed).toHaveLength(1);
+    expect(sent.hash).toBe(keccak256(signer.signed[0]!));
+    const { transaction, receipt } = await sentTransaction(sent.hash);
     expect(receipt.status).toBe('0x1');
     expectLegacyEip155(transaction);
-    expect(hexToBigInt(transaction.gas!)).toBe(repository.maxGas);
-    expect(hexToBigInt(transaction.gasPrice!)).toBe(repository.priceGas);
+    expect(hexToBigInt(transaction.gas!)).toBe(draft.gasLimit);
+    expect(hexToBigInt(transaction.gasPrice!)).toBe(draft.gasPrice);
+    expect(hexToBigInt(transaction.nonce!)).toBe(BigInt(nonce));
     expect(await nativeBalance(zarvo, recipient)).toBe(parseEther('0.25'));
     const fee = hexToBigInt(receipt.gasUsed!) * hexToBigInt(receipt.effectiveGasPrice!);
     expect(await nativeBalance(zarvo, account.address)).toBe(senderBefore - parseEther('0.25') - fee);
-    expect(debugLines).toContain(`tx ${hash}`);
+    expect(debugLines).toContain(`tx ${sent.hash}`);
   });
 
-  it('signs with a key whose address the vault handed over, and refuses one that does not match', async () => {
+  it('sends a token, moving exactly the amount in its smallest unit', async () => {
     const repository = newRepository();
-    repository.setPrivateKey(accountKey.slice(2), account.address.toLowerCase());
-    await repository.initClient();
-    expect(repository.getPublicAddress()).toBe(account.address);
-    const recipient = freshAddress();
-    repository.setReceiveAddress(recipient);
-    await repository.getEstimate('', '0.01');
-    const { receipt } = await sentTransaction(await repository.transfers('0.01', ''));
-    expect(receipt.status).toBe('0x1');
-    expect(receipt.from).toBe(account.address.toLowerCase());
-
-    const mismatched = newRepository();
-    mismatched.setPrivateKey(accountKey.slice(2), recipient);
-    await mismatched.initClient();
-    mismatched.setReceiveAddress(recipient);
-    mismatched.maxGas = repository.maxGas;
-    mismatched.priceGas = repository.priceGas;
-    const before = zarvoWire.requests.length;
-    expect(await failureOf(mismatched.transfers('0.01', ''))).toBeInstanceOf(AppException);
-    expect(zarvoWire.requests.slice(before).map((request) => request.body.method)).not.toContain(
-      'eth_sendRawTransaction',
-    );
-  });
-
-  it('sends a token, moving exactly amount x 10^(its decimals)', async () => {
-    const repository = await unlockedRepository();
     const recipient = freshAddress();
     const token = tokenOf(zarvo, 'ZBTC');
-    repository.setReceiveAddress(recipient);
-    await repository.getEstimate(token, '0.5', '8');
+    const draft = await withGas(repository, tokenDraft('ZBTC', 8, recipient, parseUnits('0.5', 8)));
     const senderBefore = await tokenBalance(zarvo, token, account.address);
 
-    const hash = await repository.transfers('0.5', token, { decimals: '8' });
+    const { hash } = await repository.send(draft);
 
     const { transaction, receipt } = await sentTransaction(hash);
     expect(receipt.status).toBe('0x1');
@@ -552,143 +465,116 @@ describe('transfers', () => {
     expect(hexToBigInt(transaction.value!)).toBe(0n);
     expect(await tokenBalance(zarvo, token, recipient)).toBe(parseUnits('0.5', 8));
     expect(await tokenBalance(zarvo, token, account.address)).toBe(senderBefore - parseUnits('0.5', 8));
-    expect(debugLines).toContain(`hdTransfer: value = ${parseUnits('0.5', 8)}`);
   });
 
-  it('uses the gas limit and price the gas editor set', async () => {
-    const repository = await unlockedRepository();
-    repository.setReceiveAddress(freshAddress());
-    await repository.getEstimate('', '0.01');
-    repository.setMaxGas('60000');
-    repository.setPriceGas('7');
-    expect([repository.maxGas, repository.priceGas]).toEqual([60_000n, 7_000_000_000n]);
+  it('uses exactly the gas limit and price of the draft, and keeps nothing for the next send', async () => {
+    const repository = newRepository();
+    const price = await takenPrice();
+    const first = await repository.send(
+      coinDraft(freshAddress(), parseEther('0.01'), { gasLimit: 60_000n, gasPrice: price }),
+    );
+    const second = await repository.send(
+      coinDraft(freshAddress(), parseEther('0.01'), { gasLimit: 21_000n, gasPrice: price + 1n }),
+    );
+    const [a, b] = [
+      (await sentTransaction(first.hash)).transaction,
+      (await sentTransaction(second.hash)).transaction,
+    ];
+    expect([hexToBigInt(a.gas!), hexToBigInt(a.gasPrice!)]).toEqual([60_000n, price]);
+    expect([hexToBigInt(b.gas!), hexToBigInt(b.gasPrice!)]).toEqual([21_000n, price + 1n]);
+  });
 
-    const { transaction } = await sentTransaction(await repository.transfers('0.01'));
+  it('takes the pending nonce: two sends while nothing is mined get consecutive nonces', async () => {
+    const repository = newRepository();
+    const gasPrice = await takenPrice();
+    await rpc(zarvo, 'evm_setAutomine', [false]);
+    let sent: { hash: Hex; nonce: number }[];
+    try {
+      const send = (value: bigint) =>
+        repository.send(coinDraft(freshAddress(), value, { gasLimit: 21_000n, gasPrice }));
+      sent = [await send(parseEther('0.01')), await send(parseEther('0.02'))];
+      await rpc(zarvo, 'evm_mine', []);
+    } finally {
+      await rpc(zarvo, 'evm_setAutomine', [true]);
+    }
+    expect(sent[1]!.nonce).toBe(sent[0]!.nonce + 1);
+    for (const { hash } of sent) expect((await sentTransaction(hash)).receipt.status).toBe('0x1');
+  });
 
-    expect(hexToBigInt(transaction.gas!)).toBe(60_000n);
-    expect(hexToBigInt(transaction.gasPrice!)).toBe(7_000_000_000n);
+  it('signs a replacement through the same call with the nonce it is given', async () => {
+    const repository = newRepository();
+    const draft = coinDraft(freshAddress(), 1n, { gasLimit: 21_000n, gasPrice: 2_000_000_000n });
+    const signed = await repository.signTransfer({ ...draft, gasPrice: 4_000_000_000n }, 41);
+    const transaction = parseTransaction(signed);
+    expect([transaction.nonce, transaction.gasPrice, transaction.chainId]).toEqual([
+      41,
+      4_000_000_000n,
+      7777,
+    ]);
   });
 
   it.each([
-    ['no token row', undefined],
-    ['a row without decimals', {}],
-  ])('refuses a token transfer with %s before sending anything', async (_case, token) => {
-    const repository = await unlockedRepository();
-    repository.setReceiveAddress(freshAddress());
-    await repository.getEstimate('', '0.01');
+    ['no gas limit', { gasLimit: 0n, gasPrice: 1_000_000_000n }],
+    ['no gas price', { gasLimit: 21_000n, gasPrice: 0n }],
+    ['a recipient that is no address', { gasLimit: 21_000n, gasPrice: 1n, recipient: '0x1234' }],
+    ['a negative amount', { gasLimit: 21_000n, gasPrice: 1n, amount: -1n }],
+  ])('refuses a draft with %s before anything is signed or sent', async (_case, change) => {
+    const signer = recordingSigner();
+    const repository = newRepository({ signer });
     const before = zarvoWire.requests.length;
-    expect(await failureOf(repository.transfers('0.1', tokenOf(zarvo, 'ZUSD'), token))).toBeInstanceOf(
-      ArgumentError,
+    const failure = await failureOf(repository.send({ ...coinDraft(freshAddress(), 1n), ...change }));
+    expect(failure).toBeInstanceOf(ArgumentError);
+    expect(signer.signed).toEqual([]);
+    const methods = zarvoWire.requests.slice(before).map((request) => request.body.method);
+    expect(methods).not.toContain('eth_sendRawTransaction');
+  });
+
+  it('broadcasts nothing when the vault holds no key', async () => {
+    const locked: Pick<KeyVaultClient, 'signTransfer'> = {
+      signTransfer: async () => {
+        throw new VaultLockedException('locked');
+      },
+    };
+    const repository = newRepository({ signer: locked });
+    const before = zarvoWire.requests.length;
+    const failure = await failureOf(
+      repository.send(coinDraft(freshAddress(), 1n, { gasLimit: 21_000n, gasPrice: 1_000_000_000n })),
     );
-    expect(zarvoWire.requests.length).toBe(before);
+    expect(failure).toBeInstanceOf(VaultLockedException);
+    const methods = zarvoWire.requests.slice(before).map((request) => request.body.method);
+    expect(methods).not.toContain('eth_sendRawTransaction');
   });
 
   it('hands the node refusal of an unaffordable transfer to the caller as RpcError', async () => {
-    const repository = await unlockedRepository();
-    repository.setReceiveAddress(freshAddress());
-    await repository.getEstimate('', '1');
-    const failure = await failureOf(repository.transfers('1000'));
+    const repository = newRepository();
+    const gasPrice = await takenPrice();
+    const failure = await failureOf(
+      repository.send(coinDraft(freshAddress(), parseEther('1000'), { gasLimit: 21_000n, gasPrice })),
+    );
     expect(failure).toBeInstanceOf(RpcError);
     expect(typeof (failure as RpcError).code).toBe('number');
     expect(failure.message).toMatch(/insufficient funds/i);
   });
 });
 
-describe('gas editor setters', () => {
-  it.each(['', ' ', '1.5', '-1', 'abc', '0x10', '1e3'])('setMaxGas refuses %j', (text) => {
-    const repository = newRepository();
-    repository.setMaxGas('50000');
-    expect(() => repository.setMaxGas(text)).toThrow(ArgumentError);
-    expect(repository.maxGas).toBe(50_000n);
-  });
-
-  it.each([
-    ['7', 7_000_000_000n],
-    ['0.5', 500_000_000n],
-    [' 1.500000001 ', 1_500_000_001n],
-    ['0.000000001', 1n],
-    ['12.0', 12_000_000_000n],
-  ])('setPriceGas keeps %j gwei exactly, in wei', (gwei, wei) => {
-    const repository = newRepository();
-    repository.setPriceGas(gwei);
-    expect(repository.priceGas).toBe(wei);
-  });
-
-  it.each(['0', '0.0', '0.0000000001', '1.0000000005', '-1', '', 'abc', '1e3', 'Infinity'])(
-    'setPriceGas refuses %j and keeps the price it had',
-    (gwei) => {
-      const repository = newRepository();
-      repository.setPriceGas('3');
-      expect(() => repository.setPriceGas(gwei)).toThrow(ArgumentError);
-      expect(repository.priceGas).toBe(3_000_000_000n);
-    },
-  );
-});
-
 describe('getTransactionState', () => {
   it('tells an unknown hash, a mined transfer with its nonce, and one whose receipt failed', async () => {
-    const repository = await unlockedRepository();
-    expect(await repository.getTransactionState(`0x${'ab'.repeat(32)}`)).toEqual({ status: 'unknown' });
-    repository.setReceiveAddress(freshAddress());
-    await repository.getEstimate('', '0.01');
-    const nonce = hexToBigInt(
-      await rpc<Hex>(zarvo, 'eth_getTransactionCount', [account.address, 'pending']),
-    ).toString();
-    const sent = await repository.transfers('0.01');
-    expect(await repository.getTransactionState(sent)).toEqual({ status: 'success', nonce });
-
-    const token = tokenOf(zarvo, 'ZGD');
-    await repository.getEstimate(token, '0.1', '18');
-    // Enough gas to be taken, too little for the token's work: it is mined, and fails.
-    repository.setMaxGas('30000');
-    const failed = await repository.transfers('0.1', token, { decimals: '18' });
-    expect((await repository.getTransactionState(failed)).status).toBe('failed');
-  });
-});
-
-describe('exact fees', () => {
-  it('a price below 1 gwei gives the exact fee, with no floating-point artefact', async () => {
-    const repository = await unlockedRepository();
-    repository.setReceiveAddress(freshAddress());
-    await rpc(zarvo, 'anvil_setNextBlockBaseFeePerGas', [toHex(500_000_000n)]);
-    const nodePrice = hexToBigInt(await rpc<Hex>(zarvo, 'eth_gasPrice'));
-    const fee = await repository.getEstimate('', '0.1');
-    expect(repository.getFeeWei()).toBe(21_000n * nodePrice);
-    expect(fee).toBe(StringUtils.formatAmountText(formatUnits(21_000n * nodePrice, 18)));
-    repository.setPriceGas('0.5');
-    expect(repository.getFeeWei()).toBe(10_500_000_000_000n);
-    // 2.5e-7 coins a gas for 100000 gas reads 0.024999999999999998 as a double.
-    repository.setPriceGas('250');
-    repository.setMaxGas('100000');
-    expect(repository.getFeeWei()).toBe(25_000_000_000_000_000n);
-  });
-
-  it('reads a token balance exactly, in base units', async () => {
-    const repository = await unlockedRepository();
-    const token = tokenOf(zarvo, 'ZGD');
-    expect(await repository.getTokenBalance(token)).toBe(await tokenBalance(zarvo, token, account.address));
-  });
-
-  it.each([
-    ['abc', ''],
-    ['-1', ''],
-    ['1,5', ''],
-    ['0.0000001', 'ZUSD'],
-    ['1.000000001', 'ZBTC'],
-  ])('never sends the amount %j (token %j) as something else', async (amount, symbol) => {
-    const repository = await unlockedRepository();
-    repository.setReceiveAddress(freshAddress());
-    await repository.getEstimate('', '0.01');
-    const contract = symbol === '' ? '' : tokenOf(zarvo, symbol);
-    const decimals = symbol === 'ZUSD' ? '6' : '8';
-    const before = zarvoWire.requests.length;
-    expect(await failureOf(repository.transfers(amount, contract, { decimals }))).toBeInstanceOf(
-      ArgumentError,
+    const repository = newRepository();
+    expect(await repository.getTransactionState(zarvoNetwork(), `0x${'ab'.repeat(32)}`)).toEqual({
+      status: 'unknown',
+    });
+    const sent = await repository.send(
+      await withGas(repository, coinDraft(freshAddress(), parseEther('0.01'))),
     );
-    expect(await failureOf(repository.getEstimate(contract, amount, decimals))).toBeInstanceOf(ArgumentError);
-    // The estimate asked for the gas price only; nothing was signed or sent.
-    const methods = zarvoWire.requests.slice(before).map((request) => request.body.method);
-    expect(methods.filter((method) => method !== 'eth_gasPrice')).toEqual([]);
+    expect(await repository.getTransactionState(zarvoNetwork(), sent.hash)).toEqual({
+      status: 'success',
+      nonce: String(sent.nonce),
+    });
+
+    const token = await withGas(repository, tokenDraft('ZGD', 18, freshAddress(), parseEther('0.1')));
+    // Enough gas to be taken, too little for the token's work: it is mined, and fails.
+    const failed = await repository.send({ ...token, gasLimit: 30_000n });
+    expect((await repository.getTransactionState(zarvoNetwork(), failed.hash)).status).toBe('failed');
   });
 });
 

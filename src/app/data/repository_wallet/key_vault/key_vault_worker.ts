@@ -66,19 +66,23 @@ function signingKey(key: string): Hex {
 }
 
 // The three vault functions keep their names and arguments. Each leaves the key it reads or derives in
-// this worker as the unlocked session and answers with the account's address only.
+// this worker as the unlocked session and answers with the account's address only; each first ends the
+// session before it, so a call that fails leaves the vault locked.
 const api = {
   async getPrivateKeyFromMnemonic(phrase: string): Promise<VaultAccount> {
+    session = undefined;
     return open(await getPrivateKeyFromMnemonic(phrase));
   },
   /** Encodes `request.privateKey`, or, without one, the key of the session (a phrase just derived). */
   async saveContentEncode(request: SaveContentRequest): Promise<VaultContent> {
     const privateKey = request.privateKey ?? session?.key;
+    session = undefined;
     if (privateKey === undefined) throw lockedError();
     const content = await saveContentEncode({ privateKey, pass: request.pass });
     return { content, address: open(privateKey).address };
   },
   async loadPrivateKey(request: LoadPrivateKeyRequest): Promise<VaultAccount> {
+    session = undefined;
     return open(await loadPrivateKey(request));
   },
   /** The signed raw bytes of `transfer`, signed with the session's key. */

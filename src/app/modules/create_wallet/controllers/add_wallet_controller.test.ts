@@ -1,3 +1,4 @@
+import '@vitest/web-worker';
 import { validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
 import { runInAction } from 'mobx';
@@ -22,6 +23,7 @@ function newController(): AddWalletController {
   const controller = new AddWalletController({
     addWalletRepository: new AddWalletRepositoryImpl(preferences, secure, keyVaultWorker),
     navigator: {} as Navigator,
+    openSession: () => {},
   });
   controller.onInit();
   return controller;
@@ -85,6 +87,27 @@ describe('a new controller', () => {
     expect(registry.isBuilt(AddWalletRepositoryImpl)).toBe(false);
     registry.find(AddWalletController);
     expect(registry.isBuilt(AddWalletRepositoryImpl)).toBe(true);
+  });
+});
+
+describe('the confirmed phrase', () => {
+  it('is stored, opens the session of its account and "/home" alone, with no key anywhere on the page', async () => {
+    const { preferences, secure } = memoryStores();
+    const opened: [string, unknown][] = [];
+    const sessions: string[] = [];
+    const controller = new AddWalletController({
+      addWalletRepository: new AddWalletRepositoryImpl(preferences, secure, keyVaultWorker),
+      navigator: {
+        clearAndOpen: (name: string, argument?: unknown) => opened.push([name, argument]),
+      } as unknown as Navigator,
+      openSession: (address) => sessions.push(address),
+    });
+    controller.onInit();
+    await controller.importPhraseSeed({ pass: 'secret 12', biometric: false });
+    const { address } = (await keyVaultWorker.unlockedAccount()) ?? { address: 'none' };
+    expect(sessions).toEqual([address]);
+    expect(opened).toEqual([['/home', undefined]]);
+    expect(preferences.values.get('account_address')).toBe(address);
   });
 });
 

@@ -89,7 +89,7 @@ export class AddWalletController extends BaseController {
     return openOnTopUntilClosed(this._navigator, AppRoutes.CONFIRM_PHRASE, next);
   }
 
-  /** Stores the phrase under the password and opens "/home" as the only page with the derived key. */
+  /** Stores the phrase under the password, opens its session and "/home" as the only page; the key stays in the vault. */
   async importPhraseSeed(argument: PhraseRouteArgument): Promise<void> {
     await this.callDataService(
       () =>

@@ -1,8 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../../../platform/navigation/navigator';
-import { NetworkUiData } from '../../../core/model/network_ui_data';
-import { TokenUiData } from '../../../core/model/token_ui_data';
 import { MenuAction } from '../../../core/values/menu_action';
 import { MenuStyle } from '../../../core/values/menu_style';
 import { NetworkInfo } from '../../../core/values/networks';
@@ -15,6 +13,7 @@ import type { ScanRepository } from '../../../data/repository_wallet/scan_reposi
 import { ScanRepositoryImpl } from '../../../data/repository_wallet/scan_repository_impl';
 import { NotFoundException } from '../../../network/exceptions/base_exception';
 import { sendJson, sendText, startLocalHttpServer } from '../../../test_support/local_http_server';
+import { loadedSession, tokenRow } from '../../../test_support/session_fixture';
 import { DetailTokenController } from './detail_token_controller';
 
 const OWNER = '0x9E6E81aFc6F40880Ab0bD6095305A58B5621fB62';
@@ -40,11 +39,6 @@ const keyed = new NetworkInfo(
   true,
 );
 
-const rows = [
-  TokenUiData.withAmount({ address: '', symbol: 'ZARVO', amount: 1, decimals: '18' }),
-  TokenUiData.withAmount({ address: DOLLAR, symbol: 'ZUSD', amount: 2, decimals: '6' }),
-];
-
 function setUp(
   options: {
     network?: NetworkInfo;
@@ -54,10 +48,15 @@ function setUp(
     repository?: ScanRepository;
   } = {},
 ) {
+  const network = options.network ?? testnet;
+  const session = loadedSession({
+    address: OWNER,
+    network,
+    coinWei: 10n ** 18n,
+    tokens: [tokenRow(DOLLAR, 'ZUSD', 2_000_000n, 6)],
+  });
+  session.select(session.rows[options.index ?? 0]);
   const scan: ScanRepository = options.repository ?? {
-    baseUrl: '',
-    apiKey: '',
-    chainId: 0,
     fetchTokens: async () => new TokenListResponse([]),
     fetchTransaction: async () =>
       new EtherScanResponse([
@@ -85,41 +84,40 @@ function setUp(
     ...options.scan,
   };
   const push = vi.fn(async () => undefined);
-  const home = {
-    tokenList: rows,
-    indexCurrent: options.index ?? 0,
-    publicAddress: OWNER,
-    networkUiData: new NetworkUiData('ZARVOCHAIN Testnet', 1),
-    getCurrentItemToken: () => rows[options.index ?? 0],
-    getAmountEth: () => '1 ZARVO',
-    onRefreshPage: vi.fn(async () => {}),
-    getBalance1: vi.fn(async () => {}),
-  };
-  const network = options.network ?? testnet;
+  const balances = { reload: vi.fn(async () => {}), refresh: vi.fn(async () => {}) };
   const controller = new DetailTokenController({
-    homeController: home,
-    scanRepository: scan,
-    walletRepository: {
-      getBaseUrl: () => network.apiUrl,
-      getPublicAddress: () => OWNER,
-      getSymbolNetwork: () => network.symbol,
-      getNetworkDefault: () => network,
-    },
+    session,
+    balances,
+    scanRepository: options.repository ?? scan,
     navigator: { push, arguments: false } as unknown as Navigator,
   });
-  return { controller, scan, push, home };
+  return { controller, scan, push, balances, session };
 }
 
 describe('DetailTokenController', () => {
-  it('loads the coin history with the loading card, and reloads the home balances quietly', async () => {
-    const { controller, scan, home } = setUp();
+  it('loads the coin history with the loading card, and reloads the balances quietly', async () => {
+    const { controller, balances } = setUp();
     controller.onInit();
     await controller.initialLoad;
     expect(controller.transactionList.map((row) => [row.hash, row.amount, row.symbol])).toEqual([
       ['0x01', '1.0', 'ZARVO'],
     ]);
-    expect(scan.baseUrl).toBe('http://api');
-    expect(home.getBalance1).toHaveBeenCalledWith({ showLoading: false });
+    expect(balances.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('pull to refresh reloads the history and the balances, and ends when both have', async () => {
+    const { controller, balances } = setUp();
+    let release: () => void = () => {};
+    balances.refresh.mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+    let ended = false;
+    const refresh = controller.onRefresh().then(() => {
+      ended = true;
+    });
+    await vi.waitFor(() => expect(controller.transactionList).toHaveLength(1));
+    expect(ended).toBe(false);
+    release();
+    await refresh;
+    expect(balances.refresh).toHaveBeenCalledTimes(1);
   });
 
   it('lists a token page from the token transfers', async () => {
@@ -200,7 +198,7 @@ describe('DetailTokenController', () => {
           'http://scan',
           explorer.origin,
         );
-        const { controller } = setUp({ network, repository: new ScanRepositoryImpl('') });
+        const { controller } = setUp({ network, repository: new ScanRepositoryImpl(network) });
         await controller.fetchTransaction(true);
         expect(explorer.requests.length).toBeGreaterThan(0);
         expect(controller.transactionList).toEqual([]);
@@ -220,12 +218,14 @@ describe('DetailTokenController', () => {
     expect(fetchTransaction).not.toHaveBeenCalled();
   });
 
-  it('sends the key and the chain when the build has one', async () => {
-    const { controller, scan } = setUp({
+  it('asks the explorer of a network that needs a key when the build has one', async () => {
+    const fetchTransaction = vi.fn(async () => new EtherScanResponse([]));
+    const { controller } = setUp({
       network: new NetworkInfo('BSC Mainnet', 'n', 56, 'BNB', 's', 'a', 'KEY', true),
+      scan: { fetchTransaction },
     });
     await controller.fetchTransaction(false);
-    expect([scan.apiKey, scan.chainId, controller.needsExplorerKey]).toEqual(['KEY', 56, false]);
+    expect([fetchTransaction.mock.calls.length, controller.needsExplorerKey]).toEqual([1, false]);
   });
 
   it('lets only the latest load set the list', async () => {

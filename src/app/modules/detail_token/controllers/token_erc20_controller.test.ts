@@ -1,67 +1,67 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Navigator, StackEntry } from '../../../../platform/navigation/navigator';
-import { NetworkUiData } from '../../../core/model/network_ui_data';
-import { TokenUiData } from '../../../core/model/token_ui_data';
+import { AppException } from '../../../network/exceptions/base_exception';
+import { loadedSession, testNetwork, tokenRow } from '../../../test_support/session_fixture';
 import { TokenErc20Controller } from './token_erc20_controller';
 
 const DOLLAR = '0x5fbdb2315678afecb367f032d93f642f64180aa3';
+const GOLD = '0x9fe46736679d2d9a65f0992f2272de9f3c7fa6e0';
 
 function setUp(hideStored: boolean) {
-  const rows = [
-    TokenUiData.withAmount({ address: '', symbol: 'ZARVO', amount: 1, decimals: '18' }),
-    TokenUiData.withAmount({ address: DOLLAR, symbol: 'ZUSD', amount: 2, decimals: '6' }),
-  ];
+  const gold = tokenRow(GOLD, 'ZGD', 1n, 18);
+  const dollar = tokenRow(DOLLAR, 'ZUSD', 2_000_000n, 6);
+  const session = loadedSession({ coinWei: 10n ** 18n, tokens: [gold, dollar], selected: dollar });
   let release: () => void = () => {};
-  const home = {
-    tokenList: rows,
-    indexCurrent: 1,
-    networkUiData: new NetworkUiData('ZARVOCHAIN Testnet', 1),
-    getCurrentItemToken: () => rows[1],
+  const tokenLists = {
     hideToken: vi.fn(
-      (index: number) =>
-        new Promise<void>((resolve) => {
-          release = () => {
-            if (hideStored) home.tokenList = rows.filter((_, position) => position !== index);
-            resolve();
-          };
+      (_network: unknown, _position: number, _address: string) =>
+        new Promise<void>((resolve, reject) => {
+          release = () =>
+            hideStored ? resolve() : reject(new AppException('The token list could not be saved'));
         }),
     ),
   };
   const popUntil = vi.fn();
   const copy = vi.fn(async () => {});
   const controller = new TokenErc20Controller({
-    homeController: home,
+    session,
+    tokenLists,
     navigator: { popUntil } as unknown as Navigator,
     copy,
   });
-  return { controller, home, popUntil, copy, release: () => release() };
+  return { controller, session, tokenLists, popUntil, copy, dollar, release: () => release() };
 }
 
 describe('TokenErc20Controller', () => {
-  it('copies the full contract address', async () => {
+  it('copies the full contract address of the selected token', async () => {
     const { controller, copy } = setUp(true);
     await controller.copyAddress('Address copied to clipboard');
     expect(copy).toHaveBeenCalledWith(DOLLAR, 'Address copied to clipboard');
   });
 
-  it('hides the current row once however often it is tapped, then goes back to "/home"', async () => {
-    const { controller, home, popUntil, release } = setUp(true);
+  it('hides the selected token once however often it is tapped, then goes back to "/home"', async () => {
+    const { controller, session, tokenLists, popUntil, release, dollar } = setUp(true);
     const first = controller.hideToken();
     const second = controller.hideToken();
     expect(controller.hiding).toBe(true);
     release();
     await Promise.all([first, second]);
-    expect(home.hideToken.mock.calls).toEqual([[1]]);
+    // Its entry is the second stored one; its row leaves the session.
+    expect(tokenLists.hideToken.mock.calls).toEqual([[testNetwork(), 1, DOLLAR]]);
+    expect(session.tokens.map((row) => row.symbol)).toEqual(['ZGD']);
+    expect(session.rows).not.toContain(dollar);
     const stopsAt = popUntil.mock.calls[0]?.[0] as (entry: Pick<StackEntry, 'name'>) => boolean;
     expect([stopsAt({ name: '/home' }), stopsAt({ name: '/detail_token' })]).toEqual([true, false]);
     expect(controller.hiding).toBe(false);
   });
 
-  it('stays when the hide could not be stored', async () => {
-    const { controller, popUntil, release } = setUp(false);
+  it('stays, and keeps the row, when the hide could not be stored', async () => {
+    const { controller, session, popUntil, release } = setUp(false);
     const hide = controller.hideToken();
     release();
     await hide;
     expect(popUntil).not.toHaveBeenCalled();
+    expect(session.tokens).toHaveLength(2);
+    expect(controller.errorMessage).toBe('The token list could not be saved');
   });
 });

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { NetworkUiData } from '../../../core/model/network_ui_data';
+import { WalletSession } from '../../../core/model/wallet_session';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
 import type { TokenInfo } from '../../../data/repository_wallet/wallet_repository';
 import { ApiException, NetworkException } from '../../../network/exceptions/base_exception';
+import { testNetwork } from '../../../test_support/session_fixture';
 import { ImportTokenController } from './import_token_controller';
 
 const GOLD = '0x5fbdb2315678afecb367f032d93f642f64180aa3';
@@ -25,7 +27,7 @@ const info = (address: string, symbol: string, decimals: string): TokenInfo => (
   symbol,
   decimals,
   name: symbol,
-  balance: 1.5,
+  balance: 1_500_000n,
 });
 
 class MemoryPreferences implements PreferenceManager {
@@ -56,37 +58,41 @@ class MemoryPreferences implements PreferenceManager {
 }
 
 function setUp() {
-  const lookups: { address: string; answer: ReturnType<typeof deferred<TokenInfo>> }[] = [];
-  let symbol = 'ZARVO';
+  const lookups: {
+    network: unknown;
+    account: string;
+    address: string;
+    answer: ReturnType<typeof deferred<TokenInfo>>;
+  }[] = [];
+  const zarvo = testNetwork();
+  const bsc = testNetwork({ name: 'BSC Mainnet', chainId: 56, symbol: 'BNB' });
+  const session = new WalletSession('0xdbF03B407c01E7cD3CBea99509d93f8DDDC8C6FB', zarvo);
+  session.setNetworkRows([new NetworkUiData(zarvo.name, 1), new NetworkUiData(bsc.name, 2)]);
   const wallet = {
-    getInfoTokenErc20: (address: string) => {
+    getInfoTokenErc20: (network: unknown, account: string, address: string) => {
       const answer = deferred<TokenInfo>();
-      lookups.push({ address, answer });
+      lookups.push({ network, account, address, answer });
       return answer.promise;
     },
-    getSymbolNetwork: () => symbol,
   };
   const networkSwitch = deferred<void>();
-  const home = {
-    networkUiList: [new NetworkUiData('ZARVOCHAIN Testnet', 1), new NetworkUiData('BSC Mainnet', 2)],
-    networkUiData: new NetworkUiData('ZARVOCHAIN Testnet', 1),
-    changeNetwork: vi.fn(async () => {
-      await networkSwitch.promise;
-      symbol = 'BNB';
-    }),
-  };
+  const switchNetwork = vi.fn(async (name: string) => {
+    await networkSwitch.promise;
+    session.setNetwork(name === bsc.name ? bsc : zarvo);
+  });
   const back = vi.fn();
   const toast = vi.fn();
   const preferences = new MemoryPreferences();
   const controller = new ImportTokenController({
     walletRepository: wallet,
     preferenceManager: preferences,
-    homeController: home,
+    session,
+    switchNetwork,
     navigator: { back } as unknown as Navigator,
     toast,
   });
   controller.onInit();
-  return { controller, lookups, home, back, toast, preferences, networkSwitch };
+  return { controller, lookups, session, switchNetwork, back, toast, preferences, networkSwitch, bsc };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -164,11 +170,11 @@ describe('the token lookup', () => {
   });
 
   it('drops the lookup under way when the network changes, and asks the new network once it is selected', async () => {
-    const { controller, lookups, home, networkSwitch } = setUp();
+    const { controller, lookups, session, switchNetwork, networkSwitch, bsc } = setUp();
     controller.addressController.setText(GOLD);
     await settle();
-    controller.onNetworkPicked(home.networkUiList[1]!);
-    expect(home.changeNetwork).toHaveBeenCalledWith('BSC Mainnet');
+    controller.onNetworkPicked(session.networkRows[1]!);
+    expect(switchNetwork).toHaveBeenCalledWith('BSC Mainnet');
     expect([
       controller.addressController.text,
       controller.symbolController.text,
@@ -184,6 +190,9 @@ describe('the token lookup', () => {
     networkSwitch.resolve();
     await settle();
     expect(lookups.map((lookup) => lookup.address.toLowerCase())).toEqual([GOLD, DOLLAR]);
+    // The second lookup asks the new network, for the session's account.
+    expect(lookups[1]?.network).toBe(bsc);
+    expect(lookups[1]?.account).toBe(session.address);
   });
 });
 

@@ -7,7 +7,7 @@ import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wal
 import {
   type KeyVaultWorker,
   keyVaultWorker,
-  type VaultKey,
+  type VaultAccount,
 } from '../../../data/repository_wallet/key_vault/key_vault_client';
 import { memoryStores } from '../../../test_support/memory_stores';
 import { LoginController, type LoginDependencies } from './login_controller';
@@ -29,6 +29,7 @@ function setUp(overrides: Partial<LoginDependencies> = {}) {
   const stores = memoryStores();
   const navigator = new RecordingNavigator(() => [stores.preferences.values.size, stores.secure.values.size]);
   const prompts: string[] = [];
+  const sessions: string[] = [];
   const controller = new LoginController({
     preferenceManager: stores.preferences,
     addWalletRepository: new AddWalletRepositoryImpl(stores.preferences, stores.secure, keyVaultWorker),
@@ -45,9 +46,13 @@ function setUp(overrides: Partial<LoginDependencies> = {}) {
     navigator: navigator as unknown as Navigator,
     routeArgument: undefined,
     confirmErase: async () => true,
+    openSession: (address) => sessions.push(`open ${address}`),
+    closeSession: async () => {
+      sessions.push('close');
+    },
     ...overrides,
   });
-  return { controller, navigator, stores, prompts };
+  return { controller, navigator, stores, prompts, sessions };
 }
 
 describe('the unlock by password', () => {
@@ -58,15 +63,17 @@ describe('the unlock by password', () => {
     expect(navigator.calls).toEqual([]);
   });
 
-  it('opens "/home" in place of the unlock screen with the stored key', async () => {
-    const { controller, navigator, stores } = setUp();
+  it('opens the session of the stored account and "/home" in place of the unlock screen, without the key', async () => {
+    const { controller, navigator, stores, sessions } = setUp();
     const vault = new AddWalletRepositoryImpl(stores.preferences, stores.secure, keyVaultWorker);
     await vault.importPrivateKey(KEY.slice(2), 'secret 1');
+    await vault.lock();
     expect(await controller.unlockWithPassword('secret 1')).toBe(true);
-    // The key goes to "/home" with the address the vault's worker worked out beside it.
-    expect(navigator.calls).toEqual([
-      ['/home', { privateKey: KEY.slice(2), address: privateKeyToAddress(KEY as `0x${string}`) }],
-    ]);
+    const address = privateKeyToAddress(KEY as `0x${string}`);
+    expect(sessions).toEqual([`open ${address}`]);
+    expect(navigator.calls).toEqual([['/home', undefined]]);
+    // The key is in the vault's worker, unlocked there.
+    expect(await keyVaultWorker.unlockedAccount()).toEqual({ address });
   });
 });
 
@@ -123,16 +130,17 @@ describe('the biometric prompt at start', () => {
 describe('erasing the wallet', () => {
   it('erased while an unlock still runs: the unlock that ends later opens nothing', async () => {
     const stores = memoryStores();
-    let finishVault: (key: VaultKey) => void = () => {};
+    let finishVault: (account: VaultAccount) => void = () => {};
     const slowVault: KeyVaultWorker = {
       getPrivateKeyFromMnemonic: (phrase) => keyVaultWorker.getPrivateKeyFromMnemonic(phrase),
       saveContentEncode: (request) => keyVaultWorker.saveContentEncode(request),
       loadPrivateKey: () =>
-        new Promise<VaultKey>((resolve) => {
+        new Promise<VaultAccount>((resolve) => {
           finishVault = resolve;
         }),
+      lock: () => keyVaultWorker.lock(),
     };
-    const { controller, navigator } = setUp({
+    const { controller, navigator, sessions } = setUp({
       preferenceManager: stores.preferences,
       addWalletRepository: new AddWalletRepositoryImpl(stores.preferences, stores.secure, slowVault),
     });
@@ -142,9 +150,11 @@ describe('erasing the wallet', () => {
 
     await controller.eraseWallet();
     expect(navigator.calls).toEqual([['/intro', undefined]]);
-    finishVault({ privateKey: KEY.slice(2), address: privateKeyToAddress(KEY as `0x${string}`) });
+    finishVault({ address: privateKeyToAddress(KEY as `0x${string}`) });
     await unlocking;
     expect(navigator.calls).toEqual([['/intro', undefined]]);
+    // No session opens, and the key the late unlock read is forgotten again.
+    expect(sessions).toEqual(['close']);
   });
 
   it('shows the introduction only after both stores are empty', async () => {

@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../../../platform/navigation/navigator';
-import { currentSnackBar } from '../../../../platform/snack_bar';
-import { TokenUiData } from '../../../core/model/token_ui_data';
+import type { Navigator } from '../../../../platform/navigation/navigator';
+import type { SnackBarOptions } from '../../../../platform/snack_bar';
+import type { DraftToken, TransferDraft } from '../../../data/model/transfer_draft';
+import { VaultLockedException } from '../../../data/repository_wallet/key_vault/key_vault_errors';
+import type { GasQuote, SentTransfer } from '../../../data/repository_wallet/wallet_repository';
 import { RpcError } from '../../../network/exceptions/base_exception';
+import { loadedSession, testNetwork, tokenRow } from '../../../test_support/session_fixture';
+import { smallestUnits } from '../model/transfer_flow';
 import {
   ConfirmTokenController,
   type ConfirmTokenWallet,
@@ -12,45 +16,31 @@ import {
 
 const GWEI = 1_000_000_000n;
 const ETHER = 10n ** 18n;
-const coin = new TokenUiData({
-  address: '',
-  symbol: 'ETH',
-  shownBalance: '2',
-  balance: '2.0',
-  decimals: '18',
-});
-const usdt = new TokenUiData({
-  address: '0xfB6916095ca1df60bB79Ce92cE3Ea74c37c5d359',
-  symbol: 'USDT',
-  shownBalance: '10',
-  balance: '10.0',
-  decimals: '6',
-});
+const network = testNetwork({ symbol: 'ETH', chainId: 1 });
+const USDT = '0xfB6916095ca1df60bB79Ce92cE3Ea74c37c5d359';
+const RECIPIENT = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+const coin: DraftToken = { kind: 'coin', symbol: 'ETH' };
+const usdt: DraftToken = { kind: 'token', address: USDT, symbol: 'USDT', decimals: 6 };
 
-/** A wallet on plain values: the node's price and estimate, the balances, and every call made. */
+/** A wallet on plain values: the node's price and estimate, the balances, and every draft sent. */
 class FakeWallet implements ConfirmTokenWallet {
-  maxGas = 0n;
-  priceGas = 0n;
   nodePrice = 5n * GWEI;
   nodeGas = 21_000n;
   coinWei = 2n * ETHER;
   tokenRaw = 10_000_000n;
   estimateFailure: Error | undefined;
-  transferCalls: { amount: string; contract: string | undefined; maxGas: bigint; priceGas: bigint }[] = [];
-  transferResult: () => Promise<string> = async () => '0xhash';
+  estimated: TransferDraft[] = [];
+  sent: TransferDraft[] = [];
+  sendResult: () => Promise<SentTransfer> = async () => ({ hash: '0xhash', nonce: 3 });
 
-  async getEstimate(): Promise<string> {
-    this.priceGas = this.nodePrice;
+  async estimate(draft: TransferDraft): Promise<GasQuote> {
+    this.estimated.push(draft);
     if (this.estimateFailure) throw this.estimateFailure;
-    this.maxGas = this.nodeGas;
-    return 'unused';
+    return { gasLimit: this.nodeGas, gasPrice: this.nodePrice };
   }
-  async transfers(amount: string, contract?: string): Promise<string> {
-    this.transferCalls.push({ amount, contract, maxGas: this.maxGas, priceGas: this.priceGas });
-    return this.transferResult();
-  }
-  getFeeWei(): bigint {
-    return this.maxGas * this.priceGas;
+  async send(draft: TransferDraft): Promise<SentTransfer> {
+    this.sent.push(draft);
+    return this.sendResult();
   }
   async getBalance(): Promise<bigint> {
     return this.coinWei;
@@ -58,39 +48,69 @@ class FakeWallet implements ConfirmTokenWallet {
   async getTokenBalance(): Promise<bigint> {
     return this.tokenRaw;
   }
-  setMaxGas(text: string): void {
-    this.maxGas = BigInt(text);
-  }
-  setPriceGas(gwei: string): void {
-    const [whole = '0', fraction = ''] = gwei.split('.');
-    this.priceGas = BigInt(whole) * GWEI + BigInt(fraction.padEnd(9, '0'));
-  }
-  getSymbolNetwork(): string {
-    return 'ETH';
-  }
 }
 
-async function confirmation(
+/** The navigator's moves and the snack bars, as the controller asked for them. */
+function recorder() {
+  const moves: [string, string, unknown][] = [];
+  const snackBars: [string, SnackBarOptions][] = [];
+  const navigator = {
+    clearToFirstAndOpen: (name: string, argument?: unknown) =>
+      moves.push(['clearToFirstAndOpen', name, argument]),
+    clearAndOpen: (name: string, argument?: unknown) => moves.push(['clearAndOpen', name, argument]),
+    popUntil: () => moves.push(['popUntil', '/home', undefined]),
+  } as unknown as Navigator;
+  return { navigator, moves, snackBars };
+}
+
+function draftOf(amount: string, token: DraftToken): TransferDraft {
+  return {
+    network,
+    from: '0xdbF03B407c01E7cD3CBea99509d93f8DDDC8C6FB',
+    token,
+    recipient: RECIPIENT,
+    amount: smallestUnits(amount, token.kind === 'coin' ? 18 : token.decimals),
+    gasLimit: 0n,
+    gasPrice: 0n,
+  };
+}
+
+function newConfirmation(
   amount: string,
-  { token = coin, wallet = new FakeWallet(), submitted = [] as SubmittedTransfer[] } = {},
+  {
+    token = coin,
+    wallet = new FakeWallet(),
+    submitted = [] as SubmittedTransfer[],
+    onLocked = async () => {},
+  } = {},
 ) {
+  const record = recorder();
+  const session = loadedSession({
+    network,
+    coinWei: 2n * ETHER,
+    tokens: [tokenRow(USDT, 'USDT', 10_000_000n, 6)],
+  });
   const controller = new ConfirmTokenController({
-    home: {
-      indexCurrent: token === coin ? 0 : 1,
-      getCurrentItemToken: () => token,
-      getReceiveAddress: () => '0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed',
-    },
+    session,
     wallet,
-    routeArgument: amount,
+    routeArgument: draftOf(amount, token),
+    navigator: record.navigator,
+    showSnackBar: (text, options) => record.snackBars.push([text, options]),
     isDetailControllerRegistered: () => true,
     onSubmitted: (transfer) => {
       submitted.push(transfer);
     },
+    onLocked,
     detailDelayMs: 4000,
   });
   controller.onInit();
-  await vi.waitFor(() => expect(controller.fundsCheck).not.toBe(FundsCheck.unknown));
-  return { controller, wallet, submitted };
+  return { controller, wallet, submitted, ...record };
+}
+
+async function confirmation(amount: string, options: Parameters<typeof newConfirmation>[1] = {}) {
+  const page = newConfirmation(amount, options);
+  await vi.waitFor(() => expect(page.controller.fundsCheck).not.toBe(FundsCheck.unknown));
+  return page;
 }
 
 afterEach(() => {
@@ -100,10 +120,14 @@ afterEach(() => {
 
 describe('the estimate and the totals', () => {
   it('native: amount 1 at 5 gwei and 21000 gas gives 0.000105 and the exact total', async () => {
-    const { controller } = await confirmation('1');
+    const { controller, wallet } = await confirmation('1');
     expect([controller.estimateGas, controller.totalAmount]).toEqual(['0.000105 ETH', '1.000105 ETH']);
-    expect(controller.getRecipientChecksumAddress()).toBe('0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed');
+    expect(controller.getRecipientChecksumAddress()).toBe(RECIPIENT);
+    expect(controller.getReceiveAddress()).toBe(RECIPIENT.toLowerCase());
     expect(controller.disableSend).toBe(false);
+    // The estimate was of the draft, and the draft now carries the node's gas.
+    expect(wallet.estimated).toEqual([draftOf('1', coin)]);
+    expect(controller.draft).toEqual({ ...draftOf('1', coin), gasLimit: 21_000n, gasPrice: 5n * GWEI });
   });
 
   it('token: the amount with its symbol, then the fee in the coin', async () => {
@@ -115,13 +139,7 @@ describe('the estimate and the totals', () => {
   it('a failed estimate keeps "..." and "Send" disabled', async () => {
     const wallet = new FakeWallet();
     wallet.estimateFailure = new RpcError(3, 'execution reverted', undefined);
-    const controller = new ConfirmTokenController({
-      home: { indexCurrent: 0, getCurrentItemToken: () => coin, getReceiveAddress: () => '0x00' },
-      wallet,
-      routeArgument: '1',
-      isDetailControllerRegistered: () => false,
-    });
-    controller.onInit();
+    const { controller } = newConfirmation('1', { wallet });
     await vi.waitFor(() => expect(controller.errorMessage).toBe('execution reverted'));
     expect([controller.estimateGas, controller.totalAmount, controller.disableSend]).toEqual([
       '...',
@@ -164,7 +182,8 @@ describe('the funds check', () => {
     // The node's price moved since the offer was made.
     wallet.nodePrice = 6n * GWEI;
     await controller.useBalanceMinusFee();
-    expect(wallet.priceGas).toBe(5n * GWEI);
+    expect(controller.draft?.gasPrice).toBe(5n * GWEI);
+    expect(controller.draft?.amount).toBe(1_999_895n * 10n ** 12n);
     expect([controller.input, controller.fundsCheck, controller.totalAmount]).toEqual([
       '1.999895',
       FundsCheck.enough,
@@ -199,17 +218,18 @@ describe('the gas editor', () => {
     controller.incrementEstimateGas();
     expect([controller.estimateEditGas, controller.limitBelowEstimate]).toEqual([22_000n, false]);
     await controller.confirmEditGas();
-    expect([wallet.priceGas, wallet.maxGas]).toEqual([500_000_000n, 22_000n]);
+    expect([controller.draft?.gasPrice, controller.draft?.gasLimit]).toEqual([500_000_000n, 22_000n]);
     expect([controller.estimateGas, controller.totalAmount]).toEqual(['0.000011 ETH', '1.000011 ETH']);
   });
 
-  it('closing without "Save" changes nothing; opening again starts from the repository', async () => {
+  it('closing without "Save" changes nothing; opening again starts from the draft', async () => {
     const { controller, wallet } = await confirmation('1');
     controller.initValueEditGas();
     controller.incrementPriceGas();
     controller.incrementEstimateGas();
     controller.initValueEditGas();
-    expect([controller.priceEditGas, controller.estimateEditGas]).toEqual([wallet.priceGas, wallet.maxGas]);
+    expect([controller.priceEditGas, controller.estimateEditGas]).toEqual([wallet.nodePrice, wallet.nodeGas]);
+    expect(controller.draft?.gasPrice).toBe(wallet.nodePrice);
   });
 
   it('warns when the limit is below the estimate', async () => {
@@ -223,10 +243,9 @@ describe('the gas editor', () => {
 });
 
 describe('"Send"', () => {
-  it('sends once for two quick taps and for a tap after the success, with the saved gas', async () => {
+  it('sends its draft once for two quick taps and for a tap after the success, with the saved gas', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    const open = vi.spyOn(navigator, 'clearToFirstAndOpen').mockImplementation(() => {});
-    const { controller, wallet, submitted } = await confirmation('1');
+    const { controller, wallet, submitted, moves, snackBars } = await confirmation('1');
     controller.initValueEditGas();
     controller.incrementEstimateGas();
     await controller.confirmEditGas();
@@ -234,29 +253,62 @@ describe('"Send"', () => {
     await Promise.all([controller.transfer(), controller.transfer()]);
     await controller.transfer();
 
-    expect(wallet.transferCalls).toEqual([
-      { amount: '1', contract: '', maxGas: 22_000n, priceGas: 5n * GWEI },
-    ]);
-    expect(submitted.map((transfer) => [transfer.hash, transfer.amount, transfer.fee])).toEqual([
-      ['0xhash', '1', '0.00011'],
+    expect(wallet.sent).toEqual([{ ...draftOf('1', coin), gasLimit: 22_000n, gasPrice: 5n * GWEI }]);
+    expect(submitted).toEqual([
+      {
+        hash: '0xhash',
+        amount: '1',
+        tokenAddress: '',
+        symbol: 'ETH',
+        to: RECIPIENT.toLowerCase(),
+        fee: '0.00011',
+        chainId: 1,
+        from: '0xdbF03B407c01E7cD3CBea99509d93f8DDDC8C6FB',
+      },
     ]);
     expect(controller.disableSend).toBe(true);
-    expect(currentSnackBar()?.title).toBe('Transaction submitted');
-    expect(open).not.toHaveBeenCalled();
+    expect(snackBars.map(([, options]) => options.title)).toEqual(['Transaction submitted']);
+    expect(moves).toEqual([]);
     await vi.advanceTimersByTimeAsync(4000);
-    expect(open).toHaveBeenCalledWith('/detail_token', true);
+    expect(moves).toEqual([['clearToFirstAndOpen', '/detail_token', true]]);
+  });
+
+  it('a token transfer goes out as its draft: the contract, the exact amount, and the pending record', async () => {
+    const { controller, wallet, submitted } = await confirmation('2.5', { token: usdt });
+    await controller.transfer();
+    expect(wallet.sent.map((draft) => [draft.token, draft.amount])).toEqual([[usdt, 2_500_000n]]);
+    expect(submitted.map((transfer) => [transfer.tokenAddress, transfer.amount, transfer.symbol])).toEqual([
+      [USDT, '2.5', 'USDT'],
+    ]);
+  });
+
+  it('a vault that holds no key any more locks the wallet instead of failing quietly', async () => {
+    const wallet = new FakeWallet();
+    wallet.sendResult = async () => {
+      throw new VaultLockedException('locked');
+    };
+    const locked: string[] = [];
+    const { controller, submitted, snackBars } = await confirmation('1', {
+      wallet,
+      onLocked: async () => {
+        locked.push('locked');
+      },
+    });
+    await controller.transfer();
+    expect(locked).toEqual(['locked']);
+    expect([submitted, snackBars]).toEqual([[], []]);
   });
 
   it('a refused transfer shows the node message, stays disabled and is not retried', async () => {
     const wallet = new FakeWallet();
-    wallet.transferResult = async () => {
+    wallet.sendResult = async () => {
       throw new RpcError(-32000, 'nonce too low', undefined);
     };
     const { controller } = await confirmation('1', { wallet });
     await controller.transfer();
     await controller.transfer();
     expect(controller.errorMessage).toBe('nonce too low');
-    expect([wallet.transferCalls.length, controller.disableSend]).toEqual([1, true]);
+    expect([wallet.sent.length, controller.disableSend]).toEqual([1, true]);
     controller.initValueEditGas();
     await controller.confirmEditGas();
     expect(controller.disableSend).toBe(true);
@@ -264,27 +316,25 @@ describe('"Send"', () => {
 
   it('leaving while the node takes the transfer still keeps it, but moves nobody', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    const open = vi.spyOn(navigator, 'clearToFirstAndOpen').mockImplementation(() => {});
     const wallet = new FakeWallet();
-    let accept: (hash: string) => void = () => {};
-    wallet.transferResult = () => new Promise((resolve) => (accept = resolve));
-    const { controller, submitted } = await confirmation('1', { wallet });
+    let accept: (sent: SentTransfer) => void = () => {};
+    wallet.sendResult = () => new Promise((resolve) => (accept = resolve));
+    const { controller, submitted, moves } = await confirmation('1', { wallet });
     const sending = controller.transfer();
     controller.onClose();
-    accept('0xlate');
+    accept({ hash: '0xlate', nonce: 4 });
     await sending;
     await vi.advanceTimersByTimeAsync(5000);
     expect(submitted.map((transfer) => transfer.hash)).toEqual(['0xlate']);
-    expect(open).not.toHaveBeenCalled();
+    expect(moves).toEqual([]);
   });
 
   it('leaving the page before the 4 seconds cancels the move to the history', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    const open = vi.spyOn(navigator, 'clearToFirstAndOpen').mockImplementation(() => {});
-    const { controller } = await confirmation('1');
+    const { controller, moves } = await confirmation('1');
     await controller.transfer();
     controller.onClose();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(open).not.toHaveBeenCalled();
+    expect(moves).toEqual([]);
   });
 });

@@ -1,22 +1,39 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../../../platform/navigation/navigator';
-import { TokenUiData } from '../../../core/model/token_ui_data';
+import type { Navigator } from '../../../../platform/navigation/navigator';
+import type { WalletSession } from '../../../core/model/wallet_session';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
+import type { TransferDraft } from '../../../data/model/transfer_draft';
+import { loadedSession, testNetwork, tokenRow } from '../../../test_support/session_fixture';
 import { InputAmountController } from './input_amount_controller';
-import { SendTokenController, type SendTokenHome } from './send_token_controller';
+import { SendTokenController } from './send_token_controller';
 
 const recipient = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 const zusd = '0xfB6916095ca1df60bB79Ce92cE3Ea74c37c5d359';
-const rows = [
-  new TokenUiData({ address: '', symbol: 'ZARVO', shownBalance: '3', balance: '3.0', decimals: '18' }),
-  new TokenUiData({
-    address: zusd.toLowerCase(),
-    symbol: 'ZUSD',
-    shownBalance: '2',
-    balance: '2.0',
-    decimals: '6',
-  }),
-];
+const network = testNetwork();
+
+function session(): WalletSession {
+  return loadedSession({
+    network,
+    coinWei: 3n * 10n ** 18n,
+    tokens: [tokenRow(zusd.toLowerCase(), 'ZUSD', 2_000_000n, 6)],
+  });
+}
+
+/** A navigator that records what is pushed; each push stays open until `close` is called. */
+function recordingNavigator() {
+  const pushed: [string, unknown][] = [];
+  let close: () => void = () => {};
+  const navigator = {
+    push: (name: string, argument?: unknown) => {
+      pushed.push([name, argument]);
+      return new Promise<undefined>((resolve) => {
+        close = () => resolve(undefined);
+      });
+    },
+    popUntil: () => {},
+  } as unknown as Navigator;
+  return { navigator, pushed, close: () => close() };
+}
 
 function preferences(initial: string[] = []): PreferenceManager & { list: () => readonly string[] } {
   let stored: readonly string[] = initial;
@@ -35,33 +52,20 @@ function preferences(initial: string[] = []): PreferenceManager & { list: () => 
   };
 }
 
-function home(): SendTokenHome & { index: number; receiver: string } {
-  return {
-    index: 0,
-    receiver: '',
-    tokenList: rows,
-    publicAddress: '0xdbF03B407c01E7cD3CBea99509d93f8DDDC8C6FB',
-    setIndexCurrent(index) {
-      this.index = index;
-    },
-    setReceiveAddress(text) {
-      this.receiver = text;
-    },
-    getAmountEth: () => '3 ZARVO',
-  };
-}
-
 function sendPage(routeArgument: unknown, store = preferences(), scanned = '-1') {
-  const wallet = home();
+  const wallet = session();
+  const nav = recordingNavigator();
+  const toasts: string[] = [];
   const controller = new SendTokenController({
     preferenceManager: store,
-    home: wallet,
-    chainId: () => 7777,
+    session: wallet,
     scanQrCode: async () => scanned,
     routeArgument,
+    navigator: nav.navigator,
+    showToast: (text) => toasts.push(text),
   });
   controller.onInit();
-  return { controller, wallet, store };
+  return { controller, wallet, store, nav, toasts };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -85,18 +89,50 @@ describe('the recipient page', () => {
     await vi.waitFor(() => expect(store.list()).toEqual([recipient, '0xA']));
   });
 
-  it('opened with a token transfer link: its recipient, its token and its amount', async () => {
-    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
-    const { controller, wallet } = sendPage(
+  it('opened with a token transfer link: its recipient, its token and its amount go forward as the draft', async () => {
+    const { controller, wallet, nav } = sendPage(
       `ethereum:${zusd}@7777/transfer?address=${recipient}&uint256=1500000`,
     );
     await vi.waitFor(() => expect(controller.recipientAddress).toBe(recipient));
-    expect([wallet.index, controller.linkAmount]).toEqual([1, '1.5']);
+    expect([wallet.selected?.symbol, controller.linkAmount]).toEqual(['ZUSD', 1_500_000n]);
     controller.actionContinue();
     controller.actionContinue();
-    expect(wallet.receiver).toBe(recipient);
-    expect(push).toHaveBeenCalledTimes(1);
-    expect(push).toHaveBeenCalledWith('/input_amount', '1.5');
+    const draft: TransferDraft = {
+      network,
+      from: wallet.address,
+      token: { kind: 'token', address: zusd.toLowerCase(), symbol: 'ZUSD', decimals: 6 },
+      recipient,
+      amount: 1_500_000n,
+      gasLimit: 0n,
+      gasPrice: 0n,
+    };
+    expect(nav.pushed).toEqual([['/input_amount', draft]]);
+  });
+
+  it('"Continue" sends the coin draft to a lower-case recipient in EIP-55 form, once per open page', async () => {
+    const { controller, wallet, nav } = sendPage('');
+    controller.setFromAddress(recipient.toLowerCase());
+    controller.actionContinue();
+    controller.actionContinue();
+    expect(nav.pushed).toEqual([
+      [
+        '/input_amount',
+        {
+          network,
+          from: wallet.address,
+          token: { kind: 'coin', symbol: 'ZARVO' },
+          recipient,
+          amount: 0n,
+          gasLimit: 0n,
+          gasPrice: 0n,
+        },
+      ],
+    ]);
+    nav.close();
+    await vi.waitFor(() => {
+      controller.actionContinue();
+      expect(nav.pushed).toHaveLength(2);
+    });
   });
 
   it.each([
@@ -111,34 +147,38 @@ describe('the recipient page', () => {
     const { controller, wallet } = sendPage('', preferences(), code);
     await controller.scanRecipient();
     expect(controller.errorMessage).toMatch(message);
-    expect([controller.recipientAddress, wallet.index]).toEqual(['', 0]);
+    expect([controller.recipientAddress, wallet.selected?.isCoin]).toEqual(['', true]);
   });
 
   it('a new recipient drops the amount of an earlier link', async () => {
     const { controller } = sendPage(`ethereum:${recipient}@7777?value=1000000000000000000`);
-    await vi.waitFor(() => expect(controller.linkAmount).toBe('1'));
+    await vi.waitFor(() => expect(controller.linkAmount).toBe(10n ** 18n));
     controller.onAddressChanged('');
     expect(controller.linkAmount).toBeUndefined();
   });
 });
 
 describe('the amount page', () => {
-  function amountPage(decimalComma: boolean, routeArgument?: string) {
-    const wallet = home();
+  function amountPage(decimalComma: boolean, amount = 0n) {
+    const wallet = session();
+    const nav = recordingNavigator();
+    const draft: TransferDraft = {
+      network,
+      from: wallet.address,
+      token: { kind: 'coin', symbol: 'ZARVO' },
+      recipient,
+      amount,
+      gasLimit: 0n,
+      gasPrice: 0n,
+    };
     const controller = new InputAmountController({
-      home: {
-        get indexCurrent() {
-          return wallet.index;
-        },
-        tokenList: rows,
-        setIndexCurrent: (index) => wallet.setIndexCurrent(index),
-        getCurrentItemToken: () => rows[wallet.index],
-      },
+      session: wallet,
       decimalComma: () => decimalComma,
-      routeArgument,
+      routeArgument: draft,
+      navigator: nav.navigator,
     });
     controller.onInit();
-    return { controller, wallet };
+    return { controller, wallet, nav, draft };
   }
 
   it.each([
@@ -151,12 +191,16 @@ describe('the amount page', () => {
   });
 
   it('takes the amount of a link, and the same token in the picker keeps it while another clears it', () => {
-    const { controller, wallet } = amountPage(false, '0.25');
+    const { controller, wallet } = amountPage(false, 25n * 10n ** 16n);
     expect(controller.getInputAmount()).toBe('0.25');
     controller.selectToken(0);
     expect(controller.getInputAmount()).toBe('0.25');
     controller.selectToken(1);
-    expect([controller.getInputAmount(), controller.itemToken.symbol, wallet.index]).toEqual(['', 'ZUSD', 1]);
+    expect([controller.getInputAmount(), controller.itemToken.symbol, wallet.selected?.symbol]).toEqual([
+      '',
+      'ZUSD',
+      'ZUSD',
+    ]);
   });
 
   it('checks the amount with the written messages, and finer than the token is refused', () => {
@@ -171,19 +215,35 @@ describe('the amount page', () => {
     expect([controller.getInputAmount(), controller.validateNext()]).toEqual(['2', '']);
   });
 
+  it.each([
+    ['the coin', 0, '1.000000000000000001', { kind: 'coin', symbol: 'ZARVO' }, 10n ** 18n + 1n],
+    [
+      'a token of 6 decimals',
+      1,
+      '1.5',
+      { kind: 'token', address: zusd.toLowerCase(), symbol: 'ZUSD', decimals: 6 },
+      1_500_000n,
+    ],
+  ])(
+    '"Continue" passes the draft of %s with the amount exact in its smallest unit',
+    (_, index, typed, token, amount) => {
+      const { controller, nav, draft } = amountPage(false);
+      controller.selectToken(index);
+      controller.onAmountEdited(typed);
+      controller.actionNext();
+      expect(nav.pushed).toEqual([['/confirm_token', { ...draft, token, amount }]]);
+    },
+  );
+
   it('"Continue" opens one confirmation for two quick taps, and another once it has closed', async () => {
-    let closePage: (value: undefined) => void = () => {};
-    const push = vi
-      .spyOn(navigator, 'push')
-      .mockImplementation(() => new Promise((resolve) => (closePage = resolve)));
-    const { controller } = amountPage(false, '1');
+    const { controller, nav } = amountPage(false, 10n ** 18n);
     controller.actionNext();
     controller.actionNext();
-    expect(push).toHaveBeenCalledTimes(1);
-    closePage(undefined);
+    expect(nav.pushed).toHaveLength(1);
+    nav.close();
     await vi.waitFor(() => {
       controller.actionNext();
-      expect(push).toHaveBeenCalledTimes(2);
+      expect(nav.pushed).toHaveLength(2);
     });
   });
 });
