@@ -38,12 +38,16 @@ export async function closeWalletSession(): Promise<void> {
   }
 }
 
-/** The switch of network the home and import pages share: the choice is stored, then it is the session's. */
+/**
+ * The switch of network the home and import pages share: the network is the session's at once (its rows
+ * go with the old one, so no balance shows under the wrong name), then the choice is stored.
+ */
 export function networkSwitcher(
-  walletRepository: Pick<WalletRepository, 'changeNetwork'>,
+  walletRepository: Pick<WalletRepository, 'changeNetwork' | 'networkNamed'>,
   session: WalletSession,
 ): (name: string) => Promise<void> {
   return async (name) => {
-    session.setNetwork(await walletRepository.changeNetwork(name));
+    session.setNetwork(walletRepository.networkNamed(name));
+    await walletRepository.changeNetwork(name);
   };
 }

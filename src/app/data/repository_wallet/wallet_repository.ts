@@ -123,6 +123,11 @@ export class WalletRepository implements Lifecycle {
   /** Stores `name` as the chosen network and gives that network (the first one for an unknown name). */
   async changeNetwork(name: string): Promise<NetworkInfo> {
     await this._preferenceManager.setString(PreferenceKeys.networkName, name);
+    return this.networkNamed(name);
+  }
+
+  /** The network of `name`; the first one for an unknown name. */
+  networkNamed(name: string): NetworkInfo {
     return this._networkOrDefault(name);
   }
 

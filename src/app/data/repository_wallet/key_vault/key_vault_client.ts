@@ -18,7 +18,9 @@ function spawnKeyVaultWorker(): Worker {
  * The key vault, run off the UI event loop in its one worker, which lives as long as the app. Create,
  * import and unlock leave the decrypted key in the worker as its session and answer with the account
  * address only; signing is a call that takes the unsigned transfer and answers with the signed bytes. The
- * session ends with `lock`, and with the worker: one started again after a crash holds no key.
+ * session ends with `lock`, and with the worker: one started again after a crash holds no key. A screen
+ * that shows the secret to its owner is to ask the worker for it with the password (decrypting the stored
+ * keystore there, as `loadPrivateKey` does) and drop it when it closes; nothing else ever receives it.
  */
 export class KeyVaultClient {
   constructor(private readonly _worker: PersistentWorker<KeyVaultWorkerApi>) {}

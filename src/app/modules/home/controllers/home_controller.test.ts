@@ -6,17 +6,25 @@ import { type Devnet, fund, startDevnet } from '../../../../../devnet/testing';
 
 import { type Navigator, navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
+import {
+  closeWalletSession,
+  networkSwitcher,
+  openWalletSession,
+} from '../../../bindings/wallet_session_bindings';
 import { PageState } from '../../../core/model/page_state';
 import { TokenUiData } from '../../../core/model/token_ui_data';
+import { WalletSession } from '../../../core/model/wallet_session';
 import { NetworkInfo } from '../../../core/values/networks';
 import {
   PREFERENCE_MANAGER_TAG,
   PreferenceManagerToken,
 } from '../../../data/local/preference/preference_manager';
 import { SECURE_STORAGE_TAG, SecureStorageToken } from '../../../data/local/preference/secure_storage';
+import { NodeClientPool } from '../../../data/repository_wallet/node_clients';
 import { ScanRepositoryImpl } from '../../../data/repository_wallet/scan_repository_impl';
+import { TokenListRepository } from '../../../data/repository_wallet/token_list_repository';
 import { WalletRepository } from '../../../data/repository_wallet/wallet_repository';
-import { ArgumentError } from '../../../network/exceptions/base_exception';
+import { ArgumentError, NetworkException } from '../../../network/exceptions/base_exception';
 import {
   type MemoryPreferences,
   type MemorySecureStorage,
@@ -24,6 +32,7 @@ import {
 } from '../../../test_support/memory_stores';
 import { HomeBinding } from '../bindings/home_binding';
 import type { HomeDialogs } from '../model/home_dialogs';
+import { TokenListLoader } from '../model/token_list_loader';
 import { HomeController, type HomeDependencies } from './home_controller';
 
 type Controller = HomeController;
@@ -113,6 +122,7 @@ let networks: readonly NetworkInfo[];
 let preferences: MemoryPreferences;
 let secure: MemorySecureStorage;
 let repository: WalletRepository;
+let session: WalletSession;
 let opened: Controller[] = [];
 
 beforeAll(async () => {
@@ -180,27 +190,57 @@ function answers(given: Partial<Record<keyof HomeDialogs, boolean>> = {}): HomeD
   };
 }
 
-/** Builds the home controller for `privateKey` over in-memory stores, as its binding would. */
+/** What the test asks the vault for: nothing here signs. */
+const noSigner = {
+  signTransfer: async (): Promise<never> => {
+    throw new Error('Nothing signs on the home page');
+  },
+};
+
+/**
+ * Builds the home controller of the account of `privateKey` over in-memory stores, as its binding would:
+ * the session of the account (the key itself stays out of it), the repositories and the loader.
+ */
 function homeController(
   privateKey: string,
   network = ZARVO,
   stored: Record<string, readonly string[]> = {},
   overrides: Partial<HomeDependencies> = {},
+  { keepStores = false }: { keepStores?: boolean } = {},
 ): Controller {
-  ({ preferences, secure } = memoryStores());
-  preferences.values.set('network_name', network);
-  for (const [key, list] of Object.entries(stored)) preferences.values.set(key, list);
-  repository = new WalletRepository(preferences, secure, networks);
-  const controller = new HomeController({
-    walletRepository: repository,
+  if (!keepStores) {
+    ({ preferences, secure } = memoryStores());
+    preferences.values.set('network_name', network);
+    for (const [key, list] of Object.entries(stored)) preferences.values.set(key, list);
+  }
+  repository = new WalletRepository({
     preferenceManager: preferences,
-    scanRepository: new ScanRepositoryImpl(''),
+    secureStorage: secure,
     networks,
+    nodeClients: new NodeClientPool(),
+    signer: noSigner,
+  });
+  session = new WalletSession(privateKeyToAddress(privateKey as `0x${string}`), networks[0]!);
+  const tokenLists = new TokenListRepository(preferences);
+  const wallet = repository;
+  const current = session;
+  const controller = new HomeController({
+    session,
+    walletRepository: repository,
+    tokenLists,
+    loader: new TokenListLoader({
+      session,
+      walletRepository: repository,
+      tokenLists,
+      scanRepository: new ScanRepositoryImpl(() => current.network),
+      networks,
+    }),
+    switchNetwork: networkSwitcher(wallet, current),
     navigator: new RecordingNavigator() as unknown as Navigator,
-    routeArgument: privateKey.slice(2),
     dialogs: answers(),
     scanQrCode: async () => '-1',
     showToast: () => {},
+    closeSession: async () => {},
     ...overrides,
   });
   opened.push(controller);
@@ -290,18 +330,7 @@ describe('the balance load on the test chain', () => {
     expect(await preferences.getStringList('ZARVO')).toEqual([stored[0], stored[2]]);
 
     // A new controller over the same stores, as after locking and unlocking.
-    const again = new HomeController({
-      walletRepository: new WalletRepository(preferences, secure, networks),
-      preferenceManager: preferences,
-      scanRepository: new ScanRepositoryImpl(''),
-      networks,
-      navigator: new RecordingNavigator() as unknown as Navigator,
-      routeArgument: key.slice(2),
-      dialogs: answers(),
-      scanQrCode: async () => '-1',
-      showToast: () => {},
-    });
-    opened.push(again);
+    const again = homeController(key, ZARVO, {}, {}, { keepStores: true });
     again.onInit();
     await again.initialLoad;
     expect(rowsOf(again).map((row) => row.symbol)).toEqual(['ZARVO', 'ZGD', 'ZBTC']);
@@ -311,7 +340,7 @@ describe('the balance load on the test chain', () => {
       address: zusd.address,
       symbol: 'ZUSD',
       name: 'Zarvo Dollar',
-      balance: 3,
+      balance: 3_000_000n,
       decimals: '6',
     });
     await expect.poll(() => preferences.getStringList('hidden_tokens_ZARVO')).toEqual([]);
@@ -561,11 +590,10 @@ describe('network switch', () => {
     const controller = openHome(key);
     await controller.initialLoad;
     // The test chain's next load is slow, so it ends after the switch's own load.
-    const tokens = repository.getAllInfoTokenErc20.bind(repository);
-    repository.getAllInfoTokenErc20 = async () => {
-      const slow = repository.getNetworkDefault().symbol === 'ZARVO';
-      const infos = await tokens();
-      if (slow) await new Promise((resolve) => setTimeout(resolve, 400));
+    const tokens = repository.getEachInfoTokenErc20.bind(repository);
+    repository.getEachInfoTokenErc20 = async (network, account) => {
+      const infos = await tokens(network, account);
+      if (network.symbol === 'ZARVO') await new Promise((resolve) => setTimeout(resolve, 400));
       return infos;
     };
     const oldLoad = controller.getBalance1({ showLoading: false });
@@ -577,11 +605,11 @@ describe('network switch', () => {
     ]);
   });
 
-  it('leaves the selected row for a name no row has, while the repository falls back to the first network', async () => {
+  it('a name no network has falls back to the first network, whose name then shows over its rows', async () => {
     const controller = openHome(generatePrivateKey(), BSC);
     await controller.initialLoad;
     await controller.changeNetwork('Unknown Chain');
-    expect(controller.networkUiData.name).toBe(BSC);
+    expect(controller.networkUiData.name).toBe(ZARVO);
     expect(rowsOf(controller)[0]?.symbol).toBe('ZARVO');
   });
 });
@@ -592,7 +620,7 @@ describe('start-up and refresh', () => {
     await controller.initialLoad;
     expect(controller.tokenList).toEqual([]);
     expect(controller.getAmountEth()).toBe('...');
-    expect(controller.getCurrentItemToken()).toBeUndefined();
+    expect(session.selected).toBeUndefined();
     expect(controller.errorMessage).not.toBe('');
   });
 
@@ -614,8 +642,10 @@ describe('start-up and refresh', () => {
       expect(row.color).toBeLessThan(16777215);
     }
 
-    await preferences.setString('network_name', ETHEREUM);
-    await repository.changeNetwork(ETHEREUM);
+    // The node stops answering.
+    repository.getBalance = async () => {
+      throw new NetworkException();
+    };
     expect(toasts).toEqual([]);
     await controller.onRefreshPage();
     expect(controller.getAmountEth({ currentIndex: 0 })).toBe('3 BNB');
@@ -624,7 +654,7 @@ describe('start-up and refresh', () => {
     expect(controller.loadFailed).toBe(false);
   });
 
-  it('locking disposes the controller and the key; the next "/home" builds both from the new argument', async () => {
+  it('locking disposes the controller and its repository; the next "/home" is built on the new session', async () => {
     registry.reset();
     const stores = memoryStores();
     stores.preferences.values.set('network_name', BSC);
@@ -636,42 +666,37 @@ describe('start-up and refresh', () => {
       { name: '/login', page: empty },
     ]);
     try {
-      navigator.clearAndOpen('/home', generatePrivateKey().slice(2));
+      const firstAddress = privateKeyToAddress(generatePrivateKey());
+      openWalletSession(firstAddress, networks);
+      navigator.clearAndOpen('/home');
       const first = registry.find(HomeController);
       await first.initialLoad;
+      // "/home" opened on the stored network, with no route argument at all.
+      expect([first.publicAddress, first.session.network.name, navigator.arguments]).toEqual([
+        firstAddress,
+        BSC,
+        undefined,
+      ]);
       const firstRepository = registry.find(WalletRepository, 'WalletRepository');
+      await closeWalletSession();
       navigator.replace('/login', true);
       expect(registry.isBuilt(HomeController)).toBe(false);
-      expect(() => firstRepository.getPublicAddress()).toThrow();
+      expect(registry.isRegistered(WalletSession)).toBe(false);
+      // Its node clients are released: a late call reaches no node.
+      await expect(firstRepository.getBalance(networks[1]!, firstAddress)).rejects.toThrow();
 
-      const secondKey = generatePrivateKey();
-      navigator.replace('/home', secondKey.slice(2));
+      const secondAddress = privateKeyToAddress(generatePrivateKey());
+      openWalletSession(secondAddress, networks);
+      navigator.replace('/home');
       const second = registry.find(HomeController);
       await second.initialLoad;
       expect(second).not.toBe(first);
-      expect(second.publicAddress).toBe(privateKeyToAddress(secondKey));
+      expect(second.publicAddress).toBe(secondAddress);
       expect(second.getAmountEth({ currentIndex: 0 })).toBe('0 BNB');
     } finally {
       navigator.clearAndOpen('/login');
       registry.reset();
     }
-  });
-
-  it('takes the key with the address the key vault worked out, as the unlock screen hands them over', async () => {
-    const key = generatePrivateKey();
-    const address = privateKeyToAddress(key);
-    const controller = homeController(
-      key,
-      BSC,
-      {},
-      {
-        routeArgument: { privateKey: `00${key.slice(2)}`, address: address.toLowerCase() },
-      },
-    );
-    controller.onInit();
-    await controller.initialLoad;
-    expect(controller.publicAddress).toBe(address);
-    expect(controller.tokenList[0]?.symbol).toBe('BNB');
   });
 });
 
@@ -679,10 +704,16 @@ describe('token rows', () => {
   it('appends an imported token and reads it back as the current row', async () => {
     const controller = openHome(generatePrivateKey(), BSC);
     await controller.initialLoad;
-    controller.addToken({ address: '0xabc', symbol: 'NEW', name: 'New', decimals: '9', balance: 0.25 });
+    controller.addToken({
+      address: '0xabc',
+      symbol: 'NEW',
+      name: 'New',
+      decimals: '9',
+      balance: 250_000_000n,
+    });
     controller.setIndexCurrent(1);
-    expect(controller.getIndexCurrent()).toBe(1);
-    expect(controller.getCurrentItemToken()).toMatchObject({
+    expect(session.selected).toBe(session.tokens[0]);
+    expect(session.selected).toMatchObject({
       symbol: 'NEW',
       shownBalance: '0.25',
       balance: '0.25',
@@ -692,21 +723,30 @@ describe('token rows', () => {
   });
 
   it.each([
-    ['a balance given as text', { balance: '1.5' }],
-    ['a missing balance', {}],
-    ['an address that is a number', { balance: 1, address: 12 }],
-    ['a symbol that is a list', { balance: 1, symbol: ['A'] }],
-    ['a name that is a number', { balance: 1, name: 5 }],
-    ['decimals that are a number', { balance: 1, decimals: 18 }],
+    ['a balance given as text', { balance: '1.5', decimals: '18' }],
+    ['a balance in whole units, a floating-point number', { balance: 1.5, decimals: '18' }],
+    ['a negative balance', { balance: -1n, decimals: '18' }],
+    ['a missing balance', { decimals: '18' }],
+    ['missing decimals', { balance: 1n }],
+    ['an address that is a number', { balance: 1n, decimals: '18', address: 12 }],
+    ['a symbol that is a list', { balance: 1n, decimals: '18', symbol: ['A'] }],
+    ['a name that is a number', { balance: 1n, decimals: '18', name: 5 }],
+    ['decimals that are a number', { balance: 1n, decimals: 18 }],
   ])('refuses a token record with %s', (_case, map) => {
     expect(() => TokenUiData.fromJson(map)).toThrow(ArgumentError);
   });
 
-  it('keeps absent texts absent and formats tiny balances in exponent form', () => {
-    const row = TokenUiData.fromJson({ balance: 1e-7 });
-    expect(row).toMatchObject({ address: undefined, symbol: undefined, decimals: undefined });
-    expect(row.balance).toBe('1e-7');
-    expect(row.shownBalance).toBe('0');
+  it.each([
+    // raw, decimals, shown (five fraction digits, rounded half up), exact
+    [1n, 7, '0', '0.0000001'],
+    [5n, 6, '0.00001', '0.000005'],
+    [123_456_789n, 8, '1.23457', '1.23456789'],
+    [10n ** 30n + 1n, 18, '1000000000000', '1000000000000.000000000000000001'],
+    [0n, 18, '0', '0.0'],
+  ])('writes %s at %i decimals as %s, and exactly as %s', (raw, decimals, shown, exact) => {
+    const row = TokenUiData.fromJson({ balance: raw, decimals: String(decimals) });
+    expect(row).toMatchObject({ address: undefined, symbol: undefined, kind: 'token', raw });
+    expect([row.shownBalance, row.balance]).toEqual([shown, exact]);
   });
 });
 
@@ -765,8 +805,8 @@ describe('scanned addresses', () => {
 });
 
 describe('the screen flows', () => {
-  /** A controller that is never started: the flows need no chain. */
-  function flowController(overrides: Partial<HomeDependencies> = {}) {
+  /** A controller that is never started: the flows need no chain. Its session holds the coin and two tokens. */
+  function flowController(overrides: Partial<HomeDependencies> = {}, { rows = true } = {}) {
     const navigator = new RecordingNavigator();
     const toasts: string[] = [];
     const controller = homeController(
@@ -779,6 +819,12 @@ describe('the screen flows', () => {
         ...overrides,
       },
     );
+    if (rows) {
+      session.setRows(session.epoch, TokenUiData.coin('BNB', 10n ** 18n), [
+        TokenUiData.withRaw({ address: `0x${'a'.repeat(40)}`, symbol: 'AAA', raw: 1n, decimals: 6 }),
+        TokenUiData.withRaw({ address: `0x${'b'.repeat(40)}`, symbol: 'BBB', raw: 2n, decimals: 6 }),
+      ]);
+    }
     return { controller, navigator, toasts };
   }
 
@@ -790,7 +836,7 @@ describe('the screen flows', () => {
     controller.setIndexCurrent(1);
     tap(controller);
     expect(navigator.calls).toEqual([]);
-    expect(controller.indexCurrent).toBe(index);
+    expect(session.selected).toBe(session.rows[index]);
 
     navigator.routes.add(route);
     tap(controller);
@@ -808,18 +854,18 @@ describe('the screen flows', () => {
     const taps = [controller.openSend(), controller.openSend(), controller.openToken(2)];
     expect(navigator.calls).toEqual([['push', '/send_token', '']]);
     // The row tapped while the send page opened must not change the token it sends.
-    expect(controller.indexCurrent).toBe(0);
+    expect(session.selected?.isCoin).toBe(true);
     closePage(undefined);
     await Promise.all(taps);
     const reopened = controller.openToken(2);
     expect(navigator.calls.at(-1)).toEqual(['push', '/detail_token', false]);
-    expect(controller.indexCurrent).toBe(2);
+    expect(session.selected?.symbol).toBe('BBB');
     closePage(undefined);
     await reopened;
   });
 
   it('appends the token the import page returns and says so; nothing without a token or a route', async () => {
-    const { controller, navigator, toasts } = flowController();
+    const { controller, navigator, toasts } = flowController({}, { rows: false });
     await controller.actionAddToken();
     expect(navigator.calls).toEqual([]);
 
@@ -828,7 +874,7 @@ describe('the screen flows', () => {
     await controller.actionAddToken();
     expect([controller.tokenList.length, toasts]).toEqual([0, []]);
 
-    navigator.pushResult = { address: '0xabc', symbol: 'NEW', name: 'New', decimals: '9', balance: 0.25 };
+    navigator.pushResult = { address: '0xabc', symbol: 'NEW', name: 'New', decimals: '9', balance: 25n };
     await controller.actionAddToken();
     expect(controller.tokenList.map((row) => row.symbol)).toEqual(['NEW']);
     expect(toasts).toEqual(['Add token success']);
@@ -862,13 +908,24 @@ describe('the screen flows', () => {
   });
 
   it.each([
-    [false, []],
-    [true, [['replace', '/login', true]]],
-  ])('locks only when confirmed (%s), telling the unlock screen not to prompt', async (confirmed, calls) => {
-    const { controller, navigator } = flowController({ dialogs: answers({ confirmLock: confirmed }) });
-    await controller.lockWallet();
-    expect(navigator.calls).toEqual(calls);
-  });
+    [false, [], []],
+    [true, ['close'], [['replace', '/login', true]]],
+  ])(
+    'locks only when confirmed (%s): the session ends, then the unlock screen, told not to prompt',
+    async (confirmed, closed, calls) => {
+      const ended: string[] = [];
+      const { controller, navigator } = flowController({
+        dialogs: answers({ confirmLock: confirmed }),
+        closeSession: async () => {
+          ended.push('close');
+          expect(navigator.calls).toEqual([]);
+        },
+      });
+      await controller.lockWallet();
+      expect(ended).toEqual(closed);
+      expect(navigator.calls).toEqual(calls);
+    },
+  );
 
   it('hides a row only when the menu says so', async () => {
     const { controller } = flowController({ dialogs: answers({ confirmHideToken: false }) });
@@ -886,6 +943,7 @@ describe('erasing the wallet', () => {
   function eraseSetUp(confirmErase = true) {
     const navigator = new RecordingNavigator();
     const dialogs = answers({ confirmErase });
+    const ended: string[] = [];
     const controller = homeController(
       generatePrivateKey(),
       BSC,
@@ -893,14 +951,17 @@ describe('erasing the wallet', () => {
       {
         navigator: navigator as unknown as Navigator,
         dialogs,
+        closeSession: async () => {
+          ended.push('close');
+        },
       },
     );
     secure.values.set('password_key', 'pw');
-    return { controller, navigator, dialogs };
+    return { controller, navigator, dialogs, ended };
   }
 
   it('shows the introduction only once both stores are empty', async () => {
-    const { controller, navigator } = eraseSetUp();
+    const { controller, navigator, ended } = eraseSetUp();
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => {
       release = resolve;
@@ -922,6 +983,8 @@ describe('erasing the wallet', () => {
     await erasing;
     expect(navigator.calls).toEqual([['replace', '/intro', undefined]]);
     expect(seenAtReplace).toEqual([0, 0]);
+    // The session ends with the wallet: the vault forgets the key.
+    expect(ended).toEqual(['close']);
     expect(controller.errorMessage).toBe('');
   });
 
@@ -930,10 +993,10 @@ describe('erasing the wallet', () => {
     ['the secure store fails', () => (secure.failDeleteAll = new Error('keystore locked')), [2, 1]],
     ['the preference store fails', () => (preferences.failClear = new Error('disk full')), [2, 0]],
   ])('shows the failure and stays on the page when %s', async (_case, breakStore, kept) => {
-    const { controller, navigator } = eraseSetUp();
+    const { controller, navigator, ended } = eraseSetUp();
     breakStore();
     await controller.eraseWallet();
-    expect(navigator.calls).toEqual([]);
+    expect([navigator.calls, ended]).toEqual([[], []]);
     expect(controller.errorMessage).toBe('The wallet could not be erased. Please try again.');
     expect(controller.pageState).toBe(PageState.DEFAULT);
     expect([preferences.values.size, secure.values.size]).toEqual(kept);
