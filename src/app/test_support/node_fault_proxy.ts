@@ -20,6 +20,8 @@ export interface NodeFaultProxy {
   sendFault: SendFault;
   /** While true, every call but a broadcast is answered with HTTP 503, as by a node that is down. */
   lookupsDown: boolean;
+  /** When true, the next broadcast that reaches the proxy sets `lookupsDown` (and this back to false). */
+  downAfterBroadcast: boolean;
   /** The signed bytes of every broadcast that reached the proxy, in order. */
   readonly broadcasts: string[];
   /** How many of them went on to the node. */
@@ -63,6 +65,10 @@ export async function startNodeFaultProxy(targetUrl: string): Promise<NodeFaultP
   const onBroadcast = async (call: Call, text: string, response: ServerResponse): Promise<void> => {
     const raw = String(call.params?.[0] ?? '');
     broadcasts.push(raw);
+    if (proxy.downAfterBroadcast) {
+      proxy.downAfterBroadcast = false;
+      proxy.lookupsDown = true;
+    }
     const fault = proxy.sendFault;
     const result = (value: unknown) => JSON.stringify({ jsonrpc: '2.0', id: call.id, result: value });
     const error = JSON.stringify({
@@ -124,6 +130,7 @@ export async function startNodeFaultProxy(targetUrl: string): Promise<NodeFaultP
     url: `http://127.0.0.1:${port}`,
     sendFault: 'pass',
     lookupsDown: false,
+    downAfterBroadcast: false,
     broadcasts,
     get forwarded() {
       return forwarded;
