@@ -153,10 +153,11 @@ test.describe('a transfer whose broadcast gets no plain answer', () => {
     const { proxy } = await confirmation(page, 'en');
     proxy.sendFault = 'otherHash';
     await testId(page, 'confirm-send').click();
-    await expectScreen(page, '/detail_token');
+    await expect(snackBar(page)).toContainText(texts.en.submitted);
+    // Kept under the hash of the signed bytes, not the node's answer, until the history lists it.
     const hash = keccak256(proxy.broadcasts[0] as Hex);
-    const kept = await keptTransfers(page);
-    expect(kept.map((row) => row.hash)).toEqual(kept.length === 0 ? [] : [hash]);
+    expect((await keptTransfers(page)).map((row) => row.hash)).toEqual([hash]);
+    await expectScreen(page, '/detail_token');
     await expect
       .poll(() => rowTexts(page), { timeout: 20_000 })
       .toEqual([
