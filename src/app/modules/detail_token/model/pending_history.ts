@@ -65,10 +65,11 @@ export class PendingHistory {
     const listedHashes = new Set(listed.map((row) => row.hash.toLowerCase()));
     const open = mine.filter((transfer) => !listedHashes.has(transfer.hash.toLowerCase()));
     const states = await Promise.all(open.map((transfer) => this._follow(transfer)));
+    // A row kept without its bytes cannot be sent again: unknown this long after, it was dropped. A row marked
+    // dropped is shown as failed for as long, then forgotten too.
     const forgotten = open.filter(
       (transfer, index) =>
-        transfer.raw === undefined &&
-        states[index]?.status === 'unknown' &&
+        (transfer.raw === undefined ? states[index]?.status === 'unknown' : transfer.state === 'dropped') &&
         this._now() - transfer.time > FORGOTTEN_AFTER_MS,
     );
     const done = mine.filter((transfer) => listedHashes.has(transfer.hash.toLowerCase()));

@@ -64,11 +64,11 @@ export const SendTokenView = observer(function SendTokenView() {
           <AppButtonWidget
             text={l10n.sendContinue}
             disabled={controller.recipientAddress === ''}
-            onPressed={() => {
+            onPressed={() =>
               controller.actionContinue().catch((error: unknown) => {
                 debugLog('Error actionContinue:', error instanceof Error ? error.name : typeof error);
-              });
-            }}
+              })
+            }
             testId="send-continue"
           />
         </div>
