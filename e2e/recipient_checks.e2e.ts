@@ -72,13 +72,17 @@ async function expectLookAlikeWarning(page: Page, locale: 'en' | 'vi', recipient
     recipient.toLowerCase(),
     known.toLowerCase(),
   ]);
+  // The mark runs from the first to the last digit in which the two differ, inside the shared ends.
+  const [a, b] = shown.map((row) => row.address.toLowerCase()) as [string, string];
+  let first = 0;
+  while (a[first] === b[first]) first++;
+  let last = a.length - 1;
+  while (a[last] === b[last]) last--;
+  expect(first).toBeGreaterThanOrEqual(6);
+  expect(last).toBeLessThan(38);
   for (const row of shown) {
     expect(row.digits).toBe(row.address);
-    // The first and last four digits are the same in both; the mark covers what differs between them.
-    expect(row.marked.length).toBeGreaterThan(0);
-    expect(row.address.slice(0, 6).toLowerCase() + row.marked.toLowerCase()).toBe(
-      row.address.slice(0, 6 + row.marked.length).toLowerCase(),
-    );
+    expect(row.marked).toBe(row.address.slice(first, last + 1));
   }
 }
 
