@@ -86,7 +86,8 @@ test.describe('sending', () => {
     await openSend(page);
     await expect(currentScreen(page).locator('.zw-send__section-title')).toHaveText(texts.recents);
     await typeRecipient(page, recipient.toLowerCase(), recipient);
-    await expect.poll(() => recents(page)).toEqual([recipient]);
+    // A typed address is no recent recipient until a transfer to it is accepted.
+    expect(await recents(page)).toEqual([]);
     await testId(page, 'send-continue').click();
     await expectScreen(page, '/input_amount');
 
@@ -325,47 +326,50 @@ test.describe('sending', () => {
     expect(await tokenBalance(zarvo.rpcUrl, token.address, sender.address)).toBe(0n);
   });
 
-  test('six recipients keep five recents, newest first; "Cancel" returns home from amount and confirmation @any-locale', async ({
+  test('the recents list the recipients a transfer went to, newest first; "Cancel" returns home from amount and confirmation @any-locale', async ({
     page,
   }) => {
+    test.setTimeout(120_000);
     const sender = newAccount();
     await fund(zarvo, sender.address, { coin: '1', token: '0' });
     await importKeyFromFirstStart(page, 'en', sender.key);
-    const recipients = Array.from({ length: 6 }, () => newAccount().address);
+    const recipients = Array.from({ length: 4 }, () => newAccount().address);
+    const paid: string[] = [];
     for (const [index, recipient] of recipients.entries()) {
       await openSend(page);
       await typeRecipient(page, recipient.toLowerCase(), recipient);
-      await expect
-        .poll(() => recents(page))
-        .toEqual(recipients.slice(Math.max(0, index - 4), index + 1).reverse());
       await testId(page, 'send-continue').click();
       await expectScreen(page, '/input_amount');
-      if (index % 2 === 0) {
+      if (index === 0) {
         await currentScreen(page).getByRole('button', { name: 'Cancel', exact: true }).click();
       } else {
-        await testId(page, 'amount-field').fill('0.1');
+        await testId(page, 'amount-field').fill('0.01');
         await testId(page, 'amount-continue').click();
         await expectScreen(page, '/confirm_token');
-        await currentScreen(page).getByRole('button', { name: 'Cancel', exact: true }).click();
+        if (index === 1) {
+          await currentScreen(page).getByRole('button', { name: 'Cancel', exact: true }).click();
+        } else {
+          await expectEstimated(page);
+          await testId(page, 'confirm-send').click();
+          await expectScreen(page, '/detail_token');
+          paid.unshift(recipient);
+          await currentScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
+        }
       }
       await expectScreen(page, '/home');
       // The pages left behind are gone once their exit has run.
       await expect.poll(() => stackRoutes(page)).toEqual(['/home']);
     }
-    // Picking one of the five moves it to the head; the list has no duplicates.
     await openSend(page);
-    const third = recipients[3]!;
-    await currentScreen(page).locator(`[data-testid="send-recent"][data-address="${third}"]`).click();
-    await expect(testId(page, 'send-recipient')).toHaveAttribute('data-address', third);
-    await expect
-      .poll(() => recents(page))
-      .toEqual([third, recipients[5], recipients[4], recipients[2], recipients[1]]);
-    // Clearing the recipient leaves the recents as they are.
+    await expect.poll(() => recents(page)).toEqual(paid);
+    // Picking one makes it the recipient; clearing the recipient leaves the recents as they are.
+    await currentScreen(page).locator(`[data-testid="send-recent"][data-address="${paid[1]}"]`).click();
+    await expect(testId(page, 'send-recipient')).toHaveAttribute('data-address', paid[1]!);
     await testId(page, 'send-clear-recipient').click();
     await expect(testId(page, 'send-address-field')).toHaveValue('');
     await expect(testId(page, 'send-continue')).toHaveAttribute('disabled');
-    expect(await recents(page)).toEqual([third, recipients[5], recipients[4], recipients[2], recipients[1]]);
-    expect(await sentCount(zarvo.rpcUrl, sender.address)).toEqual({ mined: 0, pending: 0 });
+    expect(await recents(page)).toEqual(paid);
+    expect(await sentCount(zarvo.rpcUrl, sender.address)).toEqual({ mined: 2, pending: 2 });
   });
 
   test('a typed address with a wrong checksum is no recipient @any-locale', async ({ page }) => {
@@ -618,7 +622,7 @@ test.describe('scanning a recipient', () => {
         await expect(testId(page, 'send-recipient')).toHaveAttribute('data-address', recipient, {
           timeout: 20_000,
         });
-        await expect.poll(() => recents(page)).toEqual([recipient]);
+        expect(await recents(page)).toEqual([]);
         await testId(page, 'send-continue').click();
         await expectScreen(page, '/input_amount');
         await expect(testId(page, 'amount-token')).toHaveText(scan.symbol);

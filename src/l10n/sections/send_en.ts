@@ -53,4 +53,21 @@ export const sendEn = {
   transactionSubmitted: 'Transaction submitted',
   transactionWaiting: 'Waiting for confirmation',
   sendPending: 'Pending',
+  confirmMaybeSent: 'This transfer may have been sent. Checking with the network; do not send it again.',
+  confirmNotSent: 'The transfer was not sent: the network never received it. Nothing left your account.',
+  confirmFirstPayment: 'First time sending to this address',
+  sendZeroAddress: 'This is the zero address. Anything sent to it is lost for ever.',
+  sendTokenContract:
+    'This is the contract of the token you are sending. Tokens sent to it are lost for ever.',
+  sendContractTitle: 'This address is a contract',
+  sendContractText:
+    'It is not a personal account. Send to it only if you know that this contract accepts this transfer; otherwise it may be lost.',
+  sendContinueAnyway: 'Continue anyway',
+  sendCancel: 'Cancel',
+  sendLookAlikeTitle: 'Look-alike address',
+  sendLookAlikeText:
+    'These addresses begin and end with the same characters but differ in the middle (marked). Scammers make such addresses so that one is copied by mistake. Compare every character.',
+  sendLookAlikeRecipient: 'Recipient',
+  sendLookAlikeKnown: 'An address you paid before',
+  sendCheckedWholeAddress: 'I have checked the whole address',
 };

@@ -53,4 +53,20 @@ export const sendVi: CatalogueOf<typeof sendEn> = {
   transactionSubmitted: 'Đang gửi giao dịch',
   transactionWaiting: 'Đang đợi xác nhận giao dịch',
   sendPending: 'Đang chờ',
+  confirmMaybeSent: 'Giao dịch này có thể đã được gửi. Đang kiểm tra với mạng; đừng gửi lại.',
+  confirmNotSent: 'Giao dịch chưa được gửi: mạng chưa hề nhận được. Tài khoản của bạn không bị trừ tiền.',
+  confirmFirstPayment: 'Lần đầu gửi đến địa chỉ này',
+  sendZeroAddress: 'Đây là địa chỉ 0. Mọi thứ gửi đến đó sẽ mất vĩnh viễn.',
+  sendTokenContract: 'Đây là hợp đồng của chính token bạn đang gửi. Token gửi đến đó sẽ mất vĩnh viễn.',
+  sendContractTitle: 'Địa chỉ này là một hợp đồng',
+  sendContractText:
+    'Đây không phải tài khoản cá nhân. Chỉ gửi nếu bạn biết hợp đồng này nhận được giao dịch này; nếu không, tiền có thể bị mất.',
+  sendContinueAnyway: 'Vẫn tiếp tục',
+  sendCancel: 'Hủy',
+  sendLookAlikeTitle: 'Địa chỉ trông giống nhau',
+  sendLookAlikeText:
+    'Các địa chỉ này có đầu và cuối giống nhau nhưng khác ở giữa (được đánh dấu). Kẻ lừa đảo tạo ra những địa chỉ như vậy để bạn sao chép nhầm. Hãy so sánh từng ký tự.',
+  sendLookAlikeRecipient: 'Người nhận',
+  sendLookAlikeKnown: 'Địa chỉ bạn đã gửi trước đây',
+  sendCheckedWholeAddress: 'Tôi đã kiểm tra toàn bộ địa chỉ',
 };

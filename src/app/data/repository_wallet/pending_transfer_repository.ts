@@ -1,8 +1,20 @@
 import { PreferenceKeys } from '../local/preference/preference_keys';
 import type { PreferenceManager } from '../local/preference/preference_manager';
 
-/** A transfer the node accepted that the explorer has not listed yet. */
+/**
+ * Where a kept transfer stands. "pending": signed and handed (or being handed) to the node, not yet listed
+ * by the explorer. "dropped": the node never had it and its nonce went to another transaction, so it can
+ * never be mined.
+ */
+export type PendingTransferState = 'pending' | 'dropped';
+
+/**
+ * A transfer sent from this phone that the explorer has not listed yet. It is written before the signed
+ * bytes go to the node, so that a broadcast the node never answered is not forgotten. A replacement of a
+ * transfer (same nonce, higher gas price) is a row of its own with the same nonce.
+ */
 export interface PendingTransfer {
+  /** keccak-256 of `raw`, computed here, never taken from the node. */
   hash: string;
   chainId: number;
   /** The sender, as the account address reads (EIP-55). */
@@ -17,6 +29,15 @@ export interface PendingTransfer {
   fee: string;
   /** When it was sent, in milliseconds since 1970. */
   time: number;
+  state: PendingTransferState;
+  /** The sender's nonce it was signed with. Absent in rows kept by older versions. */
+  nonce?: number;
+  /** Wei per gas unit, decimal digits. Absent in rows kept by older versions. */
+  gasPrice?: string;
+  /** Gas units, decimal digits. Absent in rows kept by older versions. */
+  gasLimit?: string;
+  /** The signed transaction, "0x" and hexadecimal digits: what is broadcast again. Absent in older rows. */
+  raw?: string;
 }
 
 /** The transfers sent from this phone that their history does not list yet, kept across restarts. */
@@ -39,6 +60,16 @@ export class PendingTransferRepository {
     });
   }
 
+  /** Sets the state of the transfer with this hash (any case); nothing happens when none is kept. */
+  async setState(hash: string, state: PendingTransferState): Promise<void> {
+    const key = hash.toLowerCase();
+    const entries = await this.list();
+    if (!entries.some((entry) => entry.hash.toLowerCase() === key && entry.state !== state)) return;
+    await this._write(
+      entries.map((entry) => (entry.hash.toLowerCase() === key ? { ...entry, state } : entry)),
+    );
+  }
+
   /** Forgets the transfers with these hashes (any case). */
   async remove(hashes: readonly string[]): Promise<void> {
     if (hashes.length === 0) return;
@@ -57,6 +88,11 @@ export class PendingTransferRepository {
   }
 }
 
+const HASH = /^0x[0-9a-fA-F]{64}$/;
+const RAW = /^0x(?:[0-9a-fA-F]{2})+$/;
+const DIGITS = /^\d+$/;
+
+/** One stored row; rows of older versions (no state, nonce, gas or raw bytes) read as pending. */
 function readTransfer(text: string): PendingTransfer | undefined {
   let value: unknown;
   try {
@@ -69,5 +105,26 @@ function readTransfer(text: string): PendingTransfer | undefined {
   const texts = ['hash', 'from', 'to', 'tokenAddress', 'amount', 'symbol', 'fee'] as const;
   if (!texts.every((key) => typeof record[key] === 'string')) return undefined;
   if (typeof record.chainId !== 'number' || typeof record.time !== 'number') return undefined;
-  return record as unknown as PendingTransfer;
+  const transfer: PendingTransfer = {
+    hash: record.hash as string,
+    chainId: record.chainId,
+    from: record.from as string,
+    to: record.to as string,
+    tokenAddress: record.tokenAddress as string,
+    amount: record.amount as string,
+    symbol: record.symbol as string,
+    fee: record.fee as string,
+    time: record.time,
+    state: record.state === 'dropped' ? 'dropped' : 'pending',
+  };
+  // The parts a newer version adds are kept only when they read; a row without them is followed by its hash.
+  if (typeof record.nonce === 'number' && Number.isSafeInteger(record.nonce) && record.nonce >= 0)
+    transfer.nonce = record.nonce;
+  if (typeof record.gasPrice === 'string' && DIGITS.test(record.gasPrice))
+    transfer.gasPrice = record.gasPrice;
+  if (typeof record.gasLimit === 'string' && DIGITS.test(record.gasLimit))
+    transfer.gasLimit = record.gasLimit;
+  if (typeof record.raw === 'string' && RAW.test(record.raw) && HASH.test(transfer.hash))
+    transfer.raw = record.raw;
+  return transfer;
 }

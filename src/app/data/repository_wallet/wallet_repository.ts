@@ -52,6 +52,37 @@ export interface SentTransfer {
   nonce: number;
 }
 
+/** A signed transfer before it is broadcast: its hash (keccak-256 of `raw`), its nonce and its bytes. */
+export interface SignedTransfer extends SentTransfer {
+  raw: Hex;
+}
+
+/**
+ * What the node shows of a signed transfer it may or may not have: it has it ("known", in its pool or
+ * mined), it has not and the nonce is still free ("unknown": it can still be sent), or it has not and a
+ * mined transaction has taken the nonce ("nonceTaken": it can never be mined).
+ */
+export type SentState = 'known' | 'unknown' | 'nonceTaken';
+
+/**
+ * Where `send` keeps the transfer it signs. `record` runs before the broadcast, which waits for it and
+ * does not happen when it fails; `forget` runs when the node shows the transfer never arrived and its
+ * nonce free (it was not sent); `drop` when it never arrived and its nonce went to another transaction.
+ */
+export interface SendJournal {
+  record(signed: SignedTransfer): Promise<void>;
+  forget(signed: SignedTransfer): Promise<void>;
+  drop(signed: SignedTransfer): Promise<void>;
+}
+
+/**
+ * What came of `send`: "accepted" once the node has the transfer; "unconfirmed" when the node's answer was
+ * an error or never came and the node could not be asked since whether it has it: the transfer may have
+ * been sent, its row stays pending and it is to be checked again with `sentState`.
+ */
+export type SendOutcome =
+  (SignedTransfer & { status: 'accepted' }) | (SignedTransfer & { status: 'unconfirmed' });
+
 export interface WalletRepositoryDependencies {
   preferenceManager: PreferenceManager;
   secureStorage: SecureStorage;
@@ -167,6 +198,15 @@ export class WalletRepository implements Lifecycle {
     );
   }
 
+  /** Whether `address` holds contract code on `network` at the latest block. */
+  async hasCode(network: NetworkInfo, address: string): Promise<boolean> {
+    const code = await this._client(network).call<unknown>('eth_getCode', [
+      toChecksumAddress(address),
+      'latest',
+    ]);
+    return typeof code === 'string' && /^0x[0-9a-fA-F]*$/.test(code) && /[1-9a-fA-F]/.test(code.slice(2));
+  }
+
   /**
    * What the node knows of the transaction `hash`: unknown, waiting in its pool, or mined with the
    * receipt's outcome; with the sender's nonce once the node has the transaction.
@@ -206,14 +246,45 @@ export class WalletRepository implements Lifecycle {
 
   /**
    * Sends exactly `draft`: the nonce of the pending block, the signature from the key vault, the hash
-   * computed here from the signed bytes, then the broadcast. Resolves once the node has accepted it.
+   * computed here from the signed bytes, the journal's record, then the broadcast. A broadcast answered
+   * with an error or not at all is not a failure yet: the node is asked whether it has the transfer, and
+   * only when it has not and the nonce is still free does `send` fail (with the node's answer).
    */
-  async send(draft: TransferDraft): Promise<SentTransfer> {
+  async send(draft: TransferDraft, journal?: SendJournal): Promise<SendOutcome> {
     const nonce = await this.pendingNonce(draft.network, draft.from);
-    const signed = await this.signTransfer(draft, nonce);
-    const hash = keccak256(signed);
-    await this.broadcast(draft.network, signed, hash);
-    return { hash, nonce };
+    const raw = await this.signTransfer(draft, nonce);
+    const signed: SignedTransfer = { hash: keccak256(raw), nonce, raw };
+    await journal?.record(signed);
+    try {
+      await this.broadcast(draft.network, raw, signed.hash);
+      return { ...signed, status: 'accepted' };
+    } catch (failure) {
+      debugLog(`The node did not accept the transfer ${signed.hash} plainly; asking it`);
+      let seen: SentState;
+      try {
+        seen = await this.sentState(draft.network, draft.from, signed);
+      } catch (error) {
+        debugLog(
+          'The node could not be asked about the transfer:',
+          error instanceof Error ? error.name : typeof error,
+        );
+        return { ...signed, status: 'unconfirmed' };
+      }
+      if (seen === 'known') return { ...signed, status: 'accepted' };
+      await (seen === 'unknown' ? journal?.forget(signed) : journal?.drop(signed));
+      throw failure;
+    }
+  }
+
+  /** Whether the node has the transfer `sent` of `account` and, when it has not, whether its nonce is taken. */
+  async sentState(network: NetworkInfo, account: string, sent: SentTransfer): Promise<SentState> {
+    const client = this._client(network);
+    const [transaction, count] = await Promise.all([
+      client.call<unknown>('eth_getTransactionByHash', [sent.hash]),
+      client.call<Hex>('eth_getTransactionCount', [toChecksumAddress(account), 'latest']),
+    ]);
+    if (transaction !== null && transaction !== undefined) return 'known';
+    return hexToBigInt(count) > BigInt(sent.nonce) ? 'nonceTaken' : 'unknown';
   }
 
   /** The account's next nonce, counting the transactions the node holds in its pool. */
@@ -246,11 +317,16 @@ export class WalletRepository implements Lifecycle {
     return this._signer.signTransfer(unsigned);
   }
 
-  /** Hands the signed bytes to the node; the node's hash must be the one computed from them. */
+  /**
+   * Hands the signed bytes to the node. Our hash is the one computed from them: a node answering another
+   * or a malformed hash is noted in the debug log and its answer is not used.
+   */
   async broadcast(network: NetworkInfo, signed: Hex, hash: Hex = keccak256(signed)): Promise<Hex> {
-    const answered = await this._client(network).call<Hex>('eth_sendRawTransaction', [signed]);
-    if (typeof answered !== 'string' || answered.toLowerCase() !== hash.toLowerCase())
-      debugLog(`The node answered the transfer ${hash} with another hash`);
+    const answered = await this._client(network).call<unknown>('eth_sendRawTransaction', [signed]);
+    if (typeof answered !== 'string' || !/^0x[0-9a-fA-F]{64}$/.test(answered))
+      debugLog(`The node answered the transfer ${hash} with a malformed hash`);
+    else if (answered.toLowerCase() !== hash.toLowerCase())
+      debugLog(`The node answered the transfer ${hash} with another hash, ${answered}`);
     debugLog(`tx ${hash}`);
     return hash;
   }

@@ -41,8 +41,20 @@ export class DetailTokenBinding implements Binding {
         },
         scanRepository: findScanRepository(),
         navigator,
-        pendingHistory: new PendingHistory(pendingTransfers, (hash) =>
-          walletRepository.getTransactionState(session.network, hash),
+        pendingHistory: new PendingHistory(
+          pendingTransfers,
+          (hash) => walletRepository.getTransactionState(session.network, hash),
+          Date.now,
+          {
+            sentState: (transfer) =>
+              walletRepository.sentState(session.network, transfer.from, {
+                hash: transfer.hash as `0x${string}`,
+                nonce: transfer.nonce,
+              }),
+            rebroadcast: async (raw) => {
+              await walletRepository.broadcast(session.network, raw as `0x${string}`);
+            },
+          },
         ),
         transactionSender: async (hash) =>
           (await walletRepository.getTransactionState(session.network, hash)).from,

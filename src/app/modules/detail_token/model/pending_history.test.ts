@@ -44,6 +44,7 @@ function transfer(hash: string, fields: Partial<PendingTransfer> = {}): PendingT
     symbol: 'ZARVO',
     fee: '0.000021',
     time: now - 1000,
+    state: 'pending',
     ...fields,
   };
 }
@@ -127,6 +128,30 @@ describe('pending transfers on the history', () => {
     );
     expect((await history.rows(coinContext, [])).map((row) => row.hash)).toEqual(['0x02']);
     expect((await repository.list()).map((entry) => entry.hash)).toEqual(['0x02']);
+  });
+
+  it('keeps a transfer with its signed bytes while unknown; a dropped one shows failed for an hour, then goes', async () => {
+    const hour = 60 * 60 * 1000;
+    const hash = (digit: string) => `0x${digit.repeat(64)}`;
+    const raw = { raw: '0xf86b01', nonce: 4 };
+    const { history, repository } = await historyWith(
+      [
+        transfer(hash('1'), { ...raw, time: now - 2 * hour }),
+        transfer(hash('2'), { ...raw, time: now - 60_000, state: 'dropped' }),
+        transfer(hash('3'), { ...raw, time: now - 2 * hour, state: 'dropped' }),
+      ],
+      {
+        [hash('1')]: { status: 'unknown' },
+        [hash('2')]: { status: 'unknown' },
+        [hash('3')]: { status: 'unknown' },
+      },
+    );
+    const rows = await history.rows(coinContext, []);
+    expect(rows.map((row) => [row.hash, row.isPending, row.status])).toEqual([
+      [hash('2'), false, StatusStyle.failed],
+      [hash('1'), true, StatusStyle.success],
+    ]);
+    expect((await repository.list()).map((entry) => entry.hash)).toEqual([hash('1'), hash('2')]);
   });
 
   it('skips a stored entry that does not read, and stores a hash once', async () => {

@@ -768,7 +768,7 @@ describe('scanned addresses', () => {
 
   it.each([
     ['a bare lower-case address', address.toLowerCase()],
-    ['an address followed by a path', `${address}/transfer`],
+    ['an address between invisible marks', `\u200B\u200E${address.toLowerCase()}\uFEFF`],
   ])('reads %s in EIP-55 form', async (_case, text) => {
     const controller = openHome(generatePrivateKey(), BSC);
     await controller.initialLoad;
@@ -790,6 +790,9 @@ describe('scanned addresses', () => {
   it.each([
     ['no address at all', 'hello'],
     ['an at sign before the address', `me@${address}`],
+    // Plain text is read strictly: nothing before or after the address but white space and invisible marks.
+    ['an address followed by a path', `${address}/transfer`],
+    ['a payment link behind a prefix', `pay me: ethereum:${address}@56`],
     ['a short address', address.slice(0, 30)],
     ['a wrong mixed-case checksum', withOneLetterFlipped(mixedCaseAddress())],
     ['a link with a wrong checksum', `ethereum:${withOneLetterFlipped(mixedCaseAddress())}@56`],

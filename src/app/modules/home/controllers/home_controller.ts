@@ -12,14 +12,16 @@ import { openPage } from '../../../core/utils/open_page';
 import { getStringAddressFromScan } from '../../../core/utils/string_ext';
 import { TapGuard } from '../../../core/utils/tap_guard';
 import type { TokenListRepository } from '../../../data/repository_wallet/token_list_repository';
-import { toChecksumAddress, type WalletRepository } from '../../../data/repository_wallet/wallet_repository';
+import type { WalletRepository } from '../../../data/repository_wallet/wallet_repository';
 import { AppException, ArgumentError } from '../../../network/exceptions/base_exception';
 import { AppRoutes } from '../../../routes/app_routes';
 import {
   isPaymentLink,
+  readAddressText,
   readScannedPayment,
   ScanRefusal,
   ScanRefusedError,
+  trimPaymentText,
 } from '../../send/model/payment_link';
 import type { HomeDialogs } from '../model/home_dialogs';
 import type { TokenListLoader } from '../model/token_list_loader';
@@ -252,14 +254,14 @@ export class HomeController extends FallbackMessageController {
    * amount); throws when plain text holds no readable address.
    */
   readScannedAddress(text: string): string {
-    if (!isPaymentLink(text)) return toChecksumAddress(getStringAddressFromScan(text));
+    if (!isPaymentLink(text)) return readAddressText(text);
     try {
       readScannedPayment(text, this.session.network.chainId);
     } catch (error) {
       // A link the send page could only refuse for its addresses is refused here; the others it explains.
       if (error instanceof ScanRefusedError && error.kind === ScanRefusal.invalidAddress) throw error;
     }
-    return text.trim();
+    return trimPaymentText(text);
   }
 
   /** "Send" of the header and of the drawer: the coin, then the send screen without a recipient. */

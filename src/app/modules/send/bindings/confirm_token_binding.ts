@@ -1,20 +1,40 @@
+import { debugLog } from '../../../../platform/log';
 import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { showSnackBar } from '../../../../platform/snack_bar';
 import { controllerServices } from '../../../bindings/controller_services';
-import { findPreferenceManager, findWalletRepository } from '../../../bindings/registry_lookups';
+import {
+  findPreferenceManager,
+  findScanRepository,
+  findWalletRepository,
+} from '../../../bindings/registry_lookups';
 import { closeWalletSession, findWalletSession } from '../../../bindings/wallet_session_bindings';
+import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
+import { PaidRecipients } from '../../../data/repository_wallet/paid_recipients';
 import { PendingTransferRepository } from '../../../data/repository_wallet/pending_transfer_repository';
 import { AppRoutes } from '../../../routes/app_routes';
 import { DetailTokenController } from '../../detail_token/controllers/detail_token_controller';
 import { ConfirmTokenController } from '../controllers/confirm_token_controller';
+import { isPaid } from '../model/look_alike';
+import { addToRecents } from '../model/recent_addresses';
 
 /** Registers the confirmation page's controller, lazily. */
 export class ConfirmTokenBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(ConfirmTokenController, () => {
-      const pendingTransfers = new PendingTransferRepository(findPreferenceManager());
+      const preferenceManager = findPreferenceManager();
+      const pendingTransfers = new PendingTransferRepository(preferenceManager);
+      const scanRepository = findScanRepository();
+      const paid = new PaidRecipients({
+        pendingTransfers,
+        explorer: () => scanRepository,
+        onExplorerFailure: (failure) =>
+          debugLog(
+            'The explorer could not list the paid addresses:',
+            failure instanceof Error ? failure.name : typeof failure,
+          ),
+      });
       return new ConfirmTokenController({
         services: controllerServices,
         session: findWalletSession(),
@@ -23,7 +43,17 @@ export class ConfirmTokenBinding implements Binding {
         navigator,
         showSnackBar,
         isDetailControllerRegistered: () => registry.isRegistered(DetailTokenController),
-        onSubmitted: (transfer) => pendingTransfers.add({ ...transfer, time: Date.now() }),
+        pendingTransfers,
+        // The recents list the addresses a transfer went to, once the node has it; the stored form is kept.
+        onAccepted: async (recipient) => {
+          const recents = await preferenceManager.getStringList(PreferenceKeys.recentlyAddress);
+          await preferenceManager.setStringList(
+            PreferenceKeys.recentlyAddress,
+            addToRecents(recents, recipient),
+          );
+        },
+        // Asked as the page opens, before this transfer is kept.
+        isKnownRecipient: async (draft) => isPaid(draft.recipient, await paid.of(draft.network, draft.from)),
         // The vault lost its key (its worker was started again): the wallet is locked, as after "Lock".
         onLocked: async () => {
           await closeWalletSession();

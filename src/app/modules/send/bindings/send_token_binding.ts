@@ -1,28 +1,51 @@
+import { debugLog } from '../../../../platform/log';
 import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { controllerServices } from '../../../bindings/controller_services';
-import { findPreferenceManager } from '../../../bindings/registry_lookups';
+import {
+  findPreferenceManager,
+  findScanRepository,
+  findWalletRepository,
+} from '../../../bindings/registry_lookups';
 import { findWalletSession } from '../../../bindings/wallet_session_bindings';
 import { showToast } from '../../../core/base/page_actions';
 import { scanQrCode } from '../../../core/base/qr_scan';
+import { PaidRecipients } from '../../../data/repository_wallet/paid_recipients';
+import { PendingTransferRepository } from '../../../data/repository_wallet/pending_transfer_repository';
 import { SendTokenController } from '../controllers/send_token_controller';
+import { recipientDialogs } from '../dialog/recipient_dialogs';
 
 /** Registers the recipient page's controller, lazily. */
 export class SendTokenBinding implements Binding {
   dependencies(): void {
-    registry.lazyPut(
-      SendTokenController,
-      () =>
-        new SendTokenController({
-          services: controllerServices,
-          preferenceManager: findPreferenceManager(),
-          session: findWalletSession(),
-          scanQrCode,
-          routeArgument: navigator.arguments,
-          navigator,
-          showToast,
-        }),
-    );
+    registry.lazyPut(SendTokenController, () => {
+      const preferenceManager = findPreferenceManager();
+      const walletRepository = findWalletRepository();
+      const scanRepository = findScanRepository();
+      const paid = new PaidRecipients({
+        pendingTransfers: new PendingTransferRepository(preferenceManager),
+        explorer: () => scanRepository,
+        onExplorerFailure: (failure) =>
+          debugLog(
+            'The explorer could not list the paid addresses:',
+            failure instanceof Error ? failure.name : typeof failure,
+          ),
+      });
+      return new SendTokenController({
+        services: controllerServices,
+        preferenceManager,
+        session: findWalletSession(),
+        scanQrCode,
+        routeArgument: navigator.arguments,
+        navigator,
+        showToast,
+        recipientFacts: {
+          hasCode: (draft, address) => walletRepository.hasCode(draft.network, address),
+          paidRecipients: (draft) => paid.of(draft.network, draft.from),
+        },
+        dialogs: recipientDialogs,
+      });
+    });
   }
 }

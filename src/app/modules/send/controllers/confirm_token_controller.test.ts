@@ -3,15 +3,23 @@ import type { Navigator } from '../../../../platform/navigation/navigator';
 import type { SnackBarOptions } from '../../../../platform/snack_bar';
 import type { DraftToken, TransferDraft } from '../../../data/model/transfer_draft';
 import { VaultLockedException } from '../../../data/repository_wallet/key_vault/key_vault_errors';
-import type { GasQuote, SentTransfer } from '../../../data/repository_wallet/wallet_repository';
+import type { PendingTransfer } from '../../../data/repository_wallet/pending_transfer_repository';
+import type {
+  GasQuote,
+  SendJournal,
+  SendOutcome,
+  SentState,
+  SignedTransfer,
+} from '../../../data/repository_wallet/wallet_repository';
 import { RpcError } from '../../../network/exceptions/base_exception';
 import { loadedSession, testNetwork, tokenRow } from '../../../test_support/session_fixture';
 import { smallestUnits } from '../model/transfer_flow';
 import {
+  type ConfirmPendingStore,
   ConfirmTokenController,
   type ConfirmTokenWallet,
   FundsCheck,
-  type SubmittedTransfer,
+  SendProgress,
 } from './confirm_token_controller';
 
 const GWEI = 1_000_000_000n;
@@ -31,16 +39,32 @@ class FakeWallet implements ConfirmTokenWallet {
   estimateFailure: Error | undefined;
   estimated: TransferDraft[] = [];
   sent: TransferDraft[] = [];
-  sendResult: () => Promise<SentTransfer> = async () => ({ hash: '0xhash', nonce: 3 });
+  signed: SignedTransfer = { hash: '0xhash', nonce: 3, raw: '0xf86b01' };
+  /** What the node answers; by default it takes the transfer once it is kept. */
+  sendResult: (journal: SendJournal | undefined, signed: SignedTransfer) => Promise<SendOutcome> = async (
+    journal,
+    signed,
+  ) => {
+    await journal?.record(signed);
+    return { ...signed, status: 'accepted' };
+  };
+  /** The node's answers to "do you have it?", one per question; "down" when it cannot be asked. */
+  sentStates: (SentState | 'down')[] = [];
+  asked = 0;
 
   async estimate(draft: TransferDraft): Promise<GasQuote> {
     this.estimated.push(draft);
     if (this.estimateFailure) throw this.estimateFailure;
     return { gasLimit: this.nodeGas, gasPrice: this.nodePrice };
   }
-  async send(draft: TransferDraft): Promise<SentTransfer> {
+  async send(draft: TransferDraft, journal?: SendJournal): Promise<SendOutcome> {
     this.sent.push(draft);
-    return this.sendResult();
+    return this.sendResult(journal, this.signed);
+  }
+  async sentState(): Promise<SentState> {
+    const answer = this.sentStates[this.asked++] ?? 'down';
+    if (answer === 'down') throw new Error('node down');
+    return answer;
   }
   async getBalance(): Promise<bigint> {
     return this.coinWei;
@@ -75,16 +99,38 @@ function draftOf(amount: string, token: DraftToken): TransferDraft {
   };
 }
 
+/** The kept transfers, in memory. */
+function memoryPending(): ConfirmPendingStore & { rows: PendingTransfer[] } {
+  const rows: PendingTransfer[] = [];
+  return {
+    rows,
+    add: async (row) => {
+      rows.push(row);
+    },
+    remove: async (hashes) => {
+      for (const hash of hashes) {
+        const index = rows.findIndex((row) => row.hash === hash);
+        if (index >= 0) rows.splice(index, 1);
+      }
+    },
+    setState: async (hash, state) => {
+      for (const row of rows) if (row.hash === hash) row.state = state;
+    },
+  };
+}
+
 function newConfirmation(
   amount: string,
   {
     token = coin,
     wallet = new FakeWallet(),
-    submitted = [] as SubmittedTransfer[],
+    pending = memoryPending(),
     onLocked = async () => {},
+    known = undefined as boolean | undefined,
   } = {},
 ) {
   const record = recorder();
+  const accepted: string[] = [];
   const session = loadedSession({
     network,
     coinWei: 2n * ETHER,
@@ -97,14 +143,18 @@ function newConfirmation(
     navigator: record.navigator,
     showSnackBar: (text, options) => record.snackBars.push([text, options]),
     isDetailControllerRegistered: () => true,
-    onSubmitted: (transfer) => {
-      submitted.push(transfer);
+    pendingTransfers: pending,
+    onAccepted: (recipient) => {
+      accepted.push(recipient);
     },
+    ...(known === undefined ? {} : { isKnownRecipient: async () => known }),
     onLocked,
     detailDelayMs: 4000,
+    checkIntervalMs: 1000,
+    now: () => 1234,
   });
   controller.onInit();
-  return { controller, wallet, submitted, ...record };
+  return { controller, wallet, submitted: pending.rows, accepted, ...record };
 }
 
 async function confirmation(amount: string, options: Parameters<typeof newConfirmation>[1] = {}) {
@@ -264,6 +314,12 @@ describe('"Send"', () => {
         fee: '0.00011',
         chainId: 1,
         from: '0xdbF03B407c01E7cD3CBea99509d93f8DDDC8C6FB',
+        time: 1234,
+        state: 'pending',
+        nonce: 3,
+        gasPrice: String(5n * GWEI),
+        gasLimit: '22000',
+        raw: '0xf86b01',
       },
     ]);
     expect(controller.disableSend).toBe(true);
@@ -301,12 +357,15 @@ describe('"Send"', () => {
 
   it('a refused transfer shows the node message, stays disabled and is not retried', async () => {
     const wallet = new FakeWallet();
-    wallet.sendResult = async () => {
+    wallet.sendResult = async (journal, signed) => {
+      await journal?.record(signed);
+      await journal?.forget(signed);
       throw new RpcError(-32000, 'nonce too low', undefined);
     };
-    const { controller } = await confirmation('1', { wallet });
+    const { controller, submitted, accepted } = await confirmation('1', { wallet });
     await controller.transfer();
     await controller.transfer();
+    expect([submitted, accepted, controller.sendProgress]).toEqual([[], [], SendProgress.failed]);
     expect(controller.errorMessage).toBe('nonce too low');
     expect([wallet.sent.length, controller.disableSend]).toEqual([1, true]);
     controller.initValueEditGas();
@@ -317,12 +376,18 @@ describe('"Send"', () => {
   it('leaving while the node takes the transfer still keeps it, but moves nobody', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const wallet = new FakeWallet();
-    let accept: (sent: SentTransfer) => void = () => {};
-    wallet.sendResult = () => new Promise((resolve) => (accept = resolve));
+    let accept: () => void = () => {};
+    wallet.signed = { hash: '0xlate', nonce: 4, raw: '0x01' };
+    wallet.sendResult = async (journal, signed) => {
+      await journal?.record(signed);
+      await new Promise<void>((resolve) => (accept = resolve));
+      return { ...signed, status: 'accepted' };
+    };
     const { controller, submitted, moves } = await confirmation('1', { wallet });
     const sending = controller.transfer();
+    await vi.waitFor(() => expect(submitted).toHaveLength(1));
     controller.onClose();
-    accept({ hash: '0xlate', nonce: 4 });
+    accept();
     await sending;
     await vi.advanceTimersByTimeAsync(5000);
     expect(submitted.map((transfer) => transfer.hash)).toEqual(['0xlate']);
@@ -337,4 +402,61 @@ describe('"Send"', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(moves).toEqual([]);
   });
+
+  it.each([
+    ['the node has it', ['down', 'known'] as const, 'accepted', 1, ['Transaction submitted']],
+    ['the node never had it and its nonce is free', ['down', 'unknown'] as const, 'failed', 0, []],
+  ])(
+    'an unanswered broadcast keeps the row and "Send" closed while the node is asked; when %s',
+    async (_case, answers, progress, rows, titles) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const wallet = new FakeWallet();
+      wallet.sendResult = async (journal, signed) => {
+        await journal?.record(signed);
+        return { ...signed, status: 'unconfirmed' };
+      };
+      wallet.sentStates = [...answers];
+      const { controller, submitted, accepted, snackBars } = await confirmation('1', { wallet });
+      await controller.transfer();
+      expect([controller.sendProgress, controller.disableSend, submitted.length]).toEqual([
+        SendProgress.checking,
+        true,
+        1,
+      ]);
+      await controller.transfer();
+      expect(wallet.sent).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(controller.sendProgress).toBe(SendProgress.checking);
+      await vi.advanceTimersByTimeAsync(1000);
+      await vi.waitFor(() => expect(controller.sendProgress).toBe(progress));
+      expect([submitted.length, accepted.length, controller.disableSend]).toEqual([rows, rows, true]);
+      expect(snackBars.map(([, options]) => options.title)).toEqual(titles);
+      if (progress === 'failed') expect(controller.errorMessage).toMatch(/was not sent/);
+    },
+  );
+
+  it('a transfer still being checked when the page closes stays pending, and nobody asks any more', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const wallet = new FakeWallet();
+    wallet.sendResult = async (journal, signed) => {
+      await journal?.record(signed);
+      return { ...signed, status: 'unconfirmed' };
+    };
+    const { controller, submitted } = await confirmation('1', { wallet });
+    await controller.transfer();
+    controller.onClose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([wallet.asked, submitted.map((row) => row.state)]).toEqual([0, ['pending']]);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])(
+    'an account that paid the recipient before: %s gives the first-time notice %s',
+    async (known, notice) => {
+      const { controller } = await confirmation('1', { known });
+      await vi.waitFor(() => expect(controller.firstPayment).toBe(notice));
+    },
+  );
 });

@@ -8,7 +8,15 @@ import type { WalletSession } from '../../../core/model/wallet_session';
 import { toWholeUnits } from '../../../core/utils/string_utils';
 import { draftDecimals, draftFee, type TransferDraft } from '../../../data/model/transfer_draft';
 import { VaultLockedException } from '../../../data/repository_wallet/key_vault/key_vault_errors';
-import type { WalletRepository } from '../../../data/repository_wallet/wallet_repository';
+import type {
+  PendingTransfer,
+  PendingTransferRepository,
+} from '../../../data/repository_wallet/pending_transfer_repository';
+import type {
+  SendJournal,
+  SignedTransfer,
+  WalletRepository,
+} from '../../../data/repository_wallet/wallet_repository';
 import { AppRoutes } from '../../../routes/app_routes';
 import {
   coinText,
@@ -25,24 +33,21 @@ import { isTransferDraft, rowOfDraftToken } from '../model/transfer_flow';
 /** What the confirmation page needs of the wallet repository. */
 export type ConfirmTokenWallet = Pick<
   WalletRepository,
-  'estimate' | 'send' | 'getBalance' | 'getTokenBalance'
+  'estimate' | 'send' | 'sentState' | 'getBalance' | 'getTokenBalance'
 >;
 
-/** A transfer the node accepted, for whoever follows it until it is mined. */
-export interface SubmittedTransfer {
-  hash: string;
-  /** In whole units of the token. */
-  amount: string;
-  /** "" for the coin. */
-  tokenAddress: string;
-  symbol: string;
-  /** The recipient in lower case. */
-  to: string;
-  /** The most it can cost: the gas limit times the gas price, in whole coins. */
-  fee: string;
-  chainId: number;
-  /** The sending account. */
-  from: string;
+/** Where the signed transfer is kept before it is broadcast, until its history lists it. */
+export type ConfirmPendingStore = Pick<PendingTransferRepository, 'add' | 'remove' | 'setState'>;
+
+/** Where "Send" stands: once it leaves "idle" it never goes back, so no second transfer leaves this page. */
+export enum SendProgress {
+  idle = 'idle',
+  /** Signed, kept and handed to the node; waiting for its answer. */
+  sending = 'sending',
+  /** The node answered with an error or not at all, and could not be asked since: it may have been sent. */
+  checking = 'checking',
+  accepted = 'accepted',
+  failed = 'failed',
 }
 
 export interface ConfirmTokenDependencies extends ControllerDependencies {
@@ -55,8 +60,18 @@ export interface ConfirmTokenDependencies extends ControllerDependencies {
   showSnackBar: (text: string, options: SnackBarOptions) => void;
   /** Whether a token-detail controller is registered right now. */
   isDetailControllerRegistered: () => boolean;
-  /** Told of every accepted transfer (the detail page shows it as pending). */
-  onSubmitted?: (transfer: SubmittedTransfer) => Promise<void> | void;
+  /** Keeps the signed transfer before it is broadcast (the detail page shows it as pending). */
+  pendingTransfers: ConfirmPendingStore;
+  /** Told of the recipient of a transfer the node has (it joins the recent recipients). */
+  onAccepted?: (recipient: string) => Promise<void> | void;
+  /**
+   * Told once whether this is the first transfer of the account to the draft's recipient on its network;
+   * the page then shows a quiet notice.
+   */
+  isKnownRecipient?: (draft: TransferDraft) => Promise<boolean>;
+  /** How long to wait between two questions to the node while a transfer is being checked, in milliseconds. */
+  checkIntervalMs?: number;
+  now?: () => number;
   /** The key vault holds no key (locked, or its worker was started again): the wallet must be unlocked. */
   onLocked: () => Promise<void> | void;
   /** Delay before the history replaces the send pages, in milliseconds. */
@@ -64,6 +79,7 @@ export interface ConfirmTokenDependencies extends ControllerDependencies {
 }
 
 const DETAIL_DELAY_MS = 4000;
+const CHECK_INTERVAL_MS = 3000;
 const SNACK_BAR_MS = 3000;
 const COIN_DECIMALS = 18;
 
@@ -90,7 +106,12 @@ export class ConfirmTokenController extends BaseController {
   private readonly _navigator: Navigator;
   private readonly _showSnackBar: ConfirmTokenDependencies['showSnackBar'];
   private readonly _isDetailControllerRegistered: () => boolean;
-  private readonly _onSubmitted: ConfirmTokenDependencies['onSubmitted'];
+  private readonly _pendingTransfers: ConfirmPendingStore;
+  private readonly _onAccepted: ConfirmTokenDependencies['onAccepted'];
+  private readonly _isKnownRecipient: ConfirmTokenDependencies['isKnownRecipient'];
+  private readonly _checkIntervalMs: number;
+  private readonly _now: () => number;
+  private _checkTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _onLocked: ConfirmTokenDependencies['onLocked'];
   private readonly _detailDelayMs: number;
   private _detailTimer: ReturnType<typeof setTimeout> | undefined;
@@ -116,6 +137,9 @@ export class ConfirmTokenController extends BaseController {
   estimateGas = '...';
   totalAmount = '...';
   disableSend = true;
+  sendProgress: SendProgress = SendProgress.idle;
+  /** True once the account is known never to have paid this recipient on this network. */
+  firstPayment = false;
   fundsCheck: FundsCheck = FundsCheck.unknown;
   /** For the coin: the balance minus the fee, in whole coins, when amount plus fee do not fit and it is positive. */
   balanceMinusFee: string | undefined = undefined;
@@ -137,7 +161,11 @@ export class ConfirmTokenController extends BaseController {
     this._navigator = dependencies.navigator;
     this._showSnackBar = dependencies.showSnackBar;
     this._isDetailControllerRegistered = dependencies.isDetailControllerRegistered;
-    this._onSubmitted = dependencies.onSubmitted;
+    this._pendingTransfers = dependencies.pendingTransfers;
+    this._onAccepted = dependencies.onAccepted;
+    this._isKnownRecipient = dependencies.isKnownRecipient;
+    this._checkIntervalMs = dependencies.checkIntervalMs ?? CHECK_INTERVAL_MS;
+    this._now = dependencies.now ?? Date.now;
     this._onLocked = dependencies.onLocked;
     this._detailDelayMs = dependencies.detailDelayMs ?? DETAIL_DELAY_MS;
     this.draft = isTransferDraft(dependencies.routeArgument) ? dependencies.routeArgument : undefined;
@@ -148,6 +176,8 @@ export class ConfirmTokenController extends BaseController {
       estimateGas: observable,
       totalAmount: observable,
       disableSend: observable,
+      sendProgress: observable,
+      firstPayment: observable,
       fundsCheck: observable,
       balanceMinusFee: observable,
       nodeGasPrice: observable,
@@ -174,6 +204,17 @@ export class ConfirmTokenController extends BaseController {
       this.input = toWholeUnits(draft.amount, draftDecimals(draft.token));
     });
     this._report(this.getEstimate(draft.amount));
+    if (this._isKnownRecipient) this._report(this._findFirstPayment(draft, this._isKnownRecipient));
+  }
+
+  private async _findFirstPayment(
+    draft: TransferDraft,
+    isKnown: (draft: TransferDraft) => Promise<boolean>,
+  ): Promise<void> {
+    const known = await isKnown(draft);
+    runInAction(() => {
+      this.firstPayment = !known;
+    });
   }
 
   get isNative(): boolean {
@@ -248,41 +289,111 @@ export class ConfirmTokenController extends BaseController {
     await this.getEstimate(amount, { keepPriceGas: priceGas });
   }
 
-  /** "Send": the one transfer of this page, of exactly its draft. Every later tap is ignored, whatever came of the first. */
+  /**
+   * "Send": the one transfer of this page, of exactly its draft. It is kept as pending before the node gets
+   * it; when the node's answer is an error or never comes, the page says it may have been sent and asks
+   * the node until it knows. Every later tap is ignored, whatever came of the first.
+   */
   async transfer(onSuccess: () => void = () => this.showSnackbarTransfer()): Promise<void> {
     const draft = this.draft;
     if (this._sendStarted || this.disableSend || draft === undefined) return;
     this._sendStarted = true;
     runInAction(() => {
       this.disableSend = true;
+      this.sendProgress = SendProgress.sending;
     });
+    const journal: SendJournal = {
+      record: (signed) => this._pendingTransfers.add(this._pendingRow(draft, signed)),
+      forget: (signed) => this._pendingTransfers.remove([signed.hash]),
+      drop: (signed) => this._pendingTransfers.setState(signed.hash, 'dropped'),
+    };
     let locked = false;
-    const sent = await this.callDataService(
-      this._wallet.send(draft).catch((error: unknown) => {
+    const outcome = await this.callDataService(
+      this._wallet.send(draft, journal).catch((error: unknown) => {
         locked = error instanceof VaultLockedException;
         throw error;
       }),
     );
     if (locked) {
+      this._setProgress(SendProgress.failed);
       await this._onLocked();
       return;
     }
-    if (sent === undefined) return;
+    if (outcome === undefined) {
+      this._setProgress(SendProgress.failed);
+      return;
+    }
+    if (outcome.status === 'unconfirmed') {
+      this._setProgress(SendProgress.checking);
+      this._scheduleCheck(draft, outcome, onSuccess);
+      return;
+    }
+    await this._accepted(draft, onSuccess);
+  }
+
+  /** Asks the node again, after a pause, whether it has the transfer whose broadcast got no plain answer. */
+  private _scheduleCheck(draft: TransferDraft, signed: SignedTransfer, onSuccess: () => void): void {
+    if (this._closed) return;
+    this._checkTimer = setTimeout(() => {
+      this._checkTimer = undefined;
+      this._report(this._check(draft, signed, onSuccess));
+    }, this._checkIntervalMs);
+  }
+
+  private async _check(draft: TransferDraft, signed: SignedTransfer, onSuccess: () => void): Promise<void> {
+    let seen: Awaited<ReturnType<ConfirmTokenWallet['sentState']>>;
     try {
-      await this._onSubmitted?.({
-        hash: sent.hash,
-        amount: toWholeUnits(draft.amount, draftDecimals(draft.token)),
-        tokenAddress: draft.token.kind === 'token' ? draft.token.address : '',
-        symbol: draft.token.symbol,
-        to: draft.recipient.toLowerCase(),
-        fee: toWholeUnits(draftFee(draft), COIN_DECIMALS),
-        chainId: draft.network.chainId,
-        from: draft.from,
-      });
+      seen = await this._wallet.sentState(draft.network, draft.from, signed);
     } catch (error) {
-      debugLog('Error keeping the submitted transfer:', error instanceof Error ? error.name : typeof error);
+      debugLog('The node still cannot be asked:', error instanceof Error ? error.name : typeof error);
+      this._scheduleCheck(draft, signed, onSuccess);
+      return;
+    }
+    if (seen === 'known') {
+      await this._accepted(draft, onSuccess);
+      return;
+    }
+    // The node never had it: nothing was sent (or, its nonce being taken, nothing can be any more).
+    if (seen === 'unknown') await this._pendingTransfers.remove([signed.hash]);
+    else await this._pendingTransfers.setState(signed.hash, 'dropped');
+    this._setProgress(SendProgress.failed);
+    this.showErrorMessage(this.appLocalization.confirmNotSent);
+  }
+
+  private async _accepted(draft: TransferDraft, onSuccess: () => void): Promise<void> {
+    this._setProgress(SendProgress.accepted);
+    try {
+      await this._onAccepted?.(draft.recipient);
+    } catch (error) {
+      debugLog('Error keeping the recipient:', error instanceof Error ? error.name : typeof error);
     }
     onSuccess();
+  }
+
+  private _setProgress(progress: SendProgress): void {
+    runInAction(() => {
+      this.sendProgress = progress;
+    });
+  }
+
+  /** The kept row of a signed transfer: what the history shows, and what is needed to send it again. */
+  private _pendingRow(draft: TransferDraft, signed: SignedTransfer): PendingTransfer {
+    return {
+      hash: signed.hash,
+      chainId: draft.network.chainId,
+      from: draft.from,
+      to: draft.recipient.toLowerCase(),
+      tokenAddress: draft.token.kind === 'token' ? draft.token.address : '',
+      amount: toWholeUnits(draft.amount, draftDecimals(draft.token)),
+      symbol: draft.token.symbol,
+      fee: toWholeUnits(draftFee(draft), COIN_DECIMALS),
+      time: this._now(),
+      state: 'pending',
+      nonce: signed.nonce,
+      gasPrice: draft.gasPrice.toString(),
+      gasLimit: draft.gasLimit.toString(),
+      raw: signed.raw,
+    };
   }
 
   /** The snack bar of an accepted transfer; 4 seconds later the token's history replaces the send pages. */
@@ -396,6 +507,9 @@ export class ConfirmTokenController extends BaseController {
     this._closed = true;
     if (this._detailTimer !== undefined) clearTimeout(this._detailTimer);
     this._detailTimer = undefined;
+    // A transfer still being checked stays pending: the token's history follows it from here.
+    if (this._checkTimer !== undefined) clearTimeout(this._checkTimer);
+    this._checkTimer = undefined;
     super.onClose();
   }
 

@@ -17,6 +17,7 @@ import {
   plainAmountText,
   readAmountText,
 } from '../model/amount_input';
+import { RecipientRefusal, recipientRefusal } from '../model/recipient_checks';
 import { draftTokenOf, isTransferDraft, rowOfDraftToken, smallestUnits } from '../model/transfer_flow';
 
 export interface InputAmountDependencies extends ControllerDependencies {
@@ -158,6 +159,11 @@ export class InputAmountController extends BaseController {
         return;
       }
       const draft: TransferDraft = { ...start, token, amount, gasLimit: 0n, gasPrice: 0n };
+      // The token picked here may be the very contract the recipient page let through as a recipient.
+      if (recipientRefusal(draft) === RecipientRefusal.tokenContract) {
+        this.showErrorMessage(this.appLocalization.sendTokenContract);
+        return;
+      }
       return openPage(this._navigator, AppRoutes.CONFIRM_TOKEN, draft);
     });
   }

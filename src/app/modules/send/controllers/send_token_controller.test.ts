@@ -52,10 +52,19 @@ function preferences(initial: string[] = []): PreferenceManager & { list: () => 
   };
 }
 
-function sendPage(routeArgument: unknown, store = preferences(), scanned = '-1') {
+/** What the checks find: the addresses with contract code, the paid ones, and the user's answers. */
+interface Checks {
+  contracts?: string[];
+  paid?: string[];
+  continueAnyway?: boolean;
+  checkedWholeAddress?: boolean;
+}
+
+function sendPage(routeArgument: unknown, store = preferences(), scanned = '-1', checks: Checks = {}) {
   const wallet = session();
   const nav = recordingNavigator();
   const toasts: string[] = [];
+  const asked: (string | [string, readonly string[]])[] = [];
   const controller = new SendTokenController({
     preferenceManager: store,
     session: wallet,
@@ -63,30 +72,66 @@ function sendPage(routeArgument: unknown, store = preferences(), scanned = '-1')
     routeArgument,
     navigator: nav.navigator,
     showToast: (text) => toasts.push(text),
+    recipientFacts: {
+      hasCode: async (_draft, address) => (checks.contracts ?? []).includes(address),
+      paidRecipients: async () => checks.paid ?? [],
+    },
+    dialogs: {
+      confirmContract: async () => {
+        asked.push('contract');
+        return checks.continueAnyway ?? false;
+      },
+      confirmLookAlike: async (to, lookAlikes) => {
+        asked.push([to, lookAlikes]);
+        return checks.checkedWholeAddress ?? false;
+      },
+    },
   });
   controller.onInit();
-  return { controller, wallet, store, nav, toasts };
+  return { controller, wallet, store, nav, toasts, asked };
 }
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('the recipient page', () => {
-  it('a typed lower-case address becomes the EIP-55 recipient at the head of the recents', async () => {
+  it('a typed lower-case address becomes the EIP-55 recipient, and the recents stay as they were', async () => {
     const { controller, store } = sendPage('', preferences(['0xA', '0xB']));
     await vi.waitFor(() => expect(controller.recentlyList).toEqual(['0xA', '0xB']));
     controller.onAddressTyped(recipient.slice(0, 20).toLowerCase());
     expect(controller.recipientAddress).toBe('');
     controller.onAddressTyped(recipient.toLowerCase());
     expect(controller.recipientAddress).toBe(recipient);
-    await vi.waitFor(() => expect(store.list()).toEqual([recipient, '0xA', '0xB']));
-    // The page's list follows once the store has taken it.
-    await vi.waitFor(() => expect(controller.recentlyList).toEqual([recipient, '0xA', '0xB']));
+    controller.onRecentTapped('0xB');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([store.list(), controller.recentlyList]).toEqual([
+      ['0xA', '0xB'],
+      ['0xA', '0xB'],
+    ]);
   });
 
-  it('opened with a scanned address shows it and puts it first', async () => {
-    const { controller, store } = sendPage(recipient, preferences(['0xA', recipient]));
+  it.each([
+    ['invisible marks and spaces around it', `\u200B\u200E ${recipient}\uFEFF\n`, recipient],
+    ['no "0x"', recipient.slice(2), ''],
+    ['an invisible mark inside it', `${recipient.slice(0, 10)}\u200B${recipient.slice(10)}`, ''],
+    ['a prefix before it', `pay me: ${recipient}`, ''],
+  ])('typed or pasted text with %s is read strictly', (_case, typed, shown) => {
+    const { controller } = sendPage('');
+    controller.onAddressTyped(typed);
+    expect(controller.recipientAddress).toBe(shown);
+  });
+
+  it('a pasted payment link is read as a scanned one', async () => {
+    const { controller, wallet } = sendPage('');
+    controller.onAddressTyped(`\u200BETHEREUM:${zusd}@7777/transfer?address=${recipient}&uint256=5`);
+    await vi.waitFor(() => expect(controller.recipientAddress).toBe(recipient));
+    expect([wallet.selected?.symbol, controller.linkAmount]).toEqual(['ZUSD', 5n]);
+  });
+
+  it('opened with a scanned address shows it and leaves the recents alone', async () => {
+    const { controller, store } = sendPage(recipient, preferences(['0xA']));
     expect(controller.recipientAddress).toBe(recipient);
-    await vi.waitFor(() => expect(store.list()).toEqual([recipient, '0xA']));
+    await vi.waitFor(() => expect(controller.recentlyList).toEqual(['0xA']));
+    expect(store.list()).toEqual(['0xA']);
   });
 
   it('opened with a token transfer link: its recipient, its token and its amount go forward as the draft', async () => {
@@ -95,8 +140,7 @@ describe('the recipient page', () => {
     );
     await vi.waitFor(() => expect(controller.recipientAddress).toBe(recipient));
     expect([wallet.selected?.symbol, controller.linkAmount]).toEqual(['ZUSD', 1_500_000n]);
-    controller.actionContinue();
-    controller.actionContinue();
+    await Promise.all([controller.actionContinue(), controller.actionContinue()]);
     const draft: TransferDraft = {
       network,
       from: wallet.address,
@@ -112,8 +156,7 @@ describe('the recipient page', () => {
   it('"Continue" sends the coin draft to a lower-case recipient in EIP-55 form, once per open page', async () => {
     const { controller, wallet, nav } = sendPage('');
     controller.setFromAddress(recipient.toLowerCase());
-    controller.actionContinue();
-    controller.actionContinue();
+    await Promise.all([controller.actionContinue(), controller.actionContinue()]);
     expect(nav.pushed).toEqual([
       [
         '/input_amount',
@@ -129,8 +172,8 @@ describe('the recipient page', () => {
       ],
     ]);
     nav.close();
-    await vi.waitFor(() => {
-      controller.actionContinue();
+    await vi.waitFor(async () => {
+      await controller.actionContinue();
       expect(nav.pushed).toHaveLength(2);
     });
   });
@@ -155,6 +198,80 @@ describe('the recipient page', () => {
     await vi.waitFor(() => expect(controller.linkAmount).toBe(10n ** 18n));
     controller.onAddressChanged('');
     expect(controller.linkAmount).toBeUndefined();
+  });
+});
+
+describe('the recipient checks', () => {
+  const zero = '0x0000000000000000000000000000000000000000';
+  // Shares its first and last four digits with `recipient`.
+  const lookAlike = '0x5AAe00000000000000000000000000000000eaEd';
+
+  it.each([
+    ['the zero address', zero, 'coin', /zero address/],
+    ['the contract of the token sent', zusd, 'ZUSD', /contract of the token you are sending/],
+  ])('"Continue" refuses %s with its message', async (_case, to, symbol, message) => {
+    const { controller, wallet, nav } = sendPage('');
+    if (symbol !== 'coin') wallet.select(wallet.tokens.find((row) => row.symbol === symbol));
+    controller.setFromAddress(to);
+    await controller.actionContinue();
+    expect(controller.errorMessage).toMatch(message);
+    expect(nav.pushed).toEqual([]);
+  });
+
+  it('a scanned link that would pay the token its own contract is not filled in', async () => {
+    const { controller, nav } = sendPage('', preferences(), `ethereum:${zusd}@7777/transfer?address=${zusd}`);
+    await controller.scanRecipient();
+    expect([controller.recipientAddress, controller.errorMessage]).toEqual([
+      '',
+      'This is the contract of the token you are sending. Tokens sent to it are lost for ever.',
+    ]);
+    expect(nav.pushed).toEqual([]);
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])(
+    'a contract recipient asks first; "Continue anyway" %s opens the amount page %s times',
+    async (yes, pages) => {
+      const { controller, nav, asked } = sendPage('', preferences(), '-1', {
+        contracts: [recipient],
+        continueAnyway: yes,
+      });
+      controller.setFromAddress(recipient);
+      await controller.actionContinue();
+      expect([asked, nav.pushed.length]).toEqual([['contract'], pages]);
+    },
+  );
+
+  it('a look-alike of a paid address is stopped, and goes on only after "I have checked the whole address"', async () => {
+    const paid = [recipient.toLowerCase(), '0x1111111111111111111111111111111111111111'];
+    for (const checked of [false, true]) {
+      const { controller, nav, asked } = sendPage('', preferences(), '-1', {
+        paid,
+        checkedWholeAddress: checked,
+      });
+      controller.setFromAddress(lookAlike);
+      await controller.actionContinue();
+      expect(asked).toEqual([[lookAlike, [recipient.toLowerCase()]]]);
+      expect(nav.pushed.length).toBe(checked ? 1 : 0);
+    }
+  });
+
+  it('a paid recipient beside another paid address like it is warned about the same way', async () => {
+    const { controller, asked } = sendPage('', preferences(), '-1', {
+      paid: [recipient, lookAlike.toLowerCase()],
+    });
+    controller.setFromAddress(recipient);
+    await controller.actionContinue();
+    expect(asked).toEqual([[recipient, [lookAlike.toLowerCase()]]]);
+  });
+
+  it('a paid recipient with no look-alike among the paid goes straight on', async () => {
+    const { controller, nav, asked } = sendPage('', preferences(), '-1', { paid: [recipient.toLowerCase()] });
+    controller.setFromAddress(recipient);
+    await controller.actionContinue();
+    expect([asked, nav.pushed.length]).toEqual([[], 1]);
   });
 });
 

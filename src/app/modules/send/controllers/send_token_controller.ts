@@ -8,11 +8,25 @@ import { openPage } from '../../../core/utils/open_page';
 import { TapGuard } from '../../../core/utils/tap_guard';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
+import type { TransferDraft } from '../../../data/model/transfer_draft';
 import { toChecksumAddress } from '../../../data/repository_wallet/wallet_repository';
 import { AppRoutes } from '../../../routes/app_routes';
-import { isPaymentLink, readScannedPayment, ScanRefusal, ScanRefusedError } from '../model/payment_link';
-import { addToRecents } from '../model/recent_addresses';
-import { startDraft } from '../model/transfer_flow';
+import { lookAlikesOf } from '../model/look_alike';
+import {
+  isPaymentLink,
+  readAddressText,
+  readScannedPayment,
+  ScanRefusal,
+  ScanRefusedError,
+  trimPaymentText,
+} from '../model/payment_link';
+import {
+  type RecipientDialogs,
+  type RecipientFacts,
+  RecipientRefusal,
+  recipientRefusal,
+} from '../model/recipient_checks';
+import { draftTokenOf, startDraft } from '../model/transfer_flow';
 
 export interface SendTokenDependencies extends ControllerDependencies {
   preferenceManager: PreferenceManager;
@@ -24,6 +38,10 @@ export interface SendTokenDependencies extends ControllerDependencies {
   routeArgument: unknown;
   navigator: Navigator;
   showToast: (text: string) => void;
+  /** What the recipient checks read: contract code and the addresses the account paid. */
+  recipientFacts: RecipientFacts;
+  /** The contract notice and the look-alike warning. */
+  dialogs: RecipientDialogs;
 }
 
 const SCAN_CANCELLED = '-1';
@@ -37,6 +55,8 @@ export class SendTokenController extends BaseController {
   private readonly _routeArgument: unknown;
   private readonly _navigator: Navigator;
   private readonly _showToast: (text: string) => void;
+  private readonly _facts: RecipientFacts;
+  private readonly _dialogs: RecipientDialogs;
   /** The chosen recipient in EIP-55 form; "" while none is chosen. */
   recipientAddress = '';
   private _recentList: readonly string[] = [];
@@ -53,6 +73,8 @@ export class SendTokenController extends BaseController {
     this._routeArgument = dependencies.routeArgument;
     this._navigator = dependencies.navigator;
     this._showToast = dependencies.showToast;
+    this._facts = dependencies.recipientFacts;
+    this._dialogs = dependencies.dialogs;
     makeObservable<SendTokenController, '_recentList'>(this, {
       recipientAddress: observable,
       _recentList: observableRef,
@@ -69,7 +91,7 @@ export class SendTokenController extends BaseController {
       return;
     }
     this.setFromAddress(argument);
-    this._whenDone(this._getRecentlyAddress({ scanAddress: argument }));
+    this._whenDone(this._getRecentlyAddress());
   }
 
   /** A copy of the recent recipients, most recent first. */
@@ -82,21 +104,7 @@ export class SendTokenController extends BaseController {
     this.recipientAddress = text;
   }
 
-  /** Puts `text` at the head of the recent list and stores it; the list shown changes once it is stored. */
-  async addAddressToRecently(text: string): Promise<void> {
-    await this._setRecentlyAddress(addToRecents(this._recentList, text));
-  }
-
-  private async _setRecentlyAddress(list: string[]): Promise<void> {
-    const stored = await this.callDataService(
-      this._preferenceManager.setStringList(PreferenceKeys.recentlyAddress, list),
-      undefined,
-      { onStart: doNothing },
-    );
-    if (stored) await this._getRecentlyAddress();
-  }
-
-  private async _getRecentlyAddress({ scanAddress = '' }: { scanAddress?: string } = {}): Promise<void> {
+  private async _getRecentlyAddress(): Promise<void> {
     const list = await this.callDataService(
       this._preferenceManager.getStringList(PreferenceKeys.recentlyAddress),
       undefined,
@@ -106,25 +114,34 @@ export class SendTokenController extends BaseController {
     runInAction(() => {
       this._recentList = [...list];
     });
-    if (scanAddress !== '') await this.addAddressToRecently(scanAddress);
   }
 
-  /** The header's recipient changed: a new one (EIP-55) goes to the head of the recents, "" clears it. */
+  /**
+   * The header's recipient changed (EIP-55, or "" to clear it). The recents do not change: they list only
+   * addresses a transfer was sent to.
+   */
   onAddressChanged(text: string): void {
     runInAction(() => {
       this.linkAmount = undefined;
     });
     this.setFromAddress(text);
-    if (text !== '') this._whenDone(this.addAddressToRecently(text));
   }
 
-  /** Every edit of the address field: a complete, valid address becomes the recipient. */
+  /**
+   * Every edit of the address field, read as strictly as a scan: a complete address starting with "0x"
+   * (white space and invisible marks at the ends aside) becomes the recipient; a pasted payment link is
+   * read as a scanned one.
+   */
   onAddressTyped(text: string): void {
     // Someone may paste a private key here by mistake: the log tells the length, never the text.
     debugLog(`value (${text.length} characters)`);
+    if (isPaymentLink(text)) {
+      this._whenDone(this._applyScan(text, { quiet: true }));
+      return;
+    }
     let address: string;
     try {
-      address = toChecksumAddress(text.trim());
+      address = readAddressText(text);
     } catch (error) {
       debugLog(`error ${error instanceof Error ? error.message : String(error)}`);
       return;
@@ -133,7 +150,7 @@ export class SendTokenController extends BaseController {
     this.onAddressChanged(address);
   }
 
-  /** A tap on a recent row: it becomes the recipient and moves to the head. */
+  /** A tap on a recent row: it becomes the recipient. */
   onRecentTapped(address: string): void {
     this.onAddressChanged(address);
   }
@@ -150,26 +167,77 @@ export class SendTokenController extends BaseController {
     return this.session.amountText(this.session.coin);
   }
 
-  /** "Continue": the amount page, with the draft of the selected token to the recipient (and a link's amount). */
-  actionContinue(): void {
-    // A second tap while the amount page opens would stack a second one.
-    if (this.recipientAddress === '') return;
-    void this._opening.run(() => {
-      let recipient: string;
-      try {
-        recipient = toChecksumAddress(this.recipientAddress);
-      } catch (error) {
-        this.showErrorMessage(this.appLocalization.sendInvalidAddress);
-        debugLog('Error reading the recipient:', error instanceof Error ? error.name : typeof error);
-        return;
-      }
-      const draft = startDraft(this.session, recipient, this.linkAmount);
-      if (draft === undefined) return;
-      return openPage(this._navigator, AppRoutes.INPUT_AMOUNT, draft);
+  /**
+   * "Continue": the recipient checks, then the amount page with the draft of the selected token to the
+   * recipient (and a link's amount). The zero address and the token's own contract are refused; a contract
+   * is paid only after "Continue anyway", a look-alike of a paid address only after "I have checked the
+   * whole address".
+   */
+  actionContinue(): Promise<void> {
+    // A second tap while the checks run or the amount page is open would stack a second one.
+    if (this.recipientAddress === '' || this._opening.busy) return Promise.resolve();
+    // Completes once the checks are done and the amount page (if any) is on its way; the guard itself
+    // holds further taps until that page closes.
+    let checked: () => void = () => {};
+    const done = new Promise<void>((resolve) => {
+      checked = resolve;
     });
+    void this._opening.run(async () => {
+      try {
+        let recipient: string;
+        try {
+          recipient = toChecksumAddress(this.recipientAddress);
+        } catch (error) {
+          this.showErrorMessage(this.appLocalization.sendInvalidAddress);
+          debugLog('Error reading the recipient:', error instanceof Error ? error.name : typeof error);
+          return;
+        }
+        const draft = startDraft(this.session, recipient, this.linkAmount);
+        if (draft === undefined) return;
+        if (!(await this._passesChecks(draft))) return;
+        const page = openPage(this._navigator, AppRoutes.INPUT_AMOUNT, draft);
+        checked();
+        return page;
+      } finally {
+        checked();
+      }
+    });
+    return done;
   }
 
-  private async _applyScan(text: string): Promise<void> {
+  /** The refusals, then the contract notice and the look-alike warning; true when the user may go on. */
+  private async _passesChecks(draft: TransferDraft): Promise<boolean> {
+    if (this._refused(draft)) return false;
+    const facts = await this.callDataService(() =>
+      Promise.all([this._facts.hasCode(draft, draft.recipient), this._facts.paidRecipients(draft)]),
+    );
+    if (facts === undefined) return false;
+    const [contract, paid] = facts;
+    if (contract && !(await this._dialogs.confirmContract())) return false;
+    const lookAlikes = lookAlikesOf(draft.recipient, paid);
+    if (lookAlikes.length > 0 && !(await this._dialogs.confirmLookAlike(draft.recipient, lookAlikes)))
+      return false;
+    return true;
+  }
+
+  /** Shows why the draft's recipient cannot be paid, when it cannot; true then. */
+  private _refused(draft: TransferDraft): boolean {
+    const refusal = recipientRefusal(draft);
+    if (refusal === undefined) return false;
+    const l10n = this.appLocalization;
+    this.showErrorMessage(
+      refusal === RecipientRefusal.zeroAddress ? l10n.sendZeroAddress : l10n.sendTokenContract,
+    );
+    return true;
+  }
+
+  /**
+   * A scanned (or pasted) code: its recipient, token and amount, unless it is refused; a recipient that
+   * can never be paid (the zero address, the contract of the token it would send) is not filled in.
+   * `quiet` leaves a refusal unsaid, for text still being typed.
+   */
+  private async _applyScan(scanned: string, { quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+    const text = trimPaymentText(scanned);
     let recipient: string;
     let amount: bigint | undefined;
     const session = this.session;
@@ -189,10 +257,15 @@ export class SendTokenController extends BaseController {
         if (!Number.isSafeInteger(decimals)) throw new ScanRefusedError(ScanRefusal.unsupported);
         amount = payment.amount;
       }
+      // The token the transfer would send: the link's, else the one selected before.
+      const sent = row ?? session.selected ?? session.coin;
+      const sentToken = sent === undefined ? undefined : draftTokenOf(sent);
+      const check = startDraft(session, recipient);
+      if (check !== undefined && this._refused(sentToken ? { ...check, token: sentToken } : check)) return;
       if (row !== undefined) session.select(row);
     } catch (error) {
       if (!(error instanceof ScanRefusedError)) throw error;
-      this._showRefusal(error);
+      if (!quiet) this._showRefusal(error);
       return;
     }
     this.onAddressChanged(recipient);

@@ -19,11 +19,17 @@ describe('scanned recipients', () => {
   it.each([
     ['a plain address', recipient, { recipient }],
     ['a lower-case address', recipient.toLowerCase(), { recipient }],
-    ['an address with text around it', `pay me: ${recipient}`, { recipient }],
+    [
+      'an address between white space and invisible marks',
+      `\u200B\u200E\uFEFF ${recipient}\u2069\n`,
+      { recipient },
+    ],
     ['a link with the chain', `ethereum:${recipient}@7777`, { recipient }],
     ['a link with a hex chain', `ethereum:${recipient}@0x1e61`, { recipient }],
     ['a pay- link', `ethereum:pay-${recipient}`, { recipient }],
-    ['a link without the chain', `ETHEREUM:${recipient}`, { recipient }],
+    ['a link without the chain, its scheme in capitals', `ETHEREUM:${recipient}`, { recipient }],
+    ['a link after a zero-width space', `\u200Bethereum:${recipient}@7777`, { recipient }],
+    ['a link after a left-to-right mark, in mixed case', `\u200EEtHeReUm:${recipient}`, { recipient }],
     [
       'a coin link with a value',
       `ethereum:${recipient}@7777?value=1500000000000000000`,
@@ -63,6 +69,24 @@ describe('scanned recipients', () => {
 
   it.each([
     ['no address', 'hello', ScanRefusal.invalidAddress],
+    ['an address after a prefix', `pay me: ${recipient}`, ScanRefusal.invalidAddress],
+    ['an address without "0x"', recipient.slice(2), ScanRefusal.invalidAddress],
+    [
+      'an address with an invisible mark inside',
+      `${recipient.slice(0, 9)}\u200B${recipient.slice(9)}`,
+      ScanRefusal.invalidAddress,
+    ],
+    // The token contract of the link must never come out as the recipient of a plain address.
+    [
+      'a token link behind a prefix',
+      `pay me: ethereum:${token}@1/transfer?address=${recipient}&uint256=5`,
+      ScanRefusal.invalidAddress,
+    ],
+    [
+      'a token link behind a right-to-left override',
+      `\u202E x ethereum:${token}@7777/transfer?address=${recipient}&uint256=5`,
+      ScanRefusal.invalidAddress,
+    ],
     ['a wrong checksum', wrongChecksum, ScanRefusal.invalidAddress],
     ['a wrong checksum in a link', `ethereum:${wrongChecksum}@7777`, ScanRefusal.invalidAddress],
     [

@@ -1,6 +1,5 @@
 import Big from 'big.js';
 import { ScanRefusal, ScanRefusedError } from '../../../../core/base_exception';
-import { getStringAddressFromScan } from '../../../core/utils/string_ext';
 import { toChecksumAddress } from '../../../data/repository_wallet/wallet_repository';
 
 /** What a scanned code asks for: whom to pay and, from a payment link, which token and how much. */
@@ -23,27 +22,43 @@ const LINK =
 // EIP-681 numbers may carry a fraction and an exponent ("2.014e18"), but must end up whole.
 const LINK_NUMBER = /^\+?(?:\d+(?:\.\d+)?)(?:[eE]\+?\d+)?$/;
 
-/** Whether `text` is a payment link rather than a plain address. */
+// Marks that draw nothing but can stand before or after what is read: zero-width characters, the soft hyphen,
+// the word joiner and invisible operators, direction marks, embeddings, overrides and isolates, and the
+// byte-order mark (which `\s` covers, with every other space).
+const INVISIBLE = '\u00AD\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF';
+const EDGES = new RegExp(`^[\\s${INVISIBLE}]+|[\\s${INVISIBLE}]+$`, 'gu');
+
+/** `text` without the white space and invisible marks at its two ends; what is inside stays as it is. */
+export function trimPaymentText(text: string): string {
+  return text.replace(EDGES, '');
+}
+
+/** Whether `text` is a payment link (its scheme in any letter case) rather than a plain address. */
 export function isPaymentLink(text: string): boolean {
-  return SCHEME.test(text.trim());
+  return SCHEME.test(trimPaymentText(text));
 }
 
 /**
- * Reads scanned text for the send flow on the network with `chainId`. A plain address (or text holding one)
- * gives that address. A payment link gives its recipient: the `address` parameter of a `/transfer` link,
+ * Recipient text (scanned, pasted or typed) read strictly: trimmed of white space and invisible marks at
+ * its ends, it must be exactly an address starting with "0x"; anything else is refused as not an address.
+ */
+export function readAddressText(text: string): string {
+  const trimmed = trimPaymentText(text);
+  if (!trimmed.startsWith('0x')) throw new ScanRefusedError(ScanRefusal.invalidAddress);
+  return checksum(trimmed);
+}
+
+/**
+ * Reads scanned or pasted text for the send flow on the network with `chainId`, trimmed of white space and
+ * invisible marks at its ends: it must then start with "ethereum:" (any letter case) or "0x", or it is
+ * refused as not an address, whatever it may hold further on. A plain address gives that address. A payment link gives its recipient: the `address` parameter of a `/transfer` link,
  * whose own target is then the token to send, or the target of a plain link; with its amount (`value` for
  * the coin, `uint256` for a token). A link for another chain, for another function, or whose parts do not
  * read is refused.
  */
 export function readScannedPayment(text: string, chainId: number): ScannedPayment {
-  const trimmed = text.trim();
-  if (!isPaymentLink(trimmed)) {
-    try {
-      return { recipient: toChecksumAddress(getStringAddressFromScan(trimmed)) };
-    } catch {
-      throw new ScanRefusedError(ScanRefusal.invalidAddress);
-    }
-  }
+  const trimmed = trimPaymentText(text);
+  if (!SCHEME.test(trimmed)) return { recipient: readAddressText(trimmed) };
   const match = LINK.exec(trimmed);
   if (!match) throw new ScanRefusedError(ScanRefusal.invalidAddress);
   const [, target = '', chainText, functionName, query] = match;

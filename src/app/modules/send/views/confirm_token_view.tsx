@@ -11,9 +11,10 @@ import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
 import { WalletNetworkTitle } from '../../home/widgets/wallet_network_title';
-import { ConfirmTokenController, FundsCheck } from '../controllers/confirm_token_controller';
+import { ConfirmTokenController, FundsCheck, SendProgress } from '../controllers/confirm_token_controller';
 import { EditGasWidget, openGasInfoDialog } from '../widgets/edit_gas_widget';
 import { HeaderSendTokenWidget } from '../widgets/header_send_token_widget';
+import '../dialog/recipient_dialogs.css';
 import './send_views.css';
 
 function logFailure(what: string): (error: unknown) => void {
@@ -65,6 +66,11 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
             {controller.getRecipientChecksumAddress()}
           </span>
         </div>
+        {controller.firstPayment && (
+          <p className="zw-confirm__notice" data-testid="confirm-first-payment">
+            {l10n.confirmFirstPayment}
+          </p>
+        )}
         <hr className="zw-send-divider" />
         <p className="zw-confirm__caption zw-confirm__caption--centred">{l10n.confirmAmount.toUpperCase()}</p>
         <p className="zw-confirm__amount" data-testid="confirm-amount">
@@ -115,6 +121,11 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
               </button>
             )}
           </div>
+        )}
+        {controller.sendProgress === SendProgress.checking && (
+          <p className="zw-confirm__checking" role="status" data-testid="confirm-checking">
+            {l10n.confirmMaybeSent}
+          </p>
         )}
         <div className="zw-send__spacer" />
         <div className="zw-send__actions">

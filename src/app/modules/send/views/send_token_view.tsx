@@ -64,7 +64,11 @@ export const SendTokenView = observer(function SendTokenView() {
           <AppButtonWidget
             text={l10n.sendContinue}
             disabled={controller.recipientAddress === ''}
-            onPressed={() => controller.actionContinue()}
+            onPressed={() =>
+              controller.actionContinue().catch((error: unknown) => {
+                debugLog('Error actionContinue:', error instanceof Error ? error.name : typeof error);
+              })
+            }
             testId="send-continue"
           />
         </div>

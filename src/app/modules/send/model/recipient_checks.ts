@@ -1,0 +1,37 @@
+import type { TransferDraft } from '../../../data/model/transfer_draft';
+
+/** The questions the recipient checks ask the user; each completes with the answer once it is closed. */
+export interface RecipientDialogs {
+  /** "This address is a contract": true on "Continue anyway". */
+  confirmContract(): Promise<boolean>;
+  /**
+   * The look-alike warning, `recipient` beside each of `lookAlikes` with the differing middle marked: true
+   * on "I have checked the whole address".
+   */
+  confirmLookAlike(recipient: string, lookAlikes: readonly string[]): Promise<boolean>;
+}
+
+/** What the checks read from the chain and the explorer. */
+export interface RecipientFacts {
+  /** Whether the address holds contract code on the draft's network. */
+  hasCode(draft: TransferDraft, address: string): Promise<boolean>;
+  /** The addresses the account paid on the draft's network, in any letter case. */
+  paidRecipients(draft: TransferDraft): Promise<string[]>;
+}
+
+/** Why a recipient cannot be paid at all. */
+export enum RecipientRefusal {
+  zeroAddress = 'zeroAddress',
+  tokenContract = 'tokenContract',
+}
+
+const ZERO_ADDRESS = /^0x0{40}$/i;
+
+/** Why the draft's recipient must be refused: the zero address, or the contract of the token sent. */
+export function recipientRefusal(draft: TransferDraft): RecipientRefusal | undefined {
+  const recipient = draft.recipient.toLowerCase();
+  if (ZERO_ADDRESS.test(recipient)) return RecipientRefusal.zeroAddress;
+  if (draft.token.kind === 'token' && draft.token.address.toLowerCase() === recipient)
+    return RecipientRefusal.tokenContract;
+  return undefined;
+}
