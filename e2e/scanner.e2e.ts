@@ -105,8 +105,13 @@ test.describe('scanning a private key @any-locale', () => {
         .poll(() => page.getByTestId('qr-preview').evaluate((video: HTMLVideoElement) => video.readyState))
         .toBeGreaterThanOrEqual(2);
       // The screen is narrower than 400 pixels: the small scan window.
-      const scanWindow = await page.getByTestId('qr-scan-window').boundingBox();
-      expect([scanWindow?.width, scanWindow?.height]).toEqual([150, 150]);
+      // Measured once the page has slid in; sub-pixel noise of the layout is not a size.
+      await expect
+        .poll(async () => {
+          const scanWindow = await page.getByTestId('qr-scan-window').boundingBox();
+          return [scanWindow?.width, scanWindow?.height].map((side) => Math.round((side ?? 0) * 100) / 100);
+        })
+        .toEqual([150, 150]);
       expect(await cameraTracks(page)).toEqual(['live']);
 
       await page.getByTestId('qr-close').click();
