@@ -166,8 +166,12 @@ test.describe('the amount page on a network that does not answer', () => {
     const failed = testId(page, 'amount-balances-failed');
     await expect(failed).toContainText(t.homeLoadFailed);
     const screen = currentScreen(page);
-    await expect(screen).not.toContainText('NULL');
-    await expect(screen).not.toContainText(`${t.sendBalance}: 0`);
+    // What the screen shows, as it reads it out: nothing hidden counts.
+    await expect(screen).not.toContainText('NULL', { useInnerText: true });
+    await expect(screen).not.toContainText(`${t.sendBalance}: 0`, { useInnerText: true });
+    const tree = await screen.ariaSnapshot();
+    expect(tree).not.toContain('NULL');
+    expect(tree).not.toContain(`${t.sendBalance}: 0`);
     await testId(page, 'amount-field').fill('0.5');
     const continueButton = (await accessibilityButtons(page)).filter((one) => one.name === t.sendContinue);
     expect(continueButton.map((one) => [one.disabled, one.reallyDisabled])).toEqual([[true, true]]);

@@ -62,31 +62,28 @@ export const InputAmountView = observer(function InputAmountView() {
   return (
     <BaseView controller={controller} appBar={appBar} contentClassName="zw-send">
       <div className="zw-send__column">
-        {controller.balancesMissing ? (
-          <BalancesMissing controller={controller} />
-        ) : (
-          <div className="zw-amount__token-row">
-            <span />
-            <button
-              type="button"
-              className="zw-amount__token-button"
-              aria-label={`${l10n.amountChangeToken}: ${token.symbol ?? 'NULL'}`}
-              data-testid="amount-token"
-              onClick={changeToken.onTap}
-            >
-              <span className="zw-amount__token-symbol">{token.symbol || 'NULL'}</span>
-              <IonIcon icon={chevronDown} aria-hidden="true" />
-            </button>
-            <button
-              type="button"
-              className="zw-amount__use-max"
-              data-testid="amount-use-max"
-              onClick={() => controller.useMax()}
-            >
-              {l10n.amountUseMax.toUpperCase()}
-            </button>
-          </div>
-        )}
+        {controller.balancesMissing && <BalancesMissing controller={controller} />}
+        <div className="zw-amount__token-row" hidden={controller.balancesMissing}>
+          <span />
+          <button
+            type="button"
+            className="zw-amount__token-button"
+            aria-label={`${l10n.amountChangeToken}: ${token.symbol ?? 'NULL'}`}
+            data-testid="amount-token"
+            onClick={changeToken.onTap}
+          >
+            <span className="zw-amount__token-symbol">{token.symbol || 'NULL'}</span>
+            <IonIcon icon={chevronDown} aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className="zw-amount__use-max"
+            data-testid="amount-use-max"
+            onClick={() => controller.useMax()}
+          >
+            {l10n.amountUseMax.toUpperCase()}
+          </button>
+        </div>
         <input
           ref={field}
           className="zw-amount__field"
@@ -119,11 +116,9 @@ export const InputAmountView = observer(function InputAmountView() {
             {controller.amountTextMessage}
           </p>
         )}
-        {!controller.balancesMissing && (
-          <p className="zw-amount__balance" data-testid="amount-balance">
-            {l10n.sendBalance}: {token.shownBalance} {token.symbol ?? ''}
-          </p>
-        )}
+        <p className="zw-amount__balance" data-testid="amount-balance" hidden={controller.balancesMissing}>
+          {l10n.sendBalance}: {token.shownBalance} {token.symbol ?? ''}
+        </p>
         <div className="zw-send__spacer" />
         <div className="zw-send__actions">
           <AppButtonWidget
