@@ -1,9 +1,11 @@
 import type { ServerResponse } from 'node:http';
 import { describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../../../platform/navigation/navigator';
+import { ActionStyle } from '../../../core/values/action_style';
 import { MenuAction } from '../../../core/values/menu_action';
 import { MenuStyle } from '../../../core/values/menu_style';
 import { NetworkInfo } from '../../../core/values/networks';
+import { StatusStyle } from '../../../core/values/status_style';
 import { EtherScanResponse } from '../../../data/model/ether_scan_response';
 import { TokenListResponse } from '../../../data/model/token_list_response';
 import { TokenTransfer } from '../../../data/model/token_transfer';
@@ -14,7 +16,12 @@ import { ScanRepositoryImpl } from '../../../data/repository_wallet/scan_reposit
 import { NotFoundException } from '../../../network/exceptions/base_exception';
 import { sendJson, sendText, startLocalHttpServer } from '../../../test_support/local_http_server';
 import { loadedSession, tokenRow } from '../../../test_support/session_fixture';
-import { DetailTokenController } from './detail_token_controller';
+import type { TransactionUiData } from '../model/transaction_ui_data';
+import {
+  DetailTokenController,
+  type DetailTokenControllerDependencies,
+  settledSince,
+} from './detail_token_controller';
 
 const OWNER = '0x9E6E81aFc6F40880Ab0bD6095305A58B5621fB62';
 const OTHER = '0x1111111111111111111111111111111111111111';
@@ -46,6 +53,7 @@ function setUp(
     scan?: Partial<ScanRepository>;
     /** A whole repository in place of the plain object. */
     repository?: ScanRepository;
+    pendingHistory?: DetailTokenControllerDependencies['pendingHistory'];
   } = {},
 ) {
   const network = options.network ?? testnet;
@@ -90,6 +98,7 @@ function setUp(
     balances,
     scanRepository: options.repository ?? scan,
     navigator: { push, arguments: false } as unknown as Navigator,
+    ...(options.pendingHistory ? { pendingHistory: options.pendingHistory } : {}),
   });
   return { controller, scan, push, balances, session };
 }
@@ -285,5 +294,85 @@ describe('DetailTokenController', () => {
     expect(push.mock.calls.at(-1)).toEqual(['/erc_20', undefined]);
     closePage(undefined);
     await reopened;
+  });
+});
+
+/** A history row of `hash`; pending unless told. */
+function historyRow(hash: string, fields: Partial<TransactionUiData> = {}): TransactionUiData {
+  return {
+    hash,
+    nonce: '0',
+    symbol: 'ZARVO',
+    networkSymbol: 'ZARVO',
+    time: 0,
+    from: OWNER.toLowerCase(),
+    to: OTHER,
+    fee: '0',
+    feePaid: true,
+    amount: '1',
+    action: ActionStyle.send,
+    status: StatusStyle.success,
+    isZeroValue: false,
+    key: hash,
+    ...fields,
+  };
+}
+
+describe('settledSince: whether a pending row of ours has become final', () => {
+  const pending = historyRow('0xAA', { isPending: true });
+  it.each([
+    ['listed by the explorer now', [pending], [historyRow('0xaa')], true],
+    [
+      'shown as failed',
+      [pending],
+      [historyRow('0xaa', { status: StatusStyle.failed, isPending: false })],
+      true,
+    ],
+    ['gone from the list', [pending], [], true],
+    ['still pending (hash in another case)', [pending], [historyRow('0xaa', { isPending: true })], false],
+    ['nothing was pending', [historyRow('0xaa')], [], false],
+    ['a new pending row appears', [], [pending], false],
+  ])('%s', (_name, before, after, expected) => {
+    expect(settledSince(before, after)).toBe(expected);
+  });
+});
+
+describe('DetailTokenController: balances after a pending transfer', () => {
+  it('reloads the balances once when a pending row is listed, not while it stays pending', async () => {
+    let mined = false;
+    const sent = new Transaction({
+      hash: '0xaa',
+      from: OWNER.toLowerCase(),
+      to: OTHER,
+      value: '1000000000000000000',
+      input: '0x',
+      timeStamp: '300',
+    });
+    const { controller, balances } = setUp({
+      scan: { fetchTransaction: async () => new EtherScanResponse(mined ? [sent] : []) },
+      pendingHistory: {
+        rows: async (_context, listed) =>
+          listed.some((row) => row.hash === '0xaa') ? [] : [historyRow('0xaa', { isPending: true })],
+      },
+    });
+    controller.onInit();
+    await controller.initialLoad;
+    expect(controller.transactionList.map((row) => [row.hash, row.isPending === true])).toEqual([
+      ['0xaa', true],
+    ]);
+    // The load of the opening reads the balances; a look that finds the row still pending does not.
+    expect(balances.reload).toHaveBeenCalledTimes(1);
+    await controller.fetchTransaction(false);
+    expect(balances.reload).toHaveBeenCalledTimes(1);
+
+    mined = true;
+    await controller.fetchTransaction(false);
+    expect(controller.transactionList.map((row) => [row.hash, row.isPending === true])).toEqual([
+      ['0xaa', false],
+    ]);
+    expect(balances.reload).toHaveBeenCalledTimes(2);
+    await controller.fetchTransaction(false);
+    expect(balances.reload).toHaveBeenCalledTimes(2);
+    controller.onClose();
   });
 });

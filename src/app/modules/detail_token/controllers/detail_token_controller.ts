@@ -87,9 +87,7 @@ export class DetailTokenController extends FallbackMessageController {
     super.onInit();
     debugLog('init DetailTokenView');
     // The balances shown in the header are reloaded beside the history, quietly.
-    this._balances.reload().catch((failure: unknown) => {
-      debugLog('Error reloading the balances:', failure);
-    });
+    this._reloadBalances();
     // The argument says whether the page was opened again after a transfer: then no loading card.
     const quiet = this._navigator.arguments === true;
     this.initialLoad = this.fetchTransaction(!quiet);
@@ -177,9 +175,18 @@ export class DetailTokenController extends FallbackMessageController {
   /** Sets the rows of the load `sequence`, unless a newer load has started since. */
   _handleHistory(sequence: number, rows: TransactionUiData[], needsExplorerKey: boolean): void {
     if (sequence !== this._loadSequence) return;
+    const settled = settledSince(this.transactionList, rows);
     this.transactionList = rows;
     this.needsExplorerKey = needsExplorerKey;
     this._refreshWhilePending(rows);
+    // A transfer of ours has just become final: the balances it moved are read again, quietly.
+    if (settled) this._reloadBalances();
+  }
+
+  private _reloadBalances(): void {
+    this._balances.reload().catch((failure: unknown) => {
+      debugLog('Error reloading the balances:', failure);
+    });
   }
 
   private _refreshWhilePending(rows: readonly TransactionUiData[]): void {
@@ -265,4 +272,16 @@ export class DetailTokenController extends FallbackMessageController {
     });
     super.onClose();
   }
+}
+
+/**
+ * Whether a row that was pending in `before` is final in `after`: listed by the explorer now, shown as
+ * failed, or gone from the pending ones.
+ */
+export function settledSince(
+  before: readonly TransactionUiData[],
+  after: readonly TransactionUiData[],
+): boolean {
+  const stillPending = new Set(after.filter((row) => row.isPending).map((row) => row.hash.toLowerCase()));
+  return before.some((row) => row.isPending && !stillPending.has(row.hash.toLowerCase()));
 }

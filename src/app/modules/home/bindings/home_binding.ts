@@ -1,3 +1,4 @@
+import { appForeground } from '../../../../platform/app_foreground';
 import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
@@ -57,6 +58,7 @@ export class HomeBinding implements Binding {
           scanQrCode,
           showToast,
           closeSession: closeWalletSession,
+          foreground: appForeground(),
         });
       },
       { recreatable: true },

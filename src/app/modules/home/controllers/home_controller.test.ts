@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { observable, reaction, runInAction } from 'mobx';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type Devnet, fund, startDevnet } from '../../../../../devnet/testing';
@@ -33,7 +34,7 @@ import {
 import { HomeBinding } from '../bindings/home_binding';
 import type { HomeDialogs } from '../model/home_dialogs';
 import { TokenListLoader } from '../model/token_list_loader';
-import { HomeController, type HomeDependencies } from './home_controller';
+import { HOME_RELOAD_MS, HomeController, type HomeDependencies } from './home_controller';
 
 type Controller = HomeController;
 
@@ -1012,5 +1013,108 @@ describe('erasing the wallet', () => {
     expect(navigator.calls).toEqual([]);
     expect(secure.values.size).toBe(1);
     expect(preferences.values.size).toBe(2);
+  });
+});
+
+/** A foreground the test drives: `comeBack` is the app's return, `shown` whether it is on the screen. */
+function drivenForeground() {
+  const listeners = new Set<() => void>();
+  return {
+    shown: true,
+    isShown(): boolean {
+      return this.shown;
+    },
+    onReturn(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    comeBack: () => {
+      for (const listener of listeners) listener();
+    },
+    get listening() {
+      return listeners.size;
+    },
+  };
+}
+
+describe('balances that follow what happened', () => {
+  it('reads them again quietly each time the app comes back to the front, until home closes', async () => {
+    const { key, address } = await newWallet(zarvo, { coin: '1', token: '0' });
+    const foreground = drivenForeground();
+    const states: PageState[] = [];
+    const controller = homeController(key, ZARVO, {}, { foreground });
+    controller.onInit();
+    await controller.initialLoad;
+    expect(controller.getAmountEth({ currentIndex: 0 })).toBe('1 ZARVO');
+
+    await fund(zarvo, address, { coin: '1.5', token: '0' });
+    const stopRecording = reaction(
+      () => controller.pageState,
+      (state) => states.push(state),
+    );
+    foreground.comeBack();
+    await vi.waitFor(() => expect(controller.getAmountEth({ currentIndex: 0 })).toBe('2.5 ZARVO'));
+    stopRecording();
+    // No loading card and no message for a reload nobody asked for.
+    expect(states).toEqual([]);
+    expect(controller.errorMessage).toBe('');
+
+    controller.onClose();
+    opened = opened.filter((entry) => entry !== controller);
+    expect(foreground.listening).toBe(0);
+  });
+
+  it('reads them every 30 s while home is the page on the screen, and not while another page or the background is', async () => {
+    const { key } = await newWallet(zarvo, { coin: '1', token: '0' });
+    const foreground = drivenForeground();
+    const pages = observable({ current: { name: '/home' } as { name: string } | undefined });
+    const recording = new RecordingNavigator();
+    const shownNavigator = Object.defineProperty(recording, 'current', { get: () => pages.current });
+    const load = vi.spyOn(TokenListLoader.prototype, 'load');
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const controller = homeController(
+        key,
+        ZARVO,
+        {},
+        {
+          foreground,
+          navigator: shownNavigator as unknown as Navigator,
+        },
+      );
+      controller.onInit();
+      await controller.initialLoad;
+      const afterOpening = load.mock.calls.length;
+
+      vi.advanceTimersByTime(HOME_RELOAD_MS - 1);
+      expect(load.mock.calls.length).toBe(afterOpening);
+      vi.advanceTimersByTime(1);
+      expect(load.mock.calls.length).toBe(afterOpening + 1);
+
+      // Another page on top: home is not on the screen, its timer stops.
+      runInAction(() => {
+        pages.current = { name: '/detail_token' };
+      });
+      vi.advanceTimersByTime(3 * HOME_RELOAD_MS);
+      expect(load.mock.calls.length).toBe(afterOpening + 1);
+
+      // Back on home, but the app in the background: the timer runs and reads nothing.
+      runInAction(() => {
+        pages.current = { name: '/home' };
+      });
+      foreground.shown = false;
+      vi.advanceTimersByTime(HOME_RELOAD_MS);
+      expect(load.mock.calls.length).toBe(afterOpening + 1);
+      foreground.shown = true;
+      vi.advanceTimersByTime(HOME_RELOAD_MS);
+      expect(load.mock.calls.length).toBe(afterOpening + 2);
+
+      controller.onClose();
+      opened = opened.filter((entry) => entry !== controller);
+      vi.advanceTimersByTime(3 * HOME_RELOAD_MS);
+      expect(load.mock.calls.length).toBe(afterOpening + 2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { type IReactionDisposer, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { failureText } from '../../../../core/failure_text';
+import type { AppForeground } from '../../../../platform/app_foreground';
 import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import type { ControllerDependencies } from '../../../core/base/base_controller';
@@ -42,7 +43,12 @@ export interface HomeDependencies extends ControllerDependencies {
   showToast: (text: string) => void;
   /** Ends the session: it leaves the registry and the key vault forgets the key. */
   closeSession: () => Promise<void>;
+  /** Whether the app is on the screen, and when it comes back to it; without it nothing reloads by itself. */
+  foreground?: AppForeground;
 }
+
+/** While home is the page on the screen its balances are read again this often. */
+export const HOME_RELOAD_MS = 30_000;
 
 const doNothing = (): void => {};
 
@@ -68,6 +74,10 @@ export class HomeController extends FallbackMessageController {
   /** The load started by the last network switch. */
   private _networkLoad: Promise<void> = Promise.resolve();
   private _stopWatching: IReactionDisposer | undefined;
+  private readonly _foreground: AppForeground | undefined;
+  private _stopForeground: (() => void) | undefined;
+  private _stopShownWatch: IReactionDisposer | undefined;
+  private _reloadTimer: ReturnType<typeof setInterval> | undefined;
   /** The page opened from here by the last tap, until it closes. */
   private readonly _opening = new TapGuard();
 
@@ -83,6 +93,7 @@ export class HomeController extends FallbackMessageController {
     this._scanQrCode = dependencies.scanQrCode;
     this._showToast = dependencies.showToast;
     this._closeSession = dependencies.closeSession;
+    this._foreground = dependencies.foreground;
     makeObservable(this, { loadFailed: observable });
   }
 
@@ -96,6 +107,44 @@ export class HomeController extends FallbackMessageController {
       },
     );
     this.initialLoad = this.init();
+    this._followForeground();
+  }
+
+  /**
+   * Balances that follow what happened while nobody looked: read again, quietly, each time the app comes
+   * back to the front (whichever unlocked page is on top, as they all show the session's rows), and every
+   * `HOME_RELOAD_MS` while home itself is the page on the screen.
+   */
+  private _followForeground(): void {
+    const foreground = this._foreground;
+    if (!foreground) return;
+    this._stopForeground = foreground.onReturn(() => {
+      void this.reloadQuietly();
+    });
+    this._stopShownWatch = reaction(
+      () => this._navigator.current?.name === AppRoutes.HOME,
+      (shown) => {
+        if (this._reloadTimer !== undefined) clearInterval(this._reloadTimer);
+        this._reloadTimer = undefined;
+        if (!shown) return;
+        this._reloadTimer = setInterval(() => {
+          if (foreground.isShown()) void this.reloadQuietly();
+        }, HOME_RELOAD_MS);
+      },
+      { fireImmediately: true },
+    );
+  }
+
+  /**
+   * The balances read again with no loading card and no message: a reload nobody asked for, so a failure
+   * only goes to the debug log and the rows stay as they were.
+   */
+  async reloadQuietly(): Promise<void> {
+    try {
+      this._loaded(await this._loader.load());
+    } catch (failure) {
+      debugLog('Error reloading the balances:', failure);
+    }
   }
 
   /** The session's rows, coin first, as the list shows them. */
@@ -368,6 +417,10 @@ export class HomeController extends FallbackMessageController {
 
   override onClose(): void {
     this._stopWatching?.();
+    this._stopForeground?.();
+    this._stopShownWatch?.();
+    if (this._reloadTimer !== undefined) clearInterval(this._reloadTimer);
+    this._reloadTimer = undefined;
     super.onClose();
   }
 }

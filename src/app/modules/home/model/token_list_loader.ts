@@ -37,6 +37,9 @@ export class TokenListLoader {
   private readonly _tokenLists: TokenListLoaderDependencies['tokenLists'];
   private readonly _scanRepository: TokenListLoaderDependencies['scanRepository'];
   private readonly _networks: readonly NetworkInfo[];
+  /** Numbers the loads by their start; `_appliedLoad` is the newest one whose rows were set. */
+  private _startedLoads = 0;
+  private _appliedLoad = 0;
 
   constructor(dependencies: TokenListLoaderDependencies) {
     this._session = dependencies.session;
@@ -48,14 +51,20 @@ export class TokenListLoader {
 
   /**
    * Loads the rows of the session's network and sets them, unless the network changed meanwhile; true
-   * when they were set. The first failing part fails the load and leaves the rows as they were.
+   * when they were set. The first failing part fails the load and leaves the rows as they were. Loads may
+   * overlap (a timer, the app's return and a confirmed transfer each start one): one that ends after a
+   * newer one has set its rows read older balances, and is dropped.
    */
   async load(): Promise<boolean> {
     const session = this._session;
     const epoch = session.epoch;
     const network = session.network;
+    const number = ++this._startedLoads;
     const { coin, tokens } = await this._read(network, session.address);
-    return session.setRows(epoch, coin, tokens);
+    if (number < this._appliedLoad) return false;
+    if (!session.setRows(epoch, coin, tokens)) return false;
+    this._appliedLoad = number;
+    return true;
   }
 
   /** One picker row per network, each with a new random colour. */

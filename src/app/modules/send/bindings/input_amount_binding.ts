@@ -4,6 +4,7 @@ import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { controllerServices } from '../../../bindings/controller_services';
 import { findWalletSession } from '../../../bindings/wallet_session_bindings';
+import { TokenListLoader } from '../../home/model/token_list_loader';
 import { InputAmountController } from '../controllers/input_amount_controller';
 
 /** Registers the amount page's controller, lazily. */
@@ -19,6 +20,9 @@ export class InputAmountBinding implements Binding {
           decimalComma: () => currentLanguage() === 'vi',
           routeArgument: navigator.arguments,
           navigator,
+          reloadBalances: async () => {
+            await registry.find(TokenListLoader).load();
+          },
         }),
     );
   }

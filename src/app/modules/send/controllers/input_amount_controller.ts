@@ -1,4 +1,5 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
 import { TokenUiData } from '../../../core/model/token_ui_data';
@@ -28,6 +29,8 @@ export interface InputAmountDependencies extends ControllerDependencies {
   /** The route argument: the recipient page's draft (with a payment link's amount, or 0). */
   routeArgument: unknown;
   navigator: Navigator;
+  /** Reads the session's rows again (rejects with the failure): the amount page's "Try again". */
+  reloadBalances?: () => Promise<void>;
 }
 
 const PLACEHOLDER_TOKEN = new TokenUiData({
@@ -49,6 +52,14 @@ export class InputAmountController extends BaseController {
   itemToken: TokenUiData = PLACEHOLDER_TOKEN;
   /** From "Continue" until the confirmation closes again. */
   private readonly _opening = new TapGuard();
+  private readonly _reloadBalances: (() => Promise<void>) | undefined;
+  /**
+   * The session holds no row of its network (its node did not answer): there is no balance to check an
+   * amount against, which is not an empty account. "Continue" stays disabled; the page offers "Try again".
+   */
+  balancesMissing = false;
+  /** A "Try again" is reading the balances. */
+  balancesLoading = false;
 
   constructor(dependencies: InputAmountDependencies) {
     super(dependencies);
@@ -56,18 +67,59 @@ export class InputAmountController extends BaseController {
     this._decimalComma = dependencies.decimalComma;
     this._draft = isTransferDraft(dependencies.routeArgument) ? dependencies.routeArgument : undefined;
     this._navigator = dependencies.navigator;
-    makeObservable(this, { itemToken: observableRef, updateItemToken: action });
+    this._reloadBalances = dependencies.reloadBalances;
+    makeObservable(this, {
+      itemToken: observableRef,
+      updateItemToken: action,
+      balancesMissing: observable,
+      balancesLoading: observable,
+    });
   }
 
   override onInit(): void {
     super.onInit();
     this.amountController = new TextEditingController();
     const draft = this._draft;
-    const row = draft === undefined ? undefined : rowOfDraftToken(this.session, draft.token);
-    this.updateItemToken(row ?? this.session.selected ?? PLACEHOLDER_TOKEN);
+    // Rows missing here mean home's load failed or has not ended: the page reads them itself.
+    if (!this._takeSessionRow()) void this.retryBalances();
     if (draft !== undefined && draft.amount > 0n) {
       this.amountController.setText(toWholeUnits(draft.amount, draftDecimals(draft.token)));
     }
+  }
+
+  /** The draft's token among the session's rows (else the selected row); false when the session has none. */
+  private _takeSessionRow(): boolean {
+    const draft = this._draft;
+    const row = draft === undefined ? undefined : rowOfDraftToken(this.session, draft.token);
+    const found = row ?? this.session.selected ?? this.session.coin;
+    this.updateItemToken(found ?? PLACEHOLDER_TOKEN);
+    runInAction(() => {
+      this.balancesMissing = found === undefined;
+    });
+    return found !== undefined;
+  }
+
+  /** "Try again" of a page without balances: the rows read again; the failure stays shown if they cannot be. */
+  async retryBalances(): Promise<void> {
+    if (this.balancesLoading || this._reloadBalances === undefined) return;
+    runInAction(() => {
+      this.balancesLoading = true;
+    });
+    try {
+      await this._reloadBalances();
+    } catch (failure) {
+      debugLog('Error reloading the balances:', failure instanceof Error ? failure.name : typeof failure);
+    } finally {
+      runInAction(() => {
+        this.balancesLoading = false;
+      });
+    }
+    this._takeSessionRow();
+  }
+
+  /** Whether "Continue" may be tapped: there is a balance, and the text reads as an amount. */
+  get canContinue(): boolean {
+    return !this.balancesMissing && this.amountTextMessage === '';
   }
 
   /** One edit of the field: what passes the filters stays, anything else leaves the text as it was. */
@@ -144,6 +196,7 @@ export class InputAmountController extends BaseController {
     if (this._draft === undefined) return;
     const start = this._draft;
     void this._opening.run(() => {
+      if (this.balancesMissing) return;
       const message = this.validateNext();
       if (message !== '') {
         this.showErrorMessage(message);

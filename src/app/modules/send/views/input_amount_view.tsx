@@ -62,7 +62,8 @@ export const InputAmountView = observer(function InputAmountView() {
   return (
     <BaseView controller={controller} appBar={appBar} contentClassName="zw-send">
       <div className="zw-send__column">
-        <div className="zw-amount__token-row">
+        {controller.balancesMissing && <BalancesMissing controller={controller} />}
+        <div className="zw-amount__token-row" hidden={controller.balancesMissing}>
           <span />
           <button
             type="button"
@@ -115,7 +116,7 @@ export const InputAmountView = observer(function InputAmountView() {
             {controller.amountTextMessage}
           </p>
         )}
-        <p className="zw-amount__balance" data-testid="amount-balance">
+        <p className="zw-amount__balance" data-testid="amount-balance" hidden={controller.balancesMissing}>
           {l10n.sendBalance}: {token.shownBalance} {token.symbol ?? ''}
         </p>
         <div className="zw-send__spacer" />
@@ -126,12 +127,41 @@ export const InputAmountView = observer(function InputAmountView() {
               field.current?.blur();
               controller.actionNext();
             }}
-            disabled={controller.amountTextMessage !== ''}
+            disabled={!controller.canContinue}
             testId="amount-continue"
           />
         </div>
       </div>
     </BaseView>
+  );
+});
+
+/**
+ * In place of the token and its balance while the session holds no row of its network: reading them, or
+ * the failure and "Try again". An unreachable node is never shown as an empty account.
+ */
+const BalancesMissing = observer(function BalancesMissing({
+  controller,
+}: {
+  controller: InputAmountController;
+}) {
+  const l10n = useAppLocalization();
+  if (controller.balancesLoading) {
+    return (
+      <p className="zw-amount__balance" role="status" data-testid="amount-balances-loading">
+        {l10n.sendBalance}: ...
+      </p>
+    );
+  }
+  return (
+    <div className="zw-amount__failed" role="alert" data-testid="amount-balances-failed">
+      <p>{l10n.homeLoadFailed}</p>
+      <AppButtonWidget
+        text={l10n.homeRetry}
+        onPressed={() => controller.retryBalances()}
+        testId="amount-balances-retry"
+      />
+    </div>
   );
 });
 

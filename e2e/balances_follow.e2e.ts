@@ -1,0 +1,189 @@
+import type { Page, Route } from '@playwright/test';
+import { TokenUiData } from '../src/app/core/model/token_ui_data.ts';
+import { homeEn } from '../src/l10n/sections/home_en.ts';
+import { homeVi } from '../src/l10n/sections/home_vi.ts';
+import { sendEn } from '../src/l10n/sections/send_en.ts';
+import { sendVi } from '../src/l10n/sections/send_vi.ts';
+import { currentScreen, expectScreen } from './support/app.ts';
+import { asDevnet, devnetInfo, fund, newAccount } from './support/funding.ts';
+import {
+  field,
+  importKeyFromFirstStart,
+  type Locale,
+  localeOf,
+  PASSWORD,
+} from './support/onboarding_helpers.ts';
+import { accessibilityButtons } from './support/polish_checks.ts';
+import {
+  coinBalance,
+  expectEstimated,
+  openSend,
+  rpc,
+  testId,
+  typeRecipient,
+} from './support/send_helpers.ts';
+import { expect, test } from './support/test.ts';
+
+const texts = {
+  en: { ...homeEn, ...sendEn, pending: 'Pending', confirmed: 'Confirmed', back: 'Back' },
+  vi: { ...homeVi, ...sendVi, pending: 'Đang chờ', confirmed: 'Đã xác nhận', back: 'Quay lại' },
+} as const satisfies Record<Locale, unknown>;
+
+const info = devnetInfo();
+const zarvo = asDevnet(info.zarvo, info);
+
+/** "0.89998 ZARVO": the coin balance of `address` on the chain, as the wallet writes it. */
+async function shownCoin(address: string): Promise<string> {
+  return `${TokenUiData.coin('ZARVO', await coinBalance(zarvo.rpcUrl, address)).shownBalance} ZARVO`;
+}
+
+/**
+ * The page hidden and shown again, as when the phone's app switcher or another tab takes the screen. The
+ * headless browser never hides a page by itself (neither another tab in front nor a minimised window
+ * does), so the page's visibility is told here, with the event the browser would fire.
+ */
+async function leaveAndComeBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const turn = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    turn('hidden');
+    turn('visible');
+  });
+}
+
+/** Notes from now on whether the loading card ever shows, however briefly. */
+async function watchLoadingCard(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const host = window as typeof window & { sawLoadingCard?: boolean };
+    host.sawLoadingCard = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="loading-layer"]')) host.sawLoadingCard = true;
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+}
+
+function sawLoadingCard(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () => (window as typeof window & { sawLoadingCard?: boolean }).sawLoadingCard === true,
+  );
+}
+
+test.describe('balances that follow what happened', () => {
+  test('a transfer mined late updates the token page and home; home reads again every 30 s and on return', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    const locale = localeOf(testInfo.project.name);
+    const t = texts[locale];
+    const sender = newAccount();
+    const recipient = newAccount().address;
+    await fund(zarvo, sender.address, { coin: '1', token: '0' });
+    // Timers run as usual until the test moves the clock on.
+    await page.clock.install();
+    await importKeyFromFirstStart(page, locale, sender.key);
+    const homeBalance = testId(page, 'home-balance');
+    await expect(homeBalance).toHaveText('1 ZARVO');
+
+    await openSend(page);
+    await typeRecipient(page, recipient, recipient);
+    await testId(page, 'send-continue').click();
+    await testId(page, 'amount-field').fill('0.1');
+    await testId(page, 'amount-continue').click();
+    await expectEstimated(page);
+    const status = () => testId(page, 'transaction-row').first().getByTestId('transaction-status');
+
+    // The chain is this worker's own: nothing else mines on it meanwhile.
+    await rpc(zarvo.rpcUrl, 'evm_setAutomine', [false]);
+    try {
+      await testId(page, 'confirm-send').click();
+      await expectScreen(page, '/detail_token');
+      await expect(status()).toHaveText(t.pending);
+      await expect(testId(page, 'detail-balance')).toContainText('1 ZARVO');
+      await rpc(zarvo.rpcUrl, 'evm_mine');
+    } finally {
+      await rpc(zarvo.rpcUrl, 'evm_setAutomine', [true]);
+    }
+    const afterTransfer = await shownCoin(sender.address);
+    expect(afterTransfer).not.toBe('1 ZARVO');
+    await expect(status()).toHaveText(t.confirmed, { timeout: 20_000 });
+    await expect(testId(page, 'detail-balance')).toContainText(afterTransfer);
+    await currentScreen(page).getByRole('button', { name: t.back, exact: true }).click();
+    await expectScreen(page, '/home');
+    await expect(homeBalance).toHaveText(afterTransfer);
+
+    // Money that arrives while home is shown is there within 30 s, with no pull and no loading card.
+    await fund(zarvo, sender.address, { coin: '2', token: '0' });
+    const funded = await shownCoin(sender.address);
+    await watchLoadingCard(page);
+    await page.clock.runFor(29_000);
+    await expect(homeBalance).toHaveText(afterTransfer);
+    await page.clock.runFor(1_500);
+    await expect(homeBalance).toHaveText(funded);
+
+    // Money that arrives while the app is in the background is there once it is back.
+    await fund(zarvo, sender.address, { coin: '3', token: '0' });
+    const returned = await shownCoin(sender.address);
+    await leaveAndComeBack(page);
+    await expect(homeBalance).toHaveText(returned);
+    expect(await sawLoadingCard(page)).toBe(false);
+  });
+});
+
+test.describe('the amount page on a network that does not answer', () => {
+  test('shows the failure and "Try again" with "Continue" disabled, never the token "NULL" and a balance of 0', async ({
+    page,
+  }, testInfo) => {
+    const locale = localeOf(testInfo.project.name);
+    const t = texts[locale];
+    const account = newAccount();
+    await fund(zarvo, account.address, { coin: '1', token: '0' });
+    await importKeyFromFirstStart(page, locale, account.key);
+    await expect(testId(page, 'home-balance')).toHaveText('1 ZARVO');
+
+    // The node fails every balance read (it still answers the recipient checks); the next unlock finds none.
+    const node = new URL(zarvo.rpcUrl);
+    let failBalances = true;
+    const toNode = (url: URL) => url.port === node.port;
+    await page.route(toNode, (route: Route) =>
+      failBalances && (route.request().postData() ?? '').includes('eth_getBalance')
+        ? route.abort('connectionrefused')
+        : route.fallback(),
+    );
+    await page.reload();
+    await expectScreen(page, '/login');
+    await field(page, 'login-password').fill(PASSWORD);
+    await currentScreen(page).getByTestId('unlock').click();
+    await expectScreen(page, '/home');
+    await expect(testId(page, 'home-load-failed')).toBeVisible();
+
+    await openSend(page);
+    const recipient = newAccount().address;
+    await typeRecipient(page, recipient, recipient);
+    await testId(page, 'send-continue').click();
+    await expectScreen(page, '/input_amount');
+    const failed = testId(page, 'amount-balances-failed');
+    await expect(failed).toContainText(t.homeLoadFailed);
+    const screen = currentScreen(page);
+    // What the screen shows, as it reads it out: nothing hidden counts.
+    await expect(screen).not.toContainText('NULL', { useInnerText: true });
+    await expect(screen).not.toContainText(`${t.sendBalance}: 0`, { useInnerText: true });
+    const tree = await screen.ariaSnapshot();
+    expect(tree).not.toContain('NULL');
+    expect(tree).not.toContain(`${t.sendBalance}: 0`);
+    await testId(page, 'amount-field').fill('0.5');
+    const continueButton = (await accessibilityButtons(page)).filter((one) => one.name === t.sendContinue);
+    expect(continueButton.map((one) => [one.disabled, one.reallyDisabled])).toEqual([[true, true]]);
+
+    // "Try again" while the node is still down keeps the failure; once it answers, the balance shows.
+    await failed.getByRole('button', { name: t.homeRetry, exact: true }).click();
+    await expect(failed).toContainText(t.homeLoadFailed);
+    failBalances = false;
+    await failed.getByRole('button', { name: t.homeRetry, exact: true }).click();
+    await expect(failed).toHaveCount(0);
+    await expect(testId(page, 'amount-token')).toHaveText('ZARVO');
+    await expect(testId(page, 'amount-balance')).toHaveText(`${t.sendBalance}: 1 ZARVO`);
+    await expect(testId(page, 'amount-continue').locator('button')).toBeEnabled();
+  });
+});
