@@ -165,8 +165,13 @@ describe('history rows of the explorer transactions', () => {
     ]);
   });
 
-  it('fails on a block time that is not a number', () => {
-    expect(() => transactionRows([new Transaction({ input: '0x', timeStamp: '0x10' })], coinPage)).toThrow();
+  it('shows a row of a block time that is not a number as unreadable', () => {
+    const [row] = transactionRows(
+      [new Transaction({ input: '0x', hash: '0x0a', timeStamp: '0x10' })],
+      coinPage,
+    );
+    expect(row).toMatchObject({ hash: '0x0a', unreadable: true, amount: '' });
+    expect(row?.time).toBeNaN();
   });
 
   it('keeps on a token page only the calls to that token', () => {
@@ -367,7 +372,7 @@ describe('total text', () => {
       '1.5 ZUSD',
     ],
   ])('%s', (_, fields, expected) => {
-    expect(totalText(row(fields))).toBe(expected);
+    expect(totalText(row(fields), 'Unknown')).toBe(expected);
   });
 });
 

@@ -737,10 +737,11 @@ describe('token rows', () => {
   });
 
   it.each([
-    // raw, decimals, shown (five fraction digits, rounded half up), exact
+    // raw, decimals, shown (five fraction digits, rounded down: never more than held), exact
     [1n, 7, '0', '0.0000001'],
-    [5n, 6, '0.00001', '0.000005'],
-    [123_456_789n, 8, '1.23457', '1.23456789'],
+    [5n, 6, '0', '0.000005'],
+    [123_456_789n, 8, '1.23456', '1.23456789'],
+    [999_999_999_999_999_999n, 18, '0.99999', '0.999999999999999999'],
     [10n ** 30n + 1n, 18, '1000000000000', '1000000000000.000000000000000001'],
     [0n, 18, '0', '0.0'],
   ])('writes %s at %i decimals as %s, and exactly as %s', (raw, decimals, shown, exact) => {
