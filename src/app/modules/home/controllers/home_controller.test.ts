@@ -359,6 +359,12 @@ describe('the balance load on the test chain', () => {
     ['decimals beyond a uint8', { balance: '1000000', decimals: '999999' }],
     ['balance missing', { decimals: '6' }],
     ['balance not an integer', { balance: '1.5', decimals: '6' }],
+    ["the test chain's coin symbol", { symbol: 'ZARVO', balance: '1', decimals: '18' }],
+    ["another built-in coin's symbol, in lower case", { symbol: 'bnb', balance: '1', decimals: '18' }],
+    [
+      "a built-in coin's symbol behind invisible marks",
+      { symbol: '\u200BETH\u202E', balance: '1', decimals: '18' },
+    ],
   ])('leaves out an explorer entry with %s; the coin and the valid rows load', async (_case, entry) => {
     const { key } = await newWallet(zarvo, { coin: '1', token: '2' });
     const controller = openHome(key);
