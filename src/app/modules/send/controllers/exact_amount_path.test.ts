@@ -99,7 +99,7 @@ describe('the exact amount path from the balance to "Continue"', () => {
       expect(controller.validateNext()).toBe('');
       controller.actionNext();
       expect(nav.pushed).toHaveLength(1);
-      expect((nav.pushed[0]?.[1] as TransferDraft).amount).toBe(raw);
+      expect((nav.pushed[0]?.[1] as TransferDraft | undefined)?.amount).toBe(raw);
     },
   );
 
