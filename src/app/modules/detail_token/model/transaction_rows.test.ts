@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ActionStyle } from '../../../core/values/action_style';
 import { StatusStyle } from '../../../core/values/status_style';
 import { TokenTransfer, type TokenTransferFields } from '../../../data/model/token_transfer';
-import { Transaction, type TransactionFields } from '../../../data/model/transaction';
+import { type PositionFields, Transaction, type TransactionFields } from '../../../data/model/transaction';
 import {
   HISTORY_LENGTH,
   type HistoryContext,
@@ -525,7 +525,7 @@ describe('who moved what, and who paid the fee', () => {
 });
 
 describe('rows of a hostile explorer reply', () => {
-  const coin = (fields: TransactionFields) =>
+  const coin = (fields: TransactionFields & PositionFields) =>
     new Transaction({ ...base, from: OTHER, to: OWNER, value: '1', input: '0x', ...fields });
   const huge = '9'.repeat(5000);
   const beyondUint = ((1n << 256n) + 0n).toString();
