@@ -127,10 +127,11 @@ export class DetailTokenController extends FallbackMessageController {
         debugLog('Error reading the pending rows:', error instanceof Error ? error.name : typeof error);
         return [];
       });
-      this._handleHistory(sequence, [...pending, ...before], false);
+      this._handleHistory(sequence, [...pending, ...before].slice(0, HISTORY_LENGTH), false);
       throw failure;
     }
-    return [...(await this._pendingRows(network, context, listed)), ...listed];
+    // The pending rows are the newest; the page shows at most `HISTORY_LENGTH` rows in all.
+    return [...(await this._pendingRows(network, context, listed)), ...listed].slice(0, HISTORY_LENGTH);
   }
 
   private async _pendingRows(
