@@ -197,7 +197,8 @@ test.describe('sending', () => {
     await testId(page, 'confirm-send').click();
     await expectScreen(page, '/detail_token');
     await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/detail_token']);
-    await expect(testId(page, 'detail-balance')).toHaveText('3 ZBTC');
+    // 2.99999999 left: shown rounded down, never as the 3 no longer held.
+    await expect(testId(page, 'detail-balance')).toHaveText('2.99999 ZBTC');
     expect((await sentTransaction(zarvo.rpcUrl, sender.address, 0)).status).toBe('0x1');
     expect(await tokenBalance(zarvo.rpcUrl, token.address, recipient)).toBe(1n);
   });

@@ -20,6 +20,8 @@ export const tokenEn = {
     `Taken from your account by ${spender}, under an allowance you gave`,
   historyTakenBySpender: 'Taken from your account by another account, under an allowance you gave',
   historyZeroValue: 'Zero-value transfer: possibly a scam, do not send to this address',
+  historyUnknown: 'Unknown',
+  historyUnreadable: 'The explorer sent this transaction in a form that cannot be read',
   historyStatus: 'Status',
   historyDate: 'Date',
   historyDatePattern: 'MMM d, yyyy, h:mm a',

@@ -22,6 +22,8 @@ export const tokenVi: CatalogueOf<typeof tokenEn> = {
   historyTakenBy: ({ spender }) => `Được ${spender} lấy từ tài khoản của bạn, theo hạn mức bạn đã cấp`,
   historyTakenBySpender: 'Được một tài khoản khác lấy từ tài khoản của bạn, theo hạn mức bạn đã cấp',
   historyZeroValue: 'Giao dịch giá trị 0: có thể là lừa đảo, đừng gửi đến địa chỉ này',
+  historyUnknown: 'Không rõ',
+  historyUnreadable: 'Trình khám phá gửi giao dịch này ở dạng không đọc được',
   historyStatus: 'Trạng thái',
   historyDate: 'Ngày',
   historyDatePattern: "d 'thg' M, yyyy, HH:mm",

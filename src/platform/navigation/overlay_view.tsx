@@ -1,6 +1,7 @@
-import { type KeyboardEvent, type PointerEvent, useRef, useState } from 'react';
+import { type KeyboardEvent, type PointerEvent, useContext, useRef, useState } from 'react';
 import type { OverlayRecord } from './navigator_impl';
 import { OverlayContent } from './overlay_content';
+import { PageErrorBoundary, PageErrorFallbackContext } from './page_error_boundary';
 import { useOverlayFocus } from './use_overlay_focus';
 import { useOverlayName } from './use_overlay_name';
 
@@ -20,6 +21,7 @@ export function OverlayView({ overlay, covered }: { overlay: OverlayRecord; cove
   useOverlayFocus(card);
   useOverlayName(card);
   const isSheet = overlay.kind === 'sheet';
+  const fallback = useContext(PageErrorFallbackContext);
 
   const dismiss = () => {
     if (overlay.dismissible) overlay.close(undefined);
@@ -72,7 +74,10 @@ export function OverlayView({ overlay, covered }: { overlay: OverlayRecord; cove
             onPointerCancel={onPointerEnd}
           />
         )}
-        <OverlayContent overlay={overlay} />
+        {/* A dialog that fails to draw shows the fallback in its card; the page below stays usable. */}
+        <PageErrorBoundary routeName={overlay.label ?? 'overlay'} fallback={fallback}>
+          <OverlayContent overlay={overlay} />
+        </PageErrorBoundary>
       </div>
     </div>
   );

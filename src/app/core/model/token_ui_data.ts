@@ -1,8 +1,10 @@
 import Big from 'big.js';
 import { failureText } from '../../../core/failure_text';
 import { ArgumentError } from '../../network/exceptions/base_exception';
+import { safeOptionalTokenText } from '../utils/safe_text';
 import { toFormatAddressWallet } from '../utils/string_ext';
 import { toWholeUnits } from '../utils/string_utils';
+import { networks } from '../values/networks';
 
 /** The balance of a row whose token could not be read, as balances that cannot be written are shown. */
 export const UNREADABLE_BALANCE = 'NULL';
@@ -24,7 +26,7 @@ export class TokenUiData {
   readonly symbol: string | undefined;
   /** The balance in the smallest unit; undefined for a row whose token could not be read. */
   readonly raw: bigint | undefined;
-  /** The balance as shown: at most five fraction digits (rounded), no trailing zeros. */
+  /** The balance as shown: at most five fraction digits (rounded down), no trailing zeros. */
   readonly shownBalance: string;
   /** The same balance exactly, as plain decimal text with at least one fraction digit. */
   readonly balance: string;
@@ -58,8 +60,10 @@ export class TokenUiData {
   }
 
   /**
-   * A token row holding `raw` smallest units of a token with `decimals` decimals. A token whose contract
-   * gives an empty symbol is named by its address, shortened, so that its row and pages never show a blank.
+   * A token row holding `raw` smallest units of a token with `decimals` decimals. The symbol is drawn safely
+   * (`safeTokenText`). A token whose contract gives an empty symbol is named by its address, shortened, so
+   * that its row and pages never show a blank; a token whose symbol is a built-in coin's ("ZARVO", "BNB")
+   * shows its address, shortened, beside it, so that it never passes for that coin.
    */
   static withRaw(fields: {
     kind?: TokenKind;
@@ -68,11 +72,18 @@ export class TokenUiData {
     raw: bigint;
     decimals: number;
   }): TokenUiData {
-    const blank = fields.symbol !== undefined && fields.symbol.trim() === '';
+    const kind = fields.kind ?? 'token';
+    const symbol = kind === 'coin' ? fields.symbol : safeOptionalTokenText(fields.symbol);
+    const blank = symbol !== undefined && symbol === '';
+    let shownSymbol = symbol;
+    if (fields.address && blank) shownSymbol = toFormatAddressWallet(fields.address);
+    else if (fields.address && symbol !== undefined && kind === 'token' && isCoinSymbol(symbol)) {
+      shownSymbol = `${symbol} (${toFormatAddressWallet(fields.address)})`;
+    }
     return new TokenUiData({
-      kind: fields.kind ?? 'token',
+      kind,
       address: fields.address,
-      symbol: blank && fields.address ? toFormatAddressWallet(fields.address) : fields.symbol,
+      symbol: shownSymbol,
       raw: fields.raw,
       shownBalance: shownAmount(fields.raw, fields.decimals),
       balance: exactAmount(fields.raw, fields.decimals),
@@ -117,9 +128,21 @@ export class TokenUiData {
   }
 }
 
-/** `raw` in whole units, rounded half up to five fraction digits, without trailing zeros. */
+/**
+ * Whether `symbol` (any case) is the symbol of one of the built-in networks' coins: a token of that symbol
+ * is kept out of the explorer's automatic list and marked by its address when imported.
+ */
+export function isCoinSymbol(symbol: string): boolean {
+  const upper = symbol.toUpperCase();
+  return networks.some((network) => network.symbol.toUpperCase() === upper);
+}
+
+/**
+ * `raw` in whole units, rounded down to five fraction digits, without trailing zeros: the shown balance is
+ * never more than the account holds (0.999999999999999999 shows "0.99999", never "1").
+ */
 export function shownAmount(raw: bigint, decimals: number): string {
-  const fixed = new Big(toWholeUnits(raw, decimals)).round(SHOWN_FRACTION_DIGITS, Big.roundHalfUp).toFixed();
+  const fixed = new Big(toWholeUnits(raw, decimals)).round(SHOWN_FRACTION_DIGITS, Big.roundDown).toFixed();
   return fixed.includes('.') ? fixed.replace(TRAILING_ZEROS, '') : fixed;
 }
 

@@ -105,18 +105,40 @@ export class DetailTokenController extends FallbackMessageController {
       return;
     }
     await this.callDataService(
-      () => this._loadRows(network),
+      () => this._loadRows(network, sequence),
       (rows) => this._handleHistory(sequence, rows, false),
       showLoading ? {} : { onStart: doNothing },
     );
   }
 
-  private async _loadRows(network: NetworkInfo): Promise<TransactionUiData[]> {
+  private async _loadRows(network: NetworkInfo, sequence: number): Promise<TransactionUiData[]> {
     const param = new TransactionTokenQueryParam(this.session.address, 1, HISTORY_LENGTH, 'DESC');
     const context = this._historyContext();
-    const listed = await this._namedSpenders(await this._listedRows(param, context));
-    if (!this._pendingHistory) return listed;
-    const pending = await this._pendingHistory.rows(
+    let listed: TransactionUiData[];
+    try {
+      listed = await this._namedSpenders(await this._listedRows(param, context));
+    } catch (failure) {
+      // An explorer that fails hides none of the transfers sent from here: the rows listed before stay,
+      // the pending ones are read again, and the failure is shown.
+      const before = this.transactionList.filter((row) => !row.isPending);
+      const pending = await this._pendingRows(network, context, before).catch((error: unknown) => {
+        debugLog('Error reading the pending rows:', error instanceof Error ? error.name : typeof error);
+        return [];
+      });
+      this._handleHistory(sequence, [...pending, ...before].slice(0, HISTORY_LENGTH), false);
+      throw failure;
+    }
+    // The pending rows are the newest; the page shows at most `HISTORY_LENGTH` rows in all.
+    return [...(await this._pendingRows(network, context, listed)), ...listed].slice(0, HISTORY_LENGTH);
+  }
+
+  private async _pendingRows(
+    network: NetworkInfo,
+    context: HistoryContext,
+    listed: readonly TransactionUiData[],
+  ): Promise<TransactionUiData[]> {
+    if (!this._pendingHistory) return [];
+    return this._pendingHistory.rows(
       {
         chainId: network.chainId,
         owner: context.owner,
@@ -125,7 +147,6 @@ export class DetailTokenController extends FallbackMessageController {
       },
       listed,
     );
-    return [...pending, ...listed];
   }
 
   private async _listedRows(

@@ -1,12 +1,16 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { BaseWidgetMixin, useAppLocalization } from '../../../core/base/base_widget_mixin';
-import { dateTimeText } from '../../../core/utils/date_text';
 import { toFormatAddressWallet } from '../../../core/utils/string_ext';
 import { StatusStyle } from '../../../core/values/status_style';
 import { totalText } from '../model/transaction_rows';
 import type { TransactionUiData } from '../model/transaction_ui_data';
-import { transactionStatusText, transactionTitle } from '../widgets/transaction_texts';
+import {
+  transactionAmountText,
+  transactionDateText,
+  transactionStatusText,
+  transactionTitle,
+} from '../widgets/transaction_texts';
 
 export interface DetailTransactionDialogProps {
   item: TransactionUiData;
@@ -44,7 +48,7 @@ export function DetailTransactionDialog({ item, onClose, onViewOnExplorer }: Det
         >
           {transactionStatusText(item, l10n)}
         </strong>
-        <span data-testid="dialog-date">{dateTimeText(item.time, l10n.historyDatePattern)}</span>
+        <span data-testid="dialog-date">{transactionDateText(item, l10n)}</span>
       </div>
       <hr className="zw-divider" />
       <div className="zw-tx-dialog__pair">
@@ -67,24 +71,29 @@ export function DetailTransactionDialog({ item, onClose, onViewOnExplorer }: Det
         </p>
       )}
       {item.isZeroValue && <p className="zw-tx-row__zero">{l10n.historyZeroValue}</p>}
+      {item.unreadable && (
+        <p className="zw-tx-row__zero" data-testid="dialog-unreadable">
+          {l10n.historyUnreadable}: <span className="zw-tx-row__hash">{item.hash}</span>
+        </p>
+      )}
       <hr className="zw-divider" />
       <span className="zw-tx-dialog__heading">{l10n.historyNonce}</span>
       <span data-testid="dialog-nonce">{`#${item.nonce}`}</span>
       <div className="zw-tx-dialog__box">
         <div className="zw-tx-dialog__pair">
           <span>{l10n.historyAmount}</span>
-          <span data-testid="dialog-amount">{`${item.amount} ${item.symbol}`}</span>
+          <span data-testid="dialog-amount">{`${transactionAmountText(item, l10n)} ${item.symbol}`}</span>
         </div>
         {item.feePaid && (
           <div className="zw-tx-dialog__pair">
             <span>{l10n.historyGasFee}</span>
-            <span data-testid="dialog-fee">{`${item.fee} ${item.networkSymbol}`}</span>
+            <span data-testid="dialog-fee">{`${item.fee === '' ? l10n.historyUnknown : item.fee} ${item.networkSymbol}`}</span>
           </div>
         )}
         <hr className="zw-divider" />
         <div className="zw-tx-dialog__pair zw-tx-dialog__total">
           <strong>{l10n.historyTotal}</strong>
-          <strong data-testid="dialog-total">{totalText(item)}</strong>
+          <strong data-testid="dialog-total">{totalText(item, l10n.historyUnknown)}</strong>
         </div>
       </div>
       <button

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ActionStyle } from '../../../core/values/action_style';
 import { StatusStyle } from '../../../core/values/status_style';
 import { TokenTransfer, type TokenTransferFields } from '../../../data/model/token_transfer';
-import { Transaction, type TransactionFields } from '../../../data/model/transaction';
+import { type PositionFields, Transaction, type TransactionFields } from '../../../data/model/transaction';
 import {
   HISTORY_LENGTH,
   type HistoryContext,
@@ -165,8 +165,13 @@ describe('history rows of the explorer transactions', () => {
     ]);
   });
 
-  it('fails on a block time that is not a number', () => {
-    expect(() => transactionRows([new Transaction({ input: '0x', timeStamp: '0x10' })], coinPage)).toThrow();
+  it('shows a row of a block time that is not a number as unreadable', () => {
+    const [row] = transactionRows(
+      [new Transaction({ input: '0x', hash: '0x0a', timeStamp: '0x10' })],
+      coinPage,
+    );
+    expect(row).toMatchObject({ hash: '0x0a', unreadable: true, amount: '' });
+    expect(row?.time).toBeNaN();
   });
 
   it('keeps on a token page only the calls to that token', () => {
@@ -367,7 +372,7 @@ describe('total text', () => {
       '1.5 ZUSD',
     ],
   ])('%s', (_, fields, expected) => {
-    expect(totalText(row(fields))).toBe(expected);
+    expect(totalText(row(fields), 'Unknown')).toBe(expected);
   });
 });
 
@@ -516,5 +521,160 @@ describe('who moved what, and who paid the fee', () => {
       ['0x03', false, ''],
       ['0x04', true, undefined],
     ]);
+  });
+});
+
+describe('rows of a hostile explorer reply', () => {
+  const coin = (fields: TransactionFields & PositionFields) =>
+    new Transaction({ ...base, from: OTHER, to: OWNER, value: '1', input: '0x', ...fields });
+  const huge = '9'.repeat(5000);
+  const beyondUint = ((1n << 256n) + 0n).toString();
+  const maxUint = ((1n << 256n) - 1n).toString();
+
+  it.each<[string, TransactionFields, Partial<TransactionUiData>]>([
+    ['a value of 5,000 digits', { value: huge }, { unreadable: true, amount: '' }],
+    ['a value one past a uint256', { value: beyondUint }, { unreadable: true }],
+    ['a gas price of 5,000 digits', { gasPrice: huge }, { unreadable: true, fee: '' }],
+    ['a gas that is no number', { gas: '1e30' }, { unreadable: true }],
+    ['a block time beyond the dates', { timeStamp: '99999999999999' }, { unreadable: true }],
+    ['a negative block time', { timeStamp: '-5' }, { unreadable: true }],
+    ['a value in hexadecimal', { value: '0x10' }, { unreadable: true }],
+    [
+      'the largest uint256 with the largest gas and price: exact, however long',
+      { value: maxUint, gas: maxUint, gasPrice: maxUint, from: OWNER, to: OTHER },
+      {
+        amount: `${maxUint.slice(0, -18)}.${maxUint.slice(-18)}`,
+        fee: (() => {
+          const text = ((1n << 256n) - 1n) ** 2n;
+          const digits = text.toString();
+          return `${digits.slice(0, -18)}.${digits.slice(-18).replace(/0+$/, '')}`;
+        })(),
+      },
+    ],
+    ['the last date there is', { timeStamp: '8640000000000' }, { time: 8_640_000_000_000_000 }],
+  ])('%s', (_, fields, expected) => {
+    const rows = transactionRows([coin({ hash: '0xbad', ...fields })], coinPage);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ hash: '0xbad', ...expected });
+    if (expected.unreadable) {
+      expect(rows[0]?.time === undefined || Number.isNaN(rows[0]?.time) || rows[0]?.amount === '').toBe(true);
+      // The dialog's total of an unreadable row is written, never thrown.
+      expect(totalText({ ...rows[0]!, feePaid: true }, 'Unknown')).toContain('Unknown');
+    } else {
+      expect(rows[0]?.unreadable).toBeUndefined();
+    }
+  });
+
+  it('adds the total of the largest amount and fee exactly', () => {
+    const max = (1n << 256n) - 1n;
+    const [row] = transactionRows(
+      [coin({ from: OWNER, to: OTHER, value: String(max), gas: '1', gasUsed: '', gasPrice: String(max) })],
+      coinPage,
+    );
+    const total = (max * 2n).toString();
+    expect(totalText(row!, 'Unknown')).toBe(
+      `${total.slice(0, -18)}.${total.slice(-18).replace(/0+$/, '')} ZARVO`,
+    );
+  });
+
+  it('shows one row for a hash the explorer sends twice, and unreadable rows beside readable ones', () => {
+    const rows = transactionRows(
+      [
+        coin({ hash: '0x01', blockNumber: '9', value: '2' }),
+        coin({ hash: '0x01', blockNumber: '9', value: '2' }),
+        coin({ hash: '0X01', blockNumber: '9', value: '2' }),
+        coin({ hash: '0x02', blockNumber: '8', value: huge }),
+        coin({ hash: '0x03', blockNumber: '7', timeStamp: '99999999999999' }),
+      ],
+      coinPage,
+    );
+    expect(rows.map((row) => [row.hash, row.unreadable ?? false])).toEqual([
+      ['0x01', false],
+      ['0x02', true],
+      ['0x03', true],
+    ]);
+  });
+
+  it('keeps of 10,000 rows the 30 newest, whatever order they come in', () => {
+    const many = Array.from({ length: 10_000 }, (_, index) =>
+      coin({ hash: `0x${index.toString(16)}`, blockNumber: String((index * 7919) % 10_000), timeStamp: '1' }),
+    );
+    const rows = transactionRows(many, coinPage);
+    expect(rows).toHaveLength(HISTORY_LENGTH);
+    // Block b sits at index b * 7919^-1 mod 10,000; the newest block is 9999.
+    const blocks = rows.map((row) => {
+      const index = Number.parseInt(row.hash.slice(2), 16);
+      return (index * 7919) % 10_000;
+    });
+    expect(blocks).toEqual(Array.from({ length: HISTORY_LENGTH }, (_, index) => 9999 - index));
+  });
+
+  it('keeps of 10,000 token transfers the 30 newest', () => {
+    const many = Array.from(
+      { length: 10_000 },
+      (_, index) =>
+        new TokenTransfer({
+          contractAddress: DOLLAR,
+          hash: `0x${index.toString(16)}`,
+          logIndex: '0',
+          from: OTHER,
+          to: OWNER,
+          value: '1',
+          timeStamp: String(10_000 + index),
+          blockNumber: String(index),
+        }),
+    );
+    const rows = tokenHistoryRows(many, [], dollarPage);
+    expect(rows).toHaveLength(HISTORY_LENGTH);
+    expect(rows[0]?.hash).toBe(`0x${(9999).toString(16)}`);
+  });
+
+  it.each([
+    // the token's own decimals, listed or not, the explorer's tokenDecimal, the amount shown
+    ["a listed token: its own decimals, never the explorer's 255", DOLLAR, '255', '1.5', undefined],
+    ["a listed token: its own decimals over the explorer's 0", DOLLAR, '0', '1.5', undefined],
+    ["a token not listed: the explorer's 8", STRANGER_CONTRACT, '8', '0.015', undefined],
+    ["a token not listed: the explorer's 77", STRANGER_CONTRACT, '77', `0.${'0'.repeat(70)}15`, undefined],
+    ['a token not listed: 78 cannot be read', STRANGER_CONTRACT, '78', '', true],
+    ['a token not listed: 255 cannot be read', STRANGER_CONTRACT, '255', '', true],
+  ])('%s', (_, contract, tokenDecimal, amount, unreadable) => {
+    const page = { ...coinPage, tokenAddress: contract };
+    const rows = tokenHistoryRows(
+      [
+        new TokenTransfer({
+          contractAddress: contract,
+          hash: '0x01',
+          from: OTHER,
+          to: OWNER,
+          value: '1500000',
+          tokenDecimal,
+          tokenSymbol: 'X',
+          timeStamp: JULY_4,
+        }),
+      ],
+      [],
+      page,
+    );
+    expect([rows[0]?.amount, rows[0]?.unreadable]).toEqual([amount, unreadable]);
+  });
+
+  it('draws a token symbol without its direction overrides and invisible marks', () => {
+    const rows = tokenHistoryRows(
+      [
+        new TokenTransfer({
+          contractAddress: STRANGER_CONTRACT,
+          hash: '0x01',
+          from: OTHER,
+          to: OWNER,
+          value: '1',
+          tokenDecimal: '0',
+          tokenSymbol: 'USD\u202Etxt.exe\u200B',
+          timeStamp: JULY_4,
+        }),
+      ],
+      [],
+      { ...coinPage, tokenAddress: STRANGER_CONTRACT },
+    );
+    expect(rows[0]?.symbol).toBe('USDtxt.exe');
   });
 });

@@ -1,10 +1,10 @@
 import Big from 'big.js';
-import { exactUnitsText } from '../../../core/utils/string_utils';
+import { safeTokenText } from '../../../core/utils/safe_text';
+import { exactUnitsText, toWholeUnits } from '../../../core/utils/string_utils';
 import { ActionStyle } from '../../../core/values/action_style';
 import { StatusStyle } from '../../../core/values/status_style';
 import type { TokenTransfer } from '../../../data/model/token_transfer';
 import type { Transaction } from '../../../data/model/transaction';
-import { FormatException } from '../../../network/exceptions/base_exception';
 import type { TransactionUiData } from './transaction_ui_data';
 
 /** The part of a home token row the history reads. */
@@ -30,21 +30,28 @@ export interface HistoryContext {
 export const HISTORY_LENGTH = 30;
 
 const COIN_DECIMALS = 18;
-// ERC-20 decimals are a uint8.
-const MAX_DECIMALS = 255;
+// Every amount is a uint256, which has 78 digits: a token of more decimals than 77 could not hold one whole
+// unit, so such a value can only come from a broken explorer.
+const MAX_DECIMALS = 77;
+const MAX_UINT256 = (1n << 256n) - 1n;
 /** The block time of a record that has none: 2000-12-31 21:00 UTC. */
 const MISSING_TIME_STAMP = 978296400;
+/** The last second a date can hold (year 275760): a later block time cannot be written as a date. */
+const MAX_TIME_STAMP = 8_640_000_000_000;
 const TRANSFER_SELECTOR = '0xa9059cbb';
 const TRANSFER_FROM_SELECTOR = '0x23b872dd';
 const WORD = 64;
 const HEX_WORD = /^[0-9a-fA-F]{64}$/;
 const DIGITS = /^\d+$/;
+/** Longer digit texts are not read at all: they cannot be a uint256, and parsing them costs. */
+const MAX_UINT_DIGITS = 78;
 
 const lower = (text: string | undefined): string => (text ?? '').toLowerCase();
 
 /**
  * The rows of the account's normal transactions: on the coin page its plain transfers and its calls to the
- * user's tokens, on a token page its calls to that token, in the explorer's order.
+ * user's tokens, on a token page its calls to that token; newest first, each hash once, at most
+ * `HISTORY_LENGTH` rows, whatever the explorer sent.
  */
 export function transactionRows(
   transactions: readonly Transaction[],
@@ -52,12 +59,22 @@ export function transactionRows(
 ): TransactionUiData[] {
   const token = lower(context.tokenAddress);
   const known = new Set(context.tokens.map((row) => lower(row.address)).filter((address) => address !== ''));
-  const kept = transactions.filter((transaction) =>
-    token !== ''
-      ? lower(transaction.to) === token
-      : transaction.input === '0x' || known.has(lower(transaction.to)),
-  );
-  return kept.map((transaction) => transactionRow(transaction, context));
+  const seen = new Set<string>();
+  const kept: Timed[] = [];
+  for (const transaction of transactions) {
+    const wanted =
+      token !== ''
+        ? lower(transaction.to) === token
+        : transaction.input === '0x' || known.has(lower(transaction.to));
+    if (!wanted) continue;
+    const hash = lower(transaction.hash);
+    if (seen.has(hash)) continue;
+    seen.add(hash);
+    kept.push({ ...positionOf(transaction), row: transactionRow(transaction, context) });
+  }
+  return newestFirst(kept)
+    .slice(0, HISTORY_LENGTH)
+    .map((entry) => entry.row);
 }
 
 /**
@@ -77,10 +94,14 @@ export function tokenHistoryRows(
   );
   // The account's own transactions are known back to the oldest one listed, or all of them when the list
   // is not full: a transfer out before that may be the user's own and is not called taken.
-  const oldestListed =
-    transactions.length < HISTORY_LENGTH
-      ? Number.NEGATIVE_INFINITY
-      : Math.min(...transactions.map((transaction) => timeStampOf(transaction.timeStamp)));
+  let oldestListed = Number.NEGATIVE_INFINITY;
+  if (transactions.length >= HISTORY_LENGTH) {
+    oldestListed = Number.POSITIVE_INFINITY;
+    for (const transaction of transactions) {
+      const time = timeStampOf(transaction.timeStamp);
+      if (time !== undefined && time < oldestListed) oldestListed = time;
+    }
+  }
   const seen = new Set<string>();
   const moved: Timed[] = [];
   for (const transfer of transfers) {
@@ -89,39 +110,74 @@ export function tokenHistoryRows(
     if (seen.has(key)) continue;
     seen.add(key);
     const sender = senders.get(lower(transfer.hash));
-    const sentBy =
-      sender !== undefined ? sender : timeStampOf(transfer.timeStamp) >= oldestListed ? '' : owner;
+    const time = timeStampOf(transfer.timeStamp);
+    // A transfer of unreadable time is not called taken: it may well be the user's own.
+    const sentBy = sender !== undefined ? sender : time === undefined || time >= oldestListed ? '' : owner;
     moved.push({ ...positionOf(transfer), row: transferRow(transfer, context, key, sentBy) });
   }
   const transferHashes = new Set(transfers.map((transfer) => lower(transfer.hash)));
+  const failedHashes = new Set<string>();
   const failed: Timed[] = transactions
-    .filter(
-      (transaction) =>
-        transaction.isError === '1' &&
-        lower(transaction.to) === token &&
-        lower(transaction.from) === owner &&
-        !transferHashes.has(lower(transaction.hash)),
-    )
+    .filter((transaction) => {
+      const hash = lower(transaction.hash);
+      if (
+        transaction.isError !== '1' ||
+        lower(transaction.to) !== token ||
+        lower(transaction.from) !== owner ||
+        transferHashes.has(hash) ||
+        failedHashes.has(hash)
+      )
+        return false;
+      failedHashes.add(hash);
+      return true;
+    })
     .map((transaction) => ({ ...positionOf(transaction), row: transactionRow(transaction, context) }));
-  return mergeNewestFirst(moved, failed)
+  return mergeNewestFirst(newestFirst(moved), newestFirst(failed))
     .slice(0, HISTORY_LENGTH)
     .map((entry) => entry.row);
 }
 
 /**
  * The total of the dialog: amount plus fee in the coin when the amount is in the coin, otherwise both side
- * by side; the amount alone when the user paid no fee.
+ * by side; the amount alone when the user paid no fee. Added as integers of wei; `unknown` (the language's
+ * "Unknown") stands for an amount or fee that cannot be read. Never throws.
  */
-export function totalText(row: TransactionUiData): string {
-  if (!row.feePaid) return `${row.amount} ${row.symbol}`;
-  if (row.symbol === row.networkSymbol) {
-    return `${plainDecimal(new Big(row.amount).plus(new Big(row.fee)))} ${row.networkSymbol}`;
+export function totalText(row: TransactionUiData, unknown: string): string {
+  const amount = row.unreadable ? unknown : row.amount;
+  if (!row.feePaid) return `${amount} ${row.symbol}`;
+  if (!row.unreadable && row.symbol === row.networkSymbol) {
+    const sum = decimalUnits(row.amount, COIN_DECIMALS);
+    const fee = decimalUnits(row.fee, COIN_DECIMALS);
+    if (sum !== undefined && fee !== undefined)
+      return `${toWholeUnits(sum + fee, COIN_DECIMALS)} ${row.networkSymbol}`;
   }
-  return `${row.amount} ${row.symbol} / ${row.fee} ${row.networkSymbol}`;
+  const fee = row.unreadable || row.fee === '' ? unknown : row.fee;
+  return `${amount} ${row.symbol} / ${fee} ${row.networkSymbol}`;
+}
+
+/**
+ * Decimal text ("1.5", "12", a stored fee in exponent form "1e-7") as an integer of units with `decimals`
+ * places; undefined when it is no such text or is finer than one unit.
+ */
+function decimalUnits(text: string, decimals: number): bigint | undefined {
+  let plain = text;
+  if (/[eE]/.test(text) && text.length <= 100) {
+    try {
+      plain = new Big(text).toFixed();
+    } catch {
+      return undefined;
+    }
+  }
+  const match = /^(\d+)(?:\.(\d*))?$/.exec(plain);
+  if (!match) return undefined;
+  const fraction = (match[2] ?? '').replace(/0+$/, '');
+  if (fraction.length > decimals) return undefined;
+  return BigInt(`${match[1]}${fraction.padEnd(decimals, '0')}`);
 }
 
 interface Timed {
-  readonly time: number;
+  /** Block time in seconds; undefined when it cannot be read. */
+  readonly time: number | undefined;
   /** Block and index in the block, when the explorer gives them. */
   readonly block: bigint | undefined;
   readonly index: number;
@@ -135,8 +191,8 @@ function positionOf(record: {
 }): Omit<Timed, 'row'> {
   return {
     time: timeStampOf(record.timeStamp),
-    block: DIGITS.test(record.blockNumber ?? '') ? BigInt(record.blockNumber ?? '0') : undefined,
-    index: DIGITS.test(record.transactionIndex ?? '') ? Number(record.transactionIndex) : 0,
+    block: uintOf(record.blockNumber),
+    index: safeIndexOf(record.transactionIndex),
   };
 }
 
@@ -145,7 +201,25 @@ function isNotOlder(a: Timed, b: Timed): boolean {
   if (a.block !== undefined && b.block !== undefined) {
     return a.block !== b.block ? a.block > b.block : a.index >= b.index;
   }
-  return a.time >= b.time;
+  return (a.time ?? Number.NEGATIVE_INFINITY) >= (b.time ?? Number.NEGATIVE_INFINITY);
+}
+
+/**
+ * Newest first, stable: by block and position, rows without a block after those with one, then by time,
+ * rows of unreadable time last. A total order, so a hostile list sorts the same way every time.
+ */
+function newestFirst(entries: readonly Timed[]): Timed[] {
+  return [...entries].sort((a, b) => {
+    if (a.block !== undefined || b.block !== undefined) {
+      if (a.block === undefined) return 1;
+      if (b.block === undefined) return -1;
+      if (a.block !== b.block) return a.block > b.block ? -1 : 1;
+      if (a.index !== b.index) return b.index - a.index;
+    }
+    const at = a.time ?? Number.NEGATIVE_INFINITY;
+    const bt = b.time ?? Number.NEGATIVE_INFINITY;
+    return at === bt ? 0 : at > bt ? -1 : 1;
+  });
 }
 
 /** Both lists are newest first already; a stable merge keeps each one's own order. */
@@ -172,13 +246,13 @@ function transactionRow(transaction: Transaction, context: HistoryContext): Tran
   const sender = lower(transaction.from);
   // The explorer's receiver: the called contract for a call.
   const explorerTo = lower(transaction.to);
-  let raw: bigint;
+  let raw: bigint | undefined;
   let from = transaction.from ?? '';
   let to: string;
   let symbol: string;
-  let decimals = COIN_DECIMALS;
+  let decimals: number | undefined = COIN_DECIMALS;
   if (transaction.input === '0x') {
-    raw = DIGITS.test(transaction.value ?? '') ? BigInt(transaction.value ?? '0') : 0n;
+    raw = transaction.value === undefined || transaction.value === '' ? 0n : uintOf(transaction.value);
     to = transaction.to ?? '';
     symbol = context.networkSymbol;
   } else {
@@ -186,7 +260,7 @@ function transactionRow(transaction: Transaction, context: HistoryContext): Tran
       (candidate) => explorerTo !== '' && lower(candidate.address) === explorerTo,
     );
     symbol = row?.symbol ?? 'NULL';
-    decimals = decimalsOf(row?.decimals) ?? COIN_DECIMALS;
+    decimals = row?.decimals === undefined ? COIN_DECIMALS : decimalsOf(row.decimals);
     const call = readTokenCall(transaction.input ?? '');
     raw = call?.amount ?? 0n;
     to = call?.to ?? transaction.to ?? '';
@@ -196,21 +270,29 @@ function transactionRow(transaction: Transaction, context: HistoryContext): Tran
   const receive = !failed && lower(from) !== lower(to) && lower(to) === owner;
   // Tokens moved out of the account by a `transferFrom` someone else sent.
   const taken = !failed && !receive && lower(from) === owner && sender !== owner;
+  const time = timeStampOf(transaction.timeStamp);
+  const fee = feeOf(transaction.gas, transaction.gasUsed, transaction.gasPrice);
+  const amount =
+    raw !== undefined && decimals !== undefined && time !== undefined && fee !== undefined
+      ? exactUnitsText(raw, decimals)
+      : undefined;
+  const readable = amount !== undefined;
   return {
     hash: transaction.hash ?? 'NULL',
-    nonce: transaction.nonce ?? 'NULL',
-    symbol,
+    nonce: nonceText(transaction.nonce),
+    symbol: shownSymbol(symbol),
     networkSymbol: context.networkSymbol,
-    time: timeStampOf(transaction.timeStamp) * 1000,
+    time: time === undefined ? Number.NaN : time * 1000,
     from,
     to,
-    fee: feeText(transaction.gas, transaction.gasUsed, transaction.gasPrice),
+    fee: fee === undefined ? '' : exactUnitsText(fee, COIN_DECIMALS),
     feePaid: sender === owner,
     ...(taken ? { spender: sender } : {}),
-    amount: exactUnitsText(raw, decimals),
+    amount: amount ?? '',
     action: receive ? ActionStyle.receive : ActionStyle.send,
     status: failed ? StatusStyle.failed : StatusStyle.success,
     isZeroValue: receive && raw === 0n,
+    ...(readable ? {} : { unreadable: true }),
     key: transaction.hash ?? '',
   };
 }
@@ -228,25 +310,34 @@ function transferRow(
 ): TransactionUiData {
   const owner = lower(context.owner);
   const row = context.tokens.find((candidate) => lower(candidate.address) === lower(context.tokenAddress));
-  const decimals = decimalsOf(transfer.tokenDecimal) ?? decimalsOf(row?.decimals) ?? COIN_DECIMALS;
-  const raw = DIGITS.test(transfer.value ?? '') ? BigInt(transfer.value ?? '0') : 0n;
+  // The network's own record of the token stands; the explorer's word only for a token it does not hold.
+  const decimals = row?.decimals !== undefined ? decimalsOf(row.decimals) : decimalsOf(transfer.tokenDecimal);
+  const raw = transfer.value === undefined || transfer.value === '' ? 0n : uintOf(transfer.value);
   const receive = lower(transfer.to) === owner && lower(transfer.from) !== owner;
   const taken = !receive && lower(transfer.from) === owner && sentBy !== owner;
+  const time = timeStampOf(transfer.timeStamp);
+  const fee = feeOf(transfer.gas, transfer.gasUsed, transfer.gasPrice);
+  const amount =
+    raw !== undefined && decimals !== undefined && time !== undefined && fee !== undefined
+      ? exactUnitsText(raw, decimals)
+      : undefined;
+  const readable = amount !== undefined;
   return {
     hash: transfer.hash ?? 'NULL',
-    nonce: transfer.nonce ?? 'NULL',
-    symbol: row?.symbol ?? transfer.tokenSymbol ?? 'NULL',
+    nonce: nonceText(transfer.nonce),
+    symbol: shownSymbol(row?.symbol ?? transfer.tokenSymbol ?? 'NULL'),
     networkSymbol: context.networkSymbol,
-    time: timeStampOf(transfer.timeStamp) * 1000,
+    time: time === undefined ? Number.NaN : time * 1000,
     from: transfer.from ?? '',
     to: transfer.to ?? '',
-    fee: feeText(transfer.gas, transfer.gasUsed, transfer.gasPrice),
+    fee: fee === undefined ? '' : exactUnitsText(fee, COIN_DECIMALS),
     feePaid: sentBy === owner,
     ...(taken ? { spender: sentBy } : {}),
-    amount: exactUnitsText(raw, decimals),
+    amount: amount ?? '',
     action: receive ? ActionStyle.receive : ActionStyle.send,
     status: StatusStyle.success,
     isZeroValue: receive && raw === 0n,
+    ...(readable ? {} : { unreadable: true }),
     key,
   };
 }
@@ -279,33 +370,57 @@ function readTokenCall(input: string): { from?: string; to: string; amount: bigi
   return undefined;
 }
 
-/** The fee paid: gas used (the gas limit when the explorer gives no gas used) times the gas price. */
-function feeText(gas: string | undefined, gasUsed: string | undefined, gasPrice: string | undefined): string {
-  const units = DIGITS.test(gasUsed ?? '') ? gasUsed : gas;
-  const wei = integerOf(units) * integerOf(gasPrice);
-  return exactUnitsText(wei, COIN_DECIMALS);
+/**
+ * The fee paid in wei: gas used (the gas limit when the explorer gives no gas used) times the gas price;
+ * 0 when the explorer gives neither; undefined when one it gives is no uint256.
+ */
+function feeOf(
+  gas: string | undefined,
+  gasUsed: string | undefined,
+  gasPrice: string | undefined,
+): bigint | undefined {
+  const units = gasUsed !== undefined && gasUsed !== '' ? gasUsed : gas;
+  const used = units === undefined || units === '' ? 0n : uintOf(units);
+  const price = gasPrice === undefined || gasPrice === '' ? 0n : uintOf(gasPrice);
+  return used === undefined || price === undefined ? undefined : used * price;
 }
 
-function integerOf(text: string | undefined): bigint {
-  return text !== undefined && DIGITS.test(text) ? BigInt(text) : 0n;
+/** A uint256 written in decimal digits; undefined for any other text. */
+function uintOf(text: string | undefined): bigint | undefined {
+  if (text === undefined || text.length > MAX_UINT_DIGITS || !DIGITS.test(text)) return undefined;
+  const value = BigInt(text);
+  return value <= MAX_UINT256 ? value : undefined;
 }
 
+function safeIndexOf(text: string | undefined): number {
+  if (text === undefined || text.length > 15 || !DIGITS.test(text)) return 0;
+  return Number(text);
+}
+
+/** The nonce as the rows show it: digits only, "NULL" for anything else. */
+function nonceText(text: string | undefined): string {
+  return text !== undefined && text.length <= MAX_UINT_DIGITS && DIGITS.test(text) ? text : 'NULL';
+}
+
+function shownSymbol(symbol: string): string {
+  const text = safeTokenText(symbol);
+  return text === '' ? 'NULL' : text;
+}
+
+/** Decimals of at most `MAX_DECIMALS`; undefined for any other text. */
 function decimalsOf(text: string | undefined): number | undefined {
-  if (text === undefined || !DIGITS.test(text)) return undefined;
+  if (text === undefined || text.length > 2 || !DIGITS.test(text)) return undefined;
   const value = Number(text);
   return value <= MAX_DECIMALS ? value : undefined;
 }
 
-function timeStampOf(text: string | undefined): number {
+/**
+ * The block time in seconds: the stand-in of a record that has none, undefined for one that is no number
+ * of seconds a date can hold.
+ */
+function timeStampOf(text: string | undefined): number | undefined {
   if (text === undefined) return MISSING_TIME_STAMP;
-  if (!DIGITS.test(text)) throw new FormatException('The explorer sent a block time that is not a number');
-  return Number(text);
-}
-
-/** Plain decimal digits, no exponent, no trailing fraction zeros. */
-function plainDecimal(value: Big): string {
-  return value
-    .toFixed()
-    .replace(/(\.\d*?)0+$/, '$1')
-    .replace(/\.$/, '');
+  if (text.length > 16 || !DIGITS.test(text)) return undefined;
+  const value = Number(text);
+  return value <= MAX_TIME_STAMP ? value : undefined;
 }

@@ -11,11 +11,14 @@ export interface TransactionUiData {
   readonly symbol: string;
   /** The coin of the current network, in which the fee is paid. */
   readonly networkSymbol: string;
-  /** Block time, milliseconds since 1970-01-01 UTC; the views write it the way the language writes dates. */
+  /**
+   * Block time, milliseconds since 1970-01-01 UTC; the views write it the way the language writes dates.
+   * NaN when the explorer's time cannot be read.
+   */
   readonly time: number;
   readonly from: string;
   readonly to: string;
-  /** The fee in coins, exact plain decimal text (never in exponent form). */
+  /** The fee in coins, exact plain decimal text (never in exponent form); "" when it cannot be read. */
   readonly fee: string;
   /**
    * Whether the user paid the fee: a transfer someone else sent (one received, or tokens taken by a
@@ -27,7 +30,7 @@ export interface TransactionUiData {
    * account, "" while it is not known. Undefined for every other row.
    */
   readonly spender?: string;
-  /** The amount in whole coins or tokens, exact plain decimal text (never in exponent form). */
+  /** The amount in whole coins or tokens, exact plain decimal text (never in exponent form); "" when unreadable. */
   readonly amount: string;
   readonly action: ActionStyle;
   readonly status: StatusStyle;
@@ -36,6 +39,11 @@ export interface TransactionUiData {
    * addresses are never offered as a recipient.
    */
   readonly isZeroValue: boolean;
+  /**
+   * The explorer's numbers or time of the row cannot be read (a value beyond a uint256, a block time no date
+   * can hold, decimals beyond 77): the row shows its hash and "Unknown" as its amount.
+   */
+  readonly unreadable?: boolean;
   /** Sent from this phone and not listed by the explorer yet. */
   readonly isPending?: boolean;
   /** Tells apart two rows of one transaction (a transaction may move a token twice). */

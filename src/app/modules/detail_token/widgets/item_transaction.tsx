@@ -1,10 +1,15 @@
 import { BaseWidgetMixin, useAppLocalization } from '../../../core/base/base_widget_mixin';
-import { dateTimeText } from '../../../core/utils/date_text';
 import { StatusStyle } from '../../../core/values/status_style';
 import { AssetImageView } from '../../../core/widget/asset_image_view';
 import { Ripple } from '../../../core/widget/ripple';
 import type { TransactionUiData } from '../model/transaction_ui_data';
-import { transactionIcon, transactionStatusText, transactionTitle } from './transaction_texts';
+import {
+  transactionAmountText,
+  transactionDateText,
+  transactionIcon,
+  transactionStatusText,
+  transactionTitle,
+} from './transaction_texts';
 
 export interface ItemTransactionProps {
   item: TransactionUiData;
@@ -17,10 +22,12 @@ export function ItemTransaction({ item, onTap }: ItemTransactionProps) {
   const l10n = useAppLocalization();
   const failed = item.status === StatusStyle.failed;
   return (
-    <BaseWidgetMixin className={item.isZeroValue ? 'zw-tx-row zw-tx-row--zero' : 'zw-tx-row'}>
+    <BaseWidgetMixin
+      className={item.isZeroValue || item.unreadable ? 'zw-tx-row zw-tx-row--zero' : 'zw-tx-row'}
+    >
       <Ripple onTap={onTap} className="zw-tx-row__surface" testId="transaction-row">
         <span className="zw-tx-row__meta" data-testid="transaction-meta">
-          {`#${item.nonce} - ${dateTimeText(item.time, l10n.historyDatePattern)}`}
+          {`#${item.nonce} - ${transactionDateText(item, l10n)}`}
         </span>
         <span className="zw-tx-row__line">
           <AssetImageView
@@ -47,9 +54,17 @@ export function ItemTransaction({ item, onTap }: ItemTransactionProps) {
             </span>
           </span>
           <span className="zw-tx-row__amount" data-testid="transaction-amount">
-            <span className="zw-tx-row__symbol">{item.symbol}</span> {item.amount}
+            <span className="zw-tx-row__symbol">{item.symbol}</span> {transactionAmountText(item, l10n)}
           </span>
         </span>
+        {item.unreadable && (
+          <span className="zw-tx-row__unreadable" data-testid="transaction-unreadable">
+            <span>{l10n.historyUnreadable}</span>
+            <span className="zw-tx-row__hash" data-testid="transaction-hash">
+              {item.hash}
+            </span>
+          </span>
+        )}
         {item.isZeroValue && (
           <span className="zw-tx-row__zero" data-testid="transaction-zero-value">
             {l10n.historyZeroValue}

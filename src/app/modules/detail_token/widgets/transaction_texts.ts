@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
+import { dateTimeText } from '../../../core/utils/date_text';
 import { ActionStyle } from '../../../core/values/action_style';
 import { StatusStyle } from '../../../core/values/status_style';
 import type { TransactionUiData } from '../model/transaction_ui_data';
@@ -17,4 +18,19 @@ export function transactionStatusText(row: TransactionUiData, l10n: AppLocalizat
 export function transactionIcon(row: TransactionUiData): string {
   if (row.status === StatusStyle.failed) return 'send_failed.png';
   return row.action === ActionStyle.receive ? 'receive.png' : 'send.png';
+}
+
+/** The row's amount as drawn: "Unknown" in the language for a row whose numbers cannot be read. */
+export function transactionAmountText(row: TransactionUiData, l10n: AppLocalizations): string {
+  return row.unreadable || row.amount === '' ? l10n.historyUnknown : row.amount;
+}
+
+/** The row's date in the language's way, "Unknown" when the explorer's time cannot be written as a date. */
+export function transactionDateText(row: TransactionUiData, l10n: AppLocalizations): string {
+  if (!Number.isFinite(row.time)) return l10n.historyUnknown;
+  try {
+    return dateTimeText(row.time, l10n.historyDatePattern);
+  } catch {
+    return l10n.historyUnknown;
+  }
 }

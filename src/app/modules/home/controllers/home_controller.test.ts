@@ -360,6 +360,12 @@ describe('the balance load on the test chain', () => {
     ['decimals beyond a uint8', { balance: '1000000', decimals: '999999' }],
     ['balance missing', { decimals: '6' }],
     ['balance not an integer', { balance: '1.5', decimals: '6' }],
+    ["the test chain's coin symbol", { symbol: 'ZARVO', balance: '1', decimals: '18' }],
+    ["another built-in coin's symbol, in lower case", { symbol: 'bnb', balance: '1', decimals: '18' }],
+    [
+      "a built-in coin's symbol behind invisible marks",
+      { symbol: '\u200BETH\u202E', balance: '1', decimals: '18' },
+    ],
   ])('leaves out an explorer entry with %s; the coin and the valid rows load', async (_case, entry) => {
     const { key } = await newWallet(zarvo, { coin: '1', token: '2' });
     const controller = openHome(key);
@@ -738,10 +744,11 @@ describe('token rows', () => {
   });
 
   it.each([
-    // raw, decimals, shown (five fraction digits, rounded half up), exact
+    // raw, decimals, shown (five fraction digits, rounded down: never more than held), exact
     [1n, 7, '0', '0.0000001'],
-    [5n, 6, '0.00001', '0.000005'],
-    [123_456_789n, 8, '1.23457', '1.23456789'],
+    [5n, 6, '0', '0.000005'],
+    [123_456_789n, 8, '1.23456', '1.23456789'],
+    [999_999_999_999_999_999n, 18, '0.99999', '0.999999999999999999'],
     [10n ** 30n + 1n, 18, '1000000000000', '1000000000000.000000000000000001'],
     [0n, 18, '0', '0.0'],
   ])('writes %s at %i decimals as %s, and exactly as %s', (raw, decimals, shown, exact) => {

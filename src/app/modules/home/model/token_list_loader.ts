@@ -1,7 +1,8 @@
 import { debugLog } from '../../../../platform/log';
 import { NetworkUiData } from '../../../core/model/network_ui_data';
-import { TokenUiData } from '../../../core/model/token_ui_data';
+import { isCoinSymbol, TokenUiData } from '../../../core/model/token_ui_data';
 import type { WalletSession } from '../../../core/model/wallet_session';
+import { safeTokenText } from '../../../core/utils/safe_text';
 import type { NetworkInfo } from '../../../core/values/networks';
 import type { Token } from '../../../data/model/token';
 import type { ScanRepository } from '../../../data/repository_wallet/scan_repository';
@@ -138,7 +139,9 @@ export class TokenListLoader {
 /**
  * The explorer's ERC-20 entries as rows, exact in their smallest unit. An entry whose contract address is
  * not an address, or that is no ERC-20 token (decimals not a whole number, as NFT entries have), or whose
- * balance is not a whole number is left out with a note in the debug log; it never fails the load.
+ * balance is not a whole number is left out with a note in the debug log; it never fails the load. So is
+ * an entry whose symbol is a built-in coin's ("ZARVO", "BNB"): anyone can deploy such a token to pass for
+ * the coin; the user may still import it by its address.
  */
 function explorerRows(tokens: readonly Token[]): TokenUiData[] {
   if (tokens.length > MAX_EXPLORER_TOKENS)
@@ -152,6 +155,8 @@ function explorerRows(tokens: readonly Token[]): TokenUiData[] {
     else if (decimals === undefined || !/^\d+$/.test(decimals) || Number(decimals) > MAX_TOKEN_DECIMALS)
       reason = 'it is no ERC-20 token (decimals)';
     else if (balance === undefined || !/^\d+$/.test(balance)) reason = 'its balance is not a whole number';
+    else if (token.symbol !== undefined && isCoinSymbol(safeTokenText(token.symbol)))
+      reason = "its symbol is a built-in coin's";
     if (reason !== '' || decimals === undefined || balance === undefined) {
       debugLog(`Explorer token entry ${position} left out: ${reason}`);
       continue;

@@ -151,7 +151,8 @@ export class InputAmountController extends BaseController {
     const token = this.itemToken;
     const textMessage = this.amountTextMessage;
     if (textMessage !== '') return textMessage;
-    switch (checkAmount(this.getInputAmount(), token.shownBalance, token.decimals)) {
+    // Checked against the exact balance: the shown one is rounded, and "Use max" enters the exact one.
+    switch (checkAmount(this.getInputAmount(), token.balance, token.decimals)) {
       case AmountProblem.none:
         return '';
       case AmountProblem.empty:

@@ -75,20 +75,21 @@ export enum AmountProblem {
 }
 
 /**
- * Checks `amount` against the shown balance with exact decimals. An amount equal to the balance, and zero,
+ * Checks `amount` against the exact balance (`TokenUiData.balance`, never the rounded shown text) with exact
+ * decimals. An amount equal to the balance, and zero,
  * pass. With `decimals` given, an amount finer than the token's smallest unit is refused, since it cannot
  * be sent as typed.
  */
 export function checkAmount(
   amount: string,
-  shownBalance: string | undefined,
+  exactBalance: string | undefined,
   decimals?: string,
 ): AmountProblem {
   const text = amount.trim();
   if (text === '') return AmountProblem.empty;
   if (!DECIMAL_TEXT.test(text)) return AmountProblem.empty;
   const value = new Big(text);
-  const balanceText = (shownBalance ?? '0').trim();
+  const balanceText = (exactBalance ?? '0').trim();
   const balance = DECIMAL_TEXT.test(balanceText) ? new Big(balanceText) : new Big(0);
   if (value.gt(balance)) return AmountProblem.aboveBalance;
   if (decimals !== undefined && /^\d+$/.test(decimals)) {
