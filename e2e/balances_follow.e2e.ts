@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { TokenUiData } from '../src/app/core/model/token_ui_data.ts';
+import { formatUnits } from 'viem';
 import { homeEn } from '../src/l10n/sections/home_en.ts';
 import { homeVi } from '../src/l10n/sections/home_vi.ts';
 import { sendEn } from '../src/l10n/sections/send_en.ts';
@@ -32,9 +32,14 @@ const texts = {
 const info = devnetInfo();
 const zarvo = asDevnet(info.zarvo, info);
 
-/** "0.89998 ZARVO": the coin balance of `address` on the chain, as the wallet writes it. */
+/**
+ * "0.89998 ZARVO": the coin balance of `address` on the chain as the wallet writes it, cut (never rounded
+ * up) to five fraction digits, without trailing zeros.
+ */
 async function shownCoin(address: string): Promise<string> {
-  return `${TokenUiData.coin('ZARVO', await coinBalance(zarvo.rpcUrl, address)).shownBalance} ZARVO`;
+  const wei = await coinBalance(zarvo.rpcUrl, address);
+  const step = 10n ** 13n;
+  return `${formatUnits(wei - (wei % step), 18)} ZARVO`;
 }
 
 /**
