@@ -27,6 +27,11 @@ export const PreferenceKeys = {
   unlockAttempts: 'unlock_attempts',
   /** Preference, string: the interface language the user chose, "en" or "vi"; "" follows the device. */
   language: 'language',
+  /**
+   * Preference, string: the minutes without a touch after which the unlocked wallet locks, "1", "5", "15"
+   * or "60"; "" (missing) is 5.
+   */
+  autoLockMinutes: 'auto_lock_minutes',
   /** Secure store, string: the wallet password. */
   passwordKey: 'password_key',
 } as const;
