@@ -38,16 +38,20 @@ export class AddWalletRepositoryImpl {
   }
 
   private async _store(
-    encode: () => Promise<{ content: string; address: string }>,
+    encode: () => Promise<{ content: string; address: string; phraseContent?: string }>,
     password: string,
   ): Promise<VaultAccount> {
     try {
       // The worker gives the account's address with the keystore: no curve maths on the page.
-      const { content, address } = await encode();
-      // The old address goes first: stopped at any point, the stores hold a wallet without an address
-      // (which unlocks and gains it), never a wallet beside another wallet's address.
+      const { content, address, phraseContent } = await encode();
+      // The old address and phrase go first: stopped at any point, the stores hold a wallet without an
+      // address (which unlocks and gains it) or without a phrase to reveal, never a wallet beside another
+      // wallet's address or phrase.
       await this._preferenceManager.setString(PreferenceKeys.accountAddress, '');
+      await this._preferenceManager.setString(PreferenceKeys.accountPhrase, '');
       await this._preferenceManager.setString(PreferenceKeys.accountZarvo, STORED_PREFIX + content);
+      if (phraseContent !== undefined)
+        await this._preferenceManager.setString(PreferenceKeys.accountPhrase, STORED_PREFIX + phraseContent);
       await this._preferenceManager.setString(PreferenceKeys.accountAddress, address);
       await this._secureStorage.savePasswordKey(password);
       return { address };

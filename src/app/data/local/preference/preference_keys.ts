@@ -8,6 +8,12 @@ export const PreferenceKeys = {
   /** Preference, string: the stored keystore text of the account ("V3:" + scrambled Base64). */
   accountZarvo: 'account_zarvo',
   /**
+   * Preference, string: the recovery phrase of a wallet created or imported from one, sealed as the
+   * keystore is ("V3:" + scrambled Base64, same password and scrypt cost). "" (missing) for a wallet
+   * imported from a key, and for phrase wallets stored before the phrase was kept.
+   */
+  accountPhrase: 'account_phrase',
+  /**
    * Preference, string: the EIP-55 address of the stored account, kept beside it so that an unlock can prove
    * it opened the right key. Not secret. "" (missing) for wallets stored before it was kept.
    */
