@@ -6,4 +6,25 @@ export const securityEn = {
   autoLockFiveMinutes: '5 minutes',
   autoLockFifteenMinutes: '15 minutes',
   autoLockOneHour: '1 hour',
+  revealPhraseRow: 'Reveal secret phrase',
+  revealKeyRow: 'Reveal private key',
+  revealPhraseTitle: 'Secret phrase',
+  revealKeyTitle: 'Private key',
+  revealWarningTitle: 'Keep it to yourself',
+  revealWarningPhrase:
+    'Anyone who sees your secret phrase can take all the money in this wallet and in every account made from it. Zarvo Wallet will never ask you for it.',
+  revealWarningKey:
+    'Anyone who sees your private key can take all the money in this account. Zarvo Wallet will never ask you for it.',
+  revealUnderstand: 'I understand',
+  revealPasswordPrompt: 'Enter your wallet password to continue.',
+  revealPasswordLabel: 'Password',
+  revealShow: 'Show',
+  revealTapToShow: 'Tap to show',
+  revealTapToHide: 'Tap to hide',
+  revealCopy: 'Copy',
+  revealCopyWarning:
+    'Anything that reads the clipboard can see a copied secret. It is cleared 60 seconds after copying.',
+  revealNoPhrase:
+    'This wallet keeps no secret phrase: it was imported from a private key, or saved before the phrase was kept. You can reveal its private key.',
+  revealShowKeyInstead: 'Reveal private key',
 };

@@ -161,3 +161,28 @@ describe('the open-source licences', () => {
     expect(pushes).toEqual([AppRoutes.OPEN_SOURCE_LICENCES]);
   });
 });
+
+describe('the reveal rows', () => {
+  it.each(['phrase', 'key'] as const)(
+    'open the reveal of the %s once however quickly tapped',
+    async (kind) => {
+      const pushed: unknown[][] = [];
+      const preferences = new MemoryPreferences();
+      const controller = new SettingsController({
+        services: { localizations: currentAppLocalizations, toast: () => {} },
+        preferenceManager: preferences,
+        localAuth: biometrics(false, false).localAuth,
+        languageSetting: new LanguageSetting(preferences),
+        appVersion: '1',
+        navigator: {
+          push: async (route: string, argument?: unknown) => {
+            pushed.push([route, argument]);
+          },
+        },
+        applyAutoLock: () => {},
+      });
+      await Promise.all([controller.openReveal(kind), controller.openReveal(kind)]);
+      expect(pushed).toEqual([[AppRoutes.REVEAL_SECRET, kind]]);
+    },
+  );
+});

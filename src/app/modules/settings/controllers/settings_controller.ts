@@ -134,6 +134,11 @@ export class SettingsController extends BaseController {
     }
   }
 
+  /** "Reveal secret phrase" / "Reveal private key": the reveal page on top; a quick second tap opens nothing more. */
+  openReveal(kind: 'phrase' | 'key'): Promise<void> {
+    return this._opening.run(() => openPage(this._navigator, AppRoutes.REVEAL_SECRET, kind));
+  }
+
   /** "Open-source licences": their page on top; a quick second tap opens nothing more. */
   openLicences(): Promise<void> {
     return this._opening.run(() => openPage(this._navigator, AppRoutes.OPEN_SOURCE_LICENCES));

@@ -55,6 +55,24 @@ export const SettingsView = observer(function SettingsView() {
               onChange={(value) => controller.setBiometric(value)}
               testId="settings-biometric"
             />
+            {(['phrase', 'key'] as const).map((kind) => (
+              <button
+                key={kind}
+                type="button"
+                className="settings-view__row settings-view__link"
+                data-testid={`settings-reveal-${kind}`}
+                onClick={() => {
+                  controller
+                    .openReveal(kind)
+                    .catch((error: unknown) => debugLog('Opening the reveal failed:', error));
+                }}
+              >
+                <span>{kind === 'phrase' ? l10n.revealPhraseRow : l10n.revealKeyRow}</span>
+                <span className="settings-view__chevron" aria-hidden="true">
+                  ›
+                </span>
+              </button>
+            ))}
             <fieldset
               className="settings-view__choices settings-view__choices--ruled"
               data-testid="settings-auto-lock"
