@@ -5,6 +5,7 @@ import type { SecureStorage } from '../local/preference/secure_storage';
 import type { KeyVaultWorker, VaultAccount } from './key_vault/key_vault_client';
 import { generatePhrase } from './key_vault/new_phrase';
 import { WRONG_PASSWORD } from './key_vault/unlock_message';
+import { finishPendingPasswordChange } from './password_change_repository';
 
 const STORED_PREFIX = 'V3:';
 
@@ -70,6 +71,8 @@ export class AddWalletRepositoryImpl {
    * gains it.
    */
   async loadAccount(password?: string): Promise<VaultAccount> {
+    // A change of password stopped half-way is finished first: its note is the wallet's record.
+    await finishPendingPasswordChange(this._preferenceManager);
     const pass = password ?? (await this._secureStorage.getPasswordKey());
     const content = await this._preferenceManager.getString(PreferenceKeys.accountZarvo);
     const storedAddress = await this._preferenceManager.getString(PreferenceKeys.accountAddress);

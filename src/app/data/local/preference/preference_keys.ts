@@ -14,6 +14,12 @@ export const PreferenceKeys = {
    */
   accountPhrase: 'account_phrase',
   /**
+   * Preference, string: a change of password written but not yet finished, as JSON `{content,
+   * phraseContent}` (the records sealed under the new password, stored form). While it is there it is the
+   * wallet's record; the next unlock finishes the change. "" (missing) when none is under way.
+   */
+  passwordChange: 'password_change',
+  /**
    * Preference, string: the EIP-55 address of the stored account, kept beside it so that an unlock can prove
    * it opened the right key. Not secret. "" (missing) for wallets stored before it was kept.
    */

@@ -5,13 +5,22 @@ import { rebuildKeyVaultError } from './key_vault_errors';
 import type { LoadPrivateKeyRequest, SaveContentRequest } from './key_vault_functions';
 import type {
   KeyVaultWorkerApi,
+  ResealedRecords,
+  ResealRequest,
   RevealRequest,
   UnsignedTransfer,
   VaultAccount,
   VaultContent,
 } from './key_vault_worker';
 
-export type { RevealRequest, UnsignedTransfer, VaultAccount, VaultContent } from './key_vault_worker';
+export type {
+  ResealedRecords,
+  ResealRequest,
+  RevealRequest,
+  UnsignedTransfer,
+  VaultAccount,
+  VaultContent,
+} from './key_vault_worker';
 
 /** Generous: scrypt at n = 8192 takes well under a second even on a slow phone. */
 export const VAULT_CALL_TIMEOUT_MS = 60_000;
@@ -68,6 +77,11 @@ export class KeyVaultClient {
     return this._run((remote) => remote.revealSecret(request));
   }
 
+  /** The stored records opened with the old password and sealed again under the new one, in the worker. */
+  resealRecords(request: ResealRequest): Promise<ResealedRecords> {
+    return this._run((remote) => remote.resealRecords(request));
+  }
+
   /** The account whose key the worker holds now, or undefined when it holds none. */
   unlockedAccount(): Promise<VaultAccount | undefined> {
     return this._run((remote) => remote.unlockedAccount());
@@ -100,6 +114,9 @@ export type KeyVaultWorker = Pick<
 
 /** What the screen that shows a secret to its owner needs of the vault. */
 export type SecretRevealer = Pick<KeyVaultClient, 'revealSecret'>;
+
+/** What a change of password needs of the vault. */
+export type RecordResealer = Pick<KeyVaultClient, 'resealRecords'>;
 
 /** What the wallet repository needs of the vault to send: the one signing call. */
 export type TransferSigner = Pick<KeyVaultClient, 'signTransfer'>;

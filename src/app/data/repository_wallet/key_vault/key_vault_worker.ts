@@ -19,6 +19,21 @@ export interface VaultAccount {
   address: string;
 }
 
+/** Argument of `resealRecords`: the stored records (the sealed phrase may be absent) and both passwords. */
+export interface ResealRequest {
+  content: string;
+  phraseContent?: string;
+  oldPass: string;
+  newPass: string;
+}
+
+/** The same records sealed under the new password, with the address the key gives. */
+export interface ResealedRecords {
+  content: string;
+  phraseContent?: string;
+  address: string;
+}
+
 /**
  * A scrambled keystore text with the address of the account it holds, and for a key just derived from a
  * phrase, that phrase sealed under the same password (`phraseContent`).
@@ -127,6 +142,21 @@ const api = {
     const { content, pass } = request;
     if (request.kind === 'phrase') return openSealedPhrase({ content, pass });
     return shownKey(await loadPrivateKey({ content, pass }));
+  },
+  /**
+   * The key and the sealed phrase opened with the old password and sealed again under the new one, for a
+   * change of password; a wrong old password fails as the unlock does. The session is left as it is.
+   */
+  async resealRecords(request: ResealRequest): Promise<ResealedRecords> {
+    const key = await loadPrivateKey({ content: request.content, pass: request.oldPass });
+    const phrase =
+      request.phraseContent === undefined
+        ? undefined
+        : await openSealedPhrase({ content: request.phraseContent, pass: request.oldPass });
+    const content = await saveContentEncode({ privateKey: key, pass: request.newPass });
+    const address = accountAddress(key);
+    if (phrase === undefined) return { content, address };
+    return { content, address, phraseContent: await sealPhrase(phrase, request.newPass) };
   },
   /** The signed raw bytes of `transfer`, signed with the session's key. */
   async signTransfer(transfer: UnsignedTransfer): Promise<Hex> {
