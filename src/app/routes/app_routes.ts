@@ -20,5 +20,6 @@ export class AppRoutes {
   static readonly SETTINGS = '/settings';
   /** The recovery phrase or the private key shown to its owner; argument "phrase" or "key". */
   static readonly REVEAL_SECRET = '/reveal_secret';
+  static readonly CHANGE_PASSWORD = '/change_password';
   static readonly SPLASH = '/splash';
 }

@@ -27,4 +27,9 @@ export const securityEn = {
   revealNoPhrase:
     'This wallet keeps no secret phrase: it was imported from a private key, or saved before the phrase was kept. You can reveal its private key.',
   revealShowKeyInstead: 'Reveal private key',
+  changePasswordRow: 'Change password',
+  changePasswordTitle: 'Change password',
+  changePasswordCurrent: 'Current password',
+  changePasswordSubmit: 'Change password',
+  changePasswordDone: 'Your password was changed.',
 };

@@ -28,4 +28,9 @@ export const securityVi: Record<keyof typeof securityEn, string> = {
   revealNoPhrase:
     'Ví này không lưu cụm từ bí mật: ví được nhập từ khóa cá nhân, hoặc được lưu trước khi cụm từ được giữ lại. Bạn có thể hiện khóa cá nhân của ví.',
   revealShowKeyInstead: 'Hiện khóa cá nhân',
+  changePasswordRow: 'Đổi mật khẩu',
+  changePasswordTitle: 'Đổi mật khẩu',
+  changePasswordCurrent: 'Mật khẩu hiện tại',
+  changePasswordSubmit: 'Đổi mật khẩu',
+  changePasswordDone: 'Đã đổi mật khẩu của bạn.',
 };

@@ -139,6 +139,11 @@ export class SettingsController extends BaseController {
     return this._opening.run(() => openPage(this._navigator, AppRoutes.REVEAL_SECRET, kind));
   }
 
+  /** "Change password": its page on top; a quick second tap opens nothing more. */
+  openChangePassword(): Promise<void> {
+    return this._opening.run(() => openPage(this._navigator, AppRoutes.CHANGE_PASSWORD));
+  }
+
   /** "Open-source licences": their page on top; a quick second tap opens nothing more. */
   openLicences(): Promise<void> {
     return this._opening.run(() => openPage(this._navigator, AppRoutes.OPEN_SOURCE_LICENCES));

@@ -73,6 +73,21 @@ export const SettingsView = observer(function SettingsView() {
                 </span>
               </button>
             ))}
+            <button
+              type="button"
+              className="settings-view__row settings-view__link"
+              data-testid="settings-change-password"
+              onClick={() => {
+                controller
+                  .openChangePassword()
+                  .catch((error: unknown) => debugLog('Opening the password change failed:', error));
+              }}
+            >
+              <span>{l10n.changePasswordRow}</span>
+              <span className="settings-view__chevron" aria-hidden="true">
+                ›
+              </span>
+            </button>
             <fieldset
               className="settings-view__choices settings-view__choices--ruled"
               data-testid="settings-auto-lock"
