@@ -24,6 +24,7 @@ export const failureTextsEn = {
   failureKeyNotHex: 'The private key is not hexadecimal',
   failureKeyOutOfRange: 'The private key is out of range',
   failurePhraseNoKey: 'The phrase gave no private key',
+  failureNoPhrase: 'This wallet keeps no recovery phrase',
   failureKeyVault: 'The key vault failed',
   failureVaultStopped: 'The key vault stopped unexpectedly. Please try again.',
   failureVaultTimeout: 'The key vault took too long and was stopped. Please try again.',

@@ -14,6 +14,8 @@ import { onboardingEn } from './sections/onboarding_en';
 import { onboardingVi } from './sections/onboarding_vi';
 import { releaseEn } from './sections/release_en';
 import { releaseVi } from './sections/release_vi';
+import { securityEn } from './sections/security_en';
+import { securityVi } from './sections/security_vi';
 import { sendEn } from './sections/send_en';
 import { sendVi } from './sections/send_vi';
 import { settingsEn } from './sections/settings_en';
@@ -48,7 +50,18 @@ const sectionsAreDisjoint: [
       typeof failuresEn &
       typeof releaseEn
   >,
-] = [true, true, true, true, true, true, true, true];
+  Disjoint<
+    typeof securityEn,
+    typeof commonEn &
+      typeof onboardingEn &
+      typeof homeEn &
+      typeof tokenEn &
+      typeof sendEn &
+      typeof failuresEn &
+      typeof releaseEn &
+      typeof settingsEn
+  >,
+] = [true, true, true, true, true, true, true, true, true];
 void sectionsAreDisjoint;
 
 export const AppLocalizationsEn = {
@@ -60,6 +73,7 @@ export const AppLocalizationsEn = {
   ...failuresEn,
   ...releaseEn,
   ...settingsEn,
+  ...securityEn,
 };
 
 export type AppLocalizations = CatalogueOf<typeof AppLocalizationsEn>;
@@ -73,4 +87,5 @@ export const AppLocalizationsVi: AppLocalizations = {
   ...failuresVi,
   ...releaseVi,
   ...settingsVi,
+  ...securityVi,
 };

@@ -1,9 +1,18 @@
+import { isAppVisible, watchAppVisibility, watchUserTouches } from '../../platform/app_presence';
 import { debugLog } from '../../platform/log';
+import { navigator } from '../../platform/navigation/navigator';
 import { registry } from '../../platform/registry/registry';
 import { WalletSession } from '../core/model/wallet_session';
+import { AutoLock, type AutoLockMinutes, autoLockMinutesOf } from '../core/services/auto_lock';
 import { networks as builtInNetworks, type NetworkInfo } from '../core/values/networks';
+import { PreferenceKeys } from '../data/local/preference/preference_keys';
 import { keyVaultWorker } from '../data/repository_wallet/key_vault/key_vault_client';
 import type { WalletRepository } from '../data/repository_wallet/wallet_repository';
+import { AppRoutes } from '../routes/app_routes';
+import { findPreferenceManager } from './registry_lookups';
+
+/** The auto-lock of the open session and the function that stops it and its watchers. */
+let autoLock: { rule: AutoLock; stop: () => void } | undefined;
 
 /**
  * Registers the session of the account `address` just unlocked (or created, or imported) for the rest of
@@ -18,6 +27,62 @@ export function openWalletSession(address: string, networks: readonly NetworkInf
     registry.delete(WalletSession);
     registry.put(WalletSession, new WalletSession(address, first));
   });
+  startAutoLock();
+}
+
+/**
+ * Starts the session's auto-lock on the stored time (the default until it is read): once due, the session
+ * ends and the unlock screen replaces every page, without its own biometric prompt, as after "Lock".
+ */
+function startAutoLock(): void {
+  stopAutoLock();
+  const rule = new AutoLock({
+    visible: isAppVisible(),
+    lock: () => {
+      closeWalletSession()
+        .then(() => navigator.clearAndOpen(AppRoutes.LOGIN, true))
+        .catch((error: unknown) => debugLog('Locking by itself failed:', error));
+    },
+  });
+  const stopTouches = watchUserTouches(() => rule.touched());
+  const stopVisibility = watchAppVisibility((visible) => rule.visibilityChanged(visible));
+  autoLock = {
+    rule,
+    stop: () => {
+      rule.stop();
+      stopTouches();
+      stopVisibility();
+    },
+  };
+  readAutoLockMinutes()
+    .then((minutes) => rule.setMinutes(minutes))
+    .catch((error: unknown) =>
+      debugLog('Reading the auto-lock time failed:', error instanceof Error ? error.name : typeof error),
+    );
+}
+
+function stopAutoLock(): void {
+  autoLock?.stop();
+  autoLock = undefined;
+}
+
+/** The auto-lock time the user chose; the default when none is stored. For bindings only. */
+export async function readAutoLockMinutes(): Promise<AutoLockMinutes> {
+  return autoLockMinutesOf(await findPreferenceManager().getString(PreferenceKeys.autoLockMinutes));
+}
+
+/** The open session's auto-lock now counts `minutes` (the settings page stored a new choice). */
+export function applyAutoLockMinutes(minutes: AutoLockMinutes): void {
+  autoLock?.rule.setMinutes(minutes);
+}
+
+/**
+ * Runs `work` (signing and sending a transfer) with the auto-lock held off: a lock falling due meanwhile
+ * takes effect once it has ended. For bindings only.
+ */
+export function holdAutoLock<T>(work: () => Promise<T>): Promise<T> {
+  const open = autoLock;
+  return open === undefined ? work() : open.rule.hold(work);
 }
 
 /** The session of the unlocked wallet. For bindings only: the unlocked pages get it handed in. */
@@ -26,10 +91,11 @@ export function findWalletSession(): WalletSession {
 }
 
 /**
- * Ends the session (lock, erase, a vault that lost its key): the session leaves the registry and the key
- * vault forgets the key. Never rejects; the vault is told even when no session was open.
+ * Ends the session (lock, auto-lock, erase, a vault that lost its key): its auto-lock stops, the session
+ * leaves the registry and the key vault forgets the key. Never rejects; the vault is told even when no session was open.
  */
 export async function closeWalletSession(): Promise<void> {
+  stopAutoLock();
   registry.delete(WalletSession);
   try {
     await keyVaultWorker.lock();

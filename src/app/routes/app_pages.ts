@@ -74,6 +74,8 @@ export class AppPages {
     { name: AppRoutes.ERC_20, load: () => import('./pages/token_erc20_page') },
     { name: AppRoutes.OPEN_SOURCE_LICENCES, load: () => import('./pages/open_source_licences_page') },
     { name: AppRoutes.SETTINGS, load: () => import('./pages/settings_page') },
+    { name: AppRoutes.REVEAL_SECRET, load: () => import('./pages/reveal_secret_page') },
+    { name: AppRoutes.CHANGE_PASSWORD, load: () => import('./pages/change_password_page') },
     // The first page: blank and small, so it comes with the first bundle.
     { name: AppRoutes.SPLASH, page: SplashView, binding: new SplashBinding() },
   ];

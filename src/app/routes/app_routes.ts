@@ -18,5 +18,8 @@ export class AppRoutes {
   static readonly ERC_20 = '/erc_20';
   static readonly OPEN_SOURCE_LICENCES = '/open_source_licences';
   static readonly SETTINGS = '/settings';
+  /** The recovery phrase or the private key shown to its owner; argument "phrase" or "key". */
+  static readonly REVEAL_SECRET = '/reveal_secret';
+  static readonly CHANGE_PASSWORD = '/change_password';
   static readonly SPLASH = '/splash';
 }

@@ -22,6 +22,7 @@ export const failuresVi: CatalogueOf<typeof failuresEn> = {
   failureKeyNotHex: 'Khóa cá nhân không phải dạng thập lục phân',
   failureKeyOutOfRange: 'Khóa cá nhân nằm ngoài phạm vi cho phép',
   failurePhraseNoKey: 'Cụm từ không tạo ra được khóa cá nhân',
+  failureNoPhrase: 'Ví này không lưu cụm từ khôi phục',
   failureKeyVault: 'Kho khóa gặp lỗi',
   failureVaultStopped: 'Kho khóa đã dừng bất ngờ. Vui lòng thử lại.',
   failureVaultTimeout: 'Kho khóa chạy quá lâu và đã bị dừng. Vui lòng thử lại.',

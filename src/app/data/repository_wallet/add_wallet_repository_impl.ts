@@ -5,6 +5,7 @@ import type { SecureStorage } from '../local/preference/secure_storage';
 import type { KeyVaultWorker, VaultAccount } from './key_vault/key_vault_client';
 import { generatePhrase } from './key_vault/new_phrase';
 import { WRONG_PASSWORD } from './key_vault/unlock_message';
+import { finishPendingPasswordChange } from './password_change_repository';
 
 const STORED_PREFIX = 'V3:';
 
@@ -38,16 +39,20 @@ export class AddWalletRepositoryImpl {
   }
 
   private async _store(
-    encode: () => Promise<{ content: string; address: string }>,
+    encode: () => Promise<{ content: string; address: string; phraseContent?: string }>,
     password: string,
   ): Promise<VaultAccount> {
     try {
       // The worker gives the account's address with the keystore: no curve maths on the page.
-      const { content, address } = await encode();
-      // The old address goes first: stopped at any point, the stores hold a wallet without an address
-      // (which unlocks and gains it), never a wallet beside another wallet's address.
+      const { content, address, phraseContent } = await encode();
+      // The old address and phrase go first: stopped at any point, the stores hold a wallet without an
+      // address (which unlocks and gains it) or without a phrase to reveal, never a wallet beside another
+      // wallet's address or phrase.
       await this._preferenceManager.setString(PreferenceKeys.accountAddress, '');
+      await this._preferenceManager.setString(PreferenceKeys.accountPhrase, '');
       await this._preferenceManager.setString(PreferenceKeys.accountZarvo, STORED_PREFIX + content);
+      if (phraseContent !== undefined)
+        await this._preferenceManager.setString(PreferenceKeys.accountPhrase, STORED_PREFIX + phraseContent);
       await this._preferenceManager.setString(PreferenceKeys.accountAddress, address);
       await this._secureStorage.savePasswordKey(password);
       return { address };
@@ -66,6 +71,8 @@ export class AddWalletRepositoryImpl {
    * gains it.
    */
   async loadAccount(password?: string): Promise<VaultAccount> {
+    // A change of password stopped half-way is finished first: its note is the wallet's record.
+    await finishPendingPasswordChange(this._preferenceManager);
     const pass = password ?? (await this._secureStorage.getPasswordKey());
     const content = await this._preferenceManager.getString(PreferenceKeys.accountZarvo);
     const storedAddress = await this._preferenceManager.getString(PreferenceKeys.accountAddress);

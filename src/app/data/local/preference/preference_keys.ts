@@ -8,6 +8,18 @@ export const PreferenceKeys = {
   /** Preference, string: the stored keystore text of the account ("V3:" + scrambled Base64). */
   accountZarvo: 'account_zarvo',
   /**
+   * Preference, string: the recovery phrase of a wallet created or imported from one, sealed as the
+   * keystore is ("V3:" + scrambled Base64, same password and scrypt cost). "" (missing) for a wallet
+   * imported from a key, and for phrase wallets stored before the phrase was kept.
+   */
+  accountPhrase: 'account_phrase',
+  /**
+   * Preference, string: a change of password written but not yet finished, as JSON `{content,
+   * phraseContent}` (the records sealed under the new password, stored form). While it is there it is the
+   * wallet's record; the next unlock finishes the change. "" (missing) when none is under way.
+   */
+  passwordChange: 'password_change',
+  /**
    * Preference, string: the EIP-55 address of the stored account, kept beside it so that an unlock can prove
    * it opened the right key. Not secret. "" (missing) for wallets stored before it was kept.
    */
@@ -27,6 +39,11 @@ export const PreferenceKeys = {
   unlockAttempts: 'unlock_attempts',
   /** Preference, string: the interface language the user chose, "en" or "vi"; "" follows the device. */
   language: 'language',
+  /**
+   * Preference, string: the minutes without a touch after which the unlocked wallet locks, "1", "5", "15"
+   * or "60"; "" (missing) is 5.
+   */
+  autoLockMinutes: 'auto_lock_minutes',
   /** Secure store, string: the wallet password. */
   passwordKey: 'password_key',
 } as const;

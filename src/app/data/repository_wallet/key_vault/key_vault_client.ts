@@ -3,9 +3,24 @@ import type { Hex } from 'viem';
 import { PersistentWorker } from '../../../../platform/worker/persistent_worker';
 import { rebuildKeyVaultError } from './key_vault_errors';
 import type { LoadPrivateKeyRequest, SaveContentRequest } from './key_vault_functions';
-import type { KeyVaultWorkerApi, UnsignedTransfer, VaultAccount, VaultContent } from './key_vault_worker';
+import type {
+  KeyVaultWorkerApi,
+  ResealedRecords,
+  ResealRequest,
+  RevealRequest,
+  UnsignedTransfer,
+  VaultAccount,
+  VaultContent,
+} from './key_vault_worker';
 
-export type { UnsignedTransfer, VaultAccount, VaultContent } from './key_vault_worker';
+export type {
+  ResealedRecords,
+  ResealRequest,
+  RevealRequest,
+  UnsignedTransfer,
+  VaultAccount,
+  VaultContent,
+} from './key_vault_worker';
 
 /** Generous: scrypt at n = 8192 takes well under a second even on a slow phone. */
 export const VAULT_CALL_TIMEOUT_MS = 60_000;
@@ -18,9 +33,9 @@ function spawnKeyVaultWorker(): Worker {
  * The key vault, run off the UI event loop in its one worker, which lives as long as the app. Create,
  * import and unlock leave the decrypted key in the worker as its session and answer with the account
  * address only; signing is a call that takes the unsigned transfer and answers with the signed bytes. The
- * session ends with `lock`, and with the worker: one started again after a crash holds no key. A screen
- * that shows the secret to its owner is to ask the worker for it with the password (decrypting the stored
- * keystore there, as `loadPrivateKey` does) and drop it when it closes; nothing else ever receives it.
+ * session ends with `lock`, and with the worker: one started again after a crash holds no key. The screen
+ * that shows the secret to its owner asks the worker for it with the password (`revealSecret`) and drops
+ * it when it closes; nothing else ever receives it.
  */
 export class KeyVaultClient {
   constructor(private readonly _worker: PersistentWorker<KeyVaultWorkerApi>) {}
@@ -54,6 +69,19 @@ export class KeyVaultClient {
     return this._run((remote) => remote.signTransfer(transfer));
   }
 
+  /**
+   * The private key or the recovery phrase opened in the worker from its stored record with the password
+   * just typed. Only the screen that shows the secret to its owner asks for it, and drops it as it closes.
+   */
+  revealSecret(request: RevealRequest): Promise<string> {
+    return this._run((remote) => remote.revealSecret(request));
+  }
+
+  /** The stored records opened with the old password and sealed again under the new one, in the worker. */
+  resealRecords(request: ResealRequest): Promise<ResealedRecords> {
+    return this._run((remote) => remote.resealRecords(request));
+  }
+
   /** The account whose key the worker holds now, or undefined when it holds none. */
   unlockedAccount(): Promise<VaultAccount | undefined> {
     return this._run((remote) => remote.unlockedAccount());
@@ -83,6 +111,12 @@ export type KeyVaultWorker = Pick<
   KeyVaultClient,
   'getPrivateKeyFromMnemonic' | 'saveContentEncode' | 'loadPrivateKey' | 'lock'
 >;
+
+/** What the screen that shows a secret to its owner needs of the vault. */
+export type SecretRevealer = Pick<KeyVaultClient, 'revealSecret'>;
+
+/** What a change of password needs of the vault. */
+export type RecordResealer = Pick<KeyVaultClient, 'resealRecords'>;
 
 /** What the wallet repository needs of the vault to send: the one signing call. */
 export type TransferSigner = Pick<KeyVaultClient, 'signTransfer'>;

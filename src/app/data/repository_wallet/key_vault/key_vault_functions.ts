@@ -97,3 +97,23 @@ export function loadPrivateKey(request: LoadPrivateKeyRequest): Promise<string> 
     return bytesToHex(key);
   });
 }
+
+/**
+ * The scrambled keystore text of the recovery `phrase` under `pass`: the phrase's UTF-8 bytes sealed exactly
+ * as a key is (same format, same scrypt cost), so the same password opens both records.
+ */
+export function sealPhrase(phrase: string, pass: string): Promise<string> {
+  return guarded(async () =>
+    RecyclXOR.XORCryptoBase64(await encryptKeystoreV3(new TextEncoder().encode(phrase), pass)),
+  );
+}
+
+/** The phrase of a sealed phrase text ("V3:" and the scrambled Base64) under `pass`. */
+export function openSealedPhrase(request: LoadPrivateKeyRequest): Promise<string> {
+  return guarded(async () => {
+    if (request.content.length < 3) throw new RangeError('The stored phrase text is too short');
+    const json = RecyclXOR.XORDecryptBase64(request.content.slice(3));
+    const bytes = await decryptKeystoreV3(json, request.pass);
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  });
+}

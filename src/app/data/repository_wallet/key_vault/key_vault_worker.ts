@@ -8,8 +8,10 @@ import {
   getPrivateKeyFromMnemonic,
   type LoadPrivateKeyRequest,
   loadPrivateKey,
+  openSealedPhrase,
   type SaveContentRequest,
   saveContentEncode,
+  sealPhrase,
 } from './key_vault_functions';
 
 /** The account the vault holds the key of; the key itself never leaves the worker. */
@@ -17,10 +19,39 @@ export interface VaultAccount {
   address: string;
 }
 
-/** A scrambled keystore text with the address of the account it holds. */
+/** Argument of `resealRecords`: the stored records (the sealed phrase may be absent) and both passwords. */
+export interface ResealRequest {
+  content: string;
+  phraseContent?: string;
+  oldPass: string;
+  newPass: string;
+}
+
+/** The same records sealed under the new password, with the address the key gives. */
+export interface ResealedRecords {
+  content: string;
+  phraseContent?: string;
+  address: string;
+}
+
+/**
+ * A scrambled keystore text with the address of the account it holds, and for a key just derived from a
+ * phrase, that phrase sealed under the same password (`phraseContent`).
+ */
 export interface VaultContent {
   content: string;
   address: string;
+  phraseContent?: string;
+}
+
+/**
+ * Argument of `revealSecret`: the stored text of the secret asked for (the keystore for "key", the sealed
+ * phrase for "phrase") and the password the owner just typed.
+ */
+export interface RevealRequest {
+  kind: 'key' | 'phrase';
+  content: string;
+  pass: string;
 }
 
 /**
@@ -48,11 +79,18 @@ const WARM_UP_KEY = '01'.repeat(32);
  * that died and was started again has none, and every signing call then fails as locked.
  */
 let session: { key: string; address: string } | undefined;
+/** The phrase the session's key was just derived from, until the next call seals it or drops it. */
+let derivedFrom: string | undefined;
 
 function open(key: string): VaultAccount {
   const address = accountAddress(key);
   session = { key, address };
   return { address };
+}
+
+/** The key's text as its owner writes it down: "0x" and 64 lowercase hex digits. */
+function shownKey(key: string): string {
+  return signingKey(key);
 }
 
 function lockedError(): Error {
@@ -71,19 +109,54 @@ function signingKey(key: string): Hex {
 const api = {
   async getPrivateKeyFromMnemonic(phrase: string): Promise<VaultAccount> {
     session = undefined;
-    return open(await getPrivateKeyFromMnemonic(phrase));
+    derivedFrom = undefined;
+    const account = open(await getPrivateKeyFromMnemonic(phrase));
+    derivedFrom = phrase;
+    return account;
   },
-  /** Encodes `request.privateKey`, or, without one, the key of the session (a phrase just derived). */
+  /**
+   * Encodes `request.privateKey`, or, without one, the key of the session (a phrase just derived), whose
+   * phrase is then sealed beside it under the same password.
+   */
   async saveContentEncode(request: SaveContentRequest): Promise<VaultContent> {
     const privateKey = request.privateKey ?? session?.key;
+    const phrase = request.privateKey === undefined ? derivedFrom : undefined;
     session = undefined;
+    derivedFrom = undefined;
     if (privateKey === undefined) throw lockedError();
     const content = await saveContentEncode({ privateKey, pass: request.pass });
-    return { content, address: open(privateKey).address };
+    const phraseContent = phrase === undefined ? undefined : await sealPhrase(phrase, request.pass);
+    const address = open(privateKey).address;
+    return phraseContent === undefined ? { content, address } : { content, address, phraseContent };
   },
   async loadPrivateKey(request: LoadPrivateKeyRequest): Promise<VaultAccount> {
     session = undefined;
+    derivedFrom = undefined;
     return open(await loadPrivateKey(request));
+  },
+  /**
+   * The secret itself, for the one screen that shows it to its owner: the stored record opened with the
+   * password just typed (a wrong one fails as the unlock does). The session is left as it is.
+   */
+  async revealSecret(request: RevealRequest): Promise<string> {
+    const { content, pass } = request;
+    if (request.kind === 'phrase') return openSealedPhrase({ content, pass });
+    return shownKey(await loadPrivateKey({ content, pass }));
+  },
+  /**
+   * The key and the sealed phrase opened with the old password and sealed again under the new one, for a
+   * change of password; a wrong old password fails as the unlock does. The session is left as it is.
+   */
+  async resealRecords(request: ResealRequest): Promise<ResealedRecords> {
+    const key = await loadPrivateKey({ content: request.content, pass: request.oldPass });
+    const phrase =
+      request.phraseContent === undefined
+        ? undefined
+        : await openSealedPhrase({ content: request.phraseContent, pass: request.oldPass });
+    const content = await saveContentEncode({ privateKey: key, pass: request.newPass });
+    const address = accountAddress(key);
+    if (phrase === undefined) return { content, address };
+    return { content, address, phraseContent: await sealPhrase(phrase, request.newPass) };
   },
   /** The signed raw bytes of `transfer`, signed with the session's key. */
   async signTransfer(transfer: UnsignedTransfer): Promise<Hex> {
@@ -108,6 +181,7 @@ const api = {
   /** Forgets the session's key: lock, erase and auto-lock end here. */
   async lock(): Promise<void> {
     session = undefined;
+    derivedFrom = undefined;
   },
   /** Compiles scrypt's WebAssembly and builds the curve's tables before the first real call needs them. */
   async warmUp(): Promise<void> {

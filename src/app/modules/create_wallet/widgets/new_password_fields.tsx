@@ -8,7 +8,10 @@ import { PasswordEyeButton } from './password_eye_button';
 import { PasswordStrengthHint } from './password_strength_hint';
 
 export interface NewPasswordFieldsProps {
-  controller: ValidateInputController;
+  controller: Pick<
+    ValidateInputController,
+    'togglePass' | 'setTogglePass' | 'toggleConfirmPass' | 'setToggleConfirmPass' | 'strengthOf'
+  >;
   password: TextEditingController;
   confirmation: TextEditingController;
   passwordFocus: FocusNode;

@@ -9,7 +9,11 @@ import {
   findScanRepository,
   findWalletRepository,
 } from '../../../bindings/registry_lookups';
-import { closeWalletSession, findWalletSession } from '../../../bindings/wallet_session_bindings';
+import {
+  closeWalletSession,
+  findWalletSession,
+  holdAutoLock,
+} from '../../../bindings/wallet_session_bindings';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
 import { PaidRecipients } from '../../../data/repository_wallet/paid_recipients';
 import { PendingTransferRepository } from '../../../data/repository_wallet/pending_transfer_repository';
@@ -35,10 +39,18 @@ export class ConfirmTokenBinding implements Binding {
             failure instanceof Error ? failure.name : typeof failure,
           ),
       });
+      const wallet = findWalletRepository();
       return new ConfirmTokenController({
         services: controllerServices,
         session: findWalletSession(),
-        wallet: findWalletRepository(),
+        // A transfer being signed or sent is finished before an auto-lock takes effect.
+        wallet: {
+          estimate: (...values) => wallet.estimate(...values),
+          send: (draft, journal) => holdAutoLock(() => wallet.send(draft, journal)),
+          sentState: (...values) => wallet.sentState(...values),
+          getBalance: (...values) => wallet.getBalance(...values),
+          getTokenBalance: (...values) => wallet.getTokenBalance(...values),
+        },
         routeArgument: navigator.arguments,
         navigator,
         showSnackBar,

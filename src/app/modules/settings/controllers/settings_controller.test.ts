@@ -10,6 +10,7 @@ import { SettingsController } from './settings_controller';
 
 function setUp(localAuth: BiometricCheck, preferences = new MemoryPreferences()) {
   const pushes: string[] = [];
+  const applied: number[] = [];
   const controller = new SettingsController({
     services: { localizations: currentAppLocalizations, toast: () => {} },
     preferenceManager: preferences,
@@ -21,8 +22,9 @@ function setUp(localAuth: BiometricCheck, preferences = new MemoryPreferences())
         pushes.push(route);
       },
     },
+    applyAutoLock: (minutes) => applied.push(minutes),
   });
-  return { controller, preferences, pushes };
+  return { controller, preferences, pushes, applied };
 }
 
 function biometrics(canAuthenticate: boolean, passes: boolean) {
@@ -119,10 +121,68 @@ describe('the language', () => {
   });
 });
 
+describe('the auto-lock time', () => {
+  it.each([
+    ['nothing stored', undefined, 5],
+    ['a stored choice', '15', 15],
+    ['a value that is not a choice', '7', 5],
+  ])('shows %s as %s minutes', async (_case, stored, shown) => {
+    const preferences = new MemoryPreferences();
+    if (stored !== undefined) preferences.values.set(PreferenceKeys.autoLockMinutes, stored);
+    const { controller } = setUp(biometrics(false, false).localAuth, preferences);
+    await controller.load();
+    expect(controller.autoLockMinutes).toBe(shown);
+  });
+
+  it('a choice is stored and handed to the running session', async () => {
+    const { controller, preferences, applied } = setUp(biometrics(false, false).localAuth);
+    await controller.load();
+    await controller.chooseAutoLock(60);
+    expect(controller.autoLockMinutes).toBe(60);
+    expect(preferences.values.get(PreferenceKeys.autoLockMinutes)).toBe('60');
+    expect(applied).toEqual([60]);
+  });
+
+  it('stays as it was, and the session is not told, when the store refuses the write', async () => {
+    const { controller, preferences, applied } = setUp(biometrics(false, false).localAuth);
+    await controller.load();
+    preferences.refuseWrites = true;
+    await controller.chooseAutoLock(1);
+    expect(controller.autoLockMinutes).toBe(5);
+    expect(applied).toEqual([]);
+    expect(controller.errorMessage).toBe(en.settingsNotSaved);
+  });
+});
+
 describe('the open-source licences', () => {
   it('open their page once however quickly the row is tapped', async () => {
     const { controller, pushes } = setUp(biometrics(false, false).localAuth);
     await Promise.all([controller.openLicences(), controller.openLicences()]);
     expect(pushes).toEqual([AppRoutes.OPEN_SOURCE_LICENCES]);
   });
+});
+
+describe('the reveal rows', () => {
+  it.each(['phrase', 'key'] as const)(
+    'open the reveal of the %s once however quickly tapped',
+    async (kind) => {
+      const pushed: unknown[][] = [];
+      const preferences = new MemoryPreferences();
+      const controller = new SettingsController({
+        services: { localizations: currentAppLocalizations, toast: () => {} },
+        preferenceManager: preferences,
+        localAuth: biometrics(false, false).localAuth,
+        languageSetting: new LanguageSetting(preferences),
+        appVersion: '1',
+        navigator: {
+          push: async (route: string, argument?: unknown) => {
+            pushed.push([route, argument]);
+          },
+        },
+        applyAutoLock: () => {},
+      });
+      await Promise.all([controller.openReveal(kind), controller.openReveal(kind)]);
+      expect(pushed).toEqual([[AppRoutes.REVEAL_SECRET, kind]]);
+    },
+  );
 });

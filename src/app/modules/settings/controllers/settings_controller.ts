@@ -4,8 +4,15 @@ import type { Navigator } from '../../../../platform/navigation/navigator';
 import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
 import type { LanguageChoice, LanguageSetting } from '../../../core/services/language_setting';
 
-export type { LanguageChoice };
+export type { AutoLockMinutes, LanguageChoice };
+export { AUTO_LOCK_CHOICES };
 
+import {
+  AUTO_LOCK_CHOICES,
+  type AutoLockMinutes,
+  autoLockMinutesOf,
+  DEFAULT_AUTO_LOCK_MINUTES,
+} from '../../../core/services/auto_lock';
 import type { BiometricCheck } from '../../../core/services/local_auth';
 import { openPage } from '../../../core/utils/open_page';
 import { TapGuard } from '../../../core/utils/tap_guard';
@@ -22,13 +29,19 @@ export interface SettingsDependencies extends ControllerDependencies {
   /** The app's version, as the build was made. */
   appVersion: string;
   navigator: Pick<Navigator, 'push'>;
+  /** Tells the open session's auto-lock the time just stored. */
+  applyAutoLock: (minutes: AutoLockMinutes) => void;
 }
 
-/** Controller of the settings page: the biometric unlock choice, the interface language, the app's version. */
+/**
+ * Controller of the settings page: the biometric unlock choice, the auto-lock time, the interface language,
+ * the app's version.
+ */
 export class SettingsController extends BaseController {
   /** The stored biometric choice; only the user's switch changes it. */
   biometricOn = false;
   language: LanguageChoice = 'device';
+  autoLockMinutes: AutoLockMinutes = DEFAULT_AUTO_LOCK_MINUTES;
   /** True while a switch or a language change works: further taps are ignored until it ends. */
   busy = false;
   readonly appVersion: string;
@@ -37,6 +50,7 @@ export class SettingsController extends BaseController {
   private readonly _localAuth: BiometricCheck;
   private readonly _languageSetting: LanguageSetting;
   private readonly _navigator: Pick<Navigator, 'push'>;
+  private readonly _applyAutoLock: (minutes: AutoLockMinutes) => void;
   private readonly _opening = new TapGuard();
 
   constructor(dependencies: SettingsDependencies) {
@@ -46,9 +60,11 @@ export class SettingsController extends BaseController {
     this._languageSetting = dependencies.languageSetting;
     this.appVersion = dependencies.appVersion;
     this._navigator = dependencies.navigator;
+    this._applyAutoLock = dependencies.applyAutoLock;
     makeObservable<this, '_set'>(this, {
       biometricOn: observable,
       language: observable,
+      autoLockMinutes: observable,
       busy: observable,
       _set: action,
     });
@@ -60,11 +76,12 @@ export class SettingsController extends BaseController {
 
   /** Reads the stored choices into the page. */
   async load(): Promise<void> {
-    const [biometric, language] = await Promise.all([
+    const [biometric, language, autoLock] = await Promise.all([
       this._preferenceManager.getBool(PreferenceKeys.biometric),
       this._languageSetting.stored(),
+      this._preferenceManager.getString(PreferenceKeys.autoLockMinutes),
     ]);
-    this._set({ biometricOn: biometric, language });
+    this._set({ biometricOn: biometric, language, autoLockMinutes: autoLockMinutesOf(autoLock) });
   }
 
   /**
@@ -100,6 +117,33 @@ export class SettingsController extends BaseController {
     }
   }
 
+  /** The auto-lock time picked on the page: stored, and the open session counts it at once. */
+  async chooseAutoLock(minutes: AutoLockMinutes): Promise<void> {
+    if (this.busy || minutes === this.autoLockMinutes) return;
+    this._set({ busy: true });
+    try {
+      const stored = await this._save(() =>
+        this._preferenceManager.setString(PreferenceKeys.autoLockMinutes, String(minutes)),
+      );
+      if (stored) {
+        this._set({ autoLockMinutes: minutes });
+        this._applyAutoLock(minutes);
+      }
+    } finally {
+      this._set({ busy: false });
+    }
+  }
+
+  /** "Reveal secret phrase" / "Reveal private key": the reveal page on top; a quick second tap opens nothing more. */
+  openReveal(kind: 'phrase' | 'key'): Promise<void> {
+    return this._opening.run(() => openPage(this._navigator, AppRoutes.REVEAL_SECRET, kind));
+  }
+
+  /** "Change password": its page on top; a quick second tap opens nothing more. */
+  openChangePassword(): Promise<void> {
+    return this._opening.run(() => openPage(this._navigator, AppRoutes.CHANGE_PASSWORD));
+  }
+
   /** "Open-source licences": their page on top; a quick second tap opens nothing more. */
   openLicences(): Promise<void> {
     return this._opening.run(() => openPage(this._navigator, AppRoutes.OPEN_SOURCE_LICENCES));
@@ -124,7 +168,9 @@ export class SettingsController extends BaseController {
     return saved === true;
   }
 
-  private _set(values: Partial<Pick<SettingsController, 'biometricOn' | 'language' | 'busy'>>): void {
+  private _set(
+    values: Partial<Pick<SettingsController, 'biometricOn' | 'language' | 'autoLockMinutes' | 'busy'>>,
+  ): void {
     Object.assign(this, values);
   }
 }

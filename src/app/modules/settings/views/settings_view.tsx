@@ -5,12 +5,17 @@ import { BaseView } from '../../../core/base/base_view';
 import { useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { BiometricSwitchRow } from '../../create_wallet/widgets/biometric_switch_row';
-import { type LanguageChoice, SettingsController } from '../controllers/settings_controller';
+import {
+  AUTO_LOCK_CHOICES,
+  type AutoLockMinutes,
+  type LanguageChoice,
+  SettingsController,
+} from '../controllers/settings_controller';
 import './settings_view.css';
 
 const LANGUAGES: readonly LanguageChoice[] = ['device', 'en', 'vi'];
 
-/** The settings page: Security (biometric unlock) and General (language, the licences, the app's version). */
+/** The settings page: Security (biometric unlock, auto-lock) and General (language, the licences, the app's version). */
 export const SettingsView = observer(function SettingsView() {
   const controller = usePageController(SettingsController);
   const l10n = useAppLocalization();
@@ -18,6 +23,17 @@ export const SettingsView = observer(function SettingsView() {
     device: l10n.settingsLanguageDevice,
     en: l10n.settingsLanguageEnglish,
     vi: l10n.settingsLanguageVietnamese,
+  };
+  const autoLockNames: Record<AutoLockMinutes, string> = {
+    1: l10n.autoLockOneMinute,
+    5: l10n.autoLockFiveMinutes,
+    15: l10n.autoLockFifteenMinutes,
+    60: l10n.autoLockOneHour,
+  };
+  const chooseAutoLock = (minutes: AutoLockMinutes) => {
+    controller
+      .chooseAutoLock(minutes)
+      .catch((error: unknown) => debugLog('Choosing the auto-lock time failed:', error));
   };
   const choose = (choice: LanguageChoice) => {
     controller
@@ -39,6 +55,62 @@ export const SettingsView = observer(function SettingsView() {
               onChange={(value) => controller.setBiometric(value)}
               testId="settings-biometric"
             />
+            {(['phrase', 'key'] as const).map((kind) => (
+              <button
+                key={kind}
+                type="button"
+                className="settings-view__row settings-view__link"
+                data-testid={`settings-reveal-${kind}`}
+                onClick={() => {
+                  controller
+                    .openReveal(kind)
+                    .catch((error: unknown) => debugLog('Opening the reveal failed:', error));
+                }}
+              >
+                <span>{kind === 'phrase' ? l10n.revealPhraseRow : l10n.revealKeyRow}</span>
+                <span className="settings-view__chevron" aria-hidden="true">
+                  ›
+                </span>
+              </button>
+            ))}
+            <button
+              type="button"
+              className="settings-view__row settings-view__link"
+              data-testid="settings-change-password"
+              onClick={() => {
+                controller
+                  .openChangePassword()
+                  .catch((error: unknown) => debugLog('Opening the password change failed:', error));
+              }}
+            >
+              <span>{l10n.changePasswordRow}</span>
+              <span className="settings-view__chevron" aria-hidden="true">
+                ›
+              </span>
+            </button>
+            <fieldset
+              className="settings-view__choices settings-view__choices--ruled"
+              data-testid="settings-auto-lock"
+              aria-describedby="settings-auto-lock-hint"
+            >
+              <legend className="settings-view__label">{l10n.autoLockTitle}</legend>
+              <p id="settings-auto-lock-hint" className="settings-view__hint">
+                {l10n.autoLockHint}
+              </p>
+              {AUTO_LOCK_CHOICES.map((minutes) => (
+                <label key={minutes} className="settings-view__choice">
+                  <span>{autoLockNames[minutes]}</span>
+                  <input
+                    type="radio"
+                    name="settings-auto-lock"
+                    value={minutes}
+                    checked={controller.autoLockMinutes === minutes}
+                    onChange={() => chooseAutoLock(minutes)}
+                    data-testid={`settings-auto-lock-${minutes}`}
+                  />
+                </label>
+              ))}
+            </fieldset>
           </div>
         </section>
         <section className="settings-view__section" aria-labelledby="settings-general">

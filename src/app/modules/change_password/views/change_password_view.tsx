@@ -1,0 +1,70 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { debugLog } from '../../../../platform/log';
+import { usePageController } from '../../../../platform/navigation/use_page_controller';
+import { BaseView } from '../../../core/base/base_view';
+import { useAppLocalization } from '../../../core/base/base_widget_mixin';
+import { AppButtonWidget } from '../../../core/widget/app_button_widget';
+import { AppTextField } from '../../../core/widget/app_text_field';
+import { CustomAppBar } from '../../../core/widget/custom_app_bar';
+import { FocusNode } from '../../../core/widget/focus_node';
+import { TextEditingController } from '../../../core/widget/text_editing_controller';
+import { NewPasswordFields } from '../../create_wallet/widgets/new_password_fields';
+import { ChangePasswordController } from '../controllers/change_password_controller';
+import '../../reveal_secret/views/reveal_secret_view.css';
+
+/** "m:ss", as a countdown reads. */
+function minutesAndSeconds(seconds: number): string {
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+/** The change of the wallet password: the current one, then the new one twice. */
+export const ChangePasswordView = observer(function ChangePasswordView() {
+  const controller = usePageController(ChangePasswordController);
+  const l10n = useAppLocalization();
+  const [fields] = useState(() => ({
+    current: new TextEditingController(),
+    password: new TextEditingController(),
+    confirmation: new TextEditingController(),
+    currentFocus: new FocusNode(),
+    passwordFocus: new FocusNode(),
+    confirmationFocus: new FocusNode(),
+  }));
+  const submit = () =>
+    controller
+      .change(fields.current.text, fields.password.text, fields.confirmation.text)
+      .catch((error: unknown) => debugLog('Changing the password failed:', error));
+
+  return (
+    <BaseView controller={controller} appBar={<CustomAppBar title={l10n.changePasswordTitle} />}>
+      <div className="reveal-secret">
+        <AppTextField
+          controller={fields.current}
+          focusNode={fields.currentFocus}
+          labelText={l10n.changePasswordCurrent}
+          obscureText
+          secret
+          testId="current-password"
+        />
+        <NewPasswordFields
+          controller={controller}
+          password={fields.password}
+          confirmation={fields.confirmation}
+          passwordFocus={fields.passwordFocus}
+          confirmationFocus={fields.confirmationFocus}
+        />
+        {controller.retryWaitSeconds > 0 && (
+          <p className="reveal-secret__wait" role="timer" data-testid="change-password-wait">
+            {l10n.unlockWaitText} <span>{minutesAndSeconds(controller.retryWaitSeconds)}</span>
+          </p>
+        )}
+        <AppButtonWidget
+          text={l10n.changePasswordSubmit}
+          onPressed={submit}
+          disabled={controller.retryWaitSeconds > 0}
+          testId="change-password-submit"
+        />
+      </div>
+    </BaseView>
+  );
+});
