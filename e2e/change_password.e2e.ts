@@ -2,6 +2,7 @@ import { currentScreen, expectScreen } from './support/app.ts';
 import { expectNoSeriousAxeViolations } from './support/axe.ts';
 import { newAccount } from './support/funding.ts';
 import {
+  addVirtualAuthenticator,
   expectHomeAccount,
   field,
   importKeyFromFirstStart,
@@ -78,4 +79,33 @@ test('change password: a weak one refused, a wrong current one counted, then the
   await currentScreen(page).getByTestId('unlock').click();
   await expectHomeAccount(page, account.address);
   expect(await watch.leaksOf([PASSWORD, NEW_PASSWORD, account.key])).toEqual([]);
+});
+
+test('after a change of password, biometrics still unlock the same account without typing', async ({
+  page,
+}, testInfo) => {
+  const locale = localeOf(testInfo.project.name);
+  const account = newAccount();
+  await addVirtualAuthenticator(page, true);
+  await importKeyFromFirstStart(page, locale, account.key);
+  await currentScreen(page).getByTestId('home-drawer-button').click();
+  await expect(currentScreen(page).getByTestId('drawer-settings')).toBeInViewport();
+  await currentScreen(page).getByTestId('drawer-settings').click();
+  await expectScreen(page, '/settings');
+  await currentScreen(page).getByTestId('settings-biometric').click();
+  await expect.poll(() => readPreference(page, 'biometric')).toBe('true');
+
+  await currentScreen(page).getByTestId('settings-change-password').click();
+  await expectScreen(page, '/change_password');
+  await field(page, 'current-password').fill(PASSWORD);
+  await field(page, 'new-password').fill(NEW_PASSWORD);
+  await field(page, 'confirm-password').fill(NEW_PASSWORD);
+  await currentScreen(page).getByTestId('change-password-submit').click();
+  await expect(toast(page)).toHaveText(texts[locale].done);
+  await expectScreen(page, '/settings');
+
+  // The next start's biometric unlock reads the password the change stored, and opens the same account.
+  await page.reload();
+  await expectHomeAccount(page, account.address);
+  expect(await storedFailures(page)).toBe(0);
 });

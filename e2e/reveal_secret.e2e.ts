@@ -98,13 +98,16 @@ test.describe('revealing the secret', () => {
     await typePassword(page, `${PASSWORD}x`);
     await expect.poll(() => storedFailures(page)).toBe(1);
     await expect(screen.getByTestId('reveal-secret')).toHaveCount(0);
-    expect(await screen.innerText()).not.toContain(words[0]!);
+    await expect(screen.getByTestId('reveal-words')).toHaveCount(0);
 
     await typePassword(page, PASSWORD);
     await expect(screen.getByTestId('reveal-secret')).toBeVisible();
     expect(await storedFailures(page)).toBe(0);
-    // Blurred: not one word is on the page before the tap.
-    for (const word of words) expect(await screen.innerText()).not.toMatch(new RegExp(`\\b${word}\\b`));
+    // Blurred: the phrase is not on its card before the tap. The page's own texts may share a single word
+    // with a random phrase ("can", "show"), so no two of its words in a row may be there.
+    await expect(screen.getByTestId('reveal-words')).toHaveCount(0);
+    const card = (await screen.getByTestId('reveal-secret').innerText()).toLowerCase();
+    for (let at = 0; at + 1 < words.length; at++) expect(card).not.toContain(`${words[at]} ${words[at + 1]}`);
     expect(await revealedWords(page)).toEqual(words);
     await expectNoSeriousAxeViolations(page);
     expect(await smallTapTargets(page)).toEqual([]);
