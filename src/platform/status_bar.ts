@@ -1,6 +1,5 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { useEffect } from 'react';
-import { isNative, platformName } from './platform_info';
+import { isNative } from './platform_info';
 
 const PAGE_COLOUR = '#ffffff';
 

@@ -1,5 +1,4 @@
 import Big from 'big.js';
-import { format } from 'date-fns';
 import { debugLog } from '../../../../platform/log';
 import { ActionStyle } from '../../../core/values/action_style';
 import { StatusStyle } from '../../../core/values/status_style';

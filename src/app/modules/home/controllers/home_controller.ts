@@ -10,7 +10,6 @@ import type { NetworkUiData } from '../../../core/model/network_ui_data';
 import { TokenUiData } from '../../../core/model/token_ui_data';
 import type { WalletSession } from '../../../core/model/wallet_session';
 import { openPage } from '../../../core/utils/open_page';
-import { getStringAddressFromScan } from '../../../core/utils/string_ext';
 import { TapGuard } from '../../../core/utils/tap_guard';
 import type { TokenListRepository } from '../../../data/repository_wallet/token_list_repository';
 import type { WalletRepository } from '../../../data/repository_wallet/wallet_repository';
