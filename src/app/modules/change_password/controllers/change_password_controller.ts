@@ -7,6 +7,7 @@ import {
   type PasswordStrength,
   passwordStrength,
 } from '../../../core/services/password_strength';
+import { RetryCountdown } from '../../../core/utils/retry_countdown';
 import type { PasswordChangeRepository } from '../../../data/repository_wallet/password_change_repository';
 import {
   isWrongPassword,
@@ -32,27 +33,28 @@ export interface ChangePasswordDependencies extends ControllerDependencies {
 export class ChangePasswordController extends BaseController {
   togglePass = true;
   toggleConfirmPass = true;
-  retryWaitSeconds = 0;
+  private readonly _countdown = new RetryCountdown();
+
+  /** The seconds left before the next password may be tried; 0 when none is owed. */
+  get retryWaitSeconds(): number {
+    return this._countdown.seconds;
+  }
   busy = false;
 
   private readonly _deps: ChangePasswordDependencies;
   private _estimator: PasswordEstimator | undefined = undefined;
-  private _retryAt = 0;
-  private _countdown: ReturnType<typeof setInterval> | undefined;
   private _closed = false;
 
   constructor(dependencies: ChangePasswordDependencies) {
     super(dependencies);
     this._deps = dependencies;
-    makeObservable<this, '_estimator' | '_tick' | '_setBusy' | '_setEstimator'>(this, {
+    makeObservable<this, '_estimator' | '_setBusy' | '_setEstimator'>(this, {
       togglePass: observable,
       toggleConfirmPass: observable,
-      retryWaitSeconds: observable,
       busy: observable,
       _estimator: observableRef,
       setTogglePass: action,
       setToggleConfirmPass: action,
-      _tick: action,
       _setBusy: action,
       _setEstimator: action,
     });
@@ -70,7 +72,7 @@ export class ChangePasswordController extends BaseController {
 
   override onClose(): void {
     this._closed = true;
-    clearInterval(this._countdown);
+    this._countdown.stop();
   }
 
   setTogglePass(): void {
@@ -136,18 +138,6 @@ export class ChangePasswordController extends BaseController {
   }
 
   private _startCountdown(wait: number): void {
-    clearInterval(this._countdown);
-    this._countdown = undefined;
-    this._retryAt = Date.now() + wait;
-    this._tick();
-    if (this.retryWaitSeconds > 0 && !this._closed) this._countdown = setInterval(() => this._tick(), 1_000);
-  }
-
-  private _tick(): void {
-    this.retryWaitSeconds = Math.max(0, Math.ceil((this._retryAt - Date.now()) / 1_000));
-    if (this.retryWaitSeconds === 0) {
-      clearInterval(this._countdown);
-      this._countdown = undefined;
-    }
+    this._countdown.start(wait, !this._closed);
   }
 }

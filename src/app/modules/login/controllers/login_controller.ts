@@ -3,6 +3,7 @@ import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
 import type { BiometricCheck } from '../../../core/services/local_auth';
+import { RetryCountdown } from '../../../core/utils/retry_countdown';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
 import type { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
@@ -43,7 +44,12 @@ export class LoginController extends BaseController {
   togglePass = true;
   toggleSwitch = false;
   /** Whole seconds until the next try may start after too many wrong passwords; 0 when it may start now. */
-  retryWaitSeconds = 0;
+  private readonly _countdown = new RetryCountdown();
+
+  /** The seconds left before the next password may be tried; 0 when none is owed. */
+  get retryWaitSeconds(): number {
+    return this._countdown.seconds;
+  }
 
   private readonly _preferenceManager: PreferenceManager;
   private readonly _addWalletRepository: AddWalletRepositoryImpl;
@@ -56,8 +62,6 @@ export class LoginController extends BaseController {
   private readonly _unlockAttempts: UnlockAttemptsRepository;
   /** The switch is stored with an unlock only once the user flipped it: the stored choice stays otherwise. */
   private _switchFlipped = false;
-  private _retryAt = 0;
-  private _countdown: ReturnType<typeof setInterval> | undefined;
   /** Set once the page is gone or its wallet is being erased: a late unlock then opens nothing. */
   private _closed = false;
 
@@ -72,14 +76,12 @@ export class LoginController extends BaseController {
     this._openSession = dependencies.openSession;
     this._closeSession = dependencies.closeSession;
     this._unlockAttempts = dependencies.unlockAttempts;
-    makeObservable<this, '_setSwitch' | '_tick'>(this, {
+    makeObservable<this, '_setSwitch'>(this, {
       togglePass: observable,
       toggleSwitch: observable,
-      retryWaitSeconds: observable,
       setTogglePass: action,
       setToggleSwitch: action,
       _setSwitch: action,
-      _tick: action,
     });
   }
 
@@ -192,24 +194,12 @@ export class LoginController extends BaseController {
   }
 
   private _startCountdown(wait: number): void {
-    clearInterval(this._countdown);
-    this._countdown = undefined;
-    this._retryAt = Date.now() + wait;
-    this._tick();
-    if (this.retryWaitSeconds > 0 && !this._closed) this._countdown = setInterval(() => this._tick(), 1_000);
-  }
-
-  private _tick(): void {
-    this.retryWaitSeconds = Math.max(0, Math.ceil((this._retryAt - Date.now()) / 1_000));
-    if (this.retryWaitSeconds === 0) {
-      clearInterval(this._countdown);
-      this._countdown = undefined;
-    }
+    this._countdown.start(wait, !this._closed);
   }
 
   override onClose(): void {
     this._closed = true;
-    clearInterval(this._countdown);
+    this._countdown.stop();
     super.onClose();
   }
 

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { debugLog } from '../../../../platform/log';
 import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
+import { RetryCountdown } from '../../../core/utils/retry_countdown';
 import type {
   SecretKind,
   SecretRevealRepository,
@@ -35,12 +36,15 @@ export class RevealSecretController extends BaseController {
   secret: string | undefined = undefined;
   /** False while the secret is blurred. */
   unblurred = false;
-  retryWaitSeconds = 0;
+  private readonly _countdown = new RetryCountdown();
+
+  /** The seconds left before the next password may be tried; 0 when none is owed. */
+  get retryWaitSeconds(): number {
+    return this._countdown.seconds;
+  }
 
   private readonly _secrets: RevealSecretDependencies['secrets'];
   private readonly _unlockAttempts: RevealSecretDependencies['unlockAttempts'];
-  private _retryAt = 0;
-  private _countdown: ReturnType<typeof setInterval> | undefined;
   private _closed = false;
 
   constructor(dependencies: RevealSecretDependencies) {
@@ -48,17 +52,15 @@ export class RevealSecretController extends BaseController {
     this.kind = dependencies.routeArgument === 'key' ? 'key' : 'phrase';
     this._secrets = dependencies.secrets;
     this._unlockAttempts = dependencies.unlockAttempts;
-    makeObservable<this, '_tick' | '_set'>(this, {
+    makeObservable<this, '_set'>(this, {
       kind: observable,
       step: observable,
       secret: observable,
       unblurred: observable,
-      retryWaitSeconds: observable,
       acknowledge: action,
       showKeyInstead: action,
       toggleBlur: action,
       _set: action,
-      _tick: action,
     });
   }
 
@@ -68,7 +70,7 @@ export class RevealSecretController extends BaseController {
 
   override onClose(): void {
     this._closed = true;
-    clearInterval(this._countdown);
+    this._countdown.stop();
     this._drop();
   }
 
@@ -134,18 +136,6 @@ export class RevealSecretController extends BaseController {
   }
 
   private _startCountdown(wait: number): void {
-    clearInterval(this._countdown);
-    this._countdown = undefined;
-    this._retryAt = Date.now() + wait;
-    this._tick();
-    if (this.retryWaitSeconds > 0 && !this._closed) this._countdown = setInterval(() => this._tick(), 1_000);
-  }
-
-  private _tick(): void {
-    this.retryWaitSeconds = Math.max(0, Math.ceil((this._retryAt - Date.now()) / 1_000));
-    if (this.retryWaitSeconds === 0) {
-      clearInterval(this._countdown);
-      this._countdown = undefined;
-    }
+    this._countdown.start(wait, !this._closed);
   }
 }
