@@ -50,8 +50,8 @@ interface TwoBuilds {
 }
 
 async function buildInto(outDir: string, extraEnv: Record<string, string>): Promise<void> {
-  // Each language's worker builds at the same time into its own folder, which Vite's guard against two
-  // builds of one project would otherwise refuse.
+  // Workers build at the same time, each into its own folder, which Vite's guard against two builds of one
+  // project would otherwise refuse.
   const args = ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'];
   await run('npx', args, {
     env: { ...process.env, ...extraEnv },
@@ -94,7 +94,12 @@ const test = base.extend<object, { builds: TwoBuilds }>({
   builds: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern.
     async ({}, use, workerInfo) => {
-      const dir = join(workerInfo.project.outputDir, `offline-builds-${workerInfo.project.name}`);
+      // A folder per worker: the two tests below may run at once in two workers of one language, and one
+      // build's --emptyOutDir must not wipe the other's files before its service worker is written.
+      const dir = join(
+        workerInfo.project.outputDir,
+        `offline-builds-${workerInfo.project.name}-${workerInfo.workerIndex}`,
+      );
       const first = join(dir, 'first');
       const next = join(dir, 'next');
       await buildInto(first, {});
