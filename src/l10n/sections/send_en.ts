@@ -56,6 +56,11 @@ export const sendEn = {
   confirmMaybeSent: 'This transfer may have been sent. Checking with the network; do not send it again.',
   confirmNotSent: 'The transfer was not sent: the network never received it. Nothing left your account.',
   confirmFirstPayment: 'First time sending to this address',
+  confirmBehindPending: ({ count }: { count: number }) =>
+    count === 1
+      ? 'You have a transfer still pending. This one will go through after it.'
+      : `You have ${count} transfers still pending. This one will go through after them.`,
+  confirmOpenPending: ({ symbol }: { symbol: string }) => `Open the ${symbol} history`,
   sendZeroAddress: 'This is the zero address. Anything sent to it is lost for ever.',
   sendTokenContract:
     'This is the contract of the token you are sending. Tokens sent to it are lost for ever.',

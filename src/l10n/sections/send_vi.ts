@@ -56,6 +56,11 @@ export const sendVi: CatalogueOf<typeof sendEn> = {
   confirmMaybeSent: 'Giao dịch này có thể đã được gửi. Đang kiểm tra với mạng; đừng gửi lại.',
   confirmNotSent: 'Giao dịch chưa được gửi: mạng chưa hề nhận được. Tài khoản của bạn không bị trừ tiền.',
   confirmFirstPayment: 'Lần đầu gửi đến địa chỉ này',
+  confirmBehindPending: ({ count }) =>
+    count === 1
+      ? 'Bạn có một giao dịch vẫn đang chờ. Giao dịch này sẽ được thực hiện sau giao dịch đó.'
+      : `Bạn có ${count} giao dịch vẫn đang chờ. Giao dịch này sẽ được thực hiện sau các giao dịch đó.`,
+  confirmOpenPending: ({ symbol }) => `Mở lịch sử ${symbol}`,
   sendZeroAddress: 'Đây là địa chỉ 0. Mọi thứ gửi đến đó sẽ mất vĩnh viễn.',
   sendTokenContract: 'Đây là hợp đồng của chính token bạn đang gửi. Token gửi đến đó sẽ mất vĩnh viễn.',
   sendContractTitle: 'Địa chỉ này là một hợp đồng',

@@ -85,6 +85,7 @@ function journal(): SendJournal & { steps: string[] } {
   });
   return {
     steps,
+    kept: () => pending.list(),
     record: async (signed) => {
       steps.push(`record after ${proxy.broadcasts.length} broadcasts`);
       await pending.add(row(signed));

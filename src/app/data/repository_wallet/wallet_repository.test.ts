@@ -29,8 +29,9 @@ import type { TransferDraft } from '../model/transfer_draft';
 import { type KeyVaultClient, keyVaultWorker, type TransferSigner } from './key_vault/key_vault_client';
 import { VaultLockedException } from './key_vault/key_vault_errors';
 import { NodeClientPool } from './node_clients';
+import type { PendingTransfer } from './pending_transfer_repository';
 import { TokenMetadataCache } from './token_metadata_cache';
-import { WalletRepository } from './wallet_repository';
+import { type SendJournal, type SignedTransfer, WalletRepository } from './wallet_repository';
 
 /** The catalogue the repository is handed: the built-in three, on the local chains started here. */
 let networks: readonly NetworkInfo[];
@@ -499,6 +500,60 @@ describe('send', () => {
     }
     expect(sent[1]!.nonce).toBe(sent[0]!.nonce + 1);
     for (const { hash } of sent) expect((await sentTransaction(hash)).receipt.status).toBe('0x1');
+  });
+
+  it('signs after the pending transfers its journal keeps, when the node lost them from its pool', async () => {
+    const repository = newRepository();
+    const gasPrice = await takenPrice();
+    const kept: PendingTransfer[] = [];
+    const journal: SendJournal = {
+      kept: async () => kept,
+      record: async (signed) => {
+        kept.push({
+          hash: signed.hash,
+          chainId: zarvo.chainId,
+          from: account.address,
+          to: '',
+          tokenAddress: '',
+          amount: '0.01',
+          symbol: 'ZARVO',
+          fee: '0',
+          time: Date.now(),
+          state: 'pending',
+          nonce: signed.nonce,
+          raw: signed.raw,
+        });
+      },
+      forget: async () => {},
+      drop: async () => {},
+    };
+    const recipients = [freshAddress(), freshAddress()];
+    const send = (recipient: Address) =>
+      repository.send(coinDraft(recipient, parseEther('0.01'), { gasLimit: 21_000n, gasPrice }), journal);
+    await rpc(zarvo, 'evm_setAutomine', [false]);
+    let first: SignedTransfer;
+    let second: SignedTransfer;
+    let ahead: PendingTransfer[];
+    try {
+      first = await send(recipients[0]!);
+      // The node forgets the first (as a restarted node does); its count goes back to that nonce.
+      await rpc(zarvo, 'anvil_dropTransaction', [first.hash]);
+      expect(await repository.pendingNonce(zarvoNetwork(), account.address)).toBe(first.nonce);
+      second = await send(recipients[1]!);
+      ahead = await repository.transfersAhead(zarvoNetwork(), account.address, kept);
+      // The history hands the first to the node again; then both can be mined, in nonce order.
+      await repository.broadcast(zarvoNetwork(), first.raw);
+      await rpc(zarvo, 'evm_mine', []);
+    } finally {
+      await rpc(zarvo, 'evm_setAutomine', [true]);
+    }
+    expect(second.nonce).toBe(first.nonce + 1);
+    expect(ahead.map((transfer) => transfer.hash)).toEqual([first.hash, second.hash]);
+    for (const { hash } of [first, second]) expect((await sentTransaction(hash)).receipt.status).toBe('0x1');
+    for (const recipient of recipients)
+      expect(await nativeBalance(zarvo, recipient)).toBe(parseEther('0.01'));
+    // Once mined, nothing kept is ahead of a new transfer any more.
+    expect(await repository.transfersAhead(zarvoNetwork(), account.address, kept)).toEqual([]);
   });
 
   it('signs a replacement through the same call with the nonce it is given', async () => {

@@ -11,8 +11,10 @@ import type { PreferenceManager } from '../local/preference/preference_manager';
 import type { SecureStorage } from '../local/preference/secure_storage';
 import type { TransferDraft } from '../model/transfer_draft';
 import type { TransferSigner, UnsignedTransfer } from './key_vault/key_vault_client';
+import { nextNonce, transfersAhead } from './next_nonce';
 import type { NodeClient } from './node_client';
 import type { NodeClients } from './node_clients';
+import type { PendingTransfer } from './pending_transfer_repository';
 import { sessionTokenMetadata, type TokenMetadataCache } from './token_metadata_cache';
 
 /** One stored token read on its own: its record, or why it could not be read. */
@@ -65,11 +67,14 @@ export interface SignedTransfer extends SentTransfer {
 export type SentState = 'known' | 'unknown' | 'nonceTaken';
 
 /**
- * Where `send` keeps the transfer it signs. `record` runs before the broadcast, which waits for it and
- * does not happen when it fails; `forget` runs when the node shows the transfer never arrived and its
- * nonce free (it was not sent); `drop` when it never arrived and its nonce went to another transaction.
+ * Where `send` keeps the transfer it signs. `kept` gives the transfers kept so far, before anything is
+ * signed: the new one's nonce comes after those still pending. `record` runs before the broadcast, which
+ * waits for it and does not happen when it fails; `forget` runs when the node shows the transfer never
+ * arrived and its nonce free (it was not sent); `drop` when it never arrived and its nonce went to another
+ * transaction.
  */
 export interface SendJournal {
+  kept(): Promise<readonly PendingTransfer[]>;
   record(signed: SignedTransfer): Promise<void>;
   forget(signed: SignedTransfer): Promise<void>;
   drop(signed: SignedTransfer): Promise<void>;
@@ -245,13 +250,14 @@ export class WalletRepository implements Lifecycle {
   }
 
   /**
-   * Sends exactly `draft`: the nonce of the pending block, the signature from the key vault, the hash
-   * computed here from the signed bytes, the journal's record, then the broadcast. A broadcast answered
-   * with an error or not at all is not a failure yet: the node is asked whether it has the transfer, and
-   * only when it has not and the nonce is still free does `send` fail (with the node's answer).
+   * Sends exactly `draft`: the next nonce (`nextNonce`: the node's pending count, or past the journal's
+   * transfers still pending), the signature from the key vault, the hash computed here from the signed
+   * bytes, the journal's record, then the broadcast. A broadcast answered with an error or not at all is
+   * not a failure yet: the node is asked whether it has the transfer, and only when it has not and the
+   * nonce is still free does `send` fail (with the node's answer).
    */
   async send(draft: TransferDraft, journal?: SendJournal): Promise<SendOutcome> {
-    const nonce = await this.pendingNonce(draft.network, draft.from);
+    const nonce = await this.nextNonce(draft.network, draft.from, journal);
     const raw = await this.signTransfer(draft, nonce);
     const signed: SignedTransfer = { hash: keccak256(raw), nonce, raw };
     await journal?.record(signed);
@@ -285,6 +291,37 @@ export class WalletRepository implements Lifecycle {
     ]);
     if (transaction !== null && transaction !== undefined) return 'known';
     return hexToBigInt(count) > BigInt(sent.nonce) ? 'nonceTaken' : 'unknown';
+  }
+
+  /** The nonce a new transfer of `account` signs with: after the node's pool and the journal's pending rows. */
+  async nextNonce(
+    network: NetworkInfo,
+    account: string,
+    journal?: Pick<SendJournal, 'kept'>,
+  ): Promise<number> {
+    const [pending, kept] = await Promise.all([
+      this.pendingNonce(network, account),
+      journal === undefined ? [] : journal.kept(),
+    ]);
+    return nextNonce(pending, kept, network.chainId, account);
+  }
+
+  /**
+   * Of the `kept` transfers, those a new transfer of `account` on `network` would go through after: still
+   * pending, with a nonce the chain has not mined yet, lowest first.
+   */
+  async transfersAhead(
+    network: NetworkInfo,
+    account: string,
+    kept: readonly PendingTransfer[],
+  ): Promise<PendingTransfer[]> {
+    // With nothing pending there is nothing to ask the node about.
+    if (transfersAhead(kept, network.chainId, account, 0).length === 0) return [];
+    const mined = await this._client(network).call<Hex>('eth_getTransactionCount', [
+      toChecksumAddress(account),
+      'latest',
+    ]);
+    return transfersAhead(kept, network.chainId, account, Number(hexToBigInt(mined)));
   }
 
   /** The account's next nonce, counting the transactions the node holds in its pool. */

@@ -50,6 +50,7 @@ export class ConfirmTokenBinding implements Binding {
           sentState: (...values) => wallet.sentState(...values),
           getBalance: (...values) => wallet.getBalance(...values),
           getTokenBalance: (...values) => wallet.getTokenBalance(...values),
+          transfersAhead: (...values) => wallet.transfersAhead(...values),
         },
         routeArgument: navigator.arguments,
         navigator,

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import type { SnackBarOptions } from '../../../../platform/snack_bar';
+import type { NetworkInfo } from '../../../core/values/networks';
 import type { DraftToken, TransferDraft } from '../../../data/model/transfer_draft';
 import { VaultLockedException } from '../../../data/repository_wallet/key_vault/key_vault_errors';
+import { nextNonce, transfersAhead } from '../../../data/repository_wallet/next_nonce';
 import type { PendingTransfer } from '../../../data/repository_wallet/pending_transfer_repository';
 import type {
   GasQuote,
@@ -40,6 +42,11 @@ class FakeWallet implements ConfirmTokenWallet {
   estimated: TransferDraft[] = [];
   sent: TransferDraft[] = [];
   signed: SignedTransfer = { hash: '0xhash', nonce: 3, raw: '0xf86b01' };
+  /** The account's transactions the node counts in its pool, and those mined. */
+  nodePending = 3;
+  nodeMined = 3;
+  /** How many times the page asked which transfers it waits behind, answered. */
+  aheadAnswers = 0;
   /** What the node answers; by default it takes the transfer once it is kept. */
   sendResult: (journal: SendJournal | undefined, signed: SignedTransfer) => Promise<SendOutcome> = async (
     journal,
@@ -59,7 +66,18 @@ class FakeWallet implements ConfirmTokenWallet {
   }
   async send(draft: TransferDraft, journal?: SendJournal): Promise<SendOutcome> {
     this.sent.push(draft);
-    return this.sendResult(journal, this.signed);
+    const kept = journal === undefined ? [] : await journal.kept();
+    const nonce = nextNonce(this.nodePending, kept, draft.network.chainId, draft.from);
+    return this.sendResult(journal, { ...this.signed, nonce });
+  }
+  async transfersAhead(
+    network: NetworkInfo,
+    account: string,
+    kept: readonly PendingTransfer[],
+  ): Promise<PendingTransfer[]> {
+    const ahead = transfersAhead(kept, network.chainId, account, this.nodeMined);
+    this.aheadAnswers += 1;
+    return ahead;
   }
   async sentState(): Promise<SentState> {
     const answer = this.sentStates[this.asked++] ?? 'down';
@@ -100,10 +118,13 @@ function draftOf(amount: string, token: DraftToken): TransferDraft {
 }
 
 /** The kept transfers, in memory. */
-function memoryPending(): ConfirmPendingStore & { rows: PendingTransfer[] } {
-  const rows: PendingTransfer[] = [];
+function memoryPending(
+  kept: readonly PendingTransfer[] = [],
+): ConfirmPendingStore & { rows: PendingTransfer[] } {
+  const rows: PendingTransfer[] = [...kept];
   return {
     rows,
+    list: async () => rows.map((row) => ({ ...row })),
     add: async (row) => {
       rows.push(row);
     },
@@ -154,7 +175,7 @@ function newConfirmation(
     now: () => 1234,
   });
   controller.onInit();
-  return { controller, wallet, submitted: pending.rows, accepted, ...record };
+  return { controller, wallet, session, submitted: pending.rows, accepted, ...record };
 }
 
 async function confirmation(amount: string, options: Parameters<typeof newConfirmation>[1] = {}) {
@@ -459,4 +480,91 @@ describe('"Send"', () => {
       await vi.waitFor(() => expect(controller.firstPayment).toBe(notice));
     },
   );
+});
+
+describe('a transfer behind pending ones', () => {
+  const SENDER = '0xdbF03B407c01E7cD3CBea99509d93f8DDDC8C6FB';
+  const HIDDEN = '0x1111111111111111111111111111111111111111';
+  /** A kept transfer of the sender on the page's chain, pending, of the coin unless told otherwise. */
+  function kept(nonce: number, change: Partial<PendingTransfer> = {}): PendingTransfer {
+    return {
+      hash: `0x${nonce.toString(16).padStart(64, '0')}`,
+      chainId: 1,
+      from: SENDER,
+      to: RECIPIENT.toLowerCase(),
+      tokenAddress: '',
+      amount: '0.1',
+      symbol: 'ETH',
+      fee: '0.0001',
+      time: 1000 + nonce,
+      state: 'pending',
+      nonce,
+      ...change,
+    };
+  }
+
+  function olderRow(row: PendingTransfer): PendingTransfer {
+    const { nonce: _nonce, ...older } = row;
+    return older;
+  }
+
+  it.each<[string, PendingTransfer[], { count: number; symbol: string | undefined } | undefined]>([
+    ['nothing kept', [], undefined],
+    ['one pending coin transfer', [kept(3)], { count: 1, symbol: 'ETH' }],
+    ['a row kept pending after it was mined', [kept(2)], undefined],
+    ['a dropped row', [kept(3, { state: 'dropped' })], undefined],
+    ['a row of an older version, without a nonce', [olderRow(kept(3))], undefined],
+    ['a row of another account', [kept(3, { from: RECIPIENT })], undefined],
+    ['a row of another chain', [kept(3, { chainId: 56 })], undefined],
+    [
+      'a transfer and its replacement, then another',
+      [kept(3), kept(3, { hash: `0x${'ab'.repeat(32)}` }), kept(4)],
+      { count: 2, symbol: 'ETH' },
+    ],
+    [
+      'a token transfer first, then the coin',
+      [kept(4), kept(3, { tokenAddress: USDT })],
+      { count: 2, symbol: 'USDT' },
+    ],
+    [
+      'the first of a token the list no longer holds, then the coin',
+      [kept(3, { tokenAddress: HIDDEN }), kept(4)],
+      { count: 2, symbol: 'ETH' },
+    ],
+    [
+      'only a token the list no longer holds',
+      [kept(3, { tokenAddress: HIDDEN })],
+      { count: 1, symbol: undefined },
+    ],
+  ])('%s', async (_case, rows, notice) => {
+    const { controller, wallet } = await confirmation('1', { pending: memoryPending(rows) });
+    await vi.waitFor(() => expect(wallet.aheadAnswers).toBe(1));
+    // The page takes the answer in a later turn.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controller.behindPending).toEqual(notice);
+  });
+
+  it('sends behind them with the nonce after the highest pending one, even when the node counts fewer', async () => {
+    const wallet = new FakeWallet();
+    // The node lost nonces 3 and 4 from its pool: it counts 3, the kept rows say 5 is next.
+    const { controller, submitted } = await confirmation('1', {
+      wallet,
+      pending: memoryPending([kept(3), kept(4)]),
+    });
+    await vi.waitFor(() => expect(controller.behindPending?.count).toBe(2));
+    await controller.transfer();
+    expect(submitted.map((row) => row.nonce)).toEqual([3, 4, 5]);
+  });
+
+  it("its link opens the first one's history in place of the send pages, once for a double tap", async () => {
+    const { controller, session, moves } = await confirmation('1', {
+      pending: memoryPending([kept(3, { tokenAddress: USDT })]),
+    });
+    await vi.waitFor(() => expect(controller.behindPending?.symbol).toBe('USDT'));
+    expect(session.selected?.symbol).toBe('ETH');
+    controller.openPendingTransfers();
+    controller.openPendingTransfers();
+    expect(session.selected?.symbol).toBe('USDT');
+    expect(moves).toEqual([['clearToFirstAndOpen', '/detail_token', false]]);
+  });
 });

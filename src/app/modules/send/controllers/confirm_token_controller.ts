@@ -8,6 +8,7 @@ import type { WalletSession } from '../../../core/model/wallet_session';
 import { toWholeUnits } from '../../../core/utils/string_utils';
 import { draftDecimals, draftFee, type TransferDraft } from '../../../data/model/transfer_draft';
 import { VaultLockedException } from '../../../data/repository_wallet/key_vault/key_vault_errors';
+import { waitingCount } from '../../../data/repository_wallet/next_nonce';
 import type {
   PendingTransfer,
   PendingTransferRepository,
@@ -33,11 +34,19 @@ import { isTransferDraft, rowOfDraftToken } from '../model/transfer_flow';
 /** What the confirmation page needs of the wallet repository. */
 export type ConfirmTokenWallet = Pick<
   WalletRepository,
-  'estimate' | 'send' | 'sentState' | 'getBalance' | 'getTokenBalance'
+  'estimate' | 'send' | 'sentState' | 'getBalance' | 'getTokenBalance' | 'transfersAhead'
 >;
 
 /** Where the signed transfer is kept before it is broadcast, until its history lists it. */
-export type ConfirmPendingStore = Pick<PendingTransferRepository, 'add' | 'remove' | 'setState'>;
+export type ConfirmPendingStore = Pick<PendingTransferRepository, 'add' | 'list' | 'remove' | 'setState'>;
+
+/** The account's transfers still pending that this one will go through after. */
+export interface BehindPending {
+  /** How many transfers wait (a transfer and its replacements count once). */
+  count: number;
+  /** The symbol of the history the link opens; undefined when none of them has a row to open. */
+  symbol: string | undefined;
+}
 
 /** Where "Send" stands: once it leaves "idle" it never goes back, so no second transfer leaves this page. */
 export enum SendProgress {
@@ -121,6 +130,9 @@ export class ConfirmTokenController extends BaseController {
   /** Counts estimates, so that only the latest one sets the page. */
   private _estimateRun = 0;
   private _balanceMinusFeeWei: bigint | undefined;
+  /** The history row holding the first transfer this one waits behind. */
+  private _aheadHistory: TokenUiData | undefined;
+  private _leaving = false;
 
   /** The transfer exactly as "Send" will send it; its gas comes from the estimate and the editor. */
   draft: TransferDraft | undefined;
@@ -140,6 +152,8 @@ export class ConfirmTokenController extends BaseController {
   sendProgress: SendProgress = SendProgress.idle;
   /** True once the account is known never to have paid this recipient on this network. */
   firstPayment = false;
+  /** Set when the account has transfers pending on this network: this one will go through after them. */
+  behindPending: BehindPending | undefined = undefined;
   fundsCheck: FundsCheck = FundsCheck.unknown;
   /** For the coin: the balance minus the fee, in whole coins, when amount plus fee do not fit and it is positive. */
   balanceMinusFee: string | undefined = undefined;
@@ -178,6 +192,7 @@ export class ConfirmTokenController extends BaseController {
       disableSend: observable,
       sendProgress: observable,
       firstPayment: observable,
+      behindPending: observableRef,
       fundsCheck: observable,
       balanceMinusFee: observable,
       nodeGasPrice: observable,
@@ -205,6 +220,43 @@ export class ConfirmTokenController extends BaseController {
     });
     this._report(this.getEstimate(draft.amount));
     if (this._isKnownRecipient) this._report(this._findFirstPayment(draft, this._isKnownRecipient));
+    this._report(this._findTransfersAhead(draft));
+  }
+
+  /**
+   * Whether this transfer will wait behind the account's pending ones, by the rule `send` signs with: it
+   * takes the nonce after every pending row, so each of those still unmined goes through first.
+   */
+  private async _findTransfersAhead(draft: TransferDraft): Promise<void> {
+    const kept = await this._pendingTransfers.list();
+    const ahead = await this._wallet.transfersAhead(draft.network, draft.from, kept);
+    if (ahead.length === 0) return;
+    const row = ahead
+      .map((transfer) => this._historyRow(transfer.tokenAddress))
+      .find((found) => found !== undefined);
+    this._aheadHistory = row;
+    runInAction(() => {
+      this.behindPending = { count: waitingCount(ahead), symbol: row?.symbol ?? undefined };
+    });
+  }
+
+  /** The session's row whose history shows transfers of `tokenAddress` ("" for the coin). */
+  private _historyRow(tokenAddress: string): TokenUiData | undefined {
+    if (tokenAddress === '') return this.session.coin;
+    const key = tokenAddress.toLowerCase();
+    return this.session.tokens.find((row) => row.address?.toLowerCase() === key);
+  }
+
+  /**
+   * The notice's link: the history of the first transfer this one waits behind, in place of the send
+   * pages (as after "Send"); this transfer is not sent.
+   */
+  openPendingTransfers(): void {
+    const row = this._aheadHistory;
+    if (row === undefined || this._leaving) return;
+    this._leaving = true;
+    this.session.select(row);
+    this._navigator.clearToFirstAndOpen(AppRoutes.DETAIL_TOKEN, false);
   }
 
   private async _findFirstPayment(
@@ -303,6 +355,7 @@ export class ConfirmTokenController extends BaseController {
       this.sendProgress = SendProgress.sending;
     });
     const journal: SendJournal = {
+      kept: () => this._pendingTransfers.list(),
       record: (signed) => this._pendingTransfers.add(this._pendingRow(draft, signed)),
       forget: (signed) => this._pendingTransfers.remove([signed.hash]),
       drop: (signed) => this._pendingTransfers.setState(signed.hash, 'dropped'),

@@ -51,6 +51,7 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
 
   const insufficient = controller.fundsCheck === FundsCheck.insufficient;
   const symbol = controller.itemToken.symbol ?? '';
+  const behind = controller.behindPending;
   return (
     <BaseView controller={controller} appBar={appBar} contentClassName="zw-send">
       <div className="zw-send__column">
@@ -71,6 +72,23 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
             {l10n.confirmFirstPayment}
           </p>
         )}
+        <div role="status" className="zw-confirm__behind" data-testid="confirm-behind-pending">
+          {behind !== undefined && (
+            <>
+              <p className="zw-confirm__behind-text">{l10n.confirmBehindPending({ count: behind.count })}</p>
+              {behind.symbol !== undefined && (
+                <button
+                  type="button"
+                  className="zw-confirm__behind-link"
+                  data-testid="confirm-open-pending"
+                  onClick={() => controller.openPendingTransfers()}
+                >
+                  {l10n.confirmOpenPending({ symbol: behind.symbol })}
+                </button>
+              )}
+            </>
+          )}
+        </div>
         <hr className="zw-send-divider" />
         <p className="zw-confirm__caption zw-confirm__caption--centred">{l10n.confirmAmount.toUpperCase()}</p>
         <p className="zw-confirm__amount" data-testid="confirm-amount">
