@@ -249,7 +249,8 @@ export class ConfirmTokenController extends BaseController {
 
   /**
    * The notice's link: the history of the first transfer this one waits behind, in place of the send
-   * pages (as after "Send"); this transfer is not sent.
+   * pages (as after "Send"); this transfer is not sent. Opened on top instead, that history would share
+   * its controller with a history page below, and its "Send" the send pages' controllers below it.
    */
   openPendingTransfers(): void {
     const row = this._aheadHistory;
