@@ -171,4 +171,56 @@ test.describe('sending while a transfer is pending', () => {
       { timeout: 20_000 },
     );
   });
+
+  test('a transfer the node lost keeps its place: the next goes behind it, and its history hands it over again @any-locale', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const shown = texts.en;
+    const sender = newAccount();
+    const [first, second] = [newAccount().address, newAccount().address];
+    await fund(zarvo, sender.address, { coin: '1', token: '0' });
+    await importKeyFromFirstStart(page, 'en', sender.key);
+    const rows = testId(page, 'transaction-row');
+    const back = () => currentScreen(page).getByRole('button', { name: 'Back', exact: true });
+
+    await rpc(zarvo.rpcUrl, 'evm_setAutomine', [false]);
+    try {
+      await confirmCoin(page, first, '0.1');
+      await testId(page, 'confirm-send').click();
+      await expectScreen(page, '/detail_token');
+      await expect(rows.first().getByTestId('transaction-status')).toHaveText(shown.pending);
+      // Home has no history that could hand the transfer over again meanwhile.
+      await back().click();
+      await expectScreen(page, '/home');
+      expect(await sentCount(zarvo.rpcUrl, sender.address)).toEqual({ mined: 0, pending: 1 });
+      // The node forgets it, as a restarted node forgets its pool: it counts no transaction of the sender.
+      await rpc(zarvo.rpcUrl, 'anvil_dropAllTransactions');
+      expect(await sentCount(zarvo.rpcUrl, sender.address)).toEqual({ mined: 0, pending: 0 });
+
+      await confirmCoin(page, second, '0.2');
+      await expect(testId(page, 'confirm-behind-pending')).toContainText(shown.behindOne);
+      await testId(page, 'confirm-send').click();
+      await expectScreen(page, '/detail_token');
+      // The history finds the first unknown to the node with its nonce free, and hands its bytes over again.
+      await expect
+        .poll(async () => (await sentCount(zarvo.rpcUrl, sender.address)).pending, { timeout: 20_000 })
+        .toBe(2);
+      await rpc(zarvo.rpcUrl, 'evm_mine');
+    } finally {
+      await rpc(zarvo.rpcUrl, 'evm_setAutomine', [true]);
+    }
+    const [mined0, mined1] = [
+      await sentTransaction(zarvo.rpcUrl, sender.address, 0),
+      await sentTransaction(zarvo.rpcUrl, sender.address, 1),
+    ];
+    expect([mined0.to.toLowerCase(), mined0.status, mined1.to.toLowerCase(), mined1.status]).toEqual([
+      first.toLowerCase(),
+      '0x1',
+      second.toLowerCase(),
+      '0x1',
+    ]);
+    expect(await coinBalance(zarvo.rpcUrl, first)).toBe(parseEther('0.1'));
+    expect(await coinBalance(zarvo.rpcUrl, second)).toBe(parseEther('0.2'));
+  });
 });
