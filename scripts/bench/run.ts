@@ -223,7 +223,7 @@ function longTaskText(tasks: readonly LongTask[]): string {
 function describeLongTasks(flow: string, runs: readonly FlowRun[], whole: boolean): void {
   const fromTap = runs.flatMap((one) => one.tasks.filter((task) => task.start >= one.lastTap));
   rows.push({
-    measure: `long tasks > 50 ms, ${flow}, last tap to home (${runs.length} runs)`,
+    measure: `long tasks > 50 ms, ${flow}, ${whole ? 'last tap' : 'tap'} to home (${runs.length} runs)`,
     app: longTaskText(fromTap),
     peer: '',
     limit: '0',
@@ -295,8 +295,8 @@ interface UnlockRun {
   vault: number;
   firstRead: number;
   lastRead: number;
-  requests: number;
-  preflights: number;
+  node: { requests: number; preflights: number };
+  explorer: { requests: number; preflights: number };
   longTasks: LongTask[];
 }
 
@@ -306,20 +306,21 @@ async function timedUnlock(
   url: string,
   stored: StoredState,
   account: Account,
-  proxies: DelayProxy[],
+  proxies: { node: DelayProxy; explorer: DelayProxy },
 ): Promise<UnlockRun> {
   const { context, page } = await newPhone(browser, url, stored);
   try {
     const result = await unlock(page, account.rows, () => {
-      for (const proxy of proxies) proxy.reset();
+      proxies.node.reset();
+      proxies.explorer.reset();
     });
     const counted = {
-      requests: proxies.reduce((sum, proxy) => sum + proxy.requests, 0),
-      preflights: proxies.reduce((sum, proxy) => sum + proxy.preflights, 0),
+      node: { requests: proxies.node.requests, preflights: proxies.node.preflights },
+      explorer: { requests: proxies.explorer.requests, preflights: proxies.explorer.preflights },
     };
     const seen = await activitySince(page, result.times.start, [ports.nodeProxy, ports.explorerProxy]);
     const decode = seen.vault.find((call) => call.name === 'loadPrivateKey');
-    if (counted.requests === 0) throw new Error('the home page read nothing through the proxies');
+    if (counted.node.requests === 0) throw new Error('the home page read nothing through the node proxy');
     return {
       ready: result.times.ready,
       shown: result.times.shown,
@@ -345,8 +346,23 @@ function breakdown(label: string, runs: readonly UnlockRun[]): string {
 
 function requestsText(runs: readonly UnlockRun[]): string {
   const most = (pick: (one: UnlockRun) => number) => Math.max(...runs.map(pick));
-  const preflights = most((one) => one.preflights);
-  return `${most((one) => one.requests)} requests, ${preflights} preflight${preflights === 1 ? '' : 's'}`;
+  const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
+  return (
+    `node ${plural(
+      most((one) => one.node.requests),
+      'request',
+    )} + ${plural(
+      most((one) => one.node.preflights),
+      'preflight',
+    )}, ` +
+    `explorer ${plural(
+      most((one) => one.explorer.requests),
+      'request',
+    )} + ${plural(
+      most((one) => one.explorer.preflights),
+      'preflight',
+    )}`
+  );
 }
 
 async function main(): Promise<void> {
@@ -358,7 +374,7 @@ async function main(): Promise<void> {
   try {
     const nodeProxy = await startDelayProxy(devnet.rpcUrl, ports.nodeProxy);
     const explorerProxy = await startDelayProxy(devnet.explorerUrl!, ports.explorerProxy);
-    const proxies = [nodeProxy, explorerProxy];
+    const proxies = { node: nodeProxy, explorer: explorerProxy };
     const app = await startStaticServer(appDir, ports.app);
     const cryptoPage = await startStaticServer(cryptoDir, ports.crypto);
     stops.push(nodeProxy.close, explorerProxy.close, app.close, cryptoPage.close);
@@ -455,7 +471,7 @@ async function main(): Promise<void> {
       app: msFigure(vaultInApp),
       peer: '',
       limit: '',
-      ratio: times(vaultInApp.median, unlockTime.median),
+      ratio: `${((vaultInApp.median / unlockTime.median) * 100).toFixed(0)}% of it`,
       goal: '',
     });
     notes.push(breakdown(`Unlock at the local chain (${requestsText(unlocks)})`, unlocks));
@@ -472,12 +488,14 @@ async function main(): Promise<void> {
       const account = accounts.get(count)!;
       const wallet = await storedWallet(browser, app.url, account);
       const loads: UnlockRun[] = [];
-      for (const proxy of proxies) proxy.delayMs = LATENCY_MS;
+      nodeProxy.delayMs = LATENCY_MS;
+      explorerProxy.delayMs = LATENCY_MS;
       try {
         for (let attempt = 0; attempt < RUNS; attempt++)
           loads.push(await timedUnlock(browser, app.url, wallet.stored, account, proxies));
       } finally {
-        for (const proxy of proxies) proxy.delayMs = 0;
+        nodeProxy.delayMs = 0;
+        explorerProxy.delayMs = 0;
       }
       const load = figureOf(loads.map((one) => one.ready));
       const beyond = shifted(load, 2 * LATENCY_MS);
