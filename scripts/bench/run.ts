@@ -344,25 +344,14 @@ function breakdown(label: string, runs: readonly UnlockRun[]): string {
   );
 }
 
+/** The most requests and preflights a run sent to each server: "node 3 + 3 preflights, explorer 1 + 1". */
 function requestsText(runs: readonly UnlockRun[]): string {
   const most = (pick: (one: UnlockRun) => number) => Math.max(...runs.map(pick));
-  const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
-  return (
-    `node ${plural(
-      most((one) => one.node.requests),
-      'request',
-    )} + ${plural(
-      most((one) => one.node.preflights),
-      'preflight',
-    )}, ` +
-    `explorer ${plural(
-      most((one) => one.explorer.requests),
-      'request',
-    )} + ${plural(
-      most((one) => one.explorer.preflights),
-      'preflight',
-    )}`
-  );
+  const server = (name: string, pick: (one: UnlockRun) => { requests: number; preflights: number }) => {
+    const preflights = most((one) => pick(one).preflights);
+    return `${name} ${most((one) => pick(one).requests)} + ${preflights} preflight${preflights === 1 ? '' : 's'}`;
+  };
+  return `${server('node', (one) => one.node)}, ${server('explorer', (one) => one.explorer)}`;
 }
 
 async function main(): Promise<void> {
