@@ -1,57 +1,66 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, request as forward, type IncomingHttpHeaders, type Server } from 'node:http';
 
 export interface DelayProxy {
   readonly url: string;
-  /** Milliseconds added before each request is forwarded; change it at any time. */
+  /** Milliseconds each request waits before it is forwarded (a network's round trip); change it at any time. */
   delayMs: number;
-  /** HTTP requests seen since the last `reset`. */
+  /** Requests other than CORS preflights seen since the last `reset`. */
   readonly requests: number;
+  /** CORS preflights (OPTIONS) seen since the last `reset`. */
+  readonly preflights: number;
   reset(): void;
   close(): Promise<void>;
 }
 
+// Hop-by-hop headers stay with their own connection.
+const HOP_BY_HOP = new Set([
+  'connection',
+  'keep-alive',
+  'transfer-encoding',
+  'upgrade',
+  'proxy-connection',
+  'te',
+]);
+
+function passable(headers: IncomingHttpHeaders): IncomingHttpHeaders {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => !HOP_BY_HOP.has(name)));
+}
+
 /**
- * A small proxy in front of a node or an explorer that holds every request `delayMs` before forwarding
- * it (a network's latency), and counts the requests. It answers CORS preflights itself, at once: the
- * browser caches them, a real network would too.
+ * A small proxy in front of a node or an explorer: every request, CORS preflights included, waits
+ * `delayMs` and is then forwarded as it came, and the reply comes back as the server wrote it (status,
+ * headers, body). So the browser sees the real server's CORS rules, preflight cache time included, and
+ * pays the round trip for each preflight as it would on a network. Preflights are counted apart.
  */
 export async function startDelayProxy(targetUrl: string, port: number): Promise<DelayProxy> {
-  let requests = 0;
+  const target = new URL(targetUrl);
+  const counts = { requests: 0, preflights: 0 };
   const state = { delayMs: 0 };
   const server: Server = createServer((request, response) => {
-    const cors = {
-      'access-control-allow-origin': '*',
-      'access-control-allow-headers': '*',
-      'access-control-allow-methods': 'GET, POST, OPTIONS',
-      'access-control-max-age': '600',
-    };
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, cors);
-      response.end();
-      return;
-    }
-    requests += 1;
+    if (request.method === 'OPTIONS') counts.preflights += 1;
+    else counts.requests += 1;
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       setTimeout(() => {
-        fetch(new URL(request.url ?? '/', targetUrl), {
-          method: request.method ?? 'GET',
-          headers: { 'content-type': String(request.headers['content-type'] ?? 'application/json') },
-          ...(request.method === 'POST' ? { body: Buffer.concat(chunks) } : {}),
-        })
-          .then(async (reply) => {
-            const body = Buffer.from(await reply.arrayBuffer());
-            response.writeHead(reply.status, {
-              ...cors,
-              'content-type': reply.headers.get('content-type') ?? 'application/json',
-            });
-            response.end(body);
-          })
-          .catch(() => {
-            response.writeHead(502, cors);
-            response.end();
-          });
+        const outgoing = forward(
+          {
+            host: target.hostname,
+            port: target.port,
+            method: request.method,
+            path: request.url,
+            headers: { ...passable(request.headers), host: target.host },
+          },
+          (reply) => {
+            response.writeHead(reply.statusCode ?? 502, passable(reply.headers));
+            reply.pipe(response);
+          },
+        );
+        outgoing.on('error', () => {
+          response.writeHead(502);
+          response.end();
+        });
+        outgoing.end(Buffer.concat(chunks));
       }, state.delayMs);
     });
   });
@@ -68,10 +77,14 @@ export async function startDelayProxy(targetUrl: string, port: number): Promise<
       state.delayMs = value;
     },
     get requests() {
-      return requests;
+      return counts.requests;
+    },
+    get preflights() {
+      return counts.preflights;
     },
     reset() {
-      requests = 0;
+      counts.requests = 0;
+      counts.preflights = 0;
     },
     close: () =>
       new Promise<void>((resolve) => {
