@@ -10,9 +10,10 @@ import './theme/variables.css';
 import './theme/global.css';
 import './theme/widgets.css';
 import './theme/screens.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { when } from 'mobx';
-import { Loading } from './app/core/widget/loading';
+import { IonApp } from './app/core/widget/ionic/ion_app';
+import { setupIonicReact } from './app/core/widget/ionic/setup_ionic';
+import { Loading, loadSpinner } from './app/core/widget/loading';
 import { PageErrorView } from './app/core/widget/page_error_view';
 import { UpdatePrompt } from './app/core/widget/update_prompt';
 import { AppRoutes } from './app/routes/app_routes';
@@ -22,35 +23,46 @@ import { whenIdle } from './platform/idle';
 import { debugLog } from './platform/log';
 import { navigator } from './platform/navigation/navigator';
 import { NavigatorHost } from './platform/navigation/navigator_host';
+import { getPlatformPreferences } from './platform/preferences';
 import { AppPagesDemo } from './routes/app_pages_demo';
 
 setupIonicReact({ mode: 'md' });
 
 let started = false;
 
-/** Chooses the language, fills the registry and opens the splash; once per run. */
-function startApp(): void {
+/**
+ * Chooses the language, fills the registry and opens the splash; once per run. What the first screen waits
+ * for is requested here, together, before anything is drawn: the texts of the language, the preference store
+ * the splash reads, and the introduction (the page a first start opens), rather than each one after the
+ * other has arrived.
+ */
+export function startApp(): void {
   if (started) return;
   started = true;
   followDeviceLanguage();
+  getPlatformPreferences().catch((error: unknown) => debugLog('Loading the preference store failed:', error));
   InitialBinding.dependencies();
   navigator.setRoutes(AppPagesDemo.routes);
+  void navigator.prefetch([AppRoutes.INTRO]);
   navigator.start(AppRoutes.SPLASH);
   // The vault's worker loads and compiles its WebAssembly while the user looks at the first screen (the
   // one the splash opens), never before it.
   void when(
     () => navigator.current !== undefined && navigator.current.name !== AppRoutes.SPLASH,
-    () =>
+    () => {
+      // The loading card's spinner, at hand before a page first loads.
+      loadSpinner().catch((error: unknown) => debugLog('Loading the spinner failed:', error));
       whenIdle(() => {
         // Loaded here, not imported: the first screen does not need the worker's client.
         import('./app/data/repository_wallet/key_vault/key_vault_client')
           .then(({ keyVaultWorker }) => keyVaultWorker.warmUp())
           .catch((error: unknown) => debugLog('Warming up the key vault failed:', error));
-      }),
+      });
+    },
   );
 }
 
-/** The application root. */
+/** The application root; `startApp` has run, and the language's texts are loaded (`languageReady`). */
 export function MyApp() {
   startApp();
   return (
