@@ -1,3 +1,5 @@
+// First of all: it requests what the first screen waits for while the other modules are evaluated.
+import './first_requests';
 import { createRoot } from 'react-dom/client';
 import { languageReady } from './l10n/current_locale';
 import { MyApp, startApp } from './my_app';

@@ -18,12 +18,10 @@ import { PageErrorView } from './app/core/widget/page_error_view';
 import { UpdatePrompt } from './app/core/widget/update_prompt';
 import { AppRoutes } from './app/routes/app_routes';
 import { InitialBinding } from './bindings/initial_binding';
-import { followDeviceLanguage } from './l10n/current_locale';
 import { whenIdle } from './platform/idle';
 import { debugLog } from './platform/log';
 import { navigator } from './platform/navigation/navigator';
 import { NavigatorHost } from './platform/navigation/navigator_host';
-import { getPlatformPreferences } from './platform/preferences';
 import { AppPagesDemo } from './routes/app_pages_demo';
 
 setupIonicReact({ mode: 'md' });
@@ -31,19 +29,14 @@ setupIonicReact({ mode: 'md' });
 let started = false;
 
 /**
- * Chooses the language, fills the registry and opens the splash; once per run. What the first screen waits
- * for is requested here, together, before anything is drawn: the texts of the language, the preference store
- * the splash reads, and the introduction (the page a first start opens), rather than each one after the
- * other has arrived.
+ * Fills the registry and opens the splash; once per run. The language is followed from the start
+ * (`first_requests.ts`, which also requested the preference store and the introduction).
  */
 export function startApp(): void {
   if (started) return;
   started = true;
-  followDeviceLanguage();
-  getPlatformPreferences().catch((error: unknown) => debugLog('Loading the preference store failed:', error));
   InitialBinding.dependencies();
   navigator.setRoutes(AppPagesDemo.routes);
-  void navigator.prefetch([AppRoutes.INTRO]);
   navigator.start(AppRoutes.SPLASH);
   // The vault's worker loads and compiles its WebAssembly while the user looks at the first screen (the
   // one the splash opens), never before it.
