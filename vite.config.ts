@@ -117,6 +117,7 @@ export default defineConfig(({ mode }) => ({
       'build_plugins/**/*.test.ts',
     ],
     environment: 'node',
+    setupFiles: ['src/app/test_support/load_catalogues.ts'],
     testTimeout: 30_000,
     hookTimeout: 60_000,
     pool: 'forks',

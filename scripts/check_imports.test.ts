@@ -77,6 +77,18 @@ describe('the import rules', () => {
     [
       'a controller importing Ionic',
       { 'src/app/modules/home/controllers/home_controller.ts': "import { IonButton } from '@ionic/react';" },
+      [
+        '@ionic/react instead of our Ionic wrappers: src/app/modules/home/controllers/home_controller.ts',
+        'controller imports React or Ionic: src/app/modules/home/controllers/home_controller.ts',
+      ],
+    ],
+    [
+      'a controller importing our wrapper of an Ionic element',
+      {
+        'src/app/modules/home/controllers/home_controller.ts':
+          "import { IonButton } from '../../../core/widget/ionic/ion_button';",
+        'src/app/core/widget/ionic/ion_button.ts': '',
+      },
       ['controller imports React or Ionic: src/app/modules/home/controllers/home_controller.ts'],
     ],
     [
@@ -229,6 +241,18 @@ describe('the import rules', () => {
       ],
     ],
     [
+      "Ionic's React index module or one of its inner modules, in a page or a test",
+      {
+        'src/app/modules/home/widgets/item_token.tsx': "import { IonIcon } from '@ionic/react';",
+        'src/app/core/widget/ripple.test.tsx':
+          "import type { IonRippleEffect } from '@ionic/react/dist/index.js';",
+      },
+      [
+        '@ionic/react instead of our Ionic wrappers: src/app/modules/home/widgets/item_token.tsx',
+        '@ionic/react instead of our Ionic wrappers: src/app/core/widget/ripple.test.tsx',
+      ],
+    ],
+    [
       'a static cycle',
       { 'src/app/a.ts': "import { b } from './b';", 'src/app/b.ts': "export { a } from './a';" },
       ['import cycle: src/app/a.ts'],
@@ -296,6 +320,16 @@ describe('the import rules', () => {
         'src/app/bindings/registry_lookups.ts': '',
         'src/app/bindings/controller_services.ts': '',
         'src/app/bindings/local_source_bindings.ts': '',
+      },
+    ],
+    [
+      "Ionic's style sheets at the root and a page taking an element from our wrapper",
+      {
+        'src/my_app.tsx': "import '@ionic/react/css/core.css';",
+        'src/app/modules/home/widgets/item_token.tsx':
+          "import { IonIcon } from '../../../core/widget/ionic/ion_icon';",
+        'src/app/core/widget/ionic/ion_icon.tsx':
+          "import { defineCustomElement } from 'ionicons/components/ion-icon.js';",
       },
     ],
     [

@@ -4,8 +4,8 @@
  *
  * - `src/platform` and `src/api` never import `src/app`, `src/platform` never imports `src/api`, `src/l10n`
  *   never imports `src/app`; `src/core` imports nothing of ours.
- * - A controller imports neither React nor Ionic, nor any of our `.tsx` modules, nor a React hook (a
- *   `use...` name or a `use_` module).
+ * - A controller imports neither React nor Ionic (nor our wrappers of its elements), nor any of our `.tsx`
+ *   modules, nor a React hook (a `use...` name or a `use_` module).
  * - A view, widget or dialog never imports a repository, a store, the network layer, the chain binding
  *   or viem.
  * - Only the repositories and `src/api` import viem (tests may use it to drive the chain).
@@ -14,6 +14,9 @@
  * - `src/app/data` never imports a module's controllers.
  * - A controller or a repository imports no app-wide instance (the navigator, toast, snack bar, the
  *   interface language): its binding hands it in.
+ * - Nothing imports `@ionic/react` (its index module defines every Ionic element, whichever a page draws); pages
+ *   take Ionic's elements from our wrappers in `src/app/core/widget/ionic/`, one module per element. Its
+ *   style sheets (`@ionic/react/css/...`) are fine.
  * - No import cycle, counting every static import (type-only ones too), re-export and dynamic `import()`.
  *
  * What a view or a controller may not import, it may not reach through a helper either: the rules for them
@@ -154,6 +157,9 @@ const APP_BINDINGS_FOLDER = 'src/app/bindings';
 /** The failure family's old path in the network layer: it only passes `src/core`'s failures on. */
 const FAILURE_FAMILY_PATH = 'src/app/network/exceptions/base_exception.ts';
 const VIEM = /^viem(\/|$)/;
+const IONIC_REACT = /^@ionic\/react(\/(?!css\/).*)?$/;
+/** Our React components for Ionic's elements (plain `.ts` modules, so the `.tsx` rule alone misses them). */
+const IONIC_WRAPPERS_FOLDER = 'src/app/core/widget/ionic';
 const HOOK_NAME = /^use[A-Z0-9]/;
 const HOOK_MODULE = /(^|\/)use_[^/]*\.tsx?$/;
 const isModuleController = (file: string | undefined) =>
@@ -178,6 +184,7 @@ function controllerForbidden(edge: ImportEdge): boolean {
   return (
     UI_PACKAGES.test(edge.specifier) ||
     (edge.target?.endsWith('.tsx') ?? false) ||
+    under(edge.target, IONIC_WRAPPERS_FOLDER) ||
     (edge.target !== undefined && HOOK_MODULE.test(edge.target)) ||
     (!edge.typeOnly && edge.names.some((name) => HOOK_NAME.test(name)))
   );
@@ -271,6 +278,7 @@ export function checkImports(graph: ImportGraph): Violation[] {
       ) {
         report('controller or repository imports a singleton', file, edge);
       }
+      if (IONIC_REACT.test(edge.specifier)) report('@ionic/react instead of our Ionic wrappers', file, edge);
       if (under(target, APP_BINDINGS_FOLDER) && !isBinding(file) && !isTest(file) && !isRoot(file)) {
         report('bindings module used outside a binding', file, edge);
       }

@@ -10,14 +10,14 @@ import './theme/variables.css';
 import './theme/global.css';
 import './theme/widgets.css';
 import './theme/screens.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { when } from 'mobx';
-import { Loading } from './app/core/widget/loading';
+import { IonApp } from './app/core/widget/ionic/ion_app';
+import { setupIonicReact } from './app/core/widget/ionic/setup_ionic';
+import { Loading, loadSpinner } from './app/core/widget/loading';
 import { PageErrorView } from './app/core/widget/page_error_view';
 import { UpdatePrompt } from './app/core/widget/update_prompt';
 import { AppRoutes } from './app/routes/app_routes';
 import { InitialBinding } from './bindings/initial_binding';
-import { followDeviceLanguage } from './l10n/current_locale';
 import { whenIdle } from './platform/idle';
 import { debugLog } from './platform/log';
 import { navigator } from './platform/navigation/navigator';
@@ -28,11 +28,13 @@ setupIonicReact({ mode: 'md' });
 
 let started = false;
 
-/** Chooses the language, fills the registry and opens the splash; once per run. */
-function startApp(): void {
+/**
+ * Fills the registry and opens the splash; once per run. The language is followed from the start
+ * (`first_requests.ts`, which also requested the preference store and the introduction).
+ */
+export function startApp(): void {
   if (started) return;
   started = true;
-  followDeviceLanguage();
   InitialBinding.dependencies();
   navigator.setRoutes(AppPagesDemo.routes);
   navigator.start(AppRoutes.SPLASH);
@@ -40,17 +42,20 @@ function startApp(): void {
   // one the splash opens), never before it.
   void when(
     () => navigator.current !== undefined && navigator.current.name !== AppRoutes.SPLASH,
-    () =>
+    () => {
+      // The loading card's spinner, at hand before a page first loads.
+      loadSpinner().catch((error: unknown) => debugLog('Loading the spinner failed:', error));
       whenIdle(() => {
         // Loaded here, not imported: the first screen does not need the worker's client.
         import('./app/data/repository_wallet/key_vault/key_vault_client')
           .then(({ keyVaultWorker }) => keyVaultWorker.warmUp())
           .catch((error: unknown) => debugLog('Warming up the key vault failed:', error));
-      }),
+      });
+    },
   );
 }
 
-/** The application root. */
+/** The application root; `startApp` has run, and the language's texts are loaded (`languageReady`). */
 export function MyApp() {
   startApp();
   return (

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn, AppLocalizationsVi } from './app_localizations';
+import { AppLocalizationsEn } from './app_localizations';
+import { AppLocalizationsVi } from './app_localizations_vi';
 
 // The names each text with values reads, taken from its English source.
 const filled = Object.entries(AppLocalizationsEn)

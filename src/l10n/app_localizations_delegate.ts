@@ -1,4 +1,5 @@
-import { type AppLocalizations, AppLocalizationsEn, AppLocalizationsVi } from './app_localizations';
+import type { AppLocalizations } from './app_localizations';
+import { loadCatalogue } from './catalogues';
 import { canonicalLanguageCode, isSupportedLanguage } from './locale_resolution';
 
 /** Hands out the catalogue of a locale; a catalogue never changes for the same locale. */
@@ -7,15 +8,13 @@ export class AppLocalizationsDelegate {
     return isSupportedLanguage(canonicalLanguageCode(locale));
   }
 
-  load(locale: string): AppLocalizations {
-    switch (canonicalLanguageCode(locale)) {
-      case 'en':
-        return AppLocalizationsEn;
-      case 'vi':
-        return AppLocalizationsVi;
-      default:
-        throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${locale}"`);
+  /** The catalogue of `locale`, loaded on its first request. */
+  async load(locale: string): Promise<AppLocalizations> {
+    const code = canonicalLanguageCode(locale);
+    if (!isSupportedLanguage(code)) {
+      throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${locale}"`);
     }
+    return loadCatalogue(code);
   }
 
   shouldReload(): boolean {

@@ -44,20 +44,20 @@ describe('followDeviceLanguage', () => {
 
 describe('chooseLanguage', () => {
   let stop: (() => void) | undefined;
-  afterEach(() => {
+  afterEach(async () => {
     stop?.();
-    chooseLanguage(null);
+    await chooseLanguage(null);
   });
 
-  it('speaks the chosen language over the device and its changes, until the device is chosen again', () => {
+  it('speaks the chosen language over the device and its changes, until the device is chosen again', async () => {
     setDeviceLanguages(['en-US']);
     stop = followDeviceLanguage();
-    chooseLanguage('vi');
+    await chooseLanguage('vi');
     expect([currentLanguage(), document.documentElement.lang]).toEqual(['vi', 'vi']);
     setDeviceLanguages(['en-GB']);
     window.dispatchEvent(new Event('languagechange'));
     expect(currentLanguage()).toBe('vi');
-    chooseLanguage(null);
+    await chooseLanguage(null);
     expect([currentLanguage(), document.documentElement.lang]).toEqual(['en', 'en']);
   });
 });

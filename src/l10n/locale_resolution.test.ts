@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn, AppLocalizationsVi } from './app_localizations';
+import { AppLocalizationsEn } from './app_localizations';
 import { appLocalizationsDelegate } from './app_localizations_delegate';
+import { AppLocalizationsVi } from './app_localizations_vi';
 import { canonicalLanguageCode, resolveLocale } from './locale_resolution';
 
 describe('resolveLocale', () => {
@@ -39,17 +40,20 @@ describe('canonicalLanguageCode', () => {
 });
 
 describe('appLocalizationsDelegate', () => {
-  it('loads the catalogue of each supported language, with or without a country', () => {
-    expect(appLocalizationsDelegate.load('en')).toBe(AppLocalizationsEn);
-    expect(appLocalizationsDelegate.load('en-US')).toBe(AppLocalizationsEn);
-    expect(appLocalizationsDelegate.load('vi_VN')).toBe(AppLocalizationsVi);
+  it('loads the catalogue of each supported language, with or without a country', async () => {
+    expect(await appLocalizationsDelegate.load('en')).toBe(AppLocalizationsEn);
+    expect(await appLocalizationsDelegate.load('en-US')).toBe(AppLocalizationsEn);
+    expect(await appLocalizationsDelegate.load('vi_VN')).toBe(AppLocalizationsVi);
     expect(AppLocalizationsVi.introGetStarted).toBe('Bắt đầu');
   });
 
-  it.each(['fr', 'iw', 'zz-ZZ'])('refuses the unsupported locale %s with the delegate error', (locale) => {
-    expect(appLocalizationsDelegate.isSupported(locale)).toBe(false);
-    expect(() => appLocalizationsDelegate.load(locale)).toThrow(
-      new RegExp(`^AppLocalizations\\.delegate failed to load unsupported locale "${locale}"`),
-    );
-  });
+  it.each(['fr', 'iw', 'zz-ZZ'])(
+    'refuses the unsupported locale %s with the delegate error',
+    async (locale) => {
+      expect(appLocalizationsDelegate.isSupported(locale)).toBe(false);
+      await expect(appLocalizationsDelegate.load(locale)).rejects.toThrow(
+        new RegExp(`^AppLocalizations\\.delegate failed to load unsupported locale "${locale}"`),
+      );
+    },
+  );
 });

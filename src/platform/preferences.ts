@@ -1,4 +1,5 @@
-import { Preferences } from '@capacitor/preferences';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import { debugLog } from './log';
 
 /**
  * The platform's key-value preference store (Capacitor Preferences; on the web `localStorage` under
@@ -24,28 +25,30 @@ function parseJson(raw: string): unknown {
 }
 
 class CapacitorPreferences implements PlatformPreferences {
+  constructor(private readonly _plugin: PreferencesPlugin) {}
+
   async getString(key: string): Promise<string | null> {
-    const { value } = await Preferences.get({ key });
+    const { value } = await this._plugin.get({ key });
     return value;
   }
 
   async setString(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await this._plugin.set({ key, value });
   }
 
   async getBool(key: string): Promise<boolean | null> {
-    const { value } = await Preferences.get({ key });
+    const { value } = await this._plugin.get({ key });
     if (value === null) return null;
     const parsed = parseJson(value);
     return typeof parsed === 'boolean' ? parsed : null;
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
-    await Preferences.set({ key, value: JSON.stringify(value) });
+    await this._plugin.set({ key, value: JSON.stringify(value) });
   }
 
   async getStringList(key: string): Promise<string[] | null> {
-    const { value } = await Preferences.get({ key });
+    const { value } = await this._plugin.get({ key });
     if (value === null) return null;
     const parsed = parseJson(value);
     if (!Array.isArray(parsed) || !parsed.every((item) => typeof item === 'string')) return null;
@@ -53,11 +56,11 @@ class CapacitorPreferences implements PlatformPreferences {
   }
 
   async setStringList(key: string, value: readonly string[]): Promise<void> {
-    await Preferences.set({ key, value: JSON.stringify(value) });
+    await this._plugin.set({ key, value: JSON.stringify(value) });
   }
 
   async clear(): Promise<void> {
-    await Preferences.clear();
+    await this._plugin.clear();
   }
 }
 
@@ -65,6 +68,11 @@ let instance: Promise<PlatformPreferences> | undefined;
 
 /** The handle of the platform preference store; the same one for the whole run. */
 export function getPlatformPreferences(): Promise<PlatformPreferences> {
-  instance ??= Promise.resolve(new CapacitorPreferences());
+  // The plugin's module arrives on demand; Capacitor then loads the platform's implementation at its first
+  // call, which is made here at once so that the first real read does not wait for a second request.
+  instance ??= import('@capacitor/preferences').then(({ Preferences }) => {
+    Preferences.keys().catch((error: unknown) => debugLog('The preference store did not answer:', error));
+    return new CapacitorPreferences(Preferences);
+  });
   return instance;
 }

@@ -384,6 +384,23 @@ describe('with a host drawing transitions', () => {
     expect(events).toEqual(['init /a', 'init /b', 'init /b', 'close /b']);
   });
 
+  it('shows the page taking the place of a launch page at once, without a slide-in; others still slide', () => {
+    nav.setRoutes([{ ...route('/launch'), handsOverInPlace: true }, route('/a'), route('/b')]);
+    nav.attachHost();
+    open('/launch');
+    nav.replace('/a');
+    expect(nav.layers.map((layer) => [layer.entry.name, layer.motion, layer.visible])).toEqual([
+      ['/a', 'none', true],
+    ]);
+    expect(events).toEqual(['init /launch', 'close /launch']);
+
+    void nav.push('/b');
+    expect(nav.layers.map((layer) => [layer.entry.name, layer.motion])).toEqual([
+      ['/a', 'none'],
+      ['/b', 'enter'],
+    ]);
+  });
+
   it('disposes hidden pages at once when several leave together', () => {
     nav.attachHost();
     open('/a', '/b', '/c', '/d');

@@ -489,7 +489,10 @@ export class NavigatorImpl implements Navigator {
   }): void {
     const { next, removed, entered, popResult, alsoDropOverlays } = change;
     const previousTop = this.current;
-    const animate = previousTop !== undefined && this._duration(this._options.transitionMs ?? 250) > 0;
+    const animate =
+      previousTop !== undefined &&
+      !(removed.includes(previousTop) && this._routes.get(previousTop.name)?.handsOverInPlace === true) &&
+      this._duration(this._options.transitionMs ?? 250) > 0;
     const shownLeaving = animate && removed.includes(previousTop) ? previousTop : undefined;
     const removedIds = new Set(removed.map((entry) => entry.id));
     for (const entry of removed) registry.releaseOwner(entry.id);

@@ -23,8 +23,10 @@ export interface RoutePage {
  * `{ name: AppRoutes.HOME, load: () => import('./pages/home_page') }`.
  * The navigator waits for the module before it runs the binding and shows the page. `prefetch` names the
  * routes likely to be opened next from this one; their modules are loaded when the browser is idle.
+ * `handsOverInPlace` makes the page that takes this one's place appear at once, without its slide-in (a
+ * launch page that only decides where to go).
  */
-export type RouteDefinition = { name: string; prefetch?: readonly string[] } & (
+export type RouteDefinition = { name: string; prefetch?: readonly string[]; handsOverInPlace?: boolean } & (
   | (RoutePage & { load?: never })
   | { load: () => Promise<{ default: RoutePage }>; page?: never; binding?: never }
 );

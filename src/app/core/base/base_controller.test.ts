@@ -1,7 +1,8 @@
 import { reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { failureText } from '../../../core/failure_text';
-import { appLocalizationsDelegate } from '../../../l10n/app_localizations_delegate';
+import { AppLocalizationsEn } from '../../../l10n/app_localizations';
+import { AppLocalizationsVi } from '../../../l10n/app_localizations_vi';
 import { rebuildKeyVaultError } from '../../data/repository_wallet/key_vault/key_vault_errors';
 import {
   ApiException,
@@ -17,10 +18,12 @@ import {
 import { PageState } from '../model/page_state';
 import { BaseController } from './base_controller';
 
+const catalogues = { en: AppLocalizationsEn, vi: AppLocalizationsVi };
+
 /** Runs a failing task and records what the page would show and what `onError` received. */
 async function runFailing(failure: unknown, language: 'en' | 'vi' = 'en') {
   const controller = new BaseController({
-    services: { localizations: () => appLocalizationsDelegate.load(language), toast: () => {} },
+    services: { localizations: () => catalogues[language], toast: () => {} },
   });
   const shown: string[] = [];
   const stop = reaction(
@@ -226,15 +229,15 @@ describe('the services a binding hands in', () => {
     let language: 'en' | 'vi' = 'en';
     const controller = new BaseController({
       services: {
-        localizations: () => appLocalizationsDelegate.load(language),
+        localizations: () => catalogues[language],
         toast: (text) => toasts.push(text),
       },
     });
     controller.showToast();
     expect(toasts).toEqual(['Bạn chưa bật tính năng sinh trắc học!']);
-    expect(controller.appLocalization.pageFailed).toBe(appLocalizationsDelegate.load('en').pageFailed);
+    expect(controller.appLocalization.pageFailed).toBe(catalogues.en.pageFailed);
     language = 'vi';
-    expect(controller.appLocalization.pageFailed).toBe(appLocalizationsDelegate.load('vi').pageFailed);
-    expect(controller.appLocalization.pageFailed).not.toBe(appLocalizationsDelegate.load('en').pageFailed);
+    expect(controller.appLocalization.pageFailed).toBe(catalogues.vi.pageFailed);
+    expect(controller.appLocalization.pageFailed).not.toBe(catalogues.en.pageFailed);
   });
 });

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { type AppLocalizations, AppLocalizationsEn } from '../../../l10n/app_localizations';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { loadedCatalogue } from '../../../l10n/catalogues';
 import { localizedFailureMessage } from '../../../l10n/failure_message';
 import { debugLog } from '../../../platform/log';
 import type { Lifecycle } from '../../../platform/registry/registry';
@@ -40,7 +41,13 @@ export interface ControllerDependencies {
 }
 
 const DETACHED_SERVICES: ControllerServices = {
-  localizations: () => AppLocalizationsEn,
+  // The English texts when they are loaded (the unit tests load both catalogues first); the app itself
+  // always hands in its services.
+  localizations: () => {
+    const english = loadedCatalogue('en');
+    if (!english) throw new Error('A controller without services read its texts before English was loaded');
+    return english;
+  },
   toast: (text) => debugLog('Toast without a screen:', text),
 };
 

@@ -92,7 +92,8 @@ describe('BaseView', () => {
     expect(
       body && layer && body.compareDocumentPosition(layer) & Node.DOCUMENT_POSITION_FOLLOWING,
     ).toBeTruthy();
-    expect(layer?.querySelector('ion-spinner')).not.toBeNull();
+    // The spinner's element arrives with its module, at once after the first load.
+    await vi.waitFor(() => expect(loadingLayer()?.querySelector('ion-spinner')).not.toBeNull());
     await act(async () => {
       finish();
       await running;

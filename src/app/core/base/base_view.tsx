@@ -1,10 +1,10 @@
-import { IonContent } from '@ionic/react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { debugLog } from '../../../platform/log';
 import { setLightStatusBar } from '../../../platform/status_bar';
 import { PageState } from '../model/page_state';
+import { IonContent } from '../widget/ionic/ion_content';
 import { Loading } from '../widget/loading';
 import type { BaseController } from './base_controller';
 import { showErrorSnackBar } from './page_actions';

@@ -1,6 +1,5 @@
-import { copyToClipboard } from '../../../platform/clipboard';
 import { debugLog } from '../../../platform/log';
-import { copySecretToClipboard, type SecretClearing } from '../../../platform/secret_clipboard';
+import type { SecretClearing } from '../../../platform/secret_clipboard';
 import { hideErrorSnackBar, showSnackBar } from '../../../platform/snack_bar';
 import { showToast as showPlatformToast } from '../../../platform/toast';
 
@@ -10,6 +9,8 @@ import { showToast as showPlatformToast } from '../../../platform/toast';
  */
 export async function copyText(text: string, message: string): Promise<void> {
   try {
+    // The clipboard's modules come with the first copy, not with the first screen.
+    const { copyToClipboard } = await import('../../../platform/clipboard');
     await copyToClipboard(text);
   } catch (error) {
     debugLog('copyText refused by the clipboard:', error instanceof Error ? error.name : typeof error);
@@ -28,6 +29,7 @@ export async function copySecret(
 ): Promise<void> {
   let clearing: SecretClearing;
   try {
+    const { copySecretToClipboard } = await import('../../../platform/secret_clipboard');
     clearing = await copySecretToClipboard(secret);
   } catch (error) {
     debugLog('copySecret refused by the clipboard:', error instanceof Error ? error.name : typeof error);

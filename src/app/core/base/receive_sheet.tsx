@@ -1,10 +1,11 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { debugLog } from '../../../platform/log';
 import { navigator } from '../../../platform/navigation/navigator';
 import { shareText } from '../../../platform/share';
 import { toFormatAddressWallet } from '../utils/string_ext';
+import { IonButton } from '../widget/ionic/ion_button';
+import { IonIcon } from '../widget/ionic/ion_icon';
 import { useAppLocalization } from './base_widget_mixin';
 import { copyText, showToast } from './page_actions';
 import './receive_sheet.css';

@@ -10,7 +10,7 @@ export type LanguageChoice = 'device' | SupportedLanguage;
 export class LanguageSetting {
   constructor(
     private readonly _preferenceManager: PreferenceManager,
-    private readonly _apply: (language: SupportedLanguage | null) => void = chooseLanguage,
+    private readonly _apply: (language: SupportedLanguage | null) => Promise<void> | void = chooseLanguage,
   ) {}
 
   /** The stored choice; a missing or unknown value follows the device. */
@@ -19,10 +19,10 @@ export class LanguageSetting {
     return isSupportedLanguage(value) ? value : 'device';
   }
 
-  /** Applies the stored choice; at the start, before the first screen shows a text. */
+  /** Applies the stored choice (its texts loaded); at the start, before the first screen shows a text. */
   async applyStored(): Promise<LanguageChoice> {
     const choice = await this.stored();
-    this._apply(choice === 'device' ? null : choice);
+    await this._apply(choice === 'device' ? null : choice);
     return choice;
   }
 
@@ -32,7 +32,7 @@ export class LanguageSetting {
       PreferenceKeys.language,
       choice === 'device' ? '' : choice,
     );
-    if (stored) this._apply(choice === 'device' ? null : choice);
+    if (stored) await this._apply(choice === 'device' ? null : choice);
     return stored;
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn as en, AppLocalizationsVi as vi } from '../../../l10n/app_localizations';
+import { AppLocalizationsEn as en } from '../../../l10n/app_localizations';
+import { AppLocalizationsVi as vi } from '../../../l10n/app_localizations_vi';
 import { dateTimeText } from './date_text';
 
 // Dates are written in the phone's time zone; these cases are read in UTC.

@@ -1,6 +1,6 @@
-import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { DSButtonStyle } from '../values/ds_button_style';
+import { IonButton } from './ionic/ion_button';
 import { useOneTapAtATime } from './use_one_tap_at_a_time';
 
 export interface AppButtonWidgetProps {

@@ -1,8 +1,9 @@
-import { IonInput, IonTextarea } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef } from 'react';
 import { debugLog } from '../../../platform/log';
 import type { Focusable, FocusNode } from './focus_node';
+import { IonInput } from './ionic/ion_input';
+import { IonTextarea } from './ionic/ion_textarea';
 import type { TextEditingController } from './text_editing_controller';
 
 export interface AppTextFieldProps {

@@ -1,6 +1,8 @@
-import { IonIcon } from '@ionic/react';
-import { imageOutline } from 'ionicons/icons';
+import { lazy, Suspense } from 'react';
 import { ASSET_IMAGE_FOLDER, assetImageKind } from './asset_image_kind';
+
+// The icon element and its drawings come only with a picture that needs them, never with the first screen.
+const UnsupportedImageIcon = lazy(() => import('./unsupported_image_icon'));
 
 export interface AssetImageViewProps {
   /** A file inside "assets/images/". */
@@ -15,13 +17,13 @@ export function AssetImageView({ fileName, height, width, className }: AssetImag
   const kind = assetImageKind(fileName);
   if (kind === 'unsupported') {
     return (
-      <IonIcon
-        className={className ? `asset-image--unsupported ${className}` : 'asset-image--unsupported'}
-        icon={imageOutline}
-        aria-hidden="true"
-        data-asset-kind={kind}
-        style={width === undefined ? {} : { fontSize: width }}
-      />
+      <Suspense fallback={null}>
+        <UnsupportedImageIcon
+          className={className ? `asset-image--unsupported ${className}` : 'asset-image--unsupported'}
+          kind={kind}
+          style={width === undefined ? {} : { fontSize: width }}
+        />
+      </Suspense>
     );
   }
   return (

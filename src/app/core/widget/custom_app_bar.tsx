@@ -1,4 +1,3 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, ellipsisHorizontal, qrCodeOutline, shareSocialOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
@@ -7,6 +6,12 @@ import { useRouteEntry } from '../../../platform/navigation/route_entry_context'
 import { useAppLocalization } from '../base/base_widget_mixin';
 import { ActionAppBarStyle } from '../values/action_app_bar_style';
 import { AppBarTitle } from './app_bar_title';
+import { IonButton } from './ionic/ion_button';
+import { IonButtons } from './ionic/ion_buttons';
+import { IonHeader } from './ionic/ion_header';
+import { IonIcon } from './ionic/ion_icon';
+import { IonTitle } from './ionic/ion_title';
+import { IonToolbar } from './ionic/ion_toolbar';
 import { useOneTapAtATime } from './use_one_tap_at_a_time';
 
 export interface CustomAppBarProps {

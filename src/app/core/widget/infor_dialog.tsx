@@ -1,8 +1,9 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { navigator } from '../../../platform/navigation/navigator';
 import { useAppLocalization } from '../base/base_widget_mixin';
+import { IonButton } from './ionic/ion_button';
+import { IonIcon } from './ionic/ion_icon';
 
 export interface InforDialogProps {
   title: string;

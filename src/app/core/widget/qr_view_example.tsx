@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { useEffect, useRef, useState } from 'react';
@@ -9,6 +8,7 @@ import { navigator } from '../../../platform/navigation/navigator';
 import { useRouteEntry } from '../../../platform/navigation/route_entry_context';
 import { showSnackBar } from '../../../platform/snack_bar';
 import { useAppLocalization } from '../base/base_widget_mixin';
+import { IonIcon } from './ionic/ion_icon';
 import './qr_view_example.css';
 
 const NO_PERMISSION_MS = 4000;

@@ -1,5 +1,5 @@
-import { IonRippleEffect } from '@ionic/react';
 import { type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
+import { IonRippleEffect } from './ionic/ion_ripple_effect';
 import { useOneTapAtATime } from './use_one_tap_at_a_time';
 
 export interface RippleProps {

@@ -1,7 +1,8 @@
 import { entropyToMnemonic, generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn as en, AppLocalizationsVi as vi } from '../../../../l10n/app_localizations';
+import { AppLocalizationsEn as en } from '../../../../l10n/app_localizations';
+import { AppLocalizationsVi as vi } from '../../../../l10n/app_localizations_vi';
 import { createPasswordEstimator } from '../../../core/services/password_estimator';
 import {
   checkNewPassword,

@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { copyOutline, eyeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { debugLog } from '../../../../platform/log';
@@ -10,6 +9,8 @@ import { copySecret } from '../../../core/base/page_actions';
 import { StepStyle } from '../../../core/values/step_style';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
+import { IonButton } from '../../../core/widget/ionic/ion_button';
+import { IonIcon } from '../../../core/widget/ionic/ion_icon';
 import { StepWidget } from '../../../core/widget/step_widget';
 import { AddWalletController } from '../controllers/add_wallet_controller';
 import { isPhraseRouteArgument } from '../model/phrase_route_argument';

@@ -1,6 +1,6 @@
-import { IonToggle } from '@ionic/react';
 import { useLayoutEffect, useRef } from 'react';
 import { debugLog } from '../../../../platform/log';
+import { IonToggle } from '../../../core/widget/ionic/ion_toggle';
 
 export interface BiometricSwitchRowProps {
   label: string;

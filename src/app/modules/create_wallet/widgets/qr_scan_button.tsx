@@ -1,6 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
 import { useAppLocalization } from '../../../core/base/base_widget_mixin';
+import { IonButton } from '../../../core/widget/ionic/ion_button';
+import { IonIcon } from '../../../core/widget/ionic/ion_icon';
 
 export interface QrScanButtonProps {
   onPressed: () => void;

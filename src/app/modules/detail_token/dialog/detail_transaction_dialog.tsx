@@ -1,8 +1,9 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { BaseWidgetMixin, useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { toFormatAddressWallet } from '../../../core/utils/string_ext';
 import { StatusStyle } from '../../../core/values/status_style';
+import { IonButton } from '../../../core/widget/ionic/ion_button';
+import { IonIcon } from '../../../core/widget/ionic/ion_icon';
 import { totalText } from '../model/transaction_rows';
 import type { TransactionUiData } from '../model/transaction_ui_data';
 import {

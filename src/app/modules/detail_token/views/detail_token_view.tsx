@@ -1,4 +1,3 @@
-import { IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 import { debugLog } from '../../../../platform/log';
@@ -10,6 +9,11 @@ import { openDialogReceive } from '../../../core/base/receive_sheet';
 import { ActionAppBarStyle } from '../../../core/values/action_app_bar_style';
 import type { MenuAction } from '../../../core/values/menu_action';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
+import {
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherCustomEvent,
+} from '../../../core/widget/ionic/ion_refresher';
 import { TokenIcon } from '../../../core/widget/token_icon';
 import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
 import { CustomMenu } from '../../home/widgets/custom_menu';

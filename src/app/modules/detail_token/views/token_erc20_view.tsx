@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { debugLog } from '../../../../platform/log';
@@ -8,6 +7,7 @@ import { useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { toFormatAddressWallet } from '../../../core/utils/string_ext';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { Identicon } from '../../../core/widget/identicon';
+import { IonIcon } from '../../../core/widget/ionic/ion_icon';
 import { WalletNetworkTitle } from '../../home/widgets/wallet_network_title';
 import { TokenErc20Controller } from '../controllers/token_erc20_controller';
 import './token_erc20_view.css';

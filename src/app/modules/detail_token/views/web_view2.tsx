@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { debugLog } from '../../../../platform/log';
@@ -7,6 +6,7 @@ import { BaseView } from '../../../core/base/base_view';
 import { useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { ActionAppBarStyle } from '../../../core/values/action_app_bar_style';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
+import { IonIcon } from '../../../core/widget/ionic/ion_icon';
 import { WebView2Controller } from '../controllers/web_view2_controller';
 import './web_view2.css';
 

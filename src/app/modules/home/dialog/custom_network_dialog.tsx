@@ -1,9 +1,10 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { useAppLocalization } from '../../../core/base/base_widget_mixin';
 import type { NetworkUiData } from '../../../core/model/network_ui_data';
 import { DSButtonStyle } from '../../../core/values/ds_button_style';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
+import { IonButton } from '../../../core/widget/ionic/ion_button';
+import { IonIcon } from '../../../core/widget/ionic/ion_icon';
 import { ItemNetwork } from '../widgets/item_network';
 
 export interface CustomNetworkDialogProps {

@@ -1,4 +1,3 @@
-import { IonMenuButton, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useRef } from 'react';
 import { debugLog } from '../../../../platform/log';
@@ -14,6 +13,12 @@ import { ActionAppBarStyle } from '../../../core/values/action_app_bar_style';
 import { ItemTokenStyle } from '../../../core/values/item_token_style';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { Identicon } from '../../../core/widget/identicon';
+import { IonMenuButton } from '../../../core/widget/ionic/ion_menu_button';
+import {
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherCustomEvent,
+} from '../../../core/widget/ionic/ion_refresher';
 import { Ripple } from '../../../core/widget/ripple';
 import { HomeController } from '../controllers/home_controller';
 import { CustomNetworkDialog } from '../dialog/custom_network_dialog';

@@ -1,4 +1,3 @@
-import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import { documentTextOutline, logOutOutline, settingsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { Ref } from 'react';
@@ -9,6 +8,9 @@ import { DSButtonStyle } from '../../../core/values/ds_button_style';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { AssetImageView } from '../../../core/widget/asset_image_view';
 import { Identicon } from '../../../core/widget/identicon';
+import { IonContent } from '../../../core/widget/ionic/ion_content';
+import { IonIcon } from '../../../core/widget/ionic/ion_icon';
+import { IonMenu } from '../../../core/widget/ionic/ion_menu';
 import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
 import type { HomeController } from '../controllers/home_controller';
 import { ReceiveArrowIcon } from './receive_arrow_icon';

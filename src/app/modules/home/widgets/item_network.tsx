@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { BaseWidgetMixin } from '../../../core/base/base_widget_mixin';
 import type { NetworkUiData } from '../../../core/model/network_ui_data';
+import { IonIcon } from '../../../core/widget/ionic/ion_icon';
 
 export interface ItemNetworkProps {
   network: NetworkUiData;

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { BaseWidgetMixin } from '../../../core/base/base_widget_mixin';
 import type { TokenUiData } from '../../../core/model/token_ui_data';
 import { ItemTokenStyle } from '../../../core/values/item_token_style';
+import { IonIcon } from '../../../core/widget/ionic/ion_icon';
 import { Ripple } from '../../../core/widget/ripple';
 import { TokenIcon } from '../../../core/widget/token_icon';
 

@@ -1,7 +1,8 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { useAppLocalization } from '../../../core/base/base_widget_mixin';
+import { IonButton } from '../../../core/widget/ionic/ion_button';
+import { IonIcon } from '../../../core/widget/ionic/ion_icon';
 import { RichTextWidget } from '../../../core/widget/rich_text_widget';
 import './erase_dialogs.css';
 

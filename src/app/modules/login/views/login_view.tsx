@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { fingerPrint } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -10,6 +9,8 @@ import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { AppTextField } from '../../../core/widget/app_text_field';
 import { AssetImageView } from '../../../core/widget/asset_image_view';
 import { FocusNode } from '../../../core/widget/focus_node';
+import { IonButton } from '../../../core/widget/ionic/ion_button';
+import { IonIcon } from '../../../core/widget/ionic/ion_icon';
 import { TextEditingController } from '../../../core/widget/text_editing_controller';
 import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
 import { BiometricSwitchRow } from '../../create_wallet/widgets/biometric_switch_row';

@@ -1,7 +1,7 @@
-import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { currentAppLocalizations } from '../../../../l10n/current_locale';
 import { navigator } from '../../../../platform/navigation/navigator';
+import { IonButton } from '../../../core/widget/ionic/ion_button';
 import { markDifference } from '../model/look_alike';
 import type { RecipientDialogs } from '../model/recipient_checks';
 import './recipient_dialogs.css';

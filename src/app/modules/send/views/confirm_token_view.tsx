@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { debugLog } from '../../../../platform/log';
@@ -9,6 +8,7 @@ import { useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { ActionAppBarStyle } from '../../../core/values/action_app_bar_style';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
+import { IonIcon } from '../../../core/widget/ionic/ion_icon';
 import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
 import { WalletNetworkTitle } from '../../home/widgets/wallet_network_title';
 import { ConfirmTokenController, FundsCheck, SendProgress } from '../controllers/confirm_token_controller';

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useRef } from 'react';
@@ -12,6 +11,7 @@ import { ActionAppBarStyle } from '../../../core/values/action_app_bar_style';
 import { ItemTokenStyle } from '../../../core/values/item_token_style';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
+import { IonIcon } from '../../../core/widget/ionic/ion_icon';
 import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
 import { ItemToken } from '../../home/widgets/item_token';
 import { WalletNetworkTitle } from '../../home/widgets/wallet_network_title';

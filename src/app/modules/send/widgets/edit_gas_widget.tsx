@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { add, close, informationCircleOutline, remove } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { debugLog } from '../../../../platform/log';
@@ -7,6 +6,7 @@ import { BaseWidgetMixin, useAppLocalization } from '../../../core/base/base_wid
 import { GasStyle } from '../../../core/values/gas_style';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { InforDialog } from '../../../core/widget/infor_dialog';
+import { IonIcon } from '../../../core/widget/ionic/ion_icon';
 import type { ConfirmTokenController } from '../controllers/confirm_token_controller';
 import { isLowestGasLimit, MIN_GAS_LIMIT } from '../model/gas_editor';
 

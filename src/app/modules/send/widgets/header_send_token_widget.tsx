@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark, close, qrCodeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BaseWidgetMixin, useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { toFormatAddressWallet } from '../../../core/utils/string_ext';
 import { Identicon } from '../../../core/widget/identicon';
+import { IonIcon } from '../../../core/widget/ionic/ion_icon';
 
 export interface HeaderSendTokenWidgetProps {
   /** The recipient, or "" while none is chosen. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chooseLanguage, currentLanguage } from '../../../../l10n/current_locale';
 import { LanguageSetting } from '../../../core/services/language_setting';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
@@ -46,7 +46,7 @@ describe('the language chosen on the settings page', () => {
     async (stored, before, expected) => {
       // The language spoken before the start stands in for a device language other than the choice; in this
       // environment the device offers none, which resolves to English.
-      chooseLanguage(before);
+      await chooseLanguage(before);
       const preferences = new MemoryPreferences();
       preferences.values.set(PreferenceKeys.language, stored);
       const replaced: string[] = [];
@@ -64,4 +64,28 @@ describe('the language chosen on the settings page', () => {
       expect(replaced).toEqual([`${AppRoutes.INTRO} ${expected}`]);
     },
   );
+
+  it('hands over only once the texts of the stored language have arrived', async () => {
+    const preferences = new MemoryPreferences();
+    preferences.values.set(PreferenceKeys.language, 'vi');
+    let arrive: () => void = () => {};
+    const applied: (string | null)[] = [];
+    const replaced: string[] = [];
+    const controller = new SplashController({
+      preferenceManager: preferences,
+      navigator: { replace: (route) => replaced.push(route) },
+      languageSetting: new LanguageSetting(preferences, (language) => {
+        applied.push(language);
+        return new Promise<void>((resolve) => {
+          arrive = resolve;
+        });
+      }),
+    });
+    const checking = controller.checkPage();
+    await vi.waitFor(() => expect(applied).toEqual(['vi']));
+    expect(replaced).toEqual([]);
+    arrive();
+    await checking;
+    expect(replaced).toEqual([AppRoutes.INTRO]);
+  });
 });
