@@ -261,22 +261,33 @@ test('the phrase copied on the new-wallet screen is cleared from the clipboard 6
 test.describe('the password estimator', () => {
   const ESTIMATOR_MARKERS = ['passwords-common', 'bruteforce'];
 
-  /** Records every JavaScript file the page loads; `all` tells, for each, whether it holds the estimator's code. */
+  /**
+   * Records every JavaScript file the page loads; `all` tells, for each, whether it holds the estimator's
+   * code. Each file is read again once, however often `all` is asked: under load, dozens of reads at every
+   * poll starve the server the page itself loads from.
+   */
   function recordScripts(page: Page) {
     const urls = new Set<string>();
+    const reads = new Map<string, Promise<{ url: string; estimator: boolean }>>();
     const onResponse = (response: Response) => {
       if (new URL(response.url()).pathname.endsWith('.js')) urls.add(response.url());
     };
     page.on('response', onResponse);
+    // The files are the build's own, unchanged: read again from the server, they are what the page ran.
+    const read = (url: string) => {
+      let reading = reads.get(url);
+      if (!reading) {
+        reading = page.request
+          .get(url)
+          .then((reply) => reply.text())
+          .then((body) => ({ url, estimator: ESTIMATOR_MARKERS.some((marker) => body.includes(marker)) }));
+        reads.set(url, reading);
+      }
+      return reading;
+    };
     return {
-      // The files are the build's own, unchanged: read again from the server, they are what the page ran.
-      all: () =>
-        Promise.all(
-          [...urls].map(async (url) => {
-            const body = await (await page.request.get(url)).text();
-            return { url, estimator: ESTIMATOR_MARKERS.some((marker) => body.includes(marker)) };
-          }),
-        ),
+      urls: () => [...urls],
+      all: () => Promise.all([...urls].map(read)),
       stop: () => page.off('response', onResponse),
     };
   }
@@ -289,9 +300,7 @@ test.describe('the password estimator', () => {
     await page.goto('/');
     await expectScreen(page, '/intro');
     // The introduction loads the setup and password pages ahead while the user reads it.
-    await expect
-      .poll(async () => (await firstStart.all()).some(({ url }) => url.includes('input_password_page')))
-      .toBe(true);
+    await expect.poll(() => firstStart.urls().some((url) => url.includes('input_password_page'))).toBe(true);
     await page.waitForLoadState('networkidle');
     firstStart.stop();
     expect((await firstStart.all()).filter(({ estimator }) => estimator).map(({ url }) => url)).toEqual([]);
