@@ -18,6 +18,15 @@ const MAX_TOKEN_DECIMALS = 255;
 // More explorer entries than this are no account's tokens but a flood; the rest are left out.
 const MAX_EXPLORER_TOKENS = 200;
 
+/**
+ * The first load of a session, started as soon as the account is known: `networkSet` settles once the
+ * stored network is the session's, `rows` with what `load` gives.
+ */
+export interface FirstLoad {
+  readonly networkSet: Promise<void>;
+  readonly rows: Promise<boolean>;
+}
+
 export interface TokenListLoaderDependencies {
   session: WalletSession;
   walletRepository: Pick<WalletRepository, 'getBalance' | 'getEachInfoTokenErc20'>;
@@ -41,6 +50,8 @@ export class TokenListLoader {
   /** Numbers the loads by their start; `_appliedLoad` is the newest one whose rows were set. */
   private _startedLoads = 0;
   private _appliedLoad = 0;
+  /** The first load, until the page that shows the rows takes it. */
+  private _firstLoad: FirstLoad | undefined;
 
   constructor(dependencies: TokenListLoaderDependencies) {
     this._session = dependencies.session;
@@ -66,6 +77,29 @@ export class TokenListLoader {
     if (!session.setRows(epoch, coin, tokens)) return false;
     this._appliedLoad = number;
     return true;
+  }
+
+  /**
+   * Starts the session's first load before any page shows it: the stored network (`storedNetwork`)
+   * becomes the session's, then its rows are read. The page that shows the rows takes it with
+   * `takeFirstLoad` instead of starting a load of its own, so the reads go out while it is drawn.
+   */
+  startFirstLoad(storedNetwork: () => Promise<NetworkInfo>): void {
+    const session = this._session;
+    const networkSet = storedNetwork().then((network) => {
+      if (network !== session.network) session.setNetwork(network);
+    });
+    const rows = networkSet.then(() => this.load());
+    // Whoever takes it reports its failure; until then it is no unhandled rejection.
+    rows.catch(() => {});
+    this._firstLoad = { networkSet, rows };
+  }
+
+  /** The first load started by `startFirstLoad`, once; undefined when none was started or it was taken. */
+  takeFirstLoad(): FirstLoad | undefined {
+    const first = this._firstLoad;
+    this._firstLoad = undefined;
+    return first;
   }
 
   /** One picker row per network, each with a new random colour. */
