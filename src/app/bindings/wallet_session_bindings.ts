@@ -6,6 +6,7 @@ import { WalletSession } from '../core/model/wallet_session';
 import { AutoLock, type AutoLockMinutes, autoLockMinutesOf } from '../core/services/auto_lock';
 import { networks as builtInNetworks, type NetworkInfo } from '../core/values/networks';
 import { PreferenceKeys } from '../data/local/preference/preference_keys';
+import { KeptTokenMetadata } from '../data/repository_wallet/kept_token_metadata';
 import { keyVaultWorker } from '../data/repository_wallet/key_vault/key_vault_client';
 import { NodeClientPool } from '../data/repository_wallet/node_clients';
 import { SCAN_REPOSITORY_TAG, ScanRepositoryToken } from '../data/repository_wallet/scan_repository';
@@ -57,12 +58,15 @@ export function startSessionReads(networks: readonly NetworkInfo[] = builtInNetw
   const preferenceManager = findPreferenceManager();
   registry.runAs(null, () => {
     dropSessionReaders();
+    const tokenMetadata = new KeptTokenMetadata(preferenceManager);
+    tokenMetadata.warmUp();
     const repository = new WalletRepository({
       preferenceManager,
       secureStorage: findSecureStorage(),
       networks,
       nodeClients: new NodeClientPool(),
       signer: keyVaultWorker,
+      tokenMetadata,
     });
     const scan = new ScanRepositoryImpl(() => session.network);
     const loader = new TokenListLoader({

@@ -13,7 +13,7 @@ import type { TransferDraft } from '../model/transfer_draft';
 import type { TransferSigner, UnsignedTransfer } from './key_vault/key_vault_client';
 import type { NodeClient } from './node_client';
 import type { NodeClients } from './node_clients';
-import { sessionTokenMetadata, type TokenMetadataCache } from './token_metadata_cache';
+import { sessionTokenMetadata, type TokenMetadataSource } from './token_metadata_cache';
 
 /** One stored token read on its own: its record, or why it could not be read. */
 export type TokenRead = { address: string; info: TokenInfo } | { address: string; failure: unknown };
@@ -93,7 +93,7 @@ export interface WalletRepositoryDependencies {
   /** The key vault's signing call: the key never leaves it. */
   signer: TransferSigner;
   /** What never changes about a token, kept for the session beyond this repository's life. */
-  tokenMetadata?: TokenMetadataCache;
+  tokenMetadata?: TokenMetadataSource;
 }
 
 /**
@@ -106,7 +106,7 @@ export class WalletRepository implements Lifecycle {
   private readonly _networks: readonly NetworkInfo[];
   private readonly _nodeClients: NodeClients;
   private readonly _signer: TransferSigner;
-  private readonly _tokenMetadata: TokenMetadataCache;
+  private readonly _tokenMetadata: TokenMetadataSource;
 
   constructor(dependencies: WalletRepositoryDependencies) {
     this._preferenceManager = dependencies.preferenceManager;
