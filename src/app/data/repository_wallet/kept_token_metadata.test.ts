@@ -92,6 +92,14 @@ describe('KeptTokenMetadata', () => {
     expect(readStored(String(preferences.values.get(KEY))).get(`7777:${TOKEN}`)).toEqual(NODE_ANSWER);
   });
 
+  it('writes nothing once closed: a store erased with the session stays empty', async () => {
+    const run = start();
+    run.kept.close();
+    expect(await run.kept.get(7777, TOKEN, run.read)).toEqual(NODE_ANSWER);
+    await Promise.resolve();
+    expect(run.preferences.values.has(KEY)).toBe(false);
+  });
+
   it('reads the node when the store cannot be read, and keeps nothing it could not store', async () => {
     const preferences = memoryStores().preferences;
     preferences.failReads = new Error('disk');

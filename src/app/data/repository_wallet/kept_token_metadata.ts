@@ -36,6 +36,7 @@ interface StoredEntry {
 export class KeptTokenMetadata implements TokenMetadataSource {
   private _stored: Promise<Map<string, TokenMetadata>> | undefined;
   private _writeScheduled = false;
+  private _closed = false;
   /** Entries already read again from the node in this run (or being read). */
   private readonly _refreshed = new Set<string>();
 
@@ -44,6 +45,11 @@ export class KeptTokenMetadata implements TokenMetadataSource {
     private readonly _run: TokenMetadataCache = sessionTokenMetadata,
     private readonly _inBackground: (work: () => void) => void = whenIdle,
   ) {}
+
+  /** The session ended (a lock, an erase): nothing more is written, so an erased store stays empty. */
+  close(): void {
+    this._closed = true;
+  }
 
   /** Starts reading the store, so that the first load does not wait for it. */
   warmUp(): void {
@@ -108,13 +114,14 @@ export class KeptTokenMetadata implements TokenMetadataSource {
 
   /** Keeps `metadata` under `key`, written with the others of the same turn in one store write. */
   private _keep(entries: Map<string, TokenMetadata>, key: string, metadata: TokenMetadata): void {
-    if (storedEntryOf(metadata) === undefined) return;
+    if (this._closed || storedEntryOf(metadata) === undefined) return;
     if (!entries.has(key) && entries.size >= MAX_ENTRIES) entries.clear();
     entries.set(key, metadata);
     if (this._writeScheduled) return;
     this._writeScheduled = true;
     queueMicrotask(() => {
       this._writeScheduled = false;
+      if (this._closed) return;
       this._preferences
         .setString(PreferenceKeys.tokenMetadata, writeStored(entries))
         .catch((failure: unknown) =>

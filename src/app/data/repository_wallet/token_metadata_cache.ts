@@ -8,6 +8,8 @@ export interface TokenMetadata {
 /** Where a token's metadata is looked up before it is read from the node with `read`. */
 export interface TokenMetadataSource {
   get(chainId: number, address: string, read: () => Promise<TokenMetadata>): Promise<TokenMetadata>;
+  /** The repository that used it is closed. */
+  close?(): void;
 }
 
 /**

@@ -333,6 +333,7 @@ export class WalletRepository implements Lifecycle {
 
   onClose(): void {
     this._nodeClients.dispose();
+    this._tokenMetadata.close?.();
   }
 
   private _client(network: NetworkInfo): NodeClient {
