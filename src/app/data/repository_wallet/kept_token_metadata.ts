@@ -17,6 +17,13 @@ const MAX_DECIMALS = 255;
 const MAX_TEXT = 200;
 // More kept tokens than this is no account's list: the store starts again rather than growing.
 const MAX_ENTRIES = 1_000;
+// The kept entries a load used are read again this long after it, when the page is idle: never in the
+// batch of the load itself, and all of them in one turn, so in as few batches as the node allows.
+const REFRESH_AFTER_MS = 3_000;
+
+function afterTheLoad(work: () => void): void {
+  setTimeout(() => whenIdle(work), REFRESH_AFTER_MS);
+}
 
 /** One token as stored: decimals as a number, symbol and name as the node gave them. */
 interface StoredEntry {
@@ -39,11 +46,13 @@ export class KeptTokenMetadata implements TokenMetadataSource {
   private _closed = false;
   /** Entries already read again from the node in this run (or being read). */
   private readonly _refreshed = new Set<string>();
+  /** The reads again waiting for the background turn. */
+  private _refreshes: (() => void)[] = [];
 
   constructor(
     private readonly _preferences: PreferenceManager,
     private readonly _run: TokenMetadataCache = sessionTokenMetadata,
-    private readonly _inBackground: (work: () => void) => void = whenIdle,
+    private readonly _inBackground: (work: () => void) => void = afterTheLoad,
   ) {}
 
   /** The session ended (a lock, an erase): nothing more is written, so an erased store stays empty. */
@@ -80,7 +89,14 @@ export class KeptTokenMetadata implements TokenMetadataSource {
   ): void {
     if (this._refreshed.has(key)) return;
     this._refreshed.add(key);
-    this._inBackground(() => {
+    if (this._refreshes.length === 0) {
+      this._inBackground(() => {
+        const due = this._refreshes;
+        this._refreshes = [];
+        if (!this._closed) for (const refresh of due) refresh();
+      });
+    }
+    this._refreshes.push(() => {
       read()
         .then((fresh) => {
           const kept = entries.get(key);
