@@ -52,8 +52,13 @@ export function openWalletSession(address: string, networks: readonly NetworkInf
  * repositories and the loader it makes are the ones "/home" and the pages above it then use (home's
  * binding keeps instances that exist), and the page takes this load as its first one: one owner of the
  * reads, no second request. They belong to the session and end with it. For bindings only.
+ *
+ * Resolves in the next task: by then the promise callbacks that lead to the reads' requests (the stored
+ * network and token lists, the node batch, the explorer request) have run and the requests have left.
+ * Whoever draws "/home" waits for it, since React draws a page in a promise callback of its own, which
+ * would otherwise run between them and hold the requests back for the whole first commit of the page.
  */
-export function startSessionReads(networks: readonly NetworkInfo[] = builtInNetworks): void {
+export function startSessionReads(networks: readonly NetworkInfo[] = builtInNetworks): Promise<void> {
   const session = findWalletSession();
   const preferenceManager = findPreferenceManager();
   registry.runAs(null, () => {
@@ -86,6 +91,7 @@ export function startSessionReads(networks: readonly NetworkInfo[] = builtInNetw
     sessionReaders = { repository, scan, loader };
     loader.startFirstLoad(() => repository.storedNetwork());
   });
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Takes the readers of the session that ends out of the registry (the node clients are released). */

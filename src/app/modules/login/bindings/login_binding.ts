@@ -36,7 +36,7 @@ export class LoginBinding implements Binding {
           confirmErase: confirmEraseWallet,
           openSession: (address) => {
             openWalletSession(address);
-            startSessionReads();
+            return startSessionReads();
           },
           closeSession: closeWalletSession,
         }),
