@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { observable, reaction, runInAction } from 'mobx';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
@@ -54,6 +54,8 @@ interface ExplorerProxy {
   tokenListRequests: number;
   /** The path of each token-list request, in order. */
   tokenListPaths: string[];
+  /** While set, token-list replies wait for it. */
+  tokenListGate: Promise<void> | undefined;
   close(): Promise<void>;
 }
 
@@ -72,9 +74,18 @@ async function startExplorerProxy(targetUrl: string): Promise<ExplorerProxy> {
     tokenListBody: undefined,
     tokenListRequests: 0,
     tokenListPaths: [],
+    tokenListGate: undefined,
     close: async () => {},
   };
   const server: Server = createServer((request, response) => {
+    const gate = (request.url ?? '').includes('action=tokenlist') ? proxy.tokenListGate : undefined;
+    if (gate) {
+      gate.then(() => answer(request, response));
+      return;
+    }
+    answer(request, response);
+  });
+  function answer(request: IncomingMessage, response: ServerResponse) {
     const path = request.url ?? '/';
     const isTokenList = path.includes('action=tokenlist');
     if (isTokenList) {
@@ -103,7 +114,7 @@ async function startExplorerProxy(targetUrl: string): Promise<ExplorerProxy> {
         response.writeHead(502);
         response.end(String(error));
       });
-  });
+  }
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   proxy.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   proxy.close = () =>
@@ -1208,5 +1219,46 @@ describe('the first load of an unlock', () => {
     await controller.changeNetwork(ZARVO);
     expect(controller.getAmountEth({ currentIndex: 0 })).toBe('1.5 ZARVO');
     expect(controller.loadFailed).toBe(false);
+  });
+});
+
+describe('rows drawn as the reads answer', () => {
+  it.each([
+    ['joins the explorer tokens to them when its list comes', undefined],
+    [
+      'takes them back when the explorer then fails, and offers a retry',
+      new RawReply(500, 'text/plain', 'oops'),
+    ],
+  ])('draws the coin and the stored tokens before the explorer answers; %s', async (_case, reply) => {
+    const { key } = await newWallet(zarvo, { coin: '2', token: '5' });
+    const zbtc = token(zarvo, 'ZBTC');
+    let release: () => void = () => {};
+    explorer.tokenListGate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    explorer.tokenListBody = reply;
+    try {
+      const controller = openHome(key, ZARVO, { ZARVO: [zbtc.address] });
+      let loaded = false;
+      void controller.initialLoad.then(() => {
+        loaded = true;
+      });
+      await vi.waitFor(() => expect(controller.tokenList.map((row) => row.shownBalance)).toEqual(['2', '5']));
+      expect(loaded).toBe(false);
+      release();
+      await controller.initialLoad;
+      if (reply === undefined) {
+        expect(controller.tokenList.map((row) => row.symbol)).toEqual(['ZARVO', 'ZBTC', 'ZGD', 'ZUSD']);
+        expect(controller.errorMessage).toBe('');
+      } else {
+        expect(controller.getAmountEth()).toBe('...');
+        expect(controller.tokenList).toEqual([]);
+        expect(controller.errorMessage).not.toBe('');
+        expect(controller.loadFailed).toBe(true);
+      }
+    } finally {
+      explorer.tokenListGate = undefined;
+      release();
+    }
   });
 });

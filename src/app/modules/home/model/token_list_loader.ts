@@ -63,7 +63,9 @@ export class TokenListLoader {
 
   /**
    * Loads the rows of the session's network and sets them, unless the network changed meanwhile; true
-   * when they were set. The first failing part fails the load and leaves the rows as they were. Loads may
+   * when they were set. On the test chain the coin and the stored tokens are drawn as soon as the node has
+   * answered, and the explorer's tokens join them when its list comes. The first failing part fails the
+   * load and leaves the rows as they were (taking back what it drew early). Loads may
    * overlap (a timer, the app's return and a confirmed transfer each start one): one that ends after a
    * newer one has set its rows read older balances, and is dropped.
    */
@@ -72,9 +74,27 @@ export class TokenListLoader {
     const epoch = session.epoch;
     const network = session.network;
     const number = ++this._startedLoads;
-    const { coin, tokens } = await this._read(network, session.address);
+    const before = { coin: session.coin, tokens: session.tokens };
+    let drewEarly = false;
+    const appliedBefore = this._appliedLoad;
+    const early = (coin: TokenUiData, tokens: readonly TokenUiData[]) => {
+      if (number < this._appliedLoad || !session.setRows(epoch, coin, tokens)) return;
+      this._appliedLoad = number;
+      drewEarly = true;
+    };
+    let read: { coin: TokenUiData; tokens: TokenUiData[] };
+    try {
+      read = await this._read(network, session.address, early);
+    } catch (failure) {
+      // A failed load leaves the rows as they were: what it drew early goes, unless a newer load drew since.
+      if (drewEarly && this._appliedLoad === number) {
+        session.restoreRows(epoch, before.coin, before.tokens);
+        this._appliedLoad = appliedBefore;
+      }
+      throw failure;
+    }
     if (number < this._appliedLoad) return false;
-    if (!session.setRows(epoch, coin, tokens)) return false;
+    if (!session.setRows(epoch, read.coin, read.tokens)) return false;
     this._appliedLoad = number;
     return true;
   }
@@ -112,22 +132,35 @@ export class TokenListLoader {
     );
   }
 
+  /**
+   * The rows of `network` for `account`. When the node's reads are in before the explorer's list, `early`
+   * gets the coin and the stored tokens first, to draw while the explorer is still answering.
+   */
   private async _read(
     network: NetworkInfo,
     account: string,
+    early?: (coin: TokenUiData, tokens: readonly TokenUiData[]) => void,
   ): Promise<{ coin: TokenUiData; tokens: TokenUiData[] }> {
     const isZarvo = network.symbol === ZARVO_SYMBOL;
+    const explorer = isZarvo ? this._explorerTokens(account) : Promise.resolve<readonly Token[]>([]);
+    let explorerSettled = false;
+    const explorerOutcome = Promise.allSettled([explorer]).then(([outcome]) => {
+      explorerSettled = true;
+      return outcome;
+    });
     const settled = await Promise.allSettled([
       this._walletRepository.getBalance(network, account),
       this._walletRepository.getEachInfoTokenErc20(network, account),
-      isZarvo ? this._explorerTokens(account) : Promise.resolve<readonly Token[]>([]),
       this._tokenLists.hiddenTokens(network),
     ] as const);
-    // Every part has finished; the first failure in task order fails the load.
+    const nodeFailed = settled.some((outcome) => outcome.status === 'rejected');
+    // Every part has finished before a failure is told; the first failure in task order (coin, stored
+    // tokens, explorer, hidden tokens) fails the load.
+    const explorerFirst = nodeFailed ? await explorerOutcome : undefined;
     const wei = settledValue(settled[0]);
     const reads = settledValue(settled[1]);
-    const explorerTokens = settledValue(settled[2]);
-    const hidden = settledValue(settled[3]);
+    if (explorerFirst !== undefined) settledValue(explorerFirst);
+    const hidden = settledValue(settled[2]);
 
     debugLog(`coin balance: ${wei} wei`);
     const coin = TokenUiData.coin(network.symbol, wei);
@@ -147,6 +180,8 @@ export class TokenListLoader {
       tokens.push(failed);
     }
     if (isZarvo) {
+      if (early !== undefined && !explorerSettled) early(coin, [...tokens]);
+      const explorerTokens = settledValue(await explorerOutcome);
       for (const row of explorerRows(explorerTokens)) {
         // Addresses differ in case only between writers (the explorer lower-cases, users paste EIP-55).
         const key = row.address?.toLowerCase();
