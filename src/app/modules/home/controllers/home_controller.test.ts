@@ -80,7 +80,7 @@ async function startExplorerProxy(targetUrl: string): Promise<ExplorerProxy> {
   const server: Server = createServer((request, response) => {
     const gate = (request.url ?? '').includes('action=tokenlist') ? proxy.tokenListGate : undefined;
     if (gate) {
-      gate.then(() => answer(request, response));
+      void gate.then(() => answer(request, response));
       return;
     }
     answer(request, response);
@@ -1160,7 +1160,7 @@ describe('the first load of an unlock', () => {
     ]);
     const { key, address } = await newWallet(zarvo, { coin: '1.5', token: '3' });
     openWalletSession(address, catalogue);
-    startSessionReads(catalogue);
+    await startSessionReads(catalogue);
     return { key, address };
   }
 
