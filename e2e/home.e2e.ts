@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import playwrightConfig from '../playwright.config.ts';
+import { blockiesPattern } from '../src/app/core/utils/blockies.ts';
 import { onboardingEn } from '../src/l10n/sections/onboarding_en.ts';
 import { onboardingVi } from '../src/l10n/sections/onboarding_vi.ts';
 import { qrY4m } from './fixtures/qr_y4m.ts';
@@ -48,6 +49,43 @@ interface HomeTexts {
   receive: string;
   addressCopied: string;
   invalidAddress: string;
+}
+
+/**
+ * Each token row's picture is its address's identicon, one pixel a cell: every cell of a kind (background,
+ * colour, spot) has one colour, and different kinds differ.
+ */
+async function expectIdenticonsOfRows(page: Page): Promise<void> {
+  const pictures = await currentScreen(page)
+    .getByTestId('token-row')
+    .locator('img[data-identicon]')
+    .evaluateAll((images) =>
+      (images as HTMLImageElement[]).map((image) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+        const pixels: string[] = [];
+        for (let index = 0; index < data.length; index += 4)
+          pixels.push(data.slice(index, index + 4).join(','));
+        return { text: image.dataset.identicon ?? '', width: canvas.width, height: canvas.height, pixels };
+      }),
+    );
+  expect(pictures.length).toBeGreaterThan(0);
+  for (const { text, width, height, pixels } of pictures) {
+    expect([width, height], text).toEqual([8, 8]);
+    const colourOfKind = new Map<number, string>();
+    blockiesPattern(text).cells.forEach((row, y) => {
+      row.forEach((kind, x) => {
+        const colour = pixels[y * 8 + x]!;
+        expect(colourOfKind.get(kind) ?? colour, `${text} cell ${x},${y}`).toBe(colour);
+        colourOfKind.set(kind, colour);
+      });
+    });
+    expect(new Set(colourOfKind.values()).size, text).toBe(colourOfKind.size);
+  }
 }
 
 const homeTexts: Record<string, HomeTexts> = {
@@ -176,6 +214,7 @@ test.describe('home screen', () => {
     await expect
       .poll(() => tokenLines(page))
       .toEqual(['2.5 ZARVO', '1234.5678 ZGD', '1234.5678 ZUSD', '1234.5678 ZBTC']);
+    await expectIdenticonsOfRows(page);
     const addToken = screen.getByTestId('home-add-token');
     await expect(addToken.locator('.zw-home__no-tokens')).toHaveText(texts.noTokensFound);
     await expect(addToken.locator('.zw-home__add-token-link')).toHaveText(texts.addToken);

@@ -6,13 +6,28 @@ import { WalletSession } from '../core/model/wallet_session';
 import { AutoLock, type AutoLockMinutes, autoLockMinutesOf } from '../core/services/auto_lock';
 import { networks as builtInNetworks, type NetworkInfo } from '../core/values/networks';
 import { PreferenceKeys } from '../data/local/preference/preference_keys';
+import { KeptTokenMetadata } from '../data/repository_wallet/kept_token_metadata';
 import { keyVaultWorker } from '../data/repository_wallet/key_vault/key_vault_client';
-import type { WalletRepository } from '../data/repository_wallet/wallet_repository';
+import { NodeClientPool } from '../data/repository_wallet/node_clients';
+import { SCAN_REPOSITORY_TAG, ScanRepositoryToken } from '../data/repository_wallet/scan_repository';
+import { ScanRepositoryImpl } from '../data/repository_wallet/scan_repository_impl';
+import { TokenListRepository } from '../data/repository_wallet/token_list_repository';
+import {
+  WALLET_REPOSITORY_TAG,
+  WalletRepository,
+  WalletRepositoryToken,
+} from '../data/repository_wallet/wallet_repository';
+import { TokenListLoader } from '../modules/home/model/token_list_loader';
 import { AppRoutes } from '../routes/app_routes';
-import { findPreferenceManager } from './registry_lookups';
+import { findPreferenceManager, findSecureStorage } from './registry_lookups';
 
 /** The auto-lock of the open session and the function that stops it and its watchers. */
 let autoLock: { rule: AutoLock; stop: () => void } | undefined;
+
+/** The readers `startSessionReads` registered for the open session: they end with it. */
+let sessionReaders:
+  | { repository: WalletRepository; scan: ScanRepositoryImpl; loader: TokenListLoader }
+  | undefined;
 
 /**
  * Registers the session of the account `address` just unlocked (or created, or imported) for the rest of
@@ -24,10 +39,75 @@ export function openWalletSession(address: string, networks: readonly NetworkInf
   if (first === undefined) throw new RangeError('The network catalogue is empty');
   // It outlives the page that opened it: it belongs to no route entry.
   registry.runAs(null, () => {
+    dropSessionReaders();
     registry.delete(WalletSession);
     registry.put(WalletSession, new WalletSession(address, first));
   });
   startAutoLock();
+}
+
+/**
+ * Starts reading the open session's rows at once (the stored network, then the coin, the stored tokens
+ * and the explorer's list), so that they are on their way while "/home" is drawn. The wallet and explorer
+ * repositories and the loader it makes are the ones "/home" and the pages above it then use (home's
+ * binding keeps instances that exist), and the page takes this load as its first one: one owner of the
+ * reads, no second request. They belong to the session and end with it. For bindings only.
+ *
+ * Resolves in the next task: by then the promise callbacks that lead to the reads' requests (the stored
+ * network and token lists, the node batch, the explorer request) have run and the requests have left.
+ * Whoever draws "/home" waits for it, since React draws a page in a promise callback of its own, which
+ * would otherwise run between them and hold the requests back for the whole first commit of the page.
+ */
+export function startSessionReads(networks: readonly NetworkInfo[] = builtInNetworks): Promise<void> {
+  const session = findWalletSession();
+  const preferenceManager = findPreferenceManager();
+  registry.runAs(null, () => {
+    dropSessionReaders();
+    const tokenMetadata = new KeptTokenMetadata(preferenceManager);
+    tokenMetadata.warmUp();
+    const repository = new WalletRepository({
+      preferenceManager,
+      secureStorage: findSecureStorage(),
+      networks,
+      nodeClients: new NodeClientPool(),
+      signer: keyVaultWorker,
+      tokenMetadata,
+    });
+    const scan = new ScanRepositoryImpl(() => session.network);
+    const loader = new TokenListLoader({
+      session,
+      walletRepository: repository,
+      tokenLists: new TokenListRepository(preferenceManager),
+      scanRepository: scan,
+      networks,
+    });
+    // No page is open yet that uses a reader: a registration a closed page left behind gives way.
+    registry.delete(WalletRepositoryToken, WALLET_REPOSITORY_TAG);
+    registry.delete(ScanRepositoryToken, SCAN_REPOSITORY_TAG);
+    registry.delete(TokenListLoader);
+    registry.put(WalletRepositoryToken, repository, { tag: WALLET_REPOSITORY_TAG });
+    registry.put(ScanRepositoryToken, scan, { tag: SCAN_REPOSITORY_TAG });
+    registry.put(TokenListLoader, loader);
+    sessionReaders = { repository, scan, loader };
+    loader.startFirstLoad(() => repository.storedNetwork());
+  });
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Takes the readers of the session that ends out of the registry (the node clients are released). */
+function dropSessionReaders(): void {
+  const readers = sessionReaders;
+  sessionReaders = undefined;
+  if (readers === undefined) return;
+  const ours: [Parameters<typeof registry.delete>[0], unknown, string][] = [
+    [WalletRepositoryToken, readers.repository, WALLET_REPOSITORY_TAG],
+    [ScanRepositoryToken, readers.scan, SCAN_REPOSITORY_TAG],
+    [TokenListLoader, readers.loader, ''],
+  ];
+  for (const [token, instance, tag] of ours) {
+    // A page's binding may have put its own in their place since: those are the page's to end.
+    if (registry.isBuilt(token, tag) && registry.find(token, tag) === instance) registry.delete(token, tag);
+  }
 }
 
 /**
@@ -96,6 +176,7 @@ export function findWalletSession(): WalletSession {
  */
 export async function closeWalletSession(): Promise<void> {
   stopAutoLock();
+  dropSessionReaders();
   registry.delete(WalletSession);
   try {
     await keyVaultWorker.lock();

@@ -29,11 +29,14 @@ describe('HttpProvider', () => {
     expect([client.connectTimeout, client.receiveTimeout]).toEqual([60000, 60000]);
   });
 
-  it('sends JSON requests and logs them to the debug console', async () => {
+  it('asks for JSON with CORS-safelisted headers only, and logs the request to the debug console', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     try {
       await HttpProvider.clientWithHeaderToken.get(`${server.origin}/api?module=account&action=tokenlist`);
-      expect(server.requests.at(-1)?.headers['content-type']).toBe('application/json');
+      const headers = server.requests.at(-1)?.headers ?? {};
+      expect(headers.accept).toBe('application/json');
+      // No content type on a GET: the browser would send a preflight before it.
+      expect(headers['content-type']).toBeUndefined();
       expect(debug).toHaveBeenCalledWith('╔╣ Request ║ GET ');
       expect(debug).toHaveBeenCalledWith('╔╣ Response ║ GET ║ Status: 200 OK');
     } finally {

@@ -18,11 +18,11 @@ function withHeaders(headers: Record<string, string>): RequestOptions {
 
 describe('RequestHeaderInterceptor', () => {
   it.each([
-    [{}, { 'content-type': 'application/json' }],
-    [{ accept: '*/*' }, { accept: '*/*', 'content-type': 'application/json' }],
+    [{}, { accept: 'application/json' }],
+    [{ 'x-trace': '1' }, { 'x-trace': '1', accept: 'application/json' }],
     [
-      { 'Content-Type': 'text/plain', accept: '*/*' },
-      { 'content-type': 'application/json', accept: '*/*' },
+      { Accept: '*/*', 'x-trace': '1' },
+      { accept: 'application/json', 'x-trace': '1' },
     ],
   ])('turns the headers %j into %j', async (headers, expected) => {
     const options = await new RequestHeaderInterceptor().onRequest(withHeaders(headers));

@@ -1,7 +1,12 @@
 import type { RequestOptions } from './http_types';
 import type { RequestInterceptor } from './request_interceptor';
 
-/** Adds the headers every explorer request carries. */
+/**
+ * Adds the headers every explorer request carries. The explorer is read with GET requests without a body,
+ * so they name the answer they expect (`accept`) and no content type: a cross-origin GET whose headers
+ * are all CORS-safelisted goes out at once, where a `content-type: application/json` would first cost a
+ * preflight OPTIONS round trip.
+ */
 export class RequestHeaderInterceptor implements RequestInterceptor {
   async onRequest(options: RequestOptions): Promise<RequestOptions> {
     const custom = await this.getCustomHeaders();
@@ -24,6 +29,6 @@ export class RequestHeaderInterceptor implements RequestInterceptor {
   }
 
   async getCustomHeaders(): Promise<Record<string, string>> {
-    return { 'content-type': 'application/json' };
+    return { accept: 'application/json' };
   }
 }

@@ -42,6 +42,7 @@ export class WalletSession {
       selectCoin: action,
       setNetworkRows: action,
       clearRows: action,
+      restoreRows: action,
       addToken: action,
       removeToken: action,
     });
@@ -91,6 +92,19 @@ export class WalletSession {
     this.tokens = tokens;
     if (selected !== undefined) this.selected = this.findRow(selected) ?? selected;
     return true;
+  }
+
+  /**
+   * Puts back rows a load replaced (`coin` undefined: none), unless the network changed since (`epoch`);
+   * the selection follows as in `setRows`.
+   */
+  restoreRows(epoch: number, coin: TokenUiData | undefined, tokens: readonly TokenUiData[]): void {
+    if (epoch !== this.epoch) return;
+    const selected = this.selected;
+    this.coin = coin;
+    this.tokens = tokens;
+    if (selected !== undefined)
+      this.selected = coin === undefined ? undefined : (this.findRow(selected) ?? selected);
   }
 
   select(row: TokenUiData | undefined): void {

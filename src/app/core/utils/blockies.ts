@@ -66,32 +66,39 @@ export function blockiesPattern(text: string, size = BLOCKIES_SIZE): BlockiesPat
   return { color, backgroundColor, spotColor, cells };
 }
 
+// Every address seen in a run keeps its picture; a flood of addresses (an explorer listing hundreds) starts
+// the cache again rather than growing it without end.
+const MAX_CACHED = 1_000;
 const dataUrlCache = new Map<string, string>();
+/** The one canvas every identicon is drawn on, one cell a pixel: the page scales it up, pixelated. */
+let sharedCanvas: HTMLCanvasElement | undefined;
 
 /**
- * Draws the identicon of `text` on a canvas, `scale` pixels per cell, and returns it as a PNG data URL.
- * Needs a DOM with canvas support; results are cached by text and scale.
+ * The identicon of `text` as a PNG data URL of 8×8 pixels (one a cell, shown scaled up with
+ * `image-rendering: pixelated`), drawn on one reused canvas and kept per text. Needs a DOM with canvas
+ * support; '' without one.
  */
-export function blockiesDataUrl(text: string, scale = 8): string {
-  const key = `${scale}:${text}`;
-  const cached = dataUrlCache.get(key);
+export function blockiesDataUrl(text: string): string {
+  const cached = dataUrlCache.get(text);
   if (cached !== undefined) return cached;
-  const pattern = blockiesPattern(text);
-  const canvas = document.createElement('canvas');
-  canvas.width = BLOCKIES_SIZE * scale;
-  canvas.height = BLOCKIES_SIZE * scale;
+  sharedCanvas ??= document.createElement('canvas');
+  const canvas = sharedCanvas;
+  canvas.width = BLOCKIES_SIZE;
+  canvas.height = BLOCKIES_SIZE;
   const context = canvas.getContext('2d');
   if (!context) return '';
+  const pattern = blockiesPattern(text);
   context.fillStyle = pattern.backgroundColor;
-  context.fillRect(0, 0, canvas.width, canvas.height);
+  context.fillRect(0, 0, BLOCKIES_SIZE, BLOCKIES_SIZE);
   pattern.cells.forEach((row, y) => {
     row.forEach((cell, x) => {
       if (cell === 0) return;
       context.fillStyle = cell === 1 ? pattern.color : pattern.spotColor;
-      context.fillRect(x * scale, y * scale, scale, scale);
+      context.fillRect(x, y, 1, 1);
     });
   });
   const url = canvas.toDataURL('image/png');
-  dataUrlCache.set(key, url);
+  if (dataUrlCache.size >= MAX_CACHED) dataUrlCache.clear();
+  dataUrlCache.set(text, url);
   return url;
 }

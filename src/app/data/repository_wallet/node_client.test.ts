@@ -201,6 +201,45 @@ describe('NodeClient batches', () => {
     expect(results).toEqual(expected);
   });
 
+  it('joins calls started after awaited promises of the same turn, and posts before the next task runs', async () => {
+    const events: string[] = [];
+    const client = new NodeClient(recorder.url, {
+      fetch: (input, init) => {
+        events.push('post');
+        return fetch(input, init);
+      },
+    });
+    const httpBefore = recorder.httpRequests;
+    const before = recorder.requests.length;
+    setTimeout(() => events.push('timer'), 0);
+    const [owner] = owners();
+    // A load as the wallet makes it: one call at once, the others after a few awaited steps.
+    const later = async (method: string, params: unknown[], steps: number) => {
+      for (let step = 0; step < steps; step++) await Promise.resolve();
+      return client.call(method, params);
+    };
+    const results = await Promise.all([
+      client.call('eth_chainId'),
+      later('eth_blockNumber', [], 3),
+      later('eth_getBalance', [owner, 'latest'], 12),
+    ]);
+    expect(events[0]).toBe('post');
+    expect(recorder.httpRequests - httpBefore).toBe(1);
+    expect(recorder.requests.slice(before).map((request) => request.batchSize)).toEqual([3, 3, 3]);
+    expect(results[2]).toBe((await rawCall('eth_getBalance', [owner, 'latest'])).result);
+  });
+
+  it('sends a call started in a later task in a request of its own', async () => {
+    const client = new NodeClient(recorder.url);
+    const httpBefore = recorder.httpRequests;
+    const first = client.call('eth_chainId');
+    const second = new Promise((resolve, reject) => {
+      setTimeout(() => client.call('eth_blockNumber').then(resolve, reject), 0);
+    });
+    await Promise.all([first, second]);
+    expect(recorder.httpRequests - httpBefore).toBe(2);
+  });
+
   it('fails only the call whose reply holds an error', async () => {
     const client = new NodeClient(devnet.rpcUrl);
     const [good, bad] = await Promise.allSettled([

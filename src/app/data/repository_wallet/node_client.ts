@@ -31,6 +31,11 @@ export const NODE_RECEIVE_TIMEOUT_MESSAGE = 'Receive timeout in connection with 
 // must never submit a transaction twice.
 const NEVER_BATCHED = new Set(['eth_sendRawTransaction', 'eth_sendTransaction']);
 
+// A batch leaves after this many microtask hops without a new call (a few microseconds in all), and at the
+// latest after `MAX_HOPS`, so that a chain of calls that never pauses cannot hold it back.
+const QUIET_HOPS = 32;
+const MAX_HOPS = 2_000;
+
 interface RpcReply {
   jsonrpc?: unknown;
   id?: unknown;
@@ -60,8 +65,9 @@ function isObject(value: unknown): value is RpcReply {
 
 /**
  * JSON-RPC 2.0 client of one node. Ids start at 1 for every client, so a new client (after a network
- * change) starts again at 1. The calls made in the same turn of the event loop travel together in one
- * batch request (a load's reads cost one round trip); a node that refuses batches gets them one by one.
+ * change) starts again at 1. The calls made in the same turn of the event loop (its task and the promise
+ * callbacks that follow it) travel together in one batch request, sent before the next task runs (a
+ * load's reads cost one round trip); a node that refuses batches gets them one by one.
  * Every request has a connect and a receive time limit.
  */
 export class NodeClient implements ChainTransport {
@@ -105,8 +111,7 @@ export class NodeClient implements ChainTransport {
       this._queue.push(pending);
       if (this._flushScheduled) return;
       this._flushScheduled = true;
-      // A macrotask, so that calls started after awaited microtasks of the same load still join.
-      setTimeout(() => this._flush(), 0);
+      this._flushWhenQuiet(this._queue.length, 0, 0);
     });
   }
 
@@ -118,6 +123,20 @@ export class NodeClient implements ChainTransport {
   /** Releases the client; later calls fail. */
   dispose(): void {
     this._disposed = true;
+  }
+
+  /**
+   * Flushes within the current turn of the event loop, once `QUIET_HOPS` microtask hops in a row have
+   * added no call: the calls a load starts after awaiting other promises (a stored list, another read's
+   * setup) still join its batch, and the batch leaves before any task (a render, a timer) runs.
+   */
+  private _flushWhenQuiet(seen: number, quiet: number, hops: number): void {
+    queueMicrotask(() => {
+      const queued = this._queue.length;
+      const stillQuiet = queued === seen ? quiet + 1 : 0;
+      if (stillQuiet >= QUIET_HOPS || hops >= MAX_HOPS) this._flush();
+      else this._flushWhenQuiet(queued, stillQuiet, hops + 1);
+    });
   }
 
   private _flush(): void {

@@ -88,11 +88,12 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 }
 
 describe('fetchTokens', () => {
-  it('asks for the token list of the address, unchanged, with a JSON content type', async () => {
+  it('asks for the token list of the address, unchanged, as JSON and without a content type', async () => {
     const response = await new ScanRepositoryImpl(explorerNetwork(explorer.origin)).fetchTokens(ADDRESS);
     const seen = explorer.requests.at(-1);
     expect(seen?.url).toBe(`/api?module=account&action=tokenlist&address=${ADDRESS}`);
-    expect(seen?.headers['content-type']).toBe('application/json');
+    expect(seen?.headers.accept).toBe('application/json');
+    expect(seen?.headers['content-type']).toBeUndefined();
     expect(response.result?.map((entry) => entry.toJson())).toEqual([token]);
   });
 

@@ -15,7 +15,7 @@ import { nextNonce, transfersAhead } from './next_nonce';
 import type { NodeClient } from './node_client';
 import type { NodeClients } from './node_clients';
 import type { PendingTransfer } from './pending_transfer_repository';
-import { sessionTokenMetadata, type TokenMetadataCache } from './token_metadata_cache';
+import { sessionTokenMetadata, type TokenMetadataSource } from './token_metadata_cache';
 
 /** One stored token read on its own: its record, or why it could not be read. */
 export type TokenRead = { address: string; info: TokenInfo } | { address: string; failure: unknown };
@@ -98,7 +98,7 @@ export interface WalletRepositoryDependencies {
   /** The key vault's signing call: the key never leaves it. */
   signer: TransferSigner;
   /** What never changes about a token, kept for the session beyond this repository's life. */
-  tokenMetadata?: TokenMetadataCache;
+  tokenMetadata?: TokenMetadataSource;
 }
 
 /**
@@ -111,7 +111,7 @@ export class WalletRepository implements Lifecycle {
   private readonly _networks: readonly NetworkInfo[];
   private readonly _nodeClients: NodeClients;
   private readonly _signer: TransferSigner;
-  private readonly _tokenMetadata: TokenMetadataCache;
+  private readonly _tokenMetadata: TokenMetadataSource;
 
   constructor(dependencies: WalletRepositoryDependencies) {
     this._preferenceManager = dependencies.preferenceManager;
@@ -370,6 +370,7 @@ export class WalletRepository implements Lifecycle {
 
   onClose(): void {
     this._nodeClients.dispose();
+    this._tokenMetadata.close?.();
   }
 
   private _client(network: NetworkInfo): NodeClient {

@@ -44,6 +44,11 @@ export const PreferenceKeys = {
    * or "60"; "" (missing) is 5.
    */
   autoLockMinutes: 'auto_lock_minutes',
+  /**
+   * Preference, string: the symbol, decimals and name of the tokens read before, kept across starts, as
+   * versioned JSON (`KeptTokenMetadata`); a cache the node's answers replace, never the only source.
+   */
+  tokenMetadata: 'token_metadata',
   /** Secure store, string: the wallet password. */
   passwordKey: 'password_key',
 } as const;

@@ -17,6 +17,7 @@ import {
 import { showToast } from '../../../core/base/page_actions';
 import { scanQrCode } from '../../../core/base/qr_scan';
 import { networks as builtInNetworks, type NetworkInfo } from '../../../core/values/networks';
+import { KeptTokenMetadata } from '../../../data/repository_wallet/kept_token_metadata';
 import { keyVaultWorker } from '../../../data/repository_wallet/key_vault/key_vault_client';
 import { NodeClientPool } from '../../../data/repository_wallet/node_clients';
 import { SCAN_REPOSITORY_TAG, ScanRepositoryToken } from '../../../data/repository_wallet/scan_repository';
@@ -84,6 +85,7 @@ export class HomeBinding implements Binding {
           networks,
           nodeClients: new NodeClientPool(),
           signer: keyVaultWorker,
+          tokenMetadata: new KeptTokenMetadata(findPreferenceManager()),
         }),
       { tag: WALLET_REPOSITORY_TAG, recreatable: true },
     );

@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { observable, reaction, runInAction } from 'mobx';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
@@ -11,6 +11,7 @@ import {
   closeWalletSession,
   networkSwitcher,
   openWalletSession,
+  startSessionReads,
 } from '../../../bindings/wallet_session_bindings';
 import { PageState } from '../../../core/model/page_state';
 import { TokenUiData } from '../../../core/model/token_ui_data';
@@ -31,6 +32,7 @@ import {
   type MemorySecureStorage,
   memoryStores,
 } from '../../../test_support/memory_stores';
+import { startRpcRecorder } from '../../../test_support/rpc_recorder';
 import { HomeBinding } from '../bindings/home_binding';
 import type { HomeDialogs } from '../model/home_dialogs';
 import { TokenListLoader } from '../model/token_list_loader';
@@ -50,6 +52,10 @@ interface ExplorerProxy {
   url: string;
   tokenListBody: unknown;
   tokenListRequests: number;
+  /** The path of each token-list request, in order. */
+  tokenListPaths: string[];
+  /** While set, token-list replies wait for it. */
+  tokenListGate: Promise<void> | undefined;
   close(): Promise<void>;
 }
 
@@ -67,12 +73,25 @@ async function startExplorerProxy(targetUrl: string): Promise<ExplorerProxy> {
     url: '',
     tokenListBody: undefined,
     tokenListRequests: 0,
+    tokenListPaths: [],
+    tokenListGate: undefined,
     close: async () => {},
   };
   const server: Server = createServer((request, response) => {
+    const gate = (request.url ?? '').includes('action=tokenlist') ? proxy.tokenListGate : undefined;
+    if (gate) {
+      void gate.then(() => answer(request, response));
+      return;
+    }
+    answer(request, response);
+  });
+  function answer(request: IncomingMessage, response: ServerResponse) {
     const path = request.url ?? '/';
     const isTokenList = path.includes('action=tokenlist');
-    if (isTokenList) proxy.tokenListRequests += 1;
+    if (isTokenList) {
+      proxy.tokenListRequests += 1;
+      proxy.tokenListPaths.push(path);
+    }
     if (isTokenList && proxy.tokenListBody instanceof RawReply) {
       const { status, contentType, text } = proxy.tokenListBody;
       response.writeHead(status, { 'content-type': contentType, 'access-control-allow-origin': '*' });
@@ -95,7 +114,7 @@ async function startExplorerProxy(targetUrl: string): Promise<ExplorerProxy> {
         response.writeHead(502);
         response.end(String(error));
       });
-  });
+  }
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   proxy.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   proxy.close = () =>
@@ -1122,6 +1141,124 @@ describe('balances that follow what happened', () => {
       expect(load.mock.calls.length).toBe(afterOpening + 2);
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('the first load of an unlock', () => {
+  /** Opens the session as the unlock does, reads started, over stores holding `stored`; home is not open yet. */
+  async function unlockWith(catalogue: readonly NetworkInfo[], stored: Record<string, unknown>) {
+    registry.reset();
+    const stores = memoryStores();
+    for (const [key, value] of Object.entries(stored)) stores.preferences.values.set(key, value as string);
+    registry.put(PreferenceManagerToken, stores.preferences, { tag: PREFERENCE_MANAGER_TAG });
+    registry.put(SecureStorageToken, stores.secure, { tag: SECURE_STORAGE_TAG });
+    const empty = () => null;
+    navigator.setRoutes([
+      { name: '/home', page: empty, binding: new HomeBinding(catalogue) },
+      { name: '/login', page: empty },
+    ]);
+    const { key, address } = await newWallet(zarvo, { coin: '1.5', token: '3' });
+    openWalletSession(address, catalogue);
+    await startSessionReads(catalogue);
+    return { key, address };
+  }
+
+  afterEach(() => {
+    navigator.clearAndOpen('/login');
+    registry.reset();
+  });
+
+  it('sends the node batch and the explorer list before home opens, and home takes them as its load', async () => {
+    const recorder = await startRpcRecorder(zarvo.rpcUrl);
+    try {
+      const catalogue = [
+        new NetworkInfo(ZARVO, recorder.url, 7777, 'ZARVO', `${explorer.url}/x`, explorer.url),
+      ];
+      const zbtc = token(zarvo, 'ZBTC');
+      const { address } = await unlockWith(catalogue, { network_name: ZARVO, ZARVO: [zbtc.address] });
+      const listsOf = () => explorer.tokenListPaths.filter((path) => path.includes(address)).length;
+      // Nothing has drawn "/home" yet: the reads are already on their way.
+      await vi.waitFor(() => {
+        expect(recorder.httpRequests).toBe(1);
+        expect(listsOf()).toBe(1);
+      });
+      navigator.clearAndOpen('/home');
+      const controller = registry.find(HomeController);
+      await controller.initialLoad;
+      expect(controller.errorMessage).toBe('');
+      expect(controller.getAmountEth({ currentIndex: 0 })).toBe('1.5 ZARVO');
+      expect(controller.tokenList.map((row) => row.symbol)).toContain('ZBTC');
+      // One owner of the reads: the page asked nothing more.
+      expect(recorder.httpRequests).toBe(1);
+      expect(listsOf()).toBe(1);
+      // The pages above home use the same repository, which ends with the session.
+      const repository = registry.find(WalletRepository, 'WalletRepository');
+      await closeWalletSession();
+      expect(registry.isRegistered(WalletRepository, 'WalletRepository')).toBe(false);
+      await expect(repository.getBalance(catalogue[0]!, zbtc.address)).rejects.toThrow();
+    } finally {
+      await recorder.close();
+    }
+  });
+
+  it('reads the stored network first, and shows a failed first load as the page would its own', async () => {
+    const down = networks[2]!.rpcUrl;
+    const catalogue = [networks[0]!, new NetworkInfo(BSC, down, 56, 'BNB', down, down)];
+    const { address } = await unlockWith(catalogue, { network_name: BSC });
+    navigator.clearAndOpen('/home');
+    const controller = registry.find(HomeController);
+    await controller.initialLoad;
+    expect([controller.publicAddress, controller.session.network.name]).toEqual([address, BSC]);
+    expect(controller.errorMessage).not.toBe('');
+    expect(controller.loadFailed).toBe(true);
+    expect(controller.tokenList).toEqual([]);
+    // Nothing of the first network of the catalogue was asked for.
+    expect(explorer.tokenListPaths.filter((path) => path.includes(address))).toEqual([]);
+    // A switch after it loads as ever.
+    await controller.changeNetwork(ZARVO);
+    expect(controller.getAmountEth({ currentIndex: 0 })).toBe('1.5 ZARVO');
+    expect(controller.loadFailed).toBe(false);
+  });
+});
+
+describe('rows drawn as the reads answer', () => {
+  it.each([
+    ['joins the explorer tokens to them when its list comes', undefined],
+    [
+      'takes them back when the explorer then fails, and offers a retry',
+      new RawReply(500, 'text/plain', 'oops'),
+    ],
+  ])('draws the coin and the stored tokens before the explorer answers; %s', async (_case, reply) => {
+    const { key } = await newWallet(zarvo, { coin: '2', token: '5' });
+    const zbtc = token(zarvo, 'ZBTC');
+    let release: () => void = () => {};
+    explorer.tokenListGate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    explorer.tokenListBody = reply;
+    try {
+      const controller = openHome(key, ZARVO, { ZARVO: [zbtc.address] });
+      let loaded = false;
+      void controller.initialLoad.then(() => {
+        loaded = true;
+      });
+      await vi.waitFor(() => expect(controller.tokenList.map((row) => row.shownBalance)).toEqual(['2', '5']));
+      expect(loaded).toBe(false);
+      release();
+      await controller.initialLoad;
+      if (reply === undefined) {
+        expect(controller.tokenList.map((row) => row.symbol)).toEqual(['ZARVO', 'ZBTC', 'ZGD', 'ZUSD']);
+        expect(controller.errorMessage).toBe('');
+      } else {
+        expect(controller.getAmountEth()).toBe('...');
+        expect(controller.tokenList).toEqual([]);
+        expect(controller.errorMessage).not.toBe('');
+        expect(controller.loadFailed).toBe(true);
+      }
+    } finally {
+      explorer.tokenListGate = undefined;
+      release();
     }
   });
 });

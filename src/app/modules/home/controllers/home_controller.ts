@@ -24,7 +24,7 @@ import {
   trimPaymentText,
 } from '../../send/model/payment_link';
 import type { HomeDialogs } from '../model/home_dialogs';
-import type { TokenListLoader } from '../model/token_list_loader';
+import type { FirstLoad, TokenListLoader } from '../model/token_list_loader';
 
 /** What the home controller works with; its binding looks each one up and hands it in. */
 export interface HomeDependencies extends ControllerDependencies {
@@ -32,7 +32,7 @@ export interface HomeDependencies extends ControllerDependencies {
   session: WalletSession;
   walletRepository: Pick<WalletRepository, 'storedNetwork' | 'resetWallet'>;
   tokenLists: Pick<TokenListRepository, 'hideToken' | 'forgetHidden'>;
-  loader: Pick<TokenListLoader, 'load' | 'drawNetworkRows'>;
+  loader: Pick<TokenListLoader, 'load' | 'drawNetworkRows'> & Partial<Pick<TokenListLoader, 'takeFirstLoad'>>;
   /** Stores the choice of network `name` and makes it the session's. */
   switchNetwork: (name: string) => Promise<void>;
   navigator: Navigator;
@@ -98,15 +98,48 @@ export class HomeController extends FallbackMessageController {
 
   override onInit(): void {
     super.onInit();
-    // A switch made anywhere (here, or on the import page) reloads the rows of the new network.
+    const first = this._loader.takeFirstLoad?.();
+    if (first === undefined) {
+      this._watchNetwork();
+      this.initialLoad = this.init();
+    } else {
+      this.initialLoad = this._adoptFirstLoad(first);
+    }
+    this._followForeground();
+  }
+
+  /** A switch made anywhere (here, or on the import page) reloads the rows of the new network. */
+  private _watchNetwork(): void {
     this._stopWatching = reaction(
       () => this.session.network,
       () => {
         this._networkLoad = this.getBalance1();
       },
     );
-    this.initialLoad = this.init();
-    this._followForeground();
+  }
+
+  /**
+   * Takes the session's first load, started when the account became known (at unlock), as this page's
+   * first load: it shows and reports it as `init` would its own, and asks the node nothing more.
+   */
+  private async _adoptFirstLoad(first: FirstLoad): Promise<void> {
+    const networkSet = await this.callDataService(
+      first.networkSet.then(() => true),
+      undefined,
+      { onStart: doNothing },
+    );
+    // Watched only from here: the first load's own switch to the stored network must not start another.
+    this._watchNetwork();
+    if (networkSet === undefined) return;
+    const epoch = this.session.epoch;
+    const rows = first.rows.catch((failure: unknown) => {
+      debugLog('Error _getBalance1:', failure);
+      throw failure;
+    });
+    this._loader.drawNetworkRows();
+    await this.callDataService(rows, (applied) => this._loaded(applied), {
+      onError: () => this._markLoadFailed(epoch),
+    });
   }
 
   /**

@@ -18,6 +18,15 @@ const MAX_TOKEN_DECIMALS = 255;
 // More explorer entries than this are no account's tokens but a flood; the rest are left out.
 const MAX_EXPLORER_TOKENS = 200;
 
+/**
+ * The first load of a session, started as soon as the account is known: `networkSet` settles once the
+ * stored network is the session's, `rows` with what `load` gives.
+ */
+export interface FirstLoad {
+  readonly networkSet: Promise<void>;
+  readonly rows: Promise<boolean>;
+}
+
 export interface TokenListLoaderDependencies {
   session: WalletSession;
   walletRepository: Pick<WalletRepository, 'getBalance' | 'getEachInfoTokenErc20'>;
@@ -41,6 +50,8 @@ export class TokenListLoader {
   /** Numbers the loads by their start; `_appliedLoad` is the newest one whose rows were set. */
   private _startedLoads = 0;
   private _appliedLoad = 0;
+  /** The first load, until the page that shows the rows takes it. */
+  private _firstLoad: FirstLoad | undefined;
 
   constructor(dependencies: TokenListLoaderDependencies) {
     this._session = dependencies.session;
@@ -52,7 +63,9 @@ export class TokenListLoader {
 
   /**
    * Loads the rows of the session's network and sets them, unless the network changed meanwhile; true
-   * when they were set. The first failing part fails the load and leaves the rows as they were. Loads may
+   * when they were set. On the test chain the coin and the stored tokens are drawn as soon as the node has
+   * answered, and the explorer's tokens join them when its list comes. The first failing part fails the
+   * load and leaves the rows as they were (taking back what it drew early). Loads may
    * overlap (a timer, the app's return and a confirmed transfer each start one): one that ends after a
    * newer one has set its rows read older balances, and is dropped.
    */
@@ -61,11 +74,52 @@ export class TokenListLoader {
     const epoch = session.epoch;
     const network = session.network;
     const number = ++this._startedLoads;
-    const { coin, tokens } = await this._read(network, session.address);
+    const before = { coin: session.coin, tokens: session.tokens };
+    let drewEarly = false;
+    const appliedBefore = this._appliedLoad;
+    const early = (coin: TokenUiData, tokens: readonly TokenUiData[]) => {
+      if (number < this._appliedLoad || !session.setRows(epoch, coin, tokens)) return;
+      this._appliedLoad = number;
+      drewEarly = true;
+    };
+    let read: { coin: TokenUiData; tokens: TokenUiData[] };
+    try {
+      read = await this._read(network, session.address, early);
+    } catch (failure) {
+      // A failed load leaves the rows as they were: what it drew early goes, unless a newer load drew since.
+      if (drewEarly && this._appliedLoad === number) {
+        session.restoreRows(epoch, before.coin, before.tokens);
+        this._appliedLoad = appliedBefore;
+      }
+      throw failure;
+    }
     if (number < this._appliedLoad) return false;
-    if (!session.setRows(epoch, coin, tokens)) return false;
+    if (!session.setRows(epoch, read.coin, read.tokens)) return false;
     this._appliedLoad = number;
     return true;
+  }
+
+  /**
+   * Starts the session's first load before any page shows it: the stored network (`storedNetwork`)
+   * becomes the session's, then its rows are read. The page that shows the rows takes it with
+   * `takeFirstLoad` instead of starting a load of its own, so the reads go out while it is drawn.
+   */
+  startFirstLoad(storedNetwork: () => Promise<NetworkInfo>): void {
+    const session = this._session;
+    const networkSet = storedNetwork().then((network) => {
+      if (network !== session.network) session.setNetwork(network);
+    });
+    const rows = networkSet.then(() => this.load());
+    // Whoever takes it reports its failure; until then it is no unhandled rejection.
+    rows.catch(() => {});
+    this._firstLoad = { networkSet, rows };
+  }
+
+  /** The first load started by `startFirstLoad`, once; undefined when none was started or it was taken. */
+  takeFirstLoad(): FirstLoad | undefined {
+    const first = this._firstLoad;
+    this._firstLoad = undefined;
+    return first;
   }
 
   /** One picker row per network, each with a new random colour. */
@@ -78,22 +132,35 @@ export class TokenListLoader {
     );
   }
 
+  /**
+   * The rows of `network` for `account`. When the node's reads are in before the explorer's list, `early`
+   * gets the coin and the stored tokens first, to draw while the explorer is still answering.
+   */
   private async _read(
     network: NetworkInfo,
     account: string,
+    early?: (coin: TokenUiData, tokens: readonly TokenUiData[]) => void,
   ): Promise<{ coin: TokenUiData; tokens: TokenUiData[] }> {
     const isZarvo = network.symbol === ZARVO_SYMBOL;
+    const explorer = isZarvo ? this._explorerTokens(account) : Promise.resolve<readonly Token[]>([]);
+    let explorerSettled = false;
+    const explorerOutcome = Promise.allSettled([explorer]).then(([outcome]) => {
+      explorerSettled = true;
+      return outcome;
+    });
     const settled = await Promise.allSettled([
       this._walletRepository.getBalance(network, account),
       this._walletRepository.getEachInfoTokenErc20(network, account),
-      isZarvo ? this._explorerTokens(account) : Promise.resolve<readonly Token[]>([]),
       this._tokenLists.hiddenTokens(network),
     ] as const);
-    // Every part has finished; the first failure in task order fails the load.
+    const nodeFailed = settled.some((outcome) => outcome.status === 'rejected');
+    // Every part has finished before a failure is told; the first failure in task order (coin, stored
+    // tokens, explorer, hidden tokens) fails the load.
+    const explorerFirst = nodeFailed ? await explorerOutcome : undefined;
     const wei = settledValue(settled[0]);
     const reads = settledValue(settled[1]);
-    const explorerTokens = settledValue(settled[2]);
-    const hidden = settledValue(settled[3]);
+    if (explorerFirst !== undefined) settledValue(explorerFirst);
+    const hidden = settledValue(settled[2]);
 
     debugLog(`coin balance: ${wei} wei`);
     const coin = TokenUiData.coin(network.symbol, wei);
@@ -113,6 +180,8 @@ export class TokenListLoader {
       tokens.push(failed);
     }
     if (isZarvo) {
+      if (early !== undefined && !explorerSettled) early(coin, [...tokens]);
+      const explorerTokens = settledValue(await explorerOutcome);
       for (const row of explorerRows(explorerTokens)) {
         // Addresses differ in case only between writers (the explorer lower-cases, users paste EIP-55).
         const key = row.address?.toLowerCase();

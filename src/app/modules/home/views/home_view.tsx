@@ -11,6 +11,7 @@ import { openDialogReceive } from '../../../core/base/receive_sheet';
 import { toFormatAddressWallet } from '../../../core/utils/string_ext';
 import { ActionAppBarStyle } from '../../../core/values/action_app_bar_style';
 import { ItemTokenStyle } from '../../../core/values/item_token_style';
+import { AfterFirstFrame } from '../../../core/widget/after_first_frame';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { Identicon } from '../../../core/widget/identicon';
 import { IonMenuButton } from '../../../core/widget/ionic/ion_menu_button';
@@ -86,53 +87,57 @@ export const HomeView = observer(function HomeView() {
   );
 
   const drawerView = (
-    <HomeDrawer
-      controller={controller}
-      swipeEnabled={isTop}
-      menuRef={drawer}
-      onSend={() =>
-        closeDrawer()
-          .then(() => controller.openSend())
-          .catch(reportFailure('drawer send'))
-      }
-      onReceive={openReceive}
-      onSettings={() =>
-        closeDrawer()
-          .then(() => controller.openSettings())
-          .catch(reportFailure('drawer settings'))
-      }
-      onResetWallet={() =>
-        closeDrawer()
-          .then(() => controller.eraseWallet())
-          .catch(reportFailure('_openDialogEraseWallet'))
-      }
-      onLock={() =>
-        closeDrawer()
-          .then(() => controller.lockWallet())
-          .catch(reportFailure('_onLockClicked'))
-      }
-      onOpenLicences={() =>
-        closeDrawer()
-          .then(() => controller.openLicences())
-          .catch(reportFailure('drawer licences'))
-      }
-    />
+    <AfterFirstFrame>
+      <HomeDrawer
+        controller={controller}
+        swipeEnabled={isTop}
+        menuRef={drawer}
+        onSend={() =>
+          closeDrawer()
+            .then(() => controller.openSend())
+            .catch(reportFailure('drawer send'))
+        }
+        onReceive={openReceive}
+        onSettings={() =>
+          closeDrawer()
+            .then(() => controller.openSettings())
+            .catch(reportFailure('drawer settings'))
+        }
+        onResetWallet={() =>
+          closeDrawer()
+            .then(() => controller.eraseWallet())
+            .catch(reportFailure('_openDialogEraseWallet'))
+        }
+        onLock={() =>
+          closeDrawer()
+            .then(() => controller.lockWallet())
+            .catch(reportFailure('_onLockClicked'))
+        }
+        onOpenLicences={() =>
+          closeDrawer()
+            .then(() => controller.openLicences())
+            .catch(reportFailure('drawer licences'))
+        }
+      />
+    </AfterFirstFrame>
   );
 
   return (
     <BaseView controller={controller} appBar={appBar} drawer={drawerView} contentClassName="zw-home">
-      <IonRefresher
-        slot="fixed"
-        data-testid="home-refresher"
-        onIonRefresh={(event: RefresherCustomEvent) => {
-          controller
-            .onRefreshPage()
-            .catch(reportFailure('onRefreshPage'))
-            .finally(() => event.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <AfterFirstFrame>
+        <IonRefresher
+          slot="fixed"
+          data-testid="home-refresher"
+          onIonRefresh={(event: RefresherCustomEvent) => {
+            controller
+              .onRefreshPage()
+              .catch(reportFailure('onRefreshPage'))
+              .finally(() => event.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      </AfterFirstFrame>
       <div className="zw-home__header">
         <Identicon text={address.toLowerCase()} size={64} ringColor="var(--zarvo-primary)" />
         <span className="zw-home__account">{l10n.homeAccountName}</span>

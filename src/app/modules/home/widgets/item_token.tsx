@@ -1,8 +1,6 @@
-import { chevronForward } from 'ionicons/icons';
 import { BaseWidgetMixin } from '../../../core/base/base_widget_mixin';
 import type { TokenUiData } from '../../../core/model/token_ui_data';
 import { ItemTokenStyle } from '../../../core/values/item_token_style';
-import { IonIcon } from '../../../core/widget/ionic/ion_icon';
 import { Ripple } from '../../../core/widget/ripple';
 import { TokenIcon } from '../../../core/widget/token_icon';
 
@@ -37,6 +35,25 @@ function swallowReleaseClick(): void {
   window.addEventListener('pointercancel', lifted, true);
 }
 
+/**
+ * The row's "opens a page" arrow, drawn inline: a list of many rows does not pay for an icon element
+ * (and its shadow root and icon lookup) in each.
+ */
+function ChevronForward() {
+  return (
+    <svg className="zw-token-row__arrow" width="18" height="18" viewBox="0 0 512 512" aria-hidden="true">
+      <path
+        d="m184 112 144 144-144 144"
+        fill="none"
+        stroke="currentColor"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        strokeWidth="48"
+      />
+    </svg>
+  );
+}
+
 /** A token row: the identicon of its address, then balance and symbol (home list) or symbol and balance (picker). */
 export function ItemToken({ item, onTap, onLongPress, style }: ItemTokenProps) {
   const isHomeRow = style === ItemTokenStyle.none;
@@ -69,7 +86,7 @@ export function ItemToken({ item, onTap, onLongPress, style }: ItemTokenProps) {
             <span className="zw-token-row__text">{item.symbol ?? 'NULL'}</span>
           )}
           {isHomeRow ? (
-            <IonIcon icon={chevronForward} className="zw-token-row__arrow" aria-hidden="true" />
+            <ChevronForward />
           ) : (
             <span className="zw-token-row__balance">{item.shownBalance}</span>
           )}

@@ -7,7 +7,11 @@ import {
   putAddWalletRepository,
   putUnlockAttemptsRepository,
 } from '../../../bindings/registry_lookups';
-import { closeWalletSession, openWalletSession } from '../../../bindings/wallet_session_bindings';
+import {
+  closeWalletSession,
+  openWalletSession,
+  startSessionReads,
+} from '../../../bindings/wallet_session_bindings';
 import { LocalAuth } from '../../../core/services/local_auth';
 import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
 import { UnlockAttemptsRepository } from '../../../data/repository_wallet/unlock_attempts_repository';
@@ -30,7 +34,10 @@ export class LoginBinding implements Binding {
           navigator,
           routeArgument: navigator.arguments,
           confirmErase: confirmEraseWallet,
-          openSession: (address) => openWalletSession(address),
+          openSession: (address) => {
+            openWalletSession(address);
+            return startSessionReads();
+          },
           closeSession: closeWalletSession,
         }),
     );

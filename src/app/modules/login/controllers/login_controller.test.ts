@@ -48,7 +48,9 @@ function setUp(overrides: Partial<LoginDependencies> = {}, stores = memoryStores
     navigator: navigator as unknown as Navigator,
     routeArgument: undefined,
     confirmErase: async () => true,
-    openSession: (address) => sessions.push(`open ${address}`),
+    openSession: (address) => {
+      sessions.push(`open ${address}`);
+    },
     closeSession: async () => {
       sessions.push('close');
     },
@@ -77,6 +79,43 @@ describe('the unlock by password', () => {
     expect(navigator.calls).toEqual([['/home', undefined]]);
     // The key is in the vault's worker, unlocked there.
     expect(await keyVaultWorker.unlockedAccount()).toEqual({ address });
+  });
+});
+
+describe('the unlock that starts the reads', () => {
+  it.each([
+    ['draws "/home" once they have left', false, [['/home', undefined]], ['open']],
+    [
+      'opens nothing when the wallet is erased meanwhile, and ends the session',
+      true,
+      [['/intro', undefined]],
+      ['open', 'close'],
+    ],
+  ])('%s', async (_case, eraseMeanwhile, expectedCalls, expectedSessions) => {
+    let readsLeft: () => void = () => {};
+    const sessions: string[] = [];
+    const { controller, navigator, stores } = setUp({
+      openSession: () => {
+        sessions.push('open');
+        return new Promise<void>((resolve) => {
+          readsLeft = resolve;
+        });
+      },
+      closeSession: async () => {
+        sessions.push('close');
+      },
+    });
+    const vault = new AddWalletRepositoryImpl(stores.preferences, stores.secure, keyVaultWorker);
+    await vault.importPrivateKey(KEY.slice(2), 'secret 1');
+    await vault.lock();
+    const unlocking = controller.unlockWithPassword('secret 1');
+    await vi.waitFor(() => expect(sessions).toEqual(['open']));
+    expect(navigator.calls).toEqual([]);
+    if (eraseMeanwhile) await controller.eraseWallet();
+    readsLeft();
+    await unlocking;
+    expect(navigator.calls).toEqual(expectedCalls);
+    expect(sessions).toEqual(expectedSessions);
   });
 });
 

@@ -27,8 +27,11 @@ export interface LoginDependencies extends ControllerDependencies {
   routeArgument: unknown;
   /** The two erase dialogs: true once the user confirmed by typing "delete". */
   confirmErase: () => Promise<boolean>;
-  /** Registers the session of the account just unlocked (its key stays in the vault). */
-  openSession: (address: string) => void;
+  /**
+   * Registers the session of the account just unlocked (its key stays in the vault) and starts reading its
+   * rows; the unlock waits for what it returns before it draws "/home" (the reads' requests leave first).
+   */
+  openSession: (address: string) => void | Promise<void>;
   /** Ends any session and makes the vault forget its key (the erase). */
   closeSession: () => Promise<void>;
 }
@@ -57,7 +60,7 @@ export class LoginController extends BaseController {
   private readonly _navigator: Navigator;
   private readonly _routeArgument: unknown;
   private readonly _confirmErase: () => Promise<boolean>;
-  private readonly _openSession: (address: string) => void;
+  private readonly _openSession: (address: string) => void | Promise<void>;
   private readonly _closeSession: () => Promise<void>;
   private readonly _unlockAttempts: UnlockAttemptsRepository;
   /** The switch is stored with an unlock only once the user flipped it: the stored choice stays otherwise. */
@@ -160,14 +163,18 @@ export class LoginController extends BaseController {
             this._addWalletRepository.loadAccount(pass),
           ]),
         ),
-      ([, account]) => {
+      async ([, account]) => {
         // Erased while the vault worked: the unlock screen is gone, and so is the wallet (the key the
         // vault has just read is forgotten again).
         if (this._closed) {
           void this._closeSession();
           return;
         }
-        this._openSession(account.address);
+        await this._openSession(account.address);
+        if (this._closed) {
+          void this._closeSession();
+          return;
+        }
         this._navigator.replace(AppRoutes.HOME);
       },
     );
