@@ -172,8 +172,14 @@ export class PendingHistory {
     const shown = view.shown;
     const waiting = !settled;
     const replaceable = waiting && isReplaceable(shown);
+    // What the transfer itself offers is not the nonce's: only the newest, while none is mined, is replaced.
+    const {
+      canSpeedUp: _speedUp,
+      canCancel: _cancel,
+      ...told
+    } = pendingRow(view.transfer, { status: 'pending' }, context);
     const row: TransactionUiData = {
-      ...pendingRow(view.transfer, { status: 'pending' }, context),
+      ...told,
       hash: shown.hash,
       nonce: shown.nonce === undefined ? 'NULL' : String(shown.nonce),
       fee: mined?.fee ?? shown.fee,
