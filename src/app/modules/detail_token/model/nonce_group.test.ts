@@ -140,16 +140,15 @@ describe('where one nonce stands over a transfer and its replacements', () => {
     expect(nonceGroupState([speedUp, transfer]).shown.hash).toBe(SPEED_UP);
   });
 
-  it.each<[string, Partial<PendingTransfer>, boolean]>([
-    ['kept signed and pending', {}, true],
-    ['kept by an older version, without its bytes', { raw: undefined }, false],
-    ['without its gas price', { gasPrice: undefined }, false],
-    ['dropped', { state: 'dropped' }, false],
-    ['replaced by a mined one', { replacedBy: SPEED_UP }, false],
-  ])('a transaction %s can be replaced: %s', (_case, fields, expected) => {
-    const member = { ...transfer, ...fields };
-    for (const key of Object.keys(fields) as (keyof PendingTransfer)[])
-      if (fields[key] === undefined) delete member[key];
-    expect(isReplaceable(member)).toBe(expected);
+  it.each<[string, Partial<PendingTransfer>, (keyof PendingTransfer)[], boolean]>([
+    ['kept signed and pending', {}, [], true],
+    ['kept by an older version, without its bytes', {}, ['raw'], false],
+    ['kept without its gas price', {}, ['gasPrice'], false],
+    ['dropped', { state: 'dropped' }, [], false],
+    ['replaced by a mined one', { replacedBy: SPEED_UP }, [], false],
+  ])('a transaction %s can be replaced: %s', (_case, fields, missing, expected) => {
+    const member: Partial<PendingTransfer> = { ...transfer, ...fields };
+    for (const key of missing) delete member[key];
+    expect(isReplaceable(member as PendingTransfer)).toBe(expected);
   });
 });
