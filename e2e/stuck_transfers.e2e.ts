@@ -120,21 +120,30 @@ async function lowestPrice(pending: bigint): Promise<bigint> {
   return bumped > node ? bumped : node;
 }
 
-/** What a person and a screen reader meet on the open dialog or sheet. */
+/** What a person and a screen reader meet on the open dialog or sheet, on a large and a small phone. */
 async function expectUsable(page: Page, name: string): Promise<void> {
-  await expect
-    .poll(() =>
-      dialog(page)
-        .last()
-        .evaluate(
-          (node) => node.getAnimations({ subtree: true }).filter((one) => one.playState === 'running').length,
-        ),
-    )
-    .toBe(0);
-  expect(await seriousAxeViolations(page), `axe on ${name}`).toEqual([]);
-  expect(await smallTapTargets(page), `tap targets on ${name}`).toEqual([]);
-  expect(await cutOffElements(page), `cut off on ${name}`).toEqual([]);
-  expect(await falselyDisabledButtons(page), `buttons on ${name}`).toEqual([]);
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+  ]) {
+    await page.setViewportSize(size);
+    await expect
+      .poll(() =>
+        dialog(page)
+          .last()
+          .evaluate(
+            (node) =>
+              node.getAnimations({ subtree: true }).filter((one) => one.playState === 'running').length,
+          ),
+      )
+      .toBe(0);
+    const at = `${name} at ${size.width}x${size.height}`;
+    expect(await seriousAxeViolations(page), `axe on ${at}`).toEqual([]);
+    expect(await smallTapTargets(page), `tap targets on ${at}`).toEqual([]);
+    expect(await cutOffElements(page), `cut off on ${at}`).toEqual([]);
+    expect(await falselyDisabledButtons(page), `buttons on ${at}`).toEqual([]);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
 }
 
 test.describe('a transfer stuck at a low price', () => {

@@ -101,9 +101,11 @@ describe('pending transfers on the history', () => {
     expect(await repository.list()).toHaveLength(1);
   });
 
-  it('keeps a transfer pending while the node cannot be asked', async () => {
-    const { history } = await historyWith([transfer('0xd1')], {});
-    expect((await history.rows(coinContext, [])).map((row) => row.isPending)).toEqual([true]);
+  it('keeps a transfer pending while the node cannot be asked, with the nonce it was signed with', async () => {
+    const { history } = await historyWith([transfer('0xd1', { nonce: 12 })], {});
+    expect((await history.rows(coinContext, [])).map((row) => [row.isPending, row.nonce])).toEqual([
+      [true, '12'],
+    ]);
   });
 
   it.each([
