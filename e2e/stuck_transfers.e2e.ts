@@ -7,6 +7,7 @@ import { dialog, importKeyFromFirstStart, type Locale, localeOf } from './suppor
 import {
   cutOffElements,
   falselyDisabledButtons,
+  saveScreen,
   seriousAxeViolations,
   smallTapTargets,
 } from './support/polish_checks.ts';
@@ -120,8 +121,11 @@ async function lowestPrice(pending: bigint): Promise<bigint> {
   return bumped > node ? bumped : node;
 }
 
-/** What a person and a screen reader meet on the open dialog or sheet, on a large and a small phone. */
-async function expectUsable(page: Page, name: string): Promise<void> {
+/**
+ * What a person and a screen reader meet on the open dialog or sheet, on a large and a small phone; a
+ * picture of each is saved for a person to look at, beside the screen review's.
+ */
+async function expectUsable(page: Page, locale: Locale, name: string): Promise<void> {
   for (const size of [
     { width: 390, height: 844 },
     { width: 360, height: 640 },
@@ -138,6 +142,7 @@ async function expectUsable(page: Page, name: string): Promise<void> {
       )
       .toBe(0);
     const at = `${name} at ${size.width}x${size.height}`;
+    await saveScreen(page, locale, name.replaceAll(' ', '_'));
     expect(await seriousAxeViolations(page), `axe on ${at}`).toEqual([]);
     expect(await smallTapTargets(page), `tap targets on ${at}`).toEqual([]);
     expect(await cutOffElements(page), `cut off on ${at}`).toEqual([]);
@@ -158,7 +163,7 @@ test.describe('a transfer stuck at a low price', () => {
     await expect(details.getByTestId('dialog-nonce')).toHaveText('#0');
     await expect(details.getByTestId('dialog-status')).toHaveText(texts[locale].pending);
     await expect(details.getByTestId('dialog-cancel-transfer')).toHaveText(texts[locale].cancelTransfer);
-    await expectUsable(page, 'pending transfer dialog');
+    await expectUsable(page, locale, 'pending transfer dialog');
     await details.getByTestId('dialog-speed-up').click();
 
     const sheet = dialog(page).last();
@@ -175,7 +180,7 @@ test.describe('a transfer stuck at a low price', () => {
     await expect(sheet.getByTestId('replace-added')).toHaveText(
       `+${formatEther(21_000n * (chosen - stuck.price))} ZARVO`,
     );
-    await expectUsable(page, 'speed-up sheet');
+    await expectUsable(page, locale, 'speed-up sheet');
     await expect(sheet.getByTestId('replace-send')).toHaveText(texts[locale].speedUp);
     await sheet.getByTestId('replace-send').click();
     await expect(sheet.getByTestId('replace-sheet')).toHaveCount(0);
@@ -230,7 +235,7 @@ test.describe('a transfer stuck at a low price', () => {
     const lowest = await lowestPrice(stuck.price);
     expect(parseUnits(await sheet.getByTestId('replace-price-value').innerText(), 9)).toBe(lowest);
     await expect(sheet.getByTestId('replace-fee')).toHaveText(`${formatEther(21_000n * lowest)} ZARVO`);
-    await expectUsable(page, 'cancel sheet');
+    await expectUsable(page, locale, 'cancel sheet');
     await expect(sheet.getByTestId('replace-send')).toHaveText(texts[locale].cancelTransfer);
     await sheet.getByTestId('replace-send').click();
     await expect(sheet.getByTestId('replace-sheet')).toHaveCount(0);
