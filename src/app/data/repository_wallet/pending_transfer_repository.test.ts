@@ -55,24 +55,25 @@ describe('the kept transfers', () => {
   it('keeps what a replacement adds, and leaves out parts that do not read', async () => {
     const preferences = new MemoryPreferences();
     const repository = new PendingTransferRepository(preferences);
-    const speedUp = transfer('2', { nonce: 3, raw: '0xf86b', replacement: 'speedUp', replacedBy: hash('3') });
+    const speedUp = transfer('2', { nonce: 3, raw: '0xf86b', replacement: 'speedUp', minedHash: hash('3') });
     await repository.add(speedUp);
     expect(await repository.list()).toEqual([speedUp]);
     preferences.values.set('pending_transfers', [
-      JSON.stringify({ ...speedUp, replacement: 'double', replacedBy: 'someone' }),
+      JSON.stringify({ ...speedUp, replacement: 'double', minedHash: 'someone' }),
     ]);
     const [read] = await repository.list();
-    expect([read?.replacement, read?.replacedBy, read?.nonce]).toEqual([undefined, undefined, 3]);
+    expect([read?.replacement, read?.minedHash, read?.nonce]).toEqual([undefined, undefined, 3]);
   });
 
-  it('marks the others of a nonce replaced by the mined one, never the mined one itself', async () => {
+  it('marks every row of a nonce with the hash that was mined, and only those', async () => {
     const repository = new PendingTransferRepository(new MemoryPreferences());
-    for (const digit of ['a', 'b', 'c']) await repository.add(transfer(digit, { nonce: 1 }));
-    await repository.setReplaced([hash('a'), hash('b'), hash('c')], hash('b'));
-    expect((await repository.list()).map((entry) => entry.replacedBy)).toEqual([
+    for (const digit of ['a', 'b', 'c', 'd']) await repository.add(transfer(digit, { nonce: 1 }));
+    await repository.setMined([hash('a'), hash('B'), hash('c')], hash('b'));
+    expect((await repository.list()).map((entry) => entry.minedHash)).toEqual([
+      hash('b'),
+      hash('b'),
       hash('b'),
       undefined,
-      hash('b'),
     ]);
   });
 

@@ -43,8 +43,11 @@ export interface PendingTransfer {
    * higher gas price, "cancel" sends 0 of the coin to the sender itself in its place. Absent on a transfer.
    */
   replacement?: PendingReplacement;
-  /** The hash of the other transaction of this nonce that was mined: this one never will be. */
-  replacedBy?: string;
+  /**
+   * Set on every kept row of a nonce once one of them was mined: that one's hash. The row whose own hash it
+   * is was mined; the others were replaced and never will be.
+   */
+  minedHash?: string;
 }
 
 /** What a replacement row does to the transfer of its nonce. */
@@ -85,16 +88,13 @@ export class PendingTransferRepository {
     );
   }
 
-  /** Marks the transfers with these hashes (any case) as replaced by the mined transaction `minedHash`. */
-  async setReplaced(hashes: readonly string[], minedHash: string): Promise<void> {
-    const replaced = new Set(hashes.map((hash) => hash.toLowerCase()));
-    replaced.delete(minedHash.toLowerCase());
-    if (replaced.size === 0) return;
+  /** Marks the transfers with these hashes (any case), all of one nonce, as settled by the mined `minedHash`. */
+  async setMined(hashes: readonly string[], minedHash: string): Promise<void> {
+    const marked = new Set(hashes.map((hash) => hash.toLowerCase()));
+    if (marked.size === 0) return;
     await this._update((entries) =>
-      entries.some((entry) => replaced.has(entry.hash.toLowerCase()) && entry.replacedBy !== minedHash)
-        ? entries.map((entry) =>
-            replaced.has(entry.hash.toLowerCase()) ? { ...entry, replacedBy: minedHash } : entry,
-          )
+      entries.some((entry) => marked.has(entry.hash.toLowerCase()) && entry.minedHash !== minedHash)
+        ? entries.map((entry) => (marked.has(entry.hash.toLowerCase()) ? { ...entry, minedHash } : entry))
         : undefined,
     );
   }
@@ -173,7 +173,7 @@ function readTransfer(text: string): PendingTransfer | undefined {
     transfer.raw = record.raw;
   if (record.replacement === 'speedUp' || record.replacement === 'cancel')
     transfer.replacement = record.replacement;
-  if (typeof record.replacedBy === 'string' && HASH.test(record.replacedBy))
-    transfer.replacedBy = record.replacedBy;
+  if (typeof record.minedHash === 'string' && HASH.test(record.minedHash))
+    transfer.minedHash = record.minedHash;
   return transfer;
 }

@@ -91,7 +91,10 @@ describe('where one nonce stands over a transfer and its replacements', () => {
     ],
     [
       'replaced, as marked before: the mined one is known without asking',
-      [{ ...transfer, replacedBy: CANCEL }, cancel],
+      [
+        { ...transfer, minedHash: CANCEL },
+        { ...cancel, minedHash: CANCEL },
+      ],
       undefined,
       'cancelled',
       CANCEL,
@@ -145,7 +148,8 @@ describe('where one nonce stands over a transfer and its replacements', () => {
     ['kept by an older version, without its bytes', {}, ['raw'], false],
     ['kept without its gas price', {}, ['gasPrice'], false],
     ['dropped', { state: 'dropped' }, [], false],
-    ['replaced by a mined one', { replacedBy: SPEED_UP }, [], false],
+    ['replaced by a mined one', { minedHash: SPEED_UP }, [], false],
+    ['mined itself', { minedHash: TRANSFER }, [], false],
   ])('a transaction %s can be replaced: %s', (_case, fields, missing, expected) => {
     const member: Partial<PendingTransfer> = { ...transfer, ...fields };
     for (const key of missing) delete member[key];

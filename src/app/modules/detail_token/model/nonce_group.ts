@@ -26,7 +26,7 @@ const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 /**
  * Where the nonce of `members` (kept transactions of one sender and nonce, a transfer and its
  * replacements) stands, given the one of them that was mined, if any. Once one is mined the others are
- * replaced; a row already marked replaced by one of them counts that one as mined. While none is, the
+ * replaced; rows already marked with the mined hash of one of them count that one as mined. While none is, the
  * newest still open says what was asked last: a speed-up, a cancel, or nothing. When every one of them
  * is dropped or replaced by a transaction that is none of ours, the nonce is dropped.
  */
@@ -39,7 +39,7 @@ export function nonceGroupState(members: readonly PendingTransfer[], mined?: Min
     byTime.find((member) => member.replacement === 'speedUp') ??
     first;
   const markedMined = byTime
-    .map((member) => member.replacedBy)
+    .map((member) => member.minedHash)
     .find((hash) => hash !== undefined && byTime.some((member) => same(member.hash, hash)));
   const minedHash = mined && byTime.some((member) => same(member.hash, mined.hash)) ? mined : undefined;
   const winner: MinedMember | undefined =
@@ -61,10 +61,10 @@ export function nonceGroupState(members: readonly PendingTransfer[], mined?: Min
       })),
     };
   }
-  const open = byTime.filter((member) => member.state !== 'dropped' && member.replacedBy === undefined);
+  const open = byTime.filter((member) => member.state !== 'dropped' && member.minedHash === undefined);
   const newest = open[open.length - 1];
   const memberState = (member: PendingTransfer): MemberState =>
-    member.replacedBy !== undefined ? 'replaced' : member.state === 'dropped' ? 'dropped' : 'pending';
+    member.minedHash !== undefined ? 'replaced' : member.state === 'dropped' ? 'dropped' : 'pending';
   return {
     state:
       newest === undefined
@@ -90,6 +90,6 @@ export function isReplaceable(
     member.gasPrice !== undefined &&
     member.gasLimit !== undefined &&
     member.state === 'pending' &&
-    member.replacedBy === undefined
+    member.minedHash === undefined
   );
 }

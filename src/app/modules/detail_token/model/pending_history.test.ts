@@ -254,9 +254,9 @@ describe('a transfer and its replacements on the history', () => {
         false,
       ],
     ]);
-    expect((await repository.list()).map((entry) => [entry.hash, entry.replacedBy])).toEqual([
+    expect((await repository.list()).map((entry) => [entry.hash, entry.minedHash])).toEqual([
       [A, B],
-      [B, undefined],
+      [B, B],
     ]);
   });
 
@@ -280,9 +280,9 @@ describe('a transfer and its replacements on the history', () => {
       [C, 'cancelled'],
       ['0x01', undefined],
     ]);
-    expect((await repository.list()).map((entry) => [entry.hash, entry.replacedBy])).toEqual([
+    expect((await repository.list()).map((entry) => [entry.hash, entry.minedHash])).toEqual([
       [A, C],
-      [C, undefined],
+      [C, C],
     ]);
     // Read again from what was marked, with the explorer down.
     expect((await history.rows(coinContext, [])).map((row) => row.nonceState)).toEqual(['cancelled']);

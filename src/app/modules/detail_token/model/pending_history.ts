@@ -17,7 +17,7 @@ export interface PendingTransferStore {
   list(): Promise<PendingTransfer[]>;
   remove(hashes: readonly string[]): Promise<void>;
   setState(hash: string, state: PendingTransfer['state']): Promise<void>;
-  setReplaced(hashes: readonly string[], minedHash: string): Promise<void>;
+  setMined(hashes: readonly string[], minedHash: string): Promise<void>;
 }
 
 /** What the history asks the node of a kept transfer the node does not know. */
@@ -160,7 +160,7 @@ export class PendingHistory {
     }
     const view = nonceGroupState(group, mined);
     if (mined) {
-      await this._store.setReplaced(
+      await this._store.setMined(
         group.map((member) => member.hash),
         view.shown.hash,
       );
@@ -264,7 +264,7 @@ function byNonce(transfers: readonly PendingTransfer[]): {
   }
   const replaced: PendingTransfer[][] = [];
   for (const group of groups.values()) {
-    if (group.some((member) => member.replacement !== undefined || member.replacedBy !== undefined))
+    if (group.some((member) => member.replacement !== undefined || member.minedHash !== undefined))
       replaced.push(group);
     else single.push(...group);
   }
