@@ -32,6 +32,21 @@ export const tokenEn = {
   historyGasFee: 'Estimated gas fee',
   historyTotal: 'Total amount',
   historyViewOnTestnet: 'View on Testnet',
+  historySpedUp: 'Sped up',
+  historyCancelAsked: 'Cancel requested',
+  historyCancelled: 'Cancelled',
+  replaceSpeedUp: 'Speed up',
+  replaceCancelTransfer: 'Cancel transfer',
+  replaceSpeedUpInfo:
+    'The same transfer is signed again with the same nonce at a higher gas price. The network mines only one of the two.',
+  replaceCancelInfo: ({ coin }: { coin: string }) =>
+    `A transfer of 0 ${coin} to your own address is signed with the same nonce at a higher gas price. If the network mines it first, your transfer is not sent; you still pay its fee.`,
+  replacePendingPrice: ({ price }: { price: string }) => `Pending at ${price} gwei`,
+  replaceNewPrice: 'New gas price',
+  replaceNewFee: 'New fee',
+  replaceAddedFee: 'Added to the pending fee',
+  replaceLowestPrice: ({ price }: { price: string }) =>
+    `The network takes a replacement from ${price} gwei: 10% above the pending price, and at least its own current price.`,
   erc20Token: 'Token',
   erc20Amount: 'Token Amount',
   erc20Contract: 'Token Contract Address',

@@ -34,6 +34,21 @@ export const tokenVi: CatalogueOf<typeof tokenEn> = {
   historyGasFee: 'Phí gas ước tính',
   historyTotal: 'Tổng số tiền',
   historyViewOnTestnet: 'XEM TRÊN Testnet',
+  historySpedUp: 'Đã tăng tốc',
+  historyCancelAsked: 'Đã yêu cầu hủy',
+  historyCancelled: 'Đã hủy',
+  replaceSpeedUp: 'Tăng tốc',
+  replaceCancelTransfer: 'Hủy giao dịch',
+  replaceSpeedUpInfo:
+    'Giao dịch này được ký lại với cùng nonce và giá gas cao hơn. Mạng chỉ xử lý một trong hai giao dịch.',
+  replaceCancelInfo: ({ coin }) =>
+    `Một giao dịch 0 ${coin} đến chính địa chỉ của bạn được ký với cùng nonce và giá gas cao hơn. Nếu mạng xử lý nó trước, giao dịch của bạn sẽ không được gửi; bạn vẫn trả phí của nó.`,
+  replacePendingPrice: ({ price }) => `Đang chờ với giá ${price} gwei`,
+  replaceNewPrice: 'Giá gas mới',
+  replaceNewFee: 'Phí mới',
+  replaceAddedFee: 'Tăng thêm so với phí đang chờ',
+  replaceLowestPrice: ({ price }) =>
+    `Mạng chỉ nhận giao dịch thay thế từ ${price} gwei: cao hơn giá đang chờ 10%, và không thấp hơn giá hiện tại của mạng.`,
   erc20Token: 'Token',
   erc20Amount: 'Số lượng token',
   erc20Contract: 'Địa chỉ hợp đồng token',

@@ -33,6 +33,7 @@ describe('the nonce of the next transfer', () => {
     ['the highest nonce counts, not the last row', 4, [row(9), row(5)], 10],
     ['a replacement sharing its nonce with the original', 4, [row(4), row(4, { hash: '0xab' })], 5],
     ['dropped rows are ignored', 4, [row(4), row(8, { state: 'dropped' })], 5],
+    ['rows of a settled nonce are ignored', 4, [row(4), row(8, { minedHash: `0x${'cd'.repeat(32)}` })], 5],
     ['rows of older versions (no nonce) are ignored', 3, [row(undefined)], 3],
     ['rows of another account are ignored', 3, [row(8, { from: OTHER })], 3],
     ['rows of another chain are ignored', 3, [row(8, { chainId: 56 })], 3],
@@ -48,6 +49,13 @@ describe('the transfers a new one goes through after', () => {
     ['nothing kept', 5, [], [], 0],
     ['one pending, not mined', 5, [row(5)], [5], 1],
     ['kept as pending but mined since', 6, [row(5)], [], 0],
+    [
+      'settled by a mined replacement, the node not yet counting it',
+      5,
+      [row(5, { minedHash: '0xcd' })],
+      [],
+      0,
+    ],
     ['lowest nonce first', 3, [row(5), row(3), row(4)], [3, 4, 5], 3],
     [
       'a transfer and its replacement count once',

@@ -1,6 +1,9 @@
 import type { PendingTransfer } from './pending_transfer_repository';
 
-/** The kept rows of `account` on `chainId` that still wait to be mined and know their nonce. */
+/**
+ * The kept rows of `account` on `chainId` that still wait to be mined and know their nonce. A row whose
+ * nonce was settled (`minedHash`: it or a replacement of it was mined) waits for nothing.
+ */
 function pendingOf(
   kept: readonly PendingTransfer[],
   chainId: number,
@@ -10,6 +13,7 @@ function pendingOf(
   return kept.filter(
     (row): row is PendingTransfer & { nonce: number } =>
       row.state === 'pending' &&
+      row.minedHash === undefined &&
       row.nonce !== undefined &&
       row.chainId === chainId &&
       row.from.toLowerCase() === owner,

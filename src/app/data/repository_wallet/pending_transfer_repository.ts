@@ -38,17 +38,35 @@ export interface PendingTransfer {
   gasLimit?: string;
   /** The signed transaction, "0x" and hexadecimal digits: what is broadcast again. Absent in older rows. */
   raw?: string;
+  /**
+   * Set on a replacement of an earlier transfer of the same nonce: "speedUp" signs that transfer again at a
+   * higher gas price, "cancel" sends 0 of the coin to the sender itself in its place. Absent on a transfer.
+   */
+  replacement?: PendingReplacement;
+  /**
+   * Set on every kept row of a nonce once one of them was mined: that one's hash. The row whose own hash it
+   * is was mined; the others were replaced and never will be.
+   */
+  minedHash?: string;
 }
+
+/** What a replacement row does to the transfer of its nonce. */
+export type PendingReplacement = 'speedUp' | 'cancel';
+
+// Every read-modify-write of the list runs after the one before it has been written, whichever repository
+// instance (one per page) started it: a replacement recorded while the history forgets a listed row must
+// not be lost between the two.
+const writeQueues = new WeakMap<PreferenceManager, Promise<unknown>>();
 
 /** The transfers sent from this phone that their history does not list yet, kept across restarts. */
 export class PendingTransferRepository {
   constructor(private readonly _preferenceManager: PreferenceManager) {}
 
   async add(transfer: PendingTransfer): Promise<void> {
-    const kept = (await this.list()).filter(
-      (entry) => entry.hash.toLowerCase() !== transfer.hash.toLowerCase(),
-    );
-    await this._write([...kept, transfer]);
+    await this._update((entries) => [
+      ...entries.filter((entry) => entry.hash.toLowerCase() !== transfer.hash.toLowerCase()),
+      transfer,
+    ]);
   }
 
   /** Every kept transfer, oldest first; an entry that does not read is left out. */
@@ -63,10 +81,21 @@ export class PendingTransferRepository {
   /** Sets the state of the transfer with this hash (any case); nothing happens when none is kept. */
   async setState(hash: string, state: PendingTransferState): Promise<void> {
     const key = hash.toLowerCase();
-    const entries = await this.list();
-    if (!entries.some((entry) => entry.hash.toLowerCase() === key && entry.state !== state)) return;
-    await this._write(
-      entries.map((entry) => (entry.hash.toLowerCase() === key ? { ...entry, state } : entry)),
+    await this._update((entries) =>
+      entries.some((entry) => entry.hash.toLowerCase() === key && entry.state !== state)
+        ? entries.map((entry) => (entry.hash.toLowerCase() === key ? { ...entry, state } : entry))
+        : undefined,
+    );
+  }
+
+  /** Marks the transfers with these hashes (any case), all of one nonce, as settled by the mined `minedHash`. */
+  async setMined(hashes: readonly string[], minedHash: string): Promise<void> {
+    const marked = new Set(hashes.map((hash) => hash.toLowerCase()));
+    if (marked.size === 0) return;
+    await this._update((entries) =>
+      entries.some((entry) => marked.has(entry.hash.toLowerCase()) && entry.minedHash !== minedHash)
+        ? entries.map((entry) => (marked.has(entry.hash.toLowerCase()) ? { ...entry, minedHash } : entry))
+        : undefined,
     );
   }
 
@@ -74,9 +103,25 @@ export class PendingTransferRepository {
   async remove(hashes: readonly string[]): Promise<void> {
     if (hashes.length === 0) return;
     const gone = new Set(hashes.map((hash) => hash.toLowerCase()));
-    const entries = await this.list();
-    const kept = entries.filter((entry) => !gone.has(entry.hash.toLowerCase()));
-    if (kept.length !== entries.length) await this._write(kept);
+    await this._update((entries) => {
+      const kept = entries.filter((entry) => !gone.has(entry.hash.toLowerCase()));
+      return kept.length === entries.length ? undefined : kept;
+    });
+  }
+
+  /** Reads the list, changes it and writes it, after every earlier change; `change` gives undefined for none. */
+  private _update(
+    change: (entries: PendingTransfer[]) => readonly PendingTransfer[] | undefined,
+  ): Promise<void> {
+    const before = writeQueues.get(this._preferenceManager) ?? Promise.resolve();
+    const run = before
+      .catch(() => undefined)
+      .then(async () => {
+        const changed = change(await this.list());
+        if (changed !== undefined) await this._write(changed);
+      });
+    writeQueues.set(this._preferenceManager, run);
+    return run;
   }
 
   private async _write(transfers: readonly PendingTransfer[]): Promise<void> {
@@ -126,5 +171,9 @@ function readTransfer(text: string): PendingTransfer | undefined {
     transfer.gasLimit = record.gasLimit;
   if (typeof record.raw === 'string' && RAW.test(record.raw) && HASH.test(transfer.hash))
     transfer.raw = record.raw;
+  if (record.replacement === 'speedUp' || record.replacement === 'cancel')
+    transfer.replacement = record.replacement;
+  if (typeof record.minedHash === 'string' && HASH.test(record.minedHash))
+    transfer.minedHash = record.minedHash;
   return transfer;
 }

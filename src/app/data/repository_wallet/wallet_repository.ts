@@ -1,5 +1,5 @@
 import type { Address, Hex } from 'viem';
-import { checksumAddress, hexToBigInt, keccak256, numberToHex } from 'viem';
+import { checksumAddress, hexToBigInt, keccak256, numberToHex, parseTransaction } from 'viem';
 import { ERC20, encodeTransfer } from '../../../api/erc20';
 import { failureText } from '../../../core/failure_text';
 import { debugLog } from '../../../platform/log';
@@ -42,6 +42,22 @@ export interface TransactionState {
   from?: string;
 }
 
+/** A mined transaction as its receipt tells it: its outcome and the fee paid, in wei. */
+export interface MinedOutcome extends TransactionState {
+  /** gasUsed x effectiveGasPrice (the transaction's gas price when the receipt has none); once mined. */
+  fee?: bigint;
+}
+
+/**
+ * How a sent transfer is replaced: "speedUp" signs the same transaction again (same nonce, recipient,
+ * value, data and gas limit) at a higher gas price; "cancel" signs 0 of the coin to the sender itself with
+ * the same nonce and 21000 gas.
+ */
+export type ReplacementKind = 'speedUp' | 'cancel';
+
+/** The gas a plain coin transfer takes: what a cancel is signed with. */
+export const CANCEL_GAS_LIMIT = 21_000n;
+
 /** What the node proposes for a draft: its gas estimate and its gas price (wei). */
 export interface GasQuote {
   gasLimit: bigint;
@@ -79,6 +95,9 @@ export interface SendJournal {
   forget(signed: SignedTransfer): Promise<void>;
   drop(signed: SignedTransfer): Promise<void>;
 }
+
+/** Where a replacement is kept: as a new transfer's, but its nonce is the one it replaces. */
+export type ReplacementJournal = Omit<SendJournal, 'kept'>;
 
 /**
  * What came of `send`: "accepted" once the node has the transfer; "unconfirmed" when the node's answer was
@@ -230,6 +249,101 @@ export class WalletRepository implements Lifecycle {
       ...(nonce === undefined ? {} : { nonce }),
       ...(typeof transaction.from === 'string' ? { from: transaction.from.toLowerCase() } : {}),
     };
+  }
+
+  /**
+   * `getTransactionState` with the fee the receipt says was paid, once the node has mined the transaction.
+   */
+  async getMinedOutcome(network: NetworkInfo, hash: string): Promise<MinedOutcome> {
+    const client = this._client(network);
+    const [transaction, receipt] = await Promise.all([
+      client.call<{ nonce?: Hex; from?: string; gasPrice?: Hex } | null>('eth_getTransactionByHash', [hash]),
+      client.call<{ status?: Hex; gasUsed?: Hex; effectiveGasPrice?: Hex } | null>(
+        'eth_getTransactionReceipt',
+        [hash],
+      ),
+    ]);
+    if (!transaction) return { status: 'unknown' };
+    const outcome: MinedOutcome = {
+      status: !receipt ? 'pending' : receipt.status === '0x1' ? 'success' : 'failed',
+      ...(transaction.nonce === undefined ? {} : { nonce: hexToBigInt(transaction.nonce).toString() }),
+      ...(typeof transaction.from === 'string' ? { from: transaction.from.toLowerCase() } : {}),
+    };
+    const price = receipt?.effectiveGasPrice ?? transaction.gasPrice;
+    if (receipt?.gasUsed !== undefined && price !== undefined)
+      outcome.fee = hexToBigInt(receipt.gasUsed) * hexToBigInt(price);
+    return outcome;
+  }
+
+  /** The node's gas price now, in wei. */
+  async gasPrice(network: NetworkInfo): Promise<bigint> {
+    return hexToBigInt(await this._client(network).call<Hex>('eth_gasPrice'));
+  }
+
+  /**
+   * Replaces the sent transfer `raw` of `account` (its signed bytes, as kept) by `kind` at `gasPrice`, which
+   * must be above its own: signed by the key vault with the same nonce, then kept and broadcast under the
+   * same rules as `send`. A node that refuses it plainly makes it fail with the node's answer, after the
+   * journal's `forget` or `drop`.
+   */
+  async replaceTransfer(
+    network: NetworkInfo,
+    account: string,
+    raw: Hex,
+    kind: ReplacementKind,
+    gasPrice: bigint,
+    journal?: ReplacementJournal,
+  ): Promise<SendOutcome> {
+    const sent = parseTransaction(raw);
+    const from = toChecksumAddress(account);
+    if (sent.type !== 'legacy' || sent.chainId !== network.chainId || sent.nonce === undefined)
+      throw new ArgumentError('Not a transfer of this network', 'raw');
+    if (sent.gasPrice === undefined || gasPrice <= sent.gasPrice || sent.gas === undefined)
+      throw new ArgumentError(failureText('failureGasPriceWei'), 'gasPrice');
+    const unsigned: UnsignedTransfer =
+      kind === 'speedUp'
+        ? {
+            from,
+            chainId: network.chainId,
+            nonce: sent.nonce,
+            to: toChecksumAddress(sent.to ?? ''),
+            value: sent.value ?? 0n,
+            data: sent.data ?? '0x',
+            gas: sent.gas,
+            gasPrice,
+          }
+        : {
+            from,
+            chainId: network.chainId,
+            nonce: sent.nonce,
+            to: from,
+            value: 0n,
+            data: '0x',
+            gas: CANCEL_GAS_LIMIT,
+            gasPrice,
+          };
+    const signedRaw = await this._signer.signTransfer(unsigned);
+    const signed: SignedTransfer = { hash: keccak256(signedRaw), nonce: sent.nonce, raw: signedRaw };
+    await journal?.record(signed);
+    try {
+      await this.broadcast(network, signedRaw, signed.hash);
+      return { ...signed, status: 'accepted' };
+    } catch (failure) {
+      debugLog(`The node did not accept the replacement ${signed.hash} plainly; asking it`);
+      let seen: SentState;
+      try {
+        seen = await this.sentState(network, account, signed);
+      } catch (error) {
+        debugLog(
+          'The node could not be asked about the replacement:',
+          error instanceof Error ? error.name : typeof error,
+        );
+        return { ...signed, status: 'unconfirmed' };
+      }
+      if (seen === 'known') return { ...signed, status: 'accepted' };
+      await (seen === 'unknown' ? journal?.forget(signed) : journal?.drop(signed));
+      throw failure;
+    }
   }
 
   /** The node's gas price and its gas estimate for sending the draft's amount to its recipient. */

@@ -8,9 +8,14 @@ import {
   findScanRepository,
   findWalletRepository,
 } from '../../../bindings/registry_lookups';
-import { findWalletSession } from '../../../bindings/wallet_session_bindings';
+import {
+  closeWalletSession,
+  findWalletSession,
+  holdAutoLock,
+} from '../../../bindings/wallet_session_bindings';
 import { showToast } from '../../../core/base/page_actions';
 import { PendingTransferRepository } from '../../../data/repository_wallet/pending_transfer_repository';
+import { AppRoutes } from '../../../routes/app_routes';
 import { TokenListLoader } from '../../home/model/token_list_loader';
 import { DetailTokenController } from '../controllers/detail_token_controller';
 import { PendingHistory } from '../model/pending_history';
@@ -43,7 +48,7 @@ export class DetailTokenBinding implements Binding {
         navigator,
         pendingHistory: new PendingHistory(
           pendingTransfers,
-          (hash) => walletRepository.getTransactionState(session.network, hash),
+          (hash) => walletRepository.getMinedOutcome(session.network, hash),
           Date.now,
           {
             sentState: (transfer) =>
@@ -58,6 +63,29 @@ export class DetailTokenBinding implements Binding {
         ),
         transactionSender: async (hash) =>
           (await walletRepository.getTransactionState(session.network, hash)).from,
+        replacer: {
+          gasPrice: () => walletRepository.gasPrice(session.network),
+          kept: () => pendingTransfers.list(),
+          // A replacement being signed or sent is finished before an auto-lock takes effect.
+          replace: (raw, kind, gasPrice, journal) =>
+            holdAutoLock(() =>
+              walletRepository.replaceTransfer(
+                session.network,
+                session.address,
+                raw as `0x${string}`,
+                kind,
+                gasPrice,
+                journal,
+              ),
+            ),
+          add: (transfer) => pendingTransfers.add(transfer),
+          remove: (hashes) => pendingTransfers.remove(hashes),
+        },
+        // The vault lost its key (its worker was started again): the wallet is locked, as after "Lock".
+        onLocked: async () => {
+          await closeWalletSession();
+          navigator.clearAndOpen(AppRoutes.LOGIN, true);
+        },
       });
     });
   }

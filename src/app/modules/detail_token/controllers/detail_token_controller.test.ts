@@ -11,9 +11,11 @@ import { TokenListResponse } from '../../../data/model/token_list_response';
 import { TokenTransfer } from '../../../data/model/token_transfer';
 import { TokenTransferResponse } from '../../../data/model/token_transfer_response';
 import { Transaction } from '../../../data/model/transaction';
+import type { PendingTransfer } from '../../../data/repository_wallet/pending_transfer_repository';
 import type { ScanRepository } from '../../../data/repository_wallet/scan_repository';
 import { ScanRepositoryImpl } from '../../../data/repository_wallet/scan_repository_impl';
-import { NotFoundException } from '../../../network/exceptions/base_exception';
+import type { ReplacementJournal, ReplacementKind } from '../../../data/repository_wallet/wallet_repository';
+import { NotFoundException, RpcError } from '../../../network/exceptions/base_exception';
 import { sendJson, sendText, startLocalHttpServer } from '../../../test_support/local_http_server';
 import { loadedSession, tokenRow } from '../../../test_support/session_fixture';
 import type { TransactionUiData } from '../model/transaction_ui_data';
@@ -21,6 +23,7 @@ import {
   DetailTokenController,
   type DetailTokenControllerDependencies,
   settledSince,
+  type TransferReplacer,
 } from './detail_token_controller';
 
 const OWNER = '0x9E6E81aFc6F40880Ab0bD6095305A58B5621fB62';
@@ -374,5 +377,154 @@ describe('DetailTokenController: balances after a pending transfer', () => {
     await controller.fetchTransaction(false);
     expect(balances.reload).toHaveBeenCalledTimes(2);
     controller.onClose();
+  });
+});
+
+describe('"Speed up" and "Cancel transfer" of a pending row', () => {
+  const GWEI = 1_000_000_000n;
+  const HASH = `0x${'a'.repeat(64)}`;
+  const NEW_HASH = `0x${'b'.repeat(64)}`;
+  const keptTransfer: PendingTransfer = {
+    hash: HASH,
+    chainId: 7777,
+    from: OWNER,
+    to: OTHER,
+    tokenAddress: DOLLAR,
+    amount: '2.5',
+    symbol: 'ZUSD',
+    fee: '0.00006',
+    time: 1,
+    state: 'pending',
+    nonce: 4,
+    gasPrice: String(GWEI),
+    gasLimit: '60000',
+    raw: '0xf86b04',
+  };
+  const pendingRow = {
+    hash: HASH,
+    isPending: true,
+    canSpeedUp: true,
+    canCancel: true,
+  } as TransactionUiData;
+
+  function withReplacer(nodePrice: bigint, replace: TransferReplacer['replace']) {
+    const kept: PendingTransfer[] = [keptTransfer];
+    const calls: { kind: ReplacementKind; price: bigint }[] = [];
+    const replacer: TransferReplacer = {
+      gasPrice: async () => nodePrice,
+      kept: async () => [...kept],
+      replace: async (raw, kind, price, journal) => {
+        expect(raw).toBe(keptTransfer.raw);
+        calls.push({ kind, price });
+        return replace(raw, kind, price, journal);
+      },
+      add: async (transfer) => {
+        kept.push(transfer);
+      },
+      remove: async (hashes) => {
+        for (const hash of hashes) {
+          const index = kept.findIndex((entry) => entry.hash === hash);
+          if (index >= 0) kept.splice(index, 1);
+        }
+      },
+    };
+    const session = loadedSession({ address: OWNER, network: testnet, coinWei: 10n ** 18n, tokens: [] });
+    const fetchTransaction = vi.fn(async () => new EtherScanResponse([]));
+    const controller = new DetailTokenController({
+      session,
+      balances: { reload: async () => {}, refresh: async () => {} },
+      scanRepository: {
+        fetchTokens: async () => new TokenListResponse([]),
+        fetchTransaction,
+        fetchTokenTransfers: async () => new TokenTransferResponse([]),
+      },
+      navigator: { push: vi.fn(), arguments: false } as unknown as Navigator,
+      replacer,
+      now: () => 99,
+    });
+    return { controller, kept, calls, fetchTransaction };
+  }
+
+  const accept: TransferReplacer['replace'] = async (_raw, _kind, _price, journal) => {
+    const signed = { hash: NEW_HASH as `0x${string}`, nonce: 4, raw: '0xf86b05' as `0x${string}` };
+    await journal.record(signed);
+    return { ...signed, status: 'accepted' };
+  };
+
+  it.each([
+    ['speedUp', 3n * GWEI, 3n * GWEI, 60_000n, '0.00018 ZARVO', '+0.00012 ZARVO'],
+    ['cancel', GWEI, 1_100_000_000n, 21_000n, '0.0000231 ZARVO', '−0.0000369 ZARVO'],
+  ] as const)(
+    'offers a %s at the lowest price the node takes, with its fee and what it adds',
+    async (kind, node, lowest, limit, fee, added) => {
+      const { controller } = withReplacer(node, accept);
+      expect(await controller.offerReplacement(pendingRow, kind)).toBe(true);
+      expect([controller.replacementPrice, controller.replacement?.gasLimit]).toEqual([lowest, limit]);
+      expect([controller.replacementFeeText, controller.replacementAddedText]).toEqual([fee, added]);
+      expect(controller.canLowerReplacementPrice).toBe(false);
+      controller.lowerReplacementPrice();
+      expect(controller.replacementPrice).toBe(lowest);
+      controller.raiseReplacementPrice();
+      expect([controller.replacementPrice, controller.canLowerReplacementPrice]).toEqual([
+        lowest + GWEI,
+        true,
+      ]);
+      controller.lowerReplacementPrice();
+      expect(controller.replacementPrice).toBe(lowest);
+    },
+  );
+
+  it('offers nothing for a row that is not kept signed', async () => {
+    const { controller } = withReplacer(GWEI, accept);
+    expect(await controller.offerReplacement({ ...pendingRow, canSpeedUp: false }, 'speedUp')).toBe(false);
+    expect(await controller.offerReplacement({ ...pendingRow, hash: NEW_HASH }, 'cancel')).toBe(false);
+    expect(controller.replacement).toBeUndefined();
+  });
+
+  it('sends one cancel for two quick taps, keeps it as a row of its own, closes and reads the history again', async () => {
+    const { controller, kept, calls, fetchTransaction } = withReplacer(GWEI, accept);
+    await controller.offerReplacement(pendingRow, 'cancel');
+    controller.raiseReplacementPrice();
+    const taps = await Promise.all([controller.sendReplacement(), controller.sendReplacement()]);
+    expect(taps).toEqual([true, false]);
+    expect(calls).toEqual([{ kind: 'cancel', price: 2_100_000_000n }]);
+    expect(
+      kept.map((entry) => [
+        entry.hash,
+        entry.replacement,
+        entry.nonce,
+        entry.to,
+        entry.amount,
+        entry.gasLimit,
+        entry.gasPrice,
+        entry.tokenAddress,
+        entry.fee,
+        entry.time,
+      ]),
+    ).toEqual([
+      [HASH, undefined, 4, OTHER, '2.5', '60000', String(GWEI), DOLLAR, '0.00006', 1],
+      [NEW_HASH, 'cancel', 4, OWNER.toLowerCase(), '0', '21000', '2100000000', DOLLAR, '0.0000441', 99],
+    ]);
+    expect(controller.replacement).toBeUndefined();
+    expect(fetchTransaction).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the words of a node that refuses the replacement, keeps nothing new, and lets it be tried again', async () => {
+    const { controller, kept, calls } = withReplacer(
+      GWEI,
+      async (_raw, _kind, _price, journal: ReplacementJournal) => {
+        const signed = { hash: NEW_HASH as `0x${string}`, nonce: 4, raw: '0xf86b05' as `0x${string}` };
+        await journal.record(signed);
+        await journal.drop(signed);
+        throw new RpcError(-32003, 'nonce too low');
+      },
+    );
+    await controller.offerReplacement(pendingRow, 'speedUp');
+    expect(await controller.sendReplacement()).toBe(false);
+    expect([controller.replacementFailure, controller.replacementBusy]).toEqual(['nonce too low', false]);
+    expect(kept.map((entry) => entry.hash)).toEqual([HASH]);
+    expect(controller.replacement?.kind).toBe('speedUp');
+    expect(await controller.sendReplacement()).toBe(false);
+    expect(calls).toHaveLength(2);
   });
 });

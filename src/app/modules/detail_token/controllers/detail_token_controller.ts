@@ -7,13 +7,29 @@ import type { TokenUiData } from '../../../core/model/token_ui_data';
 import { TransactionTokenQueryParam } from '../../../core/model/transaction_token_query_param';
 import type { WalletSession } from '../../../core/model/wallet_session';
 import { openPage } from '../../../core/utils/open_page';
+import { toWholeUnits } from '../../../core/utils/string_utils';
 import { TapGuard } from '../../../core/utils/tap_guard';
 import { MenuAction } from '../../../core/values/menu_action';
 import { MenuStyle } from '../../../core/values/menu_style';
 import type { NetworkInfo } from '../../../core/values/networks';
+import { VaultLockedException } from '../../../data/repository_wallet/key_vault/key_vault_errors';
+import type { PendingTransfer } from '../../../data/repository_wallet/pending_transfer_repository';
 import type { ScanRepository } from '../../../data/repository_wallet/scan_repository';
+import type {
+  ReplacementJournal,
+  ReplacementKind,
+  SendOutcome,
+} from '../../../data/repository_wallet/wallet_repository';
 import { AppRoutes } from '../../../routes/app_routes';
-import type { PendingHistory } from '../model/pending_history';
+import { exactCoinText, feeWei, gweiText } from '../../send/model/gas_editor';
+import { isReplaceable } from '../model/nonce_group';
+import { mergeHistory, type PendingHistory } from '../model/pending_history';
+import {
+  addedFeeWei,
+  loweredReplacementPrice,
+  raisedReplacementPrice,
+  replacementGasPrice,
+} from '../model/replacement_price';
 import {
   HISTORY_LENGTH,
   type HistoryContext,
@@ -43,7 +59,47 @@ export interface DetailTokenControllerDependencies extends ControllerDependencie
    * the account, which the explorer's token-transfer list does not say.
    */
   transactionSender?: (hash: string) => Promise<string | undefined>;
+  /** Speeds up and cancels pending transfers; without it their dialog offers neither. */
+  replacer?: TransferReplacer;
+  /** The key vault holds no key (its worker was started again): the wallet must be unlocked. */
+  onLocked?: () => Promise<void> | void;
+  now?: () => number;
 }
+
+/** What "Speed up" and "Cancel transfer" need of the chain and of the kept transfers. */
+export interface TransferReplacer {
+  /** The node's gas price now, in wei. */
+  gasPrice(): Promise<bigint>;
+  /** The transfers kept on this phone, with their signed bytes. */
+  kept(): Promise<PendingTransfer[]>;
+  /**
+   * Signs `kind` of the kept transaction `raw` at `gasPrice` with its nonce and sends it; the journal keeps
+   * it before the node gets it, and forgets it when the node refuses it.
+   */
+  replace(
+    raw: string,
+    kind: ReplacementKind,
+    gasPrice: bigint,
+    journal: ReplacementJournal,
+  ): Promise<SendOutcome>;
+  /** Keeps a signed replacement, before it is broadcast. */
+  add(transfer: PendingTransfer): Promise<void>;
+  /** Forgets replacements the node never took. */
+  remove(hashes: readonly string[]): Promise<void>;
+}
+
+/** The replacement the sheet offers: what it replaces, and the lowest price the node takes for it. */
+export interface ReplacementOffer {
+  readonly kind: ReplacementKind;
+  /** The newest kept transaction of the nonce: the one the node holds, and whose price is to be beaten. */
+  readonly base: PendingTransfer & { raw: string; nonce: number; gasPrice: string; gasLimit: string };
+  readonly lowestPrice: bigint;
+  readonly gasLimit: bigint;
+}
+
+/** The gas a cancel (0 of the coin to the sender itself) is signed with. */
+const CANCEL_GAS = 21_000n;
+const COIN_DECIMALS = 18;
 
 // While a row is pending the history reloads by itself this often.
 const PENDING_REFRESH_MS = 3000;
@@ -67,6 +123,19 @@ export class DetailTokenController extends FallbackMessageController {
   private _loadSequence = 0;
   /** The page opened from here by the last tap, until it closes. */
   private readonly _opening = new TapGuard();
+  private readonly _replacer: TransferReplacer | undefined;
+  private readonly _onLocked: (() => Promise<void> | void) | undefined;
+  private readonly _now: () => number;
+  /** The replacement the open sheet offers; undefined while none is open. */
+  replacement: ReplacementOffer | undefined = undefined;
+  /** The sheet's gas price, in wei: never below the offer's lowest. */
+  replacementPrice = 0n;
+  /** The replacement is being signed and sent: its button takes no tap. */
+  replacementBusy = false;
+  /** Why the last replacement was not sent (the node's own words when it refused it); "" for none. */
+  replacementFailure = '';
+  /** Set once the sheet's replacement is sent: the sheet sends no second one. */
+  private _replacementSent = false;
 
   constructor(dependencies: DetailTokenControllerDependencies) {
     super(dependencies);
@@ -76,9 +145,19 @@ export class DetailTokenController extends FallbackMessageController {
     this._navigator = dependencies.navigator;
     this._pendingHistory = dependencies.pendingHistory;
     this._transactionSender = dependencies.transactionSender;
+    this._replacer = dependencies.replacer;
+    this._onLocked = dependencies.onLocked;
+    this._now = dependencies.now ?? Date.now;
     makeObservable(this, {
       transactionList: observableRef,
       needsExplorerKey: observable,
+      replacement: observableRef,
+      replacementPrice: observable,
+      replacementBusy: observable,
+      replacementFailure: observable,
+      raiseReplacementPrice: action,
+      lowerReplacementPrice: action,
+      closeReplacement: action,
       _handleHistory: action,
     });
   }
@@ -125,11 +204,11 @@ export class DetailTokenController extends FallbackMessageController {
         debugLog('Error reading the pending rows:', error instanceof Error ? error.name : typeof error);
         return [];
       });
-      this._handleHistory(sequence, [...pending, ...before].slice(0, HISTORY_LENGTH), false);
+      this._handleHistory(sequence, mergeHistory(pending, before, HISTORY_LENGTH), false);
       throw failure;
     }
     // The pending rows are the newest; the page shows at most `HISTORY_LENGTH` rows in all.
-    return [...(await this._pendingRows(network, context, listed)), ...listed].slice(0, HISTORY_LENGTH);
+    return mergeHistory(await this._pendingRows(network, context, listed), listed, HISTORY_LENGTH);
   }
 
   private async _pendingRows(
@@ -257,6 +336,183 @@ export class DetailTokenController extends FallbackMessageController {
   /** "View on Testnet" of a row's dialog: the transaction's page on the explorer. */
   openTransaction(row: TransactionUiData): Promise<void> {
     return this._openWeb(`${this.getScanUrlNetwork()}/tx/${row.hash}`);
+  }
+
+  /** Whether the row's dialog offers "Speed up". */
+  canSpeedUp(row: TransactionUiData): boolean {
+    return this._replacer !== undefined && row.canSpeedUp === true;
+  }
+
+  /** Whether the row's dialog offers "Cancel transfer". */
+  canCancel(row: TransactionUiData): boolean {
+    return this._replacer !== undefined && row.canCancel === true;
+  }
+
+  /**
+   * Prepares the sheet of "Speed up" or "Cancel transfer" for a pending row: the kept transaction the node
+   * holds for its nonce, and the lowest price the node takes in its place (10% above its own, and at least
+   * the node's current price). Completes with false, after showing why, when there is none to offer.
+   */
+  async offerReplacement(row: TransactionUiData, kind: ReplacementKind): Promise<boolean> {
+    const replacer = this._replacer;
+    if (!replacer || !(kind === 'speedUp' ? row.canSpeedUp : row.canCancel)) return false;
+    const offer = await this.callDataService(
+      async (): Promise<ReplacementOffer> => {
+        const [kept, nodePrice] = await Promise.all([replacer.kept(), replacer.gasPrice()]);
+        const base = kept.find((entry) => entry.hash.toLowerCase() === row.hash.toLowerCase());
+        if (!base || !isReplaceable(base)) throw new Error('The transfer is no longer kept signed');
+        return {
+          kind,
+          base,
+          lowestPrice: replacementGasPrice(BigInt(base.gasPrice), nodePrice),
+          gasLimit: kind === 'speedUp' ? BigInt(base.gasLimit) : CANCEL_GAS,
+        };
+      },
+      undefined,
+      { onStart: doNothing },
+    );
+    if (offer === undefined) return false;
+    runInAction(() => {
+      this.replacement = offer;
+      this.replacementPrice = offer.lowestPrice;
+      this.replacementFailure = '';
+      this.replacementBusy = false;
+    });
+    this._replacementSent = false;
+    return true;
+  }
+
+  /** "+": the gas editor's step up. */
+  raiseReplacementPrice(): void {
+    if (this.replacement === undefined || this.replacementBusy) return;
+    this.replacementPrice = raisedReplacementPrice(this.replacementPrice);
+  }
+
+  /** "−": the gas editor's step down, never below the price the sheet opened at. */
+  lowerReplacementPrice(): void {
+    const offer = this.replacement;
+    if (offer === undefined || this.replacementBusy) return;
+    this.replacementPrice = loweredReplacementPrice(this.replacementPrice, offer.lowestPrice);
+  }
+
+  get canLowerReplacementPrice(): boolean {
+    const offer = this.replacement;
+    return offer !== undefined && this.replacementPrice > offer.lowestPrice;
+  }
+
+  /** The sheet's price in gwei, exactly. */
+  get replacementPriceText(): string {
+    return gweiText(this.replacementPrice);
+  }
+
+  /** The lowest price the sheet offers, in gwei, exactly. */
+  get lowestReplacementPriceText(): string {
+    return this.replacement === undefined ? '' : gweiText(this.replacement.lowestPrice);
+  }
+
+  /** The pending transaction's price in gwei, exactly. */
+  get pendingPriceText(): string {
+    return this.replacement === undefined ? '' : gweiText(BigInt(this.replacement.base.gasPrice));
+  }
+
+  /** The replacement's fee at the sheet's price, every digit, with the coin. */
+  get replacementFeeText(): string {
+    const offer = this.replacement;
+    if (offer === undefined) return '';
+    return `${exactCoinText(feeWei(offer.gasLimit, this.replacementPrice))} ${this.session.network.symbol}`;
+  }
+
+  /** What the replacement's fee adds over the pending one ("+" or "−", every digit, with the coin). */
+  get replacementAddedText(): string {
+    const offer = this.replacement;
+    if (offer === undefined) return '';
+    const added = addedFeeWei(
+      { gasLimit: BigInt(offer.base.gasLimit), gasPrice: BigInt(offer.base.gasPrice) },
+      { gasLimit: offer.gasLimit, gasPrice: this.replacementPrice },
+    );
+    const sign = added < 0n ? '−' : '+';
+    return `${sign}${exactCoinText(added < 0n ? -added : added)} ${this.session.network.symbol}`;
+  }
+
+  /**
+   * The sheet's button: signs the replacement at the sheet's price and sends it, kept before the node gets
+   * it and forgotten again when the node refuses it (the node's words are shown). Completes with true
+   * once it is sent (or may have been: the history follows it then), and the history is read again.
+   */
+  async sendReplacement(): Promise<boolean> {
+    const offer = this.replacement;
+    const replacer = this._replacer;
+    if (offer === undefined || !replacer || this.replacementBusy || this._replacementSent) return false;
+    const price = this.replacementPrice;
+    runInAction(() => {
+      this.replacementBusy = true;
+      this.replacementFailure = '';
+    });
+    const journal: ReplacementJournal = {
+      record: (signed) => replacer.add(this._replacementRow(offer, price, signed)),
+      // A replacement the node does not hold is forgotten whatever took its nonce: nothing is kept as sent
+      // that the node never had.
+      forget: (signed) => replacer.remove([signed.hash]),
+      drop: (signed) => replacer.remove([signed.hash]),
+    };
+    let locked = false;
+    const tickBefore = this.errorTick;
+    const outcome = await this.callDataService(
+      replacer.replace(offer.base.raw, offer.kind, price, journal).catch((error: unknown) => {
+        locked = error instanceof VaultLockedException;
+        throw error;
+      }),
+      undefined,
+      { onStart: doNothing },
+    );
+    if (outcome === undefined) {
+      runInAction(() => {
+        this.replacementBusy = false;
+        this.replacementFailure =
+          this.errorTick !== tickBefore ? this.errorMessage : this.appLocalization.pageFailed;
+      });
+      if (locked) await this._onLocked?.();
+      return false;
+    }
+    this._replacementSent = true;
+    this.closeReplacement();
+    await this.fetchTransaction(false);
+    return true;
+  }
+
+  /** The sheet has closed. */
+  closeReplacement(): void {
+    if (this.replacementBusy && !this._replacementSent) return;
+    this.replacement = undefined;
+    this.replacementBusy = false;
+    this.replacementFailure = '';
+  }
+
+  /** The kept row of a signed replacement: it joins the transfer it replaces on the same history. */
+  private _replacementRow(
+    offer: ReplacementOffer,
+    price: bigint,
+    signed: { hash: string; nonce: number; raw: string },
+  ): PendingTransfer {
+    const base = offer.base;
+    const speedUp = offer.kind === 'speedUp';
+    return {
+      hash: signed.hash,
+      chainId: base.chainId,
+      from: base.from,
+      to: speedUp ? base.to : base.from.toLowerCase(),
+      tokenAddress: base.tokenAddress,
+      amount: speedUp ? base.amount : '0',
+      symbol: speedUp ? base.symbol : this.session.network.symbol,
+      fee: toWholeUnits(feeWei(offer.gasLimit, price), COIN_DECIMALS),
+      time: this._now(),
+      state: 'pending',
+      nonce: signed.nonce,
+      gasPrice: price.toString(),
+      gasLimit: offer.gasLimit.toString(),
+      raw: signed.raw,
+      replacement: offer.kind,
+    };
   }
 
   /** An entry of the token menu, once the sheet has closed. */

@@ -1,7 +1,9 @@
 import { close as closeIcon } from 'ionicons/icons';
 import { BaseWidgetMixin, useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { toFormatAddressWallet } from '../../../core/utils/string_ext';
+import { DSButtonStyle } from '../../../core/values/ds_button_style';
 import { StatusStyle } from '../../../core/values/status_style';
+import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { IonButton } from '../../../core/widget/ionic/ion_button';
 import { IonIcon } from '../../../core/widget/ionic/ion_icon';
 import { totalText } from '../model/transaction_rows';
@@ -18,10 +20,20 @@ export interface DetailTransactionDialogProps {
   onClose: () => void;
   /** "View on Testnet": the dialog closes first. */
   onViewOnExplorer: () => void;
+  /** "Speed up", offered when given: the dialog closes first. */
+  onSpeedUp?: (() => void) | undefined;
+  /** "Cancel transfer", offered when given: the dialog closes first. */
+  onCancelTransfer?: (() => void) | undefined;
 }
 
 /** A transaction's details: status, date, the two addresses, nonce, amount, fee and total. */
-export function DetailTransactionDialog({ item, onClose, onViewOnExplorer }: DetailTransactionDialogProps) {
+export function DetailTransactionDialog({
+  item,
+  onClose,
+  onViewOnExplorer,
+  onSpeedUp,
+  onCancelTransfer,
+}: DetailTransactionDialogProps) {
   const l10n = useAppLocalization();
   const failed = item.status === StatusStyle.failed;
   return (
@@ -97,6 +109,27 @@ export function DetailTransactionDialog({ item, onClose, onViewOnExplorer }: Det
           <strong data-testid="dialog-total">{totalText(item, l10n.historyUnknown)}</strong>
         </div>
       </div>
+      {(onSpeedUp || onCancelTransfer) && (
+        <div className="zw-tx-dialog__actions">
+          {onSpeedUp && (
+            <AppButtonWidget
+              text={l10n.replaceSpeedUp}
+              onPressed={onSpeedUp}
+              height={44}
+              testId="dialog-speed-up"
+            />
+          )}
+          {onCancelTransfer && (
+            <AppButtonWidget
+              text={l10n.replaceCancelTransfer}
+              onPressed={onCancelTransfer}
+              style={DSButtonStyle.secondary}
+              height={44}
+              testId="dialog-cancel-transfer"
+            />
+          )}
+        </div>
+      )}
       <button
         type="button"
         className="zw-link-button"

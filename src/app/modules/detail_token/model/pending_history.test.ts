@@ -6,7 +6,7 @@ import {
   PendingTransferRepository,
 } from '../../../data/repository_wallet/pending_transfer_repository';
 import type { TransactionState } from '../../../data/repository_wallet/wallet_repository';
-import { PendingHistory } from './pending_history';
+import { mergeHistory, type PendingFollowUp, PendingHistory } from './pending_history';
 import type { TransactionUiData } from './transaction_ui_data';
 
 function memoryPreferences(): PreferenceManager & { lists: Map<string, string[]> } {
@@ -53,7 +53,11 @@ function listedRow(hash: string): TransactionUiData {
   return { hash } as TransactionUiData;
 }
 
-async function historyWith(transfers: PendingTransfer[], states: Record<string, TransactionState>) {
+async function historyWith(
+  transfers: PendingTransfer[],
+  states: Record<string, TransactionState & { fee?: bigint }>,
+  followUp?: PendingFollowUp,
+) {
   const preferences = memoryPreferences();
   const repository = new PendingTransferRepository(preferences);
   for (const entry of transfers) await repository.add(entry);
@@ -67,6 +71,7 @@ async function historyWith(transfers: PendingTransfer[], states: Record<string, 
       return state;
     },
     () => now,
+    followUp,
   );
   return { history, repository, preferences, asked };
 }
@@ -96,9 +101,11 @@ describe('pending transfers on the history', () => {
     expect(await repository.list()).toHaveLength(1);
   });
 
-  it('keeps a transfer pending while the node cannot be asked', async () => {
-    const { history } = await historyWith([transfer('0xd1')], {});
-    expect((await history.rows(coinContext, [])).map((row) => row.isPending)).toEqual([true]);
+  it('keeps a transfer pending while the node cannot be asked, with the nonce it was signed with', async () => {
+    const { history } = await historyWith([transfer('0xd1', { nonce: 12 })], {});
+    expect((await history.rows(coinContext, [])).map((row) => [row.isPending, row.nonce])).toEqual([
+      [true, '12'],
+    ]);
   });
 
   it.each([
@@ -163,5 +170,184 @@ describe('pending transfers on the history', () => {
     ]);
     await repository.add(transfer('0x11', { amount: '2' }));
     expect((await repository.list()).map((entry) => [entry.hash, entry.amount])).toEqual([['0x11', '2']]);
+  });
+});
+
+describe('a transfer and its replacements on the history', () => {
+  const hash = (digit: string) => `0x${digit.repeat(64)}`;
+  const [A, B, C] = [hash('a'), hash('b'), hash('c')];
+  const signed = { nonce: 2, gasLimit: '21000', raw: '0xf86b02' };
+  const original = transfer(A, { ...signed, gasPrice: '1000000000', time: now - 30_000 });
+  const speedUp = transfer(B, {
+    ...signed,
+    raw: '0xf86b0b',
+    gasPrice: '2000000000',
+    fee: '0.000042',
+    time: now - 20_000,
+    replacement: 'speedUp',
+  });
+  const cancel = transfer(C, {
+    ...signed,
+    raw: '0xf86b0c',
+    to: owner.toLowerCase(),
+    amount: '0',
+    gasPrice: '3000000000',
+    fee: '0.000063',
+    time: now - 10_000,
+    replacement: 'cancel',
+  });
+  const shown = (row: TransactionUiData | undefined) => [
+    row?.hash,
+    row?.nonceState,
+    row?.isPending,
+    row?.status,
+    row?.fee,
+    row?.amount,
+    row?.to,
+    row?.canSpeedUp ?? false,
+    row?.canCancel ?? false,
+  ];
+
+  it('shows one waiting row for the nonce: sped up with its new fee, then cancel asked with cancel only', async () => {
+    const { history } = await historyWith([original, speedUp], {
+      [A]: { status: 'unknown' },
+      [B]: { status: 'pending' },
+    });
+    expect((await history.rows(coinContext, [])).map(shown)).toEqual([
+      [B, 'spedUp', true, StatusStyle.success, '0.000042', '1.5', original.to.toLowerCase(), true, true],
+    ]);
+    const asked = await historyWith([original, speedUp, cancel], {
+      [A]: { status: 'unknown' },
+      [B]: { status: 'unknown' },
+      [C]: { status: 'pending' },
+    });
+    expect((await asked.history.rows(coinContext, [])).map(shown)).toEqual([
+      [
+        C,
+        'cancelAsked',
+        true,
+        StatusStyle.success,
+        '0.000063',
+        '1.5',
+        original.to.toLowerCase(),
+        false,
+        true,
+      ],
+    ]);
+  });
+
+  it('a speed-up mined before the explorer lists it: "Confirmed" with the fee of its receipt, the transfer replaced', async () => {
+    const { history, repository } = await historyWith([original, speedUp], {
+      [A]: { status: 'unknown' },
+      [B]: { status: 'success', nonce: '2', fee: 21_000n * 1_500_000_000n },
+    });
+    expect((await history.rows(coinContext, [])).map(shown)).toEqual([
+      [
+        B,
+        'confirmed',
+        false,
+        StatusStyle.success,
+        '0.0000315',
+        '1.5',
+        original.to.toLowerCase(),
+        false,
+        false,
+      ],
+    ]);
+    expect((await repository.list()).map((entry) => [entry.hash, entry.minedHash])).toEqual([
+      [A, B],
+      [B, B],
+    ]);
+  });
+
+  it('a mined cancel the explorer lists takes the place of its listed row as "Cancelled", and stays kept', async () => {
+    const { history, repository, asked } = await historyWith([original, cancel], {});
+    const listed = [
+      {
+        hash: C.toUpperCase().replace('0X', '0x'),
+        fee: '0.000021',
+        status: StatusStyle.success,
+      } as TransactionUiData,
+      { hash: '0x01', fee: '0', status: StatusStyle.success } as TransactionUiData,
+    ];
+    const rows = await history.rows(coinContext, listed);
+    expect(rows.map(shown)).toEqual([
+      [C, 'cancelled', false, StatusStyle.failed, '0.000021', '1.5', original.to.toLowerCase(), false, false],
+    ]);
+    // Listed: the node is not asked.
+    expect(asked).toEqual([]);
+    expect(mergeHistory(rows, listed, 30).map((row) => [row.hash, row.nonceState])).toEqual([
+      [C, 'cancelled'],
+      ['0x01', undefined],
+    ]);
+    expect((await repository.list()).map((entry) => [entry.hash, entry.minedHash])).toEqual([
+      [A, C],
+      [C, C],
+    ]);
+    // Read again from what was marked, with the explorer down.
+    expect((await history.rows(coinContext, [])).map((row) => row.nonceState)).toEqual(['cancelled']);
+  });
+
+  it('while none is mined only the newest is sent again; once a foreign transaction takes the nonce all are dropped', async () => {
+    const rebroadcasts: string[] = [];
+    let seen: 'unknown' | 'nonceTaken' = 'unknown';
+    const followUp: PendingFollowUp = {
+      sentState: async () => seen,
+      rebroadcast: async (raw) => {
+        rebroadcasts.push(raw);
+      },
+    };
+    const { history, repository } = await historyWith(
+      [original, speedUp],
+      { [A]: { status: 'unknown' }, [B]: { status: 'unknown' } },
+      followUp,
+    );
+    expect((await history.rows(coinContext, [])).map((row) => row.nonceState)).toEqual(['spedUp']);
+    expect(rebroadcasts).toEqual([speedUp.raw]);
+
+    seen = 'nonceTaken';
+    const [row] = await history.rows(coinContext, []);
+    expect([row?.nonceState, row?.status, row?.isPending]).toEqual(['dropped', StatusStyle.failed, false]);
+    expect((await repository.list()).map((entry) => entry.state)).toEqual(['dropped', 'dropped']);
+    expect(rebroadcasts).toEqual([speedUp.raw]);
+  });
+
+  it('forgets a settled nonce the explorer does not list an hour after its newest transaction', async () => {
+    const hour = 60 * 60 * 1000;
+    const tokenContext = { ...coinContext, tokenAddress: token.toLowerCase() };
+    const onToken = (entry: PendingTransfer, time: number) => ({ ...entry, tokenAddress: token, time });
+    const recent = await historyWith([onToken(original, now - 60_000), onToken(cancel, now - 30_000)], {
+      [C]: { status: 'success', fee: 1n },
+    });
+    expect((await recent.history.rows(tokenContext, [])).map((row) => row.nonceState)).toEqual(['cancelled']);
+    const old = await historyWith([onToken(original, now - 3 * hour), onToken(cancel, now - 2 * hour)], {
+      [C]: { status: 'success', fee: 1n },
+    });
+    expect(await old.history.rows(tokenContext, [])).toEqual([]);
+    expect(await old.repository.list()).toEqual([]);
+  });
+
+  it('leaves a transfer alone on its nonce as before: a listed one is forgotten, with nothing in its place', async () => {
+    const { history, repository } = await historyWith([original], {});
+    expect(await history.rows(coinContext, [{ hash: A } as TransactionUiData])).toEqual([]);
+    expect(await repository.list()).toEqual([]);
+  });
+});
+
+describe('the history with its pending rows', () => {
+  const row = (hash: string, nonceState?: TransactionUiData['nonceState']) =>
+    ({ hash, ...(nonceState ? { nonceState } : {}) }) as TransactionUiData;
+  it.each([
+    ['pending rows above the listed ones', [row('0xp')], [row('0x1'), row('0x2')], 30, ['0xp', '0x1', '0x2']],
+    [
+      'a row the explorer lists in its place',
+      [row('0xAB', 'cancelled')],
+      [row('0x1'), row('0xab')],
+      30,
+      ['0x1', '0xAB'],
+    ],
+    ['at most the length asked', [row('0xp'), row('0xq')], [row('0x1')], 2, ['0xp', '0xq']],
+  ])('puts %s', (_case, pending, listed, length, expected) => {
+    expect(mergeHistory(pending, listed, length).map((each) => each.hash)).toEqual(expected);
   });
 });

@@ -1,9 +1,15 @@
 import Big from 'big.js';
 import { debugLog } from '../../../../platform/log';
+import { exactUnitsText } from '../../../core/utils/string_utils';
 import { ActionStyle } from '../../../core/values/action_style';
 import { StatusStyle } from '../../../core/values/status_style';
 import type { PendingTransfer } from '../../../data/repository_wallet/pending_transfer_repository';
-import type { SentState, TransactionState } from '../../../data/repository_wallet/wallet_repository';
+import type {
+  MinedOutcome,
+  SentState,
+  TransactionState,
+} from '../../../data/repository_wallet/wallet_repository';
+import { isReplaceable, type MinedMember, nonceGroupState } from './nonce_group';
 import type { TransactionUiData } from './transaction_ui_data';
 
 /** Where the kept transfers come from and go. */
@@ -11,6 +17,7 @@ export interface PendingTransferStore {
   list(): Promise<PendingTransfer[]>;
   remove(hashes: readonly string[]): Promise<void>;
   setState(hash: string, state: PendingTransfer['state']): Promise<void>;
+  setMined(hashes: readonly string[], minedHash: string): Promise<void>;
 }
 
 /** What the history asks the node of a kept transfer the node does not know. */
@@ -32,6 +39,7 @@ export interface PendingHistoryContext {
 
 // A transaction the node has never heard of this long after it was sent was dropped: it will never be listed.
 const FORGOTTEN_AFTER_MS = 60 * 60 * 1000;
+const COIN_DECIMALS = 18;
 
 /**
  * The rows of transfers sent from this phone that the explorer does not list yet: "Pending" until it does,
@@ -43,12 +51,16 @@ const FORGOTTEN_AFTER_MS = 60 * 60 * 1000;
 export class PendingHistory {
   constructor(
     private readonly _store: PendingTransferStore,
-    private readonly _stateOf: (hash: string) => Promise<TransactionState>,
+    private readonly _stateOf: (hash: string) => Promise<MinedOutcome>,
     private readonly _now: () => number = Date.now,
     private readonly _followUp?: PendingFollowUp,
   ) {}
 
-  /** The rows to show above `listed` (the explorer's rows), newest first. */
+  /**
+   * The rows to show with `listed` (the explorer's rows), newest first. A row whose hash `listed` holds
+   * stands in that listed row's place (a nonce whose mined transaction is a speed-up or a cancel is told
+   * as such); the others go above them.
+   */
   async rows(
     context: PendingHistoryContext,
     listed: readonly TransactionUiData[],
@@ -61,8 +73,26 @@ export class PendingHistory {
         transfer.from.toLowerCase() === owner &&
         transfer.tokenAddress.toLowerCase() === token,
     );
-    const listedHashes = new Set(listed.map((row) => row.hash.toLowerCase()));
-    const open = mine.filter((transfer) => !listedHashes.has(transfer.hash.toLowerCase()));
+    const listedRows = new Map(listed.map((row) => [row.hash.toLowerCase(), row]));
+    const { single, replaced } = byNonce(mine);
+    const [plain, groups] = await Promise.all([
+      this._singleRows(single, listedRows, context),
+      Promise.all(replaced.map((group) => this._groupRow(group, listedRows, context))),
+    ]);
+    const forgotten = [...plain.forgotten, ...groups.flatMap((group) => group.forgotten)];
+    await this._store.remove(forgotten);
+    return [...plain.rows, ...groups.flatMap((group) => (group.row ? [group.row] : []))]
+      .sort((a, b) => b.time - a.time)
+      .map(({ row }) => row);
+  }
+
+  /** Transfers alone on their nonce: "Pending" until the explorer lists them, then forgotten. */
+  private async _singleRows(
+    mine: readonly PendingTransfer[],
+    listedRows: ReadonlyMap<string, TransactionUiData>,
+    context: PendingHistoryContext,
+  ): Promise<{ rows: TimedRow[]; forgotten: string[] }> {
+    const open = mine.filter((transfer) => !listedRows.has(transfer.hash.toLowerCase()));
     const states = await Promise.all(open.map((transfer) => this._follow(transfer)));
     // A row kept without its bytes cannot be sent again: unknown this long after, it was dropped. A row marked
     // dropped is shown as failed for as long, then forgotten too.
@@ -71,13 +101,116 @@ export class PendingHistory {
         (transfer.raw === undefined ? states[index]?.status === 'unknown' : transfer.state === 'dropped') &&
         this._now() - transfer.time > FORGOTTEN_AFTER_MS,
     );
-    const done = mine.filter((transfer) => listedHashes.has(transfer.hash.toLowerCase()));
-    await this._store.remove([...done, ...forgotten].map((transfer) => transfer.hash));
-    return open
+    const done = mine.filter((transfer) => listedRows.has(transfer.hash.toLowerCase()));
+    const rows = open
       .map((transfer, index) => ({ transfer, state: states[index] ?? { status: 'pending' as const } }))
       .filter(({ transfer }) => !forgotten.includes(transfer))
-      .sort((a, b) => b.transfer.time - a.transfer.time)
-      .map(({ transfer, state }) => pendingRow(transfer, state, context));
+      .map(({ transfer, state }) => ({ time: transfer.time, row: pendingRow(transfer, state, context) }));
+    return { rows, forgotten: [...done, ...forgotten].map((transfer) => transfer.hash) };
+  }
+
+  /**
+   * One row for a transfer and its replacements. Once one of them is mined (listed by the explorer, or
+   * with a receipt at the node) the others are marked replaced and the row tells what was mined, with the
+   * fee it paid; it is kept while the explorer lists it, so that a mined cancel keeps reading "Cancelled".
+   * Until then only the newest is followed: broadcast again while the node has lost it and its nonce is
+   * free, dropped with the others once a transaction that is none of ours took the nonce.
+   */
+  private async _groupRow(
+    group: readonly PendingTransfer[],
+    listedRows: ReadonlyMap<string, TransactionUiData>,
+    context: PendingHistoryContext,
+  ): Promise<{ row?: TimedRow; forgotten: string[] }> {
+    const listedMember = group.find((member) => listedRows.has(member.hash.toLowerCase()));
+    let mined: (MinedMember & { fee?: string }) | undefined;
+    if (listedMember) {
+      const listedRow = listedRows.get(listedMember.hash.toLowerCase());
+      mined = {
+        hash: listedMember.hash,
+        status: listedRow?.status === StatusStyle.failed ? 'failed' : 'success',
+        ...(listedRow?.fee ? { fee: listedRow.fee } : {}),
+      };
+    } else {
+      const outcomes = await Promise.all(
+        group.map((member) =>
+          member.state === 'dropped'
+            ? Promise.resolve<MinedOutcome>({ status: 'unknown' })
+            : this._stateOf(member.hash).catch((): MinedOutcome => ({ status: 'pending' })),
+        ),
+      );
+      const index = outcomes.findIndex(
+        (outcome) => outcome.status === 'success' || outcome.status === 'failed',
+      );
+      const outcome = outcomes[index];
+      const member = group[index];
+      if (member && outcome && (outcome.status === 'success' || outcome.status === 'failed')) {
+        mined = {
+          hash: member.hash,
+          status: outcome.status,
+          ...(outcome.fee === undefined ? {} : { fee: exactUnitsText(outcome.fee, COIN_DECIMALS) }),
+        };
+      } else {
+        const newest = nonceGroupState(group).shown;
+        const newestOutcome = outcomes[group.indexOf(newest)];
+        if (newestOutcome?.status === 'unknown' && (await this._followNewest(newest)) === 'nonceTaken') {
+          await Promise.all(group.map((each) => this._store.setState(each.hash, 'dropped')));
+          group = group.map((each) => ({ ...each, state: 'dropped' as const }));
+        }
+      }
+    }
+    const view = nonceGroupState(group, mined);
+    if (mined) {
+      await this._store.setMined(
+        group.map((member) => member.hash),
+        view.shown.hash,
+      );
+    }
+    const newestTime = Math.max(...group.map((member) => member.time));
+    const old = this._now() - newestTime > FORGOTTEN_AFTER_MS;
+    const settled = view.state !== 'pending' && view.state !== 'spedUp' && view.state !== 'cancelAsked';
+    if (settled && old && !listedMember) return { forgotten: group.map((member) => member.hash) };
+    const shown = view.shown;
+    const waiting = !settled;
+    const replaceable = waiting && isReplaceable(shown);
+    // What the transfer itself offers is not the nonce's: only the newest, while none is mined, is replaced.
+    const {
+      canSpeedUp: _speedUp,
+      canCancel: _cancel,
+      ...told
+    } = pendingRow(view.transfer, { status: 'pending' }, context);
+    const row: TransactionUiData = {
+      ...told,
+      hash: shown.hash,
+      nonce: shown.nonce === undefined ? 'NULL' : String(shown.nonce),
+      fee: mined?.fee ?? shown.fee,
+      status:
+        view.state === 'failed' || view.state === 'dropped' || view.state === 'cancelled'
+          ? StatusStyle.failed
+          : StatusStyle.success,
+      isPending: waiting,
+      nonceState: view.state,
+      ...(replaceable && view.state !== 'cancelAsked' ? { canSpeedUp: true } : {}),
+      ...(replaceable ? { canCancel: true } : {}),
+      key: `pending:${view.transfer.hash}`,
+    };
+    return { row: { time: view.transfer.time, row }, forgotten: [] };
+  }
+
+  /** Asks the node about the newest transaction of a nonce it does not know, and sends it again while it can. */
+  private async _followNewest(newest: PendingTransfer): Promise<SentState | undefined> {
+    const followUp = this._followUp;
+    if (newest.raw === undefined || newest.nonce === undefined || !followUp) return undefined;
+    try {
+      const seen = await followUp.sentState({ hash: newest.hash, nonce: newest.nonce, from: newest.from });
+      if (seen === 'unknown') {
+        debugLog(`The node does not know the transfer ${newest.hash}: broadcasting it again`);
+        await followUp.rebroadcast(newest.raw);
+      }
+      return seen;
+    } catch (error) {
+      debugLog('Error following a pending transfer:', error instanceof Error ? error.name : typeof error);
+      return undefined;
+    }
   }
 
   /**
@@ -109,15 +242,46 @@ export class PendingHistory {
   }
 }
 
+interface TimedRow {
+  /** When the transfer the row tells of was sent. */
+  time: number;
+  row: TransactionUiData;
+}
+
+/**
+ * The kept transfers split by nonce: the groups of a transfer with its replacements, and every other one
+ * on its own (those kept without a nonce, by older versions, too).
+ */
+function byNonce(transfers: readonly PendingTransfer[]): {
+  single: PendingTransfer[];
+  replaced: PendingTransfer[][];
+} {
+  const groups = new Map<number, PendingTransfer[]>();
+  const single: PendingTransfer[] = [];
+  for (const transfer of transfers) {
+    if (transfer.nonce === undefined) single.push(transfer);
+    else groups.set(transfer.nonce, [...(groups.get(transfer.nonce) ?? []), transfer]);
+  }
+  const replaced: PendingTransfer[][] = [];
+  for (const group of groups.values()) {
+    if (group.some((member) => member.replacement !== undefined || member.minedHash !== undefined))
+      replaced.push(group);
+    else single.push(...group);
+  }
+  return { single, replaced };
+}
+
 function pendingRow(
   transfer: PendingTransfer,
   state: TransactionState,
   context: PendingHistoryContext,
 ): TransactionUiData {
   const failed = state.status === 'failed';
+  const replaceable = !failed && isReplaceable(transfer);
   return {
     hash: transfer.hash,
-    nonce: state.nonce ?? 'NULL',
+    // The node's word, else the nonce it was signed with: the dialog shows it for every transfer of ours.
+    nonce: state.nonce ?? (transfer.nonce === undefined ? 'NULL' : String(transfer.nonce)),
     symbol: transfer.symbol,
     networkSymbol: context.networkSymbol,
     time: transfer.time,
@@ -130,6 +294,7 @@ function pendingRow(
     status: failed ? StatusStyle.failed : StatusStyle.success,
     isZeroValue: false,
     isPending: !failed,
+    ...(replaceable ? { canSpeedUp: true, canCancel: true } : {}),
     key: `pending:${transfer.hash}`,
   };
 }
@@ -140,4 +305,23 @@ function plain(amount: string): string {
   } catch {
     return amount;
   }
+}
+
+/**
+ * The history as shown: each row of `pending` whose hash `listed` holds in that row's place, the others
+ * above the listed rows; at most `length` rows.
+ */
+export function mergeHistory(
+  pending: readonly TransactionUiData[],
+  listed: readonly TransactionUiData[],
+  length: number,
+): TransactionUiData[] {
+  const listedHashes = new Set(listed.map((row) => row.hash.toLowerCase()));
+  const inPlace = new Map(
+    pending
+      .filter((row) => listedHashes.has(row.hash.toLowerCase()))
+      .map((row) => [row.hash.toLowerCase(), row]),
+  );
+  const above = pending.filter((row) => !listedHashes.has(row.hash.toLowerCase()));
+  return [...above, ...listed.map((row) => inPlace.get(row.hash.toLowerCase()) ?? row)].slice(0, length);
 }

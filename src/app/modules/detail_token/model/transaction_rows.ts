@@ -143,6 +143,8 @@ export function tokenHistoryRows(
  * "Unknown") stands for an amount or fee that cannot be read. Never throws.
  */
 export function totalText(row: TransactionUiData, unknown: string): string {
+  // A cancelled transfer moved nothing: what it cost is the cancel's fee.
+  if (row.nonceState === 'cancelled') return `${row.fee === '' ? unknown : row.fee} ${row.networkSymbol}`;
   const amount = row.unreadable ? unknown : row.amount;
   if (!row.feePaid) return `${amount} ${row.symbol}`;
   if (!row.unreadable && row.symbol === row.networkSymbol) {

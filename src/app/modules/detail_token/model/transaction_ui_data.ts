@@ -1,6 +1,15 @@
 import type { ActionStyle } from '../../../core/values/action_style';
 import type { StatusStyle } from '../../../core/values/status_style';
 
+/**
+ * Where the one nonce of a transfer sent from here stands once a replacement was sent for it: still waiting
+ * ("pending", "spedUp", "cancelAsked"), or mined ("confirmed" for the transfer or its speed-up, "failed"
+ * for one that reverted, "cancelled" for the cancel), or taken by a transaction that is none of ours
+ * ("dropped").
+ */
+export type NonceState =
+  'pending' | 'spedUp' | 'cancelAsked' | 'confirmed' | 'failed' | 'cancelled' | 'dropped';
+
 /** One row of a token's history. */
 export interface TransactionUiData {
   /** The transaction hash, or "NULL". */
@@ -46,6 +55,12 @@ export interface TransactionUiData {
   readonly unreadable?: boolean;
   /** Sent from this phone and not listed by the explorer yet. */
   readonly isPending?: boolean;
+  /** For a transfer sent from here that has a replacement of its nonce: where that nonce stands. */
+  readonly nonceState?: NonceState;
+  /** Pending and kept signed on this phone: it can be signed again at a higher price ("Speed up"). */
+  readonly canSpeedUp?: boolean;
+  /** Pending and kept signed on this phone: a cancel can take its nonce ("Cancel transfer"). */
+  readonly canCancel?: boolean;
   /** Tells apart two rows of one transaction (a transaction may move a token twice). */
   readonly key: string;
 }

@@ -23,6 +23,7 @@ import { DetailTokenController } from '../controllers/detail_token_controller';
 import { DetailTransactionDialog } from '../dialog/detail_transaction_dialog';
 import type { TransactionUiData } from '../model/transaction_ui_data';
 import { ItemTransaction } from '../widgets/item_transaction';
+import { ReplaceTransferSheet } from '../widgets/replace_transfer_sheet';
 import './detail_token_view.css';
 
 function reportFailure(what: string): (failure: unknown) => void {
@@ -44,16 +45,33 @@ export const DetailTokenView = observer(function DetailTokenView() {
       .then((picked) => controller.onMenuAction(picked))
       .catch(reportFailure('openMenu'));
 
+  const openReplacement = async (item: TransactionUiData, kind: 'speedUp' | 'cancel'): Promise<void> => {
+    if (!(await controller.offerReplacement(item, kind))) return;
+    await navigator.showBottomSheet<void>(
+      (close) => <ReplaceTransferSheet controller={controller} onClose={() => close()} />,
+      { label: kind === 'speedUp' ? l10n.replaceSpeedUp : l10n.replaceCancelTransfer },
+    );
+    controller.closeReplacement();
+  };
+
   const openTransaction = (item: TransactionUiData): Promise<void> =>
     navigator
-      .showDialog<boolean>((close) => (
+      .showDialog<'explorer' | 'speedUp' | 'cancel'>((close) => (
         <DetailTransactionDialog
           item={item}
-          onClose={() => close(false)}
-          onViewOnExplorer={() => close(true)}
+          onClose={() => close()}
+          onViewOnExplorer={() => close('explorer')}
+          onSpeedUp={controller.canSpeedUp(item) ? () => close('speedUp') : undefined}
+          onCancelTransfer={controller.canCancel(item) ? () => close('cancel') : undefined}
         />
       ))
-      .then((viewOnExplorer) => (viewOnExplorer ? controller.openTransaction(item) : undefined))
+      .then((picked) =>
+        picked === 'explorer'
+          ? controller.openTransaction(item)
+          : picked === 'speedUp' || picked === 'cancel'
+            ? openReplacement(item, picked)
+            : undefined,
+      )
       .catch(reportFailure('openTransaction'));
   const fullHistory = useOneTapAtATime(() => controller.openFullHistory());
 

@@ -11,6 +11,9 @@ export function transactionTitle(row: TransactionUiData, l10n: AppLocalizations)
 }
 
 export function transactionStatusText(row: TransactionUiData, l10n: AppLocalizations): string {
+  if (row.nonceState === 'spedUp') return l10n.historySpedUp;
+  if (row.nonceState === 'cancelAsked') return l10n.historyCancelAsked;
+  if (row.nonceState === 'cancelled') return l10n.historyCancelled;
   if (row.isPending) return l10n.sendPending;
   return row.status === StatusStyle.failed ? l10n.historyFailed : l10n.historyConfirmed;
 }
