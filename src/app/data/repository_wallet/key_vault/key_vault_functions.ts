@@ -1,8 +1,8 @@
-import { HDKey } from '@scure/bip32';
 import { failureText } from '../../../../core/failure_text';
 import { RecyclXOR } from '../../../core/utils/recycl_xor';
 import { AppException, ArgumentError, FormatException } from '../../../network/exceptions/base_exception';
 import { mnemonicToSeed } from './bip39_seed';
+import { hdPrivateKey } from './hd_private_key';
 import { bytesToHex, hexToBytes } from './hex';
 import { decryptKeystoreV3, encryptKeystoreV3 } from './keystore_v3';
 import { WRONG_PASSWORD_MESSAGE } from './unlock_message';
@@ -57,19 +57,12 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The BIP-32 master key of the phrase's BIP-39 seed (empty passphrase). */
-export async function getChainByMnemonic(phrase: string): Promise<HDKey> {
-  return HDKey.fromMasterSeed(await mnemonicToSeed(phrase));
-}
-
 /** The private key text of the phrase's account: "00" and the 32-byte key, 66 lowercase hex characters. */
 export function getPrivateKeyFromMnemonic(phrase: string): Promise<string> {
   return guarded(async () => {
-    const child = (await getChainByMnemonic(phrase)).derive(DERIVATION_PATH);
-    const key = child.privateKey;
-    if (key === null) throw new ArgumentError(failureText('failurePhraseNoKey'), 'phrase');
+    const key = hdPrivateKey(await mnemonicToSeed(phrase), DERIVATION_PATH);
     const padded = new Uint8Array(33);
-    padded.set(key, 33 - key.length);
+    padded.set(key, 1);
     return bytesToHex(padded);
   });
 }
