@@ -1,4 +1,3 @@
-import { scrypt } from 'hash-wasm';
 import { type Hex, numberToHex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { exposeToCaller } from '../../../../platform/worker/worker_expose';
@@ -13,6 +12,7 @@ import {
   saveContentEncode,
   sealPhrase,
 } from './key_vault_functions';
+import { warmUpScrypt } from './scrypt_r8';
 
 /** The account the vault holds the key of; the key itself never leaves the worker. */
 export interface VaultAccount {
@@ -183,17 +183,12 @@ const api = {
     session = undefined;
     derivedFrom = undefined;
   },
-  /** Compiles scrypt's WebAssembly and builds the curve's tables before the first real call needs them. */
+  /**
+   * Compiles scrypt's WebAssembly, gives its instance the memory of the vault's cost and builds the curve's
+   * tables before the first real call needs them.
+   */
   async warmUp(): Promise<void> {
-    await scrypt({
-      password: '',
-      salt: new Uint8Array(16),
-      costFactor: 2,
-      blockSize: 1,
-      parallelism: 1,
-      hashLength: 16,
-      outputType: 'binary',
-    });
+    await warmUpScrypt();
     accountAddress(WARM_UP_KEY);
   },
 };

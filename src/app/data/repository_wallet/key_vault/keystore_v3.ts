@@ -1,8 +1,8 @@
 import { ctr } from '@noble/ciphers/aes';
 import { keccak_256 } from '@noble/hashes/sha3';
-import { scrypt } from 'hash-wasm';
 import { ArgumentError, FormatException } from '../../../network/exceptions/base_exception';
 import { bytesToHex, hexToBytes } from './hex';
+import { scryptR8 } from './scrypt_r8';
 import { WRONG_PASSWORD_MESSAGE } from './unlock_message';
 
 export { WRONG_PASSWORD_MESSAGE };
@@ -23,23 +23,9 @@ function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
   return out;
 }
 
-async function scryptKey(
-  password: string,
-  salt: Uint8Array,
-  n: number,
-  r: number,
-  p: number,
-  dklen: number,
-): Promise<Uint8Array> {
-  return scrypt({
-    password: new TextEncoder().encode(password),
-    salt,
-    costFactor: n,
-    blockSize: r,
-    parallelism: p,
-    hashLength: dklen,
-    outputType: 'binary',
-  });
+// r = 8 and p = 1 are the only values read or written (the reader refuses others).
+function scryptKey(password: string, salt: Uint8Array, n: number, dklen: number): Promise<Uint8Array> {
+  return scryptR8(new TextEncoder().encode(password), salt, n, dklen);
 }
 
 async function pbkdf2Sha256Key(
@@ -67,7 +53,7 @@ function macOf(derivedKey: Uint8Array, ciphertext: Uint8Array): string {
 export async function encryptKeystoreV3(privateKey: Uint8Array, password: string): Promise<string> {
   const salt = randomBytes(32);
   const iv = randomBytes(16);
-  const derivedKey = await scryptKey(password, salt, SCRYPT_N, SCRYPT_R, SCRYPT_P, DKLEN);
+  const derivedKey = await scryptKey(password, salt, SCRYPT_N, DKLEN);
   const ciphertext = ctr(derivedKey.subarray(0, 16), iv).encrypt(privateKey);
   const keystore = {
     crypto: {
@@ -134,7 +120,7 @@ function planKeyDerivation(cryptoPart: Json): KdfPlan {
       refuse();
     if (member(params, 'r') !== SCRYPT_R || member(params, 'p') !== SCRYPT_P) refuse();
     const salt = hexToBytes(saltText, 'salt');
-    return { derive: (password) => scryptKey(password, salt, n, SCRYPT_R, SCRYPT_P, DKLEN) };
+    return { derive: (password) => scryptKey(password, salt, n, DKLEN) };
   }
   if (kdf === 'pbkdf2') {
     if (member(params, 'prf') !== 'hmac-sha256') refuse();
