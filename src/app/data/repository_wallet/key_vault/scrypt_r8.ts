@@ -10,6 +10,7 @@ import { sha256 } from '@noble/hashes/sha2';
 const BLOCK = 128 * 8;
 const X = 0;
 const Y = BLOCK;
+const T = 2 * BLOCK;
 const V = 4 * BLOCK;
 const PAGE = 65536;
 /** The largest cost kept in the long-lived instance; a larger one (other wallets' files) gets its own. */
@@ -71,7 +72,6 @@ const load32 = (offset: number) => [op.i32Load, 2, ...unsigned(offset)];
 const store32 = (offset: number) => [op.i32Store, 2, ...unsigned(offset)];
 const load64 = (offset: number) => [op.i64Load, 3, ...unsigned(offset)];
 const store64 = (offset: number) => [op.i64Store, 3, ...unsigned(offset)];
-const memoryCopy = [0xfc, 10, 0, 0];
 
 const SALSA_ROUNDS: [number, number, number, number][] = [
   [4, 0, 12, 7], [8, 4, 0, 9], [12, 8, 4, 13], [0, 12, 8, 18],
@@ -84,45 +84,69 @@ const SALSA_ROUNDS: [number, number, number, number][] = [
   [12, 15, 14, 7], [13, 12, 15, 9], [14, 13, 12, 13], [15, 14, 13, 18],
 ]; // prettier-ignore
 
-// BlockMix of the 16 64-byte pieces at address `in` (parameter 0) into `out` (parameter 1), even pieces
-// first, then odd ones. The running Salsa20/8 state stays in locals: t (2 to 17) the state carried from
-// piece to piece, x (18 to 33) the working copy of the four double rounds.
-function blockMixBody(): number[] {
-  const t = (w: number) => 2 + w;
-  const x = (w: number) => 18 + w;
+// One step of BlockMix: T becomes Salsa20/8(T xor the piece at `src`, parameter 0), which is also
+// written to `dst` (parameter 1). The words of the four double rounds are locals 2 to 17.
+function salsaBody(): number[] {
+  const x = (w: number) => 2 + w;
   const code: number[] = [];
-  for (let w = 0; w < 16; w++) code.push(...get(0), ...load32(15 * 64 + 4 * w), ...set(t(w)));
-  for (let piece = 0; piece < 16; piece++) {
-    for (let w = 0; w < 16; w++) {
-      code.push(...get(t(w)), ...get(0), ...load32(piece * 64 + 4 * w), op.i32Xor, op.localTee, t(w));
-      code.push(...set(x(w)));
-    }
-    for (let double = 0; double < 4; double++)
-      for (const [a, b, c, k] of SALSA_ROUNDS)
-        code.push(...get(x(b)), ...get(x(c)), op.i32Add, ...i32(k), op.i32Rotl, ...get(x(a)), op.i32Xor, ...set(x(a)));
-    const to = (piece % 2 === 0 ? piece / 2 : 8 + (piece - 1) / 2) * 64;
-    for (let w = 0; w < 16; w++) {
-      code.push(...get(t(w)), ...get(x(w)), op.i32Add, ...set(t(w)));
-      code.push(...get(1), ...get(t(w)), ...store32(to + 4 * w));
-    }
+  for (let w = 0; w < 16; w++) {
+    code.push(...i32(0), ...i32(0), ...load32(T + 4 * w), ...get(0), ...load32(4 * w), op.i32Xor);
+    code.push(op.localTee, x(w), ...store32(T + 4 * w));
+  }
+  for (let double = 0; double < 4; double++)
+    for (const [a, b, c, k] of SALSA_ROUNDS)
+      code.push(...get(x(b)), ...get(x(c)), op.i32Add, ...i32(k), op.i32Rotl, ...get(x(a)), op.i32Xor, ...set(x(a)));
+  for (let w = 0; w < 16; w++) {
+    code.push(...get(1), ...i32(0), ...load32(T + 4 * w), ...get(x(w)), op.i32Add, op.localTee, x(w));
+    code.push(...store32(4 * w), ...i32(0), ...get(x(w)), ...store32(T + 4 * w));
   }
   return code;
 }
 
-// ROMix of the block at X with cost n (parameter 0), the table at V, Y the scratch block. Locals: 1 the counter, 2 the address
-// of the table entry picked.
-function roMixBody(): number[] {
-  const mixStep = [...i32(X), ...i32(Y), op.call, 0, ...i32(X), ...i32(Y), ...i32(BLOCK), ...memoryCopy];
-  const next = [...get(1), ...i32(1), op.i32Add, op.localTee, 1, ...get(0), op.i32LtU, op.brIf, 0];
-  const code: number[] = [...i32(0), ...set(1), op.loop, op.void];
-  code.push(...get(1), ...i32(10), op.i32Shl, ...i32(V), op.i32Add, ...i32(X), ...i32(BLOCK), ...memoryCopy);
-  code.push(...mixStep, ...next, op.end);
-  code.push(...i32(0), ...set(1), op.loop, op.void);
-  code.push(...i32(0), ...load32(X + 15 * 64), ...get(0), ...i32(1), op.i32Sub, op.i32And);
-  code.push(...i32(10), op.i32Shl, ...i32(V), op.i32Add, ...set(2));
+// BlockMix of the 16 64-byte pieces at address `in` (parameter 0) into `out` (parameter 1), even pieces
+// first, then odd ones; T carries the state from piece to piece.
+function blockMixBody(): number[] {
+  const code: number[] = [];
+  for (let k = 0; k < 64; k += 8) code.push(...i32(0), ...get(0), ...load64(15 * 64 + k), ...store64(T + k));
+  for (let piece = 0; piece < 16; piece++) {
+    const to = (piece % 2 === 0 ? piece / 2 : 8 + (piece - 1) / 2) * 64;
+    code.push(...get(0), ...i32(piece * 64), op.i32Add, ...get(1), ...i32(to), op.i32Add, op.call, 0);
+  }
+  return code;
+}
+
+// Copies the block at `from` (parameter 0) to `to` (parameter 1), eight bytes at a time.
+function copyBody(): number[] {
+  const code: number[] = [];
+  for (let k = 0; k < BLOCK; k += 8) code.push(...get(1), ...get(0), ...load64(k), ...store64(k));
+  return code;
+}
+
+// XORs the block at `from` (parameter 1) into the block at `into` (parameter 0).
+function xorBody(): number[] {
+  const code: number[] = [];
   for (let k = 0; k < BLOCK; k += 8)
-    code.push(...i32(0), ...i32(0), ...load64(X + k), ...get(2), ...load64(k), op.i64Xor, ...store64(X + k));
-  code.push(...mixStep, ...next, op.end);
+    code.push(...get(0), ...get(0), ...load64(k), ...get(1), ...load64(k), op.i64Xor, ...store64(k));
+  return code;
+}
+
+// ROMix of the block at X with cost n (parameter 0, even), the table at V; the block moves between X and
+// Y at each step, so nothing is copied back. Local 1 is the counter. The work sits in the functions it
+// calls, which the engine optimises after their first calls, so even the first ROMix runs mostly on
+// optimised code.
+function roMixBody(): number[] {
+  const entry = (index: number[]) => [...index, ...i32(10), op.i32Shl, ...i32(V), op.i32Add];
+  const mix = (from: number, to: number) => [...i32(from), ...i32(to), op.call, 1];
+  const picked = (from: number) => [...i32(0), ...load32(from + 15 * 64), ...get(0), ...i32(1), op.i32Sub, op.i32And];
+  const next = [...get(1), ...i32(2), op.i32Add, op.localTee, 1, ...get(0), op.i32LtU, op.brIf, 0];
+  const code: number[] = [...i32(0), ...set(1), op.loop, op.void];
+  code.push(...i32(X), ...entry(get(1)), op.call, 2, ...mix(X, Y));
+  code.push(...i32(Y), ...entry([...get(1), ...i32(1), op.i32Add]), op.call, 2, ...mix(Y, X));
+  code.push(...next, op.end);
+  code.push(...i32(0), ...set(1), op.loop, op.void);
+  code.push(...i32(X), ...entry(picked(X)), op.call, 3, ...mix(X, Y));
+  code.push(...i32(Y), ...entry(picked(Y)), op.call, 3, ...mix(Y, X));
+  code.push(...next, op.end);
   return code;
 }
 
@@ -153,14 +177,17 @@ function moduleBytes(): Uint8Array<ArrayBuffer> {
   return Uint8Array.from([
     ...[0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00],
     ...section(1, types),
-    ...section(3, vector([[0], [1]])),
+    ...section(3, vector([[0], [0], [0], [0], [1]])),
     ...section(5, vector([[0x00, 1]])),
-    ...section(7, vector([[...name('memory'), 0x02, 0], [...name('romix'), 0x00, 1]])),
+    ...section(7, vector([[...name('memory'), 0x02, 0], [...name('romix'), 0x00, 4]])),
     ...section(
       10,
       vector([
-        body([[32, i32Type]], blockMixBody()),
-        body([[2, i32Type]], roMixBody()),
+        body([[16, i32Type]], salsaBody()),
+        body([], blockMixBody()),
+        body([], copyBody()),
+        body([], xorBody()),
+        body([[1, i32Type]], roMixBody()),
       ]),
     ),
   ]);
