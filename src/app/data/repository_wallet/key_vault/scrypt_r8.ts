@@ -231,10 +231,13 @@ function mixIn(mixer: Mixer, block: Uint8Array, n: number): Uint8Array {
   }
 }
 
-/** Compiles the module and makes the long-lived instance with room for the vault's own cost. */
+/**
+ * Compiles the module, makes the long-lived instance with room for the vault's own cost and runs one mixing
+ * of that cost on a blank block, so that the engine has optimised the code before the first real call.
+ */
 export async function warmUpScrypt(): Promise<void> {
   kept ??= newMixer();
-  ensureRoom(await kept, KEPT_MAX_N);
+  mixIn(await kept, new Uint8Array(BLOCK), KEPT_MAX_N).fill(0);
 }
 
 /** scrypt(password, salt, n, r = 8, p = 1) of `dkLen` bytes; `n` a power of two from 2 to 2^18. */
