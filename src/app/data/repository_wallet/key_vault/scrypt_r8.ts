@@ -74,14 +74,38 @@ const load64 = (offset: number) => [op.i64Load, 3, ...unsigned(offset)];
 const store64 = (offset: number) => [op.i64Store, 3, ...unsigned(offset)];
 
 const SALSA_ROUNDS: [number, number, number, number][] = [
-  [4, 0, 12, 7], [8, 4, 0, 9], [12, 8, 4, 13], [0, 12, 8, 18],
-  [9, 5, 1, 7], [13, 9, 5, 9], [1, 13, 9, 13], [5, 1, 13, 18],
-  [14, 10, 6, 7], [2, 14, 10, 9], [6, 2, 14, 13], [10, 6, 2, 18],
-  [3, 15, 11, 7], [7, 3, 15, 9], [11, 7, 3, 13], [15, 11, 7, 18],
-  [1, 0, 3, 7], [2, 1, 0, 9], [3, 2, 1, 13], [0, 3, 2, 18],
-  [6, 5, 4, 7], [7, 6, 5, 9], [4, 7, 6, 13], [5, 4, 7, 18],
-  [11, 10, 9, 7], [8, 11, 10, 9], [9, 8, 11, 13], [10, 9, 8, 18],
-  [12, 15, 14, 7], [13, 12, 15, 9], [14, 13, 12, 13], [15, 14, 13, 18],
+  [4, 0, 12, 7],
+  [8, 4, 0, 9],
+  [12, 8, 4, 13],
+  [0, 12, 8, 18],
+  [9, 5, 1, 7],
+  [13, 9, 5, 9],
+  [1, 13, 9, 13],
+  [5, 1, 13, 18],
+  [14, 10, 6, 7],
+  [2, 14, 10, 9],
+  [6, 2, 14, 13],
+  [10, 6, 2, 18],
+  [3, 15, 11, 7],
+  [7, 3, 15, 9],
+  [11, 7, 3, 13],
+  [15, 11, 7, 18],
+  [1, 0, 3, 7],
+  [2, 1, 0, 9],
+  [3, 2, 1, 13],
+  [0, 3, 2, 18],
+  [6, 5, 4, 7],
+  [7, 6, 5, 9],
+  [4, 7, 6, 13],
+  [5, 4, 7, 18],
+  [11, 10, 9, 7],
+  [8, 11, 10, 9],
+  [9, 8, 11, 13],
+  [10, 9, 8, 18],
+  [12, 15, 14, 7],
+  [13, 12, 15, 9],
+  [14, 13, 12, 13],
+  [15, 14, 13, 18],
 ]; // prettier-ignore
 
 // One step of BlockMix: T becomes Salsa20/8(T xor the piece at `src`, parameter 0), which is also
@@ -95,7 +119,16 @@ function salsaBody(): number[] {
   }
   for (let double = 0; double < 4; double++)
     for (const [a, b, c, k] of SALSA_ROUNDS)
-      code.push(...get(x(b)), ...get(x(c)), op.i32Add, ...i32(k), op.i32Rotl, ...get(x(a)), op.i32Xor, ...set(x(a)));
+      code.push(
+        ...get(x(b)),
+        ...get(x(c)),
+        op.i32Add,
+        ...i32(k),
+        op.i32Rotl,
+        ...get(x(a)),
+        op.i32Xor,
+        ...set(x(a)),
+      );
   for (let w = 0; w < 16; w++) {
     code.push(...get(1), ...i32(0), ...load32(T + 4 * w), ...get(x(w)), op.i32Add, op.localTee, x(w));
     code.push(...store32(4 * w), ...i32(0), ...get(x(w)), ...store32(T + 4 * w));
@@ -137,7 +170,14 @@ function xorBody(): number[] {
 function roMixBody(): number[] {
   const entry = (index: number[]) => [...index, ...i32(10), op.i32Shl, ...i32(V), op.i32Add];
   const mix = (from: number, to: number) => [...i32(from), ...i32(to), op.call, 1];
-  const picked = (from: number) => [...i32(0), ...load32(from + 15 * 64), ...get(0), ...i32(1), op.i32Sub, op.i32And];
+  const picked = (from: number) => [
+    ...i32(0),
+    ...load32(from + 15 * 64),
+    ...get(0),
+    ...i32(1),
+    op.i32Sub,
+    op.i32And,
+  ];
   const next = [...get(1), ...i32(2), op.i32Add, op.localTee, 1, ...get(0), op.i32LtU, op.brIf, 0];
   const code: number[] = [...i32(0), ...set(1), op.loop, op.void];
   code.push(...i32(X), ...entry(get(1)), op.call, 2, ...mix(X, Y));
@@ -179,7 +219,13 @@ function moduleBytes(): Uint8Array<ArrayBuffer> {
     ...section(1, types),
     ...section(3, vector([[0], [0], [0], [0], [1]])),
     ...section(5, vector([[0x00, 1]])),
-    ...section(7, vector([[...name('memory'), 0x02, 0], [...name('romix'), 0x00, 4]])),
+    ...section(
+      7,
+      vector([
+        [...name('memory'), 0x02, 0],
+        [...name('romix'), 0x00, 4],
+      ]),
+    ),
     ...section(
       10,
       vector([
