@@ -73,6 +73,7 @@ const store32 = (offset: number) => [op.i32Store, 2, ...unsigned(offset)];
 const load64 = (offset: number) => [op.i64Load, 3, ...unsigned(offset)];
 const store64 = (offset: number) => [op.i64Store, 3, ...unsigned(offset)];
 
+// Salsa20's quarter steps, x[a] ^= (x[b] + x[c]) <<< k: a column round, then a row round.
 const SALSA_ROUNDS: [number, number, number, number][] = [
   [4, 0, 12, 7],
   [8, 4, 0, 9],
@@ -106,7 +107,7 @@ const SALSA_ROUNDS: [number, number, number, number][] = [
   [13, 12, 15, 9],
   [14, 13, 12, 13],
   [15, 14, 13, 18],
-]; // prettier-ignore
+];
 
 // One step of BlockMix: T becomes Salsa20/8(T xor the piece at `src`, parameter 0), which is also
 // written to `dst` (parameter 1). The words of the four double rounds are locals 2 to 17.
