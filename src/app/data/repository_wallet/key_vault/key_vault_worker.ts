@@ -184,8 +184,8 @@ const api = {
     derivedFrom = undefined;
   },
   /**
-   * Compiles scrypt's WebAssembly, gives its instance the memory of the vault's cost and builds the curve's
-   * tables before the first real call needs them.
+   * Compiles scrypt's WebAssembly and runs one mixing at the vault's cost on its kept instance, and builds
+   * the curve's tables, before the first real call needs them.
    */
   async warmUp(): Promise<void> {
     await warmUpScrypt();
