@@ -236,19 +236,8 @@ export class WalletRepository implements Lifecycle {
    * receipt's outcome; with the sender's nonce once the node has the transaction.
    */
   async getTransactionState(network: NetworkInfo, hash: string): Promise<TransactionState> {
-    const client = this._client(network);
-    const transaction = await client.call<{ nonce?: Hex; from?: string } | null>('eth_getTransactionByHash', [
-      hash,
-    ]);
-    if (!transaction) return { status: 'unknown' };
-    const nonce = transaction.nonce === undefined ? undefined : hexToBigInt(transaction.nonce).toString();
-    const receipt = await client.call<{ status?: Hex } | null>('eth_getTransactionReceipt', [hash]);
-    const status = !receipt ? 'pending' : receipt.status === '0x1' ? 'success' : 'failed';
-    return {
-      status,
-      ...(nonce === undefined ? {} : { nonce }),
-      ...(typeof transaction.from === 'string' ? { from: transaction.from.toLowerCase() } : {}),
-    };
+    const { fee: _fee, ...state } = await this.getMinedOutcome(network, hash);
+    return state;
   }
 
   /**
