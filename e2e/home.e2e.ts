@@ -377,6 +377,35 @@ test.describe('home screen', () => {
     await expectScreen(page, '/intro');
   });
 
+  test('a drawer entry tapped while the drawer still slides open closes the drawer behind its dialog', async ({
+    page,
+  }, testInfo) => {
+    const locale = localeOf(testInfo.project.name);
+    const flow = flowTexts[locale];
+    await importKeyFromFirstStart(page, locale, newAccount().key);
+
+    const drawer = currentScreen(page).getByTestId('home-drawer');
+    await currentScreen(page).getByTestId('home-drawer-button').click();
+    // Ionic marks the drawer shown when the slide starts; the tap lands before it has ended.
+    await expect(drawer).toHaveClass(/show-menu/);
+    const tappedMidSlide = await drawer.evaluate((menu) => {
+      const sliding = menu.querySelector('[data-testid="drawer-reset"]');
+      if (!(sliding instanceof HTMLElement)) return false;
+      const inner = menu.shadowRoot?.querySelector('.menu-inner');
+      const running = inner?.getAnimations().some((animation) => animation.playState === 'running') ?? false;
+      sliding.click();
+      return running;
+    });
+    expect(tappedMidSlide).toBe(true);
+    await expect(dialog(page)).toContainText(flow.eraseTitle);
+    await expect(drawer).not.toHaveClass(/show-menu/);
+
+    await dialog(page).getByTestId('erase-cancel').click();
+    await expect(dialog(page)).toHaveCount(0);
+    await currentScreen(page).getByTestId('home-drawer-button').click();
+    await expect(drawer.getByTestId('drawer-lock')).toBeInViewport();
+  });
+
   test('the receive sheet shows a QR code of the address, and the address pill copies it', async ({
     page,
     context,

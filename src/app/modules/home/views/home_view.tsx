@@ -14,6 +14,7 @@ import { ItemTokenStyle } from '../../../core/values/item_token_style';
 import { AfterFirstFrame } from '../../../core/widget/after_first_frame';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { Identicon } from '../../../core/widget/identicon';
+import { closeMenu } from '../../../core/widget/ionic/close_menu';
 import { IonMenuButton } from '../../../core/widget/ionic/ion_menu_button';
 import {
   IonRefresher,
@@ -41,9 +42,7 @@ export const HomeView = observer(function HomeView() {
   const drawer = useRef<HTMLIonMenuElement>(null);
   const isTop = navigator.current?.id === entry.id;
 
-  const closeDrawer = async (): Promise<void> => {
-    await drawer.current?.close();
-  };
+  const closeDrawer = (): Promise<void> => closeMenu(drawer.current);
 
   const openReceive = (): Promise<void> => openDialogReceive(controller.publicAddress);
 
