@@ -385,18 +385,20 @@ test.describe('home screen', () => {
     await importKeyFromFirstStart(page, locale, newAccount().key);
 
     const drawer = currentScreen(page).getByTestId('home-drawer');
-    await currentScreen(page).getByTestId('home-drawer-button').click();
-    // Ionic marks the drawer shown when the slide starts; the tap lands before it has ended.
-    await expect(drawer).toHaveClass(/show-menu/);
-    const tappedMidSlide = await drawer.evaluate((menu) => {
-      const sliding = menu.querySelector('[data-testid="drawer-reset"]');
-      if (!(sliding instanceof HTMLElement)) return false;
-      const inner = menu.shadowRoot?.querySelector('.menu-inner');
-      const running = inner?.getAnimations().some((animation) => animation.playState === 'running') ?? false;
-      sliding.click();
-      return running;
+    // Ionic announces the slide as it starts it; the entry is tapped right then, long before the slide ends.
+    await drawer.evaluate((menu) => {
+      menu.addEventListener(
+        'ionWillOpen',
+        () => {
+          const entry = menu.querySelector('[data-testid="drawer-reset"]');
+          if (entry instanceof HTMLElement) entry.click();
+          menu.dataset.tappedMidSlide = String(entry instanceof HTMLElement);
+        },
+        { once: true },
+      );
     });
-    expect(tappedMidSlide).toBe(true);
+    await currentScreen(page).getByTestId('home-drawer-button').click();
+    await expect(drawer).toHaveAttribute('data-tapped-mid-slide', 'true');
     await expect(dialog(page)).toContainText(flow.eraseTitle);
     await expect(drawer).not.toHaveClass(/show-menu/);
 
