@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { resolve, sep } from 'node:path';
 import type { Page, Response } from '@playwright/test';
 import { currentScreen, expectScreen } from './support/app.ts';
 import { expectNoSeriousAxeViolations } from './support/axe.ts';
@@ -26,6 +28,8 @@ import { readPreference } from './support/stored_wallet.ts';
 import { expect, test } from './support/test.ts';
 
 const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+/** Where `vite build --mode e2e` writes the build the preview server serves. */
+const E2E_BUILD = resolve('dist-e2e');
 
 const texts: Record<
   Locale,
@@ -263,8 +267,9 @@ test.describe('the password estimator', () => {
 
   /**
    * Records every JavaScript file the page loads; `all` tells, for each, whether it holds the estimator's
-   * code. Each file is read again once, however often `all` is asked: under load, dozens of reads at every
-   * poll starve the server the page itself loads from.
+   * code. The preview server serves the browser-test build's files unchanged, so each is read once from the
+   * build's folder. Asked again over HTTP, the dozens of files came back a few at a time, about 5 s apart, and took
+   * longer than the rest of the test.
    */
   function recordScripts(page: Page) {
     const urls = new Set<string>();
@@ -273,14 +278,16 @@ test.describe('the password estimator', () => {
       if (new URL(response.url()).pathname.endsWith('.js')) urls.add(response.url());
     };
     page.on('response', onResponse);
-    // The files are the build's own, unchanged: read again from the server, they are what the page ran.
     const read = (url: string) => {
       let reading = reads.get(url);
       if (!reading) {
-        reading = page.request
-          .get(url)
-          .then((reply) => reply.text())
-          .then((body) => ({ url, estimator: ESTIMATOR_MARKERS.some((marker) => body.includes(marker)) }));
+        const file = resolve(E2E_BUILD, `.${new URL(url).pathname}`);
+        if (!file.startsWith(E2E_BUILD + sep))
+          throw new Error(`${url} is not a file of the browser-test build`);
+        reading = readFile(file, 'utf8').then((body) => ({
+          url,
+          estimator: ESTIMATOR_MARKERS.some((marker) => body.includes(marker)),
+        }));
         reads.set(url, reading);
       }
       return reading;
