@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { resolve, sep } from 'node:path';
 import type { Page, Response } from '@playwright/test';
 import { currentScreen, expectScreen } from './support/app.ts';
 import { expectNoSeriousAxeViolations } from './support/axe.ts';
+import { readBuiltFile } from './support/build_files.ts';
 import { newAccount } from './support/funding.ts';
 import {
   addVirtualAuthenticator,
@@ -28,8 +27,6 @@ import { readPreference } from './support/stored_wallet.ts';
 import { expect, test } from './support/test.ts';
 
 const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
-/** Where `vite build --mode e2e` writes the build the preview server serves. */
-const E2E_BUILD = resolve('dist-e2e');
 
 const texts: Record<
   Locale,
@@ -267,9 +264,7 @@ test.describe('the password estimator', () => {
 
   /**
    * Records every JavaScript file the page loads; `all` tells, for each, whether it holds the estimator's
-   * code. The preview server serves the browser-test build's files unchanged, so each is read once from the
-   * build's folder. Asked again over HTTP, the dozens of files came back a few at a time, about 5 s apart, and took
-   * longer than the rest of the test.
+   * code, each file read once from the build's folder.
    */
   function recordScripts(page: Page) {
     const urls = new Set<string>();
@@ -281,10 +276,7 @@ test.describe('the password estimator', () => {
     const read = (url: string) => {
       let reading = reads.get(url);
       if (!reading) {
-        const file = resolve(E2E_BUILD, `.${new URL(url).pathname}`);
-        if (!file.startsWith(E2E_BUILD + sep))
-          throw new Error(`${url} is not a file of the browser-test build`);
-        reading = readFile(file, 'utf8').then((body) => ({
+        reading = readBuiltFile(url).then((body) => ({
           url,
           estimator: ESTIMATOR_MARKERS.some((marker) => body.includes(marker)),
         }));

@@ -1,4 +1,5 @@
 import { expectScreen } from './support/app.ts';
+import { readBuiltFile } from './support/build_files.ts';
 import { localeOf } from './support/onboarding_helpers.ts';
 import { expect, test } from './support/test.ts';
 
@@ -52,7 +53,7 @@ test('the first screen loads the elements it draws and the texts of its language
   );
   expect(seen.animations, 'the introduction takes the splash’s place without sliding in').toBe(0);
   const bodies = await Promise.all(
-    seen.scripts.map(async (url) => ({ url, body: await (await page.request.get(url)).text() })),
+    seen.scripts.map(async (url) => ({ url, body: await readBuiltFile(url) })),
   );
   expect(bodies.filter(({ body }) => body.includes(GET_STARTED[locale])).length).toBeGreaterThan(0);
   expect(bodies.filter(({ body }) => body.includes(GET_STARTED[other])).map(({ url }) => url)).toEqual([]);
