@@ -19,7 +19,7 @@ export interface PaidRecipientsDependencies {
 
 /**
  * The addresses an account is known to have paid on a network: the recipients of the non-zero transfers it
- * sent itself. They come from the transfers this phone kept and from the explorer's transaction list,
+ * sent itself, leaving out a kept transfer that another of its nonce replaced. They come from the transfers this phone kept and from the explorer's transaction list,
  * rows whose sender is the account (the coin's recipient, or the recipient of a token `transfer` call),
  * which only the account's own signature makes. Token-transfer events and incoming rows are left out:
  * any contract can emit the one and anybody can send the other, and poisoners plant look-alikes by both.
@@ -38,6 +38,13 @@ export class PaidRecipients {
     for (const transfer of kept) {
       if (transfer.chainId !== network.chainId || transfer.from.toLowerCase() !== owner) continue;
       if (transfer.state === 'dropped' || !/[1-9]/.test(transfer.amount)) continue;
+      // Another transaction of its nonce was mined in its place (a cancel, or its own speed-up, which is kept
+      // as a row of its own): this one paid nobody and never will.
+      if (
+        transfer.minedHash !== undefined &&
+        transfer.minedHash.toLowerCase() !== transfer.hash.toLowerCase()
+      )
+        continue;
       paid.add(transfer.to.toLowerCase());
     }
     for (const row of listed) {

@@ -67,6 +67,10 @@ describe('the paid addresses', () => {
     `0xa9059cbb${to.slice(2).padStart(64, '0')}${amount.toString(16).padStart(64, '0')}`;
 
   it('counts only non-zero transfers this account sent on this network, from its rows and its own explorer rows', async () => {
+    const hash = (n: number) => `0x${n.toString(16).padStart(2, '0').repeat(32)}`;
+    const cancelled = `0x${'12'.repeat(20)}`;
+    const spedUp = `0x${'34'.repeat(20)}`;
+    const minedItself = `0x${'56'.repeat(20)}`;
     const rows = [
       { from: me, to: address('2'), value: '5', input: '0x', isError: '0' },
       // A token transfer the account signed: its recipient, not the contract.
@@ -87,15 +91,33 @@ describe('the paid addresses', () => {
           kept({ to: address('b'), state: 'dropped' }),
           kept({ to: address('d'), from: address('e') }),
           kept({ to: address('f'), amount: '0.0' }),
+          // A transfer whose cancel was mined paid nobody; the cancel itself pays nothing.
+          kept({ to: cancelled, hash: hash(1), nonce: 3, minedHash: hash(2) }),
+          kept({
+            to: account,
+            amount: '0',
+            hash: hash(2),
+            nonce: 3,
+            replacement: 'cancel',
+            minedHash: hash(2),
+          }),
+          // A transfer whose speed-up was mined paid its recipient all the same.
+          kept({ to: spedUp, hash: hash(3), nonce: 4, minedHash: hash(4).toUpperCase().replace('0X', '0x') }),
+          kept({ to: spedUp, hash: hash(4), nonce: 4, replacement: 'speedUp', minedHash: hash(4) }),
+          // Mined itself, its hash written in other letter case.
+          kept({
+            to: minedItself,
+            hash: hash(5),
+            nonce: 5,
+            minedHash: hash(5).toUpperCase().replace('0X', '0x'),
+          }),
         ],
       },
       explorer: () => ({ fetchTransaction: async () => EtherScanResponse.fromJson({ result: rows }) }),
     });
-    expect((await paidRecipients.of(network, account)).sort()).toEqual([
-      address('2'),
-      address('3'),
-      address('7'),
-    ]);
+    expect((await paidRecipients.of(network, account)).sort()).toEqual(
+      [address('2'), address('3'), address('7'), spedUp, minedItself].sort(),
+    );
   });
 
   it('an explorer that fails leaves the kept transfers', async () => {
