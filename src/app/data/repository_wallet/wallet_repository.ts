@@ -313,26 +313,7 @@ export class WalletRepository implements Lifecycle {
           };
     const signedRaw = await this._signer.signTransfer(unsigned);
     const signed: SignedTransfer = { hash: keccak256(signedRaw), nonce: sent.nonce, raw: signedRaw };
-    await journal?.record(signed);
-    try {
-      await this.broadcast(network, signedRaw, signed.hash);
-      return { ...signed, status: 'accepted' };
-    } catch (failure) {
-      debugLog(`The node did not accept the replacement ${signed.hash} plainly; asking it`);
-      let seen: SentState;
-      try {
-        seen = await this.sentState(network, account, signed);
-      } catch (error) {
-        debugLog(
-          'The node could not be asked about the replacement:',
-          error instanceof Error ? error.name : typeof error,
-        );
-        return { ...signed, status: 'unconfirmed' };
-      }
-      if (seen === 'known') return { ...signed, status: 'accepted' };
-      await (seen === 'unknown' ? journal?.forget(signed) : journal?.drop(signed));
-      throw failure;
-    }
+    return this._keepAndBroadcast(network, account, signed, journal, 'replacement');
   }
 
   /** The node's gas price and its gas estimate for sending the draft's amount to its recipient. */
@@ -363,18 +344,34 @@ export class WalletRepository implements Lifecycle {
     const nonce = await this.nextNonce(draft.network, draft.from, journal);
     const raw = await this.signTransfer(draft, nonce);
     const signed: SignedTransfer = { hash: keccak256(raw), nonce, raw };
+    return this._keepAndBroadcast(draft.network, draft.from, signed, journal, 'transfer');
+  }
+
+  /**
+   * The rules `send` and `replaceTransfer` share: the journal's record, then the broadcast. A broadcast
+   * answered with an error or not at all is asked after: "accepted" when the node has it, "unconfirmed" when
+   * the node cannot be asked, and otherwise the journal's `forget` (nonce free) or `drop` (nonce taken)
+   * before the node's answer is thrown. `what` names it in the debug log.
+   */
+  private async _keepAndBroadcast(
+    network: NetworkInfo,
+    account: string,
+    signed: SignedTransfer,
+    journal: ReplacementJournal | undefined,
+    what: 'transfer' | 'replacement',
+  ): Promise<SendOutcome> {
     await journal?.record(signed);
     try {
-      await this.broadcast(draft.network, raw, signed.hash);
+      await this.broadcast(network, signed.raw, signed.hash);
       return { ...signed, status: 'accepted' };
     } catch (failure) {
-      debugLog(`The node did not accept the transfer ${signed.hash} plainly; asking it`);
+      debugLog(`The node did not accept the ${what} ${signed.hash} plainly; asking it`);
       let seen: SentState;
       try {
-        seen = await this.sentState(draft.network, draft.from, signed);
+        seen = await this.sentState(network, account, signed);
       } catch (error) {
         debugLog(
-          'The node could not be asked about the transfer:',
+          `The node could not be asked about the ${what}:`,
           error instanceof Error ? error.name : typeof error,
         );
         return { ...signed, status: 'unconfirmed' };
