@@ -42,7 +42,9 @@ export const HomeView = observer(function HomeView() {
   const drawer = useRef<HTMLIonMenuElement>(null);
   const isTop = navigator.current?.id === entry.id;
 
-  const closeDrawer = (): Promise<void> => closeMenu(drawer.current);
+  /** A drawer entry's tap: the drawer closes first, then `open` runs; its promise guards the entry's taps. */
+  const afterDrawer = (open: () => Promise<unknown>, action: string) => (): Promise<unknown> =>
+    closeMenu(drawer.current).then(open).catch(reportFailure(action));
 
   const openReceive = (): Promise<void> => openDialogReceive(controller.publicAddress);
 
@@ -91,32 +93,12 @@ export const HomeView = observer(function HomeView() {
         controller={controller}
         swipeEnabled={isTop}
         menuRef={drawer}
-        onSend={() =>
-          closeDrawer()
-            .then(() => controller.openSend())
-            .catch(reportFailure('drawer send'))
-        }
+        onSend={afterDrawer(() => controller.openSend(), 'drawer send')}
         onReceive={openReceive}
-        onSettings={() =>
-          closeDrawer()
-            .then(() => controller.openSettings())
-            .catch(reportFailure('drawer settings'))
-        }
-        onResetWallet={() =>
-          closeDrawer()
-            .then(() => controller.eraseWallet())
-            .catch(reportFailure('_openDialogEraseWallet'))
-        }
-        onLock={() =>
-          closeDrawer()
-            .then(() => controller.lockWallet())
-            .catch(reportFailure('_onLockClicked'))
-        }
-        onOpenLicences={() =>
-          closeDrawer()
-            .then(() => controller.openLicences())
-            .catch(reportFailure('drawer licences'))
-        }
+        onSettings={afterDrawer(() => controller.openSettings(), 'drawer settings')}
+        onResetWallet={afterDrawer(() => controller.eraseWallet(), '_openDialogEraseWallet')}
+        onLock={afterDrawer(() => controller.lockWallet(), '_onLockClicked')}
+        onOpenLicences={afterDrawer(() => controller.openLicences(), 'drawer licences')}
       />
     </AfterFirstFrame>
   );
