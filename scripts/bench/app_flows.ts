@@ -183,8 +183,11 @@ export async function activitySince(page: Page, since: number, readPorts: readon
 
 const settle = (page: Page) => page.waitForTimeout(1000);
 
-/** From a fresh install: the introduction, the setup choice and the import of `key`; resolves on a full home. */
-export async function importKey(page: Page, key: string, rows: number) {
+/**
+ * A fresh install's introduction, then "Get started" to the setup choice. Returns the page's clock when the
+ * introduction could be tapped: the flow's long tasks count from there.
+ */
+async function toSetupChoice(page: Page): Promise<number> {
   await page.goto('/');
   await firstScreen(page);
   const since = await page.evaluate(() => performance.now());
@@ -192,6 +195,12 @@ export async function importKey(page: Page, key: string, rows: number) {
   await tap(page, 'Get started');
   await onScreen(page, '/create_wallet');
   await mark(page, 'setup choice');
+  return since;
+}
+
+/** From a fresh install: the introduction, the setup choice and the import of `key`; resolves on a full home. */
+export async function importKey(page: Page, key: string, rows: number) {
+  const since = await toSetupChoice(page);
   await tap(page, 'Import using Private Key');
   await onScreen(page, '/import_key');
   await mark(page, 'import page');
@@ -208,13 +217,7 @@ export async function importKey(page: Page, key: string, rows: number) {
 
 /** From a fresh install, creates a wallet with its phrase confirmed; resolves on a full home. */
 export async function create(page: Page) {
-  await page.goto('/');
-  await firstScreen(page);
-  const since = await page.evaluate(() => performance.now());
-  await mark(page, 'introduction');
-  await tap(page, 'Get started');
-  await onScreen(page, '/create_wallet');
-  await mark(page, 'setup choice');
+  const since = await toSetupChoice(page);
   await tap(page, 'Create a new wallet');
   await onScreen(page, '/input_pass');
   await mark(page, 'password page');
