@@ -1,7 +1,8 @@
-import { add, close, remove } from 'ionicons/icons';
+import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { BaseWidgetMixin, useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
+import { GasStepper } from '../../../core/widget/gas_stepper';
 import { IonIcon } from '../../../core/widget/ionic/ion_icon';
 import type { DetailTokenController } from '../controllers/detail_token_controller';
 
@@ -46,31 +47,16 @@ export const ReplaceTransferSheet = observer(function ReplaceTransferSheet({
         {l10n.replacePendingPrice({ price: controller.pendingPriceText })}
       </p>
       <strong id="replace-price-label">{l10n.replaceNewPrice}</strong>
-      <div className="zw-replace__price">
-        <button
-          type="button"
-          className="zw-replace__step"
-          aria-label={`${l10n.gasDecrease}: ${l10n.replaceNewPrice}`}
-          data-testid="replace-price-minus"
-          disabled={!controller.canLowerReplacementPrice || controller.replacementBusy}
-          onClick={() => controller.lowerReplacementPrice()}
-        >
-          <IonIcon icon={remove} aria-hidden="true" />
-        </button>
-        <span className="zw-replace__value">
-          <span data-testid="replace-price-value">{controller.replacementPriceText}</span> gwei
-        </span>
-        <button
-          type="button"
-          className="zw-replace__step"
-          aria-label={`${l10n.gasIncrease}: ${l10n.replaceNewPrice}`}
-          data-testid="replace-price-plus"
-          disabled={controller.replacementBusy}
-          onClick={() => controller.raiseReplacementPrice()}
-        >
-          <IonIcon icon={add} aria-hidden="true" />
-        </button>
-      </div>
+      <GasStepper
+        label={l10n.replaceNewPrice}
+        value={controller.replacementPriceText}
+        unit="gwei"
+        testId="replace-price"
+        onDecrease={() => controller.lowerReplacementPrice()}
+        onIncrease={() => controller.raiseReplacementPrice()}
+        decreaseDisabled={!controller.canLowerReplacementPrice || controller.replacementBusy}
+        increaseDisabled={controller.replacementBusy}
+      />
       <p className="zw-replace__note" data-testid="replace-lowest">
         {l10n.replaceLowestPrice({ price: controller.lowestReplacementPriceText })}
       </p>

@@ -1,10 +1,11 @@
-import { add, close, informationCircleOutline, remove } from 'ionicons/icons';
+import { close, informationCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { debugLog } from '../../../../platform/log';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { BaseWidgetMixin, useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { GasStyle } from '../../../core/values/gas_style';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
+import { GasStepper } from '../../../core/widget/gas_stepper';
 import { InforDialog } from '../../../core/widget/infor_dialog';
 import { IonIcon } from '../../../core/widget/ionic/ion_icon';
 import type { ConfirmTokenController } from '../controllers/confirm_token_controller';
@@ -52,36 +53,14 @@ export const EditGasWidget = observer(function EditGasWidget({ controller, onClo
             <IonIcon icon={informationCircleOutline} aria-hidden="true" />
           </button>
         </div>
-        <div className="zw-gas-row__box">
-          <button
-            type="button"
-            className="zw-gas-step"
-            aria-label={`${l10n.gasDecrease}: ${label}`}
-            data-testid={`${testId}-minus`}
-            onClick={() => (isLimit ? controller.decrementEstimateGas() : controller.decrementPriceGas())}
-          >
-            <IonIcon icon={remove} aria-hidden="true" />
-          </button>
-          <span className="zw-gas-row__amount">
-            <span className="zw-gas-row__value" data-testid={`${testId}-value`}>
-              {value}
-            </span>
-            {!isLimit && (
-              <span className="zw-gas-row__unit" data-testid="gas-price-unit">
-                {' gwei'}
-              </span>
-            )}
-          </span>
-          <button
-            type="button"
-            className="zw-gas-step"
-            aria-label={`${l10n.gasIncrease}: ${label}`}
-            data-testid={`${testId}-plus`}
-            onClick={() => (isLimit ? controller.incrementEstimateGas() : controller.incrementPriceGas())}
-          >
-            <IonIcon icon={add} aria-hidden="true" />
-          </button>
-        </div>
+        <GasStepper
+          label={label}
+          value={value}
+          unit={isLimit ? undefined : 'gwei'}
+          testId={testId}
+          onDecrease={() => (isLimit ? controller.decrementEstimateGas() : controller.decrementPriceGas())}
+          onIncrease={() => (isLimit ? controller.incrementEstimateGas() : controller.incrementPriceGas())}
+        />
         {isLimit && isLowestGasLimit(controller.estimateEditGas) && (
           <p className="zw-gas-row__note" data-testid="gas-limit-lowest">
             {l10n.gasLimitLowest({ limit: MIN_GAS_LIMIT.toString() })}
