@@ -58,6 +58,40 @@ async function leaveAndComeBack(page: Page): Promise<void> {
   });
 }
 
+/** How often home reads its balances again while it is shown. */
+const HOME_RELOAD_MS = 30_000;
+
+/**
+ * From the next page load on, notes by the page's own clock when home last armed its reload timer (the only
+ * interval of that length). Added after `page.clock.install()`, it wraps the test clock's `setInterval`.
+ */
+async function noteHomeReloadArmed(page: Page): Promise<void> {
+  await page.addInitScript((reloadMs) => {
+    const host = window as typeof window & { homeReloadArmedAt?: number };
+    const setInterval = window.setInterval.bind(window);
+    const noting = (handler: TimerHandler, timeout?: number): number => {
+      if (timeout === reloadMs) host.homeReloadArmedAt = Date.now();
+      return setInterval(handler, timeout);
+    };
+    window.setInterval = noting as typeof window.setInterval;
+  }, HOME_RELOAD_MS);
+}
+
+/**
+ * Stops the page's clock (only the test moves it from here) and returns how long home's reload timer has
+ * been running by then. The clock jumps 5 s ahead as it stops, so that the moment asked for is never past.
+ */
+async function pauseClockOnHome(page: Page): Promise<number> {
+  const now = await page.evaluate(() => Date.now());
+  const pausedAt = now + 5_000;
+  await page.clock.pauseAt(pausedAt);
+  const armedAt = await page.evaluate(
+    () => (window as typeof window & { homeReloadArmedAt?: number }).homeReloadArmedAt,
+  );
+  if (armedAt === undefined) throw new Error('Home armed no reload timer');
+  return pausedAt - armedAt;
+}
+
 /** Notes from now on whether the loading card ever shows, however briefly. */
 async function watchLoadingCard(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -87,6 +121,7 @@ test.describe('balances that follow what happened', () => {
     await fund(zarvo, sender.address, { coin: '1', token: '0' });
     // Timers run as usual until the test moves the clock on.
     await page.clock.install();
+    await noteHomeReloadArmed(page);
     await importKeyFromFirstStart(page, locale, sender.key);
     const homeBalance = testId(page, 'home-balance');
     await expect(homeBalance).toHaveText('1 ZARVO');
@@ -118,13 +153,18 @@ test.describe('balances that follow what happened', () => {
     await expectScreen(page, '/home');
     await expect(homeBalance).toHaveText(afterTransfer);
 
-    // Money that arrives while home is shown is there within 30 s, with no pull and no loading card.
+    // Money that arrives while home is shown is there within 30 s, with no pull and no loading card. The
+    // clock stops first: the time the test itself takes must not count towards the 30 s.
+    const running = await pauseClockOnHome(page);
+    expect(running).toBeLessThan(HOME_RELOAD_MS - 2_000);
     await fund(zarvo, sender.address, { coin: '2', token: '0' });
     const funded = await shownCoin(sender.address);
     await watchLoadingCard(page);
-    await page.clock.runFor(29_000);
+    await page.clock.runFor(HOME_RELOAD_MS - running - 1_000);
     await expect(homeBalance).toHaveText(afterTransfer);
     await page.clock.runFor(1_500);
+    // The reload is under way; time runs on as usual for the rest.
+    await page.clock.resume();
     await expect(homeBalance).toHaveText(funded);
 
     // Money that arrives while the app is in the background is there once it is back.
