@@ -33,11 +33,14 @@ export function devChain(chainId: number, rpcUrl: string): Chain {
 }
 
 export function devPublicClient(rpcUrl: string, chainId: number): PublicClient {
-  // A local node that fails will not recover within a retry: report it at once.
+  // A local node that fails will not recover within a retry: report it at once. viem keeps the block
+  // number it last read for `cacheTime` (by default the polling interval): the explorer counts
+  // confirmations from it, and a block mined within that time would make them stale, even negative.
   return createPublicClient({
     chain: devChain(chainId, rpcUrl),
     transport: http(rpcUrl, { retryCount: 0 }),
     pollingInterval,
+    cacheTime: 0,
   });
 }
 

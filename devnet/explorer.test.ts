@@ -116,6 +116,17 @@ describe('txlist', () => {
     expect(reply.result[0]?.confirmations).toBe('1');
   });
 
+  it('counts confirmations from the newest block, one mined just before the request included', async () => {
+    const query = `module=account&action=txlist&address=${owner}&sort=desc`;
+    const before = (await apiResult(query)).map((tx) => BigInt(tx.confirmations));
+    await devPublicClient(devnet.rpcUrl, devnet.chainId).request({ method: 'evm_mine' } as never);
+    const after = (await apiResult(query)).map((tx) => BigInt(tx.confirmations));
+
+    expect(before.length).toBeGreaterThan(0);
+    expect(after).toEqual(before.map((count) => count + 1n));
+    for (const count of after) expect(count).toBeGreaterThan(0n);
+  });
+
   it('describes a plain transfer with its value and receipt', async () => {
     const [tx] = (await apiResult(`module=account&action=txlist&address=${owner}&sort=desc`)).filter(
       (entry) => entry.hash === sent.coin,
