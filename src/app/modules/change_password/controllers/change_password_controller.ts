@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
+import { checkNewPassword, checkPassword } from '../../../core/services/password_check';
 import {
   type PasswordEstimator,
   type PasswordStrength,
@@ -13,7 +14,6 @@ import {
   isWrongPassword,
   type UnlockAttemptsRepository,
 } from '../../../data/repository_wallet/unlock_attempts_repository';
-import { checkNewPassword, checkPassword } from '../../create_wallet/model/form_check';
 
 /** What the change-password page works with; its binding looks each one up and hands it in. */
 export interface ChangePasswordDependencies extends ControllerDependencies {

@@ -8,10 +8,10 @@ import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { AppTextField } from '../../../core/widget/app_text_field';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { FocusNode } from '../../../core/widget/focus_node';
+import { NewPasswordFields } from '../../../core/widget/new_password_fields';
 import { TextEditingController } from '../../../core/widget/text_editing_controller';
-import { NewPasswordFields } from '../../create_wallet/widgets/new_password_fields';
 import { ChangePasswordController } from '../controllers/change_password_controller';
-import '../../reveal_secret/views/reveal_secret_view.css';
+import '../../../core/widget/secret_page.css';
 
 /** "m:ss", as a countdown reads. */
 function minutesAndSeconds(seconds: number): string {

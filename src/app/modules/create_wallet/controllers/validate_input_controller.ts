@@ -3,6 +3,7 @@ import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
 import type { BiometricCheck } from '../../../core/services/local_auth';
+import { checkNewPassword, type FormFault } from '../../../core/services/password_check';
 import {
   type PasswordEstimator,
   type PasswordStrength,
@@ -12,10 +13,8 @@ import { openPage } from '../../../core/utils/open_page';
 import type { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
 import { AppRoutes } from '../../../routes/app_routes';
 import {
-  checkNewPassword,
   checkPhraseForm,
   checkPrivateKeyForm,
-  type FormFault,
   normalisePhrase,
   normalisePrivateKeyText,
 } from '../model/form_check';

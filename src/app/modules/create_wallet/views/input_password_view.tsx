@@ -6,15 +6,15 @@ import { useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { showErrorSnackBar } from '../../../core/base/page_actions';
 import { StepStyle } from '../../../core/values/step_style';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
+import { BiometricSwitchRow } from '../../../core/widget/biometric_switch_row';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { FocusNode } from '../../../core/widget/focus_node';
+import { NewPasswordFields } from '../../../core/widget/new_password_fields';
 import { StepWidget } from '../../../core/widget/step_widget';
 import { TextEditingController } from '../../../core/widget/text_editing_controller';
+import { UnfocusArea } from '../../../core/widget/unfocus_area';
 import { useDismissErrorOnEdit } from '../../../core/widget/use_dismiss_error_on_edit';
 import { ValidateInputController } from '../controllers/validate_input_controller';
-import { BiometricSwitchRow } from '../widgets/biometric_switch_row';
-import { NewPasswordFields } from '../widgets/new_password_fields';
-import { UnfocusArea } from '../widgets/unfocus_area';
 import './onboarding_views.css';
 
 /** Step one of a new wallet: the password, typed twice, and the biometric choice. */

@@ -5,20 +5,20 @@ import { BaseView } from '../../../core/base/base_view';
 import { useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { showErrorSnackBar } from '../../../core/base/page_actions';
 import { SCAN_CANCELLED, scanQrCode } from '../../../core/base/qr_scan';
+import type { FormFault } from '../../../core/services/password_check';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { AppTextField } from '../../../core/widget/app_text_field';
+import { BiometricSwitchRow } from '../../../core/widget/biometric_switch_row';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { FocusNode } from '../../../core/widget/focus_node';
+import { NewPasswordFields } from '../../../core/widget/new_password_fields';
+import { PasswordEyeButton } from '../../../core/widget/password_eye_button';
 import { TermAndConditionText } from '../../../core/widget/term_and_condition_text';
 import { TextEditingController } from '../../../core/widget/text_editing_controller';
+import { UnfocusArea } from '../../../core/widget/unfocus_area';
 import { useDismissErrorOnEdit } from '../../../core/widget/use_dismiss_error_on_edit';
 import type { ValidateInputController } from '../controllers/validate_input_controller';
-import type { FormFault } from '../model/form_check';
-import { BiometricSwitchRow } from './biometric_switch_row';
-import { NewPasswordFields } from './new_password_fields';
-import { PasswordEyeButton } from './password_eye_button';
 import { QrScanButton } from './qr_scan_button';
-import { UnfocusArea } from './unfocus_area';
 import '../views/onboarding_views.css';
 
 export interface ImportSecretFormProps {

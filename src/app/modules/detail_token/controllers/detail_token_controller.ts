@@ -3,6 +3,7 @@ import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import type { ControllerDependencies } from '../../../core/base/base_controller';
 import { FallbackMessageController } from '../../../core/base/fallback_message_controller';
+import { exactCoinText, feeWei, gweiText } from '../../../core/model/gas_editor';
 import type { TokenUiData } from '../../../core/model/token_ui_data';
 import { TransactionTokenQueryParam } from '../../../core/model/transaction_token_query_param';
 import type { WalletSession } from '../../../core/model/wallet_session';
@@ -21,7 +22,6 @@ import type {
   SendOutcome,
 } from '../../../data/repository_wallet/wallet_repository';
 import { AppRoutes } from '../../../routes/app_routes';
-import { exactCoinText, feeWei, gweiText } from '../../send/model/gas_editor';
 import { isReplaceable } from '../model/nonce_group';
 import { mergeHistory, type PendingHistory } from '../model/pending_history';
 import {

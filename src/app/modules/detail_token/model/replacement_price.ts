@@ -1,4 +1,4 @@
-import { decrementedGasPrice, incrementedGasPrice } from '../../send/model/gas_editor';
+import { decrementedGasPrice, incrementedGasPrice } from '../../../core/model/gas_editor';
 
 /** Nodes take a transaction in place of one of the same nonce only at this much of its price, in percent. */
 export const REPLACEMENT_BUMP_PERCENT = 110n;

@@ -9,16 +9,16 @@ import { openDialogReceive } from '../../../core/base/receive_sheet';
 import { ActionAppBarStyle } from '../../../core/values/action_app_bar_style';
 import type { MenuAction } from '../../../core/values/menu_action';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
+import { CustomMenu } from '../../../core/widget/custom_menu';
 import {
   IonRefresher,
   IonRefresherContent,
   type RefresherCustomEvent,
 } from '../../../core/widget/ionic/ion_refresher';
+import { SendReceiveWidget } from '../../../core/widget/send_receive_widget';
 import { TokenIcon } from '../../../core/widget/token_icon';
 import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
-import { CustomMenu } from '../../home/widgets/custom_menu';
-import { SendReceiveWidget } from '../../home/widgets/send_receive_widget';
-import { WalletNetworkTitle } from '../../home/widgets/wallet_network_title';
+import { WalletNetworkTitle } from '../../../core/widget/wallet_network_title';
 import { DetailTokenController } from '../controllers/detail_token_controller';
 import { DetailTransactionDialog } from '../dialog/detail_transaction_dialog';
 import type { TransactionUiData } from '../model/transaction_ui_data';

@@ -8,7 +8,7 @@ import { toFormatAddressWallet } from '../../../core/utils/string_ext';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { Identicon } from '../../../core/widget/identicon';
 import { IonIcon } from '../../../core/widget/ionic/ion_icon';
-import { WalletNetworkTitle } from '../../home/widgets/wallet_network_title';
+import { WalletNetworkTitle } from '../../../core/widget/wallet_network_title';
 import { TokenErc20Controller } from '../controllers/token_erc20_controller';
 import './token_erc20_view.css';
 

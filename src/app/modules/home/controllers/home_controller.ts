@@ -7,6 +7,14 @@ import type { ControllerDependencies } from '../../../core/base/base_controller'
 import { FallbackMessageController } from '../../../core/base/fallback_message_controller';
 import { SCAN_CANCELLED } from '../../../core/base/scan_result';
 import type { NetworkUiData } from '../../../core/model/network_ui_data';
+import {
+  isPaymentLink,
+  readAddressText,
+  readScannedPayment,
+  ScanRefusal,
+  ScanRefusedError,
+  trimPaymentText,
+} from '../../../core/model/payment_link';
 import { TokenUiData } from '../../../core/model/token_ui_data';
 import type { WalletSession } from '../../../core/model/wallet_session';
 import { openPage } from '../../../core/utils/open_page';
@@ -15,14 +23,6 @@ import type { TokenListRepository } from '../../../data/repository_wallet/token_
 import type { WalletRepository } from '../../../data/repository_wallet/wallet_repository';
 import { AppException, ArgumentError } from '../../../network/exceptions/base_exception';
 import { AppRoutes } from '../../../routes/app_routes';
-import {
-  isPaymentLink,
-  readAddressText,
-  readScannedPayment,
-  ScanRefusal,
-  ScanRefusedError,
-  trimPaymentText,
-} from '../../send/model/payment_link';
 import type { HomeDialogs } from '../model/home_dialogs';
 import type { FirstLoad, TokenListLoader } from '../model/token_list_loader';
 

@@ -3,9 +3,9 @@ import { navigator } from '../../../../platform/navigation/navigator';
 import { DialogUtils } from '../../../core/utils/dialog_utils';
 import { MenuAction } from '../../../core/values/menu_action';
 import { MenuStyle } from '../../../core/values/menu_style';
-import { confirmEraseWallet } from '../../login/dialog/erase_confirmation';
+import { CustomMenu } from '../../../core/widget/custom_menu';
+import { confirmEraseWallet } from '../../../core/widget/erase_confirmation';
 import type { HomeDialogs } from '../model/home_dialogs';
-import { CustomMenu } from '../widgets/custom_menu';
 
 /** The home screen's dialogs, drawn over the page by the navigator. */
 export const homeDialogs: HomeDialogs = {

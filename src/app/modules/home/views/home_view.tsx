@@ -13,6 +13,7 @@ import { ActionAppBarStyle } from '../../../core/values/action_app_bar_style';
 import { ItemTokenStyle } from '../../../core/values/item_token_style';
 import { AfterFirstFrame } from '../../../core/widget/after_first_frame';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
+import { CustomNetworkDialog } from '../../../core/widget/custom_network_dialog';
 import { Identicon } from '../../../core/widget/identicon';
 import { closeMenu } from '../../../core/widget/ionic/close_menu';
 import { IonMenuButton } from '../../../core/widget/ionic/ion_menu_button';
@@ -21,13 +22,12 @@ import {
   IonRefresherContent,
   type RefresherCustomEvent,
 } from '../../../core/widget/ionic/ion_refresher';
+import { ItemToken } from '../../../core/widget/item_token';
 import { Ripple } from '../../../core/widget/ripple';
+import { SendReceiveWidget } from '../../../core/widget/send_receive_widget';
+import { WalletNetworkTitle } from '../../../core/widget/wallet_network_title';
 import { HomeController } from '../controllers/home_controller';
-import { CustomNetworkDialog } from '../dialog/custom_network_dialog';
 import { HOME_DRAWER_ID, HomeDrawer } from '../widgets/home_drawer';
-import { ItemToken } from '../widgets/item_token';
-import { SendReceiveWidget } from '../widgets/send_receive_widget';
-import { WalletNetworkTitle } from '../widgets/wallet_network_title';
 import './home_view.css';
 
 function reportFailure(action: string): (failure: unknown) => void {

@@ -11,10 +11,10 @@ import { Identicon } from '../../../core/widget/identicon';
 import { IonContent } from '../../../core/widget/ionic/ion_content';
 import { IonIcon } from '../../../core/widget/ionic/ion_icon';
 import { IonMenu } from '../../../core/widget/ionic/ion_menu';
+import { ReceiveArrowIcon } from '../../../core/widget/receive_arrow_icon';
+import { SendArrowIcon } from '../../../core/widget/send_arrow_icon';
 import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
 import type { HomeController } from '../controllers/home_controller';
-import { ReceiveArrowIcon } from './receive_arrow_icon';
-import { SendArrowIcon } from './send_arrow_icon';
 
 export const HOME_DRAWER_ID = 'home-drawer';
 

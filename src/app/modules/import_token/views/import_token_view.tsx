@@ -7,9 +7,9 @@ import { useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { AppTextField } from '../../../core/widget/app_text_field';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
-import { UnfocusArea } from '../../create_wallet/widgets/unfocus_area';
-import { CustomNetworkDialog } from '../../home/dialog/custom_network_dialog';
-import { WalletNetworkTitle } from '../../home/widgets/wallet_network_title';
+import { CustomNetworkDialog } from '../../../core/widget/custom_network_dialog';
+import { UnfocusArea } from '../../../core/widget/unfocus_area';
+import { WalletNetworkTitle } from '../../../core/widget/wallet_network_title';
 import { ImportTokenController } from '../controllers/import_token_controller';
 import './import_token_view.css';
 

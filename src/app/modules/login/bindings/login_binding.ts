@@ -13,10 +13,10 @@ import {
   startSessionReads,
 } from '../../../bindings/wallet_session_bindings';
 import { LocalAuth } from '../../../core/services/local_auth';
+import { confirmEraseWallet } from '../../../core/widget/erase_confirmation';
 import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
 import { UnlockAttemptsRepository } from '../../../data/repository_wallet/unlock_attempts_repository';
 import { LoginController } from '../controllers/login_controller';
-import { confirmEraseWallet } from '../dialog/erase_confirmation';
 
 export class LoginBinding implements Binding {
   dependencies(): void {

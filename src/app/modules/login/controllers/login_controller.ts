@@ -3,6 +3,7 @@ import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
 import type { BiometricCheck } from '../../../core/services/local_auth';
+import { checkPassword, type FormFault } from '../../../core/services/password_check';
 import { RetryCountdown } from '../../../core/utils/retry_countdown';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
@@ -13,7 +14,6 @@ import {
 } from '../../../data/repository_wallet/unlock_attempts_repository';
 import { AppException } from '../../../network/exceptions/base_exception';
 import { AppRoutes } from '../../../routes/app_routes';
-import { checkPassword, type FormFault } from '../../create_wallet/model/form_check';
 
 /** What the unlock screen's controller works with; its binding looks each one up and hands it in. */
 export interface LoginDependencies extends ControllerDependencies {

@@ -8,14 +8,14 @@ import { useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { AppTextField } from '../../../core/widget/app_text_field';
 import { AssetImageView } from '../../../core/widget/asset_image_view';
+import { BiometricSwitchRow } from '../../../core/widget/biometric_switch_row';
 import { FocusNode } from '../../../core/widget/focus_node';
 import { IonButton } from '../../../core/widget/ionic/ion_button';
 import { IonIcon } from '../../../core/widget/ionic/ion_icon';
+import { PasswordEyeButton } from '../../../core/widget/password_eye_button';
 import { TextEditingController } from '../../../core/widget/text_editing_controller';
+import { UnfocusArea } from '../../../core/widget/unfocus_area';
 import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
-import { BiometricSwitchRow } from '../../create_wallet/widgets/biometric_switch_row';
-import { PasswordEyeButton } from '../../create_wallet/widgets/password_eye_button';
-import { UnfocusArea } from '../../create_wallet/widgets/unfocus_area';
 import { LoginController } from '../controllers/login_controller';
 import './login_view.css';
 

@@ -11,7 +11,7 @@ import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { FocusNode } from '../../../core/widget/focus_node';
 import { TextEditingController } from '../../../core/widget/text_editing_controller';
 import { RevealSecretController } from '../controllers/reveal_secret_controller';
-import './reveal_secret_view.css';
+import '../../../core/widget/secret_page.css';
 
 /** "m:ss", as a countdown reads. */
 function minutesAndSeconds(seconds: number): string {

@@ -3,6 +3,16 @@ import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import type { SnackBarOptions } from '../../../../platform/snack_bar';
 import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
+import {
+  coinText,
+  decrementedGasLimit,
+  decrementedGasPrice,
+  exactCoinText,
+  feeWei,
+  gweiText,
+  incrementedGasLimit,
+  incrementedGasPrice,
+} from '../../../core/model/gas_editor';
 import { TokenUiData } from '../../../core/model/token_ui_data';
 import type { WalletSession } from '../../../core/model/wallet_session';
 import { toWholeUnits } from '../../../core/utils/string_utils';
@@ -19,16 +29,6 @@ import type {
   WalletRepository,
 } from '../../../data/repository_wallet/wallet_repository';
 import { AppRoutes } from '../../../routes/app_routes';
-import {
-  coinText,
-  decrementedGasLimit,
-  decrementedGasPrice,
-  exactCoinText,
-  feeWei,
-  gweiText,
-  incrementedGasLimit,
-  incrementedGasPrice,
-} from '../model/gas_editor';
 import { isTransferDraft, rowOfDraftToken } from '../model/transfer_flow';
 
 /** What the confirmation page needs of the wallet repository. */

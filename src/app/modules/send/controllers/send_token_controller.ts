@@ -2,6 +2,14 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
+import {
+  isPaymentLink,
+  readAddressText,
+  readScannedPayment,
+  ScanRefusal,
+  ScanRefusedError,
+  trimPaymentText,
+} from '../../../core/model/payment_link';
 import type { TokenUiData } from '../../../core/model/token_ui_data';
 import type { WalletSession } from '../../../core/model/wallet_session';
 import { openPage } from '../../../core/utils/open_page';
@@ -12,14 +20,6 @@ import type { TransferDraft } from '../../../data/model/transfer_draft';
 import { toChecksumAddress } from '../../../data/repository_wallet/wallet_repository';
 import { AppRoutes } from '../../../routes/app_routes';
 import { lookAlikesOf } from '../model/look_alike';
-import {
-  isPaymentLink,
-  readAddressText,
-  readScannedPayment,
-  ScanRefusal,
-  ScanRefusedError,
-  trimPaymentText,
-} from '../model/payment_link';
 import {
   type RecipientDialogs,
   type RecipientFacts,

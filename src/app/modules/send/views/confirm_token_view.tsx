@@ -10,7 +10,7 @@ import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { IonIcon } from '../../../core/widget/ionic/ion_icon';
 import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
-import { WalletNetworkTitle } from '../../home/widgets/wallet_network_title';
+import { WalletNetworkTitle } from '../../../core/widget/wallet_network_title';
 import { ConfirmTokenController, FundsCheck, SendProgress } from '../controllers/confirm_token_controller';
 import { EditGasWidget, openGasInfoDialog } from '../widgets/edit_gas_widget';
 import { HeaderSendTokenWidget } from '../widgets/header_send_token_widget';

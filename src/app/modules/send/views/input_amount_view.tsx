@@ -12,9 +12,9 @@ import { ItemTokenStyle } from '../../../core/values/item_token_style';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { IonIcon } from '../../../core/widget/ionic/ion_icon';
+import { ItemToken } from '../../../core/widget/item_token';
 import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
-import { ItemToken } from '../../home/widgets/item_token';
-import { WalletNetworkTitle } from '../../home/widgets/wallet_network_title';
+import { WalletNetworkTitle } from '../../../core/widget/wallet_network_title';
 import { InputAmountController } from '../controllers/input_amount_controller';
 import './send_views.css';
 

@@ -10,7 +10,7 @@ import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { Identicon } from '../../../core/widget/identicon';
 import { Ripple } from '../../../core/widget/ripple';
-import { WalletNetworkTitle } from '../../home/widgets/wallet_network_title';
+import { WalletNetworkTitle } from '../../../core/widget/wallet_network_title';
 import { SendTokenController } from '../controllers/send_token_controller';
 import { HeaderSendTokenWidget } from '../widgets/header_send_token_widget';
 import './send_views.css';

@@ -3,13 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { debugLog } from '../../../../platform/log';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { BaseWidgetMixin, useAppLocalization } from '../../../core/base/base_widget_mixin';
+import { isLowestGasLimit, MIN_GAS_LIMIT } from '../../../core/model/gas_editor';
 import { GasStyle } from '../../../core/values/gas_style';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { GasStepper } from '../../../core/widget/gas_stepper';
 import { InforDialog } from '../../../core/widget/infor_dialog';
 import { IonIcon } from '../../../core/widget/ionic/ion_icon';
 import type { ConfirmTokenController } from '../controllers/confirm_token_controller';
-import { isLowestGasLimit, MIN_GAS_LIMIT } from '../model/gas_editor';
 
 function logFailure(what: string): (error: unknown) => void {
   return (error) => debugLog(`Error ${what}:`, error instanceof Error ? error.name : typeof error);

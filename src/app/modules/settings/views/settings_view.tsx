@@ -3,8 +3,8 @@ import { debugLog } from '../../../../platform/log';
 import { usePageController } from '../../../../platform/navigation/use_page_controller';
 import { BaseView } from '../../../core/base/base_view';
 import { useAppLocalization } from '../../../core/base/base_widget_mixin';
+import { BiometricSwitchRow } from '../../../core/widget/biometric_switch_row';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
-import { BiometricSwitchRow } from '../../create_wallet/widgets/biometric_switch_row';
 import {
   AUTO_LOCK_CHOICES,
   type AutoLockMinutes,

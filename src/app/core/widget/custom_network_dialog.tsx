@@ -1,11 +1,11 @@
 import { close as closeIcon } from 'ionicons/icons';
-import { useAppLocalization } from '../../../core/base/base_widget_mixin';
-import type { NetworkUiData } from '../../../core/model/network_ui_data';
-import { DSButtonStyle } from '../../../core/values/ds_button_style';
-import { AppButtonWidget } from '../../../core/widget/app_button_widget';
-import { IonButton } from '../../../core/widget/ionic/ion_button';
-import { IonIcon } from '../../../core/widget/ionic/ion_icon';
-import { ItemNetwork } from '../widgets/item_network';
+import { useAppLocalization } from '../base/base_widget_mixin';
+import type { NetworkUiData } from '../model/network_ui_data';
+import { DSButtonStyle } from '../values/ds_button_style';
+import { AppButtonWidget } from './app_button_widget';
+import { IonButton } from './ionic/ion_button';
+import { IonIcon } from './ionic/ion_icon';
+import { ItemNetwork } from './item_network';
 
 export interface CustomNetworkDialogProps {
   onAddNetwork: () => void;

@@ -1,8 +1,8 @@
-import { BaseWidgetMixin } from '../../../core/base/base_widget_mixin';
-import type { TokenUiData } from '../../../core/model/token_ui_data';
-import { ItemTokenStyle } from '../../../core/values/item_token_style';
-import { Ripple } from '../../../core/widget/ripple';
-import { TokenIcon } from '../../../core/widget/token_icon';
+import { BaseWidgetMixin } from '../base/base_widget_mixin';
+import type { TokenUiData } from '../model/token_ui_data';
+import { ItemTokenStyle } from '../values/item_token_style';
+import { Ripple } from './ripple';
+import { TokenIcon } from './token_icon';
 
 export interface ItemTokenProps {
   item: TokenUiData;

@@ -1,5 +1,5 @@
-import { useAppLocalization } from '../../../core/base/base_widget_mixin';
-import type { PasswordStrength } from '../../../core/services/password_strength';
+import { useAppLocalization } from '../base/base_widget_mixin';
+import type { PasswordStrength } from '../services/password_strength';
 
 export interface PasswordStrengthHintProps {
   /** None while the field is empty or the estimator is still loading: nothing is drawn then. */

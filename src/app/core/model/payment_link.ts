@@ -1,6 +1,6 @@
 import Big from 'big.js';
-import { ScanRefusal, ScanRefusedError } from '../../../../core/base_exception';
-import { toChecksumAddress } from '../../../data/repository_wallet/wallet_repository';
+import { ScanRefusal, ScanRefusedError } from '../../../core/base_exception';
+import { toChecksumAddress } from '../../data/repository_wallet/wallet_repository';
 
 /** What a scanned code asks for: whom to pay and, from a payment link, which token and how much. */
 export interface ScannedPayment {

@@ -1,17 +1,21 @@
 import { observer } from 'mobx-react-lite';
-import { useAppLocalization } from '../../../core/base/base_widget_mixin';
-import { AppTextField } from '../../../core/widget/app_text_field';
-import type { FocusNode } from '../../../core/widget/focus_node';
-import type { TextEditingController } from '../../../core/widget/text_editing_controller';
-import type { ValidateInputController } from '../controllers/validate_input_controller';
+import { useAppLocalization } from '../base/base_widget_mixin';
+import type { PasswordStrength } from '../services/password_strength';
+import { AppTextField } from './app_text_field';
+import type { FocusNode } from './focus_node';
 import { PasswordEyeButton } from './password_eye_button';
 import { PasswordStrengthHint } from './password_strength_hint';
+import type { TextEditingController } from './text_editing_controller';
 
 export interface NewPasswordFieldsProps {
-  controller: Pick<
-    ValidateInputController,
-    'togglePass' | 'setTogglePass' | 'toggleConfirmPass' | 'setToggleConfirmPass' | 'strengthOf'
-  >;
+  /** The page's controller: which field shows its text, and the strength of a typed password. */
+  controller: {
+    readonly togglePass: boolean;
+    readonly toggleConfirmPass: boolean;
+    setTogglePass(): void;
+    setToggleConfirmPass(): void;
+    strengthOf(password: string): PasswordStrength | null;
+  };
   password: TextEditingController;
   confirmation: TextEditingController;
   passwordFocus: FocusNode;

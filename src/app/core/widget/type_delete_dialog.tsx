@@ -1,11 +1,11 @@
 import { type IObservableValue, observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { navigator } from '../../../../platform/navigation/navigator';
-import { useAppLocalization } from '../../../core/base/base_widget_mixin';
-import { AppTextField } from '../../../core/widget/app_text_field';
-import { IonButton } from '../../../core/widget/ionic/ion_button';
-import { TextEditingController } from '../../../core/widget/text_editing_controller';
+import { navigator } from '../../../platform/navigation/navigator';
+import { useAppLocalization } from '../base/base_widget_mixin';
+import { AppTextField } from './app_text_field';
+import { IonButton } from './ionic/ion_button';
+import { TextEditingController } from './text_editing_controller';
 import './erase_dialogs.css';
 
 /** The one word that enables the delete button, as it must be typed. */

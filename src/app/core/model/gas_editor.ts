@@ -1,4 +1,4 @@
-import { shownUnitsText, toWholeUnits } from '../../../core/utils/string_utils';
+import { shownUnitsText, toWholeUnits } from '../utils/string_utils';
 
 export const GAS_LIMIT_STEP = 1000n;
 /** A plain coin transfer needs this much gas; the editor never goes below it. */

@@ -1,5 +1,5 @@
 import { observable } from 'mobx';
-import { navigator } from '../../../../platform/navigation/navigator';
+import { navigator } from '../../../platform/navigation/navigator';
 import { EraseWalletDialog } from './erase_wallet_dialog';
 import { TypeDeleteDialog } from './type_delete_dialog';
 

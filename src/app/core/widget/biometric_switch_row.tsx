@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
-import { debugLog } from '../../../../platform/log';
-import { IonToggle } from '../../../core/widget/ionic/ion_toggle';
+import { debugLog } from '../../../platform/log';
+import { IonToggle } from './ionic/ion_toggle';
 
 export interface BiometricSwitchRowProps {
   label: string;

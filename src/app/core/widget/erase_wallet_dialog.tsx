@@ -1,9 +1,9 @@
 import { warning } from 'ionicons/icons';
-import { navigator } from '../../../../platform/navigation/navigator';
-import { useAppLocalization } from '../../../core/base/base_widget_mixin';
-import { IonButton } from '../../../core/widget/ionic/ion_button';
-import { IonIcon } from '../../../core/widget/ionic/ion_icon';
-import { RichTextWidget } from '../../../core/widget/rich_text_widget';
+import { navigator } from '../../../platform/navigation/navigator';
+import { useAppLocalization } from '../base/base_widget_mixin';
+import { IonButton } from './ionic/ion_button';
+import { IonIcon } from './ionic/ion_icon';
+import { RichTextWidget } from './rich_text_widget';
 import './erase_dialogs.css';
 
 export interface EraseWalletDialogProps {

@@ -1,6 +1,6 @@
-import { useAppLocalization } from '../../../core/base/base_widget_mixin';
-import type { NetworkUiData } from '../../../core/model/network_ui_data';
-import { AppBarTitle } from '../../../core/widget/app_bar_title';
+import { useAppLocalization } from '../base/base_widget_mixin';
+import type { NetworkUiData } from '../model/network_ui_data';
+import { AppBarTitle } from './app_bar_title';
 
 const doNothing = (): void => {};
 

@@ -1,7 +1,7 @@
-import { BaseWidgetMixin, useAppLocalization } from '../../../core/base/base_widget_mixin';
-import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
+import { BaseWidgetMixin, useAppLocalization } from '../base/base_widget_mixin';
 import { ReceiveArrowIcon } from './receive_arrow_icon';
 import { SendArrowIcon } from './send_arrow_icon';
+import { useOneTapAtATime } from './use_one_tap_at_a_time';
 
 /** Each returns the promise of the page or sheet it opened, if any: taps are ignored until that closes. */
 export interface SendReceiveWidgetProps {

@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
-import { useAppLocalization } from '../../../core/base/base_widget_mixin';
-import { MenuAction } from '../../../core/values/menu_action';
-import { type MenuStyle, menuStyleEntries } from '../../../core/values/menu_style';
+import { useAppLocalization } from '../base/base_widget_mixin';
+import { MenuAction } from '../values/menu_action';
+import { type MenuStyle, menuStyleEntries } from '../values/menu_style';
 
 export interface CustomMenuProps {
   style: MenuStyle;

@@ -1,7 +1,7 @@
 import { checkmark } from 'ionicons/icons';
-import { BaseWidgetMixin } from '../../../core/base/base_widget_mixin';
-import type { NetworkUiData } from '../../../core/model/network_ui_data';
-import { IonIcon } from '../../../core/widget/ionic/ion_icon';
+import { BaseWidgetMixin } from '../base/base_widget_mixin';
+import type { NetworkUiData } from '../model/network_ui_data';
+import { IonIcon } from './ionic/ion_icon';
 
 export interface ItemNetworkProps {
   network: NetworkUiData;

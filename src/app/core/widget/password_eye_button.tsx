@@ -1,7 +1,7 @@
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useAppLocalization } from '../../../core/base/base_widget_mixin';
-import { IonButton } from '../../../core/widget/ionic/ion_button';
-import { IonIcon } from '../../../core/widget/ionic/ion_icon';
+import { useAppLocalization } from '../base/base_widget_mixin';
+import { IonButton } from './ionic/ion_button';
+import { IonIcon } from './ionic/ion_icon';
 
 export interface PasswordEyeButtonProps {
   /** Whether the field hides its characters. */
