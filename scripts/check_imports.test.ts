@@ -16,7 +16,7 @@ function graphOf(files: Record<string, string>): ImportGraph {
         // Made-up files do not exist on disk: name them with the extension they are given here.
         target:
           edge.target && !Object.hasOwn(files, edge.target)
-            ? Object.keys(files).find((name) => name.replace(/\.tsx?$/, '') === edge.target)
+            ? (Object.keys(files).find((name) => name.replace(/\.tsx?$/, '') === edge.target) ?? edge.target)
             : edge.target,
       })),
     );
@@ -53,7 +53,7 @@ describe('the import rules', () => {
         'src/platform/navigation/navigator.ts': '',
       },
       [
-        'controller or repository imports a singleton: src/app/modules/send/controllers/send_token_controller.ts',
+        'controller, data class or session imports a singleton: src/app/modules/send/controllers/send_token_controller.ts',
       ],
     ],
     [
@@ -63,7 +63,9 @@ describe('the import rules', () => {
           "import { showToast } from '../../../platform/toast';",
         'src/platform/toast.ts': '',
       },
-      ['controller or repository imports a singleton: src/app/data/repository_wallet/wallet_repository.ts'],
+      [
+        'controller, data class or session imports a singleton: src/app/data/repository_wallet/wallet_repository.ts',
+      ],
     ],
     [
       'a controller reading the interface language',
@@ -72,7 +74,9 @@ describe('the import rules', () => {
           "import { currentAppLocalizations } from '../../../../l10n/current_locale';",
         'src/l10n/current_locale.ts': '',
       },
-      ['controller or repository imports a singleton: src/app/modules/home/controllers/home_controller.ts'],
+      [
+        'controller, data class or session imports a singleton: src/app/modules/home/controllers/home_controller.ts',
+      ],
     ],
     [
       'a controller importing Ionic',
@@ -178,18 +182,149 @@ describe('the import rules', () => {
           "import type { HomeController } from '../../modules/home/controllers/home_controller';",
         'src/app/modules/home/controllers/home_controller.ts': '',
       },
-      ['data imports a controller: src/app/data/repository_wallet/wallet_repository.ts'],
+      ['data imports a module or the session: src/app/data/repository_wallet/wallet_repository.ts'],
     ],
     [
-      'the data layer reaching a controller through a model',
+      "a data module importing a module's model",
+      {
+        'src/app/data/model/transfer_record.ts':
+          "import type { AmountInput } from '../../modules/send/model/amount_input';",
+        'src/app/modules/send/model/amount_input.ts': '',
+      },
+      ['data imports a module or the session: src/app/data/model/transfer_record.ts'],
+    ],
+    [
+      "the data layer reaching a module's model through a shared utility",
       {
         'src/app/data/repository_wallet/wallet_repository.ts':
-          "import { rowOf } from '../../modules/home/model/token_ui_data';",
-        'src/app/modules/home/model/token_ui_data.ts':
-          "import { HomeController } from '../controllers/home_controller';",
+          "import { rowOf } from '../../core/utils/rows';",
+        'src/app/core/utils/rows.ts': "import { TokenRow } from '../../modules/home/model/token_row';",
+        'src/app/modules/home/model/token_row.ts': '',
+      },
+      ['data imports a module or the session: src/app/data/repository_wallet/wallet_repository.ts'],
+    ],
+    [
+      'the data layer importing the session',
+      {
+        'src/app/data/repository_wallet/scan_repository.ts':
+          "import type { UnlockedWallet } from '../../session/unlocked_wallet';",
+        'src/app/session/unlocked_wallet.ts': '',
+      },
+      ['data imports a module or the session: src/app/data/repository_wallet/scan_repository.ts'],
+    ],
+    [
+      'a data class not named as a repository importing the toast',
+      {
+        'src/app/data/repository_wallet/transfer_sender.ts':
+          "import { showToast } from '../../../platform/toast';",
+        'src/platform/toast.ts': '',
+      },
+      [
+        'controller, data class or session imports a singleton: src/app/data/repository_wallet/transfer_sender.ts',
+      ],
+    ],
+    [
+      'the session importing the navigator instance and React',
+      {
+        'src/app/session/unlocked_wallet.ts':
+          "import { navigator } from '../../platform/navigation/navigator';\n" +
+          "import { useSyncExternalStore } from 'react';",
+        'src/platform/navigation/navigator.ts': '',
+      },
+      [
+        'controller, data class or session imports a singleton: src/app/session/unlocked_wallet.ts',
+        'controller imports React or Ionic: src/app/session/unlocked_wallet.ts',
+      ],
+    ],
+    [
+      'a controller importing a React context from a .ts module of the platform',
+      {
+        'src/app/modules/home/controllers/home_controller.ts':
+          "import { RouteEntryContext } from '../../../../platform/navigation/route_entry_context';",
+        'src/platform/navigation/route_entry_context.ts': "import { createContext } from 'react';",
+      },
+      ['controller imports React or Ionic: src/app/modules/home/controllers/home_controller.ts'],
+    ],
+    [
+      'a controller reaching React through a helper and two platform modules',
+      {
+        'src/app/modules/home/controllers/home_controller.ts': "import { pageOf } from '../model/page_of';",
+        'src/app/modules/home/model/page_of.ts':
+          "import { currentEntry } from '../../../../platform/navigation/navigator_impl';",
+        'src/platform/navigation/navigator_impl.ts': "import { EntryContext } from './entry_context';",
+        'src/platform/navigation/entry_context.ts': "import { createContext } from 'react';",
+      },
+      ['controller imports React or Ionic: src/app/modules/home/controllers/home_controller.ts'],
+    ],
+    [
+      'a module of a controllers folder, whatever its name, importing React and the toast',
+      {
+        'src/app/modules/send/controllers/transfer_steps.ts':
+          "import { useState } from 'react';\nimport { showToast } from '../../../../platform/toast';",
+        'src/platform/toast.ts': '',
+      },
+      [
+        'controller, data class or session imports a singleton: src/app/modules/send/controllers/transfer_steps.ts',
+        'controller imports React or Ionic: src/app/modules/send/controllers/transfer_steps.ts',
+      ],
+    ],
+    [
+      "a view importing another module's controller",
+      {
+        'src/app/modules/send/views/send_token_view.tsx':
+          "import type { HomeController } from '../../home/controllers/home_controller';",
         'src/app/modules/home/controllers/home_controller.ts': '',
       },
-      ['data imports a controller: src/app/data/repository_wallet/wallet_repository.ts'],
+      [
+        'module imports another module: src/app/modules/send/views/send_token_view.tsx',
+        "view imports another module's controller: src/app/modules/send/views/send_token_view.tsx",
+      ],
+    ],
+    [
+      "a shared widget importing a module's controller",
+      {
+        'src/app/core/widget/new_password_fields.tsx':
+          "import type { ValidateInputController } from '../../modules/create_wallet/controllers/validate_input_controller';",
+        'src/app/modules/create_wallet/controllers/validate_input_controller.ts': '',
+      },
+      ["view imports another module's controller: src/app/core/widget/new_password_fields.tsx"],
+    ],
+    [
+      "a shared widget reaching a module's controller through a shared model",
+      {
+        'src/app/core/widget/fee_line.tsx': "import { feeOf } from '../model/fee';",
+        'src/app/core/model/fee.ts':
+          "import type { ConfirmTokenController } from '../../modules/send/controllers/confirm_token_controller';",
+        'src/app/modules/send/controllers/confirm_token_controller.ts': '',
+      },
+      ["view imports another module's controller: src/app/core/widget/fee_line.tsx"],
+    ],
+    [
+      "modules reaching into each other: a controller taking another module's model, a view another's widget",
+      {
+        'src/app/modules/login/controllers/login_controller.ts':
+          "import { checkPassword } from '../../create_wallet/model/form_check';",
+        'src/app/modules/create_wallet/model/form_check.ts': '',
+        'src/app/modules/send/views/input_amount_view.tsx':
+          "import { ItemToken } from '../../home/widgets/item_token';",
+        'src/app/modules/home/widgets/item_token.tsx': '',
+        'src/app/modules/settings/views/settings_view.tsx':
+          "import '../../reveal_secret/views/reveal_secret_view.css';",
+      },
+      [
+        'module imports another module: src/app/modules/login/controllers/login_controller.ts',
+        'module imports another module: src/app/modules/send/views/input_amount_view.tsx',
+        'module imports another module: src/app/modules/settings/views/settings_view.tsx',
+      ],
+    ],
+    [
+      "a binding taking another module's view or widget",
+      {
+        'src/app/modules/home/bindings/home_binding.ts':
+          "import { confirmEraseWallet } from '../../login/dialog/erase_confirmation';",
+        'src/app/modules/login/dialog/erase_confirmation.tsx': '',
+      },
+      ['module imports another module: src/app/modules/home/bindings/home_binding.ts'],
     ],
     [
       'a controller importing one of our hooks from a .ts module',
@@ -340,6 +475,49 @@ describe('the import rules', () => {
         'src/app/modules/send/bindings/send_token_binding.ts':
           "import { navigator } from '../../../../platform/navigation/navigator';",
         'src/platform/navigation/navigator.ts': '',
+      },
+    ],
+    [
+      "a binding looking up another module's controller and model, and a route page loading a module",
+      {
+        'src/app/modules/send/bindings/confirm_token_binding.ts':
+          "import { DetailTokenController } from '../../detail_token/controllers/detail_token_controller';\n" +
+          "import { TokenListLoader } from '../../home/model/token_list_loader';",
+        'src/app/routes/pages/home_page.ts':
+          "export { HomeBinding } from '../../modules/home/bindings/home_binding';\n" +
+          "export { HomeView } from '../../modules/home/views/home_view';",
+        'src/app/modules/detail_token/controllers/detail_token_controller.ts': '',
+        'src/app/modules/home/model/token_list_loader.ts': '',
+        'src/app/modules/home/bindings/home_binding.ts': '',
+        'src/app/modules/home/views/home_view.tsx': '',
+      },
+    ],
+    [
+      'modules sharing pieces through the core, and a test of one module using another',
+      {
+        'src/app/modules/login/views/login_view.tsx':
+          "import { UnfocusArea } from '../../../core/widget/unfocus_area';",
+        'src/app/modules/settings/views/settings_view.tsx':
+          "import { BiometricSwitchRow } from '../../../core/widget/biometric_switch_row';",
+        'src/app/modules/home/controllers/home_controller.ts':
+          "import { readScannedPayment } from '../../../core/model/payment_link';",
+        'src/app/modules/send/controllers/send_token_controller.test.ts':
+          "import { HomeController } from '../../home/controllers/home_controller';",
+        'src/app/core/widget/unfocus_area.tsx': '',
+        'src/app/core/widget/biometric_switch_row.tsx': '',
+        'src/app/core/model/payment_link.ts': '',
+      },
+    ],
+    [
+      'a controller loading a platform module that names React types only, or taking types of one that draws',
+      {
+        'src/app/modules/detail_token/controllers/web_view2_controller.ts':
+          "import { isWebPageUrl } from '../../../../platform/web_view';\n" +
+          "import type { PageHost } from '../../../../platform/navigation/page_host';",
+        'src/platform/web_view.ts': "import type { ReactNode } from 'react';",
+        'src/platform/navigation/page_host.ts':
+          "import { createContext } from 'react';\nimport { PageView } from './page_view';",
+        'src/platform/navigation/page_view.tsx': '',
       },
     ],
   ])('let pass %s', (_case, files) => {

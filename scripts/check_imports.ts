@@ -2,27 +2,41 @@
  * Checks which way the imports of `src/` point. Run by `npm test` (`npm run check:imports`); prints every
  * broken rule and ends non-zero when there is one.
  *
+ * Files are known by their role, from their folder as well as their name:
+ * - a controller: a `*_controller.ts` module of `src/app`, or any module under a module's `controllers/`;
+ * - a view: a module under a module's `views/`, `widgets/` or `dialog/`, or under `src/app/core/widget`;
+ * - a data class: any module of `src/app/data`, and a `*_repository.ts` module anywhere in `src/app`;
+ * - the session: `src/app/session`, the unlocked wallet's state between the bindings and the modules;
+ * - a module: one folder of `src/app/modules`.
+ * Tests (`*.test.ts(x)`, `*.bench.ts`, `test_support/`) have no role and may compose the layers.
+ *
+ * The rules:
  * - `src/platform` and `src/api` never import `src/app`, `src/platform` never imports `src/api`, `src/l10n`
  *   never imports `src/app`; `src/core` imports nothing of ours.
- * - A controller imports neither React nor Ionic (nor our wrappers of its elements), nor any of our `.tsx`
- *   modules, nor a React hook (a `use...` name or a `use_` module).
+ * - A controller and the session import neither React nor Ionic (nor our wrappers of its elements), nor
+ *   any of our `.tsx` modules, nor a React hook (a `use...` name or a `use_` module).
  * - A view, widget or dialog never imports a repository, a store, the network layer, the chain binding
- *   or viem.
+ *   or viem, nor the controller of another module.
  * - Only the repositories and `src/api` import viem (tests may use it to drive the chain).
  * - Only bindings take the registry itself, or the bindings' own modules (the store look-ups, the page
  *   services); everything else gets what it needs handed in.
- * - `src/app/data` never imports a module's controllers.
- * - A controller or a repository imports no app-wide instance (the navigator, toast, snack bar, the
- *   interface language): its binding hands it in.
+ * - `src/app/data` never imports a module (`src/app/modules/...`) or the session.
+ * - A module never imports another module: what two modules use lives in `src/app/core`. The one reach
+ *   allowed is a module's binding taking another module's controller or model, to look that instance up
+ *   in the registry by its class.
+ * - A controller, a data class or the session imports no app-wide instance (the navigator, toast, snack
+ *   bar, the interface language): its binding hands it in.
  * - Nothing imports `@ionic/react` (its index module defines every Ionic element, whichever a page draws); pages
  *   take Ionic's elements from our wrappers in `src/app/core/widget/ionic/`, one module per element. Its
  *   style sheets (`@ionic/react/css/...`) are fine.
  * - No import cycle, counting every static import (type-only ones too), re-export and dynamic `import()`.
  *
- * What a view or a controller may not import, it may not reach through a helper either: the rules for them
- * follow imports through every module of `src/app` that is neither a view, a controller nor a binding, and
- * report the chain. A view's own controller is where its page's work lives, so the walk stops there; below
- * the app each layer keeps its own rules.
+ * What a view, a controller or a data class may not import, it may not reach through a helper either: the
+ * rules for them follow imports through every module of `src/app` that is neither a view, a controller nor
+ * a binding, and report the chain. A view's own controller is where its page's work lives, so the walk
+ * stops there. For React, a controller's walk goes on into `src/platform` along the imports that stay in
+ * the build (a React context or hook in a platform `.ts` module is React all the same); type-only imports
+ * of the platform bring nothing in. Below that each layer keeps its own rules.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -139,12 +153,29 @@ export function collectImports(root: string): ImportGraph {
 
 const isTest = (file: string) => /\.(test|bench)\.tsx?$/.test(file) || file.includes('/test_support/');
 const under = (file: string | undefined, folder: string) => file?.startsWith(`${folder}/`) ?? false;
-const isController = (file: string) =>
-  under(file, 'src/app') && /_controller\.ts$/.test(file) && !isTest(file);
+const MODULES_FOLDER = 'src/app/modules';
+const SESSION_FOLDER = 'src/app/session';
+/** The module folder `file` belongs to (`home` for `src/app/modules/home/...`), or undefined. */
+const moduleOf = (file: string | undefined) =>
+  file === undefined ? undefined : /^src\/app\/modules\/([^/]+)\//.exec(file)?.[1];
+/** The role folder of `file` within its module (`controllers`, `views`, `model`...), or undefined. */
+const roleInModule = (file: string | undefined) =>
+  file === undefined ? undefined : /^src\/app\/modules\/[^/]+\/([^/]+)\//.exec(file)?.[1];
+const isController = (file: string | undefined): file is string =>
+  file !== undefined &&
+  !isTest(file) &&
+  under(file, 'src/app') &&
+  (/_controller\.ts$/.test(file) || roleInModule(file) === 'controllers');
 const isView = (file: string) =>
   !isTest(file) &&
-  (/^src\/app\/modules\/[^/]+\/(views|widgets|dialog)\//.test(file) || under(file, 'src/app/core/widget'));
+  (['views', 'widgets', 'dialog'].includes(roleInModule(file) ?? '') || under(file, 'src/app/core/widget'));
 const isBinding = (file: string) => /(^|\/)bindings\//.test(file);
+const isSession = (file: string | undefined): file is string =>
+  file !== undefined && under(file, SESSION_FOLDER) && !isTest(file);
+/** The repositories and everything else of the data layer, whatever its name. */
+const isDataClass = (file: string) =>
+  !isTest(file) &&
+  (under(file, 'src/app/data') || (under(file, 'src/app') && /_repository(_impl)?\.ts$/.test(file)));
 const UI_PACKAGES = /^(react|react-dom|@ionic\/.*|ionicons(\/.*)?|mobx-react-lite)(\/.*)?$/;
 const VIEW_FORBIDDEN_FOLDERS = [
   'src/app/data/repository_wallet',
@@ -162,8 +193,6 @@ const IONIC_REACT = /^@ionic\/react(\/(?!css\/).*)?$/;
 const IONIC_WRAPPERS_FOLDER = 'src/app/core/widget/ionic';
 const HOOK_NAME = /^use[A-Z0-9]/;
 const HOOK_MODULE = /(^|\/)use_[^/]*\.tsx?$/;
-const isModuleController = (file: string | undefined) =>
-  file !== undefined && /^src\/app\/modules\/[^/]+\/controllers\//.test(file) && !isTest(file);
 /** The root of the app (`src/main.tsx`, `src/my_app.tsx`) builds the first binding. */
 const isRoot = (file: string) => /^src\/[^/]+\.tsx?$/.test(file);
 
@@ -179,6 +208,13 @@ function viewForbidden(edge: ImportEdge): boolean {
   );
 }
 
+/** What a view of `view`'s module (or a shared widget, of no module) must not reach: another module's controller. */
+function otherControllerOf(view: string): (edge: ImportEdge) => boolean {
+  const own = moduleOf(view);
+  return (edge) =>
+    isController(edge.target) && moduleOf(edge.target) !== undefined && moduleOf(edge.target) !== own;
+}
+
 /** What a controller must not reach: React, Ionic, our drawing modules and hooks. */
 function controllerForbidden(edge: ImportEdge): boolean {
   return (
@@ -191,37 +227,47 @@ function controllerForbidden(edge: ImportEdge): boolean {
 }
 
 /**
- * The first import chain from `start` to an import that `forbidden` refuses, walking through helpers only
+ * The first import chain from `start` to an import that `forbidden` refuses, walking through helpers
  * (modules of `src/app` that are neither views, controllers, bindings nor tests); undefined when there is
- * none.
+ * none. With `intoPlatform`, the walk also enters `src/platform`, along imports that stay in the build
+ * only, and there it refuses only such imports.
  */
 function reachedThroughHelpers(
   graph: ImportGraph,
   start: string,
   forbidden: (edge: ImportEdge) => boolean,
+  intoPlatform = false,
 ): string[] | undefined {
   const seen = new Set<string>([start]);
-  const queue: { file: string; path: string[] }[] = [{ file: start, path: [start] }];
+  const queue: { file: string; path: string[]; runtime: boolean }[] = [
+    { file: start, path: [start], runtime: true },
+  ];
   while (queue.length > 0) {
-    const { file, path: chain } = queue.shift() as { file: string; path: string[] };
+    const { file, path: chain, runtime } = queue.shift() as (typeof queue)[number];
+    const inPlatform = under(file, 'src/platform');
     for (const edge of graph.get(file) ?? []) {
+      if (inPlatform && edge.typeOnly) continue;
       if (forbidden(edge)) return [...chain, edge.target ?? edge.specifier];
       const next = edge.target;
-      if (next === undefined || seen.has(next) || !graph.has(next)) continue;
-      // Below the app, each layer keeps its own rules (the platform may well draw with React).
-      if (!under(next, 'src/app') || isView(next) || isController(next) || isBinding(next) || isTest(next)) {
+      if (next === undefined || seen.has(next) || !graph.has(next) || isTest(next)) continue;
+      if (under(next, 'src/platform')) {
+        // The platform may well draw with React; what a controller loads of it at run time may not.
+        if (!intoPlatform || !runtime || edge.typeOnly) continue;
+      } else if (!under(next, 'src/app') || isView(next) || isController(next) || isBinding(next)) {
+        // Below the app, each layer keeps its own rules.
         continue;
       }
       seen.add(next);
-      queue.push({ file: next, path: [...chain, next] });
+      queue.push({ file: next, path: [...chain, next], runtime: runtime && !edge.typeOnly });
     }
   }
   return undefined;
 }
 
 /**
- * The app-wide instances a controller or a repository must be handed instead of importing: the navigator,
- * the toast, the snack bar and the interface language (the registry has its own rule). Types are fine.
+ * The app-wide instances a controller, a data class or the session must be handed instead of importing:
+ * the navigator, the toast, the snack bar and the interface language (the registry has its own rule).
+ * Types are fine.
  */
 const SINGLETON_MODULES: Record<string, (name: string) => boolean> = {
   'src/platform/navigation/navigator.ts': (name) => name === 'navigator' || name === '*',
@@ -229,8 +275,15 @@ const SINGLETON_MODULES: Record<string, (name: string) => boolean> = {
   'src/platform/snack_bar.ts': (name) => name !== 'SnackBarOptions' && name !== 'SnackBarMessage',
   'src/l10n/current_locale.ts': () => true,
 };
-const isRepository = (file: string) =>
-  under(file, 'src/app/data') && /_repository(_impl)?\.ts$/.test(file) && !isTest(file);
+
+/** Whether `file`, in one module, may import `target` of another: a binding looking up a registered class. */
+function crossModuleAllowed(file: string, target: string): boolean {
+  return isBinding(file) && ['controllers', 'model'].includes(roleInModule(target) ?? '');
+}
+
+/** What the data layer must not reach: the modules and the session, which stand above it. */
+const dataForbidden = (edge: ImportEdge) =>
+  (under(edge.target, MODULES_FOLDER) || under(edge.target, SESSION_FOLDER)) && !isTest(edge.target ?? '');
 
 /** The rules above, over `graph`. */
 export function checkImports(graph: ImportGraph): Violation[] {
@@ -248,8 +301,19 @@ export function checkImports(graph: ImportGraph): Violation[] {
       if (under(file, 'src/core') && target !== undefined && !under(target, 'src/core')) {
         report('core imports a layer above it', file, edge);
       }
-      if (under(file, 'src/app/data') && isModuleController(target)) {
-        report('data imports a controller', file, edge);
+      if (under(file, 'src/app/data') && !isTest(file) && dataForbidden(edge)) {
+        report('data imports a module or the session', file, edge);
+      }
+      const from = moduleOf(file);
+      const to = moduleOf(target);
+      if (
+        from !== undefined &&
+        to !== undefined &&
+        from !== to &&
+        !isTest(file) &&
+        !crossModuleAllowed(file, target as string)
+      ) {
+        report('module imports another module', file, edge);
       }
       if (
         VIEM.test(edge.specifier) &&
@@ -273,10 +337,10 @@ export function checkImports(graph: ImportGraph): Violation[] {
       if (
         singleton &&
         !edge.typeOnly &&
-        (isController(file) || isRepository(file)) &&
+        (isController(file) || isDataClass(file) || isSession(file)) &&
         edge.names.some((name) => singleton(name))
       ) {
-        report('controller or repository imports a singleton', file, edge);
+        report('controller, data class or session imports a singleton', file, edge);
       }
       if (IONIC_REACT.test(edge.specifier)) report('@ionic/react instead of our Ionic wrappers', file, edge);
       if (under(target, APP_BINDINGS_FOLDER) && !isBinding(file) && !isTest(file) && !isRoot(file)) {
@@ -284,8 +348,8 @@ export function checkImports(graph: ImportGraph): Violation[] {
       }
     }
     const via = (chain: string[]) => chain.join(' -> ');
-    if (isController(file)) {
-      const chain = reachedThroughHelpers(graph, file, controllerForbidden);
+    if (isController(file) || isSession(file)) {
+      const chain = reachedThroughHelpers(graph, file, controllerForbidden, true);
       if (chain) violations.push({ rule: 'controller imports React or Ionic', file, detail: via(chain) });
     }
     if (isView(file)) {
@@ -293,11 +357,15 @@ export function checkImports(graph: ImportGraph): Violation[] {
       if (chain) {
         violations.push({ rule: 'view imports a repository or the network', file, detail: via(chain) });
       }
+      const reach = reachedThroughHelpers(graph, file, otherControllerOf(file));
+      if (reach) {
+        violations.push({ rule: "view imports another module's controller", file, detail: via(reach) });
+      }
     }
     if (under(file, 'src/app/data') && !isTest(file)) {
-      const chain = reachedThroughHelpers(graph, file, (edge) => isModuleController(edge.target));
+      const chain = reachedThroughHelpers(graph, file, dataForbidden);
       if (chain && chain.length > 2) {
-        violations.push({ rule: 'data imports a controller', file, detail: via(chain) });
+        violations.push({ rule: 'data imports a module or the session', file, detail: via(chain) });
       }
     }
   }
