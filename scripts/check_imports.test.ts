@@ -194,11 +194,10 @@ describe('the import rules', () => {
       ['data imports a module or the session: src/app/data/model/transfer_record.ts'],
     ],
     [
-      "the data layer reaching a module's model through a shared utility",
+      "the data layer reaching a module's model through the network layer",
       {
-        'src/app/data/repository_wallet/wallet_repository.ts':
-          "import { rowOf } from '../../core/utils/rows';",
-        'src/app/core/utils/rows.ts': "import { TokenRow } from '../../modules/home/model/token_row';",
+        'src/app/data/repository_wallet/wallet_repository.ts': "import { rowOf } from '../../network/rows';",
+        'src/app/network/rows.ts': "import { TokenRow } from '../modules/home/model/token_row';",
         'src/app/modules/home/model/token_row.ts': '',
       },
       ['data imports a module or the session: src/app/data/repository_wallet/wallet_repository.ts'],
@@ -287,7 +286,10 @@ describe('the import rules', () => {
           "import type { ValidateInputController } from '../../modules/create_wallet/controllers/validate_input_controller';",
         'src/app/modules/create_wallet/controllers/validate_input_controller.ts': '',
       },
-      ["view imports another module's controller: src/app/core/widget/new_password_fields.tsx"],
+      [
+        'app core imports a module: src/app/core/widget/new_password_fields.tsx',
+        "view imports another module's controller: src/app/core/widget/new_password_fields.tsx",
+      ],
     ],
     [
       "a shared widget reaching a module's controller through a shared model",
@@ -297,7 +299,10 @@ describe('the import rules', () => {
           "import type { ConfirmTokenController } from '../../modules/send/controllers/confirm_token_controller';",
         'src/app/modules/send/controllers/confirm_token_controller.ts': '',
       },
-      ["view imports another module's controller: src/app/core/widget/fee_line.tsx"],
+      [
+        "view imports another module's controller: src/app/core/widget/fee_line.tsx",
+        'app core imports a module: src/app/core/model/fee.ts',
+      ],
     ],
     [
       "modules reaching into each other: a controller taking another module's model, a view another's widget",
@@ -316,6 +321,16 @@ describe('the import rules', () => {
         'module imports another module: src/app/modules/send/views/input_amount_view.tsx',
         'module imports another module: src/app/modules/settings/views/settings_view.tsx',
       ],
+    ],
+    [
+      'modules reaching each other through a shared model that imports one of them',
+      {
+        'src/app/modules/detail_token/model/replacement_price.ts':
+          "import { GWEI } from '../../../core/model/gas';",
+        'src/app/core/model/gas.ts': "export { GWEI } from '../../modules/send/model/gas_editor';",
+        'src/app/modules/send/model/gas_editor.ts': '',
+      },
+      ['app core imports a module: src/app/core/model/gas.ts'],
     ],
     [
       "a binding taking another module's view or widget",

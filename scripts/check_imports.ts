@@ -21,9 +21,9 @@
  * - Only bindings take the registry itself, or the bindings' own modules (the store look-ups, the page
  *   services); everything else gets what it needs handed in.
  * - `src/app/data` never imports a module (`src/app/modules/...`) or the session.
- * - A module never imports another module: what two modules use lives in `src/app/core`. The one reach
- *   allowed is a module's binding taking another module's controller or model, to look that instance up
- *   in the registry by its class.
+ * - A module never imports another module: what two modules use lives in `src/app/core`, which imports
+ *   no module itself. The one reach allowed is a module's binding taking another module's controller or
+ *   model, to look that instance up in the registry by its class.
  * - A controller, a data class or the session imports no app-wide instance (the navigator, toast, snack
  *   bar, the interface language): its binding hands it in.
  * - Nothing imports `@ionic/react` (its index module defines every Ionic element, whichever a page draws); pages
@@ -303,6 +303,10 @@ export function checkImports(graph: ImportGraph): Violation[] {
       }
       if (under(file, 'src/app/data') && !isTest(file) && dataForbidden(edge)) {
         report('data imports a module or the session', file, edge);
+      }
+      // What is shared on purpose stands below every module, so no module reaches another through it.
+      if (under(file, 'src/app/core') && under(target, MODULES_FOLDER)) {
+        report('app core imports a module', file, edge);
       }
       const from = moduleOf(file);
       const to = moduleOf(target);
