@@ -11,8 +11,8 @@ import { TokenUiData } from '../../../core/model/token_ui_data';
 import type { WalletSession } from '../../../core/model/wallet_session';
 import { openPage } from '../../../core/utils/open_page';
 import { TapGuard } from '../../../core/utils/tap_guard';
+import type { NetworkChoice, WalletErase } from '../../../data/repository_wallet/network_choice_repository';
 import type { TokenListRepository } from '../../../data/repository_wallet/token_list_repository';
-import type { WalletRepository } from '../../../data/repository_wallet/wallet_repository';
 import { AppException, ArgumentError } from '../../../network/exceptions/base_exception';
 import { AppRoutes } from '../../../routes/app_routes';
 import {
@@ -30,7 +30,7 @@ import type { FirstLoad, TokenListLoader } from '../model/token_list_loader';
 export interface HomeDependencies extends ControllerDependencies {
   /** The unlocked wallet: its account, network and rows. */
   session: WalletSession;
-  walletRepository: Pick<WalletRepository, 'storedNetwork' | 'resetWallet'>;
+  walletRepository: Pick<NetworkChoice, 'storedNetwork'> & WalletErase;
   tokenLists: Pick<TokenListRepository, 'hideToken' | 'forgetHidden'>;
   loader: Pick<TokenListLoader, 'load' | 'drawNetworkRows'> & Partial<Pick<TokenListLoader, 'takeFirstLoad'>>;
   /** Stores the choice of network `name` and makes it the session's. */

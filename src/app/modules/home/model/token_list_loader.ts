@@ -5,9 +5,10 @@ import type { WalletSession } from '../../../core/model/wallet_session';
 import { safeTokenText } from '../../../core/utils/safe_text';
 import type { NetworkInfo } from '../../../core/values/networks';
 import type { Token } from '../../../data/model/token';
+import type { ChainReads } from '../../../data/repository_wallet/chain_read_repository';
 import type { ScanRepository } from '../../../data/repository_wallet/scan_repository';
+import { toChecksumAddress } from '../../../data/repository_wallet/to_checksum_address';
 import type { TokenListRepository } from '../../../data/repository_wallet/token_list_repository';
-import { toChecksumAddress, type WalletRepository } from '../../../data/repository_wallet/wallet_repository';
 import { visibleDotColor } from './network_color';
 
 /** The coin of the maker's test chain: only there is the explorer's token list merged into the user's tokens. */
@@ -29,7 +30,7 @@ export interface FirstLoad {
 
 export interface TokenListLoaderDependencies {
   session: WalletSession;
-  walletRepository: Pick<WalletRepository, 'getBalance' | 'getEachInfoTokenErc20'>;
+  walletRepository: Pick<ChainReads, 'getBalance' | 'getEachInfoTokenErc20'>;
   tokenLists: Pick<TokenListRepository, 'hiddenTokens' | 'storeTokens'>;
   scanRepository: Pick<ScanRepository, 'fetchTokens'>;
   /** The network catalogue in picker order. */

@@ -2,7 +2,7 @@ import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { controllerServices } from '../../../bindings/controller_services';
-import { findPreferenceManager, findWalletRepository } from '../../../bindings/registry_lookups';
+import { findPreferenceManager, findWalletRepositories } from '../../../bindings/registry_lookups';
 import { findWalletSession, networkSwitcher } from '../../../bindings/wallet_session_bindings';
 import { ImportTokenController } from '../controllers/import_token_controller';
 
@@ -11,13 +11,13 @@ export class ImportTokenBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(ImportTokenController, () => {
       const session = findWalletSession();
-      const walletRepository = findWalletRepository();
+      const { networkChoice, chainReads } = findWalletRepositories();
       return new ImportTokenController({
         services: controllerServices,
-        walletRepository,
+        walletRepository: chainReads,
         preferenceManager: findPreferenceManager(),
         session,
-        switchNetwork: networkSwitcher(walletRepository, session),
+        switchNetwork: networkSwitcher(networkChoice, session),
         navigator,
       });
     });

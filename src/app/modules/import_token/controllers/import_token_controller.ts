@@ -6,15 +6,12 @@ import type { NetworkUiData } from '../../../core/model/network_ui_data';
 import type { WalletSession } from '../../../core/model/wallet_session';
 import { TextEditingController } from '../../../core/widget/text_editing_controller';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
-import {
-  type TokenInfo,
-  toChecksumAddress,
-  type WalletRepository,
-} from '../../../data/repository_wallet/wallet_repository';
+import type { ChainReads, TokenInfo } from '../../../data/repository_wallet/chain_read_repository';
+import { toChecksumAddress } from '../../../data/repository_wallet/to_checksum_address';
 import { NetworkException, TimeoutException } from '../../../network/exceptions/base_exception';
 
 /** What the import page asks of the wallet repository. */
-export type ImportTokenWallet = Pick<WalletRepository, 'getInfoTokenErc20'>;
+export type ImportTokenWallet = Pick<ChainReads, 'getInfoTokenErc20'>;
 
 export interface ImportTokenControllerDependencies extends ControllerDependencies {
   walletRepository: ImportTokenWallet;

@@ -31,7 +31,8 @@ import { VaultLockedException } from './key_vault/key_vault_errors';
 import { NodeClientPool } from './node_clients';
 import type { PendingTransfer } from './pending_transfer_repository';
 import { TokenMetadataCache } from './token_metadata_cache';
-import { type SendJournal, type SignedTransfer, WalletRepository } from './wallet_repository';
+import type { SendJournal, SignedTransfer } from './transfer_sender';
+import { WalletRepositories } from './wallet_repositories';
 
 /** The catalogue the repository is handed: the built-in three, on the local chains started here. */
 let networks: readonly NetworkInfo[];
@@ -50,8 +51,8 @@ let stores: ReturnType<typeof memoryStores>;
 
 function newRepository(
   options: { catalogue?: readonly NetworkInfo[]; cache?: TokenMetadataCache; signer?: TransferSigner } = {},
-): WalletRepository {
-  return new WalletRepository({
+): WalletRepositories {
+  return new WalletRepositories({
     preferenceManager: stores.preferences,
     secureStorage: stores.secure,
     networks: options.catalogue ?? networks,
@@ -90,8 +91,8 @@ async function takenPrice(): Promise<bigint> {
 }
 
 /** The draft with the node's gas for it. */
-async function withGas(repository: WalletRepository, draft: TransferDraft): Promise<TransferDraft> {
-  return { ...draft, ...(await repository.estimate(draft)) };
+async function withGas(repository: WalletRepositories, draft: TransferDraft): Promise<TransferDraft> {
+  return { ...draft, ...(await repository.chainReads.estimate(draft)) };
 }
 
 async function rpc<T>(devnet: Devnet, method: string, params: unknown[] = []): Promise<T> {
@@ -173,8 +174,8 @@ describe('network selection', () => {
     const only = networks[1]!;
     stores.preferences.values.set('network_name', 'ZARVOCHAIN Testnet');
     const repository = newRepository({ catalogue: [only] });
-    expect(await repository.storedNetwork()).toBe(only);
-    expect(repository.getByName('ZARVOCHAIN Testnet')).toBeUndefined();
+    expect(await repository.networkChoice.storedNetwork()).toBe(only);
+    expect(repository.networkChoice.getByName('ZARVOCHAIN Testnet')).toBeUndefined();
   });
 
   it.each([
@@ -188,29 +189,31 @@ describe('network selection', () => {
   ])('with $stored stored, the stored network is $current', async ({ stored, current }) => {
     if (stored !== undefined) stores.preferences.values.set('network_name', stored);
     const repository = newRepository();
-    expect(await repository.storedNetwork()).toBe(networks.find((network) => network.name === current));
+    expect(await repository.networkChoice.storedNetwork()).toBe(
+      networks.find((network) => network.name === current),
+    );
     expect(stores.preferences.values.get('network_name')).toBe(stored);
   });
 
   it('getByName matches the whole name exactly', () => {
     const repository = newRepository();
-    expect(repository.getByName('Ethereum Mainnet')).toBe(networks[2]);
-    expect(repository.getByName('Ethereum')).toBeUndefined();
-    expect(repository.getByName(undefined)).toBeUndefined();
+    expect(repository.networkChoice.getByName('Ethereum Mainnet')).toBe(networks[2]);
+    expect(repository.networkChoice.getByName('Ethereum')).toBeUndefined();
+    expect(repository.networkChoice.getByName(undefined)).toBeUndefined();
   });
 
   it('changeNetwork stores the name and gives the network; each network is read from its own node', async () => {
     stores.preferences.values.set('ZARVO', [tokenOf(zarvo, 'ZGD'), tokenOf(zarvo, 'ZUSD')]);
     stores.preferences.values.set('BNB', [tokenOf(bsc, 'ZBTC')]);
     const repository = newRepository();
-    const zarvoReads = await repository.getEachInfoTokenErc20(zarvoNetwork(), account.address);
+    const zarvoReads = await repository.chainReads.getEachInfoTokenErc20(zarvoNetwork(), account.address);
     expect(zarvoReads.map((read) => ('info' in read ? read.info.symbol : 'failed'))).toEqual(['ZGD', 'ZUSD']);
 
     const bscBefore = bscWire.requests.length;
-    const bnb = await repository.changeNetwork('BSC Mainnet');
+    const bnb = await repository.networkChoice.changeNetwork('BSC Mainnet');
     expect(bnb).toBe(networks[1]);
     expect(stores.preferences.values.get('network_name')).toBe('BSC Mainnet');
-    expect(await repository.getEachInfoTokenErc20(bnb, account.address)).toEqual([
+    expect(await repository.chainReads.getEachInfoTokenErc20(bnb, account.address)).toEqual([
       {
         address: tokenOf(bsc, 'ZBTC'),
         info: {
@@ -229,13 +232,13 @@ describe('network selection', () => {
   it('changeNetwork to an unknown name stores it and gives the first network', async () => {
     stores.preferences.values.set('network_name', 'BSC Mainnet');
     const repository = newRepository();
-    expect(await repository.changeNetwork('Moonbase')).toBe(zarvoNetwork());
+    expect(await repository.networkChoice.changeNetwork('Moonbase')).toBe(zarvoNetwork());
     expect(stores.preferences.values.get('network_name')).toBe('Moonbase');
   });
 
   it('an unreachable node fails the call without naming its URL', async () => {
     const repository = newRepository();
-    const failure = await failureOf(repository.getBalance(networks[2]!, account.address));
+    const failure = await failureOf(repository.chainReads.getBalance(networks[2]!, account.address));
     expect(failure).toBeInstanceOf(NetworkException);
     expect(failure.message).not.toContain(ethProjectKey);
   });
@@ -243,17 +246,17 @@ describe('network selection', () => {
   it('onClose releases the node clients: later calls fail without reaching the node', async () => {
     const clients = new NodeClientPool();
     const client = clients.forNetwork(zarvoNetwork());
-    const repository = new WalletRepository({
+    const repository = new WalletRepositories({
       preferenceManager: stores.preferences,
       secureStorage: stores.secure,
       networks,
       nodeClients: { forNetwork: () => client, dispose: () => clients.dispose() },
       signer: keyVaultWorker,
     });
-    expect(await repository.getBalance(zarvoNetwork(), account.address)).toBe(parseEther('10'));
+    expect(await repository.chainReads.getBalance(zarvoNetwork(), account.address)).toBe(parseEther('10'));
     repository.onClose();
     const before = zarvoWire.requests.length;
-    expect(await failureOf(repository.getBalance(zarvoNetwork(), account.address))).toBeInstanceOf(
+    expect(await failureOf(repository.chainReads.getBalance(zarvoNetwork(), account.address))).toBeInstanceOf(
       AppException,
     );
     expect(zarvoWire.requests.length).toBe(before);
@@ -263,7 +266,7 @@ describe('network selection', () => {
 describe('balances and token information', () => {
   it('reads the coin balance in wei', async () => {
     const repository = newRepository();
-    expect(await repository.getBalance(zarvoNetwork(), account.address)).toBe(
+    expect(await repository.chainReads.getBalance(zarvoNetwork(), account.address)).toBe(
       await nativeBalance(zarvo, account.address),
     );
   });
@@ -274,7 +277,7 @@ describe('balances and token information', () => {
     expect(await tokenBalance(zarvo, tokenOf(zarvo, kind.symbol), account.address)).toBe(
       parseUnits('1.5', kind.decimals),
     );
-    expect(await repository.getInfoTokenErc20(zarvoNetwork(), account.address, asked)).toEqual({
+    expect(await repository.chainReads.getInfoTokenErc20(zarvoNetwork(), account.address, asked)).toEqual({
       balance: parseUnits('1.5', kind.decimals),
       decimals: String(kind.decimals),
       symbol: kind.symbol,
@@ -295,8 +298,8 @@ describe('balances and token information', () => {
       const httpBefore = zarvoWire.httpRequests;
       const callsBefore = zarvoWire.requests.length;
       const [wei, reads] = await Promise.all([
-        repository.getBalance(zarvoNetwork(), account.address),
-        repository.getEachInfoTokenErc20(zarvoNetwork(), account.address),
+        repository.chainReads.getBalance(zarvoNetwork(), account.address),
+        repository.chainReads.getEachInfoTokenErc20(zarvoNetwork(), account.address),
       ]);
       return {
         wei,
@@ -329,7 +332,9 @@ describe('balances and token information', () => {
   });
 
   it('reads an empty list when no token was added', async () => {
-    expect(await newRepository().getEachInfoTokenErc20(zarvoNetwork(), account.address)).toEqual([]);
+    expect(await newRepository().chainReads.getEachInfoTokenErc20(zarvoNetwork(), account.address)).toEqual(
+      [],
+    );
   });
 
   it.each([
@@ -338,7 +343,10 @@ describe('balances and token information', () => {
   ])('fails only the entry of %s', async (_case, badAddress, kind) => {
     const bad = badAddress();
     stores.preferences.values.set('ZARVO', [tokenOf(zarvo, 'ZGD'), bad]);
-    const [good, failed] = await newRepository().getEachInfoTokenErc20(zarvoNetwork(), account.address);
+    const [good, failed] = await newRepository().chainReads.getEachInfoTokenErc20(
+      zarvoNetwork(),
+      account.address,
+    );
     expect(good && 'info' in good ? good.info.symbol : undefined).toBe('ZGD');
     expect(failed?.address).toBe(bad);
     expect(failed && 'failure' in failed ? failed.failure : undefined).toBeInstanceOf(kind);
@@ -346,7 +354,7 @@ describe('balances and token information', () => {
 
   it('reads a token balance exactly, in its smallest unit', async () => {
     const token = tokenOf(zarvo, 'ZGD');
-    expect(await newRepository().getTokenBalance(zarvoNetwork(), account.address, token)).toBe(
+    expect(await newRepository().chainReads.getTokenBalance(zarvoNetwork(), account.address, token)).toBe(
       await tokenBalance(zarvo, token, account.address),
     );
   });
@@ -357,7 +365,7 @@ describe('estimate', () => {
     await rpc(zarvo, 'anvil_setNextBlockBaseFeePerGas', [toHex(4_000_000_000n)]);
     const nodePrice = hexToBigInt(await rpc<Hex>(zarvo, 'eth_gasPrice'));
     expect(nodePrice).toBe(5_000_000_000n);
-    const quote = await newRepository().estimate(coinDraft(freshAddress(), parseEther('1')));
+    const quote = await newRepository().chainReads.estimate(coinDraft(freshAddress(), parseEther('1')));
     expect(quote).toEqual({ gasLimit: 21_000n, gasPrice: nodePrice });
   });
 
@@ -373,14 +381,16 @@ describe('estimate', () => {
     const expectedGas = hexToBigInt(
       await rpc<Hex>(zarvo, 'eth_estimateGas', [{ from: account.address, to: token, data }]),
     );
-    const quote = await newRepository().estimate(tokenDraft('ZUSD', 6, recipient, parseUnits('1', 6)));
+    const quote = await newRepository().chainReads.estimate(
+      tokenDraft('ZUSD', 6, recipient, parseUnits('1', 6)),
+    );
     expect(quote.gasLimit).toBe(expectedGas);
     expect(quote.gasLimit).toBeGreaterThan(21_000n);
   });
 
   it('hands a node error to the caller as RpcError', async () => {
     const failure = await failureOf(
-      newRepository().estimate(tokenDraft('ZUSD', 6, freshAddress(), parseUnits('2', 6))),
+      newRepository().chainReads.estimate(tokenDraft('ZUSD', 6, freshAddress(), parseUnits('2', 6))),
     );
     expect(failure).toBeInstanceOf(RpcError);
     const rpcError = failure as RpcError;
@@ -433,7 +443,7 @@ describe('send', () => {
       hexToBigInt(await rpc<Hex>(zarvo, 'eth_getTransactionCount', [account.address, 'pending'])),
     );
 
-    const sent = await repository.send(draft);
+    const sent = await repository.sender.send(draft);
 
     expect(sent.nonce).toBe(nonce);
     expect(signer.signed).toHaveLength(1);
@@ -457,7 +467,7 @@ describe('send', () => {
     const draft = await withGas(repository, tokenDraft('ZBTC', 8, recipient, parseUnits('0.5', 8)));
     const senderBefore = await tokenBalance(zarvo, token, account.address);
 
-    const { hash } = await repository.send(draft);
+    const { hash } = await repository.sender.send(draft);
 
     const { transaction, receipt } = await sentTransaction(hash);
     expect(receipt.status).toBe('0x1');
@@ -471,10 +481,10 @@ describe('send', () => {
   it('uses exactly the gas limit and price of the draft, and keeps nothing for the next send', async () => {
     const repository = newRepository();
     const price = await takenPrice();
-    const first = await repository.send(
+    const first = await repository.sender.send(
       coinDraft(freshAddress(), parseEther('0.01'), { gasLimit: 60_000n, gasPrice: price }),
     );
-    const second = await repository.send(
+    const second = await repository.sender.send(
       coinDraft(freshAddress(), parseEther('0.01'), { gasLimit: 21_000n, gasPrice: price + 1n }),
     );
     const [a, b] = [
@@ -492,7 +502,7 @@ describe('send', () => {
     let sent: { hash: Hex; nonce: number }[];
     try {
       const send = (value: bigint) =>
-        repository.send(coinDraft(freshAddress(), value, { gasLimit: 21_000n, gasPrice }));
+        repository.sender.send(coinDraft(freshAddress(), value, { gasLimit: 21_000n, gasPrice }));
       sent = [await send(parseEther('0.01')), await send(parseEther('0.02'))];
       await rpc(zarvo, 'evm_mine', []);
     } finally {
@@ -529,7 +539,10 @@ describe('send', () => {
     };
     const recipients = [freshAddress(), freshAddress()];
     const send = (recipient: Address) =>
-      repository.send(coinDraft(recipient, parseEther('0.01'), { gasLimit: 21_000n, gasPrice }), journal);
+      repository.sender.send(
+        coinDraft(recipient, parseEther('0.01'), { gasLimit: 21_000n, gasPrice }),
+        journal,
+      );
     await rpc(zarvo, 'evm_setAutomine', [false]);
     let first: SignedTransfer;
     let second: SignedTransfer;
@@ -538,11 +551,11 @@ describe('send', () => {
       first = await send(recipients[0]!);
       // The node forgets the first (as a restarted node does); its count goes back to that nonce.
       await rpc(zarvo, 'anvil_dropTransaction', [first.hash]);
-      expect(await repository.pendingNonce(zarvoNetwork(), account.address)).toBe(first.nonce);
+      expect(await repository.sender.pendingNonce(zarvoNetwork(), account.address)).toBe(first.nonce);
       second = await send(recipients[1]!);
-      ahead = await repository.transfersAhead(zarvoNetwork(), account.address, kept);
+      ahead = await repository.sender.transfersAhead(zarvoNetwork(), account.address, kept);
       // The history hands the first to the node again; then both can be mined, in nonce order.
-      await repository.broadcast(zarvoNetwork(), first.raw);
+      await repository.sender.broadcast(zarvoNetwork(), first.raw);
       await rpc(zarvo, 'evm_mine', []);
     } finally {
       await rpc(zarvo, 'evm_setAutomine', [true]);
@@ -553,13 +566,13 @@ describe('send', () => {
     for (const recipient of recipients)
       expect(await nativeBalance(zarvo, recipient)).toBe(parseEther('0.01'));
     // Once mined, nothing kept is ahead of a new transfer any more.
-    expect(await repository.transfersAhead(zarvoNetwork(), account.address, kept)).toEqual([]);
+    expect(await repository.sender.transfersAhead(zarvoNetwork(), account.address, kept)).toEqual([]);
   });
 
   it('signs a replacement through the same call with the nonce it is given', async () => {
     const repository = newRepository();
     const draft = coinDraft(freshAddress(), 1n, { gasLimit: 21_000n, gasPrice: 2_000_000_000n });
-    const signed = await repository.signTransfer({ ...draft, gasPrice: 4_000_000_000n }, 41);
+    const signed = await repository.sender.signTransfer({ ...draft, gasPrice: 4_000_000_000n }, 41);
     const transaction = parseTransaction(signed);
     expect([transaction.nonce, transaction.gasPrice, transaction.chainId]).toEqual([
       41,
@@ -577,7 +590,7 @@ describe('send', () => {
     const signer = recordingSigner();
     const repository = newRepository({ signer });
     const before = zarvoWire.requests.length;
-    const failure = await failureOf(repository.send({ ...coinDraft(freshAddress(), 1n), ...change }));
+    const failure = await failureOf(repository.sender.send({ ...coinDraft(freshAddress(), 1n), ...change }));
     expect(failure).toBeInstanceOf(ArgumentError);
     expect(signer.signed).toEqual([]);
     const methods = zarvoWire.requests.slice(before).map((request) => request.body.method);
@@ -593,7 +606,7 @@ describe('send', () => {
     const repository = newRepository({ signer: locked });
     const before = zarvoWire.requests.length;
     const failure = await failureOf(
-      repository.send(coinDraft(freshAddress(), 1n, { gasLimit: 21_000n, gasPrice: 1_000_000_000n })),
+      repository.sender.send(coinDraft(freshAddress(), 1n, { gasLimit: 21_000n, gasPrice: 1_000_000_000n })),
     );
     expect(failure).toBeInstanceOf(VaultLockedException);
     const methods = zarvoWire.requests.slice(before).map((request) => request.body.method);
@@ -604,7 +617,7 @@ describe('send', () => {
     const repository = newRepository();
     const gasPrice = await takenPrice();
     const failure = await failureOf(
-      repository.send(coinDraft(freshAddress(), parseEther('1000'), { gasLimit: 21_000n, gasPrice })),
+      repository.sender.send(coinDraft(freshAddress(), parseEther('1000'), { gasLimit: 21_000n, gasPrice })),
     );
     expect(failure).toBeInstanceOf(RpcError);
     expect(typeof (failure as RpcError).code).toBe('number');
@@ -615,14 +628,14 @@ describe('send', () => {
 describe('getTransactionState', () => {
   it('tells an unknown hash, a mined transfer with its nonce, and one whose receipt failed', async () => {
     const repository = newRepository();
-    expect(await repository.getTransactionState(zarvoNetwork(), `0x${'ab'.repeat(32)}`)).toEqual({
+    expect(await repository.chainReads.getTransactionState(zarvoNetwork(), `0x${'ab'.repeat(32)}`)).toEqual({
       status: 'unknown',
     });
-    const sent = await repository.send(
+    const sent = await repository.sender.send(
       await withGas(repository, coinDraft(freshAddress(), parseEther('0.01'))),
     );
     await minedReceipt(sent.hash);
-    expect(await repository.getTransactionState(zarvoNetwork(), sent.hash)).toEqual({
+    expect(await repository.chainReads.getTransactionState(zarvoNetwork(), sent.hash)).toEqual({
       status: 'success',
       nonce: String(sent.nonce),
       from: account.address.toLowerCase(),
@@ -630,9 +643,11 @@ describe('getTransactionState', () => {
 
     const token = await withGas(repository, tokenDraft('ZGD', 18, freshAddress(), parseEther('0.1')));
     // Enough gas to be taken, too little for the token's work: it is mined, and fails.
-    const failed = await repository.send({ ...token, gasLimit: 30_000n });
+    const failed = await repository.sender.send({ ...token, gasLimit: 30_000n });
     await minedReceipt(failed.hash);
-    expect((await repository.getTransactionState(zarvoNetwork(), failed.hash)).status).toBe('failed');
+    expect((await repository.chainReads.getTransactionState(zarvoNetwork(), failed.hash)).status).toBe(
+      'failed',
+    );
   });
 });
 
@@ -656,7 +671,7 @@ describe('resetWallet', () => {
     stores.preferences.values.set('account_zarvo', 'V3:abc');
     await stores.secure.savePasswordKey('hunter2');
     const repository = newRepository();
-    expect(await repository.resetWallet()).toBe(true);
+    expect(await repository.networkChoice.resetWallet()).toBe(true);
     expect(stores.calls).toEqual(['secure.deleteAll', 'preferences.clear']);
     expect(stores.preferences.values.size).toBe(0);
     expect(await stores.secure.getPasswordKey()).toBe('');
