@@ -293,6 +293,8 @@ describe('the gas editor', () => {
       22_000n,
       false,
     ]);
+    // The fee shown is the edited limit's, before and after "Save".
+    expect(controller.gasEditorFeeText).toBe('0.000011 ETH');
     await controller.saveGasEditor();
     expect([controller.draft?.gasPrice, controller.draft?.gasLimit]).toEqual([500_000_000n, 22_000n]);
     expect([controller.estimateGas, controller.totalAmount]).toEqual(['0.000011 ETH', '1.000011 ETH']);
