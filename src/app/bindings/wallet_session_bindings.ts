@@ -77,7 +77,7 @@ export function startSessionReads(networks: readonly NetworkInfo[] = builtInNetw
     const scan = new ScanRepositoryImpl(() => session.network);
     const loader = new TokenListLoader({
       session,
-      walletRepository: repository.chainReads,
+      chainReads: repository.chainReads,
       tokenLists: new TokenListRepository(preferenceManager),
       scanRepository: scan,
       networks,
@@ -191,11 +191,11 @@ export async function closeWalletSession(): Promise<void> {
  * go with the old one, so no balance shows under the wrong name), then the choice is stored.
  */
 export function networkSwitcher(
-  walletRepository: Pick<NetworkChoice, 'changeNetwork' | 'networkNamed'>,
+  networkChoice: Pick<NetworkChoice, 'changeNetwork' | 'networkNamed'>,
   session: WalletSession,
 ): (name: string) => Promise<void> {
   return async (name) => {
-    session.setNetwork(walletRepository.networkNamed(name));
-    await walletRepository.changeNetwork(name);
+    session.setNetwork(networkChoice.networkNamed(name));
+    await networkChoice.changeNetwork(name);
   };
 }

@@ -50,7 +50,7 @@ export class HomeBinding implements Binding {
         return new HomeController({
           services: controllerServices,
           session,
-          walletRepository: networkChoice,
+          networkChoice,
           tokenLists: new TokenListRepository(findPreferenceManager()),
           loader: registry.find(TokenListLoader),
           switchNetwork: networkSwitcher(networkChoice, session),
@@ -69,7 +69,7 @@ export class HomeBinding implements Binding {
       () =>
         new TokenListLoader({
           session: findWalletSession(),
-          walletRepository: findWalletRepositories().chainReads,
+          chainReads: findWalletRepositories().chainReads,
           tokenLists: new TokenListRepository(findPreferenceManager()),
           scanRepository: findScanRepository(),
           networks,

@@ -246,11 +246,11 @@ function homeController(
   const current = session;
   const controller = new HomeController({
     session,
-    walletRepository: repository.networkChoice,
+    networkChoice: repository.networkChoice,
     tokenLists,
     loader: new TokenListLoader({
       session,
-      walletRepository: repository.chainReads,
+      chainReads: repository.chainReads,
       tokenLists,
       scanRepository: new ScanRepositoryImpl(() => current.network),
       networks,

@@ -30,7 +30,7 @@ import type { FirstLoad, TokenListLoader } from '../model/token_list_loader';
 export interface HomeDependencies extends ControllerDependencies {
   /** The unlocked wallet: its account, network and rows. */
   session: WalletSession;
-  walletRepository: Pick<NetworkChoice, 'storedNetwork'> & WalletErase;
+  networkChoice: Pick<NetworkChoice, 'storedNetwork'> & WalletErase;
   tokenLists: Pick<TokenListRepository, 'hideToken' | 'forgetHidden'>;
   loader: Pick<TokenListLoader, 'load' | 'drawNetworkRows'> & Partial<Pick<TokenListLoader, 'takeFirstLoad'>>;
   /** Stores the choice of network `name` and makes it the session's. */
@@ -57,7 +57,7 @@ const doNothing = (): void => {};
  */
 export class HomeController extends FallbackMessageController {
   readonly session: WalletSession;
-  private readonly _walletRepository: HomeDependencies['walletRepository'];
+  private readonly _networkChoice: HomeDependencies['networkChoice'];
   private readonly _tokenLists: HomeDependencies['tokenLists'];
   private readonly _loader: HomeDependencies['loader'];
   private readonly _switchNetwork: (name: string) => Promise<void>;
@@ -83,7 +83,7 @@ export class HomeController extends FallbackMessageController {
   constructor(dependencies: HomeDependencies) {
     super(dependencies);
     this.session = dependencies.session;
-    this._walletRepository = dependencies.walletRepository;
+    this._networkChoice = dependencies.networkChoice;
     this._tokenLists = dependencies.tokenLists;
     this._loader = dependencies.loader;
     this._switchNetwork = dependencies.switchNetwork;
@@ -198,7 +198,7 @@ export class HomeController extends FallbackMessageController {
 
   /** Selects the stored network, then starts the first load and makes the picker rows. */
   async init(): Promise<void> {
-    const network = await this.callDataService(this._walletRepository.storedNetwork(), undefined, {
+    const network = await this.callDataService(this._networkChoice.storedNetwork(), undefined, {
       onStart: doNothing,
     });
     if (network === undefined) return;
@@ -425,7 +425,7 @@ export class HomeController extends FallbackMessageController {
     const erased = await this.callDataService(async () => {
       let cleared = false;
       try {
-        cleared = await this._walletRepository.resetWallet();
+        cleared = await this._networkChoice.resetWallet();
       } catch (failure) {
         debugLog('Error resetWallet:', failure instanceof Error ? failure.name : typeof failure);
       }

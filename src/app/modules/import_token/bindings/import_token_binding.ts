@@ -6,7 +6,7 @@ import { findPreferenceManager, findWalletRepositories } from '../../../bindings
 import { findWalletSession, networkSwitcher } from '../../../bindings/wallet_session_bindings';
 import { ImportTokenController } from '../controllers/import_token_controller';
 
-/** Registers the token import controller, lazily, with the wallet repository, the store and the session. */
+/** Registers the token import controller, lazily, with the chain reads, the store and the session. */
 export class ImportTokenBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(ImportTokenController, () => {
@@ -14,7 +14,7 @@ export class ImportTokenBinding implements Binding {
       const { networkChoice, chainReads } = findWalletRepositories();
       return new ImportTokenController({
         services: controllerServices,
-        walletRepository: chainReads,
+        chainReads,
         preferenceManager: findPreferenceManager(),
         session,
         switchNetwork: networkSwitcher(networkChoice, session),

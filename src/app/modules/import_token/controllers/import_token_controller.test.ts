@@ -85,7 +85,7 @@ function setUp() {
   const toast = vi.fn();
   const preferences = new MemoryPreferences();
   const controller = new ImportTokenController({
-    walletRepository: wallet,
+    chainReads: wallet,
     preferenceManager: preferences,
     session,
     switchNetwork,
