@@ -18,10 +18,10 @@ import {
 } from '../data/repository_wallet/scan_repository';
 import { UnlockAttemptsRepository } from '../data/repository_wallet/unlock_attempts_repository';
 import {
-  WALLET_REPOSITORY_TAG,
-  type WalletRepository,
-  WalletRepositoryToken,
-} from '../data/repository_wallet/wallet_repository';
+  WALLET_REPOSITORIES_TAG,
+  type WalletRepositories,
+  WalletRepositoriesToken,
+} from '../data/repository_wallet/wallet_repositories';
 
 /** The registered preference store, under its tag. For bindings only: classes get it handed in. */
 export function findPreferenceManager(): PreferenceManager {
@@ -33,9 +33,9 @@ export function findSecureStorage(): SecureStorage {
   return registry.find(SecureStorageToken, SECURE_STORAGE_TAG);
 }
 
-/** The wallet repository "/home" registered, under its tag. For bindings only. */
-export function findWalletRepository(): WalletRepository {
-  return registry.find(WalletRepositoryToken, WALLET_REPOSITORY_TAG);
+/** The wallet repositories "/home" registered, under their tag. For bindings only. */
+export function findWalletRepositories(): WalletRepositories {
+  return registry.find(WalletRepositoriesToken, WALLET_REPOSITORIES_TAG);
 }
 
 /** The explorer repository "/home" registered, under its tag. For bindings only. */

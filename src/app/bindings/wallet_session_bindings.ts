@@ -8,15 +8,16 @@ import { networks as builtInNetworks, type NetworkInfo } from '../core/values/ne
 import { PreferenceKeys } from '../data/local/preference/preference_keys';
 import { KeptTokenMetadata } from '../data/repository_wallet/kept_token_metadata';
 import { keyVaultWorker } from '../data/repository_wallet/key_vault/key_vault_client';
+import type { NetworkChoice } from '../data/repository_wallet/network_choice_repository';
 import { NodeClientPool } from '../data/repository_wallet/node_clients';
 import { SCAN_REPOSITORY_TAG, ScanRepositoryToken } from '../data/repository_wallet/scan_repository';
 import { ScanRepositoryImpl } from '../data/repository_wallet/scan_repository_impl';
 import { TokenListRepository } from '../data/repository_wallet/token_list_repository';
 import {
-  WALLET_REPOSITORY_TAG,
-  WalletRepository,
-  WalletRepositoryToken,
-} from '../data/repository_wallet/wallet_repository';
+  WALLET_REPOSITORIES_TAG,
+  WalletRepositories,
+  WalletRepositoriesToken,
+} from '../data/repository_wallet/wallet_repositories';
 import { TokenListLoader } from '../modules/home/model/token_list_loader';
 import { AppRoutes } from '../routes/app_routes';
 import { findPreferenceManager, findSecureStorage } from './registry_lookups';
@@ -26,7 +27,7 @@ let autoLock: { rule: AutoLock; stop: () => void } | undefined;
 
 /** The readers `startSessionReads` registered for the open session: they end with it. */
 let sessionReaders:
-  | { repository: WalletRepository; scan: ScanRepositoryImpl; loader: TokenListLoader }
+  | { repository: WalletRepositories; scan: ScanRepositoryImpl; loader: TokenListLoader }
   | undefined;
 
 /**
@@ -65,7 +66,7 @@ export function startSessionReads(networks: readonly NetworkInfo[] = builtInNetw
     dropSessionReaders();
     const tokenMetadata = new KeptTokenMetadata(preferenceManager);
     tokenMetadata.warmUp();
-    const repository = new WalletRepository({
+    const repository = new WalletRepositories({
       preferenceManager,
       secureStorage: findSecureStorage(),
       networks,
@@ -76,20 +77,20 @@ export function startSessionReads(networks: readonly NetworkInfo[] = builtInNetw
     const scan = new ScanRepositoryImpl(() => session.network);
     const loader = new TokenListLoader({
       session,
-      walletRepository: repository,
+      chainReads: repository.chainReads,
       tokenLists: new TokenListRepository(preferenceManager),
       scanRepository: scan,
       networks,
     });
     // No page is open yet that uses a reader: a registration a closed page left behind gives way.
-    registry.delete(WalletRepositoryToken, WALLET_REPOSITORY_TAG);
+    registry.delete(WalletRepositoriesToken, WALLET_REPOSITORIES_TAG);
     registry.delete(ScanRepositoryToken, SCAN_REPOSITORY_TAG);
     registry.delete(TokenListLoader);
-    registry.put(WalletRepositoryToken, repository, { tag: WALLET_REPOSITORY_TAG });
+    registry.put(WalletRepositoriesToken, repository, { tag: WALLET_REPOSITORIES_TAG });
     registry.put(ScanRepositoryToken, scan, { tag: SCAN_REPOSITORY_TAG });
     registry.put(TokenListLoader, loader);
     sessionReaders = { repository, scan, loader };
-    loader.startFirstLoad(() => repository.storedNetwork());
+    loader.startFirstLoad(() => repository.networkChoice.storedNetwork());
   });
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
@@ -100,7 +101,7 @@ function dropSessionReaders(): void {
   sessionReaders = undefined;
   if (readers === undefined) return;
   const ours: [Parameters<typeof registry.delete>[0], unknown, string][] = [
-    [WalletRepositoryToken, readers.repository, WALLET_REPOSITORY_TAG],
+    [WalletRepositoriesToken, readers.repository, WALLET_REPOSITORIES_TAG],
     [ScanRepositoryToken, readers.scan, SCAN_REPOSITORY_TAG],
     [TokenListLoader, readers.loader, ''],
   ];
@@ -190,11 +191,11 @@ export async function closeWalletSession(): Promise<void> {
  * go with the old one, so no balance shows under the wrong name), then the choice is stored.
  */
 export function networkSwitcher(
-  walletRepository: Pick<WalletRepository, 'changeNetwork' | 'networkNamed'>,
+  networkChoice: Pick<NetworkChoice, 'changeNetwork' | 'networkNamed'>,
   session: WalletSession,
 ): (name: string) => Promise<void> {
   return async (name) => {
-    session.setNetwork(walletRepository.networkNamed(name));
-    await walletRepository.changeNetwork(name);
+    session.setNetwork(networkChoice.networkNamed(name));
+    await networkChoice.changeNetwork(name);
   };
 }

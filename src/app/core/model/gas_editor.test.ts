@@ -3,6 +3,7 @@ import {
   coinText,
   decrementedGasLimit,
   decrementedGasPrice,
+  decrementedGasPriceAbove,
   feeWei,
   GWEI,
   gweiText,
@@ -42,6 +43,25 @@ describe('gas editor steps', () => {
   ])('gas price %s wei: "+" %s, "−" %s', (price, up, down) => {
     expect(incrementedGasPrice(price)).toBe(up);
     expect(decrementedGasPrice(price)).toBe(down);
+  });
+});
+
+describe('the price steps above a lowest price', () => {
+  const lowest = 2_200_000_000n;
+  it.each([
+    ['a gwei up', 'raise', lowest, lowest + GWEI],
+    ['a gwei down above the lowest', 'lower', lowest + 2n * GWEI, lowest + GWEI],
+    ['down to the lowest, not past it', 'lower', lowest + 500_000_000n, lowest],
+    ['nowhere below the lowest', 'lower', lowest, lowest],
+    ['nowhere when the step itself would reach 0', 'lower', 600_000_000n, 600_000_000n],
+  ] as const)('goes %s', (_case, step, from, expected) => {
+    expect(step === 'raise' ? incrementedGasPrice(from) : decrementedGasPriceAbove(from, lowest)).toBe(
+      expected,
+    );
+  });
+
+  it('keeps the fraction of a gwei the price had', () => {
+    expect(incrementedGasPrice(1_100_000_001n)).toBe(2_100_000_001n);
   });
 });
 

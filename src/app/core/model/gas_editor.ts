@@ -34,6 +34,16 @@ export function decrementedGasPrice(priceWei: bigint): bigint {
 }
 
 /**
+ * The gas price (wei) after "−" where it may go no lower than `lowestWei`: the step down, stopped at
+ * `lowestWei`; unchanged when the step itself cannot be taken.
+ */
+export function decrementedGasPriceAbove(priceWei: bigint, lowestWei: bigint): bigint {
+  const next = decrementedGasPrice(priceWei);
+  if (next === priceWei) return priceWei;
+  return next > lowestWei ? next : lowestWei;
+}
+
+/**
  * A price in wei written in gwei, exactly, with at least one fraction digit: 5 gwei "5.0", half a gwei
  * "0.5", one wei "0.000000001".
  */

@@ -1,6 +1,6 @@
 import Big from 'big.js';
 import { ScanRefusal, ScanRefusedError } from '../../../core/base_exception';
-import { toChecksumAddress } from '../../data/repository_wallet/wallet_repository';
+import { toChecksumAddress } from '../../data/repository_wallet/to_checksum_address';
 
 /** What a scanned code asks for: whom to pay and, from a payment link, which token and how much. */
 export interface ScannedPayment {

@@ -8,7 +8,7 @@ export type DraftToken =
 /**
  * One transfer as the send pages build it and pass it forward as their route argument: the recipient
  * page fills network, account, token and recipient, the amount page the amount, the confirmation the gas.
- * `WalletRepository.send` signs and sends exactly this, and nothing else.
+ * `TransferSender.send` signs and sends exactly this, and nothing else.
  */
 export interface TransferDraft {
   readonly network: NetworkInfo;

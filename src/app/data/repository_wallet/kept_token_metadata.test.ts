@@ -4,10 +4,10 @@ import { type Devnet, startDevnet } from '../../../../devnet/testing';
 import { NetworkInfo } from '../../core/values/networks';
 import { memoryStores } from '../../test_support/memory_stores';
 import { type RpcRecorder, startRpcRecorder } from '../../test_support/rpc_recorder';
+import { ChainReadRepository } from './chain_read_repository';
 import { KeptTokenMetadata, readStored, writeStored } from './kept_token_metadata';
 import { NodeClientPool } from './node_clients';
 import { TokenMetadataCache } from './token_metadata_cache';
-import { WalletRepository } from './wallet_repository';
 
 const KEY = 'token_metadata';
 const TOKEN = '0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed';
@@ -125,18 +125,15 @@ describe('a load after a start, on the local chain', () => {
   it('asks the node only for balances once the tokens are kept, and the rows read the same', async () => {
     const network = new NetworkInfo('ZARVOCHAIN Testnet', wire.url, 7777, 'ZARVO', '', '');
     const owner = privateKeyToAccount(devnet.fundedKeys[0]!).address;
-    const { preferences, secure } = memoryStores();
+    const { preferences } = memoryStores();
     preferences.values.set(
       'ZARVO',
       devnet.tokens.map((token) => token.address),
     );
     const load = async () => {
-      const repository = new WalletRepository({
+      const repository = new ChainReadRepository({
         preferenceManager: preferences,
-        secureStorage: secure,
-        networks: [network],
         nodeClients: new NodeClientPool(),
-        signer: { signTransfer: async () => '0x' },
         // A new start: a new run cache, the same store.
         tokenMetadata: new KeptTokenMetadata(preferences, new TokenMetadataCache(), () => {}),
       });

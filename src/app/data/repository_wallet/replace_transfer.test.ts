@@ -9,11 +9,12 @@ import { memoryStores } from '../../test_support/memory_stores';
 import type { TransferDraft } from '../model/transfer_draft';
 import { keyVaultWorker } from './key_vault/key_vault_client';
 import { NodeClientPool } from './node_clients';
-import { type ReplacementJournal, type SignedTransfer, WalletRepository } from './wallet_repository';
+import type { ReplacementJournal, SignedTransfer } from './transfer_sender';
+import { WalletRepositories } from './wallet_repositories';
 
 let devnet: Devnet;
 let network: NetworkInfo;
-let wallet: WalletRepository;
+let wallet: WalletRepositories;
 const accountKey = generatePrivateKey();
 const account = privateKeyToAccount(accountKey);
 const GWEI = 1_000_000_000n;
@@ -66,7 +67,7 @@ async function stuck(gasPrice: bigint, token?: { address: string; decimals: numb
     gasLimit: token ? 80_000n : 21_000n,
     gasPrice,
   };
-  const sent = await wallet.send(draft);
+  const sent = await wallet.sender.send(draft);
   expect(sent.status).toBe('accepted');
   return { ...sent, recipient };
 }
@@ -106,7 +107,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   const stores = memoryStores();
-  wallet = new WalletRepository({
+  wallet = new WalletRepositories({
     preferenceManager: stores.preferences,
     secureStorage: stores.secure,
     networks: [network],
@@ -125,7 +126,7 @@ describe('replacing a sent transfer', () => {
   it('a speed-up is the same transaction at the new price: mined in its place, with the fee of its receipt', async () => {
     const sent = await stuck(2n * GWEI);
     const steps = journal();
-    const outcome = await wallet.replaceTransfer(
+    const outcome = await wallet.sender.replaceTransfer(
       network,
       account.address,
       sent.raw,
@@ -155,19 +156,25 @@ describe('replacing a sent transfer', () => {
     const receipt = await rpc<{ gasUsed: Hex; effectiveGasPrice: Hex }>('eth_getTransactionReceipt', [
       outcome.hash,
     ]);
-    expect(await wallet.getMinedOutcome(network, outcome.hash)).toEqual({
+    expect(await wallet.chainReads.getMinedOutcome(network, outcome.hash)).toEqual({
       status: 'success',
       nonce: String(sent.nonce),
       from: account.address.toLowerCase(),
       fee: hexToBigInt(receipt.gasUsed) * hexToBigInt(receipt.effectiveGasPrice),
     });
-    expect(await wallet.getMinedOutcome(network, sent.hash)).toEqual({ status: 'unknown' });
+    expect(await wallet.chainReads.getMinedOutcome(network, sent.hash)).toEqual({ status: 'unknown' });
   });
 
   it('a cancel of a token transfer sends 0 of the coin to the sender with 21000 gas: the recipient gets nothing', async () => {
     const token = devnet.tokens[0]!;
     const sent = await stuck(2n * GWEI, { address: token.address, decimals: token.decimals });
-    const outcome = await wallet.replaceTransfer(network, account.address, sent.raw, 'cancel', 3n * GWEI);
+    const outcome = await wallet.sender.replaceTransfer(
+      network,
+      account.address,
+      sent.raw,
+      'cancel',
+      3n * GWEI,
+    );
     const cancel = parseTransaction(outcome.raw);
     // A zero value and empty data read as absent.
     expect([cancel.to, cancel.value, cancel.data, cancel.gas, cancel.nonce, cancel.chainId]).toEqual([
@@ -186,11 +193,11 @@ describe('replacing a sent transfer', () => {
 
   it('a price the node finds too low is refused with its words, and forgotten: the nonce is still free', async () => {
     const sent = await stuck(2n * GWEI);
-    await wallet.replaceTransfer(network, account.address, sent.raw, 'speedUp', 4n * GWEI);
+    await wallet.sender.replaceTransfer(network, account.address, sent.raw, 'speedUp', 4n * GWEI);
     const steps = journal();
     // Above the transfer's own price, under the speed-up the node now holds.
     const failure = await failureOf(
-      wallet.replaceTransfer(network, account.address, sent.raw, 'cancel', 3n * GWEI, steps),
+      wallet.sender.replaceTransfer(network, account.address, sent.raw, 'cancel', 3n * GWEI, steps),
     );
     expect(failure).toBeInstanceOf(RpcError);
     expect(failure.message).toBe('replacement transaction underpriced');
@@ -202,7 +209,7 @@ describe('replacing a sent transfer', () => {
     await rpc('evm_mine');
     const steps = journal();
     const failure = await failureOf(
-      wallet.replaceTransfer(network, account.address, sent.raw, 'speedUp', 3n * GWEI, steps),
+      wallet.sender.replaceTransfer(network, account.address, sent.raw, 'speedUp', 3n * GWEI, steps),
     );
     expect(failure.message).toBe('nonce too low');
     expect(steps.steps).toEqual(['record', 'drop']);
@@ -217,7 +224,7 @@ describe('replacing a sent transfer', () => {
     const other = new NetworkInfo('BSC', devnet.rpcUrl, chainId, 'BNB', 'http://scan', 'http://api');
     const steps = journal();
     const failure = await failureOf(
-      wallet.replaceTransfer(
+      wallet.sender.replaceTransfer(
         chainId === 7777 ? network : other,
         account.address,
         sent.raw,

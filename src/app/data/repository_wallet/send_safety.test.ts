@@ -14,7 +14,8 @@ import { keyVaultWorker } from './key_vault/key_vault_client';
 import { NodeClient } from './node_client';
 import { NodeClientPool } from './node_clients';
 import { type PendingTransfer, PendingTransferRepository } from './pending_transfer_repository';
-import { type SendJournal, type SignedTransfer, WalletRepository } from './wallet_repository';
+import type { SendJournal, SignedTransfer } from './transfer_sender';
+import { WalletRepositories } from './wallet_repositories';
 
 let devnet: Devnet;
 let proxy: NodeFaultProxy;
@@ -41,8 +42,8 @@ const balanceOf = async (address: string) =>
   hexToBigInt(await rpc<Hex>('eth_getBalance', [address, 'latest']));
 
 /** A repository on the proxy; the node's time limits are short, so that a node that never answers is seen. */
-function repository(): WalletRepository {
-  return new WalletRepository({
+function repository(): WalletRepositories {
+  return new WalletRepositories({
     preferenceManager: stores.preferences,
     secureStorage: stores.secure,
     networks: [network],
@@ -53,7 +54,7 @@ function repository(): WalletRepository {
   });
 }
 
-async function draft(wallet: WalletRepository, amount = parseEther('0.01')): Promise<TransferDraft> {
+async function draft(wallet: WalletRepositories, amount = parseEther('0.01')): Promise<TransferDraft> {
   const base: TransferDraft = {
     network,
     from: account.address,
@@ -63,7 +64,7 @@ async function draft(wallet: WalletRepository, amount = parseEther('0.01')): Pro
     gasLimit: 0n,
     gasPrice: 0n,
   };
-  return { ...base, ...(await wallet.estimate(base)) };
+  return { ...base, ...(await wallet.chainReads.estimate(base)) };
 }
 
 /** A journal over the kept rows that also notes how many broadcasts the node had seen at each step. */
@@ -137,7 +138,7 @@ describe('a transfer kept before its broadcast', () => {
     const before = await balanceOf(recipient);
     proxy.sendFault = fault;
     const steps = journal();
-    const outcome = await wallet.send(await draft(wallet), steps);
+    const outcome = await wallet.sender.send(await draft(wallet), steps);
     proxy.cutHung();
     expect(outcome.status).toBe('accepted');
     expect(outcome.hash).toBe(keccak256(outcome.raw));
@@ -157,7 +158,7 @@ describe('a transfer kept before its broadcast', () => {
     const nonce = await minedNonce();
     proxy.sendFault = 'reject';
     const steps = journal();
-    const failure = await wallet.send(await draft(wallet), steps).catch((error: unknown) => error);
+    const failure = await wallet.sender.send(await draft(wallet), steps).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RpcError);
     expect(steps.steps).toEqual([expect.stringMatching(/^record/), 'forget']);
     expect([await pending.list(), await minedNonce()]).toEqual([[], nonce]);
@@ -168,7 +169,7 @@ describe('a transfer kept before its broadcast', () => {
     proxy.sendFault = 'error';
     const steps = journal();
     const ready = await draft(wallet);
-    const send = wallet.send(ready, {
+    const send = wallet.sender.send(ready, {
       ...steps,
       record: async (signed) => {
         await steps.record(signed);
@@ -179,19 +180,27 @@ describe('a transfer kept before its broadcast', () => {
     proxy.lookupsDown = false;
     expect(outcome.status).toBe('unconfirmed');
     expect((await pending.list()).map((row) => [row.hash, row.state])).toEqual([[outcome.hash, 'pending']]);
-    expect(await wallet.sentState(network, account.address, outcome)).toBe('known');
+    expect(await wallet.sender.sentState(network, account.address, outcome)).toBe('known');
   });
 });
 
 describe('the history follows a kept transfer the node does not know', () => {
-  function history(wallet: WalletRepository) {
-    return new PendingHistory(pending, (hash) => wallet.getTransactionState(network, hash), Date.now, {
-      sentState: (transfer) =>
-        wallet.sentState(network, transfer.from, { hash: transfer.hash as Hex, nonce: transfer.nonce }),
-      rebroadcast: async (raw) => {
-        await wallet.broadcast(network, raw as Hex);
+  function history(wallet: WalletRepositories) {
+    return new PendingHistory(
+      pending,
+      (hash) => wallet.chainReads.getTransactionState(network, hash),
+      Date.now,
+      {
+        sentState: (transfer) =>
+          wallet.sender.sentState(network, transfer.from, {
+            hash: transfer.hash as Hex,
+            nonce: transfer.nonce,
+          }),
+        rebroadcast: async (raw) => {
+          await wallet.sender.broadcast(network, raw as Hex);
+        },
       },
-    });
+    );
   }
   const context = () => ({
     chainId: 7777,
@@ -205,7 +214,7 @@ describe('the history follows a kept transfer the node does not know', () => {
     const nonce = await minedNonce();
     const before = await balanceOf(recipient);
     proxy.sendFault = 'swallow';
-    const outcome = await wallet.send(await draft(wallet), journal());
+    const outcome = await wallet.sender.send(await draft(wallet), journal());
     expect([outcome.status, proxy.forwarded, await minedNonce()]).toEqual([
       'accepted',
       proxy.forwarded,
@@ -226,10 +235,10 @@ describe('the history follows a kept transfer the node does not know', () => {
     const wallet = repository();
     const nonce = await minedNonce();
     proxy.sendFault = 'swallow';
-    const lost = await wallet.send(await draft(wallet), journal());
+    const lost = await wallet.sender.send(await draft(wallet), journal());
     proxy.sendFault = 'pass';
     // Another transfer, signed with the same nonce (the node never saw the first), takes it.
-    const other = await wallet.send(await draft(wallet, parseEther('0.02')));
+    const other = await wallet.sender.send(await draft(wallet, parseEther('0.02')));
     expect(other.nonce).toBe(nonce);
     await expect.poll(minedNonce).toBe(nonce + 1);
     const broadcasts = proxy.broadcasts.length;

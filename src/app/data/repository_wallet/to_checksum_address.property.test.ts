@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { getAddress } from 'viem';
 import { describe, expect, it } from 'vitest';
 import { ArgumentError } from '../../network/exceptions/base_exception';
-import { toChecksumAddress } from './wallet_repository';
+import { toChecksumAddress } from './to_checksum_address';
 
 const lowerAddress = fc
   .uint8Array({ minLength: 20, maxLength: 20 })

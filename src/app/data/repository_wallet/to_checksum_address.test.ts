@@ -2,7 +2,7 @@ import { getAddress } from 'viem';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { describe, expect, it } from 'vitest';
 import { ArgumentError } from '../../network/exceptions/base_exception';
-import { toChecksumAddress } from './wallet_repository';
+import { toChecksumAddress } from './to_checksum_address';
 
 describe('toChecksumAddress', () => {
   const addresses = Array.from({ length: 20 }, () => privateKeyToAddress(generatePrivateKey()));

@@ -47,5 +47,5 @@ export class TokenMetadataCache implements TokenMetadataSource {
   }
 }
 
-/** The cache of the run: it outlives a lock and unlock, which replace the wallet repository. */
+/** The cache of the run: it outlives a lock and unlock, which replace the wallet repositories. */
 export const sessionTokenMetadata = new TokenMetadataCache();

@@ -118,5 +118,5 @@ export type SecretRevealer = Pick<KeyVaultClient, 'revealSecret'>;
 /** What a change of password needs of the vault. */
 export type RecordResealer = Pick<KeyVaultClient, 'resealRecords'>;
 
-/** What the wallet repository needs of the vault to send: the one signing call. */
+/** What the transfer sender needs of the vault: the one signing call. */
 export type TransferSigner = Pick<KeyVaultClient, 'signTransfer'>;

@@ -6,7 +6,7 @@ import { controllerServices } from '../../../bindings/controller_services';
 import {
   findPreferenceManager,
   findScanRepository,
-  findWalletRepository,
+  findWalletRepositories,
 } from '../../../bindings/registry_lookups';
 import {
   closeWalletSession,
@@ -25,7 +25,7 @@ export class DetailTokenBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(DetailTokenController, () => {
       const session = findWalletSession();
-      const walletRepository = findWalletRepository();
+      const { chainReads, sender } = findWalletRepositories();
       const loader = registry.find(TokenListLoader);
       const pendingTransfers = new PendingTransferRepository(findPreferenceManager());
       return new DetailTokenController({
@@ -48,28 +48,27 @@ export class DetailTokenBinding implements Binding {
         navigator,
         pendingHistory: new PendingHistory(
           pendingTransfers,
-          (hash) => walletRepository.getMinedOutcome(session.network, hash),
+          (hash) => chainReads.getMinedOutcome(session.network, hash),
           Date.now,
           {
             sentState: (transfer) =>
-              walletRepository.sentState(session.network, transfer.from, {
+              sender.sentState(session.network, transfer.from, {
                 hash: transfer.hash as `0x${string}`,
                 nonce: transfer.nonce,
               }),
             rebroadcast: async (raw) => {
-              await walletRepository.broadcast(session.network, raw as `0x${string}`);
+              await sender.broadcast(session.network, raw as `0x${string}`);
             },
           },
         ),
-        transactionSender: async (hash) =>
-          (await walletRepository.getTransactionState(session.network, hash)).from,
+        transactionSender: async (hash) => (await chainReads.getTransactionState(session.network, hash)).from,
         replacer: {
-          gasPrice: () => walletRepository.gasPrice(session.network),
+          gasPrice: () => chainReads.gasPrice(session.network),
           kept: () => pendingTransfers.list(),
           // A replacement being signed or sent is finished before an auto-lock takes effect.
           replace: (raw, kind, gasPrice, journal) =>
             holdAutoLock(() =>
-              walletRepository.replaceTransfer(
+              sender.replaceTransfer(
                 session.network,
                 session.address,
                 raw as `0x${string}`,

@@ -14,7 +14,7 @@ import { Transaction } from '../../../data/model/transaction';
 import type { PendingTransfer } from '../../../data/repository_wallet/pending_transfer_repository';
 import type { ScanRepository } from '../../../data/repository_wallet/scan_repository';
 import { ScanRepositoryImpl } from '../../../data/repository_wallet/scan_repository_impl';
-import type { ReplacementJournal, ReplacementKind } from '../../../data/repository_wallet/wallet_repository';
+import type { ReplacementJournal, ReplacementKind } from '../../../data/repository_wallet/transfer_sender';
 import { NotFoundException, RpcError } from '../../../network/exceptions/base_exception';
 import { sendJson, sendText, startLocalHttpServer } from '../../../test_support/local_http_server';
 import { loadedSession, tokenRow } from '../../../test_support/session_fixture';

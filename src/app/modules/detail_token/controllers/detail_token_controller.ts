@@ -4,6 +4,7 @@ import type { Navigator } from '../../../../platform/navigation/navigator';
 import type { ControllerDependencies } from '../../../core/base/base_controller';
 import { FallbackMessageController } from '../../../core/base/fallback_message_controller';
 import { exactCoinText, feeWei, gweiText } from '../../../core/model/gas_editor';
+import { GasEditorModel } from '../../../core/model/gas_editor_model';
 import type { TokenUiData } from '../../../core/model/token_ui_data';
 import { TransactionTokenQueryParam } from '../../../core/model/transaction_token_query_param';
 import type { WalletSession } from '../../../core/model/wallet_session';
@@ -20,16 +21,11 @@ import type {
   ReplacementJournal,
   ReplacementKind,
   SendOutcome,
-} from '../../../data/repository_wallet/wallet_repository';
+} from '../../../data/repository_wallet/transfer_sender';
 import { AppRoutes } from '../../../routes/app_routes';
 import { isReplaceable } from '../model/nonce_group';
 import { mergeHistory, type PendingHistory } from '../model/pending_history';
-import {
-  addedFeeWei,
-  loweredReplacementPrice,
-  raisedReplacementPrice,
-  replacementGasPrice,
-} from '../model/replacement_price';
+import { addedFeeWei, replacementGasPrice } from '../model/replacement_price';
 import {
   HISTORY_LENGTH,
   type HistoryContext,
@@ -128,8 +124,11 @@ export class DetailTokenController extends FallbackMessageController {
   private readonly _now: () => number;
   /** The replacement the open sheet offers; undefined while none is open. */
   replacement: ReplacementOffer | undefined = undefined;
-  /** The sheet's gas price, in wei: never below the offer's lowest. */
-  replacementPrice = 0n;
+  /**
+   * The sheet's gas: the price, stepped as in the gas editor and never below the offer's lowest, at the
+   * gas limit of the offer, which the sheet does not change.
+   */
+  readonly replacementGas = new GasEditorModel();
   /** The replacement is being signed and sent: its button takes no tap. */
   replacementBusy = false;
   /** Why the last replacement was not sent (the node's own words when it refused it); "" for none. */
@@ -152,7 +151,6 @@ export class DetailTokenController extends FallbackMessageController {
       transactionList: observableRef,
       needsExplorerKey: observable,
       replacement: observableRef,
-      replacementPrice: observable,
       replacementBusy: observable,
       replacementFailure: observable,
       raiseReplacementPrice: action,
@@ -374,7 +372,10 @@ export class DetailTokenController extends FallbackMessageController {
     if (offer === undefined) return false;
     runInAction(() => {
       this.replacement = offer;
-      this.replacementPrice = offer.lowestPrice;
+      this.replacementGas.open(
+        { gasLimit: offer.gasLimit, gasPrice: offer.lowestPrice },
+        { lowestGasPrice: offer.lowestPrice, fixedGasLimit: true },
+      );
       this.replacementFailure = '';
       this.replacementBusy = false;
     });
@@ -385,29 +386,32 @@ export class DetailTokenController extends FallbackMessageController {
   /** "+": the gas editor's step up. */
   raiseReplacementPrice(): void {
     if (this.replacement === undefined || this.replacementBusy) return;
-    this.replacementPrice = raisedReplacementPrice(this.replacementPrice);
+    this.replacementGas.increaseGasPrice();
   }
 
   /** "−": the gas editor's step down, never below the price the sheet opened at. */
   lowerReplacementPrice(): void {
-    const offer = this.replacement;
-    if (offer === undefined || this.replacementBusy) return;
-    this.replacementPrice = loweredReplacementPrice(this.replacementPrice, offer.lowestPrice);
+    if (this.replacement === undefined || this.replacementBusy) return;
+    this.replacementGas.decreaseGasPrice();
   }
 
   get canLowerReplacementPrice(): boolean {
-    const offer = this.replacement;
-    return offer !== undefined && this.replacementPrice > offer.lowestPrice;
+    return this.replacement !== undefined && this.replacementGas.canLowerGasPrice;
+  }
+
+  /** The sheet's price, in wei. */
+  get replacementPrice(): bigint {
+    return this.replacementGas.gasPrice;
   }
 
   /** The sheet's price in gwei, exactly. */
   get replacementPriceText(): string {
-    return gweiText(this.replacementPrice);
+    return this.replacementGas.gasPriceText;
   }
 
   /** The lowest price the sheet offers, in gwei, exactly. */
   get lowestReplacementPriceText(): string {
-    return this.replacement === undefined ? '' : gweiText(this.replacement.lowestPrice);
+    return this.replacement === undefined ? '' : this.replacementGas.lowestGasPriceText;
   }
 
   /** The pending transaction's price in gwei, exactly. */
@@ -417,9 +421,8 @@ export class DetailTokenController extends FallbackMessageController {
 
   /** The replacement's fee at the sheet's price, every digit, with the coin. */
   get replacementFeeText(): string {
-    const offer = this.replacement;
-    if (offer === undefined) return '';
-    return `${exactCoinText(feeWei(offer.gasLimit, this.replacementPrice))} ${this.session.network.symbol}`;
+    if (this.replacement === undefined) return '';
+    return `${this.replacementGas.feeText} ${this.session.network.symbol}`;
   }
 
   /** What the replacement's fee adds over the pending one ("+" or "−", every digit, with the coin). */
@@ -428,7 +431,7 @@ export class DetailTokenController extends FallbackMessageController {
     if (offer === undefined) return '';
     const added = addedFeeWei(
       { gasLimit: BigInt(offer.base.gasLimit), gasPrice: BigInt(offer.base.gasPrice) },
-      { gasLimit: offer.gasLimit, gasPrice: this.replacementPrice },
+      { gasLimit: this.replacementGas.gasLimit, gasPrice: this.replacementGas.gasPrice },
     );
     const sign = added < 0n ? '−' : '+';
     return `${sign}${exactCoinText(added < 0n ? -added : added)} ${this.session.network.symbol}`;

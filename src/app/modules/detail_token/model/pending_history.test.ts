@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { StatusStyle } from '../../../core/values/status_style';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
+import type { TransactionState } from '../../../data/repository_wallet/chain_read_repository';
 import {
   type PendingTransfer,
   PendingTransferRepository,
 } from '../../../data/repository_wallet/pending_transfer_repository';
-import type { TransactionState } from '../../../data/repository_wallet/wallet_repository';
 import { mergeHistory, type PendingFollowUp, PendingHistory } from './pending_history';
 import type { TransactionUiData } from './transaction_ui_data';
 

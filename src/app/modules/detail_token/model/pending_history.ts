@@ -3,12 +3,9 @@ import { debugLog } from '../../../../platform/log';
 import { exactUnitsText } from '../../../core/utils/string_utils';
 import { ActionStyle } from '../../../core/values/action_style';
 import { StatusStyle } from '../../../core/values/status_style';
+import type { MinedOutcome, TransactionState } from '../../../data/repository_wallet/chain_read_repository';
 import type { PendingTransfer } from '../../../data/repository_wallet/pending_transfer_repository';
-import type {
-  MinedOutcome,
-  SentState,
-  TransactionState,
-} from '../../../data/repository_wallet/wallet_repository';
+import type { SentState } from '../../../data/repository_wallet/transfer_sender';
 import { isReplaceable, type MinedMember, nonceGroupState } from './nonce_group';
 import type { TransactionUiData } from './transaction_ui_data';
 

@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  addedFeeWei,
-  loweredReplacementPrice,
-  raisedReplacementPrice,
-  replacementGasPrice,
-} from './replacement_price';
+import { addedFeeWei, replacementGasPrice } from './replacement_price';
 
 const GWEI = 1_000_000_000n;
 
@@ -22,24 +17,6 @@ describe('the price a replacement is offered at', () => {
     expect(replacementGasPrice(pending, node)).toBe(expected);
     // Whatever the node asks, a node that wants the bump takes it.
     expect(replacementGasPrice(pending, node) * 100n).toBeGreaterThanOrEqual(pending * 110n);
-  });
-});
-
-describe('the replacement price steps', () => {
-  const lowest = 2_200_000_000n;
-  it.each([
-    ['a gwei up', 'raise', lowest, lowest + GWEI],
-    ['a gwei down above the lowest', 'lower', lowest + 2n * GWEI, lowest + GWEI],
-    ['down to the lowest, not past it', 'lower', lowest + 500_000_000n, lowest],
-    ['nowhere below the lowest', 'lower', lowest, lowest],
-  ] as const)('goes %s', (_case, step, from, expected) => {
-    expect(step === 'raise' ? raisedReplacementPrice(from) : loweredReplacementPrice(from, lowest)).toBe(
-      expected,
-    );
-  });
-
-  it('keeps the fraction of a gwei the price had', () => {
-    expect(raisedReplacementPrice(1_100_000_001n)).toBe(2_100_000_001n);
   });
 });
 

@@ -1,5 +1,3 @@
-import { decrementedGasPrice, incrementedGasPrice } from '../../../core/model/gas_editor';
-
 /** Nodes take a transaction in place of one of the same nonce only at this much of its price, in percent. */
 export const REPLACEMENT_BUMP_PERCENT = 110n;
 
@@ -10,18 +8,6 @@ export const REPLACEMENT_BUMP_PERCENT = 110n;
 export function replacementGasPrice(pendingPrice: bigint, nodePrice: bigint): bigint {
   const bumped = (pendingPrice * REPLACEMENT_BUMP_PERCENT + 99n) / 100n;
   return bumped > nodePrice ? bumped : nodePrice;
-}
-
-/** The price after "+": the gas editor's step. */
-export function raisedReplacementPrice(price: bigint): bigint {
-  return incrementedGasPrice(price);
-}
-
-/** The price after "−": the gas editor's step, never below `lowest` (the price the sheet opened at). */
-export function loweredReplacementPrice(price: bigint, lowest: bigint): bigint {
-  const next = decrementedGasPrice(price);
-  if (next === price) return price;
-  return next > lowest ? next : lowest;
 }
 
 /** What the replacement's fee adds over the pending one, in wei; negative when it costs less. */

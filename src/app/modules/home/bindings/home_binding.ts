@@ -7,7 +7,7 @@ import {
   findPreferenceManager,
   findScanRepository,
   findSecureStorage,
-  findWalletRepository,
+  findWalletRepositories,
 } from '../../../bindings/registry_lookups';
 import {
   closeWalletSession,
@@ -24,10 +24,10 @@ import { SCAN_REPOSITORY_TAG, ScanRepositoryToken } from '../../../data/reposito
 import { ScanRepositoryImpl } from '../../../data/repository_wallet/scan_repository_impl';
 import { TokenListRepository } from '../../../data/repository_wallet/token_list_repository';
 import {
-  WALLET_REPOSITORY_TAG,
-  WalletRepository,
-  WalletRepositoryToken,
-} from '../../../data/repository_wallet/wallet_repository';
+  WALLET_REPOSITORIES_TAG,
+  WalletRepositories,
+  WalletRepositoriesToken,
+} from '../../../data/repository_wallet/wallet_repositories';
 import { HomeController } from '../controllers/home_controller';
 import { homeDialogs } from '../dialog/home_dialogs';
 import { TokenListLoader } from '../model/token_list_loader';
@@ -46,14 +46,14 @@ export class HomeBinding implements Binding {
       HomeController,
       () => {
         const session = findWalletSession();
-        const walletRepository = findWalletRepository();
+        const { networkChoice } = findWalletRepositories();
         return new HomeController({
           services: controllerServices,
           session,
-          walletRepository,
+          networkChoice,
           tokenLists: new TokenListRepository(findPreferenceManager()),
           loader: registry.find(TokenListLoader),
-          switchNetwork: networkSwitcher(walletRepository, session),
+          switchNetwork: networkSwitcher(networkChoice, session),
           navigator,
           dialogs: homeDialogs,
           scanQrCode,
@@ -69,7 +69,7 @@ export class HomeBinding implements Binding {
       () =>
         new TokenListLoader({
           session: findWalletSession(),
-          walletRepository: findWalletRepository(),
+          chainReads: findWalletRepositories().chainReads,
           tokenLists: new TokenListRepository(findPreferenceManager()),
           scanRepository: findScanRepository(),
           networks,
@@ -77,9 +77,9 @@ export class HomeBinding implements Binding {
       { recreatable: true },
     );
     registry.lazyPut(
-      WalletRepositoryToken,
+      WalletRepositoriesToken,
       () =>
-        new WalletRepository({
+        new WalletRepositories({
           preferenceManager: findPreferenceManager(),
           secureStorage: findSecureStorage(),
           networks,
@@ -87,7 +87,7 @@ export class HomeBinding implements Binding {
           signer: keyVaultWorker,
           tokenMetadata: new KeptTokenMetadata(findPreferenceManager()),
         }),
-      { tag: WALLET_REPOSITORY_TAG, recreatable: true },
+      { tag: WALLET_REPOSITORIES_TAG, recreatable: true },
     );
     registry.lazyPut(
       ScanRepositoryToken,

@@ -25,7 +25,7 @@ import { SECURE_STORAGE_TAG, SecureStorageToken } from '../../../data/local/pref
 import { NodeClientPool } from '../../../data/repository_wallet/node_clients';
 import { ScanRepositoryImpl } from '../../../data/repository_wallet/scan_repository_impl';
 import { TokenListRepository } from '../../../data/repository_wallet/token_list_repository';
-import { WalletRepository } from '../../../data/repository_wallet/wallet_repository';
+import { WalletRepositories } from '../../../data/repository_wallet/wallet_repositories';
 import { ArgumentError, NetworkException } from '../../../network/exceptions/base_exception';
 import {
   type MemoryPreferences,
@@ -141,7 +141,7 @@ let explorer: ExplorerProxy;
 let networks: readonly NetworkInfo[];
 let preferences: MemoryPreferences;
 let secure: MemorySecureStorage;
-let repository: WalletRepository;
+let repository: WalletRepositories;
 let session: WalletSession;
 let opened: Controller[] = [];
 
@@ -233,7 +233,7 @@ function homeController(
     preferences.values.set('network_name', network);
     for (const [key, list] of Object.entries(stored)) preferences.values.set(key, list);
   }
-  repository = new WalletRepository({
+  repository = new WalletRepositories({
     preferenceManager: preferences,
     secureStorage: secure,
     networks,
@@ -242,15 +242,15 @@ function homeController(
   });
   session = new WalletSession(privateKeyToAddress(privateKey as `0x${string}`), networks[0]!);
   const tokenLists = new TokenListRepository(preferences);
-  const wallet = repository;
+  const wallet = repository.networkChoice;
   const current = session;
   const controller = new HomeController({
     session,
-    walletRepository: repository,
+    networkChoice: repository.networkChoice,
     tokenLists,
     loader: new TokenListLoader({
       session,
-      walletRepository: repository,
+      chainReads: repository.chainReads,
       tokenLists,
       scanRepository: new ScanRepositoryImpl(() => current.network),
       networks,
@@ -616,8 +616,8 @@ describe('network switch', () => {
     const controller = openHome(key);
     await controller.initialLoad;
     // The test chain's next load is slow, so it ends after the switch's own load.
-    const tokens = repository.getEachInfoTokenErc20.bind(repository);
-    repository.getEachInfoTokenErc20 = async (network, account) => {
+    const tokens = repository.chainReads.getEachInfoTokenErc20.bind(repository.chainReads);
+    repository.chainReads.getEachInfoTokenErc20 = async (network, account) => {
       const infos = await tokens(network, account);
       if (network.symbol === 'ZARVO') await new Promise((resolve) => setTimeout(resolve, 400));
       return infos;
@@ -669,7 +669,7 @@ describe('start-up and refresh', () => {
     }
 
     // The node stops answering.
-    repository.getBalance = async () => {
+    repository.chainReads.getBalance = async () => {
       throw new NetworkException();
     };
     expect(toasts).toEqual([]);
@@ -703,13 +703,13 @@ describe('start-up and refresh', () => {
         BSC,
         undefined,
       ]);
-      const firstRepository = registry.find(WalletRepository, 'WalletRepository');
+      const firstRepository = registry.find(WalletRepositories, 'WalletRepositories');
       await closeWalletSession();
       navigator.replace('/login', true);
       expect(registry.isBuilt(HomeController)).toBe(false);
       expect(registry.isRegistered(WalletSession)).toBe(false);
       // Its node clients are released: a late call reaches no node.
-      await expect(firstRepository.getBalance(networks[1]!, firstAddress)).rejects.toThrow();
+      await expect(firstRepository.chainReads.getBalance(networks[1]!, firstAddress)).rejects.toThrow();
 
       const secondAddress = privateKeyToAddress(generatePrivateKey());
       openWalletSession(secondAddress, networks);
@@ -1193,10 +1193,10 @@ describe('the first load of an unlock', () => {
       expect(recorder.httpRequests).toBe(1);
       expect(listsOf()).toBe(1);
       // The pages above home use the same repository, which ends with the session.
-      const repository = registry.find(WalletRepository, 'WalletRepository');
+      const repository = registry.find(WalletRepositories, 'WalletRepositories');
       await closeWalletSession();
-      expect(registry.isRegistered(WalletRepository, 'WalletRepository')).toBe(false);
-      await expect(repository.getBalance(catalogue[0]!, zbtc.address)).rejects.toThrow();
+      expect(registry.isRegistered(WalletRepositories, 'WalletRepositories')).toBe(false);
+      await expect(repository.chainReads.getBalance(catalogue[0]!, zbtc.address)).rejects.toThrow();
     } finally {
       await recorder.close();
     }

@@ -19,8 +19,8 @@ import { TokenUiData } from '../../../core/model/token_ui_data';
 import type { WalletSession } from '../../../core/model/wallet_session';
 import { openPage } from '../../../core/utils/open_page';
 import { TapGuard } from '../../../core/utils/tap_guard';
+import type { NetworkChoice, WalletErase } from '../../../data/repository_wallet/network_choice_repository';
 import type { TokenListRepository } from '../../../data/repository_wallet/token_list_repository';
-import type { WalletRepository } from '../../../data/repository_wallet/wallet_repository';
 import { AppException, ArgumentError } from '../../../network/exceptions/base_exception';
 import { AppRoutes } from '../../../routes/app_routes';
 import type { HomeDialogs } from '../model/home_dialogs';
@@ -30,7 +30,7 @@ import type { FirstLoad, TokenListLoader } from '../model/token_list_loader';
 export interface HomeDependencies extends ControllerDependencies {
   /** The unlocked wallet: its account, network and rows. */
   session: WalletSession;
-  walletRepository: Pick<WalletRepository, 'storedNetwork' | 'resetWallet'>;
+  networkChoice: Pick<NetworkChoice, 'storedNetwork'> & WalletErase;
   tokenLists: Pick<TokenListRepository, 'hideToken' | 'forgetHidden'>;
   loader: Pick<TokenListLoader, 'load' | 'drawNetworkRows'> & Partial<Pick<TokenListLoader, 'takeFirstLoad'>>;
   /** Stores the choice of network `name` and makes it the session's. */
@@ -57,7 +57,7 @@ const doNothing = (): void => {};
  */
 export class HomeController extends FallbackMessageController {
   readonly session: WalletSession;
-  private readonly _walletRepository: HomeDependencies['walletRepository'];
+  private readonly _networkChoice: HomeDependencies['networkChoice'];
   private readonly _tokenLists: HomeDependencies['tokenLists'];
   private readonly _loader: HomeDependencies['loader'];
   private readonly _switchNetwork: (name: string) => Promise<void>;
@@ -83,7 +83,7 @@ export class HomeController extends FallbackMessageController {
   constructor(dependencies: HomeDependencies) {
     super(dependencies);
     this.session = dependencies.session;
-    this._walletRepository = dependencies.walletRepository;
+    this._networkChoice = dependencies.networkChoice;
     this._tokenLists = dependencies.tokenLists;
     this._loader = dependencies.loader;
     this._switchNetwork = dependencies.switchNetwork;
@@ -198,7 +198,7 @@ export class HomeController extends FallbackMessageController {
 
   /** Selects the stored network, then starts the first load and makes the picker rows. */
   async init(): Promise<void> {
-    const network = await this.callDataService(this._walletRepository.storedNetwork(), undefined, {
+    const network = await this.callDataService(this._networkChoice.storedNetwork(), undefined, {
       onStart: doNothing,
     });
     if (network === undefined) return;
@@ -425,7 +425,7 @@ export class HomeController extends FallbackMessageController {
     const erased = await this.callDataService(async () => {
       let cleared = false;
       try {
-        cleared = await this._walletRepository.resetWallet();
+        cleared = await this._networkChoice.resetWallet();
       } catch (failure) {
         debugLog('Error resetWallet:', failure instanceof Error ? failure.name : typeof failure);
       }

@@ -23,7 +23,7 @@ describe('TokenListLoader with loads that overlap', () => {
     const { held, repository } = heldBalances();
     const loader = new TokenListLoader({
       session,
-      walletRepository: repository,
+      chainReads: repository,
       tokenLists: { hiddenTokens: async () => new Set<string>(), storeTokens: async () => {} },
       scanRepository: { fetchTokens: async () => ({ result: [] }) as never },
       networks: [network],

@@ -5,9 +5,10 @@ import type { WalletSession } from '../../../core/model/wallet_session';
 import { safeTokenText } from '../../../core/utils/safe_text';
 import type { NetworkInfo } from '../../../core/values/networks';
 import type { Token } from '../../../data/model/token';
+import type { ChainReads } from '../../../data/repository_wallet/chain_read_repository';
 import type { ScanRepository } from '../../../data/repository_wallet/scan_repository';
+import { toChecksumAddress } from '../../../data/repository_wallet/to_checksum_address';
 import type { TokenListRepository } from '../../../data/repository_wallet/token_list_repository';
-import { toChecksumAddress, type WalletRepository } from '../../../data/repository_wallet/wallet_repository';
 import { visibleDotColor } from './network_color';
 
 /** The coin of the maker's test chain: only there is the explorer's token list merged into the user's tokens. */
@@ -29,7 +30,7 @@ export interface FirstLoad {
 
 export interface TokenListLoaderDependencies {
   session: WalletSession;
-  walletRepository: Pick<WalletRepository, 'getBalance' | 'getEachInfoTokenErc20'>;
+  chainReads: Pick<ChainReads, 'getBalance' | 'getEachInfoTokenErc20'>;
   tokenLists: Pick<TokenListRepository, 'hiddenTokens' | 'storeTokens'>;
   scanRepository: Pick<ScanRepository, 'fetchTokens'>;
   /** The network catalogue in picker order. */
@@ -43,7 +44,7 @@ export interface TokenListLoaderDependencies {
  */
 export class TokenListLoader {
   private readonly _session: WalletSession;
-  private readonly _walletRepository: TokenListLoaderDependencies['walletRepository'];
+  private readonly _chainReads: TokenListLoaderDependencies['chainReads'];
   private readonly _tokenLists: TokenListLoaderDependencies['tokenLists'];
   private readonly _scanRepository: TokenListLoaderDependencies['scanRepository'];
   private readonly _networks: readonly NetworkInfo[];
@@ -55,7 +56,7 @@ export class TokenListLoader {
 
   constructor(dependencies: TokenListLoaderDependencies) {
     this._session = dependencies.session;
-    this._walletRepository = dependencies.walletRepository;
+    this._chainReads = dependencies.chainReads;
     this._tokenLists = dependencies.tokenLists;
     this._scanRepository = dependencies.scanRepository;
     this._networks = dependencies.networks;
@@ -149,8 +150,8 @@ export class TokenListLoader {
       return outcome;
     });
     const settled = await Promise.allSettled([
-      this._walletRepository.getBalance(network, account),
-      this._walletRepository.getEachInfoTokenErc20(network, account),
+      this._chainReads.getBalance(network, account),
+      this._chainReads.getEachInfoTokenErc20(network, account),
       this._tokenLists.hiddenTokens(network),
     ] as const);
     const nodeFailed = settled.some((outcome) => outcome.status === 'rejected');

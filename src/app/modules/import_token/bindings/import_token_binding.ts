@@ -2,22 +2,22 @@ import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { controllerServices } from '../../../bindings/controller_services';
-import { findPreferenceManager, findWalletRepository } from '../../../bindings/registry_lookups';
+import { findPreferenceManager, findWalletRepositories } from '../../../bindings/registry_lookups';
 import { findWalletSession, networkSwitcher } from '../../../bindings/wallet_session_bindings';
 import { ImportTokenController } from '../controllers/import_token_controller';
 
-/** Registers the token import controller, lazily, with the wallet repository, the store and the session. */
+/** Registers the token import controller, lazily, with the chain reads, the store and the session. */
 export class ImportTokenBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(ImportTokenController, () => {
       const session = findWalletSession();
-      const walletRepository = findWalletRepository();
+      const { networkChoice, chainReads } = findWalletRepositories();
       return new ImportTokenController({
         services: controllerServices,
-        walletRepository,
+        chainReads,
         preferenceManager: findPreferenceManager(),
         session,
-        switchNetwork: networkSwitcher(walletRepository, session),
+        switchNetwork: networkSwitcher(networkChoice, session),
         navigator,
       });
     });

@@ -4,7 +4,7 @@ import type { Navigator } from '../../../../platform/navigation/navigator';
 import { NetworkUiData } from '../../../core/model/network_ui_data';
 import { WalletSession } from '../../../core/model/wallet_session';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
-import type { TokenInfo } from '../../../data/repository_wallet/wallet_repository';
+import type { TokenInfo } from '../../../data/repository_wallet/chain_read_repository';
 import { ApiException, NetworkException } from '../../../network/exceptions/base_exception';
 import { testNetwork } from '../../../test_support/session_fixture';
 import { ImportTokenController } from './import_token_controller';
@@ -85,7 +85,7 @@ function setUp() {
   const toast = vi.fn();
   const preferences = new MemoryPreferences();
   const controller = new ImportTokenController({
-    walletRepository: wallet,
+    chainReads: wallet,
     preferenceManager: preferences,
     session,
     switchNetwork,

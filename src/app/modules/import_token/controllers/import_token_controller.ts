@@ -6,18 +6,15 @@ import type { NetworkUiData } from '../../../core/model/network_ui_data';
 import type { WalletSession } from '../../../core/model/wallet_session';
 import { TextEditingController } from '../../../core/widget/text_editing_controller';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
-import {
-  type TokenInfo,
-  toChecksumAddress,
-  type WalletRepository,
-} from '../../../data/repository_wallet/wallet_repository';
+import type { ChainReads, TokenInfo } from '../../../data/repository_wallet/chain_read_repository';
+import { toChecksumAddress } from '../../../data/repository_wallet/to_checksum_address';
 import { NetworkException, TimeoutException } from '../../../network/exceptions/base_exception';
 
-/** What the import page asks of the wallet repository. */
-export type ImportTokenWallet = Pick<WalletRepository, 'getInfoTokenErc20'>;
+/** What the import page reads of the chain: the token at an address. */
+export type ImportTokenWallet = Pick<ChainReads, 'getInfoTokenErc20'>;
 
 export interface ImportTokenControllerDependencies extends ControllerDependencies {
-  walletRepository: ImportTokenWallet;
+  chainReads: ImportTokenWallet;
   preferenceManager: PreferenceManager;
   /** The unlocked wallet: the network the token is looked up on, and the picker's rows. */
   session: WalletSession;
@@ -51,7 +48,7 @@ export class ImportTokenController extends BaseController {
   importing = false;
   readonly session: WalletSession;
   private readonly _switchNetwork: (name: string) => Promise<void>;
-  private readonly _walletRepository: ImportTokenWallet;
+  private readonly _chainReads: ImportTokenWallet;
   private readonly _preferenceManager: PreferenceManager;
   private readonly _navigator: Navigator;
   /** Grows with every lookup and every network change: only the answer to the latest lookup counts. */
@@ -62,7 +59,7 @@ export class ImportTokenController extends BaseController {
 
   constructor(dependencies: ImportTokenControllerDependencies) {
     super(dependencies);
-    this._walletRepository = dependencies.walletRepository;
+    this._chainReads = dependencies.chainReads;
     this._preferenceManager = dependencies.preferenceManager;
     this.session = dependencies.session;
     this._switchNetwork = dependencies.switchNetwork;
@@ -103,7 +100,7 @@ export class ImportTokenController extends BaseController {
       await this._networkSwitch;
       if (!isLatest()) throw new StaleLookup();
       try {
-        const info = await this._walletRepository.getInfoTokenErc20(
+        const info = await this._chainReads.getInfoTokenErc20(
           this.session.network,
           this.session.address,
           toChecksumAddress(address),

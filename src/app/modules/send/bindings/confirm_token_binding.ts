@@ -7,7 +7,7 @@ import { controllerServices } from '../../../bindings/controller_services';
 import {
   findPreferenceManager,
   findScanRepository,
-  findWalletRepository,
+  findWalletRepositories,
 } from '../../../bindings/registry_lookups';
 import {
   closeWalletSession,
@@ -39,18 +39,16 @@ export class ConfirmTokenBinding implements Binding {
             failure instanceof Error ? failure.name : typeof failure,
           ),
       });
-      const wallet = findWalletRepository();
+      const { chainReads, sender } = findWalletRepositories();
       return new ConfirmTokenController({
         services: controllerServices,
         session: findWalletSession(),
+        chainReads,
         // A transfer being signed or sent is finished before an auto-lock takes effect.
-        wallet: {
-          estimate: (...values) => wallet.estimate(...values),
-          send: (draft, journal) => holdAutoLock(() => wallet.send(draft, journal)),
-          sentState: (...values) => wallet.sentState(...values),
-          getBalance: (...values) => wallet.getBalance(...values),
-          getTokenBalance: (...values) => wallet.getTokenBalance(...values),
-          transfersAhead: (...values) => wallet.transfersAhead(...values),
+        sender: {
+          send: (draft, journal) => holdAutoLock(() => sender.send(draft, journal)),
+          sentState: (...values) => sender.sentState(...values),
+          transfersAhead: (...values) => sender.transfersAhead(...values),
         },
         routeArgument: navigator.arguments,
         navigator,

@@ -6,7 +6,7 @@ import { controllerServices } from '../../../bindings/controller_services';
 import {
   findPreferenceManager,
   findScanRepository,
-  findWalletRepository,
+  findWalletRepositories,
 } from '../../../bindings/registry_lookups';
 import { findWalletSession } from '../../../bindings/wallet_session_bindings';
 import { showToast } from '../../../core/base/page_actions';
@@ -21,7 +21,7 @@ export class SendTokenBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(SendTokenController, () => {
       const preferenceManager = findPreferenceManager();
-      const walletRepository = findWalletRepository();
+      const { chainReads } = findWalletRepositories();
       const scanRepository = findScanRepository();
       const paid = new PaidRecipients({
         pendingTransfers: new PendingTransferRepository(preferenceManager),
@@ -41,7 +41,7 @@ export class SendTokenBinding implements Binding {
         navigator,
         showToast,
         recipientFacts: {
-          hasCode: (draft, address) => walletRepository.hasCode(draft.network, address),
+          hasCode: (draft, address) => chainReads.hasCode(draft.network, address),
           paidRecipients: (draft) => paid.of(draft.network, draft.from),
         },
         dialogs: recipientDialogs,

@@ -3,23 +3,24 @@ import type { Navigator } from '../../../../platform/navigation/navigator';
 import type { SnackBarOptions } from '../../../../platform/snack_bar';
 import type { NetworkInfo } from '../../../core/values/networks';
 import type { DraftToken, TransferDraft } from '../../../data/model/transfer_draft';
+import type { GasQuote } from '../../../data/repository_wallet/chain_read_repository';
 import { VaultLockedException } from '../../../data/repository_wallet/key_vault/key_vault_errors';
 import { nextNonce, transfersAhead } from '../../../data/repository_wallet/next_nonce';
 import type { PendingTransfer } from '../../../data/repository_wallet/pending_transfer_repository';
 import type {
-  GasQuote,
   SendJournal,
   SendOutcome,
   SentState,
   SignedTransfer,
-} from '../../../data/repository_wallet/wallet_repository';
+} from '../../../data/repository_wallet/transfer_sender';
 import { RpcError } from '../../../network/exceptions/base_exception';
 import { loadedSession, testNetwork, tokenRow } from '../../../test_support/session_fixture';
 import { smallestUnits } from '../model/transfer_flow';
 import {
   type ConfirmPendingStore,
   ConfirmTokenController,
-  type ConfirmTokenWallet,
+  type ConfirmTokenReads,
+  type ConfirmTokenSender,
   FundsCheck,
   SendProgress,
 } from './confirm_token_controller';
@@ -33,7 +34,7 @@ const coin: DraftToken = { kind: 'coin', symbol: 'ETH' };
 const usdt: DraftToken = { kind: 'token', address: USDT, symbol: 'USDT', decimals: 6 };
 
 /** A wallet on plain values: the node's price and estimate, the balances, and every draft sent. */
-class FakeWallet implements ConfirmTokenWallet {
+class FakeWallet implements ConfirmTokenReads, ConfirmTokenSender {
   nodePrice = 5n * GWEI;
   nodeGas = 21_000n;
   coinWei = 2n * ETHER;
@@ -159,7 +160,8 @@ function newConfirmation(
   });
   const controller = new ConfirmTokenController({
     session,
-    wallet,
+    chainReads: wallet,
+    sender: wallet,
     routeArgument: draftOf(amount, token),
     navigator: record.navigator,
     showSnackBar: (text, options) => record.snackBars.push([text, options]),
@@ -264,9 +266,9 @@ describe('the funds check', () => {
 
   it('a gas edit checks again: a higher price no longer fits', async () => {
     const { controller } = await confirmation('1.999895');
-    controller.initValueEditGas();
-    controller.incrementPriceGas();
-    await controller.confirmEditGas();
+    controller.openGasEditor();
+    controller.gasEditor.increaseGasPrice();
+    await controller.saveGasEditor();
     expect([controller.fundsCheck, controller.disableSend]).toEqual([FundsCheck.insufficient, true]);
   });
 });
@@ -276,30 +278,38 @@ describe('the gas editor', () => {
     const wallet = new FakeWallet();
     wallet.nodePrice = 1_500_000_000n;
     const { controller } = await confirmation('1', { wallet });
-    controller.initValueEditGas();
-    expect([controller.priceEditGasText, controller.estimateEditGas]).toEqual(['1.5', 21_000n]);
-    controller.decrementPriceGas();
-    expect(controller.priceEditGasText).toBe('0.5');
-    controller.decrementPriceGas();
-    expect(controller.priceEditGasText).toBe('0.5');
-    expect(controller.totalEditEstimate).toBe('0.0000105 ETH');
-    expect(controller.priceBelowNode).toBe(true);
-    controller.decrementEstimateGas();
-    expect(controller.estimateEditGas).toBe(21_000n);
-    controller.incrementEstimateGas();
-    expect([controller.estimateEditGas, controller.limitBelowEstimate]).toEqual([22_000n, false]);
-    await controller.confirmEditGas();
+    controller.openGasEditor();
+    expect([controller.gasEditor.gasPriceText, controller.gasEditor.gasLimit]).toEqual(['1.5', 21_000n]);
+    controller.gasEditor.decreaseGasPrice();
+    expect(controller.gasEditor.gasPriceText).toBe('0.5');
+    controller.gasEditor.decreaseGasPrice();
+    expect(controller.gasEditor.gasPriceText).toBe('0.5');
+    expect(controller.gasEditorFeeText).toBe('0.0000105 ETH');
+    expect(controller.gasEditor.priceBelowNode).toBe(true);
+    controller.gasEditor.decreaseGasLimit();
+    expect(controller.gasEditor.gasLimit).toBe(21_000n);
+    controller.gasEditor.increaseGasLimit();
+    expect([controller.gasEditor.gasLimit, controller.gasEditor.limitBelowEstimate]).toEqual([
+      22_000n,
+      false,
+    ]);
+    // The fee shown is the edited limit's, before and after "Save".
+    expect(controller.gasEditorFeeText).toBe('0.000011 ETH');
+    await controller.saveGasEditor();
     expect([controller.draft?.gasPrice, controller.draft?.gasLimit]).toEqual([500_000_000n, 22_000n]);
     expect([controller.estimateGas, controller.totalAmount]).toEqual(['0.000011 ETH', '1.000011 ETH']);
   });
 
   it('closing without "Save" changes nothing; opening again starts from the draft', async () => {
     const { controller, wallet } = await confirmation('1');
-    controller.initValueEditGas();
-    controller.incrementPriceGas();
-    controller.incrementEstimateGas();
-    controller.initValueEditGas();
-    expect([controller.priceEditGas, controller.estimateEditGas]).toEqual([wallet.nodePrice, wallet.nodeGas]);
+    controller.openGasEditor();
+    controller.gasEditor.increaseGasPrice();
+    controller.gasEditor.increaseGasLimit();
+    controller.openGasEditor();
+    expect([controller.gasEditor.gasPrice, controller.gasEditor.gasLimit]).toEqual([
+      wallet.nodePrice,
+      wallet.nodeGas,
+    ]);
     expect(controller.draft?.gasPrice).toBe(wallet.nodePrice);
   });
 
@@ -307,9 +317,9 @@ describe('the gas editor', () => {
     const wallet = new FakeWallet();
     wallet.nodeGas = 52_000n;
     const { controller } = await confirmation('1', { wallet });
-    controller.initValueEditGas();
-    controller.decrementEstimateGas();
-    expect(controller.limitBelowEstimate).toBe(true);
+    controller.openGasEditor();
+    controller.gasEditor.decreaseGasLimit();
+    expect(controller.gasEditor.limitBelowEstimate).toBe(true);
   });
 });
 
@@ -317,9 +327,9 @@ describe('"Send"', () => {
   it('sends its draft once for two quick taps and for a tap after the success, with the saved gas', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const { controller, wallet, submitted, moves, snackBars } = await confirmation('1');
-    controller.initValueEditGas();
-    controller.incrementEstimateGas();
-    await controller.confirmEditGas();
+    controller.openGasEditor();
+    controller.gasEditor.increaseGasLimit();
+    await controller.saveGasEditor();
 
     await Promise.all([controller.transfer(), controller.transfer()]);
     await controller.transfer();
@@ -389,8 +399,8 @@ describe('"Send"', () => {
     expect([submitted, accepted, controller.sendProgress]).toEqual([[], [], SendProgress.failed]);
     expect(controller.errorMessage).toBe('nonce too low');
     expect([wallet.sent.length, controller.disableSend]).toEqual([1, true]);
-    controller.initValueEditGas();
-    await controller.confirmEditGas();
+    controller.openGasEditor();
+    await controller.saveGasEditor();
     expect(controller.disableSend).toBe(true);
   });
 

@@ -3,20 +3,13 @@ import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import type { SnackBarOptions } from '../../../../platform/snack_bar';
 import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
-import {
-  coinText,
-  decrementedGasLimit,
-  decrementedGasPrice,
-  exactCoinText,
-  feeWei,
-  gweiText,
-  incrementedGasLimit,
-  incrementedGasPrice,
-} from '../../../core/model/gas_editor';
+import { coinText } from '../../../core/model/gas_editor';
+import { GasEditorModel } from '../../../core/model/gas_editor_model';
 import { TokenUiData } from '../../../core/model/token_ui_data';
 import type { WalletSession } from '../../../core/model/wallet_session';
 import { toWholeUnits } from '../../../core/utils/string_utils';
 import { draftDecimals, draftFee, type TransferDraft } from '../../../data/model/transfer_draft';
+import type { ChainReads } from '../../../data/repository_wallet/chain_read_repository';
 import { VaultLockedException } from '../../../data/repository_wallet/key_vault/key_vault_errors';
 import { waitingCount } from '../../../data/repository_wallet/next_nonce';
 import type {
@@ -26,16 +19,16 @@ import type {
 import type {
   SendJournal,
   SignedTransfer,
-  WalletRepository,
-} from '../../../data/repository_wallet/wallet_repository';
+  TransferSending,
+} from '../../../data/repository_wallet/transfer_sender';
 import { AppRoutes } from '../../../routes/app_routes';
 import { isTransferDraft, rowOfDraftToken } from '../model/transfer_flow';
 
-/** What the confirmation page needs of the wallet repository. */
-export type ConfirmTokenWallet = Pick<
-  WalletRepository,
-  'estimate' | 'send' | 'sentState' | 'getBalance' | 'getTokenBalance' | 'transfersAhead'
->;
+/** What the confirmation page reads of the chain: the estimate and the balances it checks. */
+export type ConfirmTokenReads = Pick<ChainReads, 'estimate' | 'getBalance' | 'getTokenBalance'>;
+
+/** What the confirmation page needs to send: the transfer, the question after it, and what goes first. */
+export type ConfirmTokenSender = Pick<TransferSending, 'send' | 'sentState' | 'transfersAhead'>;
 
 /** Where the signed transfer is kept before it is broadcast, until its history lists it. */
 export type ConfirmPendingStore = Pick<PendingTransferRepository, 'add' | 'list' | 'remove' | 'setState'>;
@@ -62,7 +55,8 @@ export enum SendProgress {
 export interface ConfirmTokenDependencies extends ControllerDependencies {
   /** The unlocked wallet: the sender's address and balance shown in the header. */
   session: WalletSession;
-  wallet: ConfirmTokenWallet;
+  chainReads: ConfirmTokenReads;
+  sender: ConfirmTokenSender;
   /** The route argument: the amount page's draft. */
   routeArgument: unknown;
   navigator: Navigator;
@@ -111,7 +105,10 @@ interface FundsResult {
  */
 export class ConfirmTokenController extends BaseController {
   readonly session: WalletSession;
-  private readonly _wallet: ConfirmTokenWallet;
+  /** The gas editor's state: it opens at the draft's gas, and "Save" gives the draft its values. */
+  readonly gasEditor = new GasEditorModel();
+  private readonly _chainReads: ConfirmTokenReads;
+  private readonly _sender: ConfirmTokenSender;
   private readonly _navigator: Navigator;
   private readonly _showSnackBar: ConfirmTokenDependencies['showSnackBar'];
   private readonly _isDetailControllerRegistered: () => boolean;
@@ -157,21 +154,12 @@ export class ConfirmTokenController extends BaseController {
   fundsCheck: FundsCheck = FundsCheck.unknown;
   /** For the coin: the balance minus the fee, in whole coins, when amount plus fee do not fit and it is positive. */
   balanceMinusFee: string | undefined = undefined;
-  /** The node's gas price and gas estimate of the last estimate; the editor warns below them. */
-  nodeGasPrice = 0n;
-  estimatedGasLimit = 0n;
-
-  totalEditEstimate = '...';
-  /** The editor's gas price, in wei. */
-  priceEditGas = 0n;
-  /** The editor's gas limit, in gas units. */
-  estimateEditGas = 0n;
-  editGasFee = '';
 
   constructor(dependencies: ConfirmTokenDependencies) {
     super(dependencies);
     this.session = dependencies.session;
-    this._wallet = dependencies.wallet;
+    this._chainReads = dependencies.chainReads;
+    this._sender = dependencies.sender;
     this._navigator = dependencies.navigator;
     this._showSnackBar = dependencies.showSnackBar;
     this._isDetailControllerRegistered = dependencies.isDetailControllerRegistered;
@@ -195,17 +183,7 @@ export class ConfirmTokenController extends BaseController {
       behindPending: observableRef,
       fundsCheck: observable,
       balanceMinusFee: observable,
-      nodeGasPrice: observable,
-      estimatedGasLimit: observable,
-      totalEditEstimate: observable,
-      priceEditGas: observable,
-      estimateEditGas: observable,
-      initValueEditGas: action,
-      incrementEstimateGas: action,
-      decrementEstimateGas: action,
-      incrementPriceGas: action,
-      decrementPriceGas: action,
-      setTotalEditEstimateGas: action,
+      openGasEditor: action,
     });
   }
 
@@ -229,7 +207,7 @@ export class ConfirmTokenController extends BaseController {
    */
   private async _findTransfersAhead(draft: TransferDraft): Promise<void> {
     const kept = await this._pendingTransfers.list();
-    const ahead = await this._wallet.transfersAhead(draft.network, draft.from, kept);
+    const ahead = await this._sender.transfersAhead(draft.network, draft.from, kept);
     if (ahead.length === 0) return;
     const row = ahead
       .map((transfer) => this._historyRow(transfer.tokenAddress))
@@ -309,7 +287,7 @@ export class ConfirmTokenController extends BaseController {
     this._balanceMinusFeeWei = undefined;
     await this.callDataService(
       async () => {
-        const quote = await this._wallet.estimate({ ...base, amount });
+        const quote = await this._chainReads.estimate({ ...base, amount });
         const gasPrice = keepPriceGas !== undefined && keepPriceGas > 0n ? keepPriceGas : quote.gasPrice;
         const draft: TransferDraft = { ...base, amount, gasLimit: quote.gasLimit, gasPrice };
         return { draft, quote, funds: await this._checkFunds(draft) };
@@ -318,8 +296,7 @@ export class ConfirmTokenController extends BaseController {
         if (run !== this._estimateRun) return;
         runInAction(() => {
           this.draft = draft;
-          this.nodeGasPrice = quote.gasPrice;
-          this.estimatedGasLimit = quote.gasLimit;
+          this.gasEditor.setNodeQuote(quote);
         });
         this._showFee(draft);
         this._applyFundsCheck(funds);
@@ -363,7 +340,7 @@ export class ConfirmTokenController extends BaseController {
     };
     let locked = false;
     const outcome = await this.callDataService(
-      this._wallet.send(draft, journal).catch((error: unknown) => {
+      this._sender.send(draft, journal).catch((error: unknown) => {
         locked = error instanceof VaultLockedException;
         throw error;
       }),
@@ -395,9 +372,9 @@ export class ConfirmTokenController extends BaseController {
   }
 
   private async _check(draft: TransferDraft, signed: SignedTransfer, onSuccess: () => void): Promise<void> {
-    let seen: Awaited<ReturnType<ConfirmTokenWallet['sentState']>>;
+    let seen: Awaited<ReturnType<ConfirmTokenSender['sentState']>>;
     try {
-      seen = await this._wallet.sentState(draft.network, draft.from, signed);
+      seen = await this._sender.sentState(draft.network, draft.from, signed);
     } catch (error) {
       debugLog('The node still cannot be asked:', error instanceof Error ? error.name : typeof error);
       this._scheduleCheck(draft, signed, onSuccess);
@@ -475,71 +452,23 @@ export class ConfirmTokenController extends BaseController {
     this._navigator.popUntil((entry) => entry.name === AppRoutes.HOME);
   }
 
-  /** The editor starts from the draft's gas: the last estimate or the last save. */
-  initValueEditGas(): void {
-    debugLog('initValueEditGas');
-    this.priceEditGas = this.draft?.gasPrice ?? 0n;
-    this.estimateEditGas = this.draft?.gasLimit ?? 0n;
-    this.setTotalEditEstimateGas();
+  /** The editor opens at the draft's gas: the last estimate or the last save. */
+  openGasEditor(): void {
+    this.gasEditor.open({ gasLimit: this.draft?.gasLimit ?? 0n, gasPrice: this.draft?.gasPrice ?? 0n });
   }
 
-  incrementEstimateGas(): void {
-    this.estimateEditGas = incrementedGasLimit(this.estimateEditGas);
-    this.setTotalEditEstimateGas();
-  }
-
-  decrementEstimateGas(): void {
-    const next = decrementedGasLimit(this.estimateEditGas);
-    if (next === this.estimateEditGas) return;
-    this.estimateEditGas = next;
-    this.setTotalEditEstimateGas();
-  }
-
-  incrementPriceGas(): void {
-    this.priceEditGas = incrementedGasPrice(this.priceEditGas);
-    this.setTotalEditEstimateGas();
-  }
-
-  decrementPriceGas(): void {
-    const next = decrementedGasPrice(this.priceEditGas);
-    if (next === this.priceEditGas) return;
-    this.priceEditGas = next;
-    this.setTotalEditEstimateGas();
-  }
-
-  /** The editor's fee from its exact price and limit. */
-  setTotalEditEstimateGas(): void {
-    this.editGasFee = exactCoinText(feeWei(this.estimateEditGas, this.priceEditGas));
-    this.totalEditEstimate = `${this.editGasFee} ${this.session.network.symbol}`;
-  }
-
-  /** The editor's gas price in gwei, exactly as it is shown and saved. */
-  get priceEditGasText(): string {
-    return gweiText(this.priceEditGas);
-  }
-
-  get nodeGasPriceText(): string {
-    return gweiText(this.nodeGasPrice);
-  }
-
-  get priceBelowNode(): boolean {
-    return this.nodeGasPrice > 0n && this.priceEditGas < this.nodeGasPrice;
-  }
-
-  get limitBelowEstimate(): boolean {
-    return this.estimatedGasLimit > 0n && this.estimateEditGas < this.estimatedGasLimit;
-  }
-
-  /** "Save" has nothing to save while the price is 0 (the editor was opened before any estimate). */
-  get canSaveEditGas(): boolean {
-    return this.priceEditGas > 0n && this.estimateEditGas > 0n;
+  /** The editor's fee, every digit, with the coin. */
+  get gasEditorFeeText(): string {
+    return `${this.gasEditor.feeText} ${this.session.network.symbol}`;
   }
 
   /** "Save": the draft takes exactly what the editor shows; fee, total and the funds check follow. */
-  async confirmEditGas(): Promise<void> {
+  async saveGasEditor(): Promise<void> {
     const base = this.draft;
-    if (!this.canSaveEditGas || base === undefined) return;
-    const draft: TransferDraft = { ...base, gasPrice: this.priceEditGas, gasLimit: this.estimateEditGas };
+    if (base === undefined) return;
+    const saved = this.gasEditor.save();
+    if (saved === undefined) return;
+    const draft: TransferDraft = { ...base, ...saved };
     runInAction(() => {
       this.draft = draft;
     });
@@ -584,7 +513,7 @@ export class ConfirmTokenController extends BaseController {
   /** Reads the balances and tells whether amount plus fee fit, exactly in the smallest units. */
   private async _checkFunds(draft: TransferDraft): Promise<FundsResult> {
     const fee = draftFee(draft);
-    const coin = await this._wallet.getBalance(draft.network, draft.from);
+    const coin = await this._chainReads.getBalance(draft.network, draft.from);
     if (draft.token.kind === 'coin') {
       if (draft.amount + fee <= coin) return { check: FundsCheck.enough };
       const rest = coin - fee;
@@ -592,7 +521,7 @@ export class ConfirmTokenController extends BaseController {
         ? { check: FundsCheck.insufficient, balanceMinusFee: rest }
         : { check: FundsCheck.insufficient };
     }
-    const held = await this._wallet.getTokenBalance(draft.network, draft.from, draft.token.address);
+    const held = await this._chainReads.getTokenBalance(draft.network, draft.from, draft.token.address);
     return { check: draft.amount <= held && fee <= coin ? FundsCheck.enough : FundsCheck.insufficient };
   }
 

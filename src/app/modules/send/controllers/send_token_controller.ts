@@ -17,7 +17,7 @@ import { TapGuard } from '../../../core/utils/tap_guard';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
 import type { TransferDraft } from '../../../data/model/transfer_draft';
-import { toChecksumAddress } from '../../../data/repository_wallet/wallet_repository';
+import { toChecksumAddress } from '../../../data/repository_wallet/to_checksum_address';
 import { AppRoutes } from '../../../routes/app_routes';
 import { lookAlikesOf } from '../model/look_alike';
 import {

@@ -28,7 +28,7 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
   const l10n = useAppLocalization();
 
   const actionEditGas = (): Promise<void> => {
-    controller.initValueEditGas();
+    controller.openGasEditor();
     return navigator
       .showBottomSheet<void>((close) => <EditGasWidget controller={controller} onClose={() => close()} />, {
         label: l10n.editGasTitle,

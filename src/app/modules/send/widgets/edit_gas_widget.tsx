@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { debugLog } from '../../../../platform/log';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { BaseWidgetMixin, useAppLocalization } from '../../../core/base/base_widget_mixin';
-import { isLowestGasLimit, MIN_GAS_LIMIT } from '../../../core/model/gas_editor';
+import { MIN_GAS_LIMIT } from '../../../core/model/gas_editor';
 import { GasStyle } from '../../../core/values/gas_style';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { GasStepper } from '../../../core/widget/gas_stepper';
@@ -33,12 +33,13 @@ export function openGasInfoDialog(title: string, text: string): void {
 /** The gas editor sheet: the fee, the gas limit and the gas price with their steps, and "Save". */
 export const EditGasWidget = observer(function EditGasWidget({ controller, onClose }: EditGasWidgetProps) {
   const l10n = useAppLocalization();
+  const editor = controller.gasEditor;
 
   const layoutEditGas = (style: GasStyle) => {
     const isLimit = style === GasStyle.EstimateGas;
     const label = isLimit ? l10n.gasLimit : l10n.gasPrice;
     const info = isLimit ? l10n.gasLimitInfo : l10n.gasPriceInfo;
-    const value = isLimit ? controller.estimateEditGas.toString() : controller.priceEditGasText;
+    const value = isLimit ? editor.gasLimit.toString() : editor.gasPriceText;
     const testId = isLimit ? 'gas-limit' : 'gas-price';
     return (
       <div className="zw-gas-row">
@@ -58,10 +59,10 @@ export const EditGasWidget = observer(function EditGasWidget({ controller, onClo
           value={value}
           unit={isLimit ? undefined : 'gwei'}
           testId={testId}
-          onDecrease={() => (isLimit ? controller.decrementEstimateGas() : controller.decrementPriceGas())}
-          onIncrease={() => (isLimit ? controller.incrementEstimateGas() : controller.incrementPriceGas())}
+          onDecrease={() => (isLimit ? editor.decreaseGasLimit() : editor.decreaseGasPrice())}
+          onIncrease={() => (isLimit ? editor.increaseGasLimit() : editor.increaseGasPrice())}
         />
-        {isLimit && isLowestGasLimit(controller.estimateEditGas) && (
+        {isLimit && editor.isLowestGasLimit && (
           <p className="zw-gas-row__note" data-testid="gas-limit-lowest">
             {l10n.gasLimitLowest({ limit: MIN_GAS_LIMIT.toString() })}
           </p>
@@ -79,35 +80,38 @@ export const EditGasWidget = observer(function EditGasWidget({ controller, onClo
           className="zw-send-round-button zw-edit-gas__close"
           aria-label={l10n.actionClose}
           data-testid="gas-close"
-          onClick={onClose}
+          onClick={() => {
+            editor.cancel();
+            onClose();
+          }}
         >
           <IonIcon icon={close} aria-hidden="true" />
         </button>
       </div>
       <p className="zw-edit-gas__fee" data-testid="gas-fee">
-        {controller.totalEditEstimate}
+        {controller.gasEditorFeeText}
       </p>
       {layoutEditGas(GasStyle.EstimateGas)}
       {layoutEditGas(GasStyle.PriceGas)}
       <div className="zw-edit-gas__warnings" aria-live="polite">
-        {controller.limitBelowEstimate && (
+        {editor.limitBelowEstimate && (
           <p className="zw-send-warning" data-testid="gas-limit-warning">
-            {l10n.gasLimitBelowEstimate({ limit: controller.estimatedGasLimit.toString() })}
+            {l10n.gasLimitBelowEstimate({ limit: editor.estimatedGasLimit.toString() })}
           </p>
         )}
-        {controller.priceBelowNode && (
+        {editor.priceBelowNode && (
           <p className="zw-send-warning" data-testid="gas-price-warning">
-            {l10n.gasPriceBelowNode({ price: controller.nodeGasPriceText })}
+            {l10n.gasPriceBelowNode({ price: editor.nodeGasPriceText })}
           </p>
         )}
       </div>
       <AppButtonWidget
         text={l10n.gasSave}
-        disabled={!controller.canSaveEditGas}
+        disabled={!editor.canSave}
         onPressed={() => {
           onClose();
           // A second tap on the closing sheet waits for this save instead of starting another.
-          return controller.confirmEditGas().catch(logFailure('confirmEditGas'));
+          return controller.saveGasEditor().catch(logFailure('saving the gas'));
         }}
         testId="gas-save"
       />
