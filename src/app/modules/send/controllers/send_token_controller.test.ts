@@ -229,6 +229,22 @@ describe('the recipient checks', () => {
   });
 
   it.each([
+    ['coin link', `ethereum:${zero}@7777?value=1000000000000000000`],
+    ['token link', `ethereum:${zusd}@7777/transfer?address=${zero}&uint256=5`],
+  ])('a scanned %s that would pay the zero address is not filled in', async (_case, code) => {
+    const { controller, wallet, nav } = sendPage('', preferences(), code);
+    await controller.scanRecipient();
+    expect([controller.recipientAddress, controller.linkAmount, wallet.selected?.isCoin ?? true]).toEqual([
+      '',
+      undefined,
+      true,
+    ]);
+    expect(controller.errorMessage).toMatch(/zero address/);
+    await controller.actionContinue();
+    expect(nav.pushed).toEqual([]);
+  });
+
+  it.each([
     [false, 0],
     [true, 1],
   ])(
