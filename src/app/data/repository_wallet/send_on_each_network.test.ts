@@ -17,6 +17,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type Devnet, fund, startDevnet } from '../../../../devnet/testing';
 import { erc20Abi } from '../../../api/erc20';
 import { networks as builtInNetworks, NetworkInfo } from '../../core/values/networks';
+import { ArgumentError } from '../../network/exceptions/base_exception';
 import { memoryStores } from '../../test_support/memory_stores';
 import type { TransferDraft } from '../model/transfer_draft';
 import { keyVaultWorker, type TransferSigner } from './key_vault/key_vault_client';
@@ -259,5 +260,34 @@ describe('a send on each built-in network', () => {
     expect(parseTransaction(replaced.raw).nonce).toBe(parseTransaction(first.raw).nonce);
     await expectSignedForItsChain(network, replaced.raw);
     expect(await rpc(node, 'eth_getTransactionReceipt', [first.hash])).toBeNull();
+  });
+
+  it('a transfer signed on BSC is not replaced on the test chain: nothing is signed or sent', async () => {
+    const bsc = networkNamed('BSC Mainnet');
+    const zarvo = networkNamed('ZARVOCHAIN Testnet');
+    const signer = recordingSigner();
+    const wallet = repository(signer);
+    const gasPrice = 2n * hexToBigInt(await rpc<Hex>(nodeOf(bsc), 'eth_gasPrice'));
+    const sent = await wallet.send({
+      network: bsc,
+      from: account.address,
+      token: { kind: 'coin', symbol: 'BNB' },
+      recipient: privateKeyToAccount(generatePrivateKey()).address,
+      amount: 1n,
+      gasLimit: 21_000n,
+      gasPrice,
+    });
+    await expectSignedForItsChain(bsc, sent.raw);
+    const zarvoNonce = await rpc<Hex>(nodeOf(zarvo), 'eth_getTransactionCount', [account.address, 'pending']);
+
+    const failure = await wallet
+      .replaceTransfer(zarvo, account.address, sent.raw, 'cancel', gasPrice * 2n)
+      .catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(ArgumentError);
+    expect(signer.signed).toEqual([sent.raw]);
+    expect(await rpc(nodeOf(zarvo), 'eth_getTransactionCount', [account.address, 'pending'])).toBe(
+      zarvoNonce,
+    );
   });
 });

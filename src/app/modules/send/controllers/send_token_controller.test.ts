@@ -186,6 +186,11 @@ describe('the recipient page', () => {
       /not in your token list/,
     ],
     ['another function', `ethereum:${zusd}/approve?address=${recipient}&uint256=1`, /not supported/],
+    [
+      'coins sent along a token transfer',
+      `ethereum:${zusd}@7777/transfer?address=${recipient}&uint256=1&value=1`,
+      /not supported/,
+    ],
   ])('a scanned link for %s is refused with its message', async (_case, code, message) => {
     const { controller, wallet } = sendPage('', preferences(), code);
     await controller.scanRecipient();
