@@ -56,6 +56,11 @@ describe('scanned recipients', () => {
       },
     ],
     [
+      'a coin link with white space and an invisible mark after its parameters',
+      `ethereum:${recipient}@7777?value=5\u200B \n`,
+      { recipient, amount: 5n },
+    ],
+    [
       'a token link without amount',
       `ethereum:${token}/transfer?address=${recipient.toLowerCase()}`,
       {
@@ -106,6 +111,50 @@ describe('scanned recipients', () => {
       ScanRefusal.unsupported,
     ],
   ])('refuses %s', (_case, text, kind) => {
+    expect(refusal(text).kind).toBe(kind);
+  });
+
+  // Whatever follows a part of the link must be the next part: a character more is never cut off and read
+  // as if it were not there (a 41st digit would pay another address; a chain id of more digits, another chain).
+  it.each([
+    ['a 41st digit after the address', `ethereum:${recipient}0@7777`],
+    ['a 41st digit after the address, without the chain', `ethereum:${recipient}0`],
+    ['a letter after the address', `ethereum:${recipient}g`],
+    ['text after the address, before the parameters', `ethereum:${recipient}junk?value=1`],
+    ['a space inside, after the address', `ethereum:${recipient} @7777`],
+    ['a 41st digit after a token contract', `ethereum:${token}0/transfer?address=${recipient}&uint256=5`],
+    ['text after the chain id', `ethereum:${recipient}@7777junk`],
+    ['text after the chain id, before the parameters', `ethereum:${recipient}@7777x?value=1`],
+    ['a fraction after the chain id', `ethereum:${recipient}@7777.5`],
+    ['a second chain id', `ethereum:${recipient}@7777@56`],
+    ['text after a hex chain id', `ethereum:${recipient}@0x1e61zz`],
+    ['an invisible mark after the chain id', `ethereum:${recipient}@7777\u200B?value=1`],
+    ['text after the chain id of a token link', `ethereum:${token}@7777!/transfer?address=${recipient}`],
+    ['text after the function', `ethereum:${token}@7777/transfer junk?address=${recipient}`],
+  ])('refuses a link with %s as no address', (_case, text) => {
+    expect(refusal(text).kind).toBe(ScanRefusal.invalidAddress);
+  });
+
+  it.each([
+    ['text after the value', `ethereum:${recipient}@7777?value=1junk`, ScanRefusal.unsupported],
+    ['a fragment after the value', `ethereum:${recipient}@7777?value=1#x`, ScanRefusal.unsupported],
+    ['a space and text after the value', `ethereum:${recipient}?value=1%20junk`, ScanRefusal.unsupported],
+    [
+      'text after the amount of a token link',
+      `ethereum:${token}@7777/transfer?address=${recipient}&uint256=5junk`,
+      ScanRefusal.unsupported,
+    ],
+    [
+      'a digit after the recipient of a token link',
+      `ethereum:${token}@7777/transfer?address=${recipient}0&uint256=5`,
+      ScanRefusal.invalidAddress,
+    ],
+    [
+      'text after the recipient of a token link',
+      `ethereum:${token}/transfer?address=${recipient}junk`,
+      ScanRefusal.invalidAddress,
+    ],
+  ])('refuses a link with %s', (_case, text, kind) => {
     expect(refusal(text).kind).toBe(kind);
   });
 

@@ -186,6 +186,11 @@ describe('the recipient page', () => {
       /not in your token list/,
     ],
     ['another function', `ethereum:${zusd}/approve?address=${recipient}&uint256=1`, /not supported/],
+    [
+      'coins sent along a token transfer',
+      `ethereum:${zusd}@7777/transfer?address=${recipient}&uint256=1&value=1`,
+      /not supported/,
+    ],
   ])('a scanned link for %s is refused with its message', async (_case, code, message) => {
     const { controller, wallet } = sendPage('', preferences(), code);
     await controller.scanRecipient();
@@ -225,6 +230,22 @@ describe('the recipient checks', () => {
       '',
       'This is the contract of the token you are sending. Tokens sent to it are lost for ever.',
     ]);
+    expect(nav.pushed).toEqual([]);
+  });
+
+  it.each([
+    ['coin link', `ethereum:${zero}@7777?value=1000000000000000000`],
+    ['token link', `ethereum:${zusd}@7777/transfer?address=${zero}&uint256=5`],
+  ])('a scanned %s that would pay the zero address is not filled in', async (_case, code) => {
+    const { controller, wallet, nav } = sendPage('', preferences(), code);
+    await controller.scanRecipient();
+    expect([controller.recipientAddress, controller.linkAmount, wallet.selected?.isCoin ?? true]).toEqual([
+      '',
+      undefined,
+      true,
+    ]);
+    expect(controller.errorMessage).toMatch(/zero address/);
+    await controller.actionContinue();
     expect(nav.pushed).toEqual([]);
   });
 
