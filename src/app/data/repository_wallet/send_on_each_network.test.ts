@@ -22,7 +22,7 @@ import { memoryStores } from '../../test_support/memory_stores';
 import type { TransferDraft } from '../model/transfer_draft';
 import { keyVaultWorker, type TransferSigner } from './key_vault/key_vault_client';
 import { NodeClientPool } from './node_clients';
-import { WalletRepository } from './wallet_repository';
+import { WalletRepositories } from './wallet_repositories';
 
 // Every built-in network gets a local node of its own chain id: the test chain first, as in the picker, so a
 // transfer signed or sent with the first network's chain id or node is refused or lands on the wrong chain.
@@ -74,9 +74,9 @@ function recordingSigner(): TransferSigner & { signed: Hex[] } {
   };
 }
 
-function repository(signer: TransferSigner): WalletRepository {
+function repository(signer: TransferSigner): WalletRepositories {
   const stores = memoryStores();
-  return new WalletRepository({
+  return new WalletRepositories({
     preferenceManager: stores.preferences,
     secureStorage: stores.secure,
     networks: catalogue,
@@ -186,9 +186,9 @@ describe('a send on each built-in network', () => {
         gasLimit: 0n,
         gasPrice: 0n,
       };
-      const draft = { ...base, ...(await wallet.estimate(base)) };
+      const draft = { ...base, ...(await wallet.chainReads.estimate(base)) };
 
-      const sent = await wallet.send(draft);
+      const sent = await wallet.sender.send(draft);
 
       expect(sent.status).toBe('accepted');
       expect(signer.signed).toEqual([sent.raw]);
@@ -219,9 +219,9 @@ describe('a send on each built-in network', () => {
         gasLimit: 0n,
         gasPrice: 0n,
       };
-      const draft = { ...base, ...(await wallet.estimate(base)) };
+      const draft = { ...base, ...(await wallet.chainReads.estimate(base)) };
 
-      const sent = await wallet.send(draft);
+      const sent = await wallet.sender.send(draft);
 
       const transaction = await expectSignedForItsChain(network, sent.raw);
       expect(transaction.to?.toLowerCase()).toBe(token.address.toLowerCase());
@@ -242,7 +242,7 @@ describe('a send on each built-in network', () => {
     let replaced: { raw: Hex; hash: Hex };
     let first: { raw: Hex; hash: Hex };
     try {
-      first = await wallet.send({
+      first = await wallet.sender.send({
         network,
         from: account.address,
         token: { kind: 'coin', symbol: 'BNB' },
@@ -251,7 +251,13 @@ describe('a send on each built-in network', () => {
         gasLimit: 21_000n,
         gasPrice,
       });
-      replaced = await wallet.replaceTransfer(network, account.address, first.raw, 'speedUp', gasPrice * 2n);
+      replaced = await wallet.sender.replaceTransfer(
+        network,
+        account.address,
+        first.raw,
+        'speedUp',
+        gasPrice * 2n,
+      );
       await rpc(node, 'evm_mine', []);
     } finally {
       await rpc(node, 'evm_setAutomine', [true]);
@@ -268,7 +274,7 @@ describe('a send on each built-in network', () => {
     const signer = recordingSigner();
     const wallet = repository(signer);
     const gasPrice = 2n * hexToBigInt(await rpc<Hex>(nodeOf(bsc), 'eth_gasPrice'));
-    const sent = await wallet.send({
+    const sent = await wallet.sender.send({
       network: bsc,
       from: account.address,
       token: { kind: 'coin', symbol: 'BNB' },
@@ -280,7 +286,7 @@ describe('a send on each built-in network', () => {
     await expectSignedForItsChain(bsc, sent.raw);
     const zarvoNonce = await rpc<Hex>(nodeOf(zarvo), 'eth_getTransactionCount', [account.address, 'pending']);
 
-    const failure = await wallet
+    const failure = await wallet.sender
       .replaceTransfer(zarvo, account.address, sent.raw, 'cancel', gasPrice * 2n)
       .catch((error: unknown) => error);
 

@@ -14,11 +14,8 @@ import {
   type PendingTransfer,
   PendingTransferRepository,
 } from '../../../data/repository_wallet/pending_transfer_repository';
-import {
-  type SendJournal,
-  type SignedTransfer,
-  WalletRepository,
-} from '../../../data/repository_wallet/wallet_repository';
+import type { SendJournal, SignedTransfer } from '../../../data/repository_wallet/transfer_sender';
+import { WalletRepositories } from '../../../data/repository_wallet/wallet_repositories';
 import { memoryStores } from '../../../test_support/memory_stores';
 import { type NodeFaultProxy, startNodeFaultProxy } from '../../../test_support/node_fault_proxy';
 import { PendingHistory } from './pending_history';
@@ -52,9 +49,9 @@ function freshAddress(): Address {
 }
 
 /** A wallet on the proxy, with short time limits so that a node that never answers is seen. */
-function wallet(): WalletRepository {
+function wallet(): WalletRepositories {
   const stores = memoryStores();
-  return new WalletRepository({
+  return new WalletRepositories({
     preferenceManager: stores.preferences,
     secureStorage: stores.secure,
     networks: [network],
@@ -117,12 +114,15 @@ function journal(
 }
 
 /** The history as the token page builds it, read at `now`. */
-function history(repository: WalletRepository, now: () => number = Date.now): PendingHistory {
-  return new PendingHistory(pending, (hash) => repository.getMinedOutcome(network, hash), now, {
+function history(repository: WalletRepositories, now: () => number = Date.now): PendingHistory {
+  return new PendingHistory(pending, (hash) => repository.chainReads.getMinedOutcome(network, hash), now, {
     sentState: (transfer) =>
-      repository.sentState(network, transfer.from, { hash: transfer.hash as Hex, nonce: transfer.nonce }),
+      repository.sender.sentState(network, transfer.from, {
+        hash: transfer.hash as Hex,
+        nonce: transfer.nonce,
+      }),
     rebroadcast: async (raw) => {
-      await repository.broadcast(network, raw as Hex);
+      await repository.sender.broadcast(network, raw as Hex);
     },
   });
 }
@@ -183,7 +183,7 @@ describe('a kept transfer while the node cannot be asked', () => {
     proxy.sendFault = 'reject';
     proxy.downAfterBroadcast = true;
 
-    const outcome = await repository.send(draft, steps);
+    const outcome = await repository.sender.send(draft, steps);
 
     expect(outcome.status).toBe('unconfirmed');
     expect([steps.forgotten, steps.dropped]).toEqual([[], []]);
@@ -300,11 +300,11 @@ describe('a transfer whose receipt failed', () => {
 
   it('shows as failed, not pending, on its token page, and is kept until the explorer lists it', async () => {
     const repository = wallet();
-    const estimated = await repository.estimate(tokenDraft({}));
+    const estimated = await repository.chainReads.estimate(tokenDraft({}));
     // Enough gas to be taken, too little for the token's work: it is mined, and fails.
     const draft = tokenDraft({ gasLimit: 30_000n, gasPrice: estimated.gasPrice });
     expect(estimated.gasLimit).toBeGreaterThan(30_000n);
-    const sent = await repository.send(draft, journal(draft));
+    const sent = await repository.sender.send(draft, journal(draft));
     expect((await minedReceipt(sent.hash)).status).toBe('0x0');
 
     const rows = await history(repository).rows(context(zgd()), []);
@@ -323,8 +323,8 @@ describe('a transfer whose receipt failed', () => {
     let first: SignedTransfer;
     let faster: SignedTransfer;
     try {
-      first = await repository.send(draft, journal(draft));
-      faster = await repository.replaceTransfer(
+      first = await repository.sender.send(draft, journal(draft));
+      faster = await repository.sender.replaceTransfer(
         network,
         account.address,
         first.raw,
