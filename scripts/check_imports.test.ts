@@ -391,15 +391,17 @@ describe('the import rules', () => {
       ],
     ],
     [
-      "Ionic's React index module or one of its inner modules, in a page or a test",
+      "Ionic's React package, its index, an inner module or a style sheet",
       {
         'src/app/modules/home/widgets/item_token.tsx': "import { IonIcon } from '@ionic/react';",
         'src/app/core/widget/ripple.test.tsx':
           "import type { IonRippleEffect } from '@ionic/react/dist/index.js';",
+        'src/my_app.tsx': "import '@ionic/react/css/core.css';",
       },
       [
         '@ionic/react instead of our Ionic wrappers: src/app/modules/home/widgets/item_token.tsx',
         '@ionic/react instead of our Ionic wrappers: src/app/core/widget/ripple.test.tsx',
+        '@ionic/react instead of our Ionic wrappers: src/my_app.tsx',
       ],
     ],
     [
@@ -475,7 +477,7 @@ describe('the import rules', () => {
     [
       "Ionic's style sheets at the root and a page taking an element from our wrapper",
       {
-        'src/my_app.tsx': "import '@ionic/react/css/core.css';",
+        'src/my_app.tsx': "import '@ionic/core/css/core.css';",
         'src/app/modules/home/widgets/item_token.tsx':
           "import { IonIcon } from '../../../core/widget/ionic/ion_icon';",
         'src/app/core/widget/ionic/ion_icon.tsx':

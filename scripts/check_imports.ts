@@ -26,9 +26,9 @@
  *   model, to look that instance up in the registry by its class.
  * - A controller, a data class or the session imports no app-wide instance (the navigator, toast, snack
  *   bar, the interface language): its binding hands it in.
- * - Nothing imports `@ionic/react` (its index module defines every Ionic element, whichever a page draws); pages
- *   take Ionic's elements from our wrappers in `src/app/core/widget/ionic/`, one module per element. Its
- *   style sheets (`@ionic/react/css/...`) are fine.
+ * - Nothing imports `@ionic/react`, which is not a dependency (its index module would define every Ionic
+ *   element, whichever a page draws); pages take Ionic's elements from our wrappers in
+ *   `src/app/core/widget/ionic/`, one module per element, and the style sheets come from `@ionic/core/css/`.
  * - No import cycle, counting every static import (type-only ones too), re-export and dynamic `import()`.
  *
  * What a view, a controller or a data class may not import, it may not reach through a helper either: the
@@ -188,7 +188,7 @@ const APP_BINDINGS_FOLDER = 'src/app/bindings';
 /** The failure family's old path in the network layer: it only passes `src/core`'s failures on. */
 const FAILURE_FAMILY_PATH = 'src/app/network/exceptions/base_exception.ts';
 const VIEM = /^viem(\/|$)/;
-const IONIC_REACT = /^@ionic\/react(\/(?!css\/).*)?$/;
+const IONIC_REACT = /^@ionic\/react(\/.*)?$/;
 /** Our React components for Ionic's elements (plain `.ts` modules, so the `.tsx` rule alone misses them). */
 const IONIC_WRAPPERS_FOLDER = 'src/app/core/widget/ionic';
 const HOOK_NAME = /^use[A-Z0-9]/;

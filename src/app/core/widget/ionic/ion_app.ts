@@ -1,9 +1,10 @@
 import type { JSX } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-app.js';
-import { type AttachedProps, attachedPropsComponent } from './attached_props_component';
+import { ionicComponent } from './ionic_component';
 
 /** Ionic's app root. */
-export const IonApp = /*@__PURE__*/ attachedPropsComponent<
-  HTMLIonAppElement,
-  AttachedProps<HTMLIonAppElement, JSX.IonApp>
->('ion-app', defineCustomElement);
+export const IonApp = /*@__PURE__*/ ionicComponent<HTMLIonAppElement, JSX.IonApp>(
+  'ion-app',
+  defineCustomElement,
+  'IonApp',
+);

@@ -1,9 +1,10 @@
 import type { JSX } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-button.js';
-import { type AttachedProps, attachedPropsComponent } from './attached_props_component';
+import { ionicComponent } from './ionic_component';
 
 /** Ionic's button. */
-export const IonButton = /*@__PURE__*/ attachedPropsComponent<
-  HTMLIonButtonElement,
-  AttachedProps<HTMLIonButtonElement, JSX.IonButton>
->('ion-button', defineCustomElement);
+export const IonButton = /*@__PURE__*/ ionicComponent<HTMLIonButtonElement, JSX.IonButton>(
+  'ion-button',
+  defineCustomElement,
+  'IonButton',
+);

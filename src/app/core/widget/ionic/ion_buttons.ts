@@ -1,17 +1,10 @@
-import type { Components } from '@ionic/core/components';
-import { defineCustomElement, IonButtons as IonButtonsElement } from '@ionic/core/components/ion-buttons.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import type { JSX } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-buttons.js';
+import { ionicComponent } from './ionic_component';
 
 /** Ionic's group of buttons in a toolbar. */
-export const IonButtons = /*@__PURE__*/ createComponent<
-  IonButtonsElement,
-  NonNullable<unknown>,
-  Components.IonButtons
->({
-  tagName: 'ion-buttons',
-  elementClass: IonButtonsElement,
-  react: React,
-  events: {},
+export const IonButtons = /*@__PURE__*/ ionicComponent<HTMLIonButtonsElement, JSX.IonButtons>(
+  'ion-buttons',
   defineCustomElement,
-});
+  'IonButtons',
+);

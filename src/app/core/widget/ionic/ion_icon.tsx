@@ -1,6 +1,5 @@
 import { defineCustomElement } from 'ionicons/components/ion-icon.js';
-import { forwardRef } from 'react';
-import { type AttachedProps, attachedPropsComponent } from './attached_props_component';
+import { type IonicProps, ionicComponent } from './ionic_component';
 
 interface IonIconProps {
   color?: string;
@@ -14,10 +13,11 @@ interface IonIconProps {
   src?: string;
 }
 
-const IonIconElement = attachedPropsComponent<
-  HTMLIonIconElement,
-  AttachedProps<HTMLIonIconElement, IonIconProps>
->('ion-icon', defineCustomElement);
+const IonIconElement = ionicComponent<HTMLIonIconElement, IonIconProps>(
+  'ion-icon',
+  defineCustomElement,
+  'IonIconElement',
+);
 
 /** The mode Ionic was set up with (`setupIonicReact`), read from its global config. */
 function ionicMode(): string | undefined {
@@ -27,12 +27,10 @@ function ionicMode(): string | undefined {
 }
 
 /** An ionicon: `icon` is one of `ionicons/icons`; `ios` and `md` pick a drawing per platform mode. */
-export const IonIcon = forwardRef<HTMLIonIconElement, AttachedProps<HTMLIonIconElement, IonIconProps>>(
-  function IonIcon({ icon, ios, md, mode, ...rest }, ref) {
-    let shown = icon;
-    if (ios !== undefined || md !== undefined) {
-      shown = (mode ?? ionicMode()) === 'ios' ? (ios ?? md ?? icon) : (md ?? ios ?? icon);
-    }
-    return <IonIconElement ref={ref} {...(shown === undefined ? {} : { icon: shown })} {...rest} />;
-  },
-);
+export function IonIcon({ icon, ios, md, mode, ...rest }: IonicProps<HTMLIonIconElement, IonIconProps>) {
+  let shown = icon;
+  if (ios !== undefined || md !== undefined) {
+    shown = (mode ?? ionicMode()) === 'ios' ? (ios ?? md ?? icon) : (md ?? ios ?? icon);
+  }
+  return <IonIconElement {...(shown === undefined ? {} : { icon: shown })} {...rest} />;
+}

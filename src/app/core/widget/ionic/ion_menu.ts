@@ -1,25 +1,10 @@
-import type { Components, IonMenuCustomEvent, MenuCloseEventDetail } from '@ionic/core/components';
-import { defineCustomElement, IonMenu as IonMenuElement } from '@ionic/core/components/ion-menu.js';
-import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
-import React from 'react';
-
-export type IonMenuEvents = {
-  onIonWillOpen: EventName<IonMenuCustomEvent<void>>;
-  onIonWillClose: EventName<IonMenuCustomEvent<MenuCloseEventDetail>>;
-  onIonDidOpen: EventName<IonMenuCustomEvent<void>>;
-  onIonDidClose: EventName<IonMenuCustomEvent<MenuCloseEventDetail>>;
-};
+import type { JSX } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-menu.js';
+import { ionicComponent } from './ionic_component';
 
 /** Ionic's side drawer. */
-export const IonMenu = /*@__PURE__*/ createComponent<IonMenuElement, IonMenuEvents, Components.IonMenu>({
-  tagName: 'ion-menu',
-  elementClass: IonMenuElement,
-  react: React,
-  events: {
-    onIonWillOpen: 'ionWillOpen',
-    onIonWillClose: 'ionWillClose',
-    onIonDidOpen: 'ionDidOpen',
-    onIonDidClose: 'ionDidClose',
-  } as unknown as IonMenuEvents,
+export const IonMenu = /*@__PURE__*/ ionicComponent<HTMLIonMenuElement, JSX.IonMenu>(
+  'ion-menu',
   defineCustomElement,
-});
+  'IonMenu',
+);

@@ -1,20 +1,10 @@
-import type { Components } from '@ionic/core/components';
-import {
-  defineCustomElement,
-  IonMenuButton as IonMenuButtonElement,
-} from '@ionic/core/components/ion-menu-button.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import type { JSX } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-menu-button.js';
+import { ionicComponent } from './ionic_component';
 
 /** Ionic's button that opens the drawer. */
-export const IonMenuButton = /*@__PURE__*/ createComponent<
-  IonMenuButtonElement,
-  NonNullable<unknown>,
-  Components.IonMenuButton
->({
-  tagName: 'ion-menu-button',
-  elementClass: IonMenuButtonElement,
-  react: React,
-  events: {},
+export const IonMenuButton = /*@__PURE__*/ ionicComponent<HTMLIonMenuButtonElement, JSX.IonMenuButton>(
+  'ion-menu-button',
   defineCustomElement,
-});
+  'IonMenuButton',
+);

@@ -1,20 +1,10 @@
-import type { Components } from '@ionic/core/components';
-import {
-  defineCustomElement,
-  IonRippleEffect as IonRippleEffectElement,
-} from '@ionic/core/components/ion-ripple-effect.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import type { JSX } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-ripple-effect.js';
+import { ionicComponent } from './ionic_component';
 
 /** Ionic's tap highlight. */
-export const IonRippleEffect = /*@__PURE__*/ createComponent<
-  IonRippleEffectElement,
-  NonNullable<unknown>,
-  Components.IonRippleEffect
->({
-  tagName: 'ion-ripple-effect',
-  elementClass: IonRippleEffectElement,
-  react: React,
-  events: {},
+export const IonRippleEffect = /*@__PURE__*/ ionicComponent<HTMLIonRippleEffectElement, JSX.IonRippleEffect>(
+  'ion-ripple-effect',
   defineCustomElement,
-});
+  'IonRippleEffect',
+);

@@ -1,17 +1,10 @@
-import type { Components } from '@ionic/core/components';
-import { defineCustomElement, IonTitle as IonTitleElement } from '@ionic/core/components/ion-title.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import type { JSX } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-title.js';
+import { ionicComponent } from './ionic_component';
 
 /** Ionic's toolbar title. */
-export const IonTitle = /*@__PURE__*/ createComponent<
-  IonTitleElement,
-  NonNullable<unknown>,
-  Components.IonTitle
->({
-  tagName: 'ion-title',
-  elementClass: IonTitleElement,
-  react: React,
-  events: {},
+export const IonTitle = /*@__PURE__*/ ionicComponent<HTMLIonTitleElement, JSX.IonTitle>(
+  'ion-title',
   defineCustomElement,
-});
+  'IonTitle',
+);
