@@ -1,8 +1,8 @@
+import { HDKey } from '@scure/bip32';
 import { failureText } from '../../../../core/failure_text';
 import { RecyclXOR } from '../../../core/utils/recycl_xor';
 import { AppException, ArgumentError, FormatException } from '../../../network/exceptions/base_exception';
 import { mnemonicToSeed } from './bip39_seed';
-import { hdPrivateKey } from './hd_private_key';
 import { bytesToHex, hexToBytes } from './hex';
 import { decryptKeystoreV3, encryptKeystoreV3 } from './keystore_v3';
 import { WRONG_PASSWORD_MESSAGE } from './unlock_message';
@@ -60,10 +60,21 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
 /** The private key text of the phrase's account: "00" and the 32-byte key, 66 lowercase hex characters. */
 export function getPrivateKeyFromMnemonic(phrase: string): Promise<string> {
   return guarded(async () => {
-    const key = hdPrivateKey(await mnemonicToSeed(phrase), DERIVATION_PATH);
-    const padded = new Uint8Array(33);
-    padded.set(key, 1);
-    return bytesToHex(padded);
+    const seed = await mnemonicToSeed(phrase);
+    const master = HDKey.fromMasterSeed(seed);
+    const node = master.derive(DERIVATION_PATH);
+    try {
+      const key = node.privateKey;
+      if (key === null) throw new Error('The derived node has no private key');
+      const padded = new Uint8Array(33);
+      padded.set(key, 1);
+      return bytesToHex(padded);
+    } finally {
+      // The key text is what the worker keeps; the bytes on the way are wiped.
+      node.wipePrivateData();
+      master.wipePrivateData();
+      seed.fill(0);
+    }
   });
 }
 

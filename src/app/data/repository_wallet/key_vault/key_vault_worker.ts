@@ -12,7 +12,7 @@ import {
   saveContentEncode,
   sealPhrase,
 } from './key_vault_functions';
-import { warmUpScrypt } from './scrypt_r8';
+import { warmUpScrypt } from './scrypt_key';
 
 /** The account the vault holds the key of; the key itself never leaves the worker. */
 export interface VaultAccount {
@@ -184,8 +184,8 @@ const api = {
     derivedFrom = undefined;
   },
   /**
-   * Compiles scrypt's WebAssembly and runs one mixing at the vault's cost on its kept instance, and builds
-   * the curve's tables, before the first real call needs them.
+   * Compiles scrypt's WebAssembly and runs one derivation at the vault's cost, and builds the curve's
+   * tables, before the first real call needs them.
    */
   async warmUp(): Promise<void> {
     await warmUpScrypt();
