@@ -12,6 +12,7 @@ import {
   saveContentEncode,
   sealPhrase,
 } from './key_vault_functions';
+import { generatePhrase } from './new_phrase';
 import { warmUpScrypt } from './scrypt_key';
 
 /** The account the vault holds the key of; the key itself never leaves the worker. */
@@ -107,6 +108,13 @@ function signingKey(key: string): Hex {
 // this worker as the unlocked session and answers with the account's address only; each first ends the
 // session before it, so a call that fails leaves the vault locked.
 const api = {
+  /**
+   * A new 12-word recovery phrase, made from this worker's secure random source. The worker keeps nothing
+   * of it: the page shows it, has it confirmed and hands it back to `getPrivateKeyFromMnemonic`.
+   */
+  async createPhrase(): Promise<string> {
+    return generatePhrase();
+  },
   async getPrivateKeyFromMnemonic(phrase: string): Promise<VaultAccount> {
     session = undefined;
     derivedFrom = undefined;
