@@ -8,6 +8,7 @@ import { ArgumentError, FormatException } from '../../../network/exceptions/base
 import { mnemonicToSeed } from './bip39_seed';
 import {
   DERIVATION_PATH,
+  getAccountFromMnemonic,
   getPrivateKeyFromMnemonic,
   loadPrivateKey,
   saveContentEncode,
@@ -40,14 +41,18 @@ function keystoreOf(stored: string): string {
   return RecyclXOR.XORDecryptBase64(stored);
 }
 
-describe('getPrivateKeyFromMnemonic', () => {
+describe('getAccountFromMnemonic', () => {
   it.each([PHRASE, OTHER_PHRASE, 'zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo wrong'])(
-    "derives the account of m/44'/60'/0'/0/0 as \"00\" + 64 hex: %s",
+    "derives the account of m/44'/60'/0'/0/0: \"00\" + 64 hex and its address: %s",
     async (phrase) => {
-      const key = await getPrivateKeyFromMnemonic(phrase);
+      const { key, address } = await getAccountFromMnemonic(phrase);
       expect(key).toMatch(/^00[0-9a-f]{64}$/);
       const expected = HDNodeWallet.fromPhrase(phrase, undefined, DERIVATION_PATH);
-      expect(new Wallet(`0x${key.slice(2)}`).address).toBe(expected.address);
+      expect([new Wallet(`0x${key.slice(2)}`).address, address]).toEqual([
+        expected.address,
+        expected.address,
+      ]);
+      expect(await getPrivateKeyFromMnemonic(phrase)).toBe(key);
     },
   );
 });

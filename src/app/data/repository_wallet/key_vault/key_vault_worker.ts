@@ -4,13 +4,14 @@ import { exposeToCaller } from '../../../../platform/worker/worker_expose';
 import { accountAddress } from './account_address';
 import { VAULT_LOCKED_MESSAGE, VAULT_OTHER_ACCOUNT_MESSAGE } from './key_vault_errors';
 import {
-  getPrivateKeyFromMnemonic,
+  getAccountFromMnemonic,
   type LoadPrivateKeyRequest,
   loadPrivateKey,
   openSealedPhrase,
   type SaveContentRequest,
   saveContentEncode,
   sealPhrase,
+  warmUpDerivation,
 } from './key_vault_functions';
 import { generatePhrase } from './new_phrase';
 import { warmUpScrypt } from './scrypt_key';
@@ -118,9 +119,10 @@ const api = {
   async getPrivateKeyFromMnemonic(phrase: string): Promise<VaultAccount> {
     session = undefined;
     derivedFrom = undefined;
-    const account = open(await getPrivateKeyFromMnemonic(phrase));
+    const { key, address } = await getAccountFromMnemonic(phrase);
+    session = { key, address };
     derivedFrom = phrase;
-    return account;
+    return { address };
   },
   /**
    * Encodes `request.privateKey`, or, without one, the key of the session (a phrase just derived), whose
@@ -192,12 +194,13 @@ const api = {
     derivedFrom = undefined;
   },
   /**
-   * Compiles scrypt's WebAssembly and runs one derivation at the vault's cost, and builds the curve's
-   * tables, before the first real call needs them.
+   * Compiles scrypt's WebAssembly and runs one derivation at the vault's cost, builds the curve's tables
+   * and runs one BIP-32 derivation, before the first real call needs them.
    */
   async warmUp(): Promise<void> {
     await warmUpScrypt();
     accountAddress(WARM_UP_KEY);
+    warmUpDerivation();
   },
 };
 
