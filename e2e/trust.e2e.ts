@@ -1,4 +1,4 @@
-import { createCipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
+import { createCipheriv, pbkdf2Sync, randomBytes, scryptSync } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { keccak256 } from 'viem';
 import { generatePrivateKey, mnemonicToAccount, privateKeyToAddress } from 'viem/accounts';
@@ -135,26 +135,56 @@ test('a hostile keystore with biometrics on fails once with the unlock message, 
   expect(await readPreference(page, 'account_zarvo')).toBeNull();
 });
 
+/** The keystore crypto part of `key` under `password`, sealed for real with scrypt at cost `n` (r = 8, p = 1). */
+function scryptCrypto(key: string, password: string, n: number): Record<string, unknown> {
+  const salt = randomBytes(32);
+  const iv = randomBytes(16);
+  const derived = scryptSync(password, salt, 32, { N: n, r: 8, p: 1, maxmem: 129 * 8 * n + 1024 * 1024 });
+  const cipher = createCipheriv('aes-128-ctr', derived.subarray(0, 16), iv);
+  const ciphertext = Buffer.concat([cipher.update(Buffer.from(key, 'hex')), cipher.final()]);
+  return {
+    cipher: 'aes-128-ctr',
+    cipherparams: { iv: iv.toString('hex') },
+    ciphertext: ciphertext.toString('hex'),
+    kdf: 'scrypt',
+    kdfparams: { dklen: 32, n, r: 8, p: 1, salt: salt.toString('hex') },
+    mac: keccak256(Buffer.concat([derived.subarray(16, 32), ciphertext])).slice(2),
+  };
+}
+
+// The refusal must come from the bound, before any derivation. The scrypt keystore is the account's own,
+// sealed for real just past the bound (n = 2^19, about a second in the vault): a vault that derived it
+// would open it. The PBKDF2 count would take many minutes: a vault that started on it would show nothing
+// within the wait for the message.
 test('scrypt and PBKDF2 costs beyond what a phone can do are refused before any work @any-locale', async ({
   page,
 }) => {
   const account = newAccount();
   await importKeyFromFirstStart(page, 'en', account.key);
-  const hostile = [
-    { kdf: 'scrypt', kdfparams: { dklen: 32, n: 2 ** 20, r: 8, p: 1 } },
-    { kdf: 'pbkdf2', kdfparams: { dklen: 32, c: 1e9, prf: 'hmac-sha256' } },
-  ];
-  for (const { kdf, kdfparams } of hostile) {
+  const sealedPastBound = scryptCrypto(account.key, PASSWORD, 2 ** 19);
+  const hostile: Record<string, (crypto: Record<string, unknown>) => Record<string, unknown>> = {
+    'scrypt n = 2^19, sealed for real': () => sealedPastBound,
+    'PBKDF2 c = 1e9': (crypto) => ({
+      ...crypto,
+      kdf: 'pbkdf2',
+      kdfparams: {
+        dklen: 32,
+        c: 1e9,
+        prf: 'hmac-sha256',
+        salt: (crypto.kdfparams as { salt: string }).salt,
+      },
+    }),
+  };
+  for (const [name, change] of Object.entries(hostile)) {
     await editStoredKeystore(page, (keystore) => {
-      const salt = (keystore.crypto.kdfparams as { salt: string }).salt;
-      keystore.crypto.kdf = kdf;
-      keystore.crypto.kdfparams = { ...kdfparams, salt };
+      keystore.crypto = change(keystore.crypto as Record<string, unknown>);
     });
     await page.reload();
     await expectScreen(page, '/login');
     await unlockWithPassword(page);
-    await expect(snackBar(page)).toHaveText(WRONG_PASSWORD[localeOf(test.info().project.name)]);
+    await expect(snackBar(page), name).toHaveText(WRONG_PASSWORD[localeOf(test.info().project.name)]);
     await expect(page.getByTestId('loading-layer')).toHaveCount(0);
+    await expectScreen(page, '/login');
   }
 });
 

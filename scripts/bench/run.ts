@@ -285,8 +285,8 @@ function vaultRows(results: CryptoResults): void {
     {},
     'hash-wasm scrypt',
   );
-  pair('phrase to key', results.phraseToKey, { ethers: 0.3 }, 'WebCrypto PBKDF2 + bip32');
-  pair('keystore encode', results.encode, {}, 'hash-wasm scrypt');
+  pair('phrase to key', results.phraseToKey, { ethers: 0.3, bare: 1.2 }, 'WebCrypto PBKDF2 + bip32');
+  pair('keystore encode', results.encode, { bare: 1.2 }, 'hash-wasm scrypt');
 }
 
 interface UnlockRun {

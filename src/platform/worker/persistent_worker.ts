@@ -9,8 +9,12 @@ export interface PersistentWorkerOptions {
 interface Instance<T> {
   readonly worker: Worker;
   readonly remote: Remote<T>;
-  /** Rejects when this worker dies; every call in flight races it. */
-  readonly dead: Promise<never>;
+  /**
+   * How to fail each call in flight when this worker dies. A call leaves as it settles: a promise that
+   * lived as long as the worker and that every call raced would keep each call's answer reachable from it
+   * (a secret the worker handed out among them) for the worker's whole life.
+   */
+  readonly inFlight: Set<(reason: WorkerError) => void>;
   readonly kill: (reason: WorkerError) => void;
 }
 
@@ -45,20 +49,40 @@ export class PersistentWorker<T> {
   /** Runs `work` against the worker. */
   async call<R>(work: (remote: Remote<T>) => Promise<R>): Promise<R> {
     const instance = this._ensure();
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = this._callTimeoutMs;
-    const timedOut = new Promise<never>((_, reject) => {
-      if (limit <= 0) return;
-      timer = setTimeout(() => {
-        reject(new WorkerTimeoutError(`The background work did not finish within ${limit / 1000} s`));
-        instance.kill(new WorkerError('The background worker was restarted after a call ran too long'));
-      }, limit);
+    return new Promise<R>((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const settle = () => {
+        clearTimeout(timer);
+        instance.inFlight.delete(reject);
+      };
+      instance.inFlight.add(reject);
+      if (limit > 0) {
+        timer = setTimeout(() => {
+          settle();
+          reject(new WorkerTimeoutError(`The background work did not finish within ${limit / 1000} s`));
+          instance.kill(new WorkerError('The background worker was restarted after a call ran too long'));
+        }, limit);
+      }
+      let answer: Promise<R>;
+      try {
+        answer = work(instance.remote);
+      } catch (error) {
+        settle();
+        reject(error);
+        return;
+      }
+      answer.then(
+        (value) => {
+          settle();
+          resolve(value);
+        },
+        (error: unknown) => {
+          settle();
+          reject(error);
+        },
+      );
     });
-    try {
-      return await Promise.race([work(instance.remote), instance.dead, timedOut]);
-    } finally {
-      clearTimeout(timer);
-    }
   }
 
   /** Stops the worker; calls in flight fail, the next call starts a new one. */
@@ -74,23 +98,19 @@ export class PersistentWorker<T> {
     } catch (cause) {
       throw new WorkerError('The background worker could not start', { cause });
     }
-    let reject: (reason: WorkerError) => void = () => {};
-    const dead = new Promise<never>((_, fail) => {
-      reject = fail;
-    });
-    // Nobody may be waiting when it dies; that is no failure of its own.
-    dead.catch(() => {});
     let alive = true;
     const instance: Instance<T> = {
       worker,
       remote: wrap<T>(worker),
-      dead,
+      inFlight: new Set(),
       kill: (reason) => {
         if (!alive) return;
         alive = false;
         if (this._instance === instance) this._instance = undefined;
         worker.terminate();
-        reject(reason);
+        const waiting = [...instance.inFlight];
+        instance.inFlight.clear();
+        for (const fail of waiting) fail(reason);
       },
     };
     worker.addEventListener('error', (event) => {

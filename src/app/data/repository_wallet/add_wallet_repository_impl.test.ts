@@ -211,8 +211,8 @@ describe('AddWalletRepositoryImpl proves the unlocked key', () => {
 });
 
 describe('AddWalletRepositoryImpl new phrase', () => {
-  it('makes a valid 12-word English phrase, a new one each time', () => {
-    const phrases = [vault.createPhrase(), vault.createPhrase()];
+  it('makes a valid 12-word English phrase in the worker, a new one each time', async () => {
+    const phrases = [await vault.createPhrase(), await vault.createPhrase()];
     for (const phrase of phrases) {
       expect(phrase.split(' ')).toHaveLength(12);
       expect(validateMnemonic(phrase, wordlist)).toBe(true);

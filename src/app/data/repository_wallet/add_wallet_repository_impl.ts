@@ -3,7 +3,6 @@ import { PreferenceKeys } from '../local/preference/preference_keys';
 import type { PreferenceManager } from '../local/preference/preference_manager';
 import type { SecureStorage } from '../local/preference/secure_storage';
 import type { KeyVaultWorker, VaultAccount } from './key_vault/key_vault_client';
-import { generatePhrase } from './key_vault/new_phrase';
 import { WRONG_PASSWORD } from './key_vault/unlock_message';
 import { finishPendingPasswordChange } from './password_change_repository';
 
@@ -22,9 +21,9 @@ export class AddWalletRepositoryImpl {
     private readonly _worker: KeyVaultWorker,
   ) {}
 
-  /** A new 12-word English recovery phrase from the platform's secure random source. */
-  createPhrase(): string {
-    return generatePhrase();
+  /** A new 12-word English recovery phrase, made in the vault's worker from its secure random source. */
+  createPhrase(): Promise<string> {
+    return this._worker.createPhrase();
   }
 
   /** Stores the phrase's account; its key is derived and kept in the vault, which is then unlocked. */

@@ -45,6 +45,11 @@ export class KeyVaultClient {
     return this._run((remote) => remote.warmUp());
   }
 
+  /** A new 12-word English recovery phrase, made in the worker; the worker keeps no copy. */
+  createPhrase(): Promise<string> {
+    return this._run((remote) => remote.createPhrase());
+  }
+
   /** Derives the phrase's key in the worker and keeps it there as the session. */
   getPrivateKeyFromMnemonic(phrase: string): Promise<VaultAccount> {
     return this._run((remote) => remote.getPrivateKeyFromMnemonic(phrase));
@@ -109,7 +114,7 @@ export const keyVaultWorker = new KeyVaultClient(
 /** What the key vault repository needs of the worker (a test may hand in its own). */
 export type KeyVaultWorker = Pick<
   KeyVaultClient,
-  'getPrivateKeyFromMnemonic' | 'saveContentEncode' | 'loadPrivateKey' | 'lock'
+  'createPhrase' | 'getPrivateKeyFromMnemonic' | 'saveContentEncode' | 'loadPrivateKey' | 'lock'
 >;
 
 /** What the screen that shows a secret to its owner needs of the vault. */

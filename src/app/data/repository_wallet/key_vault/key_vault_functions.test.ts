@@ -1,17 +1,25 @@
 import { createCipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { mnemonicToSeedSync } from '@scure/bip39';
 import { decryptKeystoreJson, encryptKeystoreJson, HDNodeWallet, keccak256, Wallet } from 'ethers';
-import { describe, expect, it } from 'vitest';
+import { scrypt } from 'hash-wasm';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecyclXOR } from '../../../core/utils/recycl_xor';
 import { ArgumentError, FormatException } from '../../../network/exceptions/base_exception';
 import { mnemonicToSeed } from './bip39_seed';
 import {
   DERIVATION_PATH,
+  getAccountFromMnemonic,
   getPrivateKeyFromMnemonic,
   loadPrivateKey,
   saveContentEncode,
 } from './key_vault_functions';
 import { decryptKeystoreV3, encryptKeystoreV3, WRONG_PASSWORD_MESSAGE } from './keystore_v3';
+
+// The vault's scrypt, watched: a bound must refuse a keystore before any derivation starts.
+vi.mock('hash-wasm', async (importOriginal) => {
+  const original = await importOriginal<typeof import('hash-wasm')>();
+  return { ...original, scrypt: vi.fn(original.scrypt) };
+});
 
 const PHRASE =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -33,14 +41,18 @@ function keystoreOf(stored: string): string {
   return RecyclXOR.XORDecryptBase64(stored);
 }
 
-describe('getPrivateKeyFromMnemonic', () => {
-  it.each([PHRASE, OTHER_PHRASE])(
-    "derives the account of m/44'/60'/0'/0/0 as \"00\" + 64 hex: %s",
+describe('getAccountFromMnemonic', () => {
+  it.each([PHRASE, OTHER_PHRASE, 'zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo wrong'])(
+    "derives the account of m/44'/60'/0'/0/0: \"00\" + 64 hex and its address: %s",
     async (phrase) => {
-      const key = await getPrivateKeyFromMnemonic(phrase);
+      const { key, address } = await getAccountFromMnemonic(phrase);
       expect(key).toMatch(/^00[0-9a-f]{64}$/);
       const expected = HDNodeWallet.fromPhrase(phrase, undefined, DERIVATION_PATH);
-      expect(new Wallet(`0x${key.slice(2)}`).address).toBe(expected.address);
+      expect([new Wallet(`0x${key.slice(2)}`).address, address]).toEqual([
+        expected.address,
+        expected.address,
+      ]);
+      expect(await getPrivateKeyFromMnemonic(phrase)).toBe(key);
     },
   );
 });
@@ -242,8 +254,35 @@ describe('keystore bounds', () => {
     return JSON.parse(keystoreOf(await saveContentEncode({ privateKey: TYPED_KEY, pass: 'p' })));
   }
 
-  // Each of these would run for minutes or take gigabytes if the derivation started: the test ending at
-  // all shows the refusal came first.
+  /**
+   * The derivations started from now on: scrypt through hash-wasm, PBKDF2 through WebCrypto. With
+   * `stubbed`, a started one answers zeros at once instead of running, so a refusal that comes too late
+   * fails quickly instead of running for minutes.
+   */
+  function watchDerivations({ stubbed }: { stubbed: boolean }): { scrypt: number; pbkdf2: number } {
+    vi.mocked(scrypt).mockClear();
+    const deriveBits = vi.spyOn(crypto.subtle, 'deriveBits');
+    if (stubbed) {
+      vi.mocked(scrypt).mockImplementation(async (options) => new Uint8Array(options.hashLength) as never);
+      deriveBits.mockImplementation(async (_, __, length) => new ArrayBuffer((length ?? 256) / 8));
+    }
+    return {
+      get scrypt() {
+        return vi.mocked(scrypt).mock.calls.length;
+      },
+      get pbkdf2() {
+        return deriveBits.mock.calls.length;
+      },
+    };
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.mocked(scrypt).mockReset();
+  });
+
+  // A wrong MAC gives the same message as a refusal, so the message alone cannot show which came first:
+  // each refusal must also have started no derivation at all.
   it.each<[string, Json, Json, number?]>([
     ['another kdf', { kdf: 'argon2' }, {}],
     ['another prf', { kdf: 'pbkdf2' }, { c: 1, prf: 'hmac-sha512' }],
@@ -253,6 +292,7 @@ describe('keystore bounds', () => {
     ['a short dklen', {}, { dklen: 16 }],
     ['dklen as text', {}, { dklen: '32' }],
     ['scrypt n = 2^20', {}, { n: 2 ** 20 }],
+    ['scrypt n = 2^19, just past the bound', {}, { n: 2 ** 19 }],
     ['scrypt n not a power of two', {}, { n: 8191 }],
     ['scrypt n = 1', {}, { n: 1 }],
     ['scrypt r = 1024', {}, { r: 1024 }],
@@ -266,9 +306,23 @@ describe('keystore bounds', () => {
     Object.assign(keystore.crypto, cryptoChange);
     if (isJson(keystore.crypto.kdfparams)) Object.assign(keystore.crypto.kdfparams, kdfparamsChange);
     keystore.version = version;
+    const derivations = watchDerivations({ stubbed: true });
     const failure = await decryptKeystoreV3(JSON.stringify(keystore), 'p').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ArgumentError);
     expect((failure as Error).message).toBe(WRONG_PASSWORD_MESSAGE);
+    expect({ scrypt: derivations.scrypt, pbkdf2: derivations.pbkdf2 }).toEqual({ scrypt: 0, pbkdf2: 0 });
+  });
+
+  it.each<[string, Json, Json]>([
+    ['scrypt at the largest n it accepts', {}, { n: 2 ** 18 }],
+    ['PBKDF2 within its bound', { kdf: 'pbkdf2' }, { c: 1024, prf: 'hmac-sha256' }],
+  ])('derives once for %s, then refuses the wrong password', async (_, cryptoChange, kdfparamsChange) => {
+    const keystore = await ourKeystore();
+    Object.assign(keystore.crypto, cryptoChange);
+    Object.assign(keystore.crypto.kdfparams, kdfparamsChange);
+    const derivations = watchDerivations({ stubbed: false });
+    await expect(decryptKeystoreV3(JSON.stringify(keystore), 'p')).rejects.toThrow(WRONG_PASSWORD_MESSAGE);
+    expect(derivations.scrypt + derivations.pbkdf2).toBe(1);
   });
 
   it('reads scrypt at the largest cost it accepts, n = 2^18', async () => {

@@ -1,8 +1,9 @@
+import { HDKey } from '@scure/bip32';
 import { failureText } from '../../../../core/failure_text';
 import { RecyclXOR } from '../../../core/utils/recycl_xor';
 import { AppException, ArgumentError, FormatException } from '../../../network/exceptions/base_exception';
+import { addressOfPublicKey } from './account_address';
 import { mnemonicToSeed } from './bip39_seed';
-import { hdPrivateKey } from './hd_private_key';
 import { bytesToHex, hexToBytes } from './hex';
 import { decryptKeystoreV3, encryptKeystoreV3 } from './keystore_v3';
 import { WRONG_PASSWORD_MESSAGE } from './unlock_message';
@@ -57,14 +58,36 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The private key text of the phrase's account: "00" and the 32-byte key, 66 lowercase hex characters. */
-export function getPrivateKeyFromMnemonic(phrase: string): Promise<string> {
+/** The phrase's account: its private key text ("00" and the 32-byte key, 66 lowercase hex) and address. */
+export function getAccountFromMnemonic(phrase: string): Promise<{ key: string; address: string }> {
   return guarded(async () => {
-    const key = hdPrivateKey(await mnemonicToSeed(phrase), DERIVATION_PATH);
-    const padded = new Uint8Array(33);
-    padded.set(key, 1);
-    return bytesToHex(padded);
+    const seed = await mnemonicToSeed(phrase);
+    const master = HDKey.fromMasterSeed(seed);
+    const node = master.derive(DERIVATION_PATH);
+    try {
+      const key = node.privateKey;
+      if (key === null || node.publicKey === null) throw new Error('The derived node has no key');
+      const padded = new Uint8Array(33);
+      padded.set(key, 1);
+      // The derivation computed the account's public key already.
+      return { key: bytesToHex(padded), address: addressOfPublicKey(node.publicKey) };
+    } finally {
+      // The key text is what the worker keeps; the bytes on the way are wiped.
+      node.wipePrivateData();
+      master.wipePrivateData();
+      seed.fill(0);
+    }
   });
+}
+
+/** Runs one BIP-32 derivation of the account's path on a throwaway seed, so a real one finds its code warm. */
+export function warmUpDerivation(): void {
+  HDKey.fromMasterSeed(new Uint8Array(64).fill(1)).derive(DERIVATION_PATH).wipePrivateData();
+}
+
+/** The private key text of the phrase's account: "00" and the 32-byte key, 66 lowercase hex characters. */
+export async function getPrivateKeyFromMnemonic(phrase: string): Promise<string> {
+  return (await getAccountFromMnemonic(phrase)).key;
 }
 
 /** The scrambled keystore JSON text of `privateKey` (hex, either case, optional "0x") under `pass`. */

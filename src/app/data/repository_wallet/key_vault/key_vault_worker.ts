@@ -4,15 +4,17 @@ import { exposeToCaller } from '../../../../platform/worker/worker_expose';
 import { accountAddress } from './account_address';
 import { VAULT_LOCKED_MESSAGE, VAULT_OTHER_ACCOUNT_MESSAGE } from './key_vault_errors';
 import {
-  getPrivateKeyFromMnemonic,
+  getAccountFromMnemonic,
   type LoadPrivateKeyRequest,
   loadPrivateKey,
   openSealedPhrase,
   type SaveContentRequest,
   saveContentEncode,
   sealPhrase,
+  warmUpDerivation,
 } from './key_vault_functions';
-import { warmUpScrypt } from './scrypt_r8';
+import { generatePhrase } from './new_phrase';
+import { warmUpScrypt } from './scrypt_key';
 
 /** The account the vault holds the key of; the key itself never leaves the worker. */
 export interface VaultAccount {
@@ -107,12 +109,20 @@ function signingKey(key: string): Hex {
 // this worker as the unlocked session and answers with the account's address only; each first ends the
 // session before it, so a call that fails leaves the vault locked.
 const api = {
+  /**
+   * A new 12-word recovery phrase, made from this worker's secure random source. The worker keeps nothing
+   * of it: the page shows it, has it confirmed and hands it back to `getPrivateKeyFromMnemonic`.
+   */
+  async createPhrase(): Promise<string> {
+    return generatePhrase();
+  },
   async getPrivateKeyFromMnemonic(phrase: string): Promise<VaultAccount> {
     session = undefined;
     derivedFrom = undefined;
-    const account = open(await getPrivateKeyFromMnemonic(phrase));
+    const { key, address } = await getAccountFromMnemonic(phrase);
+    session = { key, address };
     derivedFrom = phrase;
-    return account;
+    return { address };
   },
   /**
    * Encodes `request.privateKey`, or, without one, the key of the session (a phrase just derived), whose
@@ -184,12 +194,13 @@ const api = {
     derivedFrom = undefined;
   },
   /**
-   * Compiles scrypt's WebAssembly and runs one mixing at the vault's cost on its kept instance, and builds
-   * the curve's tables, before the first real call needs them.
+   * Compiles scrypt's WebAssembly and runs one derivation at the vault's cost, builds the curve's tables
+   * and runs one BIP-32 derivation, before the first real call needs them.
    */
   async warmUp(): Promise<void> {
     await warmUpScrypt();
     accountAddress(WARM_UP_KEY);
+    warmUpDerivation();
   },
 };
 

@@ -2,12 +2,12 @@ import { ctr } from '@noble/ciphers/aes';
 import { keccak_256 } from '@noble/hashes/sha3';
 import { ArgumentError, FormatException } from '../../../network/exceptions/base_exception';
 import { bytesToHex, hexToBytes } from './hex';
-import { scryptR8 } from './scrypt_r8';
+import { scryptKey as scryptBytes, VAULT_SCRYPT_N } from './scrypt_key';
 import { WRONG_PASSWORD_MESSAGE } from './unlock_message';
 
 export { WRONG_PASSWORD_MESSAGE };
 
-const SCRYPT_N = 8192;
+const SCRYPT_N = VAULT_SCRYPT_N;
 const SCRYPT_R = 8;
 const SCRYPT_P = 1;
 const DKLEN = 32;
@@ -25,7 +25,7 @@ function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
 
 // r = 8 and p = 1 are the only values read or written (the reader refuses others).
 function scryptKey(password: string, salt: Uint8Array, n: number, dklen: number): Promise<Uint8Array> {
-  return scryptR8(new TextEncoder().encode(password), salt, n, dklen);
+  return scryptBytes(new TextEncoder().encode(password), salt, n, SCRYPT_R, SCRYPT_P, dklen);
 }
 
 async function pbkdf2Sha256Key(
@@ -55,6 +55,8 @@ export async function encryptKeystoreV3(privateKey: Uint8Array, password: string
   const iv = randomBytes(16);
   const derivedKey = await scryptKey(password, salt, SCRYPT_N, DKLEN);
   const ciphertext = ctr(derivedKey.subarray(0, 16), iv).encrypt(privateKey);
+  const mac = macOf(derivedKey, ciphertext);
+  derivedKey.fill(0);
   const keystore = {
     crypto: {
       cipher: 'aes-128-ctr',
@@ -62,7 +64,7 @@ export async function encryptKeystoreV3(privateKey: Uint8Array, password: string
       ciphertext: bytesToHex(ciphertext),
       kdf: 'scrypt',
       kdfparams: { dklen: DKLEN, n: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P, salt: bytesToHex(salt) },
-      mac: macOf(derivedKey, ciphertext),
+      mac,
     },
     id: crypto.randomUUID(),
     version: 3,
@@ -157,6 +159,10 @@ export async function decryptKeystoreV3(json: string, password: string): Promise
   const ciphertext = hexToBytes(stringMember(cryptoPart, 'ciphertext'), 'ciphertext');
   const mac = stringMember(cryptoPart, 'mac');
   const derivedKey = await kdf.derive(password);
-  if (macOf(derivedKey, ciphertext) !== mac) throw new ArgumentError(WRONG_PASSWORD_MESSAGE);
-  return ctr(derivedKey.subarray(0, 16), iv).decrypt(ciphertext);
+  try {
+    if (macOf(derivedKey, ciphertext) !== mac) throw new ArgumentError(WRONG_PASSWORD_MESSAGE);
+    return ctr(derivedKey.subarray(0, 16), iv).decrypt(ciphertext);
+  } finally {
+    derivedKey.fill(0);
+  }
 }

@@ -2,6 +2,7 @@ import '@vitest/web-worker';
 import { validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
 import { runInAction } from 'mobx';
+import { mnemonicToAccount } from 'viem/accounts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
@@ -17,15 +18,21 @@ const PHRASE = 'w0 w1 w2 w3 w4 w5 w6 w7 w8 w9 w10 w11'.split(' ');
 
 type Step = { slot: number } | { word: string };
 
-/** A controller as its binding would build it, over in-memory stores; the navigator is never reached here. */
+/** A controller over in-memory stores, not yet opened; the navigator is never reached here. */
 function newController(): AddWalletController {
   const { preferences, secure } = memoryStores();
-  const controller = new AddWalletController({
+  return new AddWalletController({
     addWalletRepository: new AddWalletRepositoryImpl(preferences, secure, keyVaultWorker),
     navigator: {} as Navigator,
     openSession: () => {},
   });
+}
+
+/** A controller opened as its page opens it, once the worker's phrase has arrived. */
+async function openedController(): Promise<AddWalletController> {
+  const controller = newController();
   controller.onInit();
+  await controller.whenPhraseLoaded();
   return controller;
 }
 
@@ -56,9 +63,9 @@ beforeEach(() => {
 });
 
 describe('a new controller', () => {
-  it('makes a valid 12-word English phrase, a fresh one each time', () => {
-    const first = newController();
-    const second = newController();
+  it('takes a valid 12-word English phrase from the worker, a fresh one each time', async () => {
+    const first = await openedController();
+    const second = await openedController();
 
     for (const controller of [first, second]) {
       expect(controller.lstStrPhrase).toHaveLength(12);
@@ -69,7 +76,7 @@ describe('a new controller', () => {
     expect(second.strPhrase).not.toBe(first.strPhrase);
   });
 
-  it('is built by its binding over the key vault already registered, which stays registered', () => {
+  it('is built by its binding over the key vault already registered, which stays registered', async () => {
     LocalSourceBindings.dependencies();
     const existing = registry.put(
       AddWalletRepositoryImpl,
@@ -77,6 +84,7 @@ describe('a new controller', () => {
     );
     putAddWalletController();
     const controller = registry.find(AddWalletController);
+    await controller.whenPhraseLoaded();
     expect(validateMnemonic(controller.strPhrase, wordlist)).toBe(true);
     expect(registry.find(AddWalletRepositoryImpl)).toBe(existing);
   });
@@ -103,11 +111,53 @@ describe('the confirmed phrase', () => {
       openSession: (address) => sessions.push(address),
     });
     controller.onInit();
+    await controller.whenPhraseLoaded();
+    const shown = controller.strPhrase;
     await controller.importPhraseSeed({ pass: 'secret 12', biometric: false });
     const { address } = (await keyVaultWorker.unlockedAccount()) ?? { address: 'none' };
+    expect(address).toBe(mnemonicToAccount(shown).address);
     expect(sessions).toEqual([address]);
     expect(opened).toEqual([['/home', undefined]]);
     expect(preferences.values.get('account_address')).toBe(address);
+  });
+});
+
+describe('closing the pages', () => {
+  it('drops the phrase, its shuffled words and the filled slots', async () => {
+    const controller = await openedController();
+    controller.revealPhrase();
+    controller.restart();
+    controller.updateNameItem(controller.lstStrPhrase[0] ?? '');
+    controller.onClose();
+    expect({
+      phrase: controller.strPhrase,
+      words: controller.lstStrPhrase,
+      shuffled: controller.lstRdPhrase,
+      slots: controller.lstWord,
+      revealed: controller.phraseRevealed,
+    }).toEqual({ phrase: '', words: [], shuffled: [], slots: [], revealed: false });
+  });
+
+  it('keeps no phrase that arrives from the worker after they closed, and reveals nothing before it', async () => {
+    let answer: (phrase: string) => void = () => {};
+    const { preferences, secure } = memoryStores();
+    const repository = new AddWalletRepositoryImpl(preferences, secure, keyVaultWorker);
+    repository.createPhrase = () =>
+      new Promise<string>((resolve) => {
+        answer = resolve;
+      });
+    const controller = new AddWalletController({
+      addWalletRepository: repository,
+      navigator: {} as Navigator,
+      openSession: () => {},
+    });
+    controller.onInit();
+    controller.revealPhrase();
+    expect(controller.phraseRevealed).toBe(false);
+    controller.onClose();
+    answer(await keyVaultWorker.createPhrase());
+    await controller.whenPhraseLoaded();
+    expect([controller.strPhrase, controller.lstStrPhrase.length]).toEqual(['', 0]);
   });
 });
 

@@ -15,7 +15,10 @@ export interface AddWalletDependencies extends ControllerDependencies {
   openSession: (address: string) => void;
 }
 
-/** Controller of the memorize and confirm steps: the new phrase and the state of its confirmation. */
+/**
+ * Controller of the memorize and confirm steps: the new phrase and the state of its confirmation. The
+ * phrase comes from the vault's worker when the memorize page opens, and is dropped when the pages close.
+ */
 export class AddWalletController extends BaseController {
   strPhrase = '';
   lstStrPhrase: string[] = [];
@@ -26,6 +29,8 @@ export class AddWalletController extends BaseController {
   /** The memorize screen shows the words only after the user asked to see them. */
   phraseRevealed = false;
 
+  private _closed = false;
+  private _phraseLoaded: Promise<void> = Promise.resolve();
   private readonly _addWalletRepository: AddWalletRepositoryImpl;
   private readonly _navigator: Navigator;
   private readonly _openSession: (address: string) => void;
@@ -35,7 +40,7 @@ export class AddWalletController extends BaseController {
     this._addWalletRepository = dependencies.addWalletRepository;
     this._navigator = dependencies.navigator;
     this._openSession = dependencies.openSession;
-    makeObservable(this, {
+    makeObservable<this, '_setPhrase'>(this, {
       strPhrase: observable,
       lstStrPhrase: observable,
       lstRdPhrase: observable,
@@ -44,7 +49,8 @@ export class AddWalletController extends BaseController {
       canNext: observable,
       phraseRevealed: observable,
       revealPhrase: action,
-      onInit: action,
+      onClose: action,
+      _setPhrase: action,
       restart: action,
       setIndex: action,
       updateNameItem: action,
@@ -52,17 +58,40 @@ export class AddWalletController extends BaseController {
   }
 
   override onInit(): void {
-    this.strPhrase = this._addWalletRepository.createPhrase();
-    this.lstStrPhrase = this.strPhrase.split(' ');
-    this.lstRdPhrase = [...this.lstStrPhrase];
+    // The memorize page draws its covered places at once; the words join it from the worker.
+    this._phraseLoaded = this.callDataService(
+      () => this._addWalletRepository.createPhrase(),
+      (phrase) => this._setPhrase(phrase),
+      { onStart: () => {} },
+    ).then(() => undefined);
+  }
+
+  /** The pages are gone: the phrase and everything made of it go with them. */
+  override onClose(): void {
+    this._closed = true;
+    this.strPhrase = '';
+    this.lstStrPhrase = [];
+    this.lstRdPhrase = [];
+    this.lstWord = [];
+    this.phraseRevealed = false;
+  }
+
+  /** Completes once the new phrase has arrived from the worker (or failed to, with its message shown). */
+  whenPhraseLoaded(): Promise<void> {
+    return this._phraseLoaded;
+  }
+
+  /** Set when the worker's phrase arrived while the pages still show it. */
+  get hasPhrase(): boolean {
+    return this.strPhrase !== '';
+  }
+
+  /** "Reveal" on the memorize screen: the covered words become readable, once they have arrived. */
+  revealPhrase(): void {
+    if (this.hasPhrase) this.phraseRevealed = true;
   }
 
   /** Starts the confirmation afresh: empty slots, the first one selected, the words in a new order. */
-  /** "Reveal" on the memorize screen: the blurred words become readable. */
-  revealPhrase(): void {
-    this.phraseRevealed = true;
-  }
-
   restart(): void {
     this.indexSelected = 0;
     this.lstRdPhrase = shuffled(this.lstRdPhrase);
@@ -90,6 +119,14 @@ export class AddWalletController extends BaseController {
     slot.name = word;
     this.canNext = this.lstWord.every((item) => item.name === item.word);
     this.indexSelected = this.lstWord.findIndex((item) => item.name === '');
+  }
+
+  /** Takes the worker's phrase, unless the pages closed while it was on its way. */
+  private _setPhrase(phrase: string): void {
+    if (this._closed) return;
+    this.strPhrase = phrase;
+    this.lstStrPhrase = phrase.split(' ');
+    this.lstRdPhrase = [...this.lstStrPhrase];
   }
 
   /** Opens the confirmation with a new argument holding the same password and biometric choice. */

@@ -18,6 +18,8 @@ import './onboarding_views.css';
 
 /** What a word of the phrase shows before "Reveal": the same for every word, so nothing of it shows. */
 const HIDDEN_WORD = '••••••';
+/** The places drawn before "Reveal": a new phrase has twelve words. */
+const COVERED_PLACES: readonly string[] = Array.from({ length: 12 }, () => HIDDEN_WORD);
 
 /** Step two of a new wallet: the twelve words to write down, in order. */
 export const MemorizePhraseView = observer(function MemorizePhraseView() {
@@ -49,12 +51,12 @@ export const MemorizePhraseView = observer(function MemorizePhraseView() {
             data-testid="memorize-words"
             aria-hidden={controller.phraseRevealed ? undefined : true}
           >
-            {controller.lstStrPhrase.map((word, index) => (
+            {(controller.phraseRevealed ? controller.lstStrPhrase : COVERED_PLACES).map((word, index) => (
               // Words may repeat; their position is what identifies them.
               // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the life of the page.
               <li key={index} className="phrase-box__cell" data-testid={`memorize-word-${index}`}>
                 {/* Until "Reveal" the words are not on the page at all: a blur alone can be read when enlarged. */}
-                {controller.phraseRevealed ? `${index + 1}. ${word}` : `${index + 1}. ${HIDDEN_WORD}`}
+                {`${index + 1}. ${word}`}
               </li>
             ))}
           </ol>
@@ -65,6 +67,7 @@ export const MemorizePhraseView = observer(function MemorizePhraseView() {
                 shape="round"
                 className="phrase-box__reveal"
                 onClick={() => controller.revealPhrase()}
+                disabled={!controller.hasPhrase}
                 data-testid="reveal-phrase"
               >
                 <IonIcon slot="start" icon={eyeOutline} aria-hidden="true" />

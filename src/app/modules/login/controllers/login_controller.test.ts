@@ -184,6 +184,7 @@ describe('erasing the wallet', () => {
     const stores = memoryStores();
     let finishVault: (account: VaultAccount) => void = () => {};
     const slowVault: KeyVaultWorker = {
+      createPhrase: () => keyVaultWorker.createPhrase(),
       getPrivateKeyFromMnemonic: (phrase) => keyVaultWorker.getPrivateKeyFromMnemonic(phrase),
       saveContentEncode: (request) => keyVaultWorker.saveContentEncode(request),
       loadPrivateKey: () =>
@@ -289,6 +290,7 @@ describe('wrong passwords in a row', () => {
     const stores = memoryStores();
     let vaultCalls = 0;
     const countingVault: KeyVaultWorker = {
+      createPhrase: () => keyVaultWorker.createPhrase(),
       getPrivateKeyFromMnemonic: (phrase) => keyVaultWorker.getPrivateKeyFromMnemonic(phrase),
       saveContentEncode: (request) => keyVaultWorker.saveContentEncode(request),
       loadPrivateKey: (request) => {
@@ -350,6 +352,7 @@ describe('wrong passwords in a row', () => {
     expect((await new UnlockAttemptsRepository(stores.preferences).state()).failures).toBe(1);
 
     const failingVault: KeyVaultWorker = {
+      createPhrase: () => keyVaultWorker.createPhrase(),
       getPrivateKeyFromMnemonic: (phrase) => keyVaultWorker.getPrivateKeyFromMnemonic(phrase),
       saveContentEncode: (request) => keyVaultWorker.saveContentEncode(request),
       loadPrivateKey: () => Promise.reject(new AppException(failureText('failureVaultStopped'))),
