@@ -11,17 +11,7 @@ import {
 } from '../data/local/preference/secure_storage';
 import { AddWalletRepositoryImpl } from '../data/repository_wallet/add_wallet_repository_impl';
 import { keyVaultWorker } from '../data/repository_wallet/key_vault/key_vault_client';
-import {
-  SCAN_REPOSITORY_TAG,
-  type ScanRepository,
-  ScanRepositoryToken,
-} from '../data/repository_wallet/scan_repository';
 import { UnlockAttemptsRepository } from '../data/repository_wallet/unlock_attempts_repository';
-import {
-  WALLET_REPOSITORY_TAG,
-  type WalletRepository,
-  WalletRepositoryToken,
-} from '../data/repository_wallet/wallet_repository';
 
 /** The registered preference store, under its tag. For bindings only: classes get it handed in. */
 export function findPreferenceManager(): PreferenceManager {
@@ -31,16 +21,6 @@ export function findPreferenceManager(): PreferenceManager {
 /** The registered secure store, under its tag. For bindings only: classes get it handed in. */
 export function findSecureStorage(): SecureStorage {
   return registry.find(SecureStorageToken, SECURE_STORAGE_TAG);
-}
-
-/** The wallet repository "/home" registered, under its tag. For bindings only. */
-export function findWalletRepository(): WalletRepository {
-  return registry.find(WalletRepositoryToken, WALLET_REPOSITORY_TAG);
-}
-
-/** The explorer repository "/home" registered, under its tag. For bindings only. */
-export function findScanRepository(): ScanRepository {
-  return registry.find(ScanRepositoryToken, SCAN_REPOSITORY_TAG);
 }
 
 /**

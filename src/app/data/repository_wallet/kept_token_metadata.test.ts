@@ -125,7 +125,7 @@ describe('a load after a start, on the local chain', () => {
   it('asks the node only for balances once the tokens are kept, and the rows read the same', async () => {
     const network = new NetworkInfo('ZARVOCHAIN Testnet', wire.url, 7777, 'ZARVO', '', '');
     const owner = privateKeyToAccount(devnet.fundedKeys[0]!).address;
-    const { preferences, secure } = memoryStores();
+    const { preferences } = memoryStores();
     preferences.values.set(
       'ZARVO',
       devnet.tokens.map((token) => token.address),
@@ -133,7 +133,6 @@ describe('a load after a start, on the local chain', () => {
     const load = async () => {
       const repository = new WalletRepository({
         preferenceManager: preferences,
-        secureStorage: secure,
         networks: [network],
         nodeClients: new NodeClientPool(),
         signer: { signTransfer: async () => '0x' },

@@ -108,7 +108,6 @@ beforeEach(async () => {
   const stores = memoryStores();
   wallet = new WalletRepository({
     preferenceManager: stores.preferences,
-    secureStorage: stores.secure,
     networks: [network],
     nodeClients: new NodeClientPool(),
     signer: keyVaultWorker,

@@ -44,7 +44,6 @@ const balanceOf = async (address: string) =>
 function repository(): WalletRepository {
   return new WalletRepository({
     preferenceManager: stores.preferences,
-    secureStorage: stores.secure,
     networks: [network],
     nodeClients: new NodeClientPool(
       (url) => new NodeClient(url, { connectTimeout: 800, receiveTimeout: 800 }),

@@ -53,7 +53,6 @@ function newRepository(
 ): WalletRepository {
   return new WalletRepository({
     preferenceManager: stores.preferences,
-    secureStorage: stores.secure,
     networks: options.catalogue ?? networks,
     nodeClients: new NodeClientPool(),
     signer: options.signer ?? keyVaultWorker,
@@ -245,7 +244,6 @@ describe('network selection', () => {
     const client = clients.forNetwork(zarvoNetwork());
     const repository = new WalletRepository({
       preferenceManager: stores.preferences,
-      secureStorage: stores.secure,
       networks,
       nodeClients: { forNetwork: () => client, dispose: () => clients.dispose() },
       signer: keyVaultWorker,
@@ -650,18 +648,6 @@ async function minedReceipt(hash: Hex): Promise<Record<string, Hex>> {
     { timeout: 5000, interval: 25 },
   );
 }
-
-describe('resetWallet', () => {
-  it('empties the secure store first, then the preference store', async () => {
-    stores.preferences.values.set('account_zarvo', 'V3:abc');
-    await stores.secure.savePasswordKey('hunter2');
-    const repository = newRepository();
-    expect(await repository.resetWallet()).toBe(true);
-    expect(stores.calls).toEqual(['secure.deleteAll', 'preferences.clear']);
-    expect(stores.preferences.values.size).toBe(0);
-    expect(await stores.secure.getPasswordKey()).toBe('');
-  });
-});
 
 describe('secrecy', () => {
   it('no debug line carried the private key', () => {

@@ -8,14 +8,13 @@ import type { NetworkInfo } from '../../core/values/networks';
 import { AppException, ArgumentError } from '../../network/exceptions/base_exception';
 import { PreferenceKeys } from '../local/preference/preference_keys';
 import type { PreferenceManager } from '../local/preference/preference_manager';
-import type { SecureStorage } from '../local/preference/secure_storage';
 import type { TransferDraft } from '../model/transfer_draft';
 import type { TransferSigner, UnsignedTransfer } from './key_vault/key_vault_client';
 import { nextNonce, transfersAhead } from './next_nonce';
 import type { NodeClient } from './node_client';
 import type { NodeClients } from './node_clients';
 import type { PendingTransfer } from './pending_transfer_repository';
-import { sessionTokenMetadata, type TokenMetadataSource } from './token_metadata_cache';
+import { TokenMetadataCache, type TokenMetadataSource } from './token_metadata_cache';
 
 /** One stored token read on its own: its record, or why it could not be read. */
 export type TokenRead = { address: string; info: TokenInfo } | { address: string; failure: unknown };
@@ -109,14 +108,13 @@ export type SendOutcome =
 
 export interface WalletRepositoryDependencies {
   preferenceManager: PreferenceManager;
-  secureStorage: SecureStorage;
   /** The catalogue to choose from, in picker order; the first is the default. */
   networks: readonly NetworkInfo[];
   /** The node client of each network. */
   nodeClients: NodeClients;
   /** The key vault's signing call: the key never leaves it. */
   signer: TransferSigner;
-  /** What never changes about a token, kept for the session beyond this repository's life. */
+  /** What never changes about a token, kept for the session (the unlocked wallet's); this repository's own when none is given. */
   tokenMetadata?: TokenMetadataSource;
 }
 
@@ -126,7 +124,6 @@ export interface WalletRepositoryDependencies {
  */
 export class WalletRepository implements Lifecycle {
   private readonly _preferenceManager: PreferenceManager;
-  private readonly _secureStorage: SecureStorage;
   private readonly _networks: readonly NetworkInfo[];
   private readonly _nodeClients: NodeClients;
   private readonly _signer: TransferSigner;
@@ -134,11 +131,10 @@ export class WalletRepository implements Lifecycle {
 
   constructor(dependencies: WalletRepositoryDependencies) {
     this._preferenceManager = dependencies.preferenceManager;
-    this._secureStorage = dependencies.secureStorage;
     this._networks = dependencies.networks;
     this._nodeClients = dependencies.nodeClients;
     this._signer = dependencies.signer;
-    this._tokenMetadata = dependencies.tokenMetadata ?? sessionTokenMetadata;
+    this._tokenMetadata = dependencies.tokenMetadata ?? new TokenMetadataCache();
   }
 
   /** The stored network (the first one when none or an unknown one is stored). */
@@ -159,12 +155,6 @@ export class WalletRepository implements Lifecycle {
 
   getByName(name: string | undefined): NetworkInfo | undefined {
     return name === undefined ? undefined : this._networks.find((network) => network.name === name);
-  }
-
-  /** Erases the wallet: the secure store first, then the whole preference store. */
-  async resetWallet(): Promise<boolean> {
-    await this._secureStorage.deleteAll();
-    return this._preferenceManager.clear();
   }
 
   /** The coin balance of `account` on `network` at the latest block, in wei. */

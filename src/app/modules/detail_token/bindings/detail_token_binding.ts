@@ -3,20 +3,10 @@ import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { controllerServices } from '../../../bindings/controller_services';
-import {
-  findPreferenceManager,
-  findScanRepository,
-  findWalletRepository,
-} from '../../../bindings/registry_lookups';
-import {
-  closeWalletSession,
-  findWalletSession,
-  holdAutoLock,
-} from '../../../bindings/wallet_session_bindings';
+import { findPreferenceManager } from '../../../bindings/registry_lookups';
+import { findUnlockedWallet } from '../../../bindings/wallet_session_bindings';
 import { showToast } from '../../../core/base/page_actions';
 import { PendingTransferRepository } from '../../../data/repository_wallet/pending_transfer_repository';
-import { AppRoutes } from '../../../routes/app_routes';
-import { TokenListLoader } from '../../home/model/token_list_loader';
 import { DetailTokenController } from '../controllers/detail_token_controller';
 import { PendingHistory } from '../model/pending_history';
 
@@ -24,9 +14,8 @@ import { PendingHistory } from '../model/pending_history';
 export class DetailTokenBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(DetailTokenController, () => {
-      const session = findWalletSession();
-      const walletRepository = findWalletRepository();
-      const loader = registry.find(TokenListLoader);
+      const wallet = findUnlockedWallet();
+      const { session, walletRepository, loader } = wallet;
       const pendingTransfers = new PendingTransferRepository(findPreferenceManager());
       return new DetailTokenController({
         services: controllerServices,
@@ -44,7 +33,7 @@ export class DetailTokenBinding implements Binding {
             }
           },
         },
-        scanRepository: findScanRepository(),
+        scanRepository: wallet.scanRepository,
         navigator,
         pendingHistory: new PendingHistory(
           pendingTransfers,
@@ -68,7 +57,7 @@ export class DetailTokenBinding implements Binding {
           kept: () => pendingTransfers.list(),
           // A replacement being signed or sent is finished before an auto-lock takes effect.
           replace: (raw, kind, gasPrice, journal) =>
-            holdAutoLock(() =>
+            wallet.hold(() =>
               walletRepository.replaceTransfer(
                 session.network,
                 session.address,
@@ -81,11 +70,7 @@ export class DetailTokenBinding implements Binding {
           add: (transfer) => pendingTransfers.add(transfer),
           remove: (hashes) => pendingTransfers.remove(hashes),
         },
-        // The vault lost its key (its worker was started again): the wallet is locked, as after "Lock".
-        onLocked: async () => {
-          await closeWalletSession();
-          navigator.clearAndOpen(AppRoutes.LOGIN, true);
-        },
+        onLocked: () => wallet.lockedByVault(),
       });
     });
   }

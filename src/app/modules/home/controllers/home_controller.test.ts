@@ -7,12 +7,8 @@ import { type Devnet, fund, startDevnet } from '../../../../../devnet/testing';
 
 import { type Navigator, navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
-import {
-  closeWalletSession,
-  networkSwitcher,
-  openWalletSession,
-  startSessionReads,
-} from '../../../bindings/wallet_session_bindings';
+import { putUnlockedWallet } from '../../../bindings/unlocked_wallet_binding';
+import { networkSwitcher } from '../../../bindings/wallet_session_bindings';
 import { PageState } from '../../../core/model/page_state';
 import { TokenUiData } from '../../../core/model/token_ui_data';
 import { WalletSession } from '../../../core/model/wallet_session';
@@ -27,15 +23,16 @@ import { ScanRepositoryImpl } from '../../../data/repository_wallet/scan_reposit
 import { TokenListRepository } from '../../../data/repository_wallet/token_list_repository';
 import { WalletRepository } from '../../../data/repository_wallet/wallet_repository';
 import { ArgumentError, NetworkException } from '../../../network/exceptions/base_exception';
+import { TokenListLoader } from '../../../session/token_list_loader';
 import {
   type MemoryPreferences,
   type MemorySecureStorage,
   memoryStores,
 } from '../../../test_support/memory_stores';
 import { startRpcRecorder } from '../../../test_support/rpc_recorder';
+import { testUnlockedWallet } from '../../../test_support/unlocked_wallet_fixture';
 import { HomeBinding } from '../bindings/home_binding';
 import type { HomeDialogs } from '../model/home_dialogs';
-import { TokenListLoader } from '../model/token_list_loader';
 import { HOME_RELOAD_MS, HomeController, type HomeDependencies } from './home_controller';
 
 type Controller = HomeController;
@@ -235,7 +232,6 @@ function homeController(
   }
   repository = new WalletRepository({
     preferenceManager: preferences,
-    secureStorage: secure,
     networks,
     nodeClients: new NodeClientPool(),
     signer: noSigner,
@@ -261,6 +257,7 @@ function homeController(
     scanQrCode: async () => '-1',
     showToast: () => {},
     closeSession: async () => {},
+    eraseWallet: () => testUnlockedWallet({ preferences, secure, networks }).erase(),
     ...overrides,
   });
   opened.push(controller);
@@ -688,12 +685,13 @@ describe('start-up and refresh', () => {
     registry.put(SecureStorageToken, stores.secure, { tag: SECURE_STORAGE_TAG });
     const empty = () => null;
     navigator.setRoutes([
-      { name: '/home', page: empty, binding: new HomeBinding(networks) },
+      { name: '/home', page: empty, binding: new HomeBinding() },
       { name: '/login', page: empty },
     ]);
+    const wallet = putUnlockedWallet(networks);
     try {
       const firstAddress = privateKeyToAddress(generatePrivateKey());
-      openWalletSession(firstAddress, networks);
+      await wallet.open(firstAddress);
       navigator.clearAndOpen('/home');
       const first = registry.find(HomeController);
       await first.initialLoad;
@@ -703,16 +701,16 @@ describe('start-up and refresh', () => {
         BSC,
         undefined,
       ]);
-      const firstRepository = registry.find(WalletRepository, 'WalletRepository');
-      await closeWalletSession();
+      const firstRepository = wallet.walletRepository;
+      await wallet.close();
       navigator.replace('/login', true);
       expect(registry.isBuilt(HomeController)).toBe(false);
-      expect(registry.isRegistered(WalletSession)).toBe(false);
+      expect(wallet.isOpen).toBe(false);
       // Its node clients are released: a late call reaches no node.
       await expect(firstRepository.getBalance(networks[1]!, firstAddress)).rejects.toThrow();
 
       const secondAddress = privateKeyToAddress(generatePrivateKey());
-      openWalletSession(secondAddress, networks);
+      await wallet.open(secondAddress);
       navigator.replace('/home');
       const second = registry.find(HomeController);
       await second.initialLoad;
@@ -981,9 +979,15 @@ describe('erasing the wallet', () => {
       {
         navigator: navigator as unknown as Navigator,
         dialogs,
-        closeSession: async () => {
-          ended.push('close');
-        },
+        eraseWallet: () =>
+          testUnlockedWallet({
+            preferences,
+            secure,
+            networks,
+            lockVault: async () => {
+              ended.push('lock');
+            },
+          }).erase(),
       },
     );
     secure.values.set('password_key', 'pw');
@@ -1013,8 +1017,8 @@ describe('erasing the wallet', () => {
     await erasing;
     expect(navigator.calls).toEqual([['replace', '/intro', undefined]]);
     expect(seenAtReplace).toEqual([0, 0]);
-    // The session ends with the wallet: the vault forgets the key.
-    expect(ended).toEqual(['close']);
+    // The vault forgets the key with the wallet.
+    expect(ended).toEqual(['lock']);
     expect(controller.errorMessage).toBe('');
   });
 
@@ -1026,7 +1030,8 @@ describe('erasing the wallet', () => {
     const { controller, navigator, ended } = eraseSetUp();
     breakStore();
     await controller.eraseWallet();
-    expect([navigator.calls, ended]).toEqual([[], []]);
+    // The vault has forgotten the key all the same.
+    expect([navigator.calls, ended]).toEqual([[], ['lock']]);
     expect(controller.errorMessage).toBe('The wallet could not be erased. Please try again.');
     expect(controller.pageState).toBe(PageState.DEFAULT);
     expect([preferences.values.size, secure.values.size]).toEqual(kept);
@@ -1155,13 +1160,14 @@ describe('the first load of an unlock', () => {
     registry.put(SecureStorageToken, stores.secure, { tag: SECURE_STORAGE_TAG });
     const empty = () => null;
     navigator.setRoutes([
-      { name: '/home', page: empty, binding: new HomeBinding(catalogue) },
+      { name: '/home', page: empty, binding: new HomeBinding() },
       { name: '/login', page: empty },
     ]);
     const { key, address } = await newWallet(zarvo, { coin: '1.5', token: '3' });
-    openWalletSession(address, catalogue);
-    await startSessionReads(catalogue);
-    return { key, address };
+    const wallet = putUnlockedWallet(catalogue);
+    await wallet.open(address);
+    await wallet.startReads();
+    return { key, address, wallet };
   }
 
   afterEach(() => {
@@ -1176,7 +1182,7 @@ describe('the first load of an unlock', () => {
         new NetworkInfo(ZARVO, recorder.url, 7777, 'ZARVO', `${explorer.url}/x`, explorer.url),
       ];
       const zbtc = token(zarvo, 'ZBTC');
-      const { address } = await unlockWith(catalogue, { network_name: ZARVO, ZARVO: [zbtc.address] });
+      const { address, wallet } = await unlockWith(catalogue, { network_name: ZARVO, ZARVO: [zbtc.address] });
       const listsOf = () => explorer.tokenListPaths.filter((path) => path.includes(address)).length;
       // Nothing has drawn "/home" yet: the reads are already on their way.
       await vi.waitFor(() => {
@@ -1193,9 +1199,9 @@ describe('the first load of an unlock', () => {
       expect(recorder.httpRequests).toBe(1);
       expect(listsOf()).toBe(1);
       // The pages above home use the same repository, which ends with the session.
-      const repository = registry.find(WalletRepository, 'WalletRepository');
-      await closeWalletSession();
-      expect(registry.isRegistered(WalletRepository, 'WalletRepository')).toBe(false);
+      const repository = wallet.walletRepository;
+      await wallet.close();
+      expect(() => wallet.walletRepository).toThrow();
       await expect(repository.getBalance(catalogue[0]!, zbtc.address)).rejects.toThrow();
     } finally {
       await recorder.close();

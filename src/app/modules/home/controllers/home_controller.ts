@@ -15,6 +15,7 @@ import type { TokenListRepository } from '../../../data/repository_wallet/token_
 import type { WalletRepository } from '../../../data/repository_wallet/wallet_repository';
 import { AppException, ArgumentError } from '../../../network/exceptions/base_exception';
 import { AppRoutes } from '../../../routes/app_routes';
+import type { FirstLoad, TokenListLoader } from '../../../session/token_list_loader';
 import {
   isPaymentLink,
   readAddressText,
@@ -24,13 +25,12 @@ import {
   trimPaymentText,
 } from '../../send/model/payment_link';
 import type { HomeDialogs } from '../model/home_dialogs';
-import type { FirstLoad, TokenListLoader } from '../model/token_list_loader';
 
 /** What the home controller works with; its binding looks each one up and hands it in. */
 export interface HomeDependencies extends ControllerDependencies {
   /** The unlocked wallet: its account, network and rows. */
   session: WalletSession;
-  walletRepository: Pick<WalletRepository, 'storedNetwork' | 'resetWallet'>;
+  walletRepository: Pick<WalletRepository, 'storedNetwork'>;
   tokenLists: Pick<TokenListRepository, 'hideToken' | 'forgetHidden'>;
   loader: Pick<TokenListLoader, 'load' | 'drawNetworkRows'> & Partial<Pick<TokenListLoader, 'takeFirstLoad'>>;
   /** Stores the choice of network `name` and makes it the session's. */
@@ -42,6 +42,8 @@ export interface HomeDependencies extends ControllerDependencies {
   showToast: (text: string) => void;
   /** Ends the session: it leaves the registry and the key vault forgets the key. */
   closeSession: () => Promise<void>;
+  /** Erases the wallet (the vault forgets the key, then both stores are emptied); true once they are empty. */
+  eraseWallet: () => Promise<boolean>;
   /** Whether the app is on the screen, and when it comes back to it; without it nothing reloads by itself. */
   foreground?: AppForeground;
 }
@@ -66,6 +68,7 @@ export class HomeController extends FallbackMessageController {
   private readonly _scanQrCode: () => Promise<string>;
   private readonly _showToast: (text: string) => void;
   private readonly _closeSession: () => Promise<void>;
+  private readonly _eraseWallet: () => Promise<boolean>;
   /** The last load of the selected network failed and the list holds none of its rows: a retry is offered. */
   loadFailed = false;
   /** Completes when the start-up work of `onInit` has finished, whatever its outcome. */
@@ -92,6 +95,7 @@ export class HomeController extends FallbackMessageController {
     this._scanQrCode = dependencies.scanQrCode;
     this._showToast = dependencies.showToast;
     this._closeSession = dependencies.closeSession;
+    this._eraseWallet = dependencies.eraseWallet;
     this._foreground = dependencies.foreground;
     makeObservable(this, { loadFailed: observable });
   }
@@ -411,10 +415,7 @@ export class HomeController extends FallbackMessageController {
   /** "Reset Wallet" of the drawer: once confirmed by the two dialogs, the erase, then the introduction. */
   async eraseWallet(): Promise<void> {
     if (!(await this._dialogs.confirmErase())) return;
-    if (await this.resetWallet()) {
-      await this._closeSession();
-      this._navigator.replace(AppRoutes.INTRO);
-    }
+    if (await this.resetWallet()) this._navigator.replace(AppRoutes.INTRO);
   }
 
   /**
@@ -425,7 +426,7 @@ export class HomeController extends FallbackMessageController {
     const erased = await this.callDataService(async () => {
       let cleared = false;
       try {
-        cleared = await this._walletRepository.resetWallet();
+        cleared = await this._eraseWallet();
       } catch (failure) {
         debugLog('Error resetWallet:', failure instanceof Error ? failure.name : typeof failure);
       }

@@ -7,11 +7,7 @@ import {
   putAddWalletRepository,
   putUnlockAttemptsRepository,
 } from '../../../bindings/registry_lookups';
-import {
-  closeWalletSession,
-  openWalletSession,
-  startSessionReads,
-} from '../../../bindings/wallet_session_bindings';
+import { findUnlockedWallet } from '../../../bindings/wallet_session_bindings';
 import { LocalAuth } from '../../../core/services/local_auth';
 import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
 import { UnlockAttemptsRepository } from '../../../data/repository_wallet/unlock_attempts_repository';
@@ -22,24 +18,24 @@ export class LoginBinding implements Binding {
   dependencies(): void {
     putAddWalletRepository();
     putUnlockAttemptsRepository();
-    registry.lazyPut(
-      LoginController,
-      () =>
-        new LoginController({
-          services: controllerServices,
-          preferenceManager: findPreferenceManager(),
-          addWalletRepository: registry.find(AddWalletRepositoryImpl),
-          localAuth: LocalAuth,
-          unlockAttempts: registry.find(UnlockAttemptsRepository),
-          navigator,
-          routeArgument: navigator.arguments,
-          confirmErase: confirmEraseWallet,
-          openSession: (address) => {
-            openWalletSession(address);
-            return startSessionReads();
-          },
-          closeSession: closeWalletSession,
-        }),
-    );
+    registry.lazyPut(LoginController, () => {
+      const wallet = findUnlockedWallet();
+      return new LoginController({
+        services: controllerServices,
+        preferenceManager: findPreferenceManager(),
+        addWalletRepository: registry.find(AddWalletRepositoryImpl),
+        localAuth: LocalAuth,
+        unlockAttempts: registry.find(UnlockAttemptsRepository),
+        navigator,
+        routeArgument: navigator.arguments,
+        confirmErase: confirmEraseWallet,
+        openSession: async (address) => {
+          await wallet.open(address);
+          await wallet.startReads();
+        },
+        closeSession: () => wallet.close(),
+        eraseWallet: () => wallet.erase(),
+      });
+    });
   }
 }

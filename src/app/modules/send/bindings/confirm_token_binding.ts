@@ -4,20 +4,11 @@ import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { showSnackBar } from '../../../../platform/snack_bar';
 import { controllerServices } from '../../../bindings/controller_services';
-import {
-  findPreferenceManager,
-  findScanRepository,
-  findWalletRepository,
-} from '../../../bindings/registry_lookups';
-import {
-  closeWalletSession,
-  findWalletSession,
-  holdAutoLock,
-} from '../../../bindings/wallet_session_bindings';
+import { findPreferenceManager } from '../../../bindings/registry_lookups';
+import { findUnlockedWallet } from '../../../bindings/wallet_session_bindings';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
 import { PaidRecipients } from '../../../data/repository_wallet/paid_recipients';
 import { PendingTransferRepository } from '../../../data/repository_wallet/pending_transfer_repository';
-import { AppRoutes } from '../../../routes/app_routes';
 import { DetailTokenController } from '../../detail_token/controllers/detail_token_controller';
 import { ConfirmTokenController } from '../controllers/confirm_token_controller';
 import { isPaid } from '../model/look_alike';
@@ -29,7 +20,8 @@ export class ConfirmTokenBinding implements Binding {
     registry.lazyPut(ConfirmTokenController, () => {
       const preferenceManager = findPreferenceManager();
       const pendingTransfers = new PendingTransferRepository(preferenceManager);
-      const scanRepository = findScanRepository();
+      const unlocked = findUnlockedWallet();
+      const { scanRepository } = unlocked;
       const paid = new PaidRecipients({
         pendingTransfers,
         explorer: () => scanRepository,
@@ -39,14 +31,14 @@ export class ConfirmTokenBinding implements Binding {
             failure instanceof Error ? failure.name : typeof failure,
           ),
       });
-      const wallet = findWalletRepository();
+      const wallet = unlocked.walletRepository;
       return new ConfirmTokenController({
         services: controllerServices,
-        session: findWalletSession(),
+        session: unlocked.session,
         // A transfer being signed or sent is finished before an auto-lock takes effect.
         wallet: {
           estimate: (...values) => wallet.estimate(...values),
-          send: (draft, journal) => holdAutoLock(() => wallet.send(draft, journal)),
+          send: (draft, journal) => unlocked.hold(() => wallet.send(draft, journal)),
           sentState: (...values) => wallet.sentState(...values),
           getBalance: (...values) => wallet.getBalance(...values),
           getTokenBalance: (...values) => wallet.getTokenBalance(...values),
@@ -67,11 +59,7 @@ export class ConfirmTokenBinding implements Binding {
         },
         // Asked as the page opens, before this transfer is kept.
         isKnownRecipient: async (draft) => isPaid(draft.recipient, await paid.of(draft.network, draft.from)),
-        // The vault lost its key (its worker was started again): the wallet is locked, as after "Lock".
-        onLocked: async () => {
-          await closeWalletSession();
-          navigator.clearAndOpen(AppRoutes.LOGIN, true);
-        },
+        onLocked: () => unlocked.lockedByVault(),
       });
     });
   }

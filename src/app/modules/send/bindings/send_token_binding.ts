@@ -3,12 +3,8 @@ import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { controllerServices } from '../../../bindings/controller_services';
-import {
-  findPreferenceManager,
-  findScanRepository,
-  findWalletRepository,
-} from '../../../bindings/registry_lookups';
-import { findWalletSession } from '../../../bindings/wallet_session_bindings';
+import { findPreferenceManager } from '../../../bindings/registry_lookups';
+import { findUnlockedWallet } from '../../../bindings/wallet_session_bindings';
 import { showToast } from '../../../core/base/page_actions';
 import { scanQrCode } from '../../../core/base/qr_scan';
 import { PaidRecipients } from '../../../data/repository_wallet/paid_recipients';
@@ -21,8 +17,7 @@ export class SendTokenBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(SendTokenController, () => {
       const preferenceManager = findPreferenceManager();
-      const walletRepository = findWalletRepository();
-      const scanRepository = findScanRepository();
+      const { session, walletRepository, scanRepository } = findUnlockedWallet();
       const paid = new PaidRecipients({
         pendingTransfers: new PendingTransferRepository(preferenceManager),
         explorer: () => scanRepository,
@@ -35,7 +30,7 @@ export class SendTokenBinding implements Binding {
       return new SendTokenController({
         services: controllerServices,
         preferenceManager,
-        session: findWalletSession(),
+        session,
         scanQrCode,
         routeArgument: navigator.arguments,
         navigator,
