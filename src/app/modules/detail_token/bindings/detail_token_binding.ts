@@ -1,5 +1,5 @@
 import { currentAppLocalizations } from '../../../../l10n/current_locale';
-import type { Binding } from '../../../../platform/navigation/navigator';
+import type { Binding, RouteArgument } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { controllerServices } from '../../../bindings/controller_services';
@@ -11,8 +11,8 @@ import { DetailTokenController } from '../controllers/detail_token_controller';
 import { PendingHistory } from '../model/pending_history';
 
 /** Registers the detail controller, lazily, with the session, its loader and the repositories of "/home". */
-export class DetailTokenBinding implements Binding {
-  dependencies(): void {
+export class DetailTokenBinding implements Binding<RouteArgument<'/detail_token'>> {
+  dependencies(argument: RouteArgument<'/detail_token'>): void {
     registry.lazyPut(DetailTokenController, () => {
       const wallet = findUnlockedWallet();
       const { session, walletRepository, loader } = wallet;
@@ -20,6 +20,8 @@ export class DetailTokenBinding implements Binding {
       return new DetailTokenController({
         services: controllerServices,
         session,
+        token: argument.token,
+        quiet: argument.quiet,
         balances: {
           reload: async () => {
             await loader.load();

@@ -696,7 +696,7 @@ describe('start-up and refresh', () => {
       const first = registry.find(HomeController);
       await first.initialLoad;
       // "/home" opened on the stored network, with no route argument at all.
-      expect([first.publicAddress, first.session.network.name, navigator.arguments]).toEqual([
+      expect([first.publicAddress, first.session.network.name, navigator.current?.argument]).toEqual([
         firstAddress,
         BSC,
         undefined,
@@ -857,9 +857,21 @@ describe('the screen flows', () => {
   }
 
   it.each([
-    ['send', (c: Controller) => c.openSend(), '/send_token', '', 0],
-    ['a token row', (c: Controller) => c.openToken(2), '/detail_token', false, 2],
-  ])('opens %s only once its route exists', (_case, tap, route, argument, index) => {
+    [
+      'send',
+      (c: Controller) => c.openSend(),
+      '/send_token',
+      (s: WalletSession) => ({ token: s.coin, recipient: '' }),
+      0,
+    ],
+    [
+      'a token row',
+      (c: Controller) => c.openToken(2),
+      '/detail_token',
+      (s: WalletSession) => ({ token: s.rows[2], quiet: false }),
+      2,
+    ],
+  ])('opens %s only once its route exists, with the selected row', (_case, tap, route, argumentOf, index) => {
     const { controller, navigator } = flowController();
     controller.setIndexCurrent(1);
     tap(controller);
@@ -868,7 +880,8 @@ describe('the screen flows', () => {
 
     navigator.routes.add(route);
     tap(controller);
-    expect(navigator.calls).toEqual([['push', route, argument]]);
+    expect(navigator.calls).toEqual([['push', route, argumentOf(session)]]);
+    expect(session.rows[index]).toBeDefined();
   });
 
   it('opens one page for quick taps on Send and the rows, and another once it has closed', async () => {
@@ -880,13 +893,17 @@ describe('the screen flows', () => {
       return new Promise((resolve) => (closePage = resolve));
     };
     const taps = [controller.openSend(), controller.openSend(), controller.openToken(2)];
-    expect(navigator.calls).toEqual([['push', '/send_token', '']]);
+    expect(navigator.calls).toEqual([['push', '/send_token', { token: session.coin, recipient: '' }]]);
     // The row tapped while the send page opened must not change the token it sends.
     expect(session.selected?.isCoin).toBe(true);
     closePage(undefined);
     await Promise.all(taps);
     const reopened = controller.openToken(2);
-    expect(navigator.calls.at(-1)).toEqual(['push', '/detail_token', false]);
+    expect(navigator.calls.at(-1)).toEqual([
+      'push',
+      '/detail_token',
+      { token: session.rows[2], quiet: false },
+    ]);
     expect(session.selected?.symbol).toBe('BBB');
     closePage(undefined);
     await reopened;
@@ -931,7 +948,13 @@ describe('the screen flows', () => {
     const scanner = flowController({ scanQrCode: async () => scanned });
     scanner.navigator.routes.add('/send_token');
     await scanner.controller.scanQrPublicAddress();
-    expect(scanner.navigator.calls).toEqual(calls);
+    const opened = scanner.navigator.calls.map(([how, route, argument]) => {
+      const { token, recipient } = argument as { token: unknown; recipient: string };
+      // The send page starts from home's coin row.
+      expect(token).toBe(session.coin);
+      return [how, route, recipient];
+    });
+    expect(opened).toEqual(calls);
     expect(scanner.toasts).toEqual(toasts);
   });
 

@@ -2,7 +2,12 @@ import { type IReactionDisposer, makeObservable, observable, reaction, runInActi
 import { failureText } from '../../../../core/failure_text';
 import type { AppForeground } from '../../../../platform/app_foreground';
 import { debugLog } from '../../../../platform/log';
-import type { Navigator } from '../../../../platform/navigation/navigator';
+import type {
+  Navigator,
+  RouteArgument,
+  RouteArgumentList,
+  RouteName,
+} from '../../../../platform/navigation/navigator';
 import type { ControllerDependencies } from '../../../core/base/base_controller';
 import { FallbackMessageController } from '../../../core/base/fallback_message_controller';
 import { SCAN_CANCELLED } from '../../../core/base/scan_result';
@@ -351,17 +356,28 @@ export class HomeController extends FallbackMessageController {
 
   /** "Send" of the header and of the drawer: the coin, then the send screen without a recipient. */
   openSend(): Promise<void> {
-    return this._openWhenAvailable(AppRoutes.SEND_TOKEN, '', () => this.session.selectCoin());
+    return this._openWhenAvailable(AppRoutes.SEND_TOKEN, () => this._sendCoin(''));
+  }
+
+  /** Home's selection becomes the coin, which the send pages then send to `recipient`. */
+  private _sendCoin(recipient: string): RouteArgument<typeof AppRoutes.SEND_TOKEN> {
+    this.session.selectCoin();
+    return { token: this.session.coin, recipient };
   }
 
   /** "Settings" of the drawer: the settings page; completes when it closes. */
   openSettings(): Promise<void> {
-    return this._openWhenAvailable(AppRoutes.SETTINGS, undefined);
+    return this._openWhenAvailable(AppRoutes.SETTINGS, () => undefined);
   }
 
   /** A tap on the token row at `index`: its detail page. */
   openToken(index: number): Promise<void> {
-    return this._openWhenAvailable(AppRoutes.DETAIL_TOKEN, false, () => this.setIndexCurrent(index));
+    const token = this.session.rows[index];
+    if (token === undefined) return Promise.resolve();
+    return this._openWhenAvailable(AppRoutes.DETAIL_TOKEN, () => {
+      this.setIndexCurrent(index);
+      return { token, quiet: false };
+    });
   }
 
   /** "Add Token": the import page, then the token it returns appended to the list. */
@@ -388,7 +404,7 @@ export class HomeController extends FallbackMessageController {
       this._showToast(this.appLocalization.homeInvalidAddress);
       return;
     }
-    await this._openWhenAvailable(AppRoutes.SEND_TOKEN, address, () => this.session.selectCoin());
+    await this._openWhenAvailable(AppRoutes.SEND_TOKEN, () => this._sendCoin(address));
   }
 
   /** A long press on a token row: its menu, and the row hidden when the user picks "Hide token". */
@@ -398,7 +414,7 @@ export class HomeController extends FallbackMessageController {
 
   /** "Open-source licences" of the drawer: their page on top. */
   openLicences(): Promise<void> {
-    return this._openWhenAvailable(AppRoutes.OPEN_SOURCE_LICENCES, undefined);
+    return this._openWhenAvailable(AppRoutes.OPEN_SOURCE_LICENCES, () => undefined);
   }
 
   /**
@@ -437,14 +453,14 @@ export class HomeController extends FallbackMessageController {
   }
 
   /**
-   * Runs `prepare` and opens `route` on top with `argument` once that route is in the table; completes when
-   * that page closes. While a page opened here is open, further opens (a quick second tap on any of the
-   * buttons) do nothing and complete with it.
+   * Opens `route` on top with what `argument` gives (which may first change home's selection) once that
+   * route is in the table; completes when that page closes. While a page opened here is open, further
+   * opens (a quick second tap on any of the buttons) do nothing and complete with it.
    */
-  private _openWhenAvailable(route: string, argument: unknown, prepare?: () => void): Promise<void> {
+  private _openWhenAvailable<N extends RouteName>(route: N, argument: () => RouteArgument<N>): Promise<void> {
     return this._opening.run(() => {
-      prepare?.();
-      if (this._navigator.hasRoute(route)) return openPage(this._navigator, route, argument);
+      const value = [argument()] as RouteArgumentList<N>;
+      if (this._navigator.hasRoute(route)) return openPage(this._navigator, route, ...value);
     });
   }
 

@@ -1,4 +1,4 @@
-import type { Binding } from '../../../../platform/navigation/navigator';
+import type { Binding, RouteArgument } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { controllerServices } from '../../../bindings/controller_services';
@@ -14,8 +14,9 @@ import { UnlockAttemptsRepository } from '../../../data/repository_wallet/unlock
 import { LoginController } from '../controllers/login_controller';
 import { confirmEraseWallet } from '../dialog/erase_confirmation';
 
-export class LoginBinding implements Binding {
-  dependencies(): void {
+export class LoginBinding implements Binding<RouteArgument<'/login'>> {
+  /** `fromLock`: opened by a lock, so the biometric prompt does not start by itself. */
+  dependencies(fromLock: RouteArgument<'/login'>): void {
     putAddWalletRepository();
     putUnlockAttemptsRepository();
     registry.lazyPut(LoginController, () => {
@@ -27,7 +28,7 @@ export class LoginBinding implements Binding {
         localAuth: LocalAuth,
         unlockAttempts: registry.find(UnlockAttemptsRepository),
         navigator,
-        routeArgument: navigator.arguments,
+        routeArgument: fromLock,
         confirmErase: confirmEraseWallet,
         openSession: async (address) => {
           await wallet.open(address);

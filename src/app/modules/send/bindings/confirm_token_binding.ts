@@ -1,5 +1,5 @@
 import { debugLog } from '../../../../platform/log';
-import type { Binding } from '../../../../platform/navigation/navigator';
+import type { Binding, RouteArgument } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { showSnackBar } from '../../../../platform/snack_bar';
@@ -15,8 +15,8 @@ import { isPaid } from '../model/look_alike';
 import { addToRecents } from '../model/recent_addresses';
 
 /** Registers the confirmation page's controller, lazily. */
-export class ConfirmTokenBinding implements Binding {
-  dependencies(): void {
+export class ConfirmTokenBinding implements Binding<RouteArgument<'/confirm_token'>> {
+  dependencies(draft: RouteArgument<'/confirm_token'>): void {
     registry.lazyPut(ConfirmTokenController, () => {
       const preferenceManager = findPreferenceManager();
       const pendingTransfers = new PendingTransferRepository(preferenceManager);
@@ -44,7 +44,7 @@ export class ConfirmTokenBinding implements Binding {
           getTokenBalance: (...values) => wallet.getTokenBalance(...values),
           transfersAhead: (...values) => wallet.transfersAhead(...values),
         },
-        routeArgument: navigator.arguments,
+        routeArgument: draft,
         navigator,
         showSnackBar,
         isDetailControllerRegistered: () => registry.isRegistered(DetailTokenController),

@@ -1,5 +1,5 @@
 import { currentLanguage } from '../../../../l10n/current_locale';
-import type { Binding } from '../../../../platform/navigation/navigator';
+import type { Binding, RouteArgument } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { controllerServices } from '../../../bindings/controller_services';
@@ -7,8 +7,8 @@ import { findUnlockedWallet } from '../../../bindings/wallet_session_bindings';
 import { InputAmountController } from '../controllers/input_amount_controller';
 
 /** Registers the amount page's controller, lazily. */
-export class InputAmountBinding implements Binding {
-  dependencies(): void {
+export class InputAmountBinding implements Binding<RouteArgument<'/input_amount'>> {
+  dependencies(draft: RouteArgument<'/input_amount'>): void {
     registry.lazyPut(InputAmountController, () => {
       const { session, loader } = findUnlockedWallet();
       return new InputAmountController({
@@ -16,7 +16,7 @@ export class InputAmountBinding implements Binding {
         session,
         // Vietnamese writes one and a half "1,5".
         decimalComma: () => currentLanguage() === 'vi',
-        routeArgument: navigator.arguments,
+        routeArgument: draft,
         navigator,
         reloadBalances: async () => {
           await loader.load();

@@ -1,5 +1,5 @@
 import { debugLog } from '../../../../platform/log';
-import type { Binding } from '../../../../platform/navigation/navigator';
+import type { Binding, RouteArgument } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { controllerServices } from '../../../bindings/controller_services';
@@ -13,8 +13,8 @@ import { SendTokenController } from '../controllers/send_token_controller';
 import { recipientDialogs } from '../dialog/recipient_dialogs';
 
 /** Registers the recipient page's controller, lazily. */
-export class SendTokenBinding implements Binding {
-  dependencies(): void {
+export class SendTokenBinding implements Binding<RouteArgument<'/send_token'>> {
+  dependencies(argument: RouteArgument<'/send_token'>): void {
     registry.lazyPut(SendTokenController, () => {
       const preferenceManager = findPreferenceManager();
       const { session, walletRepository, scanRepository } = findUnlockedWallet();
@@ -32,7 +32,7 @@ export class SendTokenBinding implements Binding {
         preferenceManager,
         session,
         scanQrCode,
-        routeArgument: navigator.arguments,
+        routeArgument: argument,
         navigator,
         showToast,
         recipientFacts: {

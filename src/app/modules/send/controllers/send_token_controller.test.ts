@@ -60,8 +60,17 @@ interface Checks {
   checkedWholeAddress?: boolean;
 }
 
-function sendPage(routeArgument: unknown, store = preferences(), scanned = '-1', checks: Checks = {}) {
+/** The recipient page opened with `recipient` to send the row named `symbol` (the coin by default). */
+function sendPage(
+  recipient: string,
+  store = preferences(),
+  scanned = '-1',
+  checks: Checks = {},
+  symbol = 'coin',
+) {
   const wallet = session();
+  const token = symbol === 'coin' ? wallet.coin : wallet.tokens.find((row) => row.symbol === symbol);
+  const routeArgument = { token, recipient };
   const nav = recordingNavigator();
   const toasts: string[] = [];
   const asked: (string | [string, readonly string[]])[] = [];
@@ -124,7 +133,8 @@ describe('the recipient page', () => {
     const { controller, wallet } = sendPage('');
     controller.onAddressTyped(`\u200BETHEREUM:${zusd}@7777/transfer?address=${recipient}&uint256=5`);
     await vi.waitFor(() => expect(controller.recipientAddress).toBe(recipient));
-    expect([wallet.selected?.symbol, controller.linkAmount]).toEqual(['ZUSD', 5n]);
+    // The link names the draft's token; home's selection stays the coin.
+    expect([wallet.selected?.isCoin, controller.linkAmount]).toEqual([true, 5n]);
   });
 
   it('opened with a scanned address shows it and leaves the recents alone', async () => {
@@ -139,7 +149,7 @@ describe('the recipient page', () => {
       `ethereum:${zusd}@7777/transfer?address=${recipient}&uint256=1500000`,
     );
     await vi.waitFor(() => expect(controller.recipientAddress).toBe(recipient));
-    expect([wallet.selected?.symbol, controller.linkAmount]).toEqual(['ZUSD', 1_500_000n]);
+    expect([wallet.selected?.isCoin, controller.linkAmount]).toEqual([true, 1_500_000n]);
     await Promise.all([controller.actionContinue(), controller.actionContinue()]);
     const draft: TransferDraft = {
       network,
@@ -151,6 +161,16 @@ describe('the recipient page', () => {
       gasPrice: 0n,
     };
     expect(nav.pushed).toEqual([['/input_amount', draft]]);
+  });
+
+  it('sends the token it was opened with, whatever home has selected', async () => {
+    const { controller, wallet, nav } = sendPage('', preferences(), '-1', {}, 'ZUSD');
+    wallet.selectCoin();
+    controller.setFromAddress(recipient);
+    await controller.actionContinue();
+    expect(nav.pushed.map(([, draft]) => (draft as TransferDraft).token)).toEqual([
+      { kind: 'token', address: zusd.toLowerCase(), symbol: 'ZUSD', decimals: 6 },
+    ]);
   });
 
   it('"Continue" sends the coin draft to a lower-case recipient in EIP-55 form, once per open page', async () => {
@@ -210,8 +230,7 @@ describe('the recipient checks', () => {
     ['the zero address', zero, 'coin', /zero address/],
     ['the contract of the token sent', zusd, 'ZUSD', /contract of the token you are sending/],
   ])('"Continue" refuses %s with its message', async (_case, to, symbol, message) => {
-    const { controller, wallet, nav } = sendPage('');
-    if (symbol !== 'coin') wallet.select(wallet.tokens.find((row) => row.symbol === symbol));
+    const { controller, nav } = sendPage('', preferences(), '-1', {}, symbol);
     controller.setFromAddress(to);
     await controller.actionContinue();
     expect(controller.errorMessage).toMatch(message);
