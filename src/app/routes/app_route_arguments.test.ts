@@ -2,9 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../platform/navigation/navigator';
 import { registry } from '../../platform/registry/registry';
 import { putUnlockedWallet } from '../bindings/unlocked_wallet_binding';
+import { PageState } from '../core/model/page_state';
+import { TokenUiData } from '../core/model/token_ui_data';
 import { PREFERENCE_MANAGER_TAG, PreferenceManagerToken } from '../data/local/preference/preference_manager';
 import { SECURE_STORAGE_TAG, SecureStorageToken } from '../data/local/preference/secure_storage';
 import type { TransferDraft } from '../data/model/transfer_draft';
+import { DetailTokenBinding } from '../modules/detail_token/bindings/detail_token_binding';
+import { DetailTokenController } from '../modules/detail_token/controllers/detail_token_controller';
 import { ConfirmTokenBinding } from '../modules/send/bindings/confirm_token_binding';
 import { InputAmountBinding } from '../modules/send/bindings/input_amount_binding';
 import { SendTokenBinding } from '../modules/send/bindings/send_token_binding';
@@ -12,7 +16,7 @@ import { ConfirmTokenController } from '../modules/send/controllers/confirm_toke
 import { InputAmountController } from '../modules/send/controllers/input_amount_controller';
 import { SendTokenController } from '../modules/send/controllers/send_token_controller';
 import { memoryStores } from '../test_support/memory_stores';
-import { testNetwork } from '../test_support/session_fixture';
+import { testNetwork, tokenRow } from '../test_support/session_fixture';
 import { AppRoutes } from './app_routes';
 
 const network = testNetwork();
@@ -69,5 +73,26 @@ describe('the send pages get their route arguments from the navigator', () => {
     // Each page keeps its own: going back finds the amount page's controller on its draft.
     navigator.back();
     expect(topController(InputAmountController).getInputAmount()).toBe('0.25');
+  });
+
+  it("the history page takes its token from its argument, not from home's selection", async () => {
+    const stores = memoryStores();
+    registry.put(PreferenceManagerToken, stores.preferences, { tag: PREFERENCE_MANAGER_TAG });
+    registry.put(SecureStorageToken, stores.secure, { tag: SECURE_STORAGE_TAG });
+    const session = await putUnlockedWallet([network]).open(ACCOUNT);
+    const coin = TokenUiData.coin('ZARVO', 10n ** 18n);
+    const dollar = tokenRow('0x5fbdb2315678afecb367f032d93f642f64180aa3', 'ZUSD', 2_000_000n, 6);
+    session.setRows(session.epoch, coin, [dollar]);
+    session.selectCoin();
+    navigator.setRoutes([
+      { name: AppRoutes.HOME, page: empty },
+      { name: AppRoutes.DETAIL_TOKEN, page: empty, binding: new DetailTokenBinding() },
+    ]);
+    navigator.clearAndOpen(AppRoutes.HOME);
+    void navigator.push(AppRoutes.DETAIL_TOKEN, { token: dollar, quiet: true });
+    const controller = topController(DetailTokenController);
+    expect([controller.token, session.selected]).toEqual([dollar, session.coin]);
+    // Quiet: no loading card while the history loads.
+    expect(controller.pageState).toBe(PageState.DEFAULT);
   });
 });

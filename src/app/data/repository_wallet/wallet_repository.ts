@@ -474,10 +474,6 @@ export class WalletRepository implements Lifecycle {
   }
 }
 
-/** The class is its own registry token; it is registered and looked up under the tag "WalletRepository". */
-export const WalletRepositoryToken = WalletRepository;
-export const WALLET_REPOSITORY_TAG = 'WalletRepository';
-
 /** The call a draft makes: the coin to the recipient, or the token contract's `transfer`. */
 function callOf(draft: TransferDraft): { to: Address; value: bigint; data: Hex } {
   const recipient = toChecksumAddress(draft.recipient);

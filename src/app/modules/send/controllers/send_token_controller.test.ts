@@ -295,7 +295,7 @@ describe('the recipient checks', () => {
 });
 
 describe('the amount page', () => {
-  function amountPage(decimalComma: boolean, amount = 0n) {
+  function amountPage(decimalComma: boolean, amount = 0n, reloadBalances?: () => Promise<void>) {
     const wallet = session();
     const nav = recordingNavigator();
     const draft: TransferDraft = {
@@ -312,6 +312,7 @@ describe('the amount page', () => {
       decimalComma: () => decimalComma,
       routeArgument: draft,
       navigator: nav.navigator,
+      ...(reloadBalances === undefined ? {} : { reloadBalances }),
     });
     controller.onInit();
     return { controller, wallet, nav, draft };
@@ -350,6 +351,25 @@ describe('the amount page', () => {
       'ZUSD',
       'ZUSD',
     ]);
+  });
+
+  it('the picker changes the draft: balances read again keep the picked token', async () => {
+    let reloads = 0;
+    const { controller, wallet, nav } = amountPage(false, 0n, async () => {
+      reloads += 1;
+    });
+    controller.selectToken(1);
+    await controller.retryBalances();
+    expect([reloads, controller.itemToken.symbol, wallet.selected?.symbol]).toEqual([1, 'ZUSD', 'ZUSD']);
+    controller.onAmountEdited('1.5');
+    controller.actionNext();
+    await vi.waitFor(() => expect(nav.pushed).toHaveLength(1));
+    expect((nav.pushed[0]![1] as TransferDraft).token).toEqual({
+      kind: 'token',
+      address: zusd.toLowerCase(),
+      symbol: 'ZUSD',
+      decimals: 6,
+    });
   });
 
   it('checks the amount with the written messages, and finer than the token is refused', () => {
