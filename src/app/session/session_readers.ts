@@ -1,5 +1,11 @@
-import type { WalletSession } from '../core/model/wallet_session';
-import type { NetworkInfo } from '../core/values/networks';
+import { WalletSession } from '../core/model/wallet_session';
+import {
+  AutoLock,
+  type AutoLockMinutes,
+  type AutoLockOptions,
+  autoLockMinutesOf,
+} from '../core/services/auto_lock';
+import { networks as builtInNetworks, type NetworkInfo } from '../core/values/networks';
 import type { PreferenceManager } from '../data/local/preference/preference_manager';
 import { KeptTokenMetadata } from '../data/repository_wallet/kept_token_metadata';
 import type { TransferSigner } from '../data/repository_wallet/key_vault/key_vault_client';
@@ -45,4 +51,33 @@ export function makeSessionReaders(parts: {
     networks,
   });
   return { walletRepository, scanRepository, loader, tokenMetadata };
+}
+
+/**
+ * What an unlocked session is made of. They come in one module with the chain client, which the
+ * unlocked wallet loads at its first open: the first screen never carries them.
+ */
+export interface SessionParts {
+  /** The session of `address`, on the catalogue's first network until the stored one is read. */
+  newSession(address: string): WalletSession;
+  readers(session: WalletSession, preferenceManager: PreferenceManager): SessionReaders;
+  newAutoLock(options: AutoLockOptions): AutoLock;
+  /** The stored auto-lock choice as minutes (the default for anything else). */
+  minutesOf(stored: string): AutoLockMinutes;
+}
+
+/** The parts of sessions over `networks` (the built-in catalogue unless a test gives its own), signed by `signer`. */
+export function makeSessionParts(
+  signer: TransferSigner,
+  networks: readonly NetworkInfo[] = builtInNetworks,
+): SessionParts {
+  const first = networks[0];
+  if (first === undefined) throw new RangeError('The network catalogue is empty');
+  return {
+    newSession: (address) => new WalletSession(address, first),
+    readers: (session, preferenceManager) =>
+      makeSessionReaders({ session, preferenceManager, networks, signer }),
+    newAutoLock: (options) => new AutoLock(options),
+    minutesOf: autoLockMinutesOf,
+  };
 }

@@ -108,7 +108,6 @@ describe('the auto-lock', () => {
     const { wallet, stores, events, presence } = setUp();
     stores.preferences.values.set('auto_lock_minutes', '1');
     await wallet.open(ALICE);
-    expect(await wallet.autoLockMinutes()).toBe(1);
     await vi.advanceTimersByTimeAsync(50_000);
     presence.touch();
     await vi.advanceTimersByTimeAsync(50_000);

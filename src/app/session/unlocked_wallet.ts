@@ -1,13 +1,12 @@
 import { debugLog } from '../../platform/log';
-import { WalletSession } from '../core/model/wallet_session';
-import { AutoLock, type AutoLockMinutes, autoLockMinutesOf } from '../core/services/auto_lock';
-import type { NetworkInfo } from '../core/values/networks';
+import type { WalletSession } from '../core/model/wallet_session';
+import type { AutoLock, AutoLockMinutes } from '../core/services/auto_lock';
 import { PreferenceKeys } from '../data/local/preference/preference_keys';
 import type { PreferenceManager } from '../data/local/preference/preference_manager';
 import type { SecureStorage } from '../data/local/preference/secure_storage';
 import type { ScanRepositoryImpl } from '../data/repository_wallet/scan_repository_impl';
 import type { WalletRepository } from '../data/repository_wallet/wallet_repository';
-import type { SessionReaders } from './session_readers';
+import type { SessionParts, SessionReaders } from './session_readers';
 import type { TokenListLoader } from './token_list_loader';
 
 /** What tells the wallet that the user is there: touches, and whether the app is in front. */
@@ -22,13 +21,12 @@ export interface UnlockedWalletDependencies {
   /** The stores as they are registered when a session opens or the wallet is erased. */
   preferenceManager: () => PreferenceManager;
   secureStorage: () => SecureStorage;
-  /** The catalogue to choose from, in picker order; a session starts on the first until the stored one is read. */
-  networks: readonly NetworkInfo[];
   /**
-   * The readers of a new session (`makeSessionReaders` over the key vault's signer). A promise, so that
-   * the chain client they bring loads with the first session, not with the first screen.
+   * What sessions are made of (`makeSessionParts` over the key vault's signer and the catalogue). A
+   * promise, so that they and the chain client they bring load with the first session, not with the
+   * first screen.
    */
-  readers: (session: WalletSession, preferenceManager: PreferenceManager) => Promise<SessionReaders>;
+  parts: () => Promise<SessionParts>;
   /** Makes the key vault forget the unlocked key. */
   lockVault: () => Promise<void>;
   presence: UserPresence;
@@ -59,7 +57,6 @@ export class UnlockedWallet {
   private _generation = 0;
 
   constructor(dependencies: UnlockedWalletDependencies) {
-    if (dependencies.networks[0] === undefined) throw new RangeError('The network catalogue is empty');
     this._dependencies = dependencies;
   }
 
@@ -91,17 +88,13 @@ export class UnlockedWallet {
    * catalogue's first network until `startReads` or "/home" has read the stored one.
    */
   async open(address: string): Promise<WalletSession> {
-    const { networks } = this._dependencies;
-    const preferenceManager = this._dependencies.preferenceManager();
-    const session = new WalletSession(address, networks[0]!);
     const generation = ++this._generation;
-    const readers = await this._dependencies.readers(session, preferenceManager);
-    if (generation !== this._generation) {
-      readers.walletRepository.onClose();
-      throw new Error('The wallet was locked while it opened');
-    }
+    const parts = await this._dependencies.parts();
+    if (generation !== this._generation) throw new Error('The wallet was locked while it opened');
+    const session = parts.newSession(address);
+    const readers = parts.readers(session, this._dependencies.preferenceManager());
     this._end();
-    this._open = { session, ...readers, ...this._startAutoLock() };
+    this._open = { session, ...readers, ...this._startAutoLock(parts) };
     return session;
   }
 
@@ -166,13 +159,6 @@ export class UnlockedWallet {
     this._open?.chooseMinutes(minutes);
   }
 
-  /** The auto-lock time the user chose; the default when none is stored. */
-  async autoLockMinutes(): Promise<AutoLockMinutes> {
-    return autoLockMinutesOf(
-      await this._dependencies.preferenceManager().getString(PreferenceKeys.autoLockMinutes),
-    );
-  }
-
   private _current(): OpenSession {
     const open = this._open;
     if (open === undefined) throw new Error('The wallet is locked');
@@ -205,9 +191,11 @@ export class UnlockedWallet {
    * The session's auto-lock on the stored time (the default until it is read): once due, the session
    * ends and the unlock screen replaces every page, as after "Lock".
    */
-  private _startAutoLock(): Pick<OpenSession, 'autoLock' | 'chooseMinutes' | 'stopWatching'> {
+  private _startAutoLock(
+    parts: SessionParts,
+  ): Pick<OpenSession, 'autoLock' | 'chooseMinutes' | 'stopWatching'> {
     const { presence } = this._dependencies;
-    const autoLock = new AutoLock({
+    const autoLock = parts.newAutoLock({
       visible: presence.isVisible(),
       lock: () => {
         if (this._open?.autoLock !== autoLock) return;
@@ -217,9 +205,11 @@ export class UnlockedWallet {
     const stopTouches = presence.watchTouches(() => autoLock.touched());
     const stopVisibility = presence.watchVisibility((visible) => autoLock.visibilityChanged(visible));
     let chosen = false;
-    this.autoLockMinutes()
-      .then((minutes) => {
-        if (!chosen) autoLock.setMinutes(minutes);
+    this._dependencies
+      .preferenceManager()
+      .getString(PreferenceKeys.autoLockMinutes)
+      .then((stored) => {
+        if (!chosen) autoLock.setMinutes(parts.minutesOf(stored));
       })
       .catch((error: unknown) =>
         debugLog('Reading the auto-lock time failed:', error instanceof Error ? error.name : typeof error),

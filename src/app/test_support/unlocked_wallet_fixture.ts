@@ -2,7 +2,7 @@ import type { NetworkInfo } from '../core/values/networks';
 import type { PreferenceManager } from '../data/local/preference/preference_manager';
 import type { SecureStorage } from '../data/local/preference/secure_storage';
 import type { TransferSigner } from '../data/repository_wallet/key_vault/key_vault_client';
-import { makeSessionReaders } from '../session/session_readers';
+import { makeSessionParts } from '../session/session_readers';
 import {
   UnlockedWallet,
   type UnlockedWalletDependencies,
@@ -66,10 +66,9 @@ export function testUnlockedWallet(
   return new UnlockedWallet({
     preferenceManager: () => options.preferences,
     secureStorage: () => options.secure,
-    networks: options.networks,
-    readers: async (session, preferenceManager) => {
+    parts: async () => {
       await options.readersLoaded;
-      return makeSessionReaders({ session, preferenceManager, networks: options.networks, signer });
+      return makeSessionParts(signer, options.networks);
     },
     lockVault: options.lockVault ?? (async () => {}),
     presence: options.presence ?? new TestPresence(),

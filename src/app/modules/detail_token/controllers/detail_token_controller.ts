@@ -110,7 +110,7 @@ const PENDING_REFRESH_MS = 3000;
 
 const doNothing = (): void => {};
 
-/** The history of the session's selected token, and where the page's taps lead. */
+/** The history of the token the page was opened with, and where the page's taps lead. */
 export class DetailTokenController extends FallbackMessageController {
   /** The page draws the token's balance and the network from it. */
   readonly session: WalletSession;

@@ -175,7 +175,7 @@ export class SendTokenController extends BaseController {
   }
 
   /**
-   * "Continue": the recipient checks, then the amount page with the draft of the selected token to the
+   * "Continue": the recipient checks, then the amount page with the draft of the page's token to the
    * recipient (and a link's amount). The zero address and the token's own contract are refused; a contract
    * is paid only after "Continue anyway", a look-alike of a paid address only after "I have checked the
    * whole address".
