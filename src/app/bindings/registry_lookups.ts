@@ -11,17 +11,7 @@ import {
 } from '../data/local/preference/secure_storage';
 import { AddWalletRepositoryImpl } from '../data/repository_wallet/add_wallet_repository_impl';
 import { keyVaultWorker } from '../data/repository_wallet/key_vault/key_vault_client';
-import {
-  SCAN_REPOSITORY_TAG,
-  type ScanRepository,
-  ScanRepositoryToken,
-} from '../data/repository_wallet/scan_repository';
 import { UnlockAttemptsRepository } from '../data/repository_wallet/unlock_attempts_repository';
-import {
-  WALLET_REPOSITORIES_TAG,
-  type WalletRepositories,
-  WalletRepositoriesToken,
-} from '../data/repository_wallet/wallet_repositories';
 
 /** The registered preference store, under its tag. For bindings only: classes get it handed in. */
 export function findPreferenceManager(): PreferenceManager {
@@ -31,16 +21,6 @@ export function findPreferenceManager(): PreferenceManager {
 /** The registered secure store, under its tag. For bindings only: classes get it handed in. */
 export function findSecureStorage(): SecureStorage {
   return registry.find(SecureStorageToken, SECURE_STORAGE_TAG);
-}
-
-/** The wallet repositories "/home" registered, under their tag. For bindings only. */
-export function findWalletRepositories(): WalletRepositories {
-  return registry.find(WalletRepositoriesToken, WALLET_REPOSITORIES_TAG);
-}
-
-/** The explorer repository "/home" registered, under its tag. For bindings only. */
-export function findScanRepository(): ScanRepository {
-  return registry.find(ScanRepositoryToken, SCAN_REPOSITORY_TAG);
 }
 
 /**

@@ -40,7 +40,6 @@ export function newRepository(
 ): WalletRepositories {
   return new WalletRepositories({
     preferenceManager: stores.preferences,
-    secureStorage: stores.secure,
     networks: options.catalogue ?? networks,
     nodeClients: new NodeClientPool(),
     signer: options.signer ?? keyVaultWorker,

@@ -11,7 +11,11 @@ export type {
   Binding,
   Navigator,
   OverlayOptions,
+  RouteArgument,
+  RouteArgumentList,
+  RouteArguments,
   RouteDefinition,
+  RouteName,
   RoutePage,
   StackEntry,
 } from './navigator_types';

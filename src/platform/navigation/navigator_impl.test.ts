@@ -118,12 +118,52 @@ describe('push and back', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
-  it('hands the argument to the new page and keeps it out of other entries', () => {
-    open('/a');
-    void nav.push('/b', { pass: 'secret', biometric: true });
-    expect(nav.arguments).toEqual({ pass: 'secret', biometric: true });
+  it('hands the argument to the binding of the page it opens, and to that page only', () => {
+    const received: [string, unknown][] = [];
+    const recording = (name: string): RouteDefinition => ({
+      name,
+      page: () => null,
+      binding: { dependencies: (argument: unknown) => received.push([name, argument]) },
+    });
+    nav.setRoutes([recording('/a'), recording('/b'), recording('/c'), recording('/d')]);
+    const argument = { pass: 'secret', biometric: true };
+    nav.start('/a');
+    void nav.push('/b', argument);
+    nav.replace('/c', 7);
+    nav.clearToFirstAndOpen('/d', 'text');
+    expect(received).toEqual([
+      ['/a', undefined],
+      ['/b', argument],
+      ['/c', 7],
+      ['/d', 'text'],
+    ]);
+    // The very object, not a copy; the entry keeps it for as long as the page is open.
+    expect(received[1]![1]).toBe(argument);
+    expect(nav.stack.map((entry) => entry.argument)).toEqual([undefined, 'text']);
     nav.back();
-    expect(nav.arguments).toBeUndefined();
+    expect(nav.current?.argument).toBeUndefined();
+  });
+
+  it("waits for a lazy route's module, then hands its binding the argument", async () => {
+    const received: unknown[] = [];
+    nav.setRoutes([
+      route('/a'),
+      {
+        name: '/lazy',
+        load: async () => ({
+          default: {
+            page: () => null,
+            binding: { dependencies: (argument: unknown) => received.push(argument) },
+          },
+        }),
+      },
+    ]);
+    open('/a');
+    const draft = { amount: 5n };
+    void nav.push('/lazy', draft);
+    expect(received).toEqual([]);
+    await vi.waitFor(() => expect(nav.current?.name).toBe('/lazy'));
+    expect(received).toEqual([draft]);
   });
 
   it('throws on an unknown route and leaves the stack as it was', () => {

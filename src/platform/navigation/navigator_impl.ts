@@ -152,10 +152,6 @@ export class NavigatorImpl implements Navigator {
     return this._stack.at(-1);
   }
 
-  get arguments(): unknown {
-    return this.current?.argument;
-  }
-
   get hasOverlay(): boolean {
     return this._overlays.some((overlay) => !overlay.closing);
   }
@@ -464,7 +460,7 @@ export class NavigatorImpl implements Navigator {
     // would keep them and the new page would receive instances that are about to close.
     for (const entry of leaving) registry.releaseOwner(entry.id);
     const entry: StackEntry = Object.freeze({ id: ++nextEntryId, name, argument, page });
-    if (binding) registry.runAs(entry.id, () => binding.dependencies());
+    if (binding) registry.runAs(entry.id, () => binding.dependencies(argument));
     return entry;
   }
 

@@ -5,15 +5,37 @@
  */
 import type { ComponentType, ReactNode } from 'react';
 
-/** Registers what a route's page needs; runs when the route opens, before the page looks up its controller. */
-export interface Binding {
-  dependencies(): void;
+/**
+ * The argument each route opens with, by route name; `undefined` for a route opened without one. Empty
+ * here: the app names its routes and their arguments by adding to it, for example
+ * `declare module '…/navigator_types' { interface RouteArguments { '/detail': { id: string } } }`, and
+ * every opening is then checked against it. Until then any name and argument are accepted.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the app's declaration.
+export interface RouteArguments {}
+
+/** A route name of the table. */
+export type RouteName = [keyof RouteArguments] extends [never] ? string : keyof RouteArguments & string;
+
+/** The argument of route `N`. */
+export type RouteArgument<N extends string> = N extends keyof RouteArguments ? RouteArguments[N] : unknown;
+
+/** The argument list of an opening of route `N`: optional where the route may open without one. */
+export type RouteArgumentList<N extends string> =
+  undefined extends RouteArgument<N> ? [argument?: RouteArgument<N>] : [argument: RouteArgument<N>];
+
+/**
+ * Registers what a route's page needs; runs when the route opens, with the argument it was opened with,
+ * before the page looks up its controller. The argument lives in memory only, with the page's entry.
+ */
+export interface Binding<A = unknown> {
+  dependencies(argument: A): void;
 }
 
 /** What a route shows: its page, and the binding that runs before the page is made. */
-export interface RoutePage {
+export interface RoutePage<A = unknown> {
   page: ComponentType;
-  binding?: Binding;
+  binding?: Binding<A>;
 }
 
 /**
@@ -57,21 +79,25 @@ export interface Navigator {
   /** True while an opening waits for its route's module longer than a moment; observable. */
   readonly routeLoading: boolean;
   /** Opens `initialRoute` as the only page. */
-  start(initialRoute: string): void;
+  start(initialRoute: RouteName): void;
   /** The pages, bottom first; observable. */
   readonly stack: readonly StackEntry[];
   /** The top page. */
   readonly current: StackEntry | undefined;
-  /** The argument of the top page. */
-  readonly arguments: unknown;
-  /** Opens a route on top; completes with the result given to `back` when it closes (undefined otherwise). */
-  push<R = unknown>(name: string, argument?: unknown): Promise<R | undefined>;
+  /**
+   * Opens a route on top with its argument, which goes to the route's binding; completes with the result
+   * given to `back` when it closes (undefined otherwise).
+   */
+  push<R = unknown, N extends RouteName = RouteName>(
+    name: N,
+    ...argument: RouteArgumentList<N>
+  ): Promise<R | undefined>;
   /** Opens a route in place of the top page. */
-  replace(name: string, argument?: unknown): void;
+  replace<N extends RouteName>(name: N, ...argument: RouteArgumentList<N>): void;
   /** Removes every page and opens the route as the only one. */
-  clearAndOpen(name: string, argument?: unknown): void;
+  clearAndOpen<N extends RouteName>(name: N, ...argument: RouteArgumentList<N>): void;
   /** Removes every page above the first one and opens the route on top of it. */
-  clearToFirstAndOpen(name: string, argument?: unknown): void;
+  clearToFirstAndOpen<N extends RouteName>(name: N, ...argument: RouteArgumentList<N>): void;
   /** Opens a component as a full page that is not a named route; completes with its result. */
   pushPage<R = unknown>(page: ComponentType): Promise<R | undefined>;
   /** The back action: closes the top overlay if any, else the top page (with `result`); on the only page, leaves the app. */

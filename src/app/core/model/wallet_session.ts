@@ -6,7 +6,7 @@ import type { TokenUiData } from './token_ui_data';
 /**
  * The unlocked wallet as every unlocked page sees it: the account address, the selected network, that
  * network's coin and token rows (exact integers of their smallest unit) and the token the user is working
- * on. Registered when the wallet is unlocked (after create and import too) and dropped at lock and erase.
+ * on. The unlocked wallet opens one at unlock (after create and import too) and drops it at lock and erase.
  * The private key is not here: it stays in the key vault's worker.
  */
 export class WalletSession {
@@ -17,7 +17,7 @@ export class WalletSession {
   coin: TokenUiData | undefined = undefined;
   /** The ERC-20 rows of the network, in the user's order. */
   tokens: readonly TokenUiData[] = [];
-  /** The row the detail, token and send pages work on. */
+  /** Home's selection: the row last tapped there, or picked on the amount page; the pages that follow get their token as their route argument. */
   selected: TokenUiData | undefined = undefined;
   /** The network picker's rows, each with the colour of its dot for this session. */
   networkRows: readonly NetworkUiData[] = [];

@@ -59,11 +59,11 @@ describe('openPage', () => {
     const closed = deferred();
     const push = vi.fn(() => closed.promise.then(() => undefined));
     let done = false;
-    const opened = openPage({ push }, '/x', { pass: 'secret' }).then(() => {
+    const opened = openPage({ push }, '/memorize_phrase', { pass: 'secret', biometric: false }).then(() => {
       done = true;
     });
     await Promise.resolve();
-    expect(push).toHaveBeenCalledWith('/x', { pass: 'secret' });
+    expect(push).toHaveBeenCalledWith('/memorize_phrase', { pass: 'secret', biometric: false });
     expect(done).toBe(false);
     closed.resolve();
     await opened;
@@ -81,9 +81,9 @@ describe('openPage', () => {
   ])('logs %s by its kind only and completes', async (_case, push) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     try {
-      await expect(openPage({ push }, '/x', 'a-secret-argument')).resolves.toBeUndefined();
+      await expect(openPage({ push }, '/web_view2', 'a-secret-argument')).resolves.toBeUndefined();
       const logged = JSON.stringify(debug.mock.calls);
-      expect(logged).toContain('/x');
+      expect(logged).toContain('/web_view2');
       expect(logged).not.toContain('a-secret-argument');
     } finally {
       debug.mockRestore();

@@ -10,6 +10,8 @@ import {
   type MemorySecureStorage,
   memoryStores,
 } from '../../test_support/memory_stores';
+import { testNetwork } from '../../test_support/session_fixture';
+import { testUnlockedWallet } from '../../test_support/unlocked_wallet_fixture';
 import { PreferenceKeys } from '../local/preference/preference_keys';
 import { AddWalletRepositoryImpl } from './add_wallet_repository_impl';
 import { keyVaultWorker } from './key_vault/key_vault_client';
@@ -221,11 +223,17 @@ describe('AddWalletRepositoryImpl new phrase', () => {
   });
 });
 
-describe('AddWalletRepositoryImpl reset and biometric choice', () => {
-  it('clears the secure store first, then the preferences', async () => {
+describe('AddWalletRepositoryImpl erase and biometric choice', () => {
+  it('the erase makes the vault forget the key, clears the secure store first, then the preferences', async () => {
     await vault.importPhraseSeed(PHRASE, 'pw');
     await vault.setBiometric(true);
-    expect(await vault.resetWallet()).toBe(true);
+    const wallet = testUnlockedWallet({
+      preferences,
+      secure,
+      networks: [testNetwork()],
+      lockVault: () => vault.lock(),
+    });
+    expect(await wallet.erase()).toBe(true);
     expect(preferences.calls).toEqual(['secure.deleteAll', 'preferences.clear']);
     expect(await unlocked()).toBeUndefined();
     expect(await preferences.getString(PreferenceKeys.accountZarvo)).toBe('');

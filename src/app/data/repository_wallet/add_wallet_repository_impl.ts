@@ -97,13 +97,6 @@ export class AddWalletRepositoryImpl {
     await this._worker.lock();
   }
 
-  /** Erases the secure store, then every preference. */
-  async resetWallet(): Promise<boolean> {
-    await this.lock();
-    await this._secureStorage.deleteAll();
-    return this._preferenceManager.clear();
-  }
-
   async setBiometric(enabled: boolean): Promise<boolean> {
     return this._preferenceManager.setBool(PreferenceKeys.biometric, enabled);
   }

@@ -79,7 +79,6 @@ describe('the node of each network', () => {
     const client = clients.forNetwork(zarvoNetwork());
     const repository = new WalletRepositories({
       preferenceManager: stores.preferences,
-      secureStorage: stores.secure,
       networks,
       nodeClients: { forNetwork: () => client, dispose: () => clients.dispose() },
       signer: keyVaultWorker,

@@ -9,7 +9,7 @@ import type { TransferDraft } from '../model/transfer_draft';
 import type { NodeClient } from './node_client';
 import type { NodeClients } from './node_clients';
 import { toChecksumAddress } from './to_checksum_address';
-import { sessionTokenMetadata, type TokenMetadataSource } from './token_metadata_cache';
+import { TokenMetadataCache, type TokenMetadataSource } from './token_metadata_cache';
 import { callOf } from './transfer_call';
 
 /** One stored token read on its own: its record, or why it could not be read. */
@@ -92,7 +92,7 @@ export class ChainReadRepository implements ChainReads, Lifecycle {
   constructor(dependencies: ChainReadDependencies) {
     this._preferenceManager = dependencies.preferenceManager;
     this._nodeClients = dependencies.nodeClients;
-    this._tokenMetadata = dependencies.tokenMetadata ?? sessionTokenMetadata;
+    this._tokenMetadata = dependencies.tokenMetadata ?? new TokenMetadataCache();
   }
 
   /** The coin balance of `account` on `network` at the latest block, in wei. */

@@ -2,12 +2,7 @@ import { whenIdle } from '../../../platform/idle';
 import { debugLog } from '../../../platform/log';
 import { PreferenceKeys } from '../local/preference/preference_keys';
 import type { PreferenceManager } from '../local/preference/preference_manager';
-import {
-  sessionTokenMetadata,
-  type TokenMetadata,
-  type TokenMetadataCache,
-  type TokenMetadataSource,
-} from './token_metadata_cache';
+import { type TokenMetadata, TokenMetadataCache, type TokenMetadataSource } from './token_metadata_cache';
 
 /** The version of the stored form below; an entry of any other version is not read. */
 const STORED_VERSION = 1;
@@ -35,7 +30,7 @@ interface StoredEntry {
 /**
  * A token's symbol, decimals and name kept across starts in the preference store (under
  * `token_metadata`, as JSON `{"v":1,"t":{"<chain id>:<address in lower case>":{"d":18,"s":"…","n":"…"}}}`),
- * in front of the run's cache: a load after a start reads only balances. A kept entry is used at once and
+ * in front of the session's cache: a load after a start reads only balances. A kept entry is used at once and
  * read again from the node in the background once a run; an answer that differs replaces it. The stored
  * text is outside input: an entry that is not of this form (decimals not a whole number 0..255, texts not
  * texts) is ignored and read from the node, and a store that cannot be read at all is started again.
@@ -51,7 +46,7 @@ export class KeptTokenMetadata implements TokenMetadataSource {
 
   constructor(
     private readonly _preferences: PreferenceManager,
-    private readonly _run: TokenMetadataCache = sessionTokenMetadata,
+    private readonly _run: TokenMetadataCache = new TokenMetadataCache(),
     private readonly _inBackground: (work: () => void) => void = afterTheLoad,
   ) {}
 

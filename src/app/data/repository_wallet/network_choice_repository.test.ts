@@ -23,7 +23,6 @@ let stores: ReturnType<typeof memoryStores>;
 function newRepository(options: { catalogue?: readonly NetworkInfo[] } = {}): NetworkChoiceRepository {
   return new NetworkChoiceRepository({
     preferenceManager: stores.preferences,
-    secureStorage: stores.secure,
     networks: options.catalogue ?? networks,
   });
 }
@@ -68,17 +67,5 @@ describe('network selection', () => {
     const repository = newRepository();
     expect(await repository.changeNetwork('Moonbase')).toBe(zarvoNetwork());
     expect(stores.preferences.values.get('network_name')).toBe('Moonbase');
-  });
-});
-
-describe('resetWallet', () => {
-  it('empties the secure store first, then the preference store', async () => {
-    stores.preferences.values.set('account_zarvo', 'V3:abc');
-    await stores.secure.savePasswordKey('hunter2');
-    const repository = newRepository();
-    expect(await repository.resetWallet()).toBe(true);
-    expect(stores.calls).toEqual(['secure.deleteAll', 'preferences.clear']);
-    expect(stores.preferences.values.size).toBe(0);
-    expect(await stores.secure.getPasswordKey()).toBe('');
   });
 });

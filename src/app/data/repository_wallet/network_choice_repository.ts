@@ -3,7 +3,6 @@ import type { NetworkInfo } from '../../core/values/networks';
 import { AppException } from '../../network/exceptions/base_exception';
 import { PreferenceKeys } from '../local/preference/preference_keys';
 import type { PreferenceManager } from '../local/preference/preference_manager';
-import type { SecureStorage } from '../local/preference/secure_storage';
 
 /** The network the user chose, from the catalogue the wallet was handed. */
 export interface NetworkChoice {
@@ -17,28 +16,19 @@ export interface NetworkChoice {
   getByName(name: string | undefined): NetworkInfo | undefined;
 }
 
-/** Erasing the wallet from the stores. */
-export interface WalletErase {
-  /** Erases the wallet: the secure store first, then the whole preference store. */
-  resetWallet(): Promise<boolean>;
-}
-
 export interface NetworkChoiceDependencies {
   preferenceManager: PreferenceManager;
-  secureStorage: SecureStorage;
   /** The catalogue to choose from, in picker order; the first is the default. */
   networks: readonly NetworkInfo[];
 }
 
-/** The stored network choice, and the erase of the stores it lives in. Reaches no node. */
-export class NetworkChoiceRepository implements NetworkChoice, WalletErase {
+/** The stored network choice. Reaches no node. */
+export class NetworkChoiceRepository implements NetworkChoice {
   private readonly _preferenceManager: PreferenceManager;
-  private readonly _secureStorage: SecureStorage;
   private readonly _networks: readonly NetworkInfo[];
 
   constructor(dependencies: NetworkChoiceDependencies) {
     this._preferenceManager = dependencies.preferenceManager;
-    this._secureStorage = dependencies.secureStorage;
     this._networks = dependencies.networks;
   }
 
@@ -57,11 +47,6 @@ export class NetworkChoiceRepository implements NetworkChoice, WalletErase {
 
   getByName(name: string | undefined): NetworkInfo | undefined {
     return name === undefined ? undefined : this._networks.find((network) => network.name === name);
-  }
-
-  async resetWallet(): Promise<boolean> {
-    await this._secureStorage.deleteAll();
-    return this._preferenceManager.clear();
   }
 
   private _networkOrDefault(name: string): NetworkInfo {

@@ -109,7 +109,6 @@ beforeEach(async () => {
   const stores = memoryStores();
   wallet = new WalletRepositories({
     preferenceManager: stores.preferences,
-    secureStorage: stores.secure,
     networks: [network],
     nodeClients: new NodeClientPool(),
     signer: keyVaultWorker,

@@ -1,4 +1,3 @@
-import { TypeKey } from '../../../platform/registry/registry';
 import type { TransactionTokenQueryParam } from '../../core/model/transaction_token_query_param';
 import type { EtherScanResponse } from '../model/ether_scan_response';
 import type { TokenListResponse } from '../model/token_list_response';
@@ -14,8 +13,3 @@ export interface ScanRepository {
     contractAddress: string,
   ): Promise<TokenTransferResponse>;
 }
-
-export const ScanRepositoryToken = new TypeKey<ScanRepository>('ScanRepository');
-
-/** The registry tag the explorer repository is registered under. */
-export const SCAN_REPOSITORY_TAG = 'ScanRepository';

@@ -8,6 +8,8 @@ import {
   type MemorySecureStorage,
   memoryStores,
 } from '../../test_support/memory_stores';
+import { testNetwork } from '../../test_support/session_fixture';
+import { testUnlockedWallet } from '../../test_support/unlocked_wallet_fixture';
 import { PreferenceKeys } from '../local/preference/preference_keys';
 import { AddWalletRepositoryImpl } from './add_wallet_repository_impl';
 import { keyVaultWorker } from './key_vault/key_vault_client';
@@ -80,7 +82,7 @@ describe('the sealed phrase', () => {
 
   it('the erase removes it with everything else', async () => {
     await wallets.importPhraseSeed(PHRASE, 'pass 1');
-    await wallets.resetWallet();
+    await testUnlockedWallet({ preferences, secure, networks: [testNetwork()] }).erase();
     expect(await secrets.hasSealedPhrase()).toBe(false);
   });
 });

@@ -78,7 +78,6 @@ function repository(signer: TransferSigner): WalletRepositories {
   const stores = memoryStores();
   return new WalletRepositories({
     preferenceManager: stores.preferences,
-    secureStorage: stores.secure,
     networks: catalogue,
     nodeClients: new NodeClientPool(),
     signer,

@@ -45,7 +45,6 @@ const balanceOf = async (address: string) =>
 function repository(): WalletRepositories {
   return new WalletRepositories({
     preferenceManager: stores.preferences,
-    secureStorage: stores.secure,
     networks: [network],
     nodeClients: new NodeClientPool(
       (url) => new NodeClient(url, { connectTimeout: 800, receiveTimeout: 800 }),

@@ -46,6 +46,3 @@ export class TokenMetadataCache implements TokenMetadataSource {
     this._entries.clear();
   }
 }
-
-/** The cache of the run: it outlives a lock and unlock, which replace the wallet repositories. */
-export const sessionTokenMetadata = new TokenMetadataCache();

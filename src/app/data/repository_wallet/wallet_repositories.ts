@@ -1,7 +1,6 @@
 import type { Lifecycle } from '../../../platform/registry/registry';
 import type { NetworkInfo } from '../../core/values/networks';
 import type { PreferenceManager } from '../local/preference/preference_manager';
-import type { SecureStorage } from '../local/preference/secure_storage';
 import { ChainReadRepository } from './chain_read_repository';
 import type { TransferSigner } from './key_vault/key_vault_client';
 import { NetworkChoiceRepository } from './network_choice_repository';
@@ -11,7 +10,6 @@ import { TransferSender } from './transfer_sender';
 
 export interface WalletRepositoriesDependencies {
   preferenceManager: PreferenceManager;
-  secureStorage: SecureStorage;
   /** The catalogue to choose from, in picker order; the first is the default. */
   networks: readonly NetworkInfo[];
   /** The node clients the chain reads and the sender share. */
@@ -46,7 +44,3 @@ export class WalletRepositories implements Lifecycle {
     this.chainReads.onClose();
   }
 }
-
-/** The class is its own registry token; it is registered and looked up under the tag "WalletRepositories". */
-export const WalletRepositoriesToken = WalletRepositories;
-export const WALLET_REPOSITORIES_TAG = 'WalletRepositories';

@@ -2,7 +2,7 @@ import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { controllerServices } from '../../../bindings/controller_services';
 import { putAddWalletRepository } from '../../../bindings/registry_lookups';
-import { openWalletSession } from '../../../bindings/wallet_session_bindings';
+import { findUnlockedWallet } from '../../../bindings/wallet_session_bindings';
 import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
 import { AddWalletController } from '../controllers/add_wallet_controller';
 
@@ -16,7 +16,9 @@ export function putAddWalletController(): void {
         services: controllerServices,
         addWalletRepository: registry.find(AddWalletRepositoryImpl),
         navigator,
-        openSession: (address) => openWalletSession(address),
+        openSession: async (address) => {
+          await findUnlockedWallet().open(address);
+        },
       }),
   );
 }

@@ -2,7 +2,7 @@ import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { controllerServices } from '../../../bindings/controller_services';
 import { putAddWalletRepository } from '../../../bindings/registry_lookups';
-import { openWalletSession } from '../../../bindings/wallet_session_bindings';
+import { findUnlockedWallet } from '../../../bindings/wallet_session_bindings';
 import { LocalAuth } from '../../../core/services/local_auth';
 import { loadPasswordEstimator } from '../../../core/services/password_strength';
 import { AddWalletRepositoryImpl } from '../../../data/repository_wallet/add_wallet_repository_impl';
@@ -19,7 +19,9 @@ export function putValidateInputController(): void {
         addWalletRepository: registry.find(AddWalletRepositoryImpl),
         localAuth: LocalAuth,
         navigator,
-        openSession: (address) => openWalletSession(address),
+        openSession: async (address) => {
+          await findUnlockedWallet().open(address);
+        },
         loadPasswordEstimator,
       }),
   );

@@ -108,7 +108,9 @@ describe('the confirmed phrase', () => {
       navigator: {
         clearAndOpen: (name: string, argument?: unknown) => opened.push([name, argument]),
       } as unknown as Navigator,
-      openSession: (address) => sessions.push(address),
+      openSession: (address) => {
+        sessions.push(address);
+      },
     });
     controller.onInit();
     await controller.whenPhraseLoaded();

@@ -12,7 +12,7 @@ export interface AddWalletDependencies extends ControllerDependencies {
   addWalletRepository: AddWalletRepositoryImpl;
   navigator: Navigator;
   /** Registers the session of the account just stored (its key stays in the vault). */
-  openSession: (address: string) => void;
+  openSession: (address: string) => void | Promise<void>;
 }
 
 /**
@@ -33,7 +33,7 @@ export class AddWalletController extends BaseController {
   private _phraseLoaded: Promise<void> = Promise.resolve();
   private readonly _addWalletRepository: AddWalletRepositoryImpl;
   private readonly _navigator: Navigator;
-  private readonly _openSession: (address: string) => void;
+  private readonly _openSession: (address: string) => void | Promise<void>;
 
   constructor(dependencies: AddWalletDependencies) {
     super(dependencies);
@@ -143,8 +143,8 @@ export class AddWalletController extends BaseController {
           this._addWalletRepository.setBiometric(argument.biometric),
           this._addWalletRepository.importPhraseSeed(this.strPhrase, argument.pass),
         ]),
-      ([, account]) => {
-        this._openSession(account.address);
+      async ([, account]) => {
+        await this._openSession(account.address);
         this._navigator.clearAndOpen(AppRoutes.HOME);
       },
     );

@@ -26,7 +26,7 @@ export interface ValidateInputDependencies extends ControllerDependencies {
   localAuth: BiometricCheck;
   navigator: Navigator;
   /** Registers the session of the account just stored (its key stays in the vault). */
-  openSession: (address: string) => void;
+  openSession: (address: string) => void | Promise<void>;
   /** The estimator of new passwords; its word lists are large, so it loads only with these screens. */
   loadPasswordEstimator: () => Promise<PasswordEstimator>;
 }
@@ -42,7 +42,7 @@ export class ValidateInputController extends BaseController {
   private readonly _addWalletRepository: AddWalletRepositoryImpl;
   private readonly _localAuth: BiometricCheck;
   private readonly _navigator: Navigator;
-  private readonly _openSession: (address: string) => void;
+  private readonly _openSession: (address: string) => void | Promise<void>;
   private readonly _loadPasswordEstimator: () => Promise<PasswordEstimator>;
   private _estimator: PasswordEstimator | undefined = undefined;
 
@@ -119,8 +119,8 @@ export class ValidateInputController extends BaseController {
   }
 
   /** The wallet is stored and its key is in the vault: the session, then "/home" alone on the stack. */
-  private _openHome(address: string): void {
-    this._openSession(address);
+  private async _openHome(address: string): Promise<void> {
+    await this._openSession(address);
     this._navigator.clearAndOpen(AppRoutes.HOME);
   }
 

@@ -1,36 +1,28 @@
 import { currentAppLocalizations } from '../../../../l10n/current_locale';
-import type { Binding } from '../../../../platform/navigation/navigator';
+import type { Binding, RouteArgument } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { controllerServices } from '../../../bindings/controller_services';
-import {
-  findPreferenceManager,
-  findScanRepository,
-  findWalletRepositories,
-} from '../../../bindings/registry_lookups';
-import {
-  closeWalletSession,
-  findWalletSession,
-  holdAutoLock,
-} from '../../../bindings/wallet_session_bindings';
+import { findPreferenceManager } from '../../../bindings/registry_lookups';
+import { findUnlockedWallet } from '../../../bindings/wallet_session_bindings';
 import { showToast } from '../../../core/base/page_actions';
 import { PendingTransferRepository } from '../../../data/repository_wallet/pending_transfer_repository';
-import { AppRoutes } from '../../../routes/app_routes';
-import { TokenListLoader } from '../../home/model/token_list_loader';
 import { DetailTokenController } from '../controllers/detail_token_controller';
 import { PendingHistory } from '../model/pending_history';
 
 /** Registers the detail controller, lazily, with the session, its loader and the repositories of "/home". */
-export class DetailTokenBinding implements Binding {
-  dependencies(): void {
+export class DetailTokenBinding implements Binding<RouteArgument<'/detail_token'>> {
+  dependencies(argument: RouteArgument<'/detail_token'>): void {
     registry.lazyPut(DetailTokenController, () => {
-      const session = findWalletSession();
-      const { chainReads, sender } = findWalletRepositories();
-      const loader = registry.find(TokenListLoader);
+      const wallet = findUnlockedWallet();
+      const { session, loader } = wallet;
+      const { chainReads, sender } = wallet.repositories;
       const pendingTransfers = new PendingTransferRepository(findPreferenceManager());
       return new DetailTokenController({
         services: controllerServices,
         session,
+        token: argument.token,
+        quiet: argument.quiet,
         balances: {
           reload: async () => {
             await loader.load();
@@ -44,7 +36,7 @@ export class DetailTokenBinding implements Binding {
             }
           },
         },
-        scanRepository: findScanRepository(),
+        scanRepository: wallet.scanRepository,
         navigator,
         pendingHistory: new PendingHistory(
           pendingTransfers,
@@ -67,7 +59,7 @@ export class DetailTokenBinding implements Binding {
           kept: () => pendingTransfers.list(),
           // A replacement being signed or sent is finished before an auto-lock takes effect.
           replace: (raw, kind, gasPrice, journal) =>
-            holdAutoLock(() =>
+            wallet.hold(() =>
               sender.replaceTransfer(
                 session.network,
                 session.address,
@@ -80,11 +72,7 @@ export class DetailTokenBinding implements Binding {
           add: (transfer) => pendingTransfers.add(transfer),
           remove: (hashes) => pendingTransfers.remove(hashes),
         },
-        // The vault lost its key (its worker was started again): the wallet is locked, as after "Lock".
-        onLocked: async () => {
-          await closeWalletSession();
-          navigator.clearAndOpen(AppRoutes.LOGIN, true);
-        },
+        onLocked: () => wallet.lockedByVault(),
       });
     });
   }

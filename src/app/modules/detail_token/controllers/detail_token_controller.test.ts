@@ -66,7 +66,7 @@ function setUp(
     coinWei: 10n ** 18n,
     tokens: [tokenRow(DOLLAR, 'ZUSD', 2_000_000n, 6)],
   });
-  session.select(session.rows[options.index ?? 0]);
+  const token = session.rows[options.index ?? 0]!;
   const scan: ScanRepository = options.repository ?? {
     fetchTokens: async () => new TokenListResponse([]),
     fetchTransaction: async () =>
@@ -98,9 +98,11 @@ function setUp(
   const balances = { reload: vi.fn(async () => {}), refresh: vi.fn(async () => {}) };
   const controller = new DetailTokenController({
     session,
+    token,
+    quiet: false,
     balances,
     scanRepository: options.repository ?? scan,
-    navigator: { push, arguments: false } as unknown as Navigator,
+    navigator: { push } as unknown as Navigator,
     ...(options.pendingHistory ? { pendingHistory: options.pendingHistory } : {}),
   });
   return { controller, scan, push, balances, session };
@@ -264,12 +266,13 @@ describe('DetailTokenController', () => {
   it.each([
     [0, MenuStyle.NativeToken, MenuAction.Browser, ['/web_view2', 'http://scan/default']],
     [1, MenuStyle.ContractToken, MenuAction.Browser, ['/web_view2', `http://scan/default/token/${DOLLAR}`]],
-    [1, MenuStyle.ContractToken, MenuAction.DetailToken, ['/erc_20', undefined]],
+    [1, MenuStyle.ContractToken, MenuAction.DetailToken, ['/erc_20', 'the token']],
   ])('row %i: menu %s, %s opens %j', async (index, style, picked, opened) => {
-    const { controller, push } = setUp({ index });
+    const { controller, push, session } = setUp({ index });
     expect(controller.menuStyle).toBe(style);
     await controller.onMenuAction(picked);
-    expect(push.mock.calls).toEqual([opened]);
+    const [route, argument] = opened;
+    expect(push.mock.calls).toEqual([[route, argument === 'the token' ? session.rows[index] : argument]]);
   });
 
   it('links the full history and a transaction to their explorer pages', async () => {
@@ -284,17 +287,17 @@ describe('DetailTokenController', () => {
   });
 
   it('opens one page for quick taps, whichever buttons they hit, and another once it has closed', async () => {
-    const { controller, push } = setUp({ index: 1 });
+    const { controller, push, session } = setUp({ index: 1 });
     let closePage: (value: undefined) => void = () => {};
     push.mockImplementation(() => new Promise((resolve) => (closePage = resolve)));
     const first = controller.openSend();
     const second = controller.openSend();
     const third = controller.onMenuAction(MenuAction.DetailToken);
-    expect(push.mock.calls).toEqual([['/send_token', '']]);
+    expect(push.mock.calls).toEqual([['/send_token', { token: session.rows[1], recipient: '' }]]);
     closePage(undefined);
     await Promise.all([first, second, third]);
     const reopened = controller.onMenuAction(MenuAction.DetailToken);
-    expect(push.mock.calls.at(-1)).toEqual(['/erc_20', undefined]);
+    expect(push.mock.calls.at(-1)).toEqual(['/erc_20', session.rows[1]]);
     closePage(undefined);
     await reopened;
   });
@@ -432,13 +435,15 @@ describe('"Speed up" and "Cancel transfer" of a pending row', () => {
     const fetchTransaction = vi.fn(async () => new EtherScanResponse([]));
     const controller = new DetailTokenController({
       session,
+      token: session.coin!,
+      quiet: false,
       balances: { reload: async () => {}, refresh: async () => {} },
       scanRepository: {
         fetchTokens: async () => new TokenListResponse([]),
         fetchTransaction,
         fetchTokenTransfers: async () => new TokenTransferResponse([]),
       },
-      navigator: { push: vi.fn(), arguments: false } as unknown as Navigator,
+      navigator: { push: vi.fn() } as unknown as Navigator,
       replacer,
       now: () => 99,
     });

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { debugLog } from '../../../../platform/log';
-import type { Navigator } from '../../../../platform/navigation/navigator';
+import type { Navigator, RouteArgumentList, RouteName } from '../../../../platform/navigation/navigator';
 import type { ControllerDependencies } from '../../../core/base/base_controller';
 import { FallbackMessageController } from '../../../core/base/fallback_message_controller';
 import { exactCoinText, feeWei, gweiText } from '../../../core/model/gas_editor';
@@ -43,8 +43,12 @@ export interface DetailTokenBalances {
 }
 
 export interface DetailTokenControllerDependencies extends ControllerDependencies {
-  /** The unlocked wallet; its selected row is the token of the page. */
+  /** The unlocked wallet: the account, the network and the rows with their balances. */
   session: WalletSession;
+  /** The token of the page, as the route was opened with it. */
+  token: TokenUiData;
+  /** Opened again after a transfer: the history loads without the loading card. */
+  quiet: boolean;
   balances: DetailTokenBalances;
   scanRepository: ScanRepository;
   navigator: Navigator;
@@ -102,10 +106,12 @@ const PENDING_REFRESH_MS = 3000;
 
 const doNothing = (): void => {};
 
-/** The history of the session's selected token, and where the page's taps lead. */
+/** The history of the token the page was opened with, and where the page's taps lead. */
 export class DetailTokenController extends FallbackMessageController {
   /** The page draws the token's balance and the network from it. */
   readonly session: WalletSession;
+  private readonly _token: TokenUiData;
+  private readonly _quiet: boolean;
   private readonly _balances: DetailTokenBalances;
   private readonly _scanRepository: ScanRepository;
   private readonly _navigator: Navigator;
@@ -139,6 +145,8 @@ export class DetailTokenController extends FallbackMessageController {
   constructor(dependencies: DetailTokenControllerDependencies) {
     super(dependencies);
     this.session = dependencies.session;
+    this._token = dependencies.token;
+    this._quiet = dependencies.quiet;
     this._balances = dependencies.balances;
     this._scanRepository = dependencies.scanRepository;
     this._navigator = dependencies.navigator;
@@ -165,9 +173,8 @@ export class DetailTokenController extends FallbackMessageController {
     debugLog('init DetailTokenView');
     // The balances shown in the header are reloaded beside the history, quietly.
     this._reloadBalances();
-    // The argument says whether the page was opened again after a transfer: then no loading card.
-    const quiet = this._navigator.arguments === true;
-    this.initialLoad = this.fetchTransaction(!quiet);
+    // Opened again after a transfer: no loading card.
+    this.initialLoad = this.fetchTransaction(!this._quiet);
   }
 
   /** Completes when the history load started by `onInit` has finished. */
@@ -302,9 +309,9 @@ export class DetailTokenController extends FallbackMessageController {
     await Promise.all([this.fetchTransaction(false), this._balances.refresh()]);
   }
 
-  /** The session's selected row: the token of this page. */
-  get token(): TokenUiData | undefined {
-    return this.session.selected;
+  /** The token of this page: its row of the session's latest load (the one it was opened with until then). */
+  get token(): TokenUiData {
+    return this.session.findRow(this._token) ?? this._token;
   }
 
   /** The account address in EIP-55 mixed case. */
@@ -323,7 +330,7 @@ export class DetailTokenController extends FallbackMessageController {
   }
 
   openSend(): Promise<void> {
-    return this._open(AppRoutes.SEND_TOKEN, '');
+    return this._open(AppRoutes.SEND_TOKEN, { token: this.token, recipient: '' });
   }
 
   /** "View full history": the account's page on the explorer. */
@@ -527,7 +534,7 @@ export class DetailTokenController extends FallbackMessageController {
         isCoin ? this.getScanUrlNetwork() : `${this.getScanUrlNetwork()}/token/${row?.address ?? ''}`,
       );
     }
-    if (picked === MenuAction.DetailToken) return this._open(AppRoutes.ERC_20, undefined);
+    if (picked === MenuAction.DetailToken) return this._open(AppRoutes.ERC_20, this.token);
     return Promise.resolve();
   }
 
@@ -539,8 +546,8 @@ export class DetailTokenController extends FallbackMessageController {
    * Opens `route` on top and completes when that page closes. While a page opened here is open, further
    * opens (a quick second tap on any of the page's buttons) do nothing and complete with it.
    */
-  private _open(route: string, argument: unknown): Promise<void> {
-    return this._opening.run(() => openPage(this._navigator, route, argument));
+  private _open<N extends RouteName>(route: N, ...argument: RouteArgumentList<N>): Promise<void> {
+    return this._opening.run(() => openPage(this._navigator, route, ...argument));
   }
 
   override onClose(): void {

@@ -10,7 +10,8 @@ const GOLD = '0x9fe46736679d2d9a65f0992f2272de9f3c7fa6e0';
 function setUp(hideStored: boolean) {
   const gold = tokenRow(GOLD, 'ZGD', 1n, 18);
   const dollar = tokenRow(DOLLAR, 'ZUSD', 2_000_000n, 6);
-  const session = loadedSession({ coinWei: 10n ** 18n, tokens: [gold, dollar], selected: dollar });
+  // Home's selection is another row: the page shows the token it was opened with.
+  const session = loadedSession({ coinWei: 10n ** 18n, tokens: [gold, dollar], selected: gold });
   let release: () => void = () => {};
   const tokenLists = {
     hideToken: vi.fn(
@@ -25,6 +26,7 @@ function setUp(hideStored: boolean) {
   const copy = vi.fn(async () => {});
   const controller = new TokenErc20Controller({
     session,
+    token: dollar,
     tokenLists,
     navigator: { popUntil } as unknown as Navigator,
     copy,
@@ -33,13 +35,13 @@ function setUp(hideStored: boolean) {
 }
 
 describe('TokenErc20Controller', () => {
-  it('copies the full contract address of the selected token', async () => {
+  it("copies the full contract address of the page's token", async () => {
     const { controller, copy } = setUp(true);
     await controller.copyAddress('Address copied to clipboard');
     expect(copy).toHaveBeenCalledWith(DOLLAR, 'Address copied to clipboard');
   });
 
-  it('hides the selected token once however often it is tapped, then goes back to "/home"', async () => {
+  it("hides the page's token once however often it is tapped, then goes back to '/home'", async () => {
     const { controller, session, tokenLists, popUntil, release, dollar } = setUp(true);
     const first = controller.hideToken();
     const second = controller.hideToken();

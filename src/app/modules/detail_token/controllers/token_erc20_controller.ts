@@ -7,16 +7,19 @@ import type { TokenListRepository } from '../../../data/repository_wallet/token_
 import { AppRoutes } from '../../../routes/app_routes';
 
 export interface TokenErc20ControllerDependencies extends ControllerDependencies {
-  /** The unlocked wallet; its selected row is the token of the page. */
+  /** The unlocked wallet: the network and the rows. */
   session: WalletSession;
+  /** The token of the page, as the route was opened with it. */
+  token: TokenUiData;
   tokenLists: Pick<TokenListRepository, 'hideToken'>;
   navigator: Navigator;
   copy: (text: string, message: string) => Promise<void>;
 }
 
-/** The token information page "/erc_20" of the session's selected token: copy its address, hide it. */
+/** The token information page "/erc_20": copy its address, hide it. */
 export class TokenErc20Controller extends BaseController {
   readonly session: WalletSession;
+  private readonly _token: TokenUiData;
   private readonly _tokenLists: TokenErc20ControllerDependencies['tokenLists'];
   private readonly _navigator: Navigator;
   private readonly _copy: (text: string, message: string) => Promise<void>;
@@ -26,6 +29,7 @@ export class TokenErc20Controller extends BaseController {
   constructor(dependencies: TokenErc20ControllerDependencies) {
     super(dependencies);
     this.session = dependencies.session;
+    this._token = dependencies.token;
     this._tokenLists = dependencies.tokenLists;
     this._navigator = dependencies.navigator;
     this._copy = dependencies.copy;
@@ -33,8 +37,8 @@ export class TokenErc20Controller extends BaseController {
   }
 
   /** The token of the page. */
-  get token(): TokenUiData | undefined {
-    return this.session.selected;
+  get token(): TokenUiData {
+    return this.session.findRow(this._token) ?? this._token;
   }
 
   /** Puts the full contract address on the clipboard, then shows `message`. */

@@ -53,7 +53,6 @@ function wallet(): WalletRepositories {
   const stores = memoryStores();
   return new WalletRepositories({
     preferenceManager: stores.preferences,
-    secureStorage: stores.secure,
     networks: [network],
     nodeClients: new NodeClientPool(
       (url) => new NodeClient(url, { connectTimeout: 800, receiveTimeout: 800 }),

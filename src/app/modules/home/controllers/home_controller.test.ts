@@ -7,12 +7,8 @@ import { type Devnet, fund, startDevnet } from '../../../../../devnet/testing';
 
 import { type Navigator, navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
-import {
-  closeWalletSession,
-  networkSwitcher,
-  openWalletSession,
-  startSessionReads,
-} from '../../../bindings/wallet_session_bindings';
+import { putUnlockedWallet } from '../../../bindings/unlocked_wallet_binding';
+import { networkSwitcher } from '../../../bindings/wallet_session_bindings';
 import { PageState } from '../../../core/model/page_state';
 import { TokenUiData } from '../../../core/model/token_ui_data';
 import { WalletSession } from '../../../core/model/wallet_session';
@@ -27,15 +23,16 @@ import { ScanRepositoryImpl } from '../../../data/repository_wallet/scan_reposit
 import { TokenListRepository } from '../../../data/repository_wallet/token_list_repository';
 import { WalletRepositories } from '../../../data/repository_wallet/wallet_repositories';
 import { ArgumentError, NetworkException } from '../../../network/exceptions/base_exception';
+import { TokenListLoader } from '../../../session/token_list_loader';
 import {
   type MemoryPreferences,
   type MemorySecureStorage,
   memoryStores,
 } from '../../../test_support/memory_stores';
 import { startRpcRecorder } from '../../../test_support/rpc_recorder';
+import { testUnlockedWallet } from '../../../test_support/unlocked_wallet_fixture';
 import { HomeBinding } from '../bindings/home_binding';
 import type { HomeDialogs } from '../model/home_dialogs';
-import { TokenListLoader } from '../model/token_list_loader';
 import { HOME_RELOAD_MS, HomeController, type HomeDependencies } from './home_controller';
 
 type Controller = HomeController;
@@ -235,7 +232,6 @@ function homeController(
   }
   repository = new WalletRepositories({
     preferenceManager: preferences,
-    secureStorage: secure,
     networks,
     nodeClients: new NodeClientPool(),
     signer: noSigner,
@@ -261,6 +257,7 @@ function homeController(
     scanQrCode: async () => '-1',
     showToast: () => {},
     closeSession: async () => {},
+    eraseWallet: () => testUnlockedWallet({ preferences, secure, networks }).erase(),
     ...overrides,
   });
   opened.push(controller);
@@ -688,31 +685,32 @@ describe('start-up and refresh', () => {
     registry.put(SecureStorageToken, stores.secure, { tag: SECURE_STORAGE_TAG });
     const empty = () => null;
     navigator.setRoutes([
-      { name: '/home', page: empty, binding: new HomeBinding(networks) },
+      { name: '/home', page: empty, binding: new HomeBinding() },
       { name: '/login', page: empty },
     ]);
+    const wallet = putUnlockedWallet(networks);
     try {
       const firstAddress = privateKeyToAddress(generatePrivateKey());
-      openWalletSession(firstAddress, networks);
+      await wallet.open(firstAddress);
       navigator.clearAndOpen('/home');
       const first = registry.find(HomeController);
       await first.initialLoad;
       // "/home" opened on the stored network, with no route argument at all.
-      expect([first.publicAddress, first.session.network.name, navigator.arguments]).toEqual([
+      expect([first.publicAddress, first.session.network.name, navigator.current?.argument]).toEqual([
         firstAddress,
         BSC,
         undefined,
       ]);
-      const firstRepository = registry.find(WalletRepositories, 'WalletRepositories');
-      await closeWalletSession();
+      const firstRepository = wallet.repositories;
+      await wallet.close();
       navigator.replace('/login', true);
       expect(registry.isBuilt(HomeController)).toBe(false);
-      expect(registry.isRegistered(WalletSession)).toBe(false);
+      expect(wallet.isOpen).toBe(false);
       // Its node clients are released: a late call reaches no node.
       await expect(firstRepository.chainReads.getBalance(networks[1]!, firstAddress)).rejects.toThrow();
 
       const secondAddress = privateKeyToAddress(generatePrivateKey());
-      openWalletSession(secondAddress, networks);
+      await wallet.open(secondAddress);
       navigator.replace('/home');
       const second = registry.find(HomeController);
       await second.initialLoad;
@@ -859,9 +857,21 @@ describe('the screen flows', () => {
   }
 
   it.each([
-    ['send', (c: Controller) => c.openSend(), '/send_token', '', 0],
-    ['a token row', (c: Controller) => c.openToken(2), '/detail_token', false, 2],
-  ])('opens %s only once its route exists', (_case, tap, route, argument, index) => {
+    [
+      'send',
+      (c: Controller) => c.openSend(),
+      '/send_token',
+      (s: WalletSession) => ({ token: s.coin, recipient: '' }),
+      0,
+    ],
+    [
+      'a token row',
+      (c: Controller) => c.openToken(2),
+      '/detail_token',
+      (s: WalletSession) => ({ token: s.rows[2], quiet: false }),
+      2,
+    ],
+  ])('opens %s only once its route exists, with the selected row', (_case, tap, route, argumentOf, index) => {
     const { controller, navigator } = flowController();
     controller.setIndexCurrent(1);
     tap(controller);
@@ -870,7 +880,8 @@ describe('the screen flows', () => {
 
     navigator.routes.add(route);
     tap(controller);
-    expect(navigator.calls).toEqual([['push', route, argument]]);
+    expect(navigator.calls).toEqual([['push', route, argumentOf(session)]]);
+    expect(session.rows[index]).toBeDefined();
   });
 
   it('opens one page for quick taps on Send and the rows, and another once it has closed', async () => {
@@ -882,13 +893,17 @@ describe('the screen flows', () => {
       return new Promise((resolve) => (closePage = resolve));
     };
     const taps = [controller.openSend(), controller.openSend(), controller.openToken(2)];
-    expect(navigator.calls).toEqual([['push', '/send_token', '']]);
+    expect(navigator.calls).toEqual([['push', '/send_token', { token: session.coin, recipient: '' }]]);
     // The row tapped while the send page opened must not change the token it sends.
     expect(session.selected?.isCoin).toBe(true);
     closePage(undefined);
     await Promise.all(taps);
     const reopened = controller.openToken(2);
-    expect(navigator.calls.at(-1)).toEqual(['push', '/detail_token', false]);
+    expect(navigator.calls.at(-1)).toEqual([
+      'push',
+      '/detail_token',
+      { token: session.rows[2], quiet: false },
+    ]);
     expect(session.selected?.symbol).toBe('BBB');
     closePage(undefined);
     await reopened;
@@ -933,7 +948,13 @@ describe('the screen flows', () => {
     const scanner = flowController({ scanQrCode: async () => scanned });
     scanner.navigator.routes.add('/send_token');
     await scanner.controller.scanQrPublicAddress();
-    expect(scanner.navigator.calls).toEqual(calls);
+    const opened = scanner.navigator.calls.map(([how, route, argument]) => {
+      const { token, recipient } = argument as { token: unknown; recipient: string };
+      // The send page starts from home's coin row.
+      expect(token).toBe(session.coin);
+      return [how, route, recipient];
+    });
+    expect(opened).toEqual(calls);
     expect(scanner.toasts).toEqual(toasts);
   });
 
@@ -981,9 +1002,15 @@ describe('erasing the wallet', () => {
       {
         navigator: navigator as unknown as Navigator,
         dialogs,
-        closeSession: async () => {
-          ended.push('close');
-        },
+        eraseWallet: () =>
+          testUnlockedWallet({
+            preferences,
+            secure,
+            networks,
+            lockVault: async () => {
+              ended.push('lock');
+            },
+          }).erase(),
       },
     );
     secure.values.set('password_key', 'pw');
@@ -1013,8 +1040,8 @@ describe('erasing the wallet', () => {
     await erasing;
     expect(navigator.calls).toEqual([['replace', '/intro', undefined]]);
     expect(seenAtReplace).toEqual([0, 0]);
-    // The session ends with the wallet: the vault forgets the key.
-    expect(ended).toEqual(['close']);
+    // The vault forgets the key with the wallet.
+    expect(ended).toEqual(['lock']);
     expect(controller.errorMessage).toBe('');
   });
 
@@ -1026,7 +1053,8 @@ describe('erasing the wallet', () => {
     const { controller, navigator, ended } = eraseSetUp();
     breakStore();
     await controller.eraseWallet();
-    expect([navigator.calls, ended]).toEqual([[], []]);
+    // The vault has forgotten the key all the same.
+    expect([navigator.calls, ended]).toEqual([[], ['lock']]);
     expect(controller.errorMessage).toBe('The wallet could not be erased. Please try again.');
     expect(controller.pageState).toBe(PageState.DEFAULT);
     expect([preferences.values.size, secure.values.size]).toEqual(kept);
@@ -1155,13 +1183,14 @@ describe('the first load of an unlock', () => {
     registry.put(SecureStorageToken, stores.secure, { tag: SECURE_STORAGE_TAG });
     const empty = () => null;
     navigator.setRoutes([
-      { name: '/home', page: empty, binding: new HomeBinding(catalogue) },
+      { name: '/home', page: empty, binding: new HomeBinding() },
       { name: '/login', page: empty },
     ]);
     const { key, address } = await newWallet(zarvo, { coin: '1.5', token: '3' });
-    openWalletSession(address, catalogue);
-    await startSessionReads(catalogue);
-    return { key, address };
+    const wallet = putUnlockedWallet(catalogue);
+    await wallet.open(address);
+    await wallet.startReads();
+    return { key, address, wallet };
   }
 
   afterEach(() => {
@@ -1176,7 +1205,7 @@ describe('the first load of an unlock', () => {
         new NetworkInfo(ZARVO, recorder.url, 7777, 'ZARVO', `${explorer.url}/x`, explorer.url),
       ];
       const zbtc = token(zarvo, 'ZBTC');
-      const { address } = await unlockWith(catalogue, { network_name: ZARVO, ZARVO: [zbtc.address] });
+      const { address, wallet } = await unlockWith(catalogue, { network_name: ZARVO, ZARVO: [zbtc.address] });
       const listsOf = () => explorer.tokenListPaths.filter((path) => path.includes(address)).length;
       // Nothing has drawn "/home" yet: the reads are already on their way.
       await vi.waitFor(() => {
@@ -1193,9 +1222,9 @@ describe('the first load of an unlock', () => {
       expect(recorder.httpRequests).toBe(1);
       expect(listsOf()).toBe(1);
       // The pages above home use the same repository, which ends with the session.
-      const repository = registry.find(WalletRepositories, 'WalletRepositories');
-      await closeWalletSession();
-      expect(registry.isRegistered(WalletRepositories, 'WalletRepositories')).toBe(false);
+      const repository = wallet.repositories;
+      await wallet.close();
+      expect(() => wallet.repositories).toThrow();
       await expect(repository.chainReads.getBalance(catalogue[0]!, zbtc.address)).rejects.toThrow();
     } finally {
       await recorder.close();

@@ -2,7 +2,12 @@ import { type IReactionDisposer, makeObservable, observable, reaction, runInActi
 import { failureText } from '../../../../core/failure_text';
 import type { AppForeground } from '../../../../platform/app_foreground';
 import { debugLog } from '../../../../platform/log';
-import type { Navigator } from '../../../../platform/navigation/navigator';
+import type {
+  Navigator,
+  RouteArgument,
+  RouteArgumentList,
+  RouteName,
+} from '../../../../platform/navigation/navigator';
 import type { ControllerDependencies } from '../../../core/base/base_controller';
 import { FallbackMessageController } from '../../../core/base/fallback_message_controller';
 import { SCAN_CANCELLED } from '../../../core/base/scan_result';
@@ -19,18 +24,18 @@ import { TokenUiData } from '../../../core/model/token_ui_data';
 import type { WalletSession } from '../../../core/model/wallet_session';
 import { openPage } from '../../../core/utils/open_page';
 import { TapGuard } from '../../../core/utils/tap_guard';
-import type { NetworkChoice, WalletErase } from '../../../data/repository_wallet/network_choice_repository';
+import type { NetworkChoice } from '../../../data/repository_wallet/network_choice_repository';
 import type { TokenListRepository } from '../../../data/repository_wallet/token_list_repository';
 import { AppException, ArgumentError } from '../../../network/exceptions/base_exception';
 import { AppRoutes } from '../../../routes/app_routes';
+import type { FirstLoad, TokenListLoader } from '../../../session/token_list_loader';
 import type { HomeDialogs } from '../model/home_dialogs';
-import type { FirstLoad, TokenListLoader } from '../model/token_list_loader';
 
 /** What the home controller works with; its binding looks each one up and hands it in. */
 export interface HomeDependencies extends ControllerDependencies {
   /** The unlocked wallet: its account, network and rows. */
   session: WalletSession;
-  networkChoice: Pick<NetworkChoice, 'storedNetwork'> & WalletErase;
+  networkChoice: Pick<NetworkChoice, 'storedNetwork'>;
   tokenLists: Pick<TokenListRepository, 'hideToken' | 'forgetHidden'>;
   loader: Pick<TokenListLoader, 'load' | 'drawNetworkRows'> & Partial<Pick<TokenListLoader, 'takeFirstLoad'>>;
   /** Stores the choice of network `name` and makes it the session's. */
@@ -42,6 +47,8 @@ export interface HomeDependencies extends ControllerDependencies {
   showToast: (text: string) => void;
   /** Ends the session: it leaves the registry and the key vault forgets the key. */
   closeSession: () => Promise<void>;
+  /** Erases the wallet (the vault forgets the key, then both stores are emptied); true once they are empty. */
+  eraseWallet: () => Promise<boolean>;
   /** Whether the app is on the screen, and when it comes back to it; without it nothing reloads by itself. */
   foreground?: AppForeground;
 }
@@ -66,6 +73,7 @@ export class HomeController extends FallbackMessageController {
   private readonly _scanQrCode: () => Promise<string>;
   private readonly _showToast: (text: string) => void;
   private readonly _closeSession: () => Promise<void>;
+  private readonly _eraseWallet: () => Promise<boolean>;
   /** The last load of the selected network failed and the list holds none of its rows: a retry is offered. */
   loadFailed = false;
   /** Completes when the start-up work of `onInit` has finished, whatever its outcome. */
@@ -92,6 +100,7 @@ export class HomeController extends FallbackMessageController {
     this._scanQrCode = dependencies.scanQrCode;
     this._showToast = dependencies.showToast;
     this._closeSession = dependencies.closeSession;
+    this._eraseWallet = dependencies.eraseWallet;
     this._foreground = dependencies.foreground;
     makeObservable(this, { loadFailed: observable });
   }
@@ -347,17 +356,28 @@ export class HomeController extends FallbackMessageController {
 
   /** "Send" of the header and of the drawer: the coin, then the send screen without a recipient. */
   openSend(): Promise<void> {
-    return this._openWhenAvailable(AppRoutes.SEND_TOKEN, '', () => this.session.selectCoin());
+    return this._openWhenAvailable(AppRoutes.SEND_TOKEN, () => this._sendCoin(''));
+  }
+
+  /** Home's selection becomes the coin, which the send pages then send to `recipient`. */
+  private _sendCoin(recipient: string): RouteArgument<typeof AppRoutes.SEND_TOKEN> {
+    this.session.selectCoin();
+    return { token: this.session.coin, recipient };
   }
 
   /** "Settings" of the drawer: the settings page; completes when it closes. */
   openSettings(): Promise<void> {
-    return this._openWhenAvailable(AppRoutes.SETTINGS, undefined);
+    return this._openWhenAvailable(AppRoutes.SETTINGS, () => undefined);
   }
 
   /** A tap on the token row at `index`: its detail page. */
   openToken(index: number): Promise<void> {
-    return this._openWhenAvailable(AppRoutes.DETAIL_TOKEN, false, () => this.setIndexCurrent(index));
+    const token = this.session.rows[index];
+    if (token === undefined) return Promise.resolve();
+    return this._openWhenAvailable(AppRoutes.DETAIL_TOKEN, () => {
+      this.setIndexCurrent(index);
+      return { token, quiet: false };
+    });
   }
 
   /** "Add Token": the import page, then the token it returns appended to the list. */
@@ -384,7 +404,7 @@ export class HomeController extends FallbackMessageController {
       this._showToast(this.appLocalization.homeInvalidAddress);
       return;
     }
-    await this._openWhenAvailable(AppRoutes.SEND_TOKEN, address, () => this.session.selectCoin());
+    await this._openWhenAvailable(AppRoutes.SEND_TOKEN, () => this._sendCoin(address));
   }
 
   /** A long press on a token row: its menu, and the row hidden when the user picks "Hide token". */
@@ -394,7 +414,7 @@ export class HomeController extends FallbackMessageController {
 
   /** "Open-source licences" of the drawer: their page on top. */
   openLicences(): Promise<void> {
-    return this._openWhenAvailable(AppRoutes.OPEN_SOURCE_LICENCES, undefined);
+    return this._openWhenAvailable(AppRoutes.OPEN_SOURCE_LICENCES, () => undefined);
   }
 
   /**
@@ -411,10 +431,7 @@ export class HomeController extends FallbackMessageController {
   /** "Reset Wallet" of the drawer: once confirmed by the two dialogs, the erase, then the introduction. */
   async eraseWallet(): Promise<void> {
     if (!(await this._dialogs.confirmErase())) return;
-    if (await this.resetWallet()) {
-      await this._closeSession();
-      this._navigator.replace(AppRoutes.INTRO);
-    }
+    if (await this.resetWallet()) this._navigator.replace(AppRoutes.INTRO);
   }
 
   /**
@@ -425,7 +442,7 @@ export class HomeController extends FallbackMessageController {
     const erased = await this.callDataService(async () => {
       let cleared = false;
       try {
-        cleared = await this._networkChoice.resetWallet();
+        cleared = await this._eraseWallet();
       } catch (failure) {
         debugLog('Error resetWallet:', failure instanceof Error ? failure.name : typeof failure);
       }
@@ -436,14 +453,14 @@ export class HomeController extends FallbackMessageController {
   }
 
   /**
-   * Runs `prepare` and opens `route` on top with `argument` once that route is in the table; completes when
-   * that page closes. While a page opened here is open, further opens (a quick second tap on any of the
-   * buttons) do nothing and complete with it.
+   * Opens `route` on top with what `argument` gives (which may first change home's selection) once that
+   * route is in the table; completes when that page closes. While a page opened here is open, further
+   * opens (a quick second tap on any of the buttons) do nothing and complete with it.
    */
-  private _openWhenAvailable(route: string, argument: unknown, prepare?: () => void): Promise<void> {
+  private _openWhenAvailable<N extends RouteName>(route: N, argument: () => RouteArgument<N>): Promise<void> {
     return this._opening.run(() => {
-      prepare?.();
-      if (this._navigator.hasRoute(route)) return openPage(this._navigator, route, argument);
+      const value = [argument()] as RouteArgumentList<N>;
+      if (this._navigator.hasRoute(route)) return openPage(this._navigator, route, ...value);
     });
   }
 

@@ -9,7 +9,11 @@ function setUp() {
   const replaced: string[] = [];
   const controller = new IntroController({
     preferenceManager: preferences,
-    navigator: { replace: (route) => replaced.push(route) },
+    navigator: {
+      replace: (route, ..._argument) => {
+        replaced.push(route);
+      },
+    },
   });
   return { controller, preferences, replaced };
 }

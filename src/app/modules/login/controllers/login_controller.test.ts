@@ -13,6 +13,8 @@ import {
 import { UnlockAttemptsRepository } from '../../../data/repository_wallet/unlock_attempts_repository';
 import { AppException } from '../../../network/exceptions/base_exception';
 import { memoryStores } from '../../../test_support/memory_stores';
+import { testNetwork } from '../../../test_support/session_fixture';
+import { testUnlockedWallet } from '../../../test_support/unlocked_wallet_fixture';
 import { LoginController, type LoginDependencies } from './login_controller';
 
 const KEY = `0x${'1f'.repeat(32)}`;
@@ -54,6 +56,14 @@ function setUp(overrides: Partial<LoginDependencies> = {}, stores = memoryStores
     closeSession: async () => {
       sessions.push('close');
     },
+    // The one erase path, over the same stores and the real vault.
+    eraseWallet: () =>
+      testUnlockedWallet({
+        preferences: stores.preferences,
+        secure: stores.secure,
+        networks: [testNetwork()],
+        lockVault: () => keyVaultWorker.lock(),
+      }).erase(),
     unlockAttempts: new UnlockAttemptsRepository(stores.preferences),
     ...overrides,
   });

@@ -32,8 +32,10 @@ export interface LoginDependencies extends ControllerDependencies {
    * rows; the unlock waits for what it returns before it draws "/home" (the reads' requests leave first).
    */
   openSession: (address: string) => void | Promise<void>;
-  /** Ends any session and makes the vault forget its key (the erase). */
+  /** Ends any session and makes the vault forget its key (an unlock that came too late). */
   closeSession: () => Promise<void>;
+  /** Erases the wallet (the vault forgets the key, then both stores are emptied); true once they are empty. */
+  eraseWallet: () => Promise<boolean>;
 }
 
 /** Controller of the unlock screen: password and biometric unlock, and the erase of the wallet. */
@@ -62,6 +64,7 @@ export class LoginController extends BaseController {
   private readonly _confirmErase: () => Promise<boolean>;
   private readonly _openSession: (address: string) => void | Promise<void>;
   private readonly _closeSession: () => Promise<void>;
+  private readonly _eraseWallet: () => Promise<boolean>;
   private readonly _unlockAttempts: UnlockAttemptsRepository;
   /** The switch is stored with an unlock only once the user flipped it: the stored choice stays otherwise. */
   private _switchFlipped = false;
@@ -78,6 +81,7 @@ export class LoginController extends BaseController {
     this._confirmErase = dependencies.confirmErase;
     this._openSession = dependencies.openSession;
     this._closeSession = dependencies.closeSession;
+    this._eraseWallet = dependencies.eraseWallet;
     this._unlockAttempts = dependencies.unlockAttempts;
     makeObservable<this, '_setSwitch'>(this, {
       togglePass: observable,
@@ -241,7 +245,7 @@ export class LoginController extends BaseController {
     const erased = await this.callDataService(async () => {
       let cleared = false;
       try {
-        cleared = await this._addWalletRepository.resetWallet();
+        cleared = await this._eraseWallet();
       } catch (error) {
         debugLog('Erasing the wallet failed:', error instanceof Error ? error.name : typeof error);
       }

@@ -1,5 +1,4 @@
-import type { Binding } from '../../../../platform/navigation/navigator';
-import { navigator } from '../../../../platform/navigation/navigator';
+import type { Binding, RouteArgument } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { controllerServices } from '../../../bindings/controller_services';
 import { findPreferenceManager, putUnlockAttemptsRepository } from '../../../bindings/registry_lookups';
@@ -9,8 +8,8 @@ import { UnlockAttemptsRepository } from '../../../data/repository_wallet/unlock
 import { RevealSecretController } from '../controllers/reveal_secret_controller';
 
 /** Registers the reveal page's controller, lazily, with the stored records, the vault and the shared count. */
-export class RevealSecretBinding implements Binding {
-  dependencies(): void {
+export class RevealSecretBinding implements Binding<RouteArgument<'/reveal_secret'>> {
+  dependencies(kind: RouteArgument<'/reveal_secret'>): void {
     putUnlockAttemptsRepository();
     registry.lazyPut(
       RevealSecretController,
@@ -19,7 +18,7 @@ export class RevealSecretBinding implements Binding {
           services: controllerServices,
           secrets: new SecretRevealRepository(findPreferenceManager(), keyVaultWorker),
           unlockAttempts: registry.find(UnlockAttemptsRepository),
-          routeArgument: navigator.arguments,
+          routeArgument: kind,
         }),
     );
   }

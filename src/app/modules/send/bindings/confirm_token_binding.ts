@@ -1,35 +1,27 @@
 import { debugLog } from '../../../../platform/log';
-import type { Binding } from '../../../../platform/navigation/navigator';
+import type { Binding, RouteArgument } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { showSnackBar } from '../../../../platform/snack_bar';
 import { controllerServices } from '../../../bindings/controller_services';
-import {
-  findPreferenceManager,
-  findScanRepository,
-  findWalletRepositories,
-} from '../../../bindings/registry_lookups';
-import {
-  closeWalletSession,
-  findWalletSession,
-  holdAutoLock,
-} from '../../../bindings/wallet_session_bindings';
+import { findPreferenceManager } from '../../../bindings/registry_lookups';
+import { findUnlockedWallet } from '../../../bindings/wallet_session_bindings';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
 import { PaidRecipients } from '../../../data/repository_wallet/paid_recipients';
 import { PendingTransferRepository } from '../../../data/repository_wallet/pending_transfer_repository';
-import { AppRoutes } from '../../../routes/app_routes';
 import { DetailTokenController } from '../../detail_token/controllers/detail_token_controller';
 import { ConfirmTokenController } from '../controllers/confirm_token_controller';
 import { isPaid } from '../model/look_alike';
 import { addToRecents } from '../model/recent_addresses';
 
 /** Registers the confirmation page's controller, lazily. */
-export class ConfirmTokenBinding implements Binding {
-  dependencies(): void {
+export class ConfirmTokenBinding implements Binding<RouteArgument<'/confirm_token'>> {
+  dependencies(draft: RouteArgument<'/confirm_token'>): void {
     registry.lazyPut(ConfirmTokenController, () => {
       const preferenceManager = findPreferenceManager();
       const pendingTransfers = new PendingTransferRepository(preferenceManager);
-      const scanRepository = findScanRepository();
+      const unlocked = findUnlockedWallet();
+      const { scanRepository } = unlocked;
       const paid = new PaidRecipients({
         pendingTransfers,
         explorer: () => scanRepository,
@@ -39,18 +31,18 @@ export class ConfirmTokenBinding implements Binding {
             failure instanceof Error ? failure.name : typeof failure,
           ),
       });
-      const { chainReads, sender } = findWalletRepositories();
+      const { chainReads, sender } = unlocked.repositories;
       return new ConfirmTokenController({
         services: controllerServices,
-        session: findWalletSession(),
+        session: unlocked.session,
         chainReads,
         // A transfer being signed or sent is finished before an auto-lock takes effect.
         sender: {
-          send: (draft, journal) => holdAutoLock(() => sender.send(draft, journal)),
+          send: (draft, journal) => unlocked.hold(() => sender.send(draft, journal)),
           sentState: (...values) => sender.sentState(...values),
           transfersAhead: (...values) => sender.transfersAhead(...values),
         },
-        routeArgument: navigator.arguments,
+        routeArgument: draft,
         navigator,
         showSnackBar,
         isDetailControllerRegistered: () => registry.isRegistered(DetailTokenController),
@@ -65,11 +57,7 @@ export class ConfirmTokenBinding implements Binding {
         },
         // Asked as the page opens, before this transfer is kept.
         isKnownRecipient: async (draft) => isPaid(draft.recipient, await paid.of(draft.network, draft.from)),
-        // The vault lost its key (its worker was started again): the wallet is locked, as after "Lock".
-        onLocked: async () => {
-          await closeWalletSession();
-          navigator.clearAndOpen(AppRoutes.LOGIN, true);
-        },
+        onLocked: () => unlocked.lockedByVault(),
       });
     });
   }

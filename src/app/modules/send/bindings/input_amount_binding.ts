@@ -1,29 +1,27 @@
 import { currentLanguage } from '../../../../l10n/current_locale';
-import type { Binding } from '../../../../platform/navigation/navigator';
+import type { Binding, RouteArgument } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { controllerServices } from '../../../bindings/controller_services';
-import { findWalletSession } from '../../../bindings/wallet_session_bindings';
-import { TokenListLoader } from '../../home/model/token_list_loader';
+import { findUnlockedWallet } from '../../../bindings/wallet_session_bindings';
 import { InputAmountController } from '../controllers/input_amount_controller';
 
 /** Registers the amount page's controller, lazily. */
-export class InputAmountBinding implements Binding {
-  dependencies(): void {
-    registry.lazyPut(
-      InputAmountController,
-      () =>
-        new InputAmountController({
-          services: controllerServices,
-          session: findWalletSession(),
-          // Vietnamese writes one and a half "1,5".
-          decimalComma: () => currentLanguage() === 'vi',
-          routeArgument: navigator.arguments,
-          navigator,
-          reloadBalances: async () => {
-            await registry.find(TokenListLoader).load();
-          },
-        }),
-    );
+export class InputAmountBinding implements Binding<RouteArgument<'/input_amount'>> {
+  dependencies(draft: RouteArgument<'/input_amount'>): void {
+    registry.lazyPut(InputAmountController, () => {
+      const { session, loader } = findUnlockedWallet();
+      return new InputAmountController({
+        services: controllerServices,
+        session,
+        // Vietnamese writes one and a half "1,5".
+        decimalComma: () => currentLanguage() === 'vi',
+        routeArgument: draft,
+        navigator,
+        reloadBalances: async () => {
+          await loader.load();
+        },
+      });
+    });
   }
 }

@@ -1,14 +1,10 @@
 import { debugLog } from '../../../../platform/log';
-import type { Binding } from '../../../../platform/navigation/navigator';
+import type { Binding, RouteArgument } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { controllerServices } from '../../../bindings/controller_services';
-import {
-  findPreferenceManager,
-  findScanRepository,
-  findWalletRepositories,
-} from '../../../bindings/registry_lookups';
-import { findWalletSession } from '../../../bindings/wallet_session_bindings';
+import { findPreferenceManager } from '../../../bindings/registry_lookups';
+import { findUnlockedWallet } from '../../../bindings/wallet_session_bindings';
 import { showToast } from '../../../core/base/page_actions';
 import { scanQrCode } from '../../../core/base/qr_scan';
 import { PaidRecipients } from '../../../data/repository_wallet/paid_recipients';
@@ -17,12 +13,12 @@ import { SendTokenController } from '../controllers/send_token_controller';
 import { recipientDialogs } from '../dialog/recipient_dialogs';
 
 /** Registers the recipient page's controller, lazily. */
-export class SendTokenBinding implements Binding {
-  dependencies(): void {
+export class SendTokenBinding implements Binding<RouteArgument<'/send_token'>> {
+  dependencies(argument: RouteArgument<'/send_token'>): void {
     registry.lazyPut(SendTokenController, () => {
       const preferenceManager = findPreferenceManager();
-      const { chainReads } = findWalletRepositories();
-      const scanRepository = findScanRepository();
+      const { session, repositories, scanRepository } = findUnlockedWallet();
+      const { chainReads } = repositories;
       const paid = new PaidRecipients({
         pendingTransfers: new PendingTransferRepository(preferenceManager),
         explorer: () => scanRepository,
@@ -35,9 +31,9 @@ export class SendTokenBinding implements Binding {
       return new SendTokenController({
         services: controllerServices,
         preferenceManager,
-        session: findWalletSession(),
+        session,
         scanQrCode,
-        routeArgument: navigator.arguments,
+        routeArgument: argument,
         navigator,
         showToast,
         recipientFacts: {

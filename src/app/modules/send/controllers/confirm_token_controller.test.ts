@@ -326,7 +326,7 @@ describe('the gas editor', () => {
 describe('"Send"', () => {
   it('sends its draft once for two quick taps and for a tap after the success, with the saved gas', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    const { controller, wallet, submitted, moves, snackBars } = await confirmation('1');
+    const { controller, session, wallet, submitted, moves, snackBars } = await confirmation('1');
     controller.openGasEditor();
     controller.gasEditor.increaseGasLimit();
     await controller.saveGasEditor();
@@ -357,7 +357,8 @@ describe('"Send"', () => {
     expect(snackBars.map(([, options]) => options.title)).toEqual(['Transaction submitted']);
     expect(moves).toEqual([]);
     await vi.advanceTimersByTimeAsync(4000);
-    expect(moves).toEqual([['clearToFirstAndOpen', '/detail_token', true]]);
+    // The history of the token just sent, quiet since a history page was open below.
+    expect(moves).toEqual([['clearToFirstAndOpen', '/detail_token', { token: session.coin, quiet: true }]]);
   });
 
   it('a token transfer goes out as its draft: the contract, the exact amount, and the pending record', async () => {
@@ -571,10 +572,12 @@ describe('a transfer behind pending ones', () => {
       pending: memoryPending([kept(3, { tokenAddress: USDT })]),
     });
     await vi.waitFor(() => expect(controller.behindPending?.symbol).toBe('USDT'));
+    controller.openPendingTransfers();
+    controller.openPendingTransfers();
+    // The history page gets its token as its argument; home's selection stays.
     expect(session.selected?.symbol).toBe('ETH');
-    controller.openPendingTransfers();
-    controller.openPendingTransfers();
-    expect(session.selected?.symbol).toBe('USDT');
-    expect(moves).toEqual([['clearToFirstAndOpen', '/detail_token', false]]);
+    const usdt = session.tokens.find((row) => row.symbol === 'USDT');
+    expect(moves).toEqual([['clearToFirstAndOpen', '/detail_token', { token: usdt, quiet: false }]]);
+    expect(usdt).toBeDefined();
   });
 });

@@ -58,7 +58,7 @@ export interface ConfirmTokenDependencies extends ControllerDependencies {
   chainReads: ConfirmTokenReads;
   sender: ConfirmTokenSender;
   /** The route argument: the amount page's draft. */
-  routeArgument: unknown;
+  routeArgument: TransferDraft;
   navigator: Navigator;
   showSnackBar: (text: string, options: SnackBarOptions) => void;
   /** Whether a token-detail controller is registered right now. */
@@ -234,8 +234,7 @@ export class ConfirmTokenController extends BaseController {
     const row = this._aheadHistory;
     if (row === undefined || this._leaving) return;
     this._leaving = true;
-    this.session.select(row);
-    this._navigator.clearToFirstAndOpen(AppRoutes.DETAIL_TOKEN, false);
+    this._navigator.clearToFirstAndOpen(AppRoutes.DETAIL_TOKEN, { token: row, quiet: false });
   }
 
   private async _findFirstPayment(
@@ -443,7 +442,11 @@ export class ConfirmTokenController extends BaseController {
     this._detailTimer = setTimeout(() => {
       this._detailTimer = undefined;
       const detailRegistered = this._isDetailControllerRegistered();
-      this._navigator.clearToFirstAndOpen(AppRoutes.DETAIL_TOKEN, detailRegistered);
+      // The history of the token just sent.
+      const draft = this.draft;
+      const token = draft === undefined ? undefined : rowOfDraftToken(this.session, draft.token);
+      if (token === undefined) return;
+      this._navigator.clearToFirstAndOpen(AppRoutes.DETAIL_TOKEN, { token, quiet: detailRegistered });
     }, this._detailDelayMs);
   }
 

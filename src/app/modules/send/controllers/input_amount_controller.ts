@@ -27,7 +27,7 @@ export interface InputAmountDependencies extends ControllerDependencies {
   /** Whether the interface language writes the comma as its decimal separator. */
   decimalComma: () => boolean;
   /** The route argument: the recipient page's draft (with a payment link's amount, or 0). */
-  routeArgument: unknown;
+  routeArgument: TransferDraft;
   navigator: Navigator;
   /** Reads the session's rows again (rejects with the failure): the amount page's "Try again". */
   reloadBalances?: () => Promise<void>;
@@ -46,7 +46,8 @@ const PLACEHOLDER_TOKEN = new TokenUiData({
 export class InputAmountController extends BaseController {
   readonly session: WalletSession;
   private readonly _decimalComma: () => boolean;
-  private readonly _draft: TransferDraft | undefined;
+  /** The transfer so far; the token picker changes its token. */
+  private _draft: TransferDraft | undefined;
   private readonly _navigator: Navigator;
   amountController = new TextEditingController();
   itemToken: TokenUiData = PLACEHOLDER_TOKEN;
@@ -87,11 +88,10 @@ export class InputAmountController extends BaseController {
     }
   }
 
-  /** The draft's token among the session's rows (else the selected row); false when the session has none. */
+  /** The draft's token among the session's rows; false when the session has no row of it. */
   private _takeSessionRow(): boolean {
     const draft = this._draft;
-    const row = draft === undefined ? undefined : rowOfDraftToken(this.session, draft.token);
-    const found = row ?? this.session.selected ?? this.session.coin;
+    const found = draft === undefined ? undefined : rowOfDraftToken(this.session, draft.token);
     this.updateItemToken(found ?? PLACEHOLDER_TOKEN);
     runInAction(() => {
       this.balancesMissing = found === undefined;
@@ -182,10 +182,15 @@ export class InputAmountController extends BaseController {
     this.amountController.clear();
   }
 
-  /** A row of the token picker: another token becomes the selected one and empties the field; the same one keeps it. */
+  /**
+   * A row of the token picker: another token becomes the draft's (and home's selection) and empties the
+   * field; the same one keeps it.
+   */
   selectToken(index: number): void {
     const token = this.session.rows[index];
     if (!token || token === this.itemToken) return;
+    const sent = draftTokenOf(token);
+    if (this._draft !== undefined && sent !== undefined) this._draft = { ...this._draft, token: sent };
     this.session.select(token);
     this.updateItemToken(token);
     this.clearTextFiled();

@@ -60,8 +60,17 @@ interface Checks {
   checkedWholeAddress?: boolean;
 }
 
-function sendPage(routeArgument: unknown, store = preferences(), scanned = '-1', checks: Checks = {}) {
+/** The recipient page opened with `recipient` to send the row named `symbol` (the coin by default). */
+function sendPage(
+  recipient: string,
+  store = preferences(),
+  scanned = '-1',
+  checks: Checks = {},
+  symbol = 'coin',
+) {
   const wallet = session();
+  const token = symbol === 'coin' ? wallet.coin : wallet.tokens.find((row) => row.symbol === symbol);
+  const routeArgument = { token, recipient };
   const nav = recordingNavigator();
   const toasts: string[] = [];
   const asked: (string | [string, readonly string[]])[] = [];
@@ -124,7 +133,8 @@ describe('the recipient page', () => {
     const { controller, wallet } = sendPage('');
     controller.onAddressTyped(`\u200BETHEREUM:${zusd}@7777/transfer?address=${recipient}&uint256=5`);
     await vi.waitFor(() => expect(controller.recipientAddress).toBe(recipient));
-    expect([wallet.selected?.symbol, controller.linkAmount]).toEqual(['ZUSD', 5n]);
+    // The link names the draft's token; home's selection stays the coin.
+    expect([wallet.selected?.isCoin, controller.linkAmount]).toEqual([true, 5n]);
   });
 
   it('opened with a scanned address shows it and leaves the recents alone', async () => {
@@ -139,7 +149,7 @@ describe('the recipient page', () => {
       `ethereum:${zusd}@7777/transfer?address=${recipient}&uint256=1500000`,
     );
     await vi.waitFor(() => expect(controller.recipientAddress).toBe(recipient));
-    expect([wallet.selected?.symbol, controller.linkAmount]).toEqual(['ZUSD', 1_500_000n]);
+    expect([wallet.selected?.isCoin, controller.linkAmount]).toEqual([true, 1_500_000n]);
     await Promise.all([controller.actionContinue(), controller.actionContinue()]);
     const draft: TransferDraft = {
       network,
@@ -151,6 +161,16 @@ describe('the recipient page', () => {
       gasPrice: 0n,
     };
     expect(nav.pushed).toEqual([['/input_amount', draft]]);
+  });
+
+  it('sends the token it was opened with, whatever home has selected', async () => {
+    const { controller, wallet, nav } = sendPage('', preferences(), '-1', {}, 'ZUSD');
+    wallet.selectCoin();
+    controller.setFromAddress(recipient);
+    await controller.actionContinue();
+    expect(nav.pushed.map(([, draft]) => (draft as TransferDraft).token)).toEqual([
+      { kind: 'token', address: zusd.toLowerCase(), symbol: 'ZUSD', decimals: 6 },
+    ]);
   });
 
   it('"Continue" sends the coin draft to a lower-case recipient in EIP-55 form, once per open page', async () => {
@@ -215,8 +235,7 @@ describe('the recipient checks', () => {
     ['the zero address', zero, 'coin', /zero address/],
     ['the contract of the token sent', zusd, 'ZUSD', /contract of the token you are sending/],
   ])('"Continue" refuses %s with its message', async (_case, to, symbol, message) => {
-    const { controller, wallet, nav } = sendPage('');
-    if (symbol !== 'coin') wallet.select(wallet.tokens.find((row) => row.symbol === symbol));
+    const { controller, nav } = sendPage('', preferences(), '-1', {}, symbol);
     controller.setFromAddress(to);
     await controller.actionContinue();
     expect(controller.errorMessage).toMatch(message);
@@ -297,7 +316,7 @@ describe('the recipient checks', () => {
 });
 
 describe('the amount page', () => {
-  function amountPage(decimalComma: boolean, amount = 0n) {
+  function amountPage(decimalComma: boolean, amount = 0n, reloadBalances?: () => Promise<void>) {
     const wallet = session();
     const nav = recordingNavigator();
     const draft: TransferDraft = {
@@ -314,6 +333,7 @@ describe('the amount page', () => {
       decimalComma: () => decimalComma,
       routeArgument: draft,
       navigator: nav.navigator,
+      ...(reloadBalances === undefined ? {} : { reloadBalances }),
     });
     controller.onInit();
     return { controller, wallet, nav, draft };
@@ -352,6 +372,25 @@ describe('the amount page', () => {
       'ZUSD',
       'ZUSD',
     ]);
+  });
+
+  it('the picker changes the draft: balances read again keep the picked token', async () => {
+    let reloads = 0;
+    const { controller, wallet, nav } = amountPage(false, 0n, async () => {
+      reloads += 1;
+    });
+    controller.selectToken(1);
+    await controller.retryBalances();
+    expect([reloads, controller.itemToken.symbol, wallet.selected?.symbol]).toEqual([1, 'ZUSD', 'ZUSD']);
+    controller.onAmountEdited('1.5');
+    controller.actionNext();
+    await vi.waitFor(() => expect(nav.pushed).toHaveLength(1));
+    expect((nav.pushed[0]![1] as TransferDraft).token).toEqual({
+      kind: 'token',
+      address: zusd.toLowerCase(),
+      symbol: 'ZUSD',
+      decimals: 6,
+    });
   });
 
   it('checks the amount with the written messages, and finer than the token is refused', () => {

@@ -18,6 +18,7 @@ import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
 import type { TransferDraft } from '../../../data/model/transfer_draft';
 import { toChecksumAddress } from '../../../data/repository_wallet/to_checksum_address';
+import type { SendTokenArgument } from '../../../routes/app_route_arguments';
 import { AppRoutes } from '../../../routes/app_routes';
 import { lookAlikesOf } from '../model/look_alike';
 import {
@@ -26,7 +27,7 @@ import {
   RecipientRefusal,
   recipientRefusal,
 } from '../model/recipient_checks';
-import { draftTokenOf, startDraft } from '../model/transfer_flow';
+import { startDraft } from '../model/transfer_flow';
 
 export interface SendTokenDependencies extends ControllerDependencies {
   preferenceManager: PreferenceManager;
@@ -34,8 +35,11 @@ export interface SendTokenDependencies extends ControllerDependencies {
   session: WalletSession;
   /** Opens the camera page and gives the first code read, or "-1" when it was closed. */
   scanQrCode: () => Promise<string>;
-  /** The route argument: "", an address in EIP-55 form, or a scanned payment link. */
-  routeArgument: unknown;
+  /**
+   * The route argument: the token to send, and the recipient to start from ("", an address in EIP-55
+   * form, or a scanned payment link).
+   */
+  routeArgument: SendTokenArgument;
   navigator: Navigator;
   showToast: (text: string) => void;
   /** What the recipient checks read: contract code and the addresses the account paid. */
@@ -52,7 +56,9 @@ export class SendTokenController extends BaseController {
   private readonly _preferenceManager: PreferenceManager;
   readonly session: WalletSession;
   private readonly _scanQrCode: () => Promise<string>;
-  private readonly _routeArgument: unknown;
+  private readonly _routeArgument: SendTokenArgument;
+  /** The row of the token the draft sends; a scanned link may name another. Home's selection stays. */
+  private _token: TokenUiData | undefined;
   private readonly _navigator: Navigator;
   private readonly _showToast: (text: string) => void;
   private readonly _facts: RecipientFacts;
@@ -71,6 +77,7 @@ export class SendTokenController extends BaseController {
     this.session = dependencies.session;
     this._scanQrCode = dependencies.scanQrCode;
     this._routeArgument = dependencies.routeArgument;
+    this._token = dependencies.routeArgument.token;
     this._navigator = dependencies.navigator;
     this._showToast = dependencies.showToast;
     this._facts = dependencies.recipientFacts;
@@ -85,7 +92,7 @@ export class SendTokenController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    const argument = typeof this._routeArgument === 'string' ? this._routeArgument : '';
+    const argument = this._routeArgument.recipient;
     if (isPaymentLink(argument)) {
       this._whenDone(this._getRecentlyAddress().then(() => this._applyScan(argument)));
       return;
@@ -168,7 +175,7 @@ export class SendTokenController extends BaseController {
   }
 
   /**
-   * "Continue": the recipient checks, then the amount page with the draft of the selected token to the
+   * "Continue": the recipient checks, then the amount page with the draft of the page's token to the
    * recipient (and a link's amount). The zero address and the token's own contract are refused; a contract
    * is paid only after "Continue anyway", a look-alike of a paid address only after "I have checked the
    * whole address".
@@ -192,7 +199,7 @@ export class SendTokenController extends BaseController {
           debugLog('Error reading the recipient:', error instanceof Error ? error.name : typeof error);
           return;
         }
-        const draft = startDraft(this.session, recipient, this.linkAmount);
+        const draft = startDraft(this.session, this._token ?? this.session.coin, recipient, this.linkAmount);
         if (draft === undefined) return;
         if (!(await this._passesChecks(draft))) return;
         const page = openPage(this._navigator, AppRoutes.INPUT_AMOUNT, draft);
@@ -257,12 +264,11 @@ export class SendTokenController extends BaseController {
         if (!Number.isSafeInteger(decimals)) throw new ScanRefusedError(ScanRefusal.unsupported);
         amount = payment.amount;
       }
-      // The token the transfer would send: the link's, else the one selected before.
-      const sent = row ?? session.selected ?? session.coin;
-      const sentToken = sent === undefined ? undefined : draftTokenOf(sent);
-      const check = startDraft(session, recipient);
-      if (check !== undefined && this._refused(sentToken ? { ...check, token: sentToken } : check)) return;
-      if (row !== undefined) session.select(row);
+      // The token the transfer would send: the link's, else the page's.
+      const sent = row ?? this._token ?? session.coin;
+      const check = startDraft(session, sent, recipient);
+      if (check !== undefined && this._refused(check)) return;
+      if (row !== undefined) this._token = row;
     } catch (error) {
       if (!(error instanceof ScanRefusedError)) throw error;
       if (!quiet) this._showRefusal(error);

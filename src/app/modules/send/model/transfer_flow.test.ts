@@ -55,9 +55,10 @@ describe('the draft of a session row', () => {
     expect(draftTokenOf(session.tokens[1]!)).toBeUndefined();
   });
 
-  it('starts from the selected row, the session network and account, without amount or gas', () => {
-    session.select(zusd);
-    const draft = startDraft(session, '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed');
+  it('starts from the given row, the session network and account, without amount or gas', () => {
+    // Home's selection plays no part.
+    session.selectCoin();
+    const draft = startDraft(session, zusd, '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed');
     expect(draft).toEqual({
       network: testNetwork(),
       from: session.address,

@@ -23,15 +23,15 @@ export function rowOfDraftToken(session: WalletSession, token: DraftToken): Toke
 }
 
 /**
- * The draft the recipient page starts: the session's network and account, the selected token (the coin
- * when none is), `recipient`, and `amount` (a payment link's, else 0); no gas yet.
+ * The draft the recipient page starts: the session's network and account, the token of `row` (the coin
+ * when there is none), `recipient`, and `amount` (a payment link's, else 0); no gas yet.
  */
 export function startDraft(
   session: WalletSession,
+  row: TokenUiData | undefined,
   recipient: string,
   amount: bigint = 0n,
 ): TransferDraft | undefined {
-  const row = session.selected ?? session.coin;
   const token =
     row === undefined ? { kind: 'coin' as const, symbol: session.network.symbol } : draftTokenOf(row);
   if (token === undefined) return undefined;

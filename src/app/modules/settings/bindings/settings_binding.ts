@@ -3,7 +3,7 @@ import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { controllerServices } from '../../../bindings/controller_services';
 import { findPreferenceManager } from '../../../bindings/registry_lookups';
-import { applyAutoLockMinutes } from '../../../bindings/wallet_session_bindings';
+import { findUnlockedWallet } from '../../../bindings/wallet_session_bindings';
 import { LanguageSetting } from '../../../core/services/language_setting';
 import { LocalAuth } from '../../../core/services/local_auth';
 import { SettingsController } from '../controllers/settings_controller';
@@ -13,6 +13,7 @@ export class SettingsBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(SettingsController, () => {
       const preferenceManager = findPreferenceManager();
+      const wallet = findUnlockedWallet();
       return new SettingsController({
         services: controllerServices,
         preferenceManager,
@@ -20,7 +21,7 @@ export class SettingsBinding implements Binding {
         languageSetting: new LanguageSetting(preferenceManager),
         appVersion: __APP_VERSION__,
         navigator,
-        applyAutoLock: applyAutoLockMinutes,
+        applyAutoLock: (minutes) => wallet.setAutoLockMinutes(minutes),
       });
     });
   }

@@ -18,7 +18,7 @@ function setUp(localAuth: BiometricCheck, preferences = new MemoryPreferences())
     languageSetting: new LanguageSetting(preferences),
     appVersion: '9.8.7',
     navigator: {
-      push: async (route: string) => {
+      push: async (route: string, ..._argument: unknown[]) => {
         pushes.push(route);
       },
     },

@@ -25,7 +25,11 @@ describe('the splash hands over', () => {
     const replaced: string[] = [];
     const controller = new SplashController({
       preferenceManager: preferences,
-      navigator: { replace: (route) => replaced.push(route) },
+      navigator: {
+        replace: (route, ..._argument) => {
+          replaced.push(route);
+        },
+      },
       languageSetting: new LanguageSetting(preferences),
     });
     await controller.checkPage();
@@ -53,7 +57,7 @@ describe('the language chosen on the settings page', () => {
       const controller = new SplashController({
         preferenceManager: preferences,
         navigator: {
-          replace: (route) => {
+          replace: (route, ..._argument) => {
             // The language is in place before the first screen is.
             replaced.push(`${route} ${currentLanguage()}`);
           },
@@ -73,7 +77,11 @@ describe('the language chosen on the settings page', () => {
     const replaced: string[] = [];
     const controller = new SplashController({
       preferenceManager: preferences,
-      navigator: { replace: (route) => replaced.push(route) },
+      navigator: {
+        replace: (route, ..._argument) => {
+          replaced.push(route);
+        },
+      },
       languageSetting: new LanguageSetting(preferences, (language) => {
         applied.push(language);
         return new Promise<void>((resolve) => {

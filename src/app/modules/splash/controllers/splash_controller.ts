@@ -33,7 +33,9 @@ export class SplashController extends BaseController {
   }
 
   /** The route the splash hands over to. */
-  async nextRoute(): Promise<string> {
+  async nextRoute(): Promise<
+    typeof AppRoutes.INTRO | typeof AppRoutes.CREATE_WALLET | typeof AppRoutes.LOGIN
+  > {
     if (!(await this._preferenceManager.getBool(PreferenceKeys.intro))) return AppRoutes.INTRO;
     const account = await this._preferenceManager.getString(PreferenceKeys.accountZarvo);
     return account === '' ? AppRoutes.CREATE_WALLET : AppRoutes.LOGIN;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { WalletSession } from '../../../core/model/wallet_session';
-import { testNetwork } from '../../../test_support/session_fixture';
+import { WalletSession } from '../core/model/wallet_session';
+import { testNetwork } from '../test_support/session_fixture';
 import { TokenListLoader } from './token_list_loader';
 
 /** A balance the test hands out when it likes: loads that overlap, ending in another order than they began. */

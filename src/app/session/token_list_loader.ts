@@ -1,14 +1,14 @@
-import { debugLog } from '../../../../platform/log';
-import { NetworkUiData } from '../../../core/model/network_ui_data';
-import { isCoinSymbol, TokenUiData } from '../../../core/model/token_ui_data';
-import type { WalletSession } from '../../../core/model/wallet_session';
-import { safeTokenText } from '../../../core/utils/safe_text';
-import type { NetworkInfo } from '../../../core/values/networks';
-import type { Token } from '../../../data/model/token';
-import type { ChainReads } from '../../../data/repository_wallet/chain_read_repository';
-import type { ScanRepository } from '../../../data/repository_wallet/scan_repository';
-import { toChecksumAddress } from '../../../data/repository_wallet/to_checksum_address';
-import type { TokenListRepository } from '../../../data/repository_wallet/token_list_repository';
+import { debugLog } from '../../platform/log';
+import { NetworkUiData } from '../core/model/network_ui_data';
+import { isCoinSymbol, TokenUiData } from '../core/model/token_ui_data';
+import type { WalletSession } from '../core/model/wallet_session';
+import { safeTokenText } from '../core/utils/safe_text';
+import type { NetworkInfo } from '../core/values/networks';
+import type { Token } from '../data/model/token';
+import type { ChainReads } from '../data/repository_wallet/chain_read_repository';
+import type { ScanRepository } from '../data/repository_wallet/scan_repository';
+import { toChecksumAddress } from '../data/repository_wallet/to_checksum_address';
+import type { TokenListRepository } from '../data/repository_wallet/token_list_repository';
 import { visibleDotColor } from './network_color';
 
 /** The coin of the maker's test chain: only there is the explorer's token list merged into the user's tokens. */
