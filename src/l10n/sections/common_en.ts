@@ -1,5 +1,7 @@
 /** English texts of the shared components, the splash, the introduction and the wallet-setup screen. */
 export const commonEn = {
+  /** The language tag whose conventions write every number: its decimal mark and thousands grouping. */
+  numberLocale: 'en',
   wordmark: 'ZARVO WALLET',
   walletTitle: 'Wallet',
   actionCancel: 'Cancel',

@@ -2,6 +2,8 @@ import type { CatalogueOf } from '../catalogue';
 import type { commonEn } from './common_en';
 
 export const commonVi: CatalogueOf<typeof commonEn> = {
+  /** The language tag whose conventions write every number: its decimal mark and thousands grouping. */
+  numberLocale: 'vi',
   wordmark: 'ZARVO WALLET',
   walletTitle: 'Wallet',
   actionCancel: 'Hủy',

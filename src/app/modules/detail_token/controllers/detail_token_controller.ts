@@ -402,24 +402,28 @@ export class DetailTokenController extends FallbackMessageController {
 
   /** The sheet's price in gwei, exactly. */
   get replacementPriceText(): string {
-    return gweiText(this.replacementPrice);
+    return gweiText(this.replacementPrice, this.appLocalization.numberLocale);
   }
 
   /** The lowest price the sheet offers, in gwei, exactly. */
   get lowestReplacementPriceText(): string {
-    return this.replacement === undefined ? '' : gweiText(this.replacement.lowestPrice);
+    return this.replacement === undefined
+      ? ''
+      : gweiText(this.replacement.lowestPrice, this.appLocalization.numberLocale);
   }
 
   /** The pending transaction's price in gwei, exactly. */
   get pendingPriceText(): string {
-    return this.replacement === undefined ? '' : gweiText(BigInt(this.replacement.base.gasPrice));
+    return this.replacement === undefined
+      ? ''
+      : gweiText(BigInt(this.replacement.base.gasPrice), this.appLocalization.numberLocale);
   }
 
   /** The replacement's fee at the sheet's price, every digit, with the coin. */
   get replacementFeeText(): string {
     const offer = this.replacement;
     if (offer === undefined) return '';
-    return `${exactCoinText(feeWei(offer.gasLimit, this.replacementPrice))} ${this.session.network.symbol}`;
+    return `${exactCoinText(feeWei(offer.gasLimit, this.replacementPrice), this.appLocalization.numberLocale)} ${this.session.network.symbol}`;
   }
 
   /** What the replacement's fee adds over the pending one ("+" or "−", every digit, with the coin). */
@@ -431,7 +435,7 @@ export class DetailTokenController extends FallbackMessageController {
       { gasLimit: offer.gasLimit, gasPrice: this.replacementPrice },
     );
     const sign = added < 0n ? '−' : '+';
-    return `${sign}${exactCoinText(added < 0n ? -added : added)} ${this.session.network.symbol}`;
+    return `${sign}${exactCoinText(added < 0n ? -added : added, this.appLocalization.numberLocale)} ${this.session.network.symbol}`;
   }
 
   /**

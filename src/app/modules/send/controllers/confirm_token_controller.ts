@@ -5,6 +5,7 @@ import type { SnackBarOptions } from '../../../../platform/snack_bar';
 import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
 import { TokenUiData } from '../../../core/model/token_ui_data';
 import type { WalletSession } from '../../../core/model/wallet_session';
+import { decimalText } from '../../../core/utils/number_format';
 import { toWholeUnits } from '../../../core/utils/string_utils';
 import { draftDecimals, draftFee, type TransferDraft } from '../../../data/model/transfer_draft';
 import { VaultLockedException } from '../../../data/repository_wallet/key_vault/key_vault_errors';
@@ -276,7 +277,7 @@ export class ConfirmTokenController extends BaseController {
 
   /** The sending token's balance as the header shows it. */
   get balanceText(): string {
-    return this.session.amountText(this.itemToken);
+    return this.session.amountText(this.itemToken, this.appLocalization.numberLocale);
   }
 
   /** The recipient in lower case ("0x" and 40 digits). */
@@ -290,7 +291,7 @@ export class ConfirmTokenController extends BaseController {
   }
 
   getInputAmount(): string {
-    return `${this.input} ${this.itemToken.symbol ?? ''}`;
+    return `${decimalText(this.input, this.appLocalization.numberLocale)} ${this.itemToken.symbol ?? ''}`;
   }
 
   /**
@@ -509,17 +510,20 @@ export class ConfirmTokenController extends BaseController {
 
   /** The editor's fee from its exact price and limit. */
   setTotalEditEstimateGas(): void {
-    this.editGasFee = exactCoinText(feeWei(this.estimateEditGas, this.priceEditGas));
+    this.editGasFee = exactCoinText(
+      feeWei(this.estimateEditGas, this.priceEditGas),
+      this.appLocalization.numberLocale,
+    );
     this.totalEditEstimate = `${this.editGasFee} ${this.session.network.symbol}`;
   }
 
   /** The editor's gas price in gwei, exactly as it is shown and saved. */
   get priceEditGasText(): string {
-    return gweiText(this.priceEditGas);
+    return gweiText(this.priceEditGas, this.appLocalization.numberLocale);
   }
 
   get nodeGasPriceText(): string {
-    return gweiText(this.nodeGasPrice);
+    return gweiText(this.nodeGasPrice, this.appLocalization.numberLocale);
   }
 
   get priceBelowNode(): boolean {
@@ -570,13 +574,14 @@ export class ConfirmTokenController extends BaseController {
   private _showFee(draft: TransferDraft): void {
     const symbol = this.session.network.symbol;
     const fee = draftFee(draft);
-    const feeText = coinText(fee);
-    const amountText = toWholeUnits(draft.amount, draftDecimals(draft.token));
+    const locale = this.appLocalization.numberLocale;
+    const feeText = coinText(fee, locale);
+    const amountText = decimalText(toWholeUnits(draft.amount, draftDecimals(draft.token)), locale);
     runInAction(() => {
       this.estimateGas = `${feeText} ${symbol}`;
       this.totalAmount =
         draft.token.kind === 'coin'
-          ? `${coinText(draft.amount + fee)} ${this.itemToken.symbol ?? symbol}`
+          ? `${coinText(draft.amount + fee, locale)} ${this.itemToken.symbol ?? symbol}`
           : `${amountText} ${this.itemToken.symbol ?? ''} + ${feeText} ${symbol}`;
     });
   }
@@ -603,7 +608,10 @@ export class ConfirmTokenController extends BaseController {
       this.balanceMinusFee =
         result.balanceMinusFee === undefined
           ? undefined
-          : toWholeUnits(result.balanceMinusFee, COIN_DECIMALS);
+          : decimalText(
+              toWholeUnits(result.balanceMinusFee, COIN_DECIMALS),
+              this.appLocalization.numberLocale,
+            );
       this.disableSend = this._sendStarted || result.check !== FundsCheck.enough;
     });
   }
