@@ -1,4 +1,3 @@
-import { currentLanguage } from '../../../../l10n/current_locale';
 import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
@@ -16,8 +15,6 @@ export class InputAmountBinding implements Binding {
         new InputAmountController({
           services: controllerServices,
           session: findWalletSession(),
-          // Vietnamese writes one and a half "1,5".
-          decimalComma: () => currentLanguage() === 'vi',
           routeArgument: navigator.arguments,
           navigator,
           reloadBalances: async () => {
