@@ -40,6 +40,7 @@ interface HomeTexts {
   hideToken: string;
   chooseNetwork: string;
   addNetwork: string;
+  addNetworkAnswer: string;
   lockMessage: string;
   no: string;
   yes: string;
@@ -95,6 +96,7 @@ const homeTexts: Record<string, HomeTexts> = {
     hideToken: 'Hide token',
     chooseNetwork: 'Choose Network',
     addNetwork: 'Add network',
+    addNetworkAnswer: 'Adding networks is not available yet',
     lockMessage: 'Do you really want to lock your wallet?',
     no: 'No',
     yes: 'Yes',
@@ -111,6 +113,7 @@ const homeTexts: Record<string, HomeTexts> = {
     hideToken: 'Ẩn Token',
     chooseNetwork: 'Chọn mạng',
     addNetwork: 'Thêm mạng',
+    addNetworkAnswer: 'Chưa thể thêm mạng mới',
     lockMessage: 'Bạn thực sự muốn khóa ví này?',
     no: 'Không',
     yes: 'Có',
@@ -311,7 +314,7 @@ test.describe('home screen', () => {
 
     await networkSubtitle(page).click();
     await picker.getByTestId('add-network').click();
-    await expect(toast(page)).toHaveText('Hello: Add Network');
+    await expect(toast(page)).toHaveText(texts.addNetworkAnswer);
     await expect(picker).toHaveCount(0);
   });
 

@@ -72,8 +72,11 @@ export const formErrors: Record<
   },
 };
 
-/** The toast shown when biometrics are switched on on a device without them; Vietnamese in both languages. */
-export const NO_BIOMETRICS_TOAST = 'Bạn chưa bật tính năng sinh trắc học!';
+/** The toast shown when biometrics are switched on on a device without them, in the interface language. */
+export const NO_BIOMETRICS_TOAST: Record<Locale, string> = {
+  en: 'Biometric unlock is not turned on on this device',
+  vi: 'Bạn chưa bật tính năng sinh trắc học!',
+};
 
 /** The key vault's message for a wrong password, in the interface language. */
 export const WRONG_PASSWORD: Record<Locale, string> = {
