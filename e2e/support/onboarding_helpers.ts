@@ -5,6 +5,19 @@ import { currentScreen, expectScreen, openApp } from './app.ts';
 /** Languages of the browser-test projects. */
 export type Locale = 'en' | 'vi';
 
+/**
+ * `text` with each plain number ("1234.5") written as the interface of `locale` writes amounts: thousands
+ * grouped and the language's decimal mark ("1,234.5" in English, "1.234,5" in Vietnamese).
+ */
+export function amountIn(locale: Locale, text: string): string {
+  const [group, decimal] = locale === 'vi' ? ['.', ','] : [',', '.'];
+  return text.replace(/\d+(?:\.\d+)?/g, (number) => {
+    const [whole = '', fraction] = number.split('.');
+    const grouped = whole.replace(/\B(?=(\d{3})+$)/g, group);
+    return fraction === undefined ? grouped : `${grouped}${decimal}${fraction}`;
+  });
+}
+
 export function localeOf(projectName: string): Locale {
   if (projectName !== 'en' && projectName !== 'vi')
     throw new Error(`No texts for the project ${projectName}`);
