@@ -74,6 +74,8 @@ describe('reading the field', () => {
     ['1,5000', en, '', AmountTextProblem.decimalMark],
     ['1234,567', en, '', AmountTextProblem.decimalMark],
     [',500', en, '', AmountTextProblem.decimalMark],
+    ['0,100', en, '', AmountTextProblem.decimalMark],
+    ['0.100', vi, '', AmountTextProblem.decimalMark],
     ['1.5', vi, '', AmountTextProblem.decimalMark],
     ['1.50', vi, '', AmountTextProblem.decimalMark],
     ['0.000001', vi, '', AmountTextProblem.decimalMark],

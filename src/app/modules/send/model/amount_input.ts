@@ -10,7 +10,10 @@ const escaped = (mark: string): string => mark.replace(/[.*+?^${}()|[\]\\]/g, '\
 interface AmountShapes {
   /** Digits with at most one decimal mark: "12", "12,", ",5" in Vietnamese. */
   readonly plain: RegExp;
-  /** Complete groups of thousands, then perhaps a fraction: "1,500", "1,234,567.5", "12,000." in English. */
+  /**
+   * Complete groups of thousands after a first group without a leading zero, then perhaps a fraction:
+   * "1,500", "1,234,567.5", "12,000." in English.
+   */
   readonly grouped: RegExp;
   /** Digits and thousands marks only, in no correct grouping: "1,5", ",500" in English. */
   readonly groupMarksOnly: RegExp;
@@ -26,7 +29,7 @@ function amountShapes(marks: NumberMarks): AmountShapes {
     const group = escaped(marks.group);
     shapes = {
       plain: new RegExp(`^(?:\\d+(?:${decimal}\\d*)?|${decimal}\\d+)$`),
-      grouped: new RegExp(`^\\d{1,3}(?:${group}\\d{3})+(?:${decimal}\\d*)?$`),
+      grouped: new RegExp(`^[1-9]\\d{0,2}(?:${group}\\d{3})+(?:${decimal}\\d*)?$`),
       groupMarksOnly: new RegExp(`^[\\d${group}]*${group}[\\d${group}]*$`),
     };
     shapesOf.set(key, shapes);
