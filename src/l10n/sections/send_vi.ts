@@ -17,7 +17,7 @@ export const sendVi: CatalogueOf<typeof sendEn> = {
     'Token của liên kết thanh toán này không có trong danh sách token của bạn trên mạng này. Hãy thêm token trước rồi quét lại.',
   sendLinkUnsupported: 'Liên kết thanh toán này không được hỗ trợ. Không có gì được điền vào.',
   amountUseMax: 'Dùng tối đa',
-  amountHint: '0.00',
+  amountHint: '0,00',
   amountChangeToken: 'Đổi token',
   amountEmpty: 'Vui lòng nhập số tiền!',
   amountAboveBalance: 'Số dư không đủ!',
