@@ -18,6 +18,17 @@ export function amountIn(locale: Locale, text: string): string {
   });
 }
 
+/** Plain decimal text ("1234.5") as the amount field of `locale` takes it for editing: its decimal mark, ungrouped. */
+export function typedAmountIn(locale: Locale, plain: string): string {
+  return locale === 'vi' ? plain.replace('.', ',') : plain;
+}
+
+/** A number as the interface of `locale` shows it ("1.234,5") back as plain decimal text ("1234.5"). */
+export function plainAmountOf(locale: Locale, shown: string): string {
+  const [group, decimal] = locale === 'vi' ? ['.', ','] : [',', '.'];
+  return shown.replaceAll(group, '').replace(decimal, '.');
+}
+
 export function localeOf(projectName: string): Locale {
   if (projectName !== 'en' && projectName !== 'vi')
     throw new Error(`No texts for the project ${projectName}`);
