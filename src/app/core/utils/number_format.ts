@@ -86,11 +86,6 @@ export function shownUnitsText(
   return text;
 }
 
-/** `raw` base units with every digit, grouped and marked by `locale` ("1,234.000000000000000001"). */
-export function exactUnitsTextIn(raw: bigint, decimals: number, locale: string): string {
-  return decimalText(toWholeUnits(raw, decimals), locale);
-}
-
 /**
  * Plain decimal text ("1234.5") as the amount field of `marks` writes it for editing: the language's
  * decimal mark, no grouping ("1234,5" in Vietnamese). What "Use max" and a returning draft put in the field.

@@ -1,11 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  exactUnitsTextIn,
-  fieldAmountText,
-  numberMarks,
-  shownUnitsText,
-} from '../../../core/utils/number_format';
+import { decimalText, fieldAmountText, numberMarks, shownUnitsText } from '../../../core/utils/number_format';
 import { toWholeUnits } from '../../../core/utils/string_utils';
 import { AmountTextProblem, filterAmountEdit, readAmountText } from './amount_input';
 import { smallestUnits } from './transfer_flow';
@@ -33,7 +28,7 @@ describe('the amount field in each language', () => {
       fc.property(language, raw, decimals, (locale, units, places) => {
         const marks = numberMarks(locale);
         for (const text of [
-          exactUnitsTextIn(units, places, locale),
+          decimalText(toWholeUnits(units, places), locale),
           fieldAmountText(toWholeUnits(units, places), marks),
         ]) {
           const read = readAmountText(filterAmountEdit(text, marks), marks);
