@@ -98,7 +98,7 @@ export const formErrors: Record<
 
 /** The toast shown when biometrics are switched on on a device without them, in the interface language. */
 export const NO_BIOMETRICS_TOAST: Record<Locale, string> = {
-  en: 'Biometric unlock is not turned on on this device',
+  en: 'Biometrics are not turned on for this device',
   vi: 'Bạn chưa bật tính năng sinh trắc học!',
 };
 

@@ -29,7 +29,7 @@ export const commonEn = {
   walletSetupCreate: 'Create a new wallet',
   walletSetupImportKey: 'Import using Private Key',
   walletSetupImportPhrase: 'Import using Secret Recovery Phrase',
-  biometricOffToast: 'Biometric unlock is not turned on on this device',
+  biometricOffToast: 'Biometrics are not turned on for this device',
   pageFailed: 'Something went wrong. Please try again later.',
   cameraNoPermission: 'no Permission',
 };
