@@ -7,11 +7,13 @@ import { sendVi } from '../src/l10n/sections/send_vi.ts';
 import { currentScreen, expectScreen } from './support/app.ts';
 import { asDevnet, devnetInfo, fund, newAccount } from './support/funding.ts';
 import {
+  amountIn,
   field,
   importKeyFromFirstStart,
   type Locale,
   localeOf,
   PASSWORD,
+  typedAmountIn,
 } from './support/onboarding_helpers.ts';
 import { accessibilityButtons } from './support/polish_checks.ts';
 import {
@@ -33,13 +35,13 @@ const info = devnetInfo();
 const zarvo = asDevnet(info.zarvo, info);
 
 /**
- * "0.89998 ZARVO": the coin balance of `address` on the chain as the wallet writes it, cut (never rounded
+ * "0.89998 ZARVO" ("0,89998 ZARVO" in Vietnamese): the coin balance of `address` on the chain as the wallet writes it, cut (never rounded
  * up) to five fraction digits, without trailing zeros.
  */
-async function shownCoin(address: string): Promise<string> {
+async function shownCoin(locale: Locale, address: string): Promise<string> {
   const wei = await coinBalance(zarvo.rpcUrl, address);
   const step = 10n ** 13n;
-  return `${formatUnits(wei - (wei % step), 18)} ZARVO`;
+  return amountIn(locale, `${formatUnits(wei - (wei % step), 18)} ZARVO`);
 }
 
 /**
@@ -129,7 +131,7 @@ test.describe('balances that follow what happened', () => {
     await openSend(page);
     await typeRecipient(page, recipient, recipient);
     await testId(page, 'send-continue').click();
-    await testId(page, 'amount-field').fill('0.1');
+    await testId(page, 'amount-field').fill(typedAmountIn(locale, '0.1'));
     await testId(page, 'amount-continue').click();
     await expectEstimated(page);
     const status = () => testId(page, 'transaction-row').first().getByTestId('transaction-status');
@@ -145,7 +147,7 @@ test.describe('balances that follow what happened', () => {
     } finally {
       await rpc(zarvo.rpcUrl, 'evm_setAutomine', [true]);
     }
-    const afterTransfer = await shownCoin(sender.address);
+    const afterTransfer = await shownCoin(locale, sender.address);
     expect(afterTransfer).not.toBe('1 ZARVO');
     await expect(status()).toHaveText(t.confirmed, { timeout: 20_000 });
     await expect(testId(page, 'detail-balance')).toContainText(afterTransfer);
@@ -158,7 +160,7 @@ test.describe('balances that follow what happened', () => {
     const running = await pauseClockOnHome(page);
     expect(running).toBeLessThan(HOME_RELOAD_MS - 2_000);
     await fund(zarvo, sender.address, { coin: '2', token: '0' });
-    const funded = await shownCoin(sender.address);
+    const funded = await shownCoin(locale, sender.address);
     await watchLoadingCard(page);
     await page.clock.runFor(HOME_RELOAD_MS - running - 1_000);
     await expect(homeBalance).toHaveText(afterTransfer);
@@ -169,7 +171,7 @@ test.describe('balances that follow what happened', () => {
 
     // Money that arrives while the app is in the background is there once it is back.
     await fund(zarvo, sender.address, { coin: '3', token: '0' });
-    const returned = await shownCoin(sender.address);
+    const returned = await shownCoin(locale, sender.address);
     await leaveAndComeBack(page);
     await expect(homeBalance).toHaveText(returned);
     expect(await sawLoadingCard(page)).toBe(false);
@@ -217,7 +219,7 @@ test.describe('the amount page on a network that does not answer', () => {
     const tree = await screen.ariaSnapshot();
     expect(tree).not.toContain('NULL');
     expect(tree).not.toContain(`${t.sendBalance}: 0`);
-    await testId(page, 'amount-field').fill('0.5');
+    await testId(page, 'amount-field').fill(typedAmountIn(locale, '0.5'));
     const continueButton = (await accessibilityButtons(page)).filter((one) => one.name === t.sendContinue);
     expect(continueButton.map((one) => [one.disabled, one.reallyDisabled])).toEqual([[true, true]]);
 

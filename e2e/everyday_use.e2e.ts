@@ -7,6 +7,7 @@ import { deployToken, tokenRow } from './support/devnet_helpers.ts';
 import { asDevnet, devnetInfo, fund, newAccount } from './support/funding.ts';
 import {
   allowClipboard,
+  amountIn,
   dialog,
   field,
   importKeyFromFirstStart,
@@ -18,6 +19,7 @@ import {
   readPhrase,
   snackBar,
   toast,
+  typedAmountIn,
 } from './support/onboarding_helpers.ts';
 import { accessibilityButtons, cutOffElements } from './support/polish_checks.ts';
 import { openSend, testId, typeRecipient } from './support/send_helpers.ts';
@@ -29,7 +31,7 @@ const texts = {
     completeBackup: 'Complete Backup',
     importButton: 'Import',
     continue: 'Continue',
-    usePoint: 'Use a point for decimals',
+    decimalMark: 'Use a point for decimals',
     confirmMismatch: 'Invalid confirm password',
     notFound: 'No tokens found',
     shareCopied: 'Sharing is not available here: the address was copied to the clipboard',
@@ -45,7 +47,7 @@ const texts = {
     completeBackup: 'Hoàn thành sao lưu',
     importButton: 'Nhập',
     continue: 'Tiếp tục',
-    usePoint: 'Dùng dấu chấm cho phần thập phân',
+    decimalMark: 'Dùng dấu phẩy cho phần thập phân',
     confirmMismatch: 'Xác nhận mật khẩu không đúng!',
     notFound: 'Không tìm thấy địa chỉ hợp đồng',
     shareCopied: 'Không thể chia sẻ ở đây: địa chỉ đã được sao chép vào bộ nhớ tạm',
@@ -133,7 +135,7 @@ test.describe('everyday use', () => {
     expect(warnings).toEqual([]);
   });
 
-  test('amount text: a comma never scales the amount, and a point typed first is "0."', async ({
+  test('amount text: a mark never scales the amount, and a decimal mark typed first gains its zero', async ({
     page,
   }, testInfo) => {
     const locale = localeOf(testInfo.project.name);
@@ -151,13 +153,13 @@ test.describe('everyday use', () => {
       await amount.pressSequentially(text);
     };
 
-    await typeInto('.5');
-    await expect(amount).toHaveValue('0.5');
+    await typeInto(typedAmountIn(locale, '.5'));
+    await expect(amount).toHaveValue(typedAmountIn(locale, '0.5'));
     if (locale === 'en') {
       for (const refused of ['1,5', '0,000001']) {
         await typeInto(refused);
         await expect(amount).toHaveValue(refused);
-        await expect(testId(page, 'amount-message')).toHaveText(t.usePoint);
+        await expect(testId(page, 'amount-message')).toHaveText(t.decimalMark);
         await expect(testId(page, 'amount-continue')).toHaveJSProperty('disabled', true);
         expect(await announcedDisabled(page, t.continue)).toBe(true);
       }
@@ -165,16 +167,24 @@ test.describe('everyday use', () => {
       await expect(testId(page, 'amount-message')).toHaveCount(0);
       await testId(page, 'amount-continue').click();
       await expectScreen(page, '/confirm_token');
-      await expect(testId(page, 'confirm-amount')).toHaveText('1500 ZARVO');
+      await expect(testId(page, 'confirm-amount')).toHaveText('1,500 ZARVO');
     } else {
+      // A point alone groups thousands in Vietnamese: "1.5" is refused rather than read as one and a half.
+      for (const refused of ['1.5', '0.000001']) {
+        await typeInto(refused);
+        await expect(amount).toHaveValue(refused);
+        await expect(testId(page, 'amount-message')).toHaveText(t.decimalMark);
+        await expect(testId(page, 'amount-continue')).toHaveJSProperty('disabled', true);
+      }
       await typeInto('1,5');
-      await expect(amount).toHaveValue('1.5');
+      await expect(amount).toHaveValue('1,5');
+      await expect(testId(page, 'amount-message')).toHaveCount(0);
       await typeInto('1.234,5');
-      await expect(amount).toHaveValue('1234.5');
+      await expect(amount).toHaveValue('1.234,5');
       await expect(testId(page, 'amount-message')).toHaveCount(0);
       await testId(page, 'amount-continue').click();
       await expectScreen(page, '/confirm_token');
-      await expect(testId(page, 'confirm-amount')).toHaveText('1234.5 ZARVO');
+      await expect(testId(page, 'confirm-amount')).toHaveText('1.234,5 ZARVO');
     }
   });
 
@@ -219,7 +229,9 @@ test.describe('everyday use', () => {
     await expectScreen(page, '/detail_token');
     const rows = currentScreen(page).getByTestId('transaction-row');
     await expect(rows.first().getByTestId('transaction-title')).toHaveText(`${t.sent} ZUSD`);
-    await expect(rows.first().getByTestId('transaction-amount')).toHaveText('ZUSD 2.0');
+    await expect(rows.first().getByTestId('transaction-amount')).toHaveText(
+      `ZUSD ${amountIn(locale, '2.0')}`,
+    );
     await rows.first().click();
     const details = dialog(page);
     await expect(details.getByTestId('dialog-spender')).toHaveText(
@@ -231,7 +243,7 @@ test.describe('everyday use', () => {
     );
     await expect(details.getByTestId('dialog-to')).toHaveAttribute('data-address', friend.toLowerCase());
     await expect(details.getByTestId('dialog-fee')).toHaveCount(0);
-    await expect(details.getByTestId('dialog-total')).toHaveText('2.0 ZUSD');
+    await expect(details.getByTestId('dialog-total')).toHaveText(amountIn(locale, '2.0 ZUSD'));
     await details.getByRole('button', { name: /^(Close|Đóng)$/ }).click();
     await expect(dialog(page)).toHaveCount(0);
     await currentScreen(page).getByRole('button', { name: t.back, exact: true }).click();
@@ -239,9 +251,13 @@ test.describe('everyday use', () => {
 
     await tokenRow(page, 'ZARVO').click();
     await expectScreen(page, '/detail_token');
-    await expect(rows.first().getByTestId('transaction-amount')).toHaveText('ZARVO 0.000000000000000001');
+    await expect(rows.first().getByTestId('transaction-amount')).toHaveText(
+      `ZARVO ${amountIn(locale, '0.000000000000000001')}`,
+    );
     await rows.first().click();
-    await expect(dialog(page).getByTestId('dialog-total')).toHaveText('0.000000000000000001 ZARVO');
+    await expect(dialog(page).getByTestId('dialog-total')).toHaveText(
+      amountIn(locale, '0.000000000000000001 ZARVO'),
+    );
   });
 
   test('a 40-character symbol and an empty one fit a 360x640 screen', async ({ page }, testInfo) => {
@@ -257,7 +273,9 @@ test.describe('everyday use', () => {
     // No symbol: the contract's short address stands in for it.
     const blankRow = currentScreen(page).locator(`[data-address="${blankToken}" i]`);
     await expect(blankRow).toHaveAttribute('data-symbol', new RegExp(`^${short(blankToken)}$`, 'i'));
-    expect((await blankRow.innerText()).trim().toLowerCase()).toBe(`12.5 ${short(blankToken).toLowerCase()}`);
+    expect((await blankRow.innerText()).trim().toLowerCase()).toBe(
+      `${amountIn(locale, '12.5')} ${short(blankToken).toLowerCase()}`,
+    );
     expect(await cutOffElements(page)).toEqual([]);
     await expect(testId(page, 'home-send')).toBeInViewport();
 
@@ -277,7 +295,7 @@ test.describe('everyday use', () => {
     await expectScreen(page, '/input_amount');
     await expect(testId(page, 'amount-token')).toContainText(long);
     expect(await cutOffElements(page)).toEqual([]);
-    await testId(page, 'amount-field').fill('1');
+    await testId(page, 'amount-field').fill(typedAmountIn(locale, '1'));
     await testId(page, 'amount-continue').click();
     await expectScreen(page, '/confirm_token');
     await expect(testId(page, 'confirm-amount')).toContainText(long);

@@ -5,6 +5,7 @@ import { commonVi } from '../src/l10n/sections/common_vi.ts';
 import { currentScreen, expectScreen } from './support/app.ts';
 import { fund, zarvoDevnet } from './support/funding.ts';
 import {
+  amountIn,
   expectHomeAccount,
   field,
   importKeyFromFirstStart,
@@ -69,7 +70,7 @@ test('a poisoned explorer entry and an NFT entry leave the coin and the valid to
   ]);
   await importKeyFromFirstStart(page, locale, account.key);
   await expectHomeAccount(page, account.address);
-  await expect(currentScreen(page).getByTestId('home-balance')).toHaveText('1.5 ZARVO');
+  await expect(currentScreen(page).getByTestId('home-balance')).toHaveText(amountIn(locale, '1.5 ZARVO'));
   await expect.poll(() => rowSymbols(page)).toEqual(['ZARVO', 'ZGD', 'ZUSD', 'ZBTC', 'GHOST']);
   await expect(snackBar(page)).toHaveCount(0);
 
@@ -77,7 +78,7 @@ test('a poisoned explorer entry and an NFT entry leave the coin and the valid to
   await page.unrouteAll();
   await unlock(page);
   await expectHomeAccount(page, account.address);
-  await expect(currentScreen(page).getByTestId('home-balance')).toHaveText('1.5 ZARVO');
+  await expect(currentScreen(page).getByTestId('home-balance')).toHaveText(amountIn(locale, '1.5 ZARVO'));
   await expect.poll(() => rowSymbols(page)).toEqual(['ZARVO', 'ZGD', 'ZUSD', 'ZBTC', '0x0000...dEaD']);
   const ghost = currentScreen(page).locator(
     '[data-testid="token-row"] [data-address="0x000000000000000000000000000000000000dEaD"]',
@@ -87,7 +88,7 @@ test('a poisoned explorer entry and an NFT entry leave the coin and the valid to
 
   await unlock(page);
   await expect.poll(() => rowSymbols(page)).toEqual(['ZARVO', 'ZGD', 'ZUSD', 'ZBTC']);
-  await expect(currentScreen(page).getByTestId('home-balance')).toHaveText('1.5 ZARVO');
+  await expect(currentScreen(page).getByTestId('home-balance')).toHaveText(amountIn(locale, '1.5 ZARVO'));
 });
 
 test('an explorer that answers with an HTML error page says something went wrong', async ({

@@ -14,6 +14,7 @@ import { asDevnet, devnetInfo, fund, newAccount } from './support/funding.ts';
 import {
   addVirtualAuthenticator,
   allowClipboard,
+  amountIn,
   decodeQrCanvas,
   dialog,
   expectHomeAccount,
@@ -40,6 +41,7 @@ interface HomeTexts {
   hideToken: string;
   chooseNetwork: string;
   addNetwork: string;
+  addNetworkAnswer: string;
   lockMessage: string;
   no: string;
   yes: string;
@@ -95,6 +97,7 @@ const homeTexts: Record<string, HomeTexts> = {
     hideToken: 'Hide token',
     chooseNetwork: 'Choose Network',
     addNetwork: 'Add network',
+    addNetworkAnswer: 'Adding networks is not available yet',
     lockMessage: 'Do you really want to lock your wallet?',
     no: 'No',
     yes: 'Yes',
@@ -111,6 +114,7 @@ const homeTexts: Record<string, HomeTexts> = {
     hideToken: 'Ẩn Token',
     chooseNetwork: 'Chọn mạng',
     addNetwork: 'Thêm mạng',
+    addNetworkAnswer: 'Chưa thể thêm mạng mới',
     lockMessage: 'Bạn thực sự muốn khóa ví này?',
     no: 'Không',
     yes: 'Có',
@@ -210,10 +214,14 @@ test.describe('home screen', () => {
     await expect(addressPill).toHaveAttribute('data-address', account.address);
     await expect(addressPill).toHaveText(`${account.address.slice(0, 6)}...${account.address.slice(38)}`);
     await expect(networkSubtitle(page)).toHaveText('ZARVOCHAIN Testnet');
-    await expect(screen.getByTestId('home-balance')).toHaveText('2.5 ZARVO');
+    await expect(screen.getByTestId('home-balance')).toHaveText(amountIn(locale, '2.5 ZARVO'));
     await expect
       .poll(() => tokenLines(page))
-      .toEqual(['2.5 ZARVO', '1234.5678 ZGD', '1234.5678 ZUSD', '1234.5678 ZBTC']);
+      .toEqual(
+        ['2.5 ZARVO', '1234.5678 ZGD', '1234.5678 ZUSD', '1234.5678 ZBTC'].map((line) =>
+          amountIn(locale, line),
+        ),
+      );
     await expectIdenticonsOfRows(page);
     const addToken = screen.getByTestId('home-add-token');
     await expect(addToken.locator('.zw-home__no-tokens')).toHaveText(texts.noTokensFound);
@@ -225,10 +233,12 @@ test.describe('home screen', () => {
 
     await fund(zarvo, account.address, { coin: '1.25', token: '0.0022' });
     await pullToRefresh(page);
-    await expect(screen.getByTestId('home-balance')).toHaveText('3.75 ZARVO');
+    await expect(screen.getByTestId('home-balance')).toHaveText(amountIn(locale, '3.75 ZARVO'));
     await expect
       .poll(() => tokenLines(page))
-      .toEqual(['3.75 ZARVO', '1234.57 ZGD', '1234.57 ZUSD', '1234.57 ZBTC']);
+      .toEqual(
+        ['3.75 ZARVO', '1234.57 ZGD', '1234.57 ZUSD', '1234.57 ZBTC'].map((line) => amountIn(locale, line)),
+      );
   });
 
   test('hides a token after a long press; the coin row has no menu', async ({ page }, testInfo) => {
@@ -290,8 +300,8 @@ test.describe('home screen', () => {
     await row('BSC Mainnet').click();
     await expect(picker).toHaveCount(0);
     await expect(networkSubtitle(page)).toHaveText('BSC Mainnet');
-    await expect.poll(() => tokenLines(page)).toEqual(['4.25 BNB']);
-    await expect(currentScreen(page).getByTestId('home-balance')).toHaveText('4.25 BNB');
+    await expect.poll(() => tokenLines(page)).toEqual([amountIn(locale, '4.25 BNB')]);
+    await expect(currentScreen(page).getByTestId('home-balance')).toHaveText(amountIn(locale, '4.25 BNB'));
 
     // The selected network again: the picker closes and nothing changes.
     await networkSubtitle(page).click();
@@ -299,7 +309,7 @@ test.describe('home screen', () => {
     await row('BSC Mainnet').click();
     await expect(picker).toHaveCount(0);
     await expect(networkSubtitle(page)).toHaveText('BSC Mainnet');
-    expect(await tokenLines(page)).toEqual(['4.25 BNB']);
+    expect(await tokenLines(page)).toEqual([amountIn(locale, '4.25 BNB')]);
 
     await networkSubtitle(page).click();
     await row('Ethereum Mainnet').click();
@@ -311,7 +321,7 @@ test.describe('home screen', () => {
 
     await networkSubtitle(page).click();
     await picker.getByTestId('add-network').click();
-    await expect(toast(page)).toHaveText('Hello: Add Network');
+    await expect(toast(page)).toHaveText(texts.addNetworkAnswer);
     await expect(picker).toHaveCount(0);
   });
 
@@ -333,11 +343,11 @@ test.describe('home screen', () => {
     await page.reload();
     await expect.poll(() => biometricPrompts(page)).toBeGreaterThan(0);
     await expectHomeAccount(page, account.address);
-    await expect(currentScreen(page).getByTestId('home-balance')).toHaveText('0.5 ZARVO');
+    await expect(currentScreen(page).getByTestId('home-balance')).toHaveText(amountIn(locale, '0.5 ZARVO'));
     const promptsBeforeLock = await biometricPrompts(page);
 
     const drawer = await openDrawer(page);
-    await expect(drawer.getByTestId('drawer-balance')).toHaveText('0.5 ZARVO');
+    await expect(drawer.getByTestId('drawer-balance')).toHaveText(amountIn(locale, '0.5 ZARVO'));
     await expect(drawer.getByTestId('drawer-reset')).toHaveText(texts.resetWallet);
     await expect(drawer.getByTestId('drawer-lock')).toHaveText(texts.lock);
     await drawer.getByTestId('drawer-lock').click();
@@ -351,7 +361,7 @@ test.describe('home screen', () => {
     await field(page, 'login-password').fill(PASSWORD);
     await currentScreen(page).getByTestId('unlock').click();
     await expectHomeAccount(page, account.address);
-    await expect(currentScreen(page).getByTestId('home-balance')).toHaveText('0.5 ZARVO');
+    await expect(currentScreen(page).getByTestId('home-balance')).toHaveText(amountIn(locale, '0.5 ZARVO'));
     expect(await biometricPrompts(page)).toBe(promptsBeforeLock);
   });
 

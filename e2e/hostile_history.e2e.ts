@@ -9,7 +9,13 @@ import { tokenVi } from '../src/l10n/sections/token_vi.ts';
 import { currentScreen, expectScreen } from './support/app.ts';
 import { tokenRow } from './support/devnet_helpers.ts';
 import { fund, newAccount, zarvoDevnet } from './support/funding.ts';
-import { importKeyFromFirstStart, localeOf, snackBar } from './support/onboarding_helpers.ts';
+import {
+  amountIn,
+  importKeyFromFirstStart,
+  localeOf,
+  snackBar,
+  typedAmountIn,
+} from './support/onboarding_helpers.ts';
 import {
   coinBalance,
   expectEstimated,
@@ -113,13 +119,13 @@ test('a hostile history shows its readable rows, the unreadable ones as such, th
   );
 
   await importKeyFromFirstStart(page, locale, sender.key);
-  await expect(testId(page, 'home-balance')).toHaveText('10 ZARVO');
+  await expect(testId(page, 'home-balance')).toHaveText(amountIn(locale, '10 ZARVO'));
   // A transfer sent from here, which this explorer never lists: it stays a Pending row.
   await openSend(page);
   await typeRecipient(page, recipient, recipient);
   await testId(page, 'send-continue').click();
   await expectScreen(page, '/input_amount');
-  await testId(page, 'amount-field').fill('1.5');
+  await testId(page, 'amount-field').fill(typedAmountIn(locale, '1.5'));
   await testId(page, 'amount-continue').click();
   await expectScreen(page, '/confirm_token');
   await expectEstimated(page);
@@ -131,9 +137,9 @@ test('a hostile history shows its readable rows, the unreadable ones as such, th
   await expect(rows).toHaveCount(30, { timeout: 20_000 });
   const first = rows.first();
   await expect(first.getByTestId('transaction-status')).toHaveText(l10n.send.sendPending);
-  await expect(first.getByTestId('transaction-amount')).toHaveText('ZARVO 1.5');
+  await expect(first.getByTestId('transaction-amount')).toHaveText(`ZARVO ${amountIn(locale, '1.5')}`);
   // Newest first by block: the hash sent three times once, then the unreadable ones, then the readable.
-  await expect(rows.nth(1).getByTestId('transaction-amount')).toHaveText('ZARVO 2.0');
+  await expect(rows.nth(1).getByTestId('transaction-amount')).toHaveText(`ZARVO ${amountIn(locale, '2.0')}`);
   expect(await rowHashes(page)).toEqual([
     '',
     '',
@@ -152,7 +158,9 @@ test('a hostile history shows its readable rows, the unreadable ones as such, th
     );
   }
   await expect(rows.nth(2).getByTestId('transaction-meta')).toHaveText(`#1 - ${l10n.token.historyUnknown}`);
-  await expect(rows.nth(6).getByTestId('transaction-amount')).toHaveText('ZARVO 0.001');
+  await expect(rows.nth(6).getByTestId('transaction-amount')).toHaveText(
+    `ZARVO ${amountIn(locale, '0.001')}`,
+  );
 
   // Every row's dialog opens and closes again.
   for (let index = 0; index < 30; index++) {
@@ -162,7 +170,7 @@ test('a hostile history shows its readable rows, the unreadable ones as such, th
     if (index === 3) {
       // The fee of 10^70 gas at 10^70 wei, to the last wei.
       await expect(dialog.getByTestId('dialog-total')).toHaveText(
-        `${formatEther(10n ** 140n + parseEther('1'))} ZARVO`,
+        amountIn(locale, `${formatEther(10n ** 140n + parseEther('1'))} ZARVO`),
       );
     }
     if (index === 5) {
@@ -193,18 +201,18 @@ test('"Use max" enters the exact balance and reaches the confirmation, rounded d
   const coin = '100.749640401966286069';
   await fund(zarvo, sender.address, { coin, token: '2.999999' });
   await importKeyFromFirstStart(page, locale, sender.key);
-  await expect(testId(page, 'home-balance')).toHaveText('100.74964 ZARVO');
-  await expect(tokenRow(page, 'ZUSD')).toContainText('2.99999');
+  await expect(testId(page, 'home-balance')).toHaveText(amountIn(locale, '100.74964 ZARVO'));
+  await expect(tokenRow(page, 'ZUSD')).toContainText(amountIn(locale, '2.99999'));
 
   await openSend(page);
   await typeRecipient(page, recipient, recipient);
   await testId(page, 'send-continue').click();
   await expectScreen(page, '/input_amount');
   await testId(page, 'amount-use-max').click();
-  await expect(testId(page, 'amount-field')).toHaveValue(coin);
+  await expect(testId(page, 'amount-field')).toHaveValue(typedAmountIn(locale, coin));
   await testId(page, 'amount-continue').click();
   await expectScreen(page, '/confirm_token');
-  await expect(testId(page, 'confirm-amount')).toHaveText(`${coin} ZARVO`);
+  await expect(testId(page, 'confirm-amount')).toHaveText(amountIn(locale, `${coin} ZARVO`));
   await expectEstimated(page);
   await expect(testId(page, 'confirm-insufficient')).toContainText(l10n.send.confirmInsufficientFunds);
   await testId(page, 'confirm-balance-minus-fee').click();
@@ -220,10 +228,10 @@ test('"Use max" enters the exact balance and reaches the confirmation, rounded d
   await pickToken(page, 'ZUSD');
   await testId(page, 'amount-use-max').click();
   const held = formatUnits(parseUnits('2.999999', 6), 6);
-  await expect(testId(page, 'amount-field')).toHaveValue(held);
+  await expect(testId(page, 'amount-field')).toHaveValue(typedAmountIn(locale, held));
   await testId(page, 'amount-continue').click();
   await expectScreen(page, '/confirm_token');
-  await expect(testId(page, 'confirm-amount')).toHaveText(`${held} ZUSD`);
+  await expect(testId(page, 'confirm-amount')).toHaveText(amountIn(locale, `${held} ZUSD`));
   await expectEstimated(page);
   await expect(testId(page, 'confirm-insufficient')).toHaveCount(0);
 });

@@ -16,6 +16,7 @@ import {
   readPhrase,
   snackBar,
   submitImport,
+  typedAmountIn,
 } from './support/onboarding_helpers.ts';
 import { doubleTapSend, expectEstimated, openSend, testId, typeRecipient } from './support/send_helpers.ts';
 import { expect, test } from './support/test.ts';
@@ -182,7 +183,7 @@ test('the private key is in none of its forms in the page heap after an import, 
   await typeRecipient(page, recipient, recipient);
   await testId(page, 'send-continue').click();
   await expectScreen(page, '/input_amount');
-  await testId(page, 'amount-field').fill('1.25');
+  await testId(page, 'amount-field').fill(typedAmountIn(locale, '1.25'));
   await testId(page, 'amount-continue').click();
   await expectScreen(page, '/confirm_token');
   await expectEstimated(page);

@@ -11,6 +11,7 @@ import { onboardingVi } from '../src/l10n/sections/onboarding_vi.ts';
 import { currentScreen, expectScreen } from './support/app.ts';
 import { asDevnet, devnetInfo, fund, newAccount } from './support/funding.ts';
 import {
+  amountIn,
   field,
   importKeyFromFirstStart,
   type Locale,
@@ -115,7 +116,7 @@ test.describe('the unlocked wallet as a demanding user sees it', () => {
 
     await chooseNetwork(page, 'BSC Mainnet');
     await expect.poll(() => tokenSymbols(page)).toEqual(['BNB']);
-    await expect(screen.getByTestId('home-balance')).toHaveText('1.5 BNB');
+    await expect(screen.getByTestId('home-balance')).toHaveText(amountIn(locale, '1.5 BNB'));
     await expect(failed).toHaveCount(0);
     await expect(screen.getByTestId('token-row').first().locator('[data-coin-mark="BNB"]')).toBeVisible();
   });

@@ -6,7 +6,7 @@ import { qrY4m } from './fixtures/qr_y4m.ts';
 import { currentScreen, expectScreen } from './support/app.ts';
 import { fakeCameraArgs } from './support/fake_camera.ts';
 import { asDevnet, devnetInfo, fund, newAccount } from './support/funding.ts';
-import { importKeyFromFirstStart, localeOf } from './support/onboarding_helpers.ts';
+import { importKeyFromFirstStart, localeOf, typedAmountIn } from './support/onboarding_helpers.ts';
 import { coinBalance, expectEstimated, openSend, recents, rpc, testId } from './support/send_helpers.ts';
 import { expect, pointAtOwnChains, test } from './support/test.ts';
 
@@ -181,7 +181,7 @@ test.describe('recipient checks before the amount page', () => {
     await testId(page, 'send-continue').click();
     await page.getByTestId('look-alike-warning-confirm').click();
     await expectScreen(page, '/input_amount');
-    await testId(page, 'amount-field').fill('0.02');
+    await testId(page, 'amount-field').fill(typedAmountIn(locale, '0.02'));
     await testId(page, 'amount-continue').click();
     await expectScreen(page, '/confirm_token');
     await expect(testId(page, 'confirm-first-payment')).toHaveText(texts[locale].firstTime);
@@ -203,7 +203,7 @@ test.describe('recipient checks before the amount page', () => {
     await expectLookAlikeWarning(page, locale, paid, recipient);
     await page.getByTestId('look-alike-warning-confirm').click();
     await expectScreen(page, '/input_amount');
-    await testId(page, 'amount-field').fill('0.01');
+    await testId(page, 'amount-field').fill(typedAmountIn(locale, '0.01'));
     await testId(page, 'amount-continue').click();
     await expectEstimated(page);
     await expect(testId(page, 'confirm-first-payment')).toHaveCount(0);
@@ -242,7 +242,7 @@ test.describe('payment text read strictly', () => {
       await testId(page, 'send-continue').click();
       await expectScreen(page, '/input_amount');
       await expect(testId(page, 'amount-token')).toHaveText('ZUSD');
-      await expect(testId(page, 'amount-field')).toHaveValue('1.5');
+      await expect(testId(page, 'amount-field')).toHaveValue(typedAmountIn(locale, '1.5'));
       await currentScreen(page)
         .getByRole('button', { name: /Cancel|Hủy/ })
         .click();

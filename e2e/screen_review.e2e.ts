@@ -8,6 +8,7 @@ import {
   type Locale,
   localeOf,
   PASSWORD,
+  typedAmountIn,
 } from './support/onboarding_helpers.ts';
 import {
   cutOffElements,
@@ -255,7 +256,7 @@ test.describe('every screen and dialog, for thumbs and screen readers', () => {
     await review(page, locale, 'token_picker');
     await currentScreen(page).getByTestId('token-picker').locator('[data-symbol="ZARVO"]').click();
     await expect(currentScreen(page).getByTestId('token-picker')).toHaveCount(0);
-    await testId(page, 'amount-field').fill('0.1');
+    await testId(page, 'amount-field').fill(typedAmountIn(locale, '0.1'));
     await testId(page, 'amount-continue').click();
     await expectScreen(page, '/confirm_token');
     await expectEstimated(page);

@@ -6,11 +6,13 @@ import { qrY4m } from './fixtures/qr_y4m.ts';
 import { currentScreen, expectScreen } from './support/app.ts';
 import { asDevnet, devnetInfo, fund, newAccount } from './support/funding.ts';
 import {
+  amountIn,
   importKeyFromFirstStart,
   localeOf,
   PASSWORD,
   snackBar,
   stackRoutes,
+  typedAmountIn,
 } from './support/onboarding_helpers.ts';
 import {
   coinBalance,
@@ -94,22 +96,26 @@ test.describe('sending', () => {
     const amount = testId(page, 'amount-field');
     await testId(page, 'amount-continue').click();
     await expect(snackBar(page)).toHaveText(texts.emptyAmount);
-    await amount.fill('10.5');
+    await amount.fill(typedAmountIn(locale, '10.5'));
     await testId(page, 'amount-continue').click();
     await expect(snackBar(page)).toHaveText(texts.aboveBalance);
     await expectScreen(page, '/input_amount');
     // How one and a half is written: a decimal comma in Vietnamese; in English a comma only groups
     // thousands, so "1,5" is kept as typed and refused rather than read as 15.
     await amount.fill('1,5');
-    await expect(amount).toHaveValue(locale === 'vi' ? '1.5' : '1,5');
-    await amount.fill('1.5');
-    await amount.pressSequentially('.2');
-    await expect(amount).toHaveValue('1.52');
-    await amount.fill('1.5');
+    await expect(amount).toHaveValue('1,5');
+    await expect(testId(page, 'amount-message')).toHaveCount(locale === 'vi' ? 0 : 1);
+    // A second decimal mark typed is kept and refused, never dropped.
+    await amount.fill(typedAmountIn(locale, '1.5'));
+    await amount.pressSequentially(typedAmountIn(locale, '.2'));
+    await expect(amount).toHaveValue(typedAmountIn(locale, '1.5').concat(typedAmountIn(locale, '.2')));
+    await expect(testId(page, 'amount-message')).toBeVisible();
+    await expect(testId(page, 'amount-continue')).toHaveJSProperty('disabled', true);
+    await amount.fill(typedAmountIn(locale, '1.5'));
     await testId(page, 'amount-continue').click();
     await expectScreen(page, '/confirm_token');
 
-    await expect(testId(page, 'confirm-amount')).toHaveText('1.5 ZARVO');
+    await expect(testId(page, 'confirm-amount')).toHaveText(amountIn(locale, '1.5 ZARVO'));
     await expect(testId(page, 'confirm-recipient-full')).toHaveText(recipient);
     const shownFee = await expectEstimated(page);
     const shownTotal = (await testId(page, 'confirm-total').innerText()).trim();
@@ -125,15 +131,22 @@ test.describe('sending', () => {
     await expectScreen(page, '/detail_token');
     await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/detail_token']);
     const rows = testId(page, 'transaction-row');
-    await expect(rows.first().getByTestId('transaction-amount')).toHaveText('ZARVO 1.5', { timeout: 20_000 });
+    await expect(rows.first().getByTestId('transaction-amount')).toHaveText(
+      `ZARVO ${amountIn(locale, '1.5')}`,
+      {
+        timeout: 20_000,
+      },
+    );
 
     expect(await sentCount(zarvo.rpcUrl, sender.address)).toEqual({ mined: 1, pending: 1 });
     const sent = await sentTransaction(zarvo.rpcUrl, sender.address, 0);
     expect(sent.to.toLowerCase()).toBe(recipient.toLowerCase());
     expect(sent.value).toBe(parseEther('1.5'));
     // The page showed the fee of the price and limit it then sent with, and the exact total.
-    expect(shownFee).toBe(`${feeText(sent.gas * sent.gasPrice)} ZARVO`);
-    expect(shownTotal).toBe(`${feeText(parseEther('1.5') + sent.gas * sent.gasPrice)} ZARVO`);
+    expect(shownFee).toBe(amountIn(locale, `${feeText(sent.gas * sent.gasPrice)} ZARVO`));
+    expect(shownTotal).toBe(
+      amountIn(locale, `${feeText(parseEther('1.5') + sent.gas * sent.gasPrice)} ZARVO`),
+    );
     expect(await coinBalance(zarvo.rpcUrl, recipient)).toBe(parseEther('1.5'));
     expect(await coinBalance(zarvo.rpcUrl, sender.address)).toBe(
       before - parseEther('1.5') - sent.gasUsed * sent.gasPrice,
@@ -460,7 +473,7 @@ test.describe('accessibility of the send pages', () => {
     await expect(currentScreen(page).getByTestId('token-picker')).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     await currentScreen(page).getByTestId('token-picker').locator('[data-symbol="ZARVO"]').click();
-    await testId(page, 'amount-field').fill('0.1');
+    await testId(page, 'amount-field').fill(typedAmountIn(locale, '0.1'));
     await testId(page, 'amount-continue').click();
     await expectScreen(page, '/confirm_token');
     await expectEstimated(page);
@@ -507,7 +520,7 @@ test.describe('a sent transfer before the explorer lists it', () => {
     await openSend(page);
     await typeRecipient(page, recipient, recipient);
     await testId(page, 'send-continue').click();
-    await testId(page, 'amount-field').fill('0.1');
+    await testId(page, 'amount-field').fill(typedAmountIn(locale, '0.1'));
     await testId(page, 'amount-continue').click();
     await expectEstimated(page);
     const status = () => testId(page, 'transaction-row').first().getByTestId('transaction-status');
@@ -520,7 +533,7 @@ test.describe('a sent transfer before the explorer lists it', () => {
       await expectScreen(page, '/detail_token');
       await expect(status()).toHaveText(pendingTexts[locale].pending);
       await expect(testId(page, 'transaction-row').first().getByTestId('transaction-amount')).toHaveText(
-        'ZARVO 0.1',
+        amountIn(locale, 'ZARVO 0.1'),
       );
 
       await page.reload();
@@ -540,8 +553,8 @@ test.describe('a sent transfer before the explorer lists it', () => {
     await expect(status()).toHaveText(pendingTexts[locale].confirmed, { timeout: 20_000 });
     await expect(testId(page, 'transaction-row')).toHaveCount(2);
     await expect(testId(page, 'transaction-row').getByTestId('transaction-amount')).toHaveText([
-      'ZARVO 0.1',
-      'ZARVO 1.0',
+      amountIn(locale, 'ZARVO 0.1'),
+      amountIn(locale, 'ZARVO 1.0'),
     ]);
     expect(await coinBalance(zarvo.rpcUrl, recipient)).toBe(parseEther('0.1'));
   });

@@ -2,7 +2,13 @@ import type { Page } from '@playwright/test';
 import { type Hex, hexToBigInt, parseEther } from 'viem';
 import { currentScreen, expectScreen } from './support/app.ts';
 import { asDevnet, devnetInfo, fund, newAccount } from './support/funding.ts';
-import { importKeyFromFirstStart, localeOf, stackRoutes } from './support/onboarding_helpers.ts';
+import {
+  amountIn,
+  importKeyFromFirstStart,
+  localeOf,
+  stackRoutes,
+  typedAmountIn,
+} from './support/onboarding_helpers.ts';
 import {
   cutOffElements,
   saveScreen,
@@ -89,7 +95,7 @@ test.describe('sending while a transfer is pending', () => {
     const notice = testId(page, 'confirm-behind-pending');
     const rows = testId(page, 'transaction-row');
 
-    await confirmCoin(page, first, '0.1');
+    await confirmCoin(page, first, typedAmountIn(locale, '0.1'));
     // The notice's place is kept while empty, so that a screen reader announces a notice when it comes.
     await expect(notice).toHaveRole('status');
 
@@ -102,7 +108,7 @@ test.describe('sending while a transfer is pending', () => {
       await expect(rows.first().getByTestId('transaction-status')).toHaveText(shown.pending);
 
       // A second transfer is told, before "Send", that it goes through after the first.
-      await confirmCoin(page, second, '0.2');
+      await confirmCoin(page, second, typedAmountIn(locale, '0.2'));
       await expect(notice).toContainText(shown.behindOne);
       // Read out as shown: the sentence, then the link to the history.
       await expect(notice).toMatchAriaSnapshot(`
@@ -119,10 +125,12 @@ test.describe('sending while a transfer is pending', () => {
       await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/detail_token']);
       await expect(rows).toHaveCount(2);
       await expect(rows.first().getByTestId('transaction-status')).toHaveText(shown.pending);
-      await expect(rows.first().getByTestId('transaction-amount')).toHaveText('ZARVO 0.1');
+      await expect(rows.first().getByTestId('transaction-amount')).toHaveText(
+        `ZARVO ${amountIn(locale, '0.1')}`,
+      );
       expect(await sentCount(zarvo.rpcUrl, sender.address)).toEqual({ mined: 0, pending: 1 });
 
-      await confirmCoin(page, second, '0.2');
+      await confirmCoin(page, second, typedAmountIn(locale, '0.2'));
       await expect(notice).toContainText(shown.behindOne);
       await testId(page, 'confirm-send').click();
       await expectScreen(page, '/detail_token');
@@ -134,7 +142,7 @@ test.describe('sending while a transfer is pending', () => {
       expect(await sentCount(zarvo.rpcUrl, sender.address)).toEqual({ mined: 0, pending: 2 });
 
       // A third would wait behind both; it is not sent.
-      await confirmCoin(page, first, '0.01');
+      await confirmCoin(page, first, typedAmountIn(locale, '0.01'));
       await expect(notice).toContainText(shown.behindTwo);
       await currentScreen(page).locator('.custom-app-bar__cancel').click();
       await expectScreen(page, '/home');

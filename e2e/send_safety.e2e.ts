@@ -3,7 +3,14 @@ import { type Hex, keccak256, parseEther } from 'viem';
 import { currentScreen, expectScreen } from './support/app.ts';
 import { asDevnet, devnetInfo, fund, newAccount } from './support/funding.ts';
 import { keptTransfers, type NodeFaultProxy, routeNodeThroughProxy } from './support/node_proxy.ts';
-import { importKeyFromFirstStart, localeOf, PASSWORD, snackBar } from './support/onboarding_helpers.ts';
+import {
+  amountIn,
+  importKeyFromFirstStart,
+  localeOf,
+  PASSWORD,
+  snackBar,
+  typedAmountIn,
+} from './support/onboarding_helpers.ts';
 import {
   coinBalance,
   expectEstimated,
@@ -48,7 +55,7 @@ async function confirmation(page: Page, locale: 'en' | 'vi') {
   await openSend(page);
   await typeRecipient(page, recipient, recipient);
   await testId(page, 'send-continue').click();
-  await testId(page, 'amount-field').fill('0.1');
+  await testId(page, 'amount-field').fill(typedAmountIn(locale, '0.1'));
   await testId(page, 'amount-continue').click();
   await expectEstimated(page);
   return { sender, recipient, proxy };
@@ -94,8 +101,8 @@ test.describe('a transfer whose broadcast gets no plain answer', () => {
     await expect
       .poll(() => rowTexts(page), { timeout: 20_000 })
       .toEqual([
-        [texts[locale].confirmed, 'ZARVO 0.1'],
-        [texts[locale].confirmed, 'ZARVO 1.0'],
+        [texts[locale].confirmed, amountIn(locale, 'ZARVO 0.1')],
+        [texts[locale].confirmed, amountIn(locale, 'ZARVO 1.0')],
       ]);
     expect(proxy.broadcasts).toHaveLength(1);
     expect(await coinBalance(zarvo.rpcUrl, recipient)).toBe(parseEther('0.1'));
@@ -128,8 +135,8 @@ test.describe('a transfer whose broadcast gets no plain answer', () => {
     await expect
       .poll(() => rowTexts(page), { timeout: 20_000 })
       .toEqual([
-        [texts[locale].confirmed, 'ZARVO 0.1'],
-        [texts[locale].confirmed, 'ZARVO 1.0'],
+        [texts[locale].confirmed, amountIn(locale, 'ZARVO 0.1')],
+        [texts[locale].confirmed, amountIn(locale, 'ZARVO 1.0')],
       ]);
     expect(proxy.broadcasts).toHaveLength(1);
     expect(await coinBalance(zarvo.rpcUrl, recipient)).toBe(parseEther('0.1'));

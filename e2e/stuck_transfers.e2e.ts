@@ -3,7 +3,15 @@ import { formatEther, type Hex, hexToBigInt, parseEther, parseUnits } from 'viem
 import { expectScreen } from './support/app.ts';
 import { asDevnet, devnetInfo, fund, newAccount } from './support/funding.ts';
 import { keptTransfers } from './support/node_proxy.ts';
-import { dialog, importKeyFromFirstStart, type Locale, localeOf } from './support/onboarding_helpers.ts';
+import {
+  amountIn,
+  dialog,
+  importKeyFromFirstStart,
+  type Locale,
+  localeOf,
+  plainAmountOf,
+  typedAmountIn,
+} from './support/onboarding_helpers.ts';
 import {
   cutOffElements,
   falselyDisabledButtons,
@@ -74,7 +82,7 @@ async function stuckTransfer(page: Page, locale: Locale, { lowered }: { lowered:
   await openSend(page);
   await typeRecipient(page, recipient, recipient);
   await testId(page, 'send-continue').click();
-  await testId(page, 'amount-field').fill('0.1');
+  await testId(page, 'amount-field').fill(typedAmountIn(locale, '0.1'));
   await testId(page, 'amount-continue').click();
   await expectEstimated(page);
   if (lowered) {
@@ -170,15 +178,17 @@ test.describe('a transfer stuck at a low price', () => {
     await expect(sheet.getByTestId('replace-sheet')).toHaveAttribute('data-kind', 'speedUp');
     const lowest = await lowestPrice(stuck.price);
     const price = sheet.getByTestId('replace-price-value');
-    expect(parseUnits(await price.innerText(), 9)).toBe(lowest);
+    expect(parseUnits(plainAmountOf(locale, await price.innerText()), 9)).toBe(lowest);
     // Never below what the node takes; one gwei up with the gas editor's step.
     await expect(sheet.getByTestId('replace-price-minus')).toBeDisabled();
     await sheet.getByTestId('replace-price-plus').click();
     const chosen = lowest + GWEI;
-    expect(parseUnits(await price.innerText(), 9)).toBe(chosen);
-    await expect(sheet.getByTestId('replace-fee')).toHaveText(`${formatEther(21_000n * chosen)} ZARVO`);
+    expect(parseUnits(plainAmountOf(locale, await price.innerText()), 9)).toBe(chosen);
+    await expect(sheet.getByTestId('replace-fee')).toHaveText(
+      amountIn(locale, `${formatEther(21_000n * chosen)} ZARVO`),
+    );
     await expect(sheet.getByTestId('replace-added')).toHaveText(
-      `+${formatEther(21_000n * (chosen - stuck.price))} ZARVO`,
+      amountIn(locale, `+${formatEther(21_000n * (chosen - stuck.price))} ZARVO`),
     );
     await expectUsable(page, locale, 'speed-up sheet');
     await expect(sheet.getByTestId('replace-send')).toHaveText(texts[locale].speedUp);
@@ -209,13 +219,13 @@ test.describe('a transfer stuck at a low price', () => {
     await expect
       .poll(() => rowTexts(page), { timeout: 20_000 })
       .toEqual([
-        [texts[locale].confirmed, 'ZARVO 0.1'],
-        [texts[locale].confirmed, 'ZARVO 1.0'],
+        [texts[locale].confirmed, amountIn(locale, 'ZARVO 0.1')],
+        [texts[locale].confirmed, amountIn(locale, 'ZARVO 1.0')],
       ]);
     expect(await sentCount(zarvo.rpcUrl, stuck.sender.address)).toEqual({ mined: 1, pending: 1 });
     const done = await openNewestRow(page);
     await expect(done.getByTestId('dialog-fee')).toHaveText(
-      `${formatEther(mined.gasUsed * mined.gasPrice)} ZARVO`,
+      amountIn(locale, `${formatEther(mined.gasUsed * mined.gasPrice)} ZARVO`),
     );
     await expect(done.getByTestId('dialog-nonce')).toHaveText('#0');
     await expect(done.getByTestId('dialog-speed-up')).toHaveCount(0);
@@ -233,8 +243,12 @@ test.describe('a transfer stuck at a low price', () => {
     const sheet = dialog(page).last();
     await expect(sheet.getByTestId('replace-sheet')).toHaveAttribute('data-kind', 'cancel');
     const lowest = await lowestPrice(stuck.price);
-    expect(parseUnits(await sheet.getByTestId('replace-price-value').innerText(), 9)).toBe(lowest);
-    await expect(sheet.getByTestId('replace-fee')).toHaveText(`${formatEther(21_000n * lowest)} ZARVO`);
+    expect(
+      parseUnits(plainAmountOf(locale, await sheet.getByTestId('replace-price-value').innerText()), 9),
+    ).toBe(lowest);
+    await expect(sheet.getByTestId('replace-fee')).toHaveText(
+      amountIn(locale, `${formatEther(21_000n * lowest)} ZARVO`),
+    );
     await expectUsable(page, locale, 'cancel sheet');
     await expect(sheet.getByTestId('replace-send')).toHaveText(texts[locale].cancelTransfer);
     await sheet.getByTestId('replace-send').click();
@@ -252,16 +266,16 @@ test.describe('a transfer stuck at a low price', () => {
     await expect
       .poll(() => rowTexts(page), { timeout: 20_000 })
       .toEqual([
-        [texts[locale].cancelled, 'ZARVO 0.1'],
-        [texts[locale].confirmed, 'ZARVO 1.0'],
+        [texts[locale].cancelled, amountIn(locale, 'ZARVO 0.1')],
+        [texts[locale].confirmed, amountIn(locale, 'ZARVO 1.0')],
       ]);
     expect(await coinBalance(zarvo.rpcUrl, stuck.recipient)).toBe(0n);
     const fee = formatEther(mined.gasUsed * mined.gasPrice);
     const done = await openNewestRow(page);
     await expect(done.getByTestId('dialog-status')).toHaveText(texts[locale].cancelled);
-    await expect(done.getByTestId('dialog-fee')).toHaveText(`${fee} ZARVO`);
+    await expect(done.getByTestId('dialog-fee')).toHaveText(amountIn(locale, `${fee} ZARVO`));
     // Nothing left the account but the cancel's fee.
-    await expect(done.getByTestId('dialog-total')).toHaveText(`${fee} ZARVO`);
+    await expect(done.getByTestId('dialog-total')).toHaveText(amountIn(locale, `${fee} ZARVO`));
     expect(await coinBalance(zarvo.rpcUrl, stuck.sender.address)).toBe(
       parseEther('1') - mined.gasUsed * mined.gasPrice,
     );
@@ -291,8 +305,8 @@ test.describe('a transfer stuck at a low price', () => {
     await expect
       .poll(() => rowTexts(page), { timeout: 20_000 })
       .toEqual([
-        [texts[locale].confirmed, 'ZARVO 0.1'],
-        [texts[locale].confirmed, 'ZARVO 1.0'],
+        [texts[locale].confirmed, amountIn(locale, 'ZARVO 0.1')],
+        [texts[locale].confirmed, amountIn(locale, 'ZARVO 1.0')],
       ]);
     expect(await sentCount(zarvo.rpcUrl, stuck.sender.address)).toEqual({ mined: 1, pending: 1 });
     expect(await coinBalance(zarvo.rpcUrl, stuck.recipient)).toBe(parseEther('0.1'));

@@ -10,6 +10,7 @@ import { pullToRefresh, tokenRow } from './support/devnet_helpers.ts';
 import { asDevnet, devnetInfo, fund, newAccount } from './support/funding.ts';
 import {
   allowClipboard,
+  amountIn,
   dialog,
   importKeyFromFirstStart,
   localeOf,
@@ -159,11 +160,11 @@ test.describe('token detail', () => {
     await expect
       .poll(async () => (await historyRows(page)).map((row) => [row.title, row.status, row.amount]))
       .toEqual([
-        [`${t.sent} ZGD`, t.failed, 'ZGD 40.0'],
-        [`${t.sent} ZBTC`, t.confirmed, 'ZBTC 0.25'],
-        [`${t.sent} ZUSD`, t.confirmed, 'ZUSD 1.5'],
-        [`${t.sent} ZARVO`, t.confirmed, 'ZARVO 1.25'],
-        [`${t.received} ZARVO`, t.confirmed, 'ZARVO 5.0'],
+        [`${t.sent} ZGD`, t.failed, amountIn(locale, 'ZGD 40.0')],
+        [`${t.sent} ZBTC`, t.confirmed, amountIn(locale, 'ZBTC 0.25')],
+        [`${t.sent} ZUSD`, t.confirmed, amountIn(locale, 'ZUSD 1.5')],
+        [`${t.sent} ZARVO`, t.confirmed, amountIn(locale, 'ZARVO 1.25')],
+        [`${t.received} ZARVO`, t.confirmed, amountIn(locale, 'ZARVO 5.0')],
       ]);
     await expectNoSeriousAxeViolations(page);
     const coinRows = await historyRows(page);
@@ -175,9 +176,9 @@ test.describe('token detail', () => {
     const details = dialog(page);
     const fee = coinSent.gasUsed * coinSent.effectiveGasPrice;
     await expect(details.getByTestId('dialog-status')).toHaveText(t.confirmed);
-    await expect(details.getByTestId('dialog-fee')).toHaveText(`${formatEther(fee)} ZARVO`);
+    await expect(details.getByTestId('dialog-fee')).toHaveText(amountIn(locale, `${formatEther(fee)} ZARVO`));
     await expect(details.getByTestId('dialog-total')).toHaveText(
-      `${new Big('1.25').plus(formatEther(fee)).toFixed()} ZARVO`,
+      amountIn(locale, `${new Big('1.25').plus(formatEther(fee)).toFixed()} ZARVO`),
     );
     await expect(details.getByTestId('dialog-nonce')).toHaveText('#0');
     await expect(details.getByTestId('dialog-to')).toHaveAttribute('data-address', friend.toLowerCase());
@@ -221,9 +222,9 @@ test.describe('token detail', () => {
     await expect
       .poll(async () => (await historyRows(page)).map((row) => [row.title, row.status, row.amount]))
       .toEqual([
-        [`${t.received} ZUSD`, t.confirmed, 'ZUSD 0.0'],
-        [`${t.sent} ZUSD`, t.confirmed, 'ZUSD 1.5'],
-        [`${t.received} ZUSD`, t.confirmed, 'ZUSD 10.0'],
+        [`${t.received} ZUSD`, t.confirmed, amountIn(locale, 'ZUSD 0.0')],
+        [`${t.sent} ZUSD`, t.confirmed, amountIn(locale, 'ZUSD 1.5')],
+        [`${t.received} ZUSD`, t.confirmed, amountIn(locale, 'ZUSD 10.0')],
       ]);
     const zeroRow = currentScreen(page).locator('.zw-tx-row').first();
     await expect(zeroRow).toHaveClass(/zw-tx-row--zero/);
@@ -232,7 +233,7 @@ test.describe('token detail', () => {
     await currentScreen(page).getByTestId('transaction-row').nth(1).click();
     const dollarFee = dollarSent.gasUsed * dollarSent.effectiveGasPrice;
     await expect(dialog(page).getByTestId('dialog-total')).toHaveText(
-      `1.5 ZUSD / ${formatEther(dollarFee)} ZARVO`,
+      amountIn(locale, `1.5 ZUSD / ${formatEther(dollarFee)} ZARVO`),
     );
     await expect(dialog(page).getByTestId('dialog-to')).toHaveAttribute('data-address', friend.toLowerCase());
     await dialog(page)
@@ -241,9 +242,9 @@ test.describe('token detail', () => {
     await expect(dialog(page)).toHaveCount(0);
     // A received transfer: the sender paid its fee, so the dialog shows none and the amount is the total.
     await currentScreen(page).getByTestId('transaction-row').nth(2).click();
-    await expect(dialog(page).getByTestId('dialog-amount')).toHaveText('10.0 ZUSD');
+    await expect(dialog(page).getByTestId('dialog-amount')).toHaveText(amountIn(locale, '10.0 ZUSD'));
     await expect(dialog(page).getByTestId('dialog-fee')).toHaveCount(0);
-    await expect(dialog(page).getByTestId('dialog-total')).toHaveText('10.0 ZUSD');
+    await expect(dialog(page).getByTestId('dialog-total')).toHaveText(amountIn(locale, '10.0 ZUSD'));
     await expect(dialog(page).getByTestId('dialog-spender')).toHaveCount(0);
     await dialog(page)
       .getByRole('button', { name: /^(Close|Đóng)$/ })
@@ -255,8 +256,8 @@ test.describe('token detail', () => {
     await expect
       .poll(async () => (await historyRows(page)).map((row) => [row.title, row.amount]))
       .toEqual([
-        [`${t.sent} ZBTC`, 'ZBTC 0.25'],
-        [`${t.received} ZBTC`, 'ZBTC 10.0'],
+        [`${t.sent} ZBTC`, amountIn(locale, 'ZBTC 0.25')],
+        [`${t.received} ZBTC`, amountIn(locale, 'ZBTC 10.0')],
       ]);
     expect((await historyRows(page))[0]?.meta).toBe(`#2 - ${await dateOf(bitcoinSent)}`);
     await back(page, '/home');
@@ -265,8 +266,8 @@ test.describe('token detail', () => {
     await expect
       .poll(async () => (await historyRows(page)).map((row) => [row.title, row.status, row.amount]))
       .toEqual([
-        [`${t.sent} ZGD`, t.failed, 'ZGD 40.0'],
-        [`${t.received} ZGD`, t.confirmed, 'ZGD 10.0'],
+        [`${t.sent} ZGD`, t.failed, amountIn(locale, 'ZGD 40.0')],
+        [`${t.received} ZGD`, t.confirmed, amountIn(locale, 'ZGD 10.0')],
       ]);
 
     // A pull to refresh shows what arrived since.
@@ -274,7 +275,7 @@ test.describe('token detail', () => {
     await pullToRefresh(page, currentScreen(page).getByTestId('detail-balance'));
     await expect
       .poll(async () => (await historyRows(page)).map((row) => row.amount))
-      .toEqual(['ZGD 2.0', 'ZGD 40.0', 'ZGD 10.0']);
+      .toEqual([amountIn(locale, 'ZGD 2.0'), amountIn(locale, 'ZGD 40.0'), amountIn(locale, 'ZGD 10.0')]);
 
     // The token menu: the explorer's token page, and its information page, where it can be hidden.
     await currentScreen(page)

@@ -5,6 +5,7 @@ import { expectNoSeriousAxeViolations } from './support/axe.ts';
 import { deployToken, expectTokenLines } from './support/devnet_helpers.ts';
 import { asDevnet, devnetInfo } from './support/funding.ts';
 import {
+  amountIn,
   dialog,
   field,
   importKeyFromFirstStart,
@@ -84,7 +85,7 @@ test.describe('token import', () => {
     await importButton(page).click();
     await expectScreen(page, '/home');
     await expect(toast(page)).toHaveText(t.success);
-    await expectTokenLines(page, ['0 BNB', '12.5 TTK']);
+    await expectTokenLines(page, ['0 BNB', amountIn(locale, '12.5 TTK')]);
 
     // The same contract again, in lower case this time.
     await openImport(page);

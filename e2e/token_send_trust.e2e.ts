@@ -5,6 +5,7 @@ import { currentScreen, expectScreen } from './support/app.ts';
 import { deployToken, expectTokenLines, tokenRow } from './support/devnet_helpers.ts';
 import { asDevnet, devnetInfo, fund, newAccount } from './support/funding.ts';
 import {
+  amountIn,
   dialog,
   field,
   importKeyFromFirstStart,
@@ -13,6 +14,7 @@ import {
   snackBar,
   stackRoutes,
   toast,
+  typedAmountIn,
   watchForLeaks,
 } from './support/onboarding_helpers.ts';
 import { expectEstimated, openSend, testId, typeRecipient } from './support/send_helpers.ts';
@@ -143,14 +145,14 @@ test('no form of the key or the password leaks over the token pages, a token imp
   await typeRecipient(page, recipient, recipient);
   await testId(page, 'send-continue').click();
   await expectScreen(page, '/input_amount');
-  await testId(page, 'amount-field').fill('1.5');
+  await testId(page, 'amount-field').fill(typedAmountIn(locale, '1.5'));
   await testId(page, 'amount-continue').click();
   await expectScreen(page, '/confirm_token');
   await expectEstimated(page);
   await testId(page, 'confirm-send').click();
   await expectScreen(page, '/detail_token');
   await expect(testId(page, 'transaction-row').first().getByTestId('transaction-amount')).toHaveText(
-    'ZARVO 1.5',
+    amountIn(locale, 'ZARVO 1.5'),
     { timeout: 20_000 },
   );
   await back(page, '/home');
@@ -166,7 +168,7 @@ test('no form of the key or the password leaks over the token pages, a token imp
   await currentScreen(page).getByTestId('import-token-submit').click();
   await expectScreen(page, '/home');
   await expect(toast(page)).toBeVisible();
-  await expectTokenLines(page, ['0 BNB', '12.5 TTK']);
+  await expectTokenLines(page, ['0 BNB', amountIn(locale, '12.5 TTK')]);
 
   expect(await watch.leaksOf([account.key, PASSWORD])).toEqual([]);
   expect((await page.content()).toLowerCase()).not.toContain(account.key.toLowerCase());

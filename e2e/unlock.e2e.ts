@@ -179,7 +179,7 @@ test('biometrics switched on with a passing authenticator unlock the next start 
   });
   await page.reload();
   await expectScreen(page, '/login');
-  await expect(toast(page)).toHaveText(NO_BIOMETRICS_TOAST);
+  await expect(toast(page)).toHaveText(NO_BIOMETRICS_TOAST[locale]);
   expect(await switchChecked(page)).toBe(true);
   expect(await prompts(page)).toEqual({ started: 0, ended: 0 });
 });
@@ -191,7 +191,7 @@ test('a device without biometrics shows the toast and leaves the switch off, wit
   await countPrompts(page);
   await openSetupChoice(page, locale, 'importKey');
   await moveSwitch(page);
-  await expect(toast(page)).toHaveText(NO_BIOMETRICS_TOAST);
+  await expect(toast(page)).toHaveText(NO_BIOMETRICS_TOAST[locale]);
   await expect.poll(() => switchChecked(page)).toBe(false);
   expect(await prompts(page)).toEqual({ started: 0, ended: 0 });
 });

@@ -5,6 +5,30 @@ import { currentScreen, expectScreen, openApp } from './app.ts';
 /** Languages of the browser-test projects. */
 export type Locale = 'en' | 'vi';
 
+/**
+ * `text` with each plain number ("1234.5") written as the interface of `locale` writes amounts: thousands
+ * grouped and the language's decimal mark ("1,234.5" in English, "1.234,5" in Vietnamese).
+ */
+export function amountIn(locale: Locale, text: string): string {
+  const [group, decimal] = locale === 'vi' ? ['.', ','] : [',', '.'];
+  return text.replace(/\d+(?:\.\d+)?/g, (number) => {
+    const [whole = '', fraction] = number.split('.');
+    const grouped = whole.replace(/\B(?=(\d{3})+$)/g, group);
+    return fraction === undefined ? grouped : `${grouped}${decimal}${fraction}`;
+  });
+}
+
+/** Plain decimal text ("1234.5") as the amount field of `locale` takes it for editing: its decimal mark, ungrouped. */
+export function typedAmountIn(locale: Locale, plain: string): string {
+  return locale === 'vi' ? plain.replace('.', ',') : plain;
+}
+
+/** A number as the interface of `locale` shows it ("1.234,5") back as plain decimal text ("1234.5"). */
+export function plainAmountOf(locale: Locale, shown: string): string {
+  const [group, decimal] = locale === 'vi' ? ['.', ','] : [',', '.'];
+  return shown.replaceAll(group, '').replace(decimal, '.');
+}
+
 export function localeOf(projectName: string): Locale {
   if (projectName !== 'en' && projectName !== 'vi')
     throw new Error(`No texts for the project ${projectName}`);
@@ -72,8 +96,11 @@ export const formErrors: Record<
   },
 };
 
-/** The toast shown when biometrics are switched on on a device without them; Vietnamese in both languages. */
-export const NO_BIOMETRICS_TOAST = 'Bạn chưa bật tính năng sinh trắc học!';
+/** The toast shown when biometrics are switched on on a device without them, in the interface language. */
+export const NO_BIOMETRICS_TOAST: Record<Locale, string> = {
+  en: 'Biometrics are not turned on for this device',
+  vi: 'Bạn chưa bật tính năng sinh trắc học!',
+};
 
 /** The key vault's message for a wrong password, in the interface language. */
 export const WRONG_PASSWORD: Record<Locale, string> = {

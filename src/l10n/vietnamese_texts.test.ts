@@ -6,9 +6,7 @@ import { AppLocalizationsVi } from './app_localizations_vi';
 const SAME_ON_PURPOSE: Readonly<Partial<Record<keyof AppLocalizations, string>>> = {
   wordmark: 'the wordmark "ZARVO WALLET" is a name',
   walletTitle: 'the app-bar title "Wallet" is one word in both languages',
-  homeAddNetworkToast: 'the network picker\'s "Add network" toast is one text in both languages',
   erc20Token: 'the labels of the token contract page are the same in both languages',
-  amountHint: 'a number',
   settingsLanguageEnglish: 'each language is named in itself',
   settingsLanguageVietnamese: 'each language is named in itself',
 };

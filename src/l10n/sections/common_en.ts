@@ -1,5 +1,7 @@
 /** English texts of the shared components, the splash, the introduction and the wallet-setup screen. */
 export const commonEn = {
+  /** The language tag whose conventions write every number: its decimal mark and thousands grouping. */
+  numberLocale: 'en',
   wordmark: 'ZARVO WALLET',
   walletTitle: 'Wallet',
   actionCancel: 'Cancel',
@@ -27,6 +29,7 @@ export const commonEn = {
   walletSetupCreate: 'Create a new wallet',
   walletSetupImportKey: 'Import using Private Key',
   walletSetupImportPhrase: 'Import using Secret Recovery Phrase',
+  biometricOffToast: 'Biometrics are not turned on for this device',
   pageFailed: 'Something went wrong. Please try again later.',
   cameraNoPermission: 'no Permission',
 };

@@ -2,6 +2,8 @@ import type { CatalogueOf } from '../catalogue';
 import type { commonEn } from './common_en';
 
 export const commonVi: CatalogueOf<typeof commonEn> = {
+  /** The language tag whose conventions write every number: its decimal mark and thousands grouping. */
+  numberLocale: 'vi',
   wordmark: 'ZARVO WALLET',
   walletTitle: 'Wallet',
   actionCancel: 'Hủy',
@@ -29,6 +31,7 @@ export const commonVi: CatalogueOf<typeof commonEn> = {
   walletSetupCreate: 'Tạo một ví mới',
   walletSetupImportKey: 'Nhập bằng khóa cá nhân',
   walletSetupImportPhrase: 'Sử dụng cụm từ khôi phục bí mật',
+  biometricOffToast: 'Bạn chưa bật tính năng sinh trắc học!',
   pageFailed: 'Đã xảy ra lỗi. Vui lòng thử lại sau.',
   cameraNoPermission: 'Chưa được cấp quyền dùng máy ảnh',
 };

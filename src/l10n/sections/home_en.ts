@@ -15,7 +15,7 @@ export const homeEn = {
   homeYes: 'Yes',
   homeChooseNetwork: 'Choose Network',
   homeAddNetwork: 'Add network',
-  homeAddNetworkToast: 'Hello: Add Network',
+  homeAddNetworkToast: 'Adding networks is not available yet',
   homeOpenDrawer: 'Open menu',
   homeLoadFailed: 'Could not load the balances of this network.',
   homeRetry: 'Try again',

@@ -17,7 +17,7 @@ export const homeVi: CatalogueOf<typeof homeEn> = {
   homeYes: 'Có',
   homeChooseNetwork: 'Chọn mạng',
   homeAddNetwork: 'Thêm mạng',
-  homeAddNetworkToast: 'Hello: Add Network',
+  homeAddNetworkToast: 'Chưa thể thêm mạng mới',
   homeOpenDrawer: 'Mở menu',
   homeLoadFailed: 'Không tải được số dư của mạng này.',
   homeRetry: 'Thử lại',

@@ -234,10 +234,13 @@ describe('the services a binding hands in', () => {
       },
     });
     controller.showToast();
-    expect(toasts).toEqual(['Bạn chưa bật tính năng sinh trắc học!']);
     expect(controller.appLocalization.pageFailed).toBe(catalogues.en.pageFailed);
     language = 'vi';
     expect(controller.appLocalization.pageFailed).toBe(catalogues.vi.pageFailed);
     expect(controller.appLocalization.pageFailed).not.toBe(catalogues.en.pageFailed);
+    // The biometric toast follows the language too.
+    controller.showToast();
+    expect(toasts).toEqual([catalogues.en.biometricOffToast, catalogues.vi.biometricOffToast]);
+    expect(toasts[0]).not.toBe(toasts[1]);
   });
 });

@@ -51,9 +51,6 @@ const DETACHED_SERVICES: ControllerServices = {
   toast: (text) => debugLog('Toast without a screen:', text),
 };
 
-/** Shown when biometric unlock is switched on while the device offers none; the same text in both languages. */
-export const BIOMETRIC_OFF_TOAST = 'Bạn chưa bật tính năng sinh trắc học!';
-
 /**
  * Base of every controller: the page state, the error message and `callDataService`, through which every
  * asynchronous task of a screen runs.
@@ -116,8 +113,9 @@ export class BaseController implements Lifecycle {
     this.services.hideErrorSnackBar?.();
   }
 
+  /** Shown when biometric unlock is switched on while the device offers none, in the interface language. */
   showToast(): void {
-    this.services.toast(BIOMETRIC_OFF_TOAST);
+    this.services.toast(this.appLocalization.biometricOffToast);
   }
 
   /**

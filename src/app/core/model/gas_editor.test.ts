@@ -4,6 +4,7 @@ import {
   decrementedGasLimit,
   decrementedGasPrice,
   decrementedGasPriceAbove,
+  exactCoinText,
   feeWei,
   GWEI,
   gweiText,
@@ -67,29 +68,39 @@ describe('the price steps above a lowest price', () => {
 
 describe('fee texts', () => {
   it.each([
-    [5n * GWEI, '5.0'],
-    [500_000_000n, '0.5'],
-    [1_500_000_000n, '1.5'],
-    [1n, '0.000000001'],
-    [0n, '0.0'],
-  ])('%s wei is %s gwei', (wei, text) => {
-    expect(gweiText(wei)).toBe(text);
+    // wei, English gwei, Vietnamese gwei
+    [5n * GWEI, '5.0', '5,0'],
+    [500_000_000n, '0.5', '0,5'],
+    [1_500_000_000n, '1.5', '1,5'],
+    [1n, '0.000000001', '0,000000001'],
+    [0n, '0.0', '0,0'],
+    [1234n * GWEI, '1,234.0', '1.234,0'],
+  ])('%s wei is %s gwei (%s)', (wei, english, vietnamese) => {
+    expect(gweiText(wei, 'en')).toBe(english);
+    expect(gweiText(wei, 'vi')).toBe(vietnamese);
   });
 
   it.each([
-    [21_000n, 5n * GWEI, '0.000105'],
-    [21_000n, 500_000_000n, '0.0000105'],
-    [21_000n, 1_500_000_000n, '0.0000315'],
-    [100_000n, 250n * GWEI, '0.025'],
+    [21_000n, 5n * GWEI, '0.000105', '0,000105'],
+    [21_000n, 500_000_000n, '0.0000105', '0,0000105'],
+    [21_000n, 1_500_000_000n, '0.0000315', '0,0000315'],
+    [100_000n, 250n * GWEI, '0.025', '0,025'],
     // A fee below the shown digits is never shown as nothing.
-    [21_000n, 1n, '< 0.00000001'],
-    [1n, 9_999_999_999n, '< 0.00000001'],
-    [1n, 10_000_000_000n, '0.00000001'],
-    [0n, GWEI, '0'],
+    [21_000n, 1n, '< 0.00000001', '< 0,00000001'],
+    [1n, 9_999_999_999n, '< 0.00000001', '< 0,00000001'],
+    [1n, 10_000_000_000n, '0.00000001', '0,00000001'],
+    [0n, GWEI, '0', '0'],
     // Cut to eight digits, never rounded up.
-    [21_000n, 1_875_000_000n, '0.00003937'],
-    [30_000_000n, 100_000n * GWEI, '3,000'],
-  ])('%s gas at %s wei costs %s', (limit, price, text) => {
-    expect(coinText(feeWei(limit, price))).toBe(text);
+    [21_000n, 1_875_000_000n, '0.00003937', '0,00003937'],
+    [30_000_000n, 100_000n * GWEI, '3,000', '3.000'],
+  ])('%s gas at %s wei costs %s (%s)', (limit, price, english, vietnamese) => {
+    expect(coinText(feeWei(limit, price), 'en')).toBe(english);
+    expect(coinText(feeWei(limit, price), 'vi')).toBe(vietnamese);
+  });
+
+  it("writes the editor's fee with every digit, grouped", () => {
+    const wei = 1234n * 10n ** 18n + 1n;
+    expect(exactCoinText(wei, 'en')).toBe('1,234.000000000000000001');
+    expect(exactCoinText(wei, 'vi')).toBe('1.234,000000000000000001');
   });
 });

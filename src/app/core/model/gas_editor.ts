@@ -1,4 +1,5 @@
-import { shownUnitsText, toWholeUnits } from '../utils/string_utils';
+import { decimalText, shownUnitsText } from '../utils/number_format';
+import { toWholeUnits } from '../utils/string_utils';
 
 export const GAS_LIMIT_STEP = 1000n;
 /** A plain coin transfer needs this much gas; the editor never goes below it. */
@@ -44,12 +45,12 @@ export function decrementedGasPriceAbove(priceWei: bigint, lowestWei: bigint): b
 }
 
 /**
- * A price in wei written in gwei, exactly, with at least one fraction digit: 5 gwei "5.0", half a gwei
- * "0.5", one wei "0.000000001".
+ * A price in wei written in gwei, exactly, with at least one fraction digit, in the marks of `locale`:
+ * 5 gwei "5.0" ("5,0" in Vietnamese), half a gwei "0.5", one wei "0.000000001".
  */
-export function gweiText(priceWei: bigint): string {
+export function gweiText(priceWei: bigint, locale: string): string {
   const text = toWholeUnits(priceWei, 9);
-  return text.includes('.') ? text : `${text}.0`;
+  return decimalText(text.includes('.') ? text : `${text}.0`, locale);
 }
 
 /** The fee of `limit` gas at `priceWei`, in wei. */
@@ -58,14 +59,14 @@ export function feeWei(limit: bigint, priceWei: bigint): bigint {
 }
 
 /**
- * An amount of wei as the confirmation's fee and total write it: grouped, cut to eight fraction digits, and
- * "< 0.00000001" for a fee too small for them.
+ * An amount of wei as the confirmation's fee and total write it in `locale`: grouped, cut to eight fraction
+ * digits, and "< 0.00000001" for a fee too small for them.
  */
-export function coinText(wei: bigint): string {
-  return shownUnitsText(wei, WEI_DECIMALS);
+export function coinText(wei: bigint, locale: string): string {
+  return shownUnitsText(wei, WEI_DECIMALS, locale);
 }
 
-/** An amount of wei in coins, every digit: the gas editor's fee, where the exact value is read. */
-export function exactCoinText(wei: bigint): string {
-  return toWholeUnits(wei, WEI_DECIMALS);
+/** An amount of wei in coins, every digit, grouped in `locale`: the gas editor's fee, where the exact value is read. */
+export function exactCoinText(wei: bigint, locale: string): string {
+  return decimalText(toWholeUnits(wei, WEI_DECIMALS), locale);
 }

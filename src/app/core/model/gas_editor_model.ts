@@ -43,7 +43,11 @@ export class GasEditorModel {
   lowestGasPrice = 0n;
   fixedGasLimit = false;
 
-  constructor() {
+  /** The interface language's number convention, read whenever a text is made. */
+  private readonly _locale: () => string;
+
+  constructor(locale: () => string = () => 'en') {
+    this._locale = locale;
     makeObservable(this, {
       openedGasLimit: observable,
       openedGasPrice: observable,
@@ -106,20 +110,20 @@ export class GasEditorModel {
 
   /** The fee in coins, every digit. */
   get feeText(): string {
-    return exactCoinText(this.feeWei);
+    return exactCoinText(this.feeWei, this._locale());
   }
 
   /** The edited price in gwei, exactly as it is shown and saved. */
   get gasPriceText(): string {
-    return gweiText(this.gasPrice);
+    return gweiText(this.gasPrice, this._locale());
   }
 
   get nodeGasPriceText(): string {
-    return gweiText(this.nodeGasPrice);
+    return gweiText(this.nodeGasPrice, this._locale());
   }
 
   get lowestGasPriceText(): string {
-    return gweiText(this.lowestGasPrice);
+    return gweiText(this.lowestGasPrice, this._locale());
   }
 
   /** Whether "−" of the limit can take it no lower. */

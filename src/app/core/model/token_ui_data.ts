@@ -1,6 +1,7 @@
 import Big from 'big.js';
 import { failureText } from '../../../core/failure_text';
 import { ArgumentError } from '../../network/exceptions/base_exception';
+import { decimalText } from '../utils/number_format';
 import { safeOptionalTokenText } from '../utils/safe_text';
 import { toFormatAddressWallet } from '../utils/string_ext';
 import { toWholeUnits } from '../utils/string_utils';
@@ -48,6 +49,11 @@ export class TokenUiData {
     this.shownBalance = fields.shownBalance;
     this.balance = fields.balance;
     this.decimals = fields.decimals;
+  }
+
+  /** The shown balance grouped and marked the way `locale` writes numbers; "NULL" stays as it is. */
+  shownBalanceIn(locale: string): string {
+    return decimalText(this.shownBalance, locale);
   }
 
   get isCoin(): boolean {

@@ -29,7 +29,8 @@ describe('WalletSession', () => {
       ['token', 'ZUSD', 2_500_000n],
     ]);
     expect(session.rows.map((row) => row.symbol)).toEqual(['ZARVO', 'ZGD', 'ZUSD']);
-    expect(session.amountText(session.tokens[1])).toBe('2.5 ZUSD');
+    expect(session.amountText(session.tokens[1], 'en')).toBe('2.5 ZUSD');
+    expect(session.amountText(session.tokens[1], 'vi')).toBe('2,5 ZUSD');
   });
 
   it('a switch of network drops the rows and the selection at once, and a load of the old network after it', () => {
@@ -37,7 +38,11 @@ describe('WalletSession', () => {
     session.select(session.tokens[0]);
     const before = session.epoch;
     session.setNetwork(bsc);
-    expect([session.rows, session.selected, session.amountText()]).toEqual([[], undefined, '...']);
+    expect([session.rows, session.selected, session.amountText(session.selected, 'en')]).toEqual([
+      [],
+      undefined,
+      '...',
+    ]);
     // A load that started before the switch belongs to the old network.
     expect(session.setRows(before, TokenUiData.coin('ZARVO', 1n), [])).toBe(false);
     expect(session.rows).toEqual([]);

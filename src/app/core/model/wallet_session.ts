@@ -61,10 +61,13 @@ export class WalletSession {
     );
   }
 
-  /** "1.5 BNB" for `row` (default: the selected one); "..." until a load has filled the list. */
-  amountText(row: TokenUiData | undefined = this.selected): string {
+  /**
+   * "1,234.5 BNB" for `row` (the selected one, say) in the marks of `locale`; "..." until a load has
+   * filled the list.
+   */
+  amountText(row: TokenUiData | undefined, locale: string): string {
     if (this.rows.length === 0 || !row) return '...';
-    return `${row.shownBalance} ${row.symbol ?? ''}`;
+    return `${row.shownBalanceIn(locale)} ${row.symbol ?? ''}`;
   }
 
   /** Switches to `network`: its rows go at once, and loads still running for the old one are dropped. */

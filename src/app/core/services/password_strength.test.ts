@@ -15,6 +15,10 @@ describe('a new password', () => {
     ['abcdefgh', 'common'],
     ['87654321', 'common'],
     ['iloveyou', 'common'],
+    // Vietnamese, as typed without tone marks: rated medium by the English lists alone.
+    ['matkhau123', 'common'],
+    ['Matkhau123', 'common'],
+    ['emyeuanh2024', 'common'],
     ['zarvo', 'walletName'],
     ['zarvo wallet', 'walletName'],
     ['ZarvoWallet', 'walletName'],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { exactUnitsText, shownUnitsText, toWholeUnits } from './string_utils';
+import { exactUnitsText, toWholeUnits } from './string_utils';
 
 describe('toWholeUnits', () => {
   it.each([
@@ -22,23 +22,7 @@ describe('toWholeUnits', () => {
   });
 });
 
-describe('amounts for display from base units', () => {
-  it.each([
-    // raw, decimals, shown text
-    [0n, 18, '0'],
-    [1n, 18, '< 0.00000001'],
-    [9_999_999_999n, 18, '< 0.00000001'],
-    [10_000_000_000n, 18, '0.00000001'],
-    [19_999_999_999n, 18, '0.00000001'],
-    [1_000_000_000_000_000_000n, 18, '1'],
-    [1_234_567_890_123_456_789_012n, 18, '1,234.56789012'],
-    [10n ** 40n, 18, '10,000,000,000,000,000,000,000'],
-    [1n, 0, '1'],
-  ])('%s units of %s decimals show as %j', (raw, decimals, text) => {
-    expect(shownUnitsText(raw, decimals)).toBe(text);
-    expect(shownUnitsText(raw, decimals)).not.toMatch(/e/);
-  });
-
+describe('exact amounts from base units', () => {
   it.each([
     [1n, 18, '0.000000000000000001'],
     [10n ** 18n, 18, '1.0'],

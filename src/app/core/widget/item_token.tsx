@@ -1,4 +1,4 @@
-import { BaseWidgetMixin } from '../base/base_widget_mixin';
+import { BaseWidgetMixin, useAppLocalization } from '../base/base_widget_mixin';
 import type { TokenUiData } from '../model/token_ui_data';
 import { ItemTokenStyle } from '../values/item_token_style';
 import { Ripple } from './ripple';
@@ -57,6 +57,7 @@ function ChevronForward() {
 /** A token row: the identicon of its address, then balance and symbol (home list) or symbol and balance (picker). */
 export function ItemToken({ item, onTap, onLongPress, style }: ItemTokenProps) {
   const isHomeRow = style === ItemTokenStyle.none;
+  const l10n = useAppLocalization();
   return (
     <BaseWidgetMixin className="zw-token-row">
       <Ripple
@@ -80,7 +81,7 @@ export function ItemToken({ item, onTap, onLongPress, style }: ItemTokenProps) {
           <TokenIcon address={item.address} symbol={item.symbol} size={36} />
           {isHomeRow ? (
             <span className="zw-token-row__text" data-testid="token-row-amount">
-              {item.shownBalance} {item.symbol}
+              {item.shownBalanceIn(l10n.numberLocale)} {item.symbol}
             </span>
           ) : (
             <span className="zw-token-row__text">{item.symbol ?? 'NULL'}</span>
@@ -88,7 +89,7 @@ export function ItemToken({ item, onTap, onLongPress, style }: ItemTokenProps) {
           {isHomeRow ? (
             <ChevronForward />
           ) : (
-            <span className="zw-token-row__balance">{item.shownBalance}</span>
+            <span className="zw-token-row__balance">{item.shownBalanceIn(l10n.numberLocale)}</span>
           )}
         </div>
       </Ripple>

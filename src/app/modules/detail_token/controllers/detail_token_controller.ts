@@ -134,7 +134,7 @@ export class DetailTokenController extends FallbackMessageController {
    * The sheet's gas: the price, stepped as in the gas editor and never below the offer's lowest, at the
    * gas limit of the offer, which the sheet does not change.
    */
-  readonly replacementGas = new GasEditorModel();
+  readonly replacementGas = new GasEditorModel(() => this.appLocalization.numberLocale);
   /** The replacement is being signed and sent: its button takes no tap. */
   replacementBusy = false;
   /** Why the last replacement was not sent (the node's own words when it refused it); "" for none. */
@@ -423,7 +423,9 @@ export class DetailTokenController extends FallbackMessageController {
 
   /** The pending transaction's price in gwei, exactly. */
   get pendingPriceText(): string {
-    return this.replacement === undefined ? '' : gweiText(BigInt(this.replacement.base.gasPrice));
+    return this.replacement === undefined
+      ? ''
+      : gweiText(BigInt(this.replacement.base.gasPrice), this.appLocalization.numberLocale);
   }
 
   /** The replacement's fee at the sheet's price, every digit, with the coin. */
@@ -441,7 +443,7 @@ export class DetailTokenController extends FallbackMessageController {
       { gasLimit: this.replacementGas.gasLimit, gasPrice: this.replacementGas.gasPrice },
     );
     const sign = added < 0n ? '−' : '+';
-    return `${sign}${exactCoinText(added < 0n ? -added : added)} ${this.session.network.symbol}`;
+    return `${sign}${exactCoinText(added < 0n ? -added : added, this.appLocalization.numberLocale)} ${this.session.network.symbol}`;
   }
 
   /**

@@ -11,6 +11,7 @@ import type { TransactionUiData } from '../model/transaction_ui_data';
 import {
   transactionAmountText,
   transactionDateText,
+  transactionFeeText,
   transactionStatusText,
   transactionTitle,
 } from '../widgets/transaction_texts';
@@ -100,13 +101,15 @@ export function DetailTransactionDialog({
         {item.feePaid && (
           <div className="zw-tx-dialog__pair">
             <span>{l10n.historyGasFee}</span>
-            <span data-testid="dialog-fee">{`${item.fee === '' ? l10n.historyUnknown : item.fee} ${item.networkSymbol}`}</span>
+            <span data-testid="dialog-fee">{`${transactionFeeText(item, l10n)} ${item.networkSymbol}`}</span>
           </div>
         )}
         <hr className="zw-divider" />
         <div className="zw-tx-dialog__pair zw-tx-dialog__total">
           <strong>{l10n.historyTotal}</strong>
-          <strong data-testid="dialog-total">{totalText(item, l10n.historyUnknown)}</strong>
+          <strong data-testid="dialog-total">
+            {totalText(item, l10n.historyUnknown, l10n.numberLocale)}
+          </strong>
         </div>
       </div>
       {(onSpeedUp || onCancelTransfer) && (

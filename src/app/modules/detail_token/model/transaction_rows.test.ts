@@ -352,27 +352,44 @@ describe('total text', () => {
   });
 
   it.each([
-    ['the coin: the exact sum', { amount: '1.0', fee: '0.000105' }, '1.000105 ZARVO'],
-    ['a fee in exponent form', { amount: '2.0', fee: '1e-7' }, '2.0000001 ZARVO'],
-    ['nothing at all', { amount: '0.0', fee: '0.0' }, '0 ZARVO'],
-    ['an amount beyond a double', { amount: '0.1', fee: '0.2' }, '0.3 ZARVO'],
+    // what, the row, English, Vietnamese
+    ['the coin: the exact sum', { amount: '1.0', fee: '0.000105' }, '1.000105 ZARVO', '1,000105 ZARVO'],
+    ['a fee in exponent form', { amount: '2.0', fee: '1e-7' }, '2.0000001 ZARVO', '2,0000001 ZARVO'],
+    ['nothing at all', { amount: '0.0', fee: '0.0' }, '0 ZARVO', '0 ZARVO'],
+    ['an amount beyond a double', { amount: '0.1', fee: '0.2' }, '0.3 ZARVO', '0,3 ZARVO'],
+    [
+      'thousands grouped',
+      { amount: '1234.5', fee: '0.0000273' },
+      '1,234.5000273 ZARVO',
+      '1.234,5000273 ZARVO',
+    ],
     [
       'a token: both side by side',
-      { symbol: 'ZUSD', amount: '1.5', fee: '0.000021' },
-      '1.5 ZUSD / 0.000021 ZARVO',
+      { symbol: 'ZUSD', amount: '1500.5', fee: '0.000021' },
+      '1,500.5 ZUSD / 0.000021 ZARVO',
+      '1.500,5 ZUSD / 0,000021 ZARVO',
     ],
     [
       'a fee someone else paid: the amount alone',
       { amount: '1.0', fee: '0.000105', feePaid: false },
       '1.0 ZARVO',
+      '1,0 ZARVO',
     ],
     [
       'a token someone else moved',
       { symbol: 'ZUSD', amount: '1.5', fee: '0.000021', feePaid: false },
       '1.5 ZUSD',
+      '1,5 ZUSD',
     ],
-  ])('%s', (_, fields, expected) => {
-    expect(totalText(row(fields), 'Unknown')).toBe(expected);
+    [
+      'a mined cancel: its fee alone',
+      { nonceState: 'cancelled', amount: '5.0', fee: '1e-7' },
+      '0.0000001 ZARVO',
+      '0,0000001 ZARVO',
+    ],
+  ] as const)('%s', (_, fields, english, vietnamese) => {
+    expect(totalText(row(fields), 'Unknown', 'en')).toBe(english);
+    expect(totalText(row(fields), 'Không rõ', 'vi')).toBe(vietnamese);
   });
 });
 
@@ -559,7 +576,7 @@ describe('rows of a hostile explorer reply', () => {
     if (expected.unreadable) {
       expect(rows[0]?.time === undefined || Number.isNaN(rows[0]?.time) || rows[0]?.amount === '').toBe(true);
       // The dialog's total of an unreadable row is written, never thrown.
-      expect(totalText({ ...rows[0]!, feePaid: true }, 'Unknown')).toContain('Unknown');
+      expect(totalText({ ...rows[0]!, feePaid: true }, 'Unknown', 'en')).toContain('Unknown');
     } else {
       expect(rows[0]?.unreadable).toBeUndefined();
     }
@@ -572,9 +589,8 @@ describe('rows of a hostile explorer reply', () => {
       coinPage,
     );
     const total = (max * 2n).toString();
-    expect(totalText(row!, 'Unknown')).toBe(
-      `${total.slice(0, -18)}.${total.slice(-18).replace(/0+$/, '')} ZARVO`,
-    );
+    const whole = total.slice(0, -18).replace(/\B(?=(\d{3})+$)/g, ',');
+    expect(totalText(row!, 'Unknown', 'en')).toBe(`${whole}.${total.slice(-18).replace(/0+$/, '')} ZARVO`);
   });
 
   it('shows one row for a hash the explorer sends twice, and unreadable rows beside readable ones', () => {

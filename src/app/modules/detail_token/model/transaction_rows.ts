@@ -1,4 +1,5 @@
 import Big from 'big.js';
+import { decimalText } from '../../../core/utils/number_format';
 import { safeTokenText } from '../../../core/utils/safe_text';
 import { exactUnitsText, toWholeUnits } from '../../../core/utils/string_utils';
 import { ActionStyle } from '../../../core/values/action_style';
@@ -139,21 +140,23 @@ export function tokenHistoryRows(
 
 /**
  * The total of the dialog: amount plus fee in the coin when the amount is in the coin, otherwise both side
- * by side; the amount alone when the user paid no fee. Added as integers of wei; `unknown` (the language's
- * "Unknown") stands for an amount or fee that cannot be read. Never throws.
+ * by side; the amount alone when the user paid no fee. Added as integers of wei and written in the marks of
+ * `locale`; `unknown` (the language's "Unknown") stands for an amount or fee that cannot be read. Never
+ * throws.
  */
-export function totalText(row: TransactionUiData, unknown: string): string {
+export function totalText(row: TransactionUiData, unknown: string, locale: string): string {
+  const feeText = row.fee === '' ? unknown : decimalText(row.fee, locale);
   // A cancelled transfer moved nothing: what it cost is the cancel's fee.
-  if (row.nonceState === 'cancelled') return `${row.fee === '' ? unknown : row.fee} ${row.networkSymbol}`;
-  const amount = row.unreadable ? unknown : row.amount;
+  if (row.nonceState === 'cancelled') return `${feeText} ${row.networkSymbol}`;
+  const amount = row.unreadable ? unknown : decimalText(row.amount, locale);
   if (!row.feePaid) return `${amount} ${row.symbol}`;
   if (!row.unreadable && row.symbol === row.networkSymbol) {
     const sum = decimalUnits(row.amount, COIN_DECIMALS);
     const fee = decimalUnits(row.fee, COIN_DECIMALS);
     if (sum !== undefined && fee !== undefined)
-      return `${toWholeUnits(sum + fee, COIN_DECIMALS)} ${row.networkSymbol}`;
+      return `${decimalText(toWholeUnits(sum + fee, COIN_DECIMALS), locale)} ${row.networkSymbol}`;
   }
-  const fee = row.unreadable || row.fee === '' ? unknown : row.fee;
+  const fee = row.unreadable ? unknown : feeText;
   return `${amount} ${row.symbol} / ${fee} ${row.networkSymbol}`;
 }
 

@@ -102,7 +102,7 @@ export const DetailTokenView = observer(function DetailTokenView() {
       <div className="zw-detail__header">
         <TokenIcon address={token?.address} symbol={token?.symbol} size={56} />
         <span className="zw-detail__balance" data-testid="detail-balance">
-          {session.amountText()}
+          {session.amountText(session.selected, l10n.numberLocale)}
         </span>
         <SendReceiveWidget
           onSend={() => controller.openSend()}

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import { dateTimeText } from '../../../core/utils/date_text';
+import { decimalText } from '../../../core/utils/number_format';
 import { ActionStyle } from '../../../core/values/action_style';
 import { StatusStyle } from '../../../core/values/status_style';
 import type { TransactionUiData } from '../model/transaction_ui_data';
@@ -23,9 +24,19 @@ export function transactionIcon(row: TransactionUiData): string {
   return row.action === ActionStyle.receive ? 'receive.png' : 'send.png';
 }
 
-/** The row's amount as drawn: "Unknown" in the language for a row whose numbers cannot be read. */
+/**
+ * The row's amount as drawn, in the language's marks: "Unknown" in the language for a row whose numbers
+ * cannot be read.
+ */
 export function transactionAmountText(row: TransactionUiData, l10n: AppLocalizations): string {
-  return row.unreadable || row.amount === '' ? l10n.historyUnknown : row.amount;
+  return row.unreadable || row.amount === ''
+    ? l10n.historyUnknown
+    : decimalText(row.amount, l10n.numberLocale);
+}
+
+/** The row's fee as drawn, in the language's marks; "Unknown" in the language when there is none to read. */
+export function transactionFeeText(row: TransactionUiData, l10n: AppLocalizations): string {
+  return row.fee === '' ? l10n.historyUnknown : decimalText(row.fee, l10n.numberLocale);
 }
 
 /** The row's date in the language's way, "Unknown" when the explorer's time cannot be written as a date. */

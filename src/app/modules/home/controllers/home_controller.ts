@@ -335,6 +335,7 @@ export class HomeController extends FallbackMessageController {
   getAmountEth({ currentIndex }: { currentIndex?: number } = {}): string {
     return this.session.amountText(
       currentIndex === undefined ? this.session.selected : this.session.rows[currentIndex],
+      this.appLocalization.numberLocale,
     );
   }
 

@@ -1,4 +1,3 @@
-import { currentLanguage } from '../../../../l10n/current_locale';
 import type { Binding, RouteArgument } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
@@ -14,8 +13,6 @@ export class InputAmountBinding implements Binding<RouteArgument<'/input_amount'
       return new InputAmountController({
         services: controllerServices,
         session,
-        // Vietnamese writes one and a half "1,5".
-        decimalComma: () => currentLanguage() === 'vi',
         routeArgument: draft,
         navigator,
         reloadBalances: async () => {

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsEn } from '../../../../l10n/app_localizations';
+import { AppLocalizationsVi } from '../../../../l10n/app_localizations_vi';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import type { SnackBarOptions } from '../../../../platform/snack_bar';
 import type { NetworkInfo } from '../../../core/values/networks';
@@ -149,16 +151,22 @@ function newConfirmation(
     pending = memoryPending(),
     onLocked = async () => {},
     known = undefined as boolean | undefined,
+    language = 'en' as 'en' | 'vi',
+    coinWei = 2n * ETHER,
   } = {},
 ) {
   const record = recorder();
   const accepted: string[] = [];
   const session = loadedSession({
     network,
-    coinWei: 2n * ETHER,
+    coinWei,
     tokens: [tokenRow(USDT, 'USDT', 10_000_000n, 6)],
   });
   const controller = new ConfirmTokenController({
+    services: {
+      localizations: () => (language === 'vi' ? AppLocalizationsVi : AppLocalizationsEn),
+      toast: () => {},
+    },
     session,
     chainReads: wallet,
     sender: wallet,
@@ -202,6 +210,22 @@ describe('the estimate and the totals', () => {
     expect(wallet.estimated).toEqual([draftOf('1', coin)]);
     expect(controller.draft).toEqual({ ...draftOf('1', coin), gasLimit: 21_000n, gasPrice: 5n * GWEI });
   });
+
+  it.each([
+    ['en', '1,234.5 ETH', '0.000105 ETH', '1,234.500105 ETH', '2,000 ETH'],
+    ['vi', '1.234,5 ETH', '0,000105 ETH', '1.234,500105 ETH', '2.000 ETH'],
+  ] as const)(
+    'in %s, amount, fee, total and balance are grouped and marked alike',
+    async (language, ...lines) => {
+      const { controller } = await confirmation('1234.5', { language, coinWei: 2000n * ETHER });
+      expect([
+        controller.getInputAmount(),
+        controller.estimateGas,
+        controller.totalAmount,
+        controller.balanceText,
+      ]).toEqual(lines);
+    },
+  );
 
   it('token: the amount with its symbol, then the fee in the coin', async () => {
     const { controller } = await confirmation('10', { token: usdt });

@@ -7,6 +7,7 @@ import { coinText } from '../../../core/model/gas_editor';
 import { GasEditorModel } from '../../../core/model/gas_editor_model';
 import { TokenUiData } from '../../../core/model/token_ui_data';
 import type { WalletSession } from '../../../core/model/wallet_session';
+import { decimalText } from '../../../core/utils/number_format';
 import { toWholeUnits } from '../../../core/utils/string_utils';
 import { draftDecimals, draftFee, type TransferDraft } from '../../../data/model/transfer_draft';
 import type { ChainReads } from '../../../data/repository_wallet/chain_read_repository';
@@ -106,7 +107,7 @@ interface FundsResult {
 export class ConfirmTokenController extends BaseController {
   readonly session: WalletSession;
   /** The gas editor's state: it opens at the draft's gas, and "Save" gives the draft its values. */
-  readonly gasEditor = new GasEditorModel();
+  readonly gasEditor = new GasEditorModel(() => this.appLocalization.numberLocale);
   private readonly _chainReads: ConfirmTokenReads;
   private readonly _sender: ConfirmTokenSender;
   private readonly _navigator: Navigator;
@@ -253,7 +254,7 @@ export class ConfirmTokenController extends BaseController {
 
   /** The sending token's balance as the header shows it. */
   get balanceText(): string {
-    return this.session.amountText(this.itemToken);
+    return this.session.amountText(this.itemToken, this.appLocalization.numberLocale);
   }
 
   /** The recipient in lower case ("0x" and 40 digits). */
@@ -267,7 +268,7 @@ export class ConfirmTokenController extends BaseController {
   }
 
   getInputAmount(): string {
-    return `${this.input} ${this.itemToken.symbol ?? ''}`;
+    return `${decimalText(this.input, this.appLocalization.numberLocale)} ${this.itemToken.symbol ?? ''}`;
   }
 
   /**
@@ -502,13 +503,14 @@ export class ConfirmTokenController extends BaseController {
   private _showFee(draft: TransferDraft): void {
     const symbol = this.session.network.symbol;
     const fee = draftFee(draft);
-    const feeText = coinText(fee);
-    const amountText = toWholeUnits(draft.amount, draftDecimals(draft.token));
+    const locale = this.appLocalization.numberLocale;
+    const feeText = coinText(fee, locale);
+    const amountText = decimalText(toWholeUnits(draft.amount, draftDecimals(draft.token)), locale);
     runInAction(() => {
       this.estimateGas = `${feeText} ${symbol}`;
       this.totalAmount =
         draft.token.kind === 'coin'
-          ? `${coinText(draft.amount + fee)} ${this.itemToken.symbol ?? symbol}`
+          ? `${coinText(draft.amount + fee, locale)} ${this.itemToken.symbol ?? symbol}`
           : `${amountText} ${this.itemToken.symbol ?? ''} + ${feeText} ${symbol}`;
     });
   }
@@ -535,7 +537,10 @@ export class ConfirmTokenController extends BaseController {
       this.balanceMinusFee =
         result.balanceMinusFee === undefined
           ? undefined
-          : toWholeUnits(result.balanceMinusFee, COIN_DECIMALS);
+          : decimalText(
+              toWholeUnits(result.balanceMinusFee, COIN_DECIMALS),
+              this.appLocalization.numberLocale,
+            );
       this.disableSend = this._sendStarted || result.check !== FundsCheck.enough;
     });
   }

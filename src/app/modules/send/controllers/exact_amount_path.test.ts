@@ -48,7 +48,6 @@ function amountPageHolding(raw: bigint, decimals: number | undefined) {
   const nav = recordingNavigator();
   const controller = new InputAmountController({
     session,
-    decimalComma: () => false,
     routeArgument: draft,
     navigator: nav.navigator,
   });

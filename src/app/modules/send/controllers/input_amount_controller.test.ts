@@ -25,7 +25,6 @@ function amountPage(session: WalletSession, reloadBalances: () => Promise<void>)
   const push = vi.fn(async () => undefined);
   const controller = new InputAmountController({
     session,
-    decimalComma: () => false,
     routeArgument: draftOn(session),
     navigator: { push, arguments: undefined } as unknown as Navigator,
     reloadBalances,

@@ -4,6 +4,7 @@ import type { Navigator } from '../../../../platform/navigation/navigator';
 import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
 import { TokenUiData } from '../../../core/model/token_ui_data';
 import type { WalletSession } from '../../../core/model/wallet_session';
+import { fieldAmountText, type NumberMarks, numberMarks } from '../../../core/utils/number_format';
 import { openPage } from '../../../core/utils/open_page';
 import { toWholeUnits } from '../../../core/utils/string_utils';
 import { TapGuard } from '../../../core/utils/tap_guard';
@@ -24,8 +25,6 @@ import { draftTokenOf, isTransferDraft, rowOfDraftToken, smallestUnits } from '.
 export interface InputAmountDependencies extends ControllerDependencies {
   /** The unlocked wallet: its rows are the token picker's. */
   session: WalletSession;
-  /** Whether the interface language writes the comma as its decimal separator. */
-  decimalComma: () => boolean;
   /** The route argument: the recipient page's draft (with a payment link's amount, or 0). */
   routeArgument: TransferDraft;
   navigator: Navigator;
@@ -45,7 +44,6 @@ const PLACEHOLDER_TOKEN = new TokenUiData({
 /** The second page of a transfer: the amount, checked against the token's shown balance, and the token. */
 export class InputAmountController extends BaseController {
   readonly session: WalletSession;
-  private readonly _decimalComma: () => boolean;
   /** The transfer so far; the token picker changes its token. */
   private _draft: TransferDraft | undefined;
   private readonly _navigator: Navigator;
@@ -65,7 +63,6 @@ export class InputAmountController extends BaseController {
   constructor(dependencies: InputAmountDependencies) {
     super(dependencies);
     this.session = dependencies.session;
-    this._decimalComma = dependencies.decimalComma;
     this._draft = isTransferDraft(dependencies.routeArgument) ? dependencies.routeArgument : undefined;
     this._navigator = dependencies.navigator;
     this._reloadBalances = dependencies.reloadBalances;
@@ -84,7 +81,9 @@ export class InputAmountController extends BaseController {
     // Rows missing here mean home's load failed or has not ended: the page reads them itself.
     if (!this._takeSessionRow()) void this.retryBalances();
     if (draft !== undefined && draft.amount > 0n) {
-      this.amountController.setText(toWholeUnits(draft.amount, draftDecimals(draft.token)));
+      this.amountController.setText(
+        fieldAmountText(toWholeUnits(draft.amount, draftDecimals(draft.token)), this._marks),
+      );
     }
   }
 
@@ -117,29 +116,34 @@ export class InputAmountController extends BaseController {
     this._takeSessionRow();
   }
 
+  /** How the interface language writes an amount: the field is typed and read in its marks. */
+  private get _marks(): NumberMarks {
+    return numberMarks(this.appLocalization.numberLocale);
+  }
+
   /** Whether "Continue" may be tapped: there is a balance, and the text reads as an amount. */
   get canContinue(): boolean {
     return !this.balancesMissing && this.amountTextMessage === '';
   }
 
-  /** One edit of the field: what passes the filters stays, anything else leaves the text as it was. */
+  /** One edit of the field, typed or pasted: kept as entered, for the one reading to accept or refuse. */
   onAmountEdited(next: string): string {
-    const kept = filterAmountEdit(this.amountController.text, next, this._decimalComma());
+    const kept = filterAmountEdit(next, this._marks);
     this.amountController.setText(kept);
     return kept;
   }
 
   /**
-   * The message under the field while its text cannot be read as an amount at all (a comma where the
-   * language wants a point, a mix of separators); "" otherwise. "Continue" stays disabled while there is one.
+   * The message under the field while its text cannot be read as an amount at all (the thousands mark
+   * where the language writes its decimal mark, marks out of place, anything but digits); "" otherwise. "Continue" stays disabled while there is one.
    */
   get amountTextMessage(): string {
     const l10n = this.appLocalization;
-    switch (readAmountText(this.amountController.text, this._decimalComma()).problem) {
-      case AmountTextProblem.commaDecimal:
-        return l10n.amountUsePoint;
-      case AmountTextProblem.mixedSeparators:
-        return l10n.amountMixedSeparators;
+    switch (readAmountText(this.amountController.text, this._marks).problem) {
+      case AmountTextProblem.decimalMark:
+        return l10n.amountDecimalMark;
+      case AmountTextProblem.notAnAmount:
+        return l10n.amountWriteAs;
       default:
         return '';
     }
@@ -166,12 +170,12 @@ export class InputAmountController extends BaseController {
 
   /** The amount as plain decimal text: thousands separators dropped, "" when the text is refused. */
   getInputAmount(): string {
-    return readAmountText(this.amountController.text, this._decimalComma()).amount;
+    return readAmountText(this.amountController.text, this._marks).amount;
   }
 
-  /** Puts the whole balance in the field, written out in plain digits. */
+  /** Puts the whole balance in the field, every digit, in the language's decimal mark. */
   useMax(): void {
-    this.amountController.setText(plainAmountText(this.itemToken.balance));
+    this.amountController.setText(fieldAmountText(plainAmountText(this.itemToken.balance), this._marks));
   }
 
   updateItemToken(token: TokenUiData): void {

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsEn } from '../../../../l10n/app_localizations';
+import { AppLocalizationsVi } from '../../../../l10n/app_localizations_vi';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import type { WalletSession } from '../../../core/model/wallet_session';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
@@ -315,8 +317,10 @@ describe('the recipient checks', () => {
   });
 });
 
+const catalogues = { en: AppLocalizationsEn, vi: AppLocalizationsVi };
+
 describe('the amount page', () => {
-  function amountPage(decimalComma: boolean, amount = 0n, reloadBalances?: () => Promise<void>) {
+  function amountPage(language: 'en' | 'vi', amount = 0n, reloadBalances?: () => Promise<void>) {
     const wallet = session();
     const nav = recordingNavigator();
     const draft: TransferDraft = {
@@ -330,7 +334,7 @@ describe('the amount page', () => {
     };
     const controller = new InputAmountController({
       session: wallet,
-      decimalComma: () => decimalComma,
+      services: { localizations: () => catalogues[language], toast: () => {} },
       routeArgument: draft,
       navigator: nav.navigator,
       ...(reloadBalances === undefined ? {} : { reloadBalances }),
@@ -340,29 +344,29 @@ describe('the amount page', () => {
   }
 
   it.each([
-    // decimal comma, typed, field text, amount, message under the field
-    [true, '1,5', '1.5', '1.5', ''],
-    [true, '1.234,5', '1234.5', '1234.5', ''],
-    [
-      true,
-      '1,234.5',
-      '1,234.5',
-      '',
-      'Write decimals after a comma and group thousands with points, as in 1.234,5',
-    ],
+    // language, typed or pasted, field text, amount, message under the field
+    ['vi', '1,5', '1,5', '1.5', ''],
+    ['vi', '1.234,5', '1.234,5', '1234.5', ''],
+    // One for a Vietnamese reader: kept as typed, and one is what is sent.
+    ['vi', '1,000', '1,000', '1.000', ''],
+    ['vi', '1.000', '1.000', '1000', ''],
+    ['vi', ',5', '0,5', '0.5', ''],
+    ['vi', '1,000.5', '1,000.5', '', AppLocalizationsVi.amountWriteAs],
+    ['vi', '1.5', '1.5', '', AppLocalizationsVi.amountDecimalMark],
     // A comma that does not group thousands is refused in English, never read as 15.
-    [false, '1,5', '1,5', '', 'Use a point for decimals'],
-    [false, '1,500', '1,500', '1500', ''],
-    [false, '.5', '0.5', '0.5', ''],
-  ])('with a decimal comma %s, "%s" shows %j and reads %j', (decimalComma, typed, shown, amount, message) => {
-    const { controller } = amountPage(decimalComma);
+    ['en', '1,5', '1,5', '', AppLocalizationsEn.amountDecimalMark],
+    ['en', '1,500', '1,500', '1500', ''],
+    ['en', '.5', '0.5', '0.5', ''],
+    ['en', '1.5.', '1.5.', '', AppLocalizationsEn.amountWriteAs],
+  ] as const)('in %s, "%s" shows %j and reads %j', (language, typed, shown, amount, message) => {
+    const { controller } = amountPage(language);
     expect(controller.onAmountEdited(typed)).toBe(shown);
     expect([controller.getInputAmount(), controller.amountTextMessage]).toEqual([amount, message]);
     if (message !== '') expect(controller.validateNext()).toBe(message);
   });
 
   it('takes the amount of a link, and the same token in the picker keeps it while another clears it', () => {
-    const { controller, wallet } = amountPage(false, 25n * 10n ** 16n);
+    const { controller, wallet } = amountPage('en', 25n * 10n ** 16n);
     expect(controller.getInputAmount()).toBe('0.25');
     controller.selectToken(0);
     expect(controller.getInputAmount()).toBe('0.25');
@@ -376,7 +380,7 @@ describe('the amount page', () => {
 
   it('the picker changes the draft: balances read again keep the picked token', async () => {
     let reloads = 0;
-    const { controller, wallet, nav } = amountPage(false, 0n, async () => {
+    const { controller, wallet, nav } = amountPage('en', 0n, async () => {
       reloads += 1;
     });
     controller.selectToken(1);
@@ -393,8 +397,20 @@ describe('the amount page', () => {
     });
   });
 
+  it('writes a link\'s amount and "Use max" with the Vietnamese decimal comma, and reads them back exactly', () => {
+    const { controller } = amountPage('vi', 25n * 10n ** 16n);
+    expect([controller.amountController.text, controller.getInputAmount()]).toEqual(['0,25', '0.25']);
+    controller.selectToken(1);
+    controller.useMax();
+    expect([
+      controller.amountController.text,
+      controller.getInputAmount(),
+      controller.validateNext(),
+    ]).toEqual(['2', '2', '']);
+  });
+
   it('checks the amount with the written messages, and finer than the token is refused', () => {
-    const { controller } = amountPage(false);
+    const { controller } = amountPage('en');
     expect(controller.validateNext()).toBe('Invalid amount');
     controller.onAmountEdited('3.1');
     expect(controller.validateNext()).toBe('Invalid amount');
@@ -417,7 +433,7 @@ describe('the amount page', () => {
   ])(
     '"Continue" passes the draft of %s with the amount exact in its smallest unit',
     (_, index, typed, token, amount) => {
-      const { controller, nav, draft } = amountPage(false);
+      const { controller, nav, draft } = amountPage('en');
       controller.selectToken(index);
       controller.onAmountEdited(typed);
       controller.actionNext();
@@ -425,8 +441,18 @@ describe('the amount page', () => {
     },
   );
 
+  it.each([
+    ['one', '1,000', { kind: 'coin', symbol: 'ZARVO' }, 10n ** 18n],
+    ['one wei', '0,000000000000000001', { kind: 'coin', symbol: 'ZARVO' }, 1n],
+  ])('in Vietnamese, "Continue" sends %s for %j', (_, typed, token, amount) => {
+    const { controller, nav, draft } = amountPage('vi');
+    controller.onAmountEdited(typed);
+    controller.actionNext();
+    expect(nav.pushed).toEqual([['/confirm_token', { ...draft, token, amount }]]);
+  });
+
   it('"Continue" opens one confirmation for two quick taps, and another once it has closed', async () => {
-    const { controller, nav } = amountPage(false, 10n ** 18n);
+    const { controller, nav } = amountPage('en', 10n ** 18n);
     controller.actionNext();
     controller.actionNext();
     expect(nav.pushed).toHaveLength(1);

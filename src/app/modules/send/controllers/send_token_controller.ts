@@ -171,7 +171,7 @@ export class SendTokenController extends BaseController {
 
   /** The coin's balance as the header shows it. */
   get coinAmountText(): string {
-    return this.session.amountText(this.session.coin);
+    return this.session.amountText(this.session.coin, this.appLocalization.numberLocale);
   }
 
   /**

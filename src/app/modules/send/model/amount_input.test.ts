@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { numberMarks } from '../../../core/utils/number_format';
 import {
   AmountProblem,
   AmountTextProblem,
@@ -10,85 +11,107 @@ import {
 
 const thousandDigits = '9'.repeat(1000);
 
-describe('amount field filters', () => {
+const en = numberMarks('en');
+const vi = numberMarks('vi');
+
+describe('amount field edits', () => {
   it.each([
-    // previous, edit, decimal comma, kept
-    ['', '12', false, '12'],
-    ['12', '12.', false, '12.'],
-    // A decimal mark typed first, or pasted in front, stands for "0.".
-    ['', '.', false, '0.'],
-    ['', '.5', false, '0.5'],
-    ['', '.', true, '0.'],
-    ['', ',', true, '0.'],
-    ['', ',5', true, '0.5'],
-    ['1.2', '1.2.', false, '1.2'],
-    ['1.2', '1.2.3', false, '1.2'],
-    ['', '-3', false, '3'],
-    ['', '+3', false, '3'],
-    ['', '1e5', false, '15'],
-    ['', 'abc', false, ''],
-    ['', ' 7 ', false, '7'],
-    ['3', '', false, ''],
-    // English: a comma is kept as typed, for the reading to take as grouping or refuse.
-    ['', '1,5', false, '1,5'],
-    ['1,50', '1,500', false, '1,500'],
-    ['', '1,000.25', false, '1,000.25'],
-    ['1,000.2', '1,000.2.', false, '1,000.2'],
-    // Vietnamese writes one and a half "1,5": the comma is the point, under the one-point rule.
-    ['', '1,5', true, '1.5'],
-    ['1', '1,', true, '1.'],
-    ['', '1,000,5', true, ''],
-    // Both marks with points grouping thousands: read the Vietnamese way and written plainly.
-    ['', '1.000,5', true, '1000.5'],
-    ['', '1.234,5', true, '1234.5'],
-    ['1.234', '1.234,', true, '1234.'],
-    ['', '1.234.567,25', true, '1234567.25'],
-    // Any other mix is kept for the reading to refuse with its message.
-    ['1.5', '1.5,', true, '1.5,'],
-    ['', '1,234.5', true, '1,234.5'],
-    ['', thousandDigits, false, thousandDigits],
-    ['', `${thousandDigits}.${thousandDigits}`, false, `${thousandDigits}.${thousandDigits}`],
-  ])('%j edited to %j (comma decimal: %s) keeps %j', (previous, next, decimalComma, kept) => {
-    expect(filterAmountEdit(previous, next, decimalComma)).toBe(kept);
+    // edit, marks, kept
+    ['12', en, '12'],
+    ['12.', en, '12.'],
+    // The language's decimal mark typed first, or pasted in front, stands for "0" and that mark.
+    ['.', en, '0.'],
+    ['.5', en, '0.5'],
+    [',', vi, '0,'],
+    [',5', vi, '0,5'],
+    // The other mark first is kept, for the reading to refuse.
+    [',5', en, ',5'],
+    ['.5', vi, '.5'],
+    // Nothing is dropped or rewritten, however far from an amount.
+    ['1.2.', en, '1.2.'],
+    ['1e5', en, '1e5'],
+    ['-3', en, '-3'],
+    ['1,000', vi, '1,000'],
+    ['1,000.', vi, '1,000.'],
+    ['1.234,5', vi, '1.234,5'],
+    ['', en, ''],
+    [thousandDigits, en, thousandDigits],
+  ])('%j (%o) keeps %j', (next, marks, kept) => {
+    expect(filterAmountEdit(next, marks)).toBe(kept);
   });
 });
 
 describe('reading the field', () => {
   it.each([
-    // field text, decimal comma, amount, problem
-    ['', false, '', AmountTextProblem.none],
-    ['1.5', false, '1.5', AmountTextProblem.none],
-    ['0.', false, '0.', AmountTextProblem.none],
-    ['1,500', false, '1500', AmountTextProblem.none],
-    ['1,234,567.5', false, '1234567.5', AmountTextProblem.none],
-    ['12,000.', false, '12000.', AmountTextProblem.none],
+    // field text, marks, amount, problem
+    ['', en, '', AmountTextProblem.none],
+    ['  ', en, '', AmountTextProblem.none],
+    ['1.5', en, '1.5', AmountTextProblem.none],
+    [' 1.5 ', en, '1.5', AmountTextProblem.none],
+    ['0.', en, '0.', AmountTextProblem.none],
+    ['.5', en, '0.5', AmountTextProblem.none],
+    ['1,500', en, '1500', AmountTextProblem.none],
+    ['1,234,567.5', en, '1234567.5', AmountTextProblem.none],
+    ['12,000.', en, '12000.', AmountTextProblem.none],
+    // Vietnamese: the comma is the decimal mark, points group thousands.
+    ['1,5', vi, '1.5', AmountTextProblem.none],
+    ['1,000', vi, '1.000', AmountTextProblem.none],
+    ['1.000', vi, '1000', AmountTextProblem.none],
+    ['1.234,5', vi, '1234.5', AmountTextProblem.none],
+    ['1.234.567,25', vi, '1234567.25', AmountTextProblem.none],
+    ['12.000,', vi, '12000.', AmountTextProblem.none],
+    [',5', vi, '0.5', AmountTextProblem.none],
+    [
+      `${thousandDigits},${thousandDigits}`,
+      vi,
+      `${thousandDigits}.${thousandDigits}`,
+      AmountTextProblem.none,
+    ],
     // Each of these would silently send ten or a thousand times more, or less, than was meant.
-    ['1,5', false, '', AmountTextProblem.commaDecimal],
-    ['0,000001', false, '', AmountTextProblem.commaDecimal],
-    ['1,50', false, '', AmountTextProblem.commaDecimal],
-    ['1,5000', false, '', AmountTextProblem.commaDecimal],
-    ['1234,567', false, '', AmountTextProblem.commaDecimal],
-    [',500', false, '', AmountTextProblem.commaDecimal],
-    ['1,500.5,2', false, '', AmountTextProblem.commaDecimal],
-    ['1.5', true, '1.5', AmountTextProblem.none],
-    ['1.5,', true, '', AmountTextProblem.mixedSeparators],
-    ['1,234.5', true, '', AmountTextProblem.mixedSeparators],
-  ])('%j (comma decimal: %s) reads as %j (%s)', (text, decimalComma, amount, problem) => {
-    expect(readAmountText(text, decimalComma)).toEqual({ amount, problem });
+    ['1,5', en, '', AmountTextProblem.decimalMark],
+    ['0,000001', en, '', AmountTextProblem.decimalMark],
+    ['1,50', en, '', AmountTextProblem.decimalMark],
+    ['1,5000', en, '', AmountTextProblem.decimalMark],
+    ['1234,567', en, '', AmountTextProblem.decimalMark],
+    [',500', en, '', AmountTextProblem.decimalMark],
+    ['0,100', en, '', AmountTextProblem.decimalMark],
+    ['0.100', vi, '', AmountTextProblem.decimalMark],
+    ['1.5', vi, '', AmountTextProblem.decimalMark],
+    ['1.50', vi, '', AmountTextProblem.decimalMark],
+    ['0.000001', vi, '', AmountTextProblem.decimalMark],
+    ['.5', vi, '', AmountTextProblem.decimalMark],
+    // Marks out of place, a second decimal mark, anything but digits.
+    ['1,500.5,2', en, '', AmountTextProblem.notAnAmount],
+    ['1.234,5', en, '', AmountTextProblem.notAnAmount],
+    ['1.2.3', en, '', AmountTextProblem.notAnAmount],
+    ['1,000.5', vi, '', AmountTextProblem.notAnAmount],
+    ['1,234.5', vi, '', AmountTextProblem.notAnAmount],
+    ['1.5,', vi, '', AmountTextProblem.notAnAmount],
+    ['1,2,3', vi, '', AmountTextProblem.notAnAmount],
+    ['1e5', en, '', AmountTextProblem.notAnAmount],
+    ['-3', en, '', AmountTextProblem.notAnAmount],
+    ['1 000', vi, '', AmountTextProblem.notAnAmount],
+    ['.', en, '', AmountTextProblem.notAnAmount],
+  ])('%j (%o) reads as %j (%s)', (text, marks, amount, problem) => {
+    expect(readAmountText(text, marks)).toEqual({ amount, problem });
   });
 
   it.each([
-    // typed key by key, decimal comma, amount read at the end
-    ['.5', false, '0.5'],
-    ['.5', true, '0.5'],
-    [',5', true, '0.5'],
-    ['1,5', true, '1.5'],
-    ['1.234,5', true, '1234.5'],
-    ['1,500', false, '1500'],
-  ])('typing %j key by key (comma decimal: %s) reads as %j', (typed, decimalComma, amount) => {
+    ['.5', en],
+    [',5', vi],
+    ['1,5', vi],
+    ['1.234,5', vi],
+    ['1,500', en],
+    ['1,000', vi],
+    ['1,000.5', vi],
+    ['1,5', en],
+    ['1.5.2', en],
+  ])('typing %j key by key (%o) ends as pasting it does', (typed, marks) => {
     let field = '';
-    for (const key of typed) field = filterAmountEdit(field, field + key, decimalComma);
-    expect(readAmountText(field, decimalComma)).toEqual({ amount, problem: AmountTextProblem.none });
+    for (const key of typed) field = filterAmountEdit(field + key, marks);
+    const pasted = filterAmountEdit(typed, marks);
+    expect(field).toBe(pasted);
+    expect(readAmountText(field, marks)).toEqual(readAmountText(pasted, marks));
   });
 });
 

@@ -1,69 +1,84 @@
 import Big from 'big.js';
-
-/** Digits with at most one point: "12", "12.", ".5"; a lone point is no number. */
-const AMOUNT_TEXT = /^(?:\d+\.?\d*|\.\d+)$/;
+import type { NumberMarks } from '../../../core/utils/number_format';
 
 /** Decimal text as the balance rows and "Use max" write it: plain or with an exponent ("1e-7"). */
 const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** English thousands grouping, complete groups only: "1,500", "1,234,567.5", "12,000.". */
-const COMMA_GROUPED = /^\d{1,3}(?:,\d{3})+(?:\.\d*)?$/;
+const escaped = (mark: string): string => mark.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** Vietnamese thousands grouping before a decimal comma: "1.234,5", "1.234.567,", "12.000,25". */
-const POINT_GROUPED_DECIMAL_COMMA = /^\d{1,3}(?:\.\d{3})+,\d*$/;
+/** The shapes of an amount in one language's marks. */
+interface AmountShapes {
+  /** Digits with at most one decimal mark: "12", "12,", ",5" in Vietnamese. */
+  readonly plain: RegExp;
+  /**
+   * Complete groups of thousands after a first group without a leading zero, then perhaps a fraction:
+   * "1,500", "1,234,567.5", "12,000." in English.
+   */
+  readonly grouped: RegExp;
+  /** Digits and thousands marks only, in no correct grouping: "1,5", ",500" in English. */
+  readonly groupMarksOnly: RegExp;
+}
 
-const count = (text: string, mark: string): number => text.split(mark).length - 1;
+const shapesOf = new Map<string, AmountShapes>();
 
-/** A decimal mark typed first stands for "0.": ".5" is half, never five. */
-const withLeadingZero = (text: string): string => (text.startsWith('.') ? `0${text}` : text);
+function amountShapes(marks: NumberMarks): AmountShapes {
+  const key = `${marks.decimal}${marks.group}`;
+  let shapes = shapesOf.get(key);
+  if (shapes === undefined) {
+    const decimal = escaped(marks.decimal);
+    const group = escaped(marks.group);
+    shapes = {
+      plain: new RegExp(`^(?:\\d+(?:${decimal}\\d*)?|${decimal}\\d+)$`),
+      grouped: new RegExp(`^[1-9]\\d{0,2}(?:${group}\\d{3})+(?:${decimal}\\d*)?$`),
+      groupMarksOnly: new RegExp(`^[\\d${group}]*${group}[\\d${group}]*$`),
+    };
+    shapesOf.set(key, shapes);
+  }
+  return shapes;
+}
 
 /**
- * The text the amount field keeps after an edit from `previous` to `next`. Only digits, the point and the
- * comma pass; a second decimal mark is refused (the field keeps `previous`), and a decimal mark typed first
- * becomes "0.".
- *
- * Where the comma is the decimal separator (`decimalComma`), a lone comma is written as the point, and a
- * text holding both marks with points grouping thousands ("1.234,5") is written plainly ("1234.5"); any other
- * mix is kept as typed, for `readAmountText` to refuse with its message. Elsewhere a comma is kept as typed:
- * it is taken only as a thousands separator in a correct grouping, which a half-typed "1,50" is not yet.
+ * The text the amount field keeps after an edit to `next`, typed or pasted alike: exactly what was entered,
+ * except that the language's decimal mark entered first stands for "0" and that mark (",5" is half in
+ * Vietnamese, never five). Nothing is dropped or rewritten: a text that is no amount stays as it is, for
+ * `readAmountText` to refuse with its message.
  */
-export function filterAmountEdit(previous: string, next: string, decimalComma: boolean): string {
-  const kept = next.replace(/[^0-9.,]/g, '');
-  if (kept === '') return '';
-  const points = count(kept, '.');
-  const commas = count(kept, ',');
-  if (decimalComma) {
-    if (points > 0 && commas > 0) {
-      return POINT_GROUPED_DECIMAL_COMMA.test(kept) ? kept.replaceAll('.', '').replace(',', '.') : kept;
-    }
-    if (points + commas > 1) return previous;
-    const text = withLeadingZero(kept.replace(',', '.'));
-    return AMOUNT_TEXT.test(text) ? text : previous;
-  }
-  if (points > 1) return previous;
-  if (commas > 0) return kept;
-  const text = withLeadingZero(kept);
-  return AMOUNT_TEXT.test(text) ? text : previous;
+export function filterAmountEdit(next: string, marks: NumberMarks): string {
+  return next.startsWith(marks.decimal) ? `0${next}` : next;
 }
 
 /** Why the field's text is not read as an amount, whatever the balance. */
 export enum AmountTextProblem {
   none = 'none',
-  /** English: a comma that does not group thousands, as in "1,5". */
-  commaDecimal = 'commaDecimal',
-  /** Vietnamese: points and commas in any other way than "1.234,5". */
-  mixedSeparators = 'mixedSeparators',
+  /** The thousands mark where the decimal mark belongs: "1,5" in English, "1.5" in Vietnamese. */
+  decimalMark = 'decimalMark',
+  /** Anything else that is no amount in the language's marks: "1,000.5" in Vietnamese, "1.5.2", "1e5". */
+  notAnAmount = 'notAnAmount',
 }
 
-/** The amount the field's text stands for, as plain decimal text ("" for none), or why it stands for none. */
+/**
+ * The amount the field's text stands for, as plain decimal text with a point ("" for none), or why it
+ * stands for none. `marks` are the interface language's: the decimal mark once at most, and the thousands
+ * mark only in complete groups before it ("1,234.5" in English, "1.234,5" in Vietnamese). White space at
+ * the ends is left out. The one reading of the field, whether its text was typed key by key or pasted.
+ */
 export function readAmountText(
   text: string,
-  decimalComma: boolean,
+  marks: NumberMarks,
 ): { readonly amount: string; readonly problem: AmountTextProblem } {
-  if (!text.includes(',')) return { amount: withLeadingZero(text), problem: AmountTextProblem.none };
-  if (decimalComma) return { amount: '', problem: AmountTextProblem.mixedSeparators };
-  if (COMMA_GROUPED.test(text)) return { amount: text.replaceAll(',', ''), problem: AmountTextProblem.none };
-  return { amount: '', problem: AmountTextProblem.commaDecimal };
+  const trimmed = text.trim();
+  if (trimmed === '') return { amount: '', problem: AmountTextProblem.none };
+  const shapes = amountShapes(marks);
+  if (shapes.plain.test(trimmed)) {
+    const amount = trimmed.replace(marks.decimal, '.');
+    return { amount: amount.startsWith('.') ? `0${amount}` : amount, problem: AmountTextProblem.none };
+  }
+  if (shapes.grouped.test(trimmed)) {
+    const amount = trimmed.replaceAll(marks.group, '').replace(marks.decimal, '.');
+    return { amount, problem: AmountTextProblem.none };
+  }
+  if (shapes.groupMarksOnly.test(trimmed)) return { amount: '', problem: AmountTextProblem.decimalMark };
+  return { amount: '', problem: AmountTextProblem.notAnAmount };
 }
 
 /** Why "Continue" refuses an amount. */

@@ -117,7 +117,7 @@ export const InputAmountView = observer(function InputAmountView() {
           </p>
         )}
         <p className="zw-amount__balance" data-testid="amount-balance" hidden={controller.balancesMissing}>
-          {l10n.sendBalance}: {token.shownBalance} {token.symbol ?? ''}
+          {l10n.sendBalance}: {token.shownBalanceIn(l10n.numberLocale)} {token.symbol ?? ''}
         </p>
         <div className="zw-send__spacer" />
         <div className="zw-send__actions">
