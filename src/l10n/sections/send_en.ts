@@ -23,7 +23,6 @@ export const sendEn = {
   amountUsePoint: 'Use a point for decimals',
   amountMixedSeparators: 'Write decimals after a comma and group thousands with points, as in 1.234,5',
   confirmAmount: 'Amount',
-  confirmRecipientAddress: 'Recipient address',
   confirmEstimatedGasFee: 'Estimated gas fee',
   confirmTotal: 'Total',
   confirmSend: 'Send',
