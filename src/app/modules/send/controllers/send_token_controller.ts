@@ -162,6 +162,16 @@ export class SendTokenController extends BaseController {
     await this._applyScan(text);
   }
 
+  /**
+   * Whether the chosen recipient may be paid as far as the address alone tells: false for the zero address
+   * and for the contract of the token selected, which "Continue" refuses. The card's tick waits on it.
+   */
+  get recipientPayable(): boolean {
+    if (this.recipientAddress === '') return false;
+    const draft = startDraft(this.session, this.recipientAddress);
+    return draft !== undefined && recipientRefusal(draft) === undefined;
+  }
+
   /** The coin's balance as the header shows it. */
   get coinAmountText(): string {
     return this.session.amountText(this.session.coin);
