@@ -234,14 +234,9 @@ test.describe('everyday use', () => {
     );
     await rows.first().click();
     const details = dialog(page);
-    await expect(details.getByTestId('dialog-spender')).toHaveText(
-      t.takenBy(short(spender.address.toLowerCase())),
-    );
-    await expect(details.getByTestId('dialog-from')).toHaveAttribute(
-      'data-address',
-      account.address.toLowerCase(),
-    );
-    await expect(details.getByTestId('dialog-to')).toHaveAttribute('data-address', friend.toLowerCase());
+    await expect(details.getByTestId('dialog-spender')).toHaveText(t.takenBy(short(spender.address)));
+    await expect(details.getByTestId('dialog-from')).toHaveAttribute('data-address', account.address);
+    await expect(details.getByTestId('dialog-to')).toHaveAttribute('data-address', friend);
     await expect(details.getByTestId('dialog-fee')).toHaveCount(0);
     await expect(details.getByTestId('dialog-total')).toHaveText(amountIn(locale, '2.0 ZUSD'));
     await details.getByRole('button', { name: /^(Close|Đóng)$/ }).click();

@@ -186,7 +186,7 @@ test.describe('recipient checks before the amount page', () => {
     await expectScreen(page, '/confirm_token');
     await expect(testId(page, 'confirm-first-payment')).toHaveText(texts[locale].firstTime);
     const recipient = fresh;
-    await expect(testId(page, 'confirm-recipient-full')).toHaveText(recipient);
+    await expect(testId(page, 'send-recipient-address')).toHaveText(recipient);
     await expectEstimated(page);
     await testId(page, 'confirm-send').click();
     await expectScreen(page, '/detail_token');

@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { getAddress, parseEther } from 'viem';
+import { devPublicClient, devWalletClient } from '../devnet/clients.ts';
 import { currentScreen, expectScreen } from './support/app.ts';
 import { asDevnet, devnetInfo, fund, newAccount } from './support/funding.ts';
 import {
@@ -162,6 +164,17 @@ test.describe('every screen and dialog, for thumbs and screen readers', () => {
     await currentScreen(page).getByTestId('drawer-settings').click();
     await expectScreen(page, '/settings');
     await review(page, locale, 'settings');
+    await currentScreen(page).getByTestId('settings-change-password').click();
+    await expectScreen(page, '/change_password');
+    await review(page, locale, 'change_password');
+    // With the keyboard up, about 330 px are left above it.
+    await page.setViewportSize({ width: 360, height: 330 });
+    await field(page, 'confirm-password').click();
+    await expect(currentScreen(page).getByTestId('change-password-submit')).toBeInViewport({ ratio: 1 });
+    await saveScreen(page, locale, 'change_password_keyboard');
+    await page.setViewportSize(SIZES[0]);
+    await page.goBack();
+    await expectScreen(page, '/settings');
     await page.goBack();
     await expectScreen(page, '/home');
 
@@ -245,6 +258,22 @@ test.describe('every screen and dialog, for thumbs and screen readers', () => {
 
     await openSend(page);
     await review(page, locale, 'send_token');
+    // A look-alike of an address the account paid before, from another wallet on the same key.
+    const paid = newAccount().address;
+    const client = devPublicClient(zarvo.rpcUrl, zarvo.chainId);
+    const wallet = devWalletClient(zarvo.rpcUrl, zarvo.chainId, account.hexKey);
+    await client.waitForTransactionReceipt({
+      hash: await wallet.sendTransaction({ to: paid, value: parseEther('0.01') }),
+    });
+    const twin = getAddress(`${paid.slice(0, 6)}${'0'.repeat(32)}${paid.slice(-4)}`);
+    await typeRecipient(page, twin, twin);
+    await testId(page, 'send-continue').click();
+    await expect(dialog(page).getByTestId('look-alike-warning')).toBeVisible();
+    await openedDialog(page);
+    await review(page, locale, 'look_alike_warning');
+    await dialog(page).getByTestId('look-alike-warning-cancel').click();
+    await expect(dialog(page)).toHaveCount(0);
+    await testId(page, 'send-clear-recipient').click();
     await typeRecipient(page, account.address, account.address);
     await review(page, locale, 'send_token_recipient');
     await testId(page, 'send-continue').click();

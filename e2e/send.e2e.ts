@@ -116,7 +116,7 @@ test.describe('sending', () => {
     await expectScreen(page, '/confirm_token');
 
     await expect(testId(page, 'confirm-amount')).toHaveText(amountIn(locale, '1.5 ZARVO'));
-    await expect(testId(page, 'confirm-recipient-full')).toHaveText(recipient);
+    await expect(testId(page, 'send-recipient-address')).toHaveText(recipient);
     const shownFee = await expectEstimated(page);
     const shownTotal = (await testId(page, 'confirm-total').innerText()).trim();
     const sendButton = testId(page, 'confirm-send');
@@ -645,7 +645,7 @@ test.describe('scanning a recipient', () => {
         // The link's amount still goes through the confirmation, to the link's recipient.
         await testId(page, 'amount-continue').click();
         await expectScreen(page, '/confirm_token');
-        await expect(testId(page, 'confirm-recipient-full')).toHaveText(recipient);
+        await expect(testId(page, 'send-recipient-address')).toHaveText(recipient);
         await expect(testId(page, 'confirm-amount')).toHaveText(`${scan.amount} ${scan.symbol}`);
       } finally {
         await browser.close();

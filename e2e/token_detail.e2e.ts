@@ -181,7 +181,7 @@ test.describe('token detail', () => {
       amountIn(locale, `${new Big('1.25').plus(formatEther(fee)).toFixed()} ZARVO`),
     );
     await expect(details.getByTestId('dialog-nonce')).toHaveText('#0');
-    await expect(details.getByTestId('dialog-to')).toHaveAttribute('data-address', friend.toLowerCase());
+    await expect(details.getByTestId('dialog-to')).toHaveAttribute('data-address', friend);
     await expect(details).toContainText(t.status);
     await expect(details).toContainText(t.total);
     await expectNoSeriousAxeViolations(page);
@@ -235,7 +235,7 @@ test.describe('token detail', () => {
     await expect(dialog(page).getByTestId('dialog-total')).toHaveText(
       amountIn(locale, `1.5 ZUSD / ${formatEther(dollarFee)} ZARVO`),
     );
-    await expect(dialog(page).getByTestId('dialog-to')).toHaveAttribute('data-address', friend.toLowerCase());
+    await expect(dialog(page).getByTestId('dialog-to')).toHaveAttribute('data-address', friend);
     await dialog(page)
       .getByRole('button', { name: /^(Close|Đóng)$/ })
       .click();

@@ -23,7 +23,6 @@ export const sendEn = {
   amountDecimalMark: 'Use a point for decimals',
   amountWriteAs: 'Write decimals after a point and group thousands with commas, as in 1,234.5',
   confirmAmount: 'Amount',
-  confirmRecipientAddress: 'Recipient address',
   confirmEstimatedGasFee: 'Estimated gas fee',
   confirmTotal: 'Total',
   confirmSend: 'Send',

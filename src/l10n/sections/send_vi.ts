@@ -25,7 +25,6 @@ export const sendVi: CatalogueOf<typeof sendEn> = {
   amountDecimalMark: 'Dùng dấu phẩy cho phần thập phân',
   amountWriteAs: 'Dùng dấu phẩy cho phần thập phân và dấu chấm để ngăn cách hàng nghìn, như 1.234,5',
   confirmAmount: 'Số tiền',
-  confirmRecipientAddress: 'Địa chỉ người nhận',
   confirmEstimatedGasFee: 'Phí gas ước tính',
   confirmTotal: 'Tổng',
   confirmSend: 'Gửi',

@@ -30,6 +30,7 @@ export const tokenEn = {
   historyNonce: 'NONCE',
   historyAmount: 'Amount',
   historyGasFee: 'Estimated gas fee',
+  historyGasFeePaid: 'Gas fee paid',
   historyTotal: 'Total amount',
   historyViewOnTestnet: 'View on Testnet',
   historySpedUp: 'Sped up',

@@ -32,6 +32,7 @@ export const tokenVi: CatalogueOf<typeof tokenEn> = {
   historyNonce: 'Số thứ tự giao dịch (nonce)',
   historyAmount: 'Số tiền',
   historyGasFee: 'Phí gas ước tính',
+  historyGasFeePaid: 'Phí gas đã trả',
   historyTotal: 'Tổng số tiền',
   historyViewOnTestnet: 'XEM TRÊN Testnet',
   historySpedUp: 'Đã tăng tốc',

@@ -319,8 +319,30 @@ describe('toast and snack bar', () => {
     expect(container.querySelector('.zn-snack-bar')).toBeNull();
 
     act(() => showSnackBar('Stays while the page stays'));
-    act(() => void appNavigator.showDialog(() => <p>dialog</p>));
+    act(() => void appNavigator.showBottomSheet(() => <p>sheet</p>));
     expect(container.querySelector('.zn-snack-bar')!.textContent).toBe('Stays while the page stays');
+  });
+
+  it('keeps a snack bar out of sight while a dialog is open, shown before it or during it', () => {
+    act(() => showSnackBar('Wrong password', { tone: 'error', durationMs: 10_000 }));
+    let close: (result?: unknown) => void = () => {};
+    act(
+      () =>
+        void appNavigator.showDialog((closeDialog) => {
+          close = closeDialog;
+          return <button type="button">Delete my wallet</button>;
+        }),
+    );
+    expect(container.querySelector('.zn-dialog')).not.toBeNull();
+    expect(container.querySelector('.zn-snack-bar')).toBeNull();
+    act(() => showSnackBar('Network error', { tone: 'error', durationMs: 10_000 }));
+    expect(container.querySelector('.zn-snack-bar')).toBeNull();
+
+    act(() => close());
+    advance(1000);
+    expect(container.querySelector('.zn-dialog')).toBeNull();
+    // The page's latest message is back once nothing covers the page.
+    expect(container.querySelector('[role="alert"]')!.textContent).toBe('Network error');
   });
 });
 

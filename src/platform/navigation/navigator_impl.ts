@@ -156,6 +156,17 @@ export class NavigatorImpl implements Navigator {
     return this._overlays.some((overlay) => !overlay.closing);
   }
 
+  /** Whether a dialog is open over the page on top (or over no page): it asks for an answer first. */
+  get hasDialogOnTop(): boolean {
+    const top = this.current?.id ?? null;
+    return this._overlays.some(
+      (overlay) =>
+        overlay.kind === 'dialog' &&
+        !overlay.closing &&
+        (overlay.ownerId === top || overlay.ownerId === null),
+    );
+  }
+
   /** The pages the host draws, in the order they were opened (stable, so the DOM never reorders). */
   get layers(): readonly PageLayer[] {
     const top = this.current;

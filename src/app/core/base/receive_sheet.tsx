@@ -3,7 +3,6 @@ import { useEffect, useRef } from 'react';
 import { debugLog } from '../../../platform/log';
 import { navigator } from '../../../platform/navigation/navigator';
 import { shareText } from '../../../platform/share';
-import { toFormatAddressWallet } from '../utils/string_ext';
 import { IonButton } from '../widget/ionic/ion_button';
 import { IonIcon } from '../widget/ionic/ion_icon';
 import { useAppLocalization } from './base_widget_mixin';
@@ -14,8 +13,8 @@ const QR_SIZE = 200;
 const QR_QUIET_ZONE = 10;
 
 /**
- * Opens the receive sheet: the QR code of exactly `address`, its shortened form, "Copy" and share. Completes
- * when the sheet closes; never rejects.
+ * Opens the receive sheet: the QR code of exactly `address`, the address written out whole, "Copy" and
+ * share. Completes when the sheet closes; never rejects.
  */
 export function openDialogReceive(address: string): Promise<void> {
   return navigator
@@ -83,10 +82,11 @@ export function ReceiveSheet({ address }: { address: string }) {
         aria-label={address}
       />
       <p className="receive-sheet__hint">{l10n.receiveScanText}</p>
-      <div className="receive-sheet__pill">
-        <span className="receive-sheet__address" data-testid="receive-address">
-          {toFormatAddressWallet(address)}
-        </span>
+      {/* Whole and selectable: the payer compares it character by character, or copies part of it. */}
+      <p className="receive-sheet__address" data-testid="receive-address">
+        {address}
+      </p>
+      <div className="receive-sheet__actions">
         <IonButton
           className="receive-sheet__copy"
           size="small"

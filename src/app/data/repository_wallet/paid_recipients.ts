@@ -3,6 +3,7 @@ import type { NetworkInfo } from '../../core/values/networks';
 import type { Transaction } from '../model/transaction';
 import type { PendingTransfer } from './pending_transfer_repository';
 import type { ScanRepository } from './scan_repository';
+import { toChecksumAddress } from './to_checksum_address';
 
 /** How many of the account's newest explorer transactions are read. */
 const EXPLORER_ROWS = 1000;
@@ -27,7 +28,7 @@ export interface PaidRecipientsDependencies {
 export class PaidRecipients {
   constructor(private readonly _dependencies: PaidRecipientsDependencies) {}
 
-  /** The paid addresses in lower case, each once. */
+  /** The paid addresses in EIP-55 form, each once: the form the user compares them in. */
   async of(network: NetworkInfo, account: string): Promise<string[]> {
     const owner = account.toLowerCase();
     const [kept, listed] = await Promise.all([
@@ -52,7 +53,9 @@ export class PaidRecipients {
       const recipient = paidBy(row);
       if (recipient !== undefined) paid.add(recipient);
     }
-    return [...paid].filter((address) => /^0x[0-9a-f]{40}$/.test(address));
+    return [...paid]
+      .filter((address) => /^0x[0-9a-f]{40}$/.test(address))
+      .map((address) => toChecksumAddress(address));
   }
 
   private async _explorerRows(network: NetworkInfo, account: string): Promise<readonly Transaction[]> {

@@ -29,6 +29,8 @@ import {
 const OWNER = '0x9E6E81aFc6F40880Ab0bD6095305A58B5621fB62';
 const OTHER = '0x1111111111111111111111111111111111111111';
 const DOLLAR = '0x5fbdb2315678afecb367f032d93f642f64180aa3';
+// One of the EIP-55 examples, in its published letter case.
+const FRIEND = '0xfB6916095ca1df60bB79Ce92cE3Ea74c37c5d359';
 
 const testnet = new NetworkInfo(
   'ZARVOCHAIN Testnet',
@@ -117,6 +119,36 @@ describe('DetailTokenController', () => {
       ['0x01', '1.0', 'ZARVO'],
     ]);
     expect(balances.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows the explorer's lower-case addresses in EIP-55 form, and text that is no address as it came", async () => {
+    const { controller } = setUp({
+      scan: {
+        fetchTransaction: async () =>
+          new EtherScanResponse([
+            new Transaction({
+              hash: '0x01',
+              from: DOLLAR,
+              to: FRIEND.toLowerCase(),
+              value: '1',
+              input: '0x',
+            }),
+            new Transaction({
+              hash: '0x02',
+              from: '0x12',
+              to: FRIEND.toLowerCase(),
+              value: '1',
+              input: '0x',
+            }),
+          ]),
+      },
+    });
+    await controller.fetchTransaction(false);
+    expect(controller.transactionList.map((row) => [row.hash, row.from, row.to])).toEqual([
+      // The checksum its deployer's tools print for this well-known address.
+      ['0x01', '0x5FbDB2315678afecb367f032d93F642f64180aa3', FRIEND],
+      ['0x02', '0x12', FRIEND],
+    ]);
   });
 
   it('pull to refresh reloads the history and the balances, and ends when both have', async () => {

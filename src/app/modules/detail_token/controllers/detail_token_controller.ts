@@ -26,6 +26,7 @@ import { AppRoutes } from '../../../routes/app_routes';
 import { isReplaceable } from '../model/nonce_group';
 import { mergeHistory, type PendingHistory } from '../model/pending_history';
 import { addedFeeWei, replacementGasPrice } from '../model/replacement_price';
+import { withShownAddresses } from '../model/shown_addresses';
 import {
   HISTORY_LENGTH,
   type HistoryContext,
@@ -281,7 +282,7 @@ export class DetailTokenController extends FallbackMessageController {
   _handleHistory(sequence: number, rows: TransactionUiData[], needsExplorerKey: boolean): void {
     if (sequence !== this._loadSequence) return;
     const settled = settledSince(this.transactionList, rows);
-    this.transactionList = rows;
+    this.transactionList = rows.map(withShownAddresses);
     this.needsExplorerKey = needsExplorerKey;
     this._refreshWhilePending(rows);
     // A transfer of ours has just become final: the balances it moved are read again, quietly.

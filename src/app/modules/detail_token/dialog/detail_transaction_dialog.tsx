@@ -2,7 +2,6 @@ import { close as closeIcon } from 'ionicons/icons';
 import { BaseWidgetMixin, useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { toFormatAddressWallet } from '../../../core/utils/string_ext';
 import { DSButtonStyle } from '../../../core/values/ds_button_style';
-import { StatusStyle } from '../../../core/values/status_style';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { IonButton } from '../../../core/widget/ionic/ion_button';
 import { IonIcon } from '../../../core/widget/ionic/ion_icon';
@@ -11,7 +10,9 @@ import type { TransactionUiData } from '../model/transaction_ui_data';
 import {
   transactionAmountText,
   transactionDateText,
+  transactionFeeLabel,
   transactionFeeText,
+  transactionStatusClass,
   transactionStatusText,
   transactionTitle,
 } from '../widgets/transaction_texts';
@@ -36,7 +37,6 @@ export function DetailTransactionDialog({
   onCancelTransfer,
 }: DetailTransactionDialogProps) {
   const l10n = useAppLocalization();
-  const failed = item.status === StatusStyle.failed;
   return (
     <BaseWidgetMixin className="zw-tx-dialog">
       <div className="zw-tx-dialog__header" data-testid="transaction-dialog">
@@ -56,10 +56,7 @@ export function DetailTransactionDialog({
         <span className="zw-tx-dialog__heading">{l10n.historyDate}</span>
       </div>
       <div className="zw-tx-dialog__pair">
-        <strong
-          className={failed ? 'zw-tx-status--failed' : 'zw-tx-status--success'}
-          data-testid="dialog-status"
-        >
+        <strong className={transactionStatusClass(item)} data-testid="dialog-status">
           {transactionStatusText(item, l10n)}
         </strong>
         <span data-testid="dialog-date">{transactionDateText(item, l10n)}</span>
@@ -100,7 +97,7 @@ export function DetailTransactionDialog({
         </div>
         {item.feePaid && (
           <div className="zw-tx-dialog__pair">
-            <span>{l10n.historyGasFee}</span>
+            <span data-testid="dialog-fee-label">{transactionFeeLabel(item, l10n)}</span>
             <span data-testid="dialog-fee">{`${transactionFeeText(item, l10n)} ${item.networkSymbol}`}</span>
           </div>
         )}

@@ -1,5 +1,4 @@
 import { BaseWidgetMixin, useAppLocalization } from '../../../core/base/base_widget_mixin';
-import { StatusStyle } from '../../../core/values/status_style';
 import { AssetImageView } from '../../../core/widget/asset_image_view';
 import { Ripple } from '../../../core/widget/ripple';
 import type { TransactionUiData } from '../model/transaction_ui_data';
@@ -7,6 +6,7 @@ import {
   transactionAmountText,
   transactionDateText,
   transactionIcon,
+  transactionStatusClass,
   transactionStatusText,
   transactionTitle,
 } from './transaction_texts';
@@ -20,7 +20,6 @@ export interface ItemTransactionProps {
 /** One history row: nonce and date, then icon, title and status, and the amount at the right. */
 export function ItemTransaction({ item, onTap }: ItemTransactionProps) {
   const l10n = useAppLocalization();
-  const failed = item.status === StatusStyle.failed;
   return (
     <BaseWidgetMixin
       className={item.isZeroValue || item.unreadable ? 'zw-tx-row zw-tx-row--zero' : 'zw-tx-row'}
@@ -40,16 +39,7 @@ export function ItemTransaction({ item, onTap }: ItemTransactionProps) {
             <span className="zw-tx-row__title" data-testid="transaction-title">
               {transactionTitle(item, l10n)}
             </span>
-            <span
-              className={
-                failed
-                  ? 'zw-tx-status zw-tx-status--failed'
-                  : item.isPending
-                    ? 'zw-tx-status zw-tx-status--pending'
-                    : 'zw-tx-status zw-tx-status--success'
-              }
-              data-testid="transaction-status"
-            >
+            <span className={transactionStatusClass(item)} data-testid="transaction-status">
               {transactionStatusText(item, l10n)}
             </span>
           </span>

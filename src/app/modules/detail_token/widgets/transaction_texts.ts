@@ -19,6 +19,17 @@ export function transactionStatusText(row: TransactionUiData, l10n: AppLocalizat
   return row.status === StatusStyle.failed ? l10n.historyFailed : l10n.historyConfirmed;
 }
 
+/** The status's colour: red for a failed row, orange while it waits, green once mined. */
+export function transactionStatusClass(row: TransactionUiData): string {
+  if (row.status === StatusStyle.failed) return 'zw-tx-status zw-tx-status--failed';
+  return row.isPending ? 'zw-tx-status zw-tx-status--pending' : 'zw-tx-status zw-tx-status--success';
+}
+
+/** A fee still to be paid is the estimate signed with; a mined row's fee is what it cost. */
+export function transactionFeeLabel(row: TransactionUiData, l10n: AppLocalizations): string {
+  return row.isPending ? l10n.historyGasFee : l10n.historyGasFeePaid;
+}
+
 export function transactionIcon(row: TransactionUiData): string {
   if (row.status === StatusStyle.failed) return 'send_failed.png';
   return row.action === ActionStyle.receive ? 'receive.png' : 'send.png';

@@ -204,7 +204,6 @@ describe('the estimate and the totals', () => {
     const { controller, wallet } = await confirmation('1');
     expect([controller.estimateGas, controller.totalAmount]).toEqual(['0.000105 ETH', '1.000105 ETH']);
     expect(controller.getRecipientChecksumAddress()).toBe(RECIPIENT);
-    expect(controller.getReceiveAddress()).toBe(RECIPIENT.toLowerCase());
     expect(controller.disableSend).toBe(false);
     // The estimate was of the draft, and the draft now carries the node's gas.
     expect(wallet.estimated).toEqual([draftOf('1', coin)]);

@@ -257,11 +257,6 @@ export class ConfirmTokenController extends BaseController {
     return this.session.amountText(this.itemToken, this.appLocalization.numberLocale);
   }
 
-  /** The recipient in lower case ("0x" and 40 digits). */
-  getReceiveAddress(): string {
-    return (this.draft?.recipient ?? '').toLowerCase();
-  }
-
   /** The recipient in EIP-55 form, written out in full so that a look-alike address cannot pass unseen. */
   getRecipientChecksumAddress(): string {
     return this.draft?.recipient ?? '';

@@ -244,6 +244,19 @@ describe('the recipient checks', () => {
     expect(nav.pushed).toEqual([]);
   });
 
+  it.each([
+    ['the zero address', zero, 'coin', false],
+    ['the contract of the token sent', zusd, 'ZUSD', false],
+    ['the token contract while the coin is sent', zusd, 'coin', true],
+    ['an ordinary address', recipient, 'ZUSD', true],
+  ])('the card ticks %s only when "Continue" would not refuse it', (_case, to, symbol, payable) => {
+    // The page works on the token it was opened with.
+    const { controller } = sendPage('', preferences(), '-1', {}, symbol);
+    expect(controller.recipientPayable).toBe(false);
+    controller.onAddressTyped(to);
+    expect([controller.recipientAddress !== '', controller.recipientPayable]).toEqual([true, payable]);
+  });
+
   it('a scanned link that would pay the token its own contract is not filled in', async () => {
     const { controller, nav } = sendPage('', preferences(), `ethereum:${zusd}@7777/transfer?address=${zusd}`);
     await controller.scanRecipient();

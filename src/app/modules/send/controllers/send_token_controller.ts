@@ -169,6 +169,16 @@ export class SendTokenController extends BaseController {
     await this._applyScan(text);
   }
 
+  /**
+   * Whether the chosen recipient may be paid as far as the address alone tells: false for the zero address
+   * and for the contract of the page's token, which "Continue" refuses. The card's tick waits on it.
+   */
+  get recipientPayable(): boolean {
+    if (this.recipientAddress === '') return false;
+    const draft = startDraft(this.session, this._token ?? this.session.coin, this.recipientAddress);
+    return draft !== undefined && recipientRefusal(draft) === undefined;
+  }
+
   /** The coin's balance as the header shows it. */
   get coinAmountText(): string {
     return this.session.amountText(this.session.coin, this.appLocalization.numberLocale);

@@ -120,6 +120,16 @@ describe('the paid addresses', () => {
     );
   });
 
+  it('gives each paid address once, in EIP-55 form, however the explorer and the kept rows wrote it', async () => {
+    const rows = [{ from: me, to: paid, value: '5', input: '0x', isError: '0' }];
+    const paidRecipients = new PaidRecipients({
+      pendingTransfers: { list: async () => [kept({ to: paid.toUpperCase().replace('0X', '0x') })] },
+      explorer: () => ({ fetchTransaction: async () => EtherScanResponse.fromJson({ result: rows }) }),
+    });
+    // The checksum of `paid` as its owner publishes it.
+    expect(await paidRecipients.of(network, account)).toEqual(['0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed']);
+  });
+
   it('an explorer that fails leaves the kept transfers', async () => {
     const failures: unknown[] = [];
     const paidRecipients = new PaidRecipients({

@@ -56,17 +56,11 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
     <BaseView controller={controller} appBar={appBar} contentClassName="zw-send">
       <div className="zw-send__column">
         <HeaderSendTokenWidget
-          toAddress={controller.getReceiveAddress()}
+          toAddress={controller.getRecipientChecksumAddress()}
           fromAddress={session.address}
           balanceText={controller.balanceText}
           locked
         />
-        <div className="zw-confirm__recipient">
-          <span className="zw-confirm__caption">{l10n.confirmRecipientAddress}</span>
-          <span className="zw-confirm__full-address" data-testid="confirm-recipient-full">
-            {controller.getRecipientChecksumAddress()}
-          </span>
-        </div>
         {controller.firstPayment && (
           <p className="zw-confirm__notice" data-testid="confirm-first-payment">
             {l10n.confirmFirstPayment}

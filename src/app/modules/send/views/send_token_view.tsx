@@ -33,6 +33,7 @@ export const SendTokenView = observer(function SendTokenView() {
       <div className="zw-send__column">
         <HeaderSendTokenWidget
           toAddress={controller.recipientAddress}
+          toAddressPayable={controller.recipientPayable}
           fromAddress={session.address}
           balanceText={controller.coinAmountText}
           locked={false}

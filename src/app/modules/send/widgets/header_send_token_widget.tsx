@@ -1,13 +1,14 @@
 import { checkmark, close, qrCodeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BaseWidgetMixin, useAppLocalization } from '../../../core/base/base_widget_mixin';
-import { toFormatAddressWallet } from '../../../core/utils/string_ext';
 import { Identicon } from '../../../core/widget/identicon';
 import { IonIcon } from '../../../core/widget/ionic/ion_icon';
 
 export interface HeaderSendTokenWidgetProps {
-  /** The recipient, or "" while none is chosen. */
+  /** The recipient in EIP-55 form, or "" while none is chosen; the card writes it out whole. */
   toAddress: string;
+  /** Whether the card shows the green tick: never for a recipient that will be refused. */
+  toAddressPayable?: boolean;
   /** The account's own address, for the From card. */
   fromAddress: string;
   balanceText: string;
@@ -24,6 +25,7 @@ export interface HeaderSendTokenWidgetProps {
 /** The From/To header of the send pages. */
 export function HeaderSendTokenWidget({
   toAddress,
+  toAddressPayable = true,
   fromAddress,
   balanceText,
   locked,
@@ -52,12 +54,15 @@ export function HeaderSendTokenWidget({
         {toAddress !== '' ? (
           <div className="zw-send-card" data-testid="send-recipient" data-address={toAddress}>
             <Identicon text={toAddress.toLowerCase()} size={32} />
-            <span className="zw-send-card__title zw-send-card__address">
-              {toFormatAddressWallet(toAddress, 12)}
+            {/* Whole, wrapping where it must: the user compares its first and last characters. */}
+            <span className="zw-send-card__address" data-testid="send-recipient-address">
+              {toAddress}
             </span>
-            <span className="zw-send-card__check" role="img" aria-label={l10n.sendRecipientConfirmed}>
-              <IonIcon icon={checkmark} aria-hidden="true" />
-            </span>
+            {toAddressPayable && (
+              <span className="zw-send-card__check" role="img" aria-label={l10n.sendRecipientConfirmed}>
+                <IonIcon icon={checkmark} aria-hidden="true" />
+              </span>
+            )}
             {!locked && (
               <button
                 type="button"
