@@ -451,12 +451,12 @@ describe('the import rules', () => {
           "import type { TransferDraft } from '../model/transfer_draft';",
         'src/app/modules/send/model/transfer_draft.ts':
           "import type { Token } from '../../../data/model/token';\n" +
-          "import { ArgumentError } from '../../../network/exceptions/base_exception';",
+          "import { ArgumentError } from '../../../../core/base_exception';",
         'src/app/modules/send/controllers/confirm_token_controller.ts':
           "import type { WalletRepository } from '../../../data/repository_wallet/wallet_repository';\n" +
           "import type { Navigator } from '../../../../platform/navigation/navigator';",
         'src/app/data/model/token.ts': '',
-        'src/app/network/exceptions/base_exception.ts': '',
+        'src/core/base_exception.ts': '',
         'src/app/data/repository_wallet/wallet_repository.ts': '',
         'src/platform/navigation/navigator.ts': "import { useSyncExternalStore } from 'react';",
       },

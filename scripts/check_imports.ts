@@ -185,8 +185,6 @@ const VIEW_FORBIDDEN_FOLDERS = [
 ];
 const REGISTRY_MODULE = 'src/platform/registry/registry.ts';
 const APP_BINDINGS_FOLDER = 'src/app/bindings';
-/** The failure family's old path in the network layer: it only passes `src/core`'s failures on. */
-const FAILURE_FAMILY_PATH = 'src/app/network/exceptions/base_exception.ts';
 const VIEM = /^viem(\/|$)/;
 const IONIC_REACT = /^@ionic\/react(\/.*)?$/;
 /** Our React components for Ionic's elements (plain `.ts` modules, so the `.tsx` rule alone misses them). */
@@ -201,11 +199,7 @@ const isRoot = (file: string) => /^src\/[^/]+\.tsx?$/.test(file);
  * bindings' modules are refused to every module but a binding, so no helper passes them on.)
  */
 function viewForbidden(edge: ImportEdge): boolean {
-  return (
-    (VIEW_FORBIDDEN_FOLDERS.some((folder) => under(edge.target, folder)) &&
-      edge.target !== FAILURE_FAMILY_PATH) ||
-    VIEM.test(edge.specifier)
-  );
+  return VIEW_FORBIDDEN_FOLDERS.some((folder) => under(edge.target, folder)) || VIEM.test(edge.specifier);
 }
 
 /** What a view of `view`'s module (or a shared widget, of no module) must not reach: another module's controller. */

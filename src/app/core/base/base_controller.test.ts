@@ -1,9 +1,5 @@
 import { reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { failureText } from '../../../core/failure_text';
-import { AppLocalizationsEn } from '../../../l10n/app_localizations';
-import { AppLocalizationsVi } from '../../../l10n/app_localizations_vi';
-import { rebuildKeyVaultError } from '../../data/repository_wallet/key_vault/key_vault_errors';
 import {
   ApiException,
   AppException,
@@ -14,7 +10,11 @@ import {
   RpcError,
   ServiceUnavailableException,
   TimeoutException,
-} from '../../network/exceptions/base_exception';
+} from '../../../core/base_exception';
+import { failureText } from '../../../core/failure_text';
+import { AppLocalizationsEn } from '../../../l10n/app_localizations';
+import { AppLocalizationsVi } from '../../../l10n/app_localizations_vi';
+import { rebuildKeyVaultError } from '../../data/repository_wallet/key_vault/key_vault_errors';
 import { PageState } from '../model/page_state';
 import { BaseController } from './base_controller';
 

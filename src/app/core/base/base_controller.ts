@@ -1,9 +1,4 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { loadedCatalogue } from '../../../l10n/catalogues';
-import { localizedFailureMessage } from '../../../l10n/failure_message';
-import { debugLog } from '../../../platform/log';
-import type { Lifecycle } from '../../../platform/registry/registry';
 import {
   ApiException,
   AppException,
@@ -13,7 +8,12 @@ import {
   RpcError,
   ServiceUnavailableException,
   TimeoutException,
-} from '../../network/exceptions/base_exception';
+} from '../../../core/base_exception';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { loadedCatalogue } from '../../../l10n/catalogues';
+import { localizedFailureMessage } from '../../../l10n/failure_message';
+import { debugLog } from '../../../platform/log';
+import type { Lifecycle } from '../../../platform/registry/registry';
 import { PageState } from '../model/page_state';
 
 export interface CallDataServiceOptions {

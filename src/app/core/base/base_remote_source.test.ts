@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HttpClientError } from '../../../core/base_exception';
 import {
   ApiException,
   AppException,
   BaseException,
+  HttpClientError,
   NetworkException,
   NotFoundException,
   ServiceUnavailableException,
   TimeoutException,
-} from '../../network/exceptions/base_exception';
+} from '../../../core/base_exception';
 import { HttpClient } from '../../network/http_client';
 import type { HttpResponse, RequestOptions } from '../../network/http_types';
 import {

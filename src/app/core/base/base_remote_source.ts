@@ -1,14 +1,14 @@
-import { HttpClientError } from '../../../core/base_exception';
-import { failureText } from '../../../core/failure_text';
 import {
   ApiException,
   AppException,
   BaseException,
+  HttpClientError,
   NetworkException,
   NotFoundException,
   ServiceUnavailableException,
   TimeoutException,
-} from '../../network/exceptions/base_exception';
+} from '../../../core/base_exception';
+import { failureText } from '../../../core/failure_text';
 import type { HttpClient } from '../../network/http_client';
 import { HttpProvider } from '../../network/http_provider';
 import type { HttpResponse } from '../../network/http_types';

@@ -2,12 +2,12 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppException, NotFoundException } from '../../../core/base_exception';
 import { NavigatorHost } from '../../../platform/navigation/navigator_host';
 import { appNavigator } from '../../../platform/navigation/navigator_impl';
 import { usePageController } from '../../../platform/navigation/use_page_controller';
 import { registry } from '../../../platform/registry/registry';
 import { currentSnackBar, hideSnackBar } from '../../../platform/snack_bar';
-import { AppException, NotFoundException } from '../../network/exceptions/base_exception';
 import { BaseController } from './base_controller';
 import { BaseView } from './base_view';
 

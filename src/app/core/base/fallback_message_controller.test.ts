@@ -5,7 +5,7 @@ import {
   AppException,
   NetworkException,
   NotFoundException,
-} from '../../network/exceptions/base_exception';
+} from '../../../core/base_exception';
 import { PageState } from '../model/page_state';
 import { FallbackMessageController } from './fallback_message_controller';
 

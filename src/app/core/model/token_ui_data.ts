@@ -1,6 +1,6 @@
 import Big from 'big.js';
+import { ArgumentError } from '../../../core/base_exception';
 import { failureText } from '../../../core/failure_text';
-import { ArgumentError } from '../../network/exceptions/base_exception';
 import { decimalText } from '../utils/number_format';
 import { safeOptionalTokenText } from '../utils/safe_text';
 import { toFormatAddressWallet } from '../utils/string_ext';

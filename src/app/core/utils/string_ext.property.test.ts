@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { FormatException } from '../../network/exceptions/base_exception';
+import { FormatException } from '../../../core/base_exception';
 import { getStringAddressFromScan } from './string_ext';
 
 const address = fc

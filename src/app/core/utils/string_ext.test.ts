@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatException } from '../../network/exceptions/base_exception';
+import { FormatException } from '../../../core/base_exception';
 import { getStringAddressFromScan, isNotNullOrEmpty, toFormatAddressWallet } from './string_ext';
 
 const ADDRESS = '0x52908400098527886E0F7030069857D2E4169EE7';

@@ -1,4 +1,4 @@
-import { FormatException } from '../../network/exceptions/base_exception';
+import { FormatException } from '../../../core/base_exception';
 
 /** The address shortened for display: the first `start` characters, "...", and what follows position 38. */
 export function toFormatAddressWallet(text: string, start = 6): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BaseException } from '../../network/exceptions/base_exception';
+import { BaseException } from '../../../core/base_exception';
 import { EtherScanResponse } from './ether_scan_response';
 
 const transfer = {

@@ -3,8 +3,8 @@ import { validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
 import { HDNodeWallet, Wallet } from 'ethers';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ArgumentError, FormatException } from '../../../core/base_exception';
 import { RecyclXOR } from '../../core/utils/recycl_xor';
-import { ArgumentError, FormatException } from '../../network/exceptions/base_exception';
 import {
   type MemoryPreferences,
   type MemorySecureStorage,

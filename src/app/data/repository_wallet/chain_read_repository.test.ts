@@ -3,12 +3,7 @@ import { encodeFunctionData, type Hex, hexToBigInt, parseEther, parseUnits, toHe
 import { describe, expect, it } from 'vitest';
 import { DEMO_TOKEN_KINDS } from '../../../../devnet/tokens';
 import { erc20Abi } from '../../../api/erc20';
-import {
-  AppException,
-  ArgumentError,
-  NetworkException,
-  RpcError,
-} from '../../network/exceptions/base_exception';
+import { AppException, ArgumentError, NetworkException, RpcError } from '../../../core/base_exception';
 import {
   account,
   bsc,

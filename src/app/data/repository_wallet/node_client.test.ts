@@ -4,12 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../../../../devnet/chain';
 import { type Devnet, startDevnet } from '../../../../devnet/testing';
 import { erc20Abi } from '../../../api/erc20';
-import {
-  AppException,
-  NetworkException,
-  RpcError,
-  TimeoutException,
-} from '../../network/exceptions/base_exception';
+import { AppException, NetworkException, RpcError, TimeoutException } from '../../../core/base_exception';
 import { sendJson, stallBody, startLocalHttpServer } from '../../test_support/local_http_server';
 import { type RpcRecorder, startFixedReplyServer, startRpcRecorder } from '../../test_support/rpc_recorder';
 import { NODE_CONNECT_TIMEOUT_MESSAGE, NODE_RECEIVE_TIMEOUT_MESSAGE, NodeClient } from './node_client';

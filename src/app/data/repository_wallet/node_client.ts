@@ -1,12 +1,7 @@
 import type { ChainTransport } from '../../../api/chain_transport';
+import { AppException, NetworkException, RpcError, TimeoutException } from '../../../core/base_exception';
 import { failureText } from '../../../core/failure_text';
 import { PhaseTimeLimit } from '../../../core/phase_time_limit';
-import {
-  AppException,
-  NetworkException,
-  RpcError,
-  TimeoutException,
-} from '../../network/exceptions/base_exception';
 
 export interface NodeClientOptions {
   /** Milliseconds until the reply headers must have arrived; 0 waits for ever. */

@@ -1,6 +1,6 @@
+import { AppException } from '../../../core/base_exception';
 import { failureText } from '../../../core/failure_text';
 import type { NetworkInfo } from '../../core/values/networks';
-import { AppException } from '../../network/exceptions/base_exception';
 import { NodeClient } from './node_client';
 
 /** The node clients of the networks, one per node URL, built on first use. */

@@ -1,6 +1,6 @@
 import '@vitest/web-worker';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ArgumentError } from '../../network/exceptions/base_exception';
+import { ArgumentError } from '../../../core/base_exception';
 import {
   type MemoryPreferences,
   type MemorySecureStorage,

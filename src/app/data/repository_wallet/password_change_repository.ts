@@ -1,4 +1,4 @@
-import { ArgumentError, FormatException } from '../../network/exceptions/base_exception';
+import { ArgumentError, FormatException } from '../../../core/base_exception';
 import { PreferenceKeys } from '../local/preference/preference_keys';
 import type { PreferenceManager } from '../local/preference/preference_manager';
 import type { SecureStorage } from '../local/preference/secure_storage';

@@ -3,8 +3,8 @@ import { type Hex, hexToBigInt, keccak256, parseEther, parseTransaction } from '
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Devnet, fund, startDevnet } from '../../../../devnet/testing';
+import { ArgumentError, RpcError } from '../../../core/base_exception';
 import { NetworkInfo } from '../../core/values/networks';
-import { ArgumentError, RpcError } from '../../network/exceptions/base_exception';
 import { memoryStores } from '../../test_support/memory_stores';
 import type { TransferDraft } from '../model/transfer_draft';
 import { keyVaultWorker } from './key_vault/key_vault_client';

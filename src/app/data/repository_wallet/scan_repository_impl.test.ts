@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TransactionTokenQueryParam } from '../../core/model/transaction_token_query_param';
-import { NetworkInfo } from '../../core/values/networks';
 import {
   AppException,
   BaseException,
   NetworkException,
   NotFoundException,
-} from '../../network/exceptions/base_exception';
+} from '../../../core/base_exception';
+import { TransactionTokenQueryParam } from '../../core/model/transaction_token_query_param';
+import { NetworkInfo } from '../../core/values/networks';
 import {
   closedOrigin,
   type LocalHttpServer,

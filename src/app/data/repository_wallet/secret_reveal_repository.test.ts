@@ -1,8 +1,8 @@
 import '@vitest/web-worker';
 import { Wallet } from 'ethers';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { AppException, ArgumentError } from '../../../core/base_exception';
 import { RecyclXOR } from '../../core/utils/recycl_xor';
-import { AppException, ArgumentError } from '../../network/exceptions/base_exception';
 import {
   type MemoryPreferences,
   type MemorySecureStorage,

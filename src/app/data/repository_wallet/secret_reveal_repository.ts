@@ -1,5 +1,5 @@
+import { AppException, ArgumentError, FormatException } from '../../../core/base_exception';
 import { failureText } from '../../../core/failure_text';
-import { AppException, ArgumentError, FormatException } from '../../network/exceptions/base_exception';
 import { PreferenceKeys } from '../local/preference/preference_keys';
 import type { PreferenceManager } from '../local/preference/preference_manager';
 import type { SecretRevealer } from './key_vault/key_vault_client';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { getAddress } from 'viem';
 import { describe, expect, it } from 'vitest';
-import { ArgumentError } from '../../network/exceptions/base_exception';
+import { ArgumentError } from '../../../core/base_exception';
 import { toChecksumAddress } from './to_checksum_address';
 
 const lowerAddress = fc

@@ -1,7 +1,7 @@
 import { getAddress } from 'viem';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { describe, expect, it } from 'vitest';
-import { ArgumentError } from '../../network/exceptions/base_exception';
+import { ArgumentError } from '../../../core/base_exception';
 import { toChecksumAddress } from './to_checksum_address';
 
 describe('toChecksumAddress', () => {

@@ -1,7 +1,7 @@
 import type { Address } from 'viem';
 import { checksumAddress } from 'viem';
+import { ArgumentError } from '../../../core/base_exception';
 import { failureText } from '../../../core/failure_text';
-import { ArgumentError } from '../../network/exceptions/base_exception';
 
 /**
  * Reads `text` as an address (exactly 40 hexadecimal digits after an optional "0x"; mixed case must carry a

@@ -1,6 +1,6 @@
+import { AppException } from '../../../core/base_exception';
 import { failureText } from '../../../core/failure_text';
 import type { NetworkInfo } from '../../core/values/networks';
-import { AppException } from '../../network/exceptions/base_exception';
 import { hiddenTokensKey } from '../local/preference/preference_keys';
 import type { PreferenceManager } from '../local/preference/preference_manager';
 

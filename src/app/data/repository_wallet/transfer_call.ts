@@ -1,6 +1,6 @@
 import type { Address, Hex } from 'viem';
 import { encodeTransfer } from '../../../api/erc20';
-import { ArgumentError } from '../../network/exceptions/base_exception';
+import { ArgumentError } from '../../../core/base_exception';
 import type { TransferDraft } from '../model/transfer_draft';
 import { toChecksumAddress } from './to_checksum_address';
 

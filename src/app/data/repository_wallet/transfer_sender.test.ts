@@ -9,7 +9,7 @@ import {
   parseUnits,
 } from 'viem';
 import { describe, expect, it, vi } from 'vitest';
-import { ArgumentError, RpcError } from '../../network/exceptions/base_exception';
+import { ArgumentError, RpcError } from '../../../core/base_exception';
 import {
   account,
   accountKey,

@@ -1,9 +1,9 @@
 import type { Hex } from 'viem';
 import { hexToBigInt, keccak256, parseTransaction } from 'viem';
+import { ArgumentError } from '../../../core/base_exception';
 import { failureText } from '../../../core/failure_text';
 import { debugLog } from '../../../platform/log';
 import type { NetworkInfo } from '../../core/values/networks';
-import { ArgumentError } from '../../network/exceptions/base_exception';
 import type { TransferDraft } from '../model/transfer_draft';
 import type { TransferSigner, UnsignedTransfer } from './key_vault/key_vault_client';
 import { nextNonce, transfersAhead } from './next_nonce';

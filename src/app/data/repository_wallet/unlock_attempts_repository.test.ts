@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { AppException, ArgumentError } from '../../../core/base_exception';
 import { failureText } from '../../../core/failure_text';
-import { AppException, ArgumentError } from '../../network/exceptions/base_exception';
 import { MemoryPreferences } from '../../test_support/memory_stores';
 import { PreferenceKeys } from '../local/preference/preference_keys';
 import { isWrongPassword, UnlockAttemptsRepository, waitAfterFailures } from './unlock_attempts_repository';

@@ -1,5 +1,5 @@
+import { ArgumentError } from '../../../core/base_exception';
 import { failureTextsEn } from '../../../core/failure_text';
-import { ArgumentError } from '../../network/exceptions/base_exception';
 import { PreferenceKeys } from '../local/preference/preference_keys';
 import type { PreferenceManager } from '../local/preference/preference_manager';
 

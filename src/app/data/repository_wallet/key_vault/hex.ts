@@ -1,5 +1,5 @@
 import { bytesToHex as nobleBytesToHex, hexToBytes as nobleHexToBytes } from '@noble/hashes/utils';
-import { FormatException } from '../../../network/exceptions/base_exception';
+import { FormatException } from '../../../../core/base_exception';
 
 /** Bytes of hexadecimal `text` (either case); `what` names the value in the error, never its content. */
 export function hexToBytes(text: string, what: string): Uint8Array {

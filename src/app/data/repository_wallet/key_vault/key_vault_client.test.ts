@@ -2,13 +2,13 @@ import '@vitest/web-worker';
 import { Wallet } from 'ethers';
 import { parseTransaction, recoverTransactionAddress, type TransactionSerializedLegacy } from 'viem';
 import { describe, expect, it } from 'vitest';
-import { PersistentWorker } from '../../../../platform/worker/persistent_worker';
 import {
   AppException,
   ArgumentError,
   FormatException,
   TimeoutException,
-} from '../../../network/exceptions/base_exception';
+} from '../../../../core/base_exception';
+import { PersistentWorker } from '../../../../platform/worker/persistent_worker';
 import { KeyVaultClient, keyVaultWorker } from './key_vault_client';
 import {
   rebuildKeyVaultError,

@@ -1,10 +1,10 @@
-import { failureText, failureTextOf, failureTextsEn } from '../../../../core/failure_text';
 import {
   AppException,
   ArgumentError,
   FormatException,
   TimeoutException,
-} from '../../../network/exceptions/base_exception';
+} from '../../../../core/base_exception';
+import { failureText, failureTextOf, failureTextsEn } from '../../../../core/failure_text';
 
 /** A signing call found no unlocked key in the worker (it was locked, or it died and was started again). */
 export const VAULT_LOCKED_MESSAGE = failureTextsEn.failureVaultLocked;

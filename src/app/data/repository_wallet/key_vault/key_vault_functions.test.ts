@@ -3,8 +3,8 @@ import { mnemonicToSeedSync } from '@scure/bip39';
 import { decryptKeystoreJson, encryptKeystoreJson, HDNodeWallet, keccak256, Wallet } from 'ethers';
 import { scrypt } from 'hash-wasm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ArgumentError, FormatException } from '../../../../core/base_exception';
 import { RecyclXOR } from '../../../core/utils/recycl_xor';
-import { ArgumentError, FormatException } from '../../../network/exceptions/base_exception';
 import { mnemonicToSeed } from './bip39_seed';
 import {
   DERIVATION_PATH,

@@ -1,7 +1,7 @@
 import { HDKey } from '@scure/bip32';
+import { AppException, ArgumentError, FormatException } from '../../../../core/base_exception';
 import { failureText } from '../../../../core/failure_text';
 import { RecyclXOR } from '../../../core/utils/recycl_xor';
-import { AppException, ArgumentError, FormatException } from '../../../network/exceptions/base_exception';
 import { addressOfPublicKey } from './account_address';
 import { mnemonicToSeed } from './bip39_seed';
 import { bytesToHex, hexToBytes } from './hex';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ArgumentError, FormatException } from '../../../network/exceptions/base_exception';
+import { ArgumentError, FormatException } from '../../../../core/base_exception';
 import { decryptKeystoreV3, encryptKeystoreV3 } from './keystore_v3';
 
 const KEY = Uint8Array.from({ length: 32 }, (_, i) => i + 1);

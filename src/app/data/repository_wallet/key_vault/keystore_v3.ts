@@ -1,6 +1,6 @@
 import { ctr } from '@noble/ciphers/aes';
 import { keccak_256 } from '@noble/hashes/sha3';
-import { ArgumentError, FormatException } from '../../../network/exceptions/base_exception';
+import { ArgumentError, FormatException } from '../../../../core/base_exception';
 import { bytesToHex, hexToBytes } from './hex';
 import { scryptKey as scryptBytes, VAULT_SCRYPT_N } from './scrypt_key';
 import { WRONG_PASSWORD_MESSAGE } from './unlock_message';

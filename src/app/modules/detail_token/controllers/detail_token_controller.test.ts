@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { describe, expect, it, vi } from 'vitest';
+import { NotFoundException, RpcError } from '../../../../core/base_exception';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { ActionStyle } from '../../../core/values/action_style';
 import { MenuAction } from '../../../core/values/menu_action';
@@ -15,7 +16,6 @@ import type { PendingTransfer } from '../../../data/repository_wallet/pending_tr
 import type { ScanRepository } from '../../../data/repository_wallet/scan_repository';
 import { ScanRepositoryImpl } from '../../../data/repository_wallet/scan_repository_impl';
 import type { ReplacementJournal, ReplacementKind } from '../../../data/repository_wallet/transfer_sender';
-import { NotFoundException, RpcError } from '../../../network/exceptions/base_exception';
 import { sendJson, sendText, startLocalHttpServer } from '../../../test_support/local_http_server';
 import { loadedSession, tokenRow } from '../../../test_support/session_fixture';
 import type { TransactionUiData } from '../model/transaction_ui_data';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AppException } from '../../../../core/base_exception';
 import type { Navigator, StackEntry } from '../../../../platform/navigation/navigator';
-import { AppException } from '../../../network/exceptions/base_exception';
 import { loadedSession, testNetwork, tokenRow } from '../../../test_support/session_fixture';
 import { TokenErc20Controller } from './token_erc20_controller';
 

@@ -4,7 +4,7 @@ import { observable, reaction, runInAction } from 'mobx';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type Devnet, fund, startDevnet } from '../../../../../devnet/testing';
-
+import { ArgumentError, NetworkException } from '../../../../core/base_exception';
 import { type Navigator, navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { putUnlockedWallet } from '../../../bindings/unlocked_wallet_binding';
@@ -22,7 +22,6 @@ import { NodeClientPool } from '../../../data/repository_wallet/node_clients';
 import { ScanRepositoryImpl } from '../../../data/repository_wallet/scan_repository_impl';
 import { TokenListRepository } from '../../../data/repository_wallet/token_list_repository';
 import { WalletRepositories } from '../../../data/repository_wallet/wallet_repositories';
-import { ArgumentError, NetworkException } from '../../../network/exceptions/base_exception';
 import { TokenListLoader } from '../../../session/token_list_loader';
 import {
   type MemoryPreferences,

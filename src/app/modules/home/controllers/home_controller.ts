@@ -1,4 +1,5 @@
 import { type IReactionDisposer, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { AppException, ArgumentError } from '../../../../core/base_exception';
 import { failureText } from '../../../../core/failure_text';
 import type { AppForeground } from '../../../../platform/app_foreground';
 import { debugLog } from '../../../../platform/log';
@@ -26,7 +27,6 @@ import { openPage } from '../../../core/utils/open_page';
 import { TapGuard } from '../../../core/utils/tap_guard';
 import type { NetworkChoice } from '../../../data/repository_wallet/network_choice_repository';
 import type { TokenListRepository } from '../../../data/repository_wallet/token_list_repository';
-import { AppException, ArgumentError } from '../../../network/exceptions/base_exception';
 import { AppRoutes } from '../../../routes/app_routes';
 import type { FirstLoad, TokenListLoader } from '../../../session/token_list_loader';
 import type { HomeDialogs } from '../model/home_dialogs';

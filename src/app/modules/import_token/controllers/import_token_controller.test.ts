@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiException, NetworkException } from '../../../../core/base_exception';
 import { AppLocalizationsEn } from '../../../../l10n/app_localizations';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { NetworkUiData } from '../../../core/model/network_ui_data';
 import { WalletSession } from '../../../core/model/wallet_session';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
 import type { TokenInfo } from '../../../data/repository_wallet/chain_read_repository';
-import { ApiException, NetworkException } from '../../../network/exceptions/base_exception';
 import { testNetwork } from '../../../test_support/session_fixture';
 import { ImportTokenController } from './import_token_controller';
 

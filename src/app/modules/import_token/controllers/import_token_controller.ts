@@ -1,4 +1,5 @@
 import { action, type IReactionDisposer, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { NetworkException, TimeoutException } from '../../../../core/base_exception';
 import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
@@ -8,7 +9,6 @@ import { TextEditingController } from '../../../core/widget/text_editing_control
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
 import type { ChainReads, TokenInfo } from '../../../data/repository_wallet/chain_read_repository';
 import { toChecksumAddress } from '../../../data/repository_wallet/to_checksum_address';
-import { NetworkException, TimeoutException } from '../../../network/exceptions/base_exception';
 
 /** What the import page reads of the chain: the token at an address. */
 export type ImportTokenWallet = Pick<ChainReads, 'getInfoTokenErc20'>;

@@ -1,6 +1,7 @@
 import '@vitest/web-worker';
 import { privateKeyToAddress } from 'viem/accounts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppException } from '../../../../core/base_exception';
 import { failureText } from '../../../../core/failure_text';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { PageState } from '../../../core/model/page_state';
@@ -11,7 +12,6 @@ import {
   type VaultAccount,
 } from '../../../data/repository_wallet/key_vault/key_vault_client';
 import { UnlockAttemptsRepository } from '../../../data/repository_wallet/unlock_attempts_repository';
-import { AppException } from '../../../network/exceptions/base_exception';
 import { memoryStores } from '../../../test_support/memory_stores';
 import { testNetwork } from '../../../test_support/session_fixture';
 import { testUnlockedWallet } from '../../../test_support/unlocked_wallet_fixture';

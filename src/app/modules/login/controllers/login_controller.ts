@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { AppException } from '../../../../core/base_exception';
 import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
@@ -12,7 +13,6 @@ import {
   isWrongPassword,
   type UnlockAttemptsRepository,
 } from '../../../data/repository_wallet/unlock_attempts_repository';
-import { AppException } from '../../../network/exceptions/base_exception';
 import { AppRoutes } from '../../../routes/app_routes';
 
 /** What the unlock screen's controller works with; its binding looks each one up and hands it in. */

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
+import { AppException } from '../../../../core/base_exception';
 import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
-import { AppException } from '../../../network/exceptions/base_exception';
 import type { OpenSourceNotice } from '../model/open_source_notice';
 
 export interface OpenSourceLicencesDependencies extends ControllerDependencies {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { ArgumentError } from '../../../../core/base_exception';
 import { failureText } from '../../../../core/failure_text';
 import { currentAppLocalizations } from '../../../../l10n/current_locale';
 import { UnlockAttemptsRepository } from '../../../data/repository_wallet/unlock_attempts_repository';
-import { ArgumentError } from '../../../network/exceptions/base_exception';
 import { MemoryPreferences } from '../../../test_support/memory_stores';
 import { RevealSecretController } from './reveal_secret_controller';
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RpcError } from '../../../../core/base_exception';
 import { AppLocalizationsEn } from '../../../../l10n/app_localizations';
 import { AppLocalizationsVi } from '../../../../l10n/app_localizations_vi';
 import type { Navigator } from '../../../../platform/navigation/navigator';
@@ -15,7 +16,6 @@ import type {
   SentState,
   SignedTransfer,
 } from '../../../data/repository_wallet/transfer_sender';
-import { RpcError } from '../../../network/exceptions/base_exception';
 import { loadedSession, testNetwork, tokenRow } from '../../../test_support/session_fixture';
 import { smallestUnits } from '../model/transfer_flow';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ArgumentError } from '../../../../core/base_exception';
 import { TokenUiData } from '../../../core/model/token_ui_data';
-import { ArgumentError } from '../../../network/exceptions/base_exception';
 import { loadedSession, testNetwork, tokenRow } from '../../../test_support/session_fixture';
 import { draftTokenOf, isTransferDraft, rowOfDraftToken, smallestUnits, startDraft } from './transfer_flow';
 

@@ -1,8 +1,8 @@
 import Big from 'big.js';
+import { ArgumentError } from '../../../../core/base_exception';
 import type { TokenUiData } from '../../../core/model/token_ui_data';
 import type { WalletSession } from '../../../core/model/wallet_session';
 import type { DraftToken, TransferDraft } from '../../../data/model/transfer_draft';
-import { ArgumentError } from '../../../network/exceptions/base_exception';
 
 /** Decimal text in whole units (plain digits with at most one point, as the amount field keeps it). */
 const AMOUNT_TEXT = /^(?:\d+\.?\d*|\.\d+)$/;

@@ -7,6 +7,7 @@ import type { LanguageChoice, LanguageSetting } from '../../../core/services/lan
 export type { AutoLockMinutes, LanguageChoice };
 export { AUTO_LOCK_CHOICES };
 
+import { AppException } from '../../../../core/base_exception';
 import {
   AUTO_LOCK_CHOICES,
   type AutoLockMinutes,
@@ -18,7 +19,6 @@ import { openPage } from '../../../core/utils/open_page';
 import { TapGuard } from '../../../core/utils/tap_guard';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
-import { AppException } from '../../../network/exceptions/base_exception';
 import { AppRoutes } from '../../../routes/app_routes';
 
 /** What the settings page works with; its binding looks each one up and hands it in. */
