@@ -143,6 +143,17 @@ describe('orderNotices', () => {
     });
   });
 
+  it('keeps what else an entry tells', () => {
+    const native = {
+      name: 'androidx.core:core',
+      version: '1.16.0',
+      licence: 'Apache-2.0',
+      text: 0,
+      platform: 'android',
+    };
+    expect(orderNotices({ packages: [native], texts: ['Apache text'] }).packages).toEqual([native]);
+  });
+
   it('refuses a package whose text is missing', () => {
     expect(() =>
       orderNotices({ packages: [{ name: 'x', version: '1.0.0', licence: 'MIT', text: 5 }], texts: [] }),

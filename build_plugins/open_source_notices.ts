@@ -156,13 +156,14 @@ export function orderNotices(notices: Notices): Notices {
   );
   const texts: string[] = [];
   const indexOf = new Map<string, number>();
-  const packages = sorted.map(({ content, ...entry }) => {
+  // Whatever else an entry tells (where a library comes from) is kept, after the fields every entry has.
+  const packages = sorted.map(({ content, name, version, licence, text: _gathered, ...more }) => {
     let text = indexOf.get(content);
     if (text === undefined) {
       text = texts.push(content) - 1;
       indexOf.set(content, text);
     }
-    return { name: entry.name, version: entry.version, licence: entry.licence, text };
+    return { name, version, licence, ...more, text };
   });
   return { packages, texts };
 }
