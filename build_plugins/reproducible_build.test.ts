@@ -18,7 +18,10 @@ const storeBuild = {
   VITE_ZARVO_SCAN_URL: 'https://scan.zarvo.example/default',
 };
 
-/** What a checkout holds besides the tree a build reads: installed packages, outputs, the phone projects. */
+/**
+ * What a checkout holds besides the tree a build reads: installed packages, outputs, the phone projects
+ * (and, below, the local chain's saved state).
+ */
 const notTheTree = new Set([
   'node_modules',
   '.git',
@@ -66,7 +69,10 @@ describe('two builds of one tree', () => {
     copy = join(work, 'checkout');
     await cp(root, copy, {
       recursive: true,
-      filter: (source) => !notTheTree.has(relative(root, source).split(/[\\/]/)[0] ?? ''),
+      filter: (source) => {
+        const path = relative(root, source).split(/[\\/]/);
+        return !notTheTree.has(path[0] ?? '') && !(path[0] === 'devnet' && path[1] === '.state');
+      },
     });
     await symlink(await realpath(join(root, 'node_modules')), join(copy, 'node_modules'), 'dir');
     await build(root, first);
