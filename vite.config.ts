@@ -45,7 +45,7 @@ const vaultDependencies = [
   '@scure/bip39/wordlists/english',
 ];
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ mode, command }) => ({
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   plugins: [
     react(),
@@ -73,6 +73,10 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
+  // A build keeps each module at its path inside the checkout, also where node_modules is a link to a
+  // shared folder: the chunks' export names follow the order of module paths, so two checkouts of one tree
+  // give the same bytes wherever their packages are kept. The dev server and the tests resolve as usual.
+  resolve: { preserveSymlinks: command === 'build' },
   // `ZARVO_VITE_CACHE_DIR` gives the dev server an empty dependency cache, as on a fresh clone.
   cacheDir: process.env.ZARVO_VITE_CACHE_DIR || 'node_modules/.vite',
   server: { host: 'localhost', port: 5173, strictPort: true },

@@ -49,17 +49,48 @@ describe('networkSettingProblems', () => {
     expect(problems[0]).toContain('a store build must name servers a phone can reach');
   });
 
-  it.each(['https://localhost:8443', 'http://127.0.0.1:8545', 'https://wallet.localhost'])(
-    'refuses %s in a store build, HTTPS or not',
-    (url) => {
-      expect(
-        networkSettingProblems({ ...publicTestChain, VITE_STORE_BUILD: 'true', VITE_ETH_RPC_URL: url }),
-      ).toHaveLength(1);
-    },
-  );
+  it('refuses a web build with the local test chain, for its visitors', () => {
+    const problems = networkSettingProblems({ VITE_WEB_BUILD: 'true' });
+    expect(problems.map((problem) => problem.split(' ')[0])).toEqual([
+      'VITE_ZARVO_RPC_URL',
+      'VITE_ZARVO_API_URL',
+      'VITE_ZARVO_SCAN_URL',
+    ]);
+    expect(problems[0]).toBe(
+      'VITE_ZARVO_RPC_URL is http://localhost:8545, on this machine: a web build must name servers its visitors can reach',
+    );
+  });
 
-  it('lets a store build through with public HTTPS servers', () => {
-    expect(networkSettingProblems({ ...publicTestChain, VITE_STORE_BUILD: 'true' })).toEqual([]);
+  describe.each([
+    ['store', { VITE_STORE_BUILD: 'true' }],
+    ['web', { VITE_WEB_BUILD: 'true' }],
+  ])('a %s build', (_, kind) => {
+    it.each([
+      'https://localhost:8443',
+      'http://127.0.0.1:8545',
+      'https://wallet.localhost',
+      'http://[::1]:8545',
+    ])('refuses %s, HTTPS or not', (url) => {
+      expect(networkSettingProblems({ ...publicTestChain, ...kind, VITE_ETH_RPC_URL: url })).toEqual([
+        expect.stringMatching(/^VITE_ETH_RPC_URL is .*, on this machine: /),
+      ]);
+    });
+
+    it('refuses plain http:// to another machine', () => {
+      expect(
+        networkSettingProblems({ ...publicTestChain, ...kind, VITE_TERMS_URL: 'http://zarvo.io/terms' }),
+      ).toEqual([
+        'VITE_TERMS_URL is http://zarvo.io/terms: plain http:// is only for this machine; use https://',
+      ]);
+    });
+
+    it('lets public HTTPS servers through', () => {
+      expect(networkSettingProblems({ ...publicTestChain, ...kind })).toEqual([]);
+    });
+  });
+
+  it.each(['false', '1', ''])('takes VITE_WEB_BUILD=%j for a build served from this machine', (value) => {
+    expect(networkSettingProblems({ VITE_WEB_BUILD: value })).toEqual([]);
   });
 
   it.each([
@@ -91,6 +122,13 @@ describe('the guard in the build', () => {
     expect(() => resolve({})).not.toThrow();
   });
 
+  it('names the kind of build it refuses', () => {
+    expect(() => resolve({ VITE_WEB_BUILD: 'true' })).toThrow(
+      /^Refusing this web build; .*\n {2}- VITE_ZARVO_RPC_URL/,
+    );
+    expect(() => resolve({ VITE_STORE_BUILD: 'true' })).toThrow(/^Refusing this store build; /);
+  });
+
   // Real builds of the app, as `npm run build` and `npm run build:store` run them.
   const build = (env: Record<string, string>, outDir: string) =>
     run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
@@ -107,6 +145,24 @@ describe('the guard in the build', () => {
       );
       expect(failure).toContain(
         'VITE_ETH_RPC_URL is http://eth.example:8545: plain http:// is only for this machine; use https://',
+      );
+    } finally {
+      await rm(outDir, { recursive: true, force: true });
+    }
+  });
+
+  it('npm run build:web refuses the local test chain', { timeout: 120_000 }, async () => {
+    const outDir = await mkdtemp(join(tmpdir(), 'zarvo-web-'));
+    try {
+      const failure = await run('npm', ['run', 'build:web', '--', '--outDir', outDir, '--emptyOutDir'], {
+        cwd: root,
+      }).then(
+        () => null,
+        (error: { stderr?: string; stdout?: string }) => `${error.stdout ?? ''}${error.stderr ?? ''}`,
+      );
+      expect(failure).toContain('Refusing this web build');
+      expect(failure).toContain(
+        'VITE_ZARVO_RPC_URL is http://localhost:8545, on this machine: a web build must name servers its visitors can reach',
       );
     } finally {
       await rm(outDir, { recursive: true, force: true });

@@ -9,6 +9,18 @@ export function isStoreBuild(env: Readonly<Record<string, string | undefined>>):
   return env.VITE_STORE_BUILD === 'true';
 }
 
+/** A web build (`npm run build:web`, the one to put on a public host) is one with `VITE_WEB_BUILD=true`. */
+export function isWebBuild(env: Readonly<Record<string, string | undefined>>): boolean {
+  return env.VITE_WEB_BUILD === 'true';
+}
+
+/** What a build that leaves this machine is called in its refusal, and who must reach its servers. */
+function leavingBuild(env: Readonly<Record<string, string | undefined>>): [string, string] | undefined {
+  if (isStoreBuild(env)) return ['store build', 'a phone'];
+  if (isWebBuild(env)) return ['web build', 'its visitors'];
+  return undefined;
+}
+
 /** The URL settings a build bakes in: the networks' nodes, explorer APIs and web sites, and the terms page. */
 function urlSettings(config: Config): [string, string][] {
   return [
@@ -39,11 +51,12 @@ export function isLocalHost(hostname: string): boolean {
 
 /**
  * What is wrong with the URL settings of a build, one line each: plain HTTP to another machine (anyone on
- * the way could read and change the replies), and, in a store build, anything on the developer's machine,
- * which no phone that installs the app can reach. Settings that are not URLs are left to the policy plugin.
+ * the way could read and change the replies), and, in a store or web build, anything on the developer's
+ * machine, which no phone that installs the app and no visitor of the hosted app can reach. Settings that
+ * are not URLs are left to the policy plugin.
  */
 export function networkSettingProblems(env: Readonly<Record<string, string | undefined>>): string[] {
-  const store = isStoreBuild(env);
+  const leaving = leavingBuild(env);
   return urlSettings(readConfig(env)).flatMap(([name, value]) => {
     let url: URL;
     try {
@@ -52,8 +65,10 @@ export function networkSettingProblems(env: Readonly<Record<string, string | und
       return [];
     }
     const local = isLocalHost(url.hostname);
-    if (store && local)
-      return [`${name} is ${value}, on this machine: a store build must name servers a phone can reach`];
+    if (leaving && local)
+      return [
+        `${name} is ${value}, on this machine: a ${leaving[0]} must name servers ${leaving[1]} can reach`,
+      ];
     if (url.protocol === 'http:' && !local)
       return [`${name} is ${value}: plain http:// is only for this machine; use https://`];
     return [];
@@ -68,7 +83,7 @@ export function networkSettingsGuardPlugin(): Plugin {
     configResolved(resolved) {
       const problems = networkSettingProblems(resolved.env);
       if (problems.length === 0) return;
-      const kind = isStoreBuild(resolved.env) ? 'store build' : `build (mode ${resolved.mode})`;
+      const kind = leavingBuild(resolved.env)?.[0] ?? `build (mode ${resolved.mode})`;
       throw new Error(
         `Refusing this ${kind}; set these in .env.production.local or the environment:\n${problems
           .map((problem) => `  - ${problem}`)

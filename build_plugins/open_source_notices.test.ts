@@ -2,7 +2,13 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { collectNotices } from './open_source_notices.ts';
+import {
+  collectNotices,
+  type LockEntry,
+  type Notices,
+  orderNotices,
+  shippedPackages,
+} from './open_source_notices.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
@@ -18,7 +24,7 @@ describe('collectNotices', () => {
       expect(byName.get(name)?.version, name).toBe(version);
     }
     // Tools of the build and the tests ship nothing.
-    for (const name of ['vite', 'vitest', '@playwright/test', 'ethers', 'solc', 'generate-license-file']) {
+    for (const name of ['vite', 'vitest', '@playwright/test', 'ethers', 'solc', 'typescript']) {
       expect(manifest.devDependencies[name], name).toBeDefined();
       expect(byName.has(name), name).toBe(false);
     }
@@ -31,5 +37,126 @@ describe('collectNotices', () => {
       expect(texts[entry.text], entry.name).toBeTruthy();
       expect(entry.licence, entry.name).not.toBe('');
     }
+    // What the dependencies bring along ships too: viem's own dependencies.
+    expect(byName.has('abitype')).toBe(true);
+    expect(byName.has('ox')).toBe(true);
   }, 60_000);
+});
+
+describe('shippedPackages', () => {
+  // A lock in npm's shape: a nested copy, an optional peer that only the dev tree installs, a tool's
+  // binary built for one kind of machine, and an optional dependency this install did not get.
+  const lock: Record<string, LockEntry> = {
+    '': { dependencies: { app: '1.0.0', shared: '^2.0.0' }, optionalDependencies: { extra: '1.0.0' } },
+    'node_modules/app': {
+      version: '1.0.0',
+      license: 'MIT',
+      dependencies: { shared: '^1.0.0', helper: '1.0.0' },
+      optionalDependencies: { 'app-linux-x64': '1.0.0', 'not-installed': '1.0.0' },
+      peerDependencies: { react: '*', typescript: '*' },
+      peerDependenciesMeta: { typescript: { optional: true } },
+    },
+    'node_modules/app/node_modules/shared': { version: '1.5.0', license: 'ISC' },
+    'node_modules/shared': { version: '2.1.0', license: 'ISC' },
+    'node_modules/helper': { version: '1.0.0', license: 'MIT' },
+    'node_modules/react': { version: '19.0.0', license: 'MIT' },
+    'node_modules/app-linux-x64': { version: '1.0.0', license: 'MIT', os: ['linux'], cpu: ['x64'] },
+    'node_modules/typescript': { version: '6.0.0', license: 'Apache-2.0', devOptional: true } as LockEntry,
+    'node_modules/vite': { version: '8.0.0', license: 'MIT', dev: true } as LockEntry,
+    'node_modules/extra': { version: '1.0.0', license: 'MIT' },
+  };
+
+  it('walks the production tree as Node resolves it, sorted, without dev, optional peers or machine builds', () => {
+    expect(shippedPackages(lock).map(({ path, name, version }) => `${name}@${version} ${path}`)).toEqual([
+      'app@1.0.0 node_modules/app',
+      'extra@1.0.0 node_modules/extra',
+      'helper@1.0.0 node_modules/helper',
+      'react@19.0.0 node_modules/react',
+      'shared@1.5.0 node_modules/app/node_modules/shared',
+      'shared@2.1.0 node_modules/shared',
+    ]);
+  });
+
+  it('stops on a required package the lock does not hold', () => {
+    const broken = { ...lock, 'node_modules/helper': undefined } as unknown as Record<string, LockEntry>;
+    expect(() => shippedPackages(broken)).toThrow('package-lock.json has no helper for node_modules/app');
+  });
+});
+
+describe('orderNotices', () => {
+  const notices: Notices = {
+    packages: [
+      { name: 'zod', version: '4.0.0', licence: 'MIT', text: 0 },
+      { name: 'b-lib', version: '2.0.0', licence: 'MIT', text: 1 },
+      { name: 'B-lib', version: '1.0.0', licence: 'ISC', text: 2 },
+      { name: 'b-lib', version: '10.0.0', licence: 'MIT', text: 0 },
+      { name: '@scope/a', version: '1.0.0', licence: 'Apache-2.0', text: 3 },
+    ],
+    texts: ['MIT text (zod)', 'MIT text (b)', 'ISC text', 'Apache text'],
+  };
+
+  /** The same notices gathered in another order, with texts at other places. */
+  function shuffled(source: Notices, order: number[]): Notices {
+    const texts = [...source.texts].reverse();
+    return {
+      packages: order.map((index) => {
+        const entry = source.packages[index] as Notices['packages'][number];
+        return { ...entry, text: source.texts.length - 1 - entry.text };
+      }),
+      texts,
+    };
+  }
+
+  it('gives the same bytes whatever order the notices were gathered in', () => {
+    const once = JSON.stringify(orderNotices(notices));
+    for (const order of [
+      [4, 3, 2, 1, 0],
+      [2, 0, 4, 1, 3],
+    ]) {
+      expect(JSON.stringify(orderNotices(shuffled(notices, order)))).toBe(once);
+    }
+  });
+
+  it('sorts by name then version in code units, and numbers the texts by first use', () => {
+    const ordered = orderNotices(notices);
+    expect(
+      ordered.packages.map((entry) => `${entry.name}@${entry.version}:${ordered.texts[entry.text]}`),
+    ).toEqual([
+      '@scope/a@1.0.0:Apache text',
+      'B-lib@1.0.0:ISC text',
+      'b-lib@10.0.0:MIT text (zod)',
+      'b-lib@2.0.0:MIT text (b)',
+      'zod@4.0.0:MIT text (zod)',
+    ]);
+    expect(ordered.packages.map((entry) => entry.text)).toEqual([0, 1, 2, 3, 2]);
+    expect(ordered.texts).toHaveLength(4);
+  });
+
+  it('keeps a package listed twice once, and drops a text no package uses', () => {
+    const ordered = orderNotices({
+      packages: [notices.packages[0], notices.packages[0]] as Notices['packages'],
+      texts: [...notices.texts],
+    });
+    expect(ordered).toEqual({
+      packages: [{ name: 'zod', version: '4.0.0', licence: 'MIT', text: 0 }],
+      texts: ['MIT text (zod)'],
+    });
+  });
+
+  it('keeps what else an entry tells', () => {
+    const native = {
+      name: 'androidx.core:core',
+      version: '1.16.0',
+      licence: 'Apache-2.0',
+      text: 0,
+      platform: 'android',
+    };
+    expect(orderNotices({ packages: [native], texts: ['Apache text'] }).packages).toEqual([native]);
+  });
+
+  it('refuses a package whose text is missing', () => {
+    expect(() =>
+      orderNotices({ packages: [{ name: 'x', version: '1.0.0', licence: 'MIT', text: 5 }], texts: [] }),
+    ).toThrow('x@1.0.0 has no licence text');
+  });
 });

@@ -1,6 +1,5 @@
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { getProjectLicenses } from 'generate-license-file';
 import type { Plugin } from 'vite';
 
 /** Where the build puts the notices, beside index.html; the licences page reads it from there. */
@@ -20,46 +19,181 @@ export interface Notices {
   texts: string[];
 }
 
-type LockPackages = Record<string, { name?: string; version?: string; license?: string; dev?: boolean }>;
-
-/** The licence a package declares, by `name@version`, from the lock file (npm copies it there). */
-function declaredLicences(lock: LockPackages): Map<string, string> {
-  const licences = new Map<string, string>();
-  for (const [path, entry] of Object.entries(lock)) {
-    const name = entry.name ?? path.slice(path.lastIndexOf('node_modules/') + 'node_modules/'.length);
-    if (entry.version && entry.license) licences.set(`${name}@${entry.version}`, entry.license);
-  }
-  return licences;
+/** One entry of package-lock.json's `packages`, as far as the notices need it. */
+export interface LockEntry {
+  name?: string;
+  version?: string;
+  license?: string;
+  link?: boolean;
+  os?: string[];
+  cpu?: string[];
+  libc?: string[];
+  dependencies?: Record<string, string>;
+  optionalDependencies?: Record<string, string>;
+  peerDependencies?: Record<string, string>;
+  peerDependenciesMeta?: Record<string, { optional?: boolean }>;
 }
 
-/** Splits `name@version` where the version starts (a scoped name has an @ of its own). */
-function splitSpec(spec: string): { name: string; version: string } {
-  const at = spec.lastIndexOf('@');
-  if (at <= 0) throw new Error(`not a name@version: ${spec}`);
-  return { name: spec.slice(0, at), version: spec.slice(at + 1) };
+/** A package the app ships: where the lock file installs it, its name and version. */
+export interface ShippedPackage {
+  path: string;
+  name: string;
+  version: string;
+  licence: string | undefined;
+}
+
+/** Orders strings by their UTF-16 code units: the same on every machine, whatever its locale data. */
+function byCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The folder that `name`, required from the package at `from`, resolves to (Node's lookup, over lock paths). */
+function resolveInLock(lock: Record<string, LockEntry>, from: string, name: string): string | undefined {
+  let base = from;
+  for (;;) {
+    const candidate = base === '' ? `node_modules/${name}` : `${base}/node_modules/${name}`;
+    if (lock[candidate]) return candidate;
+    if (base === '') return undefined;
+    const up = base.lastIndexOf('/node_modules/');
+    base = up < 0 ? '' : base.slice(0, up);
+  }
+}
+
+/** Whether a package is built for some machines only (a tool's native binary): no web bundle holds one. */
+function machineSpecific(entry: LockEntry): boolean {
+  return Boolean(entry.os?.length || entry.cpu?.length || entry.libc?.length);
 }
 
 /**
- * The notices of every package the app ships, from the production dependency tree of `root`'s
- * package.json (generate-license-file walks it with npm's own tree reader; dev dependencies are left out).
+ * The packages a production install of the lock file brings, walked from the root's `dependencies` along
+ * every dependency, optional dependency and required peer (optional peers and dev dependencies are not
+ * installed for production). Read from the lock, not from `node_modules`, so that the list is the same
+ * whatever the layout or the platform of the machine that builds; packages built for one kind of machine
+ * are left out. Sorted by name and version.
  */
-export async function collectNotices(root: string): Promise<Notices> {
-  const licences = await getProjectLicenses(join(root, 'package.json'));
-  const lock = JSON.parse(await readFile(join(root, 'package-lock.json'), 'utf8')) as {
-    packages: LockPackages;
+export function shippedPackages(lock: Record<string, LockEntry>): ShippedPackage[] {
+  const seen = new Set<string>();
+  const queue: string[] = [];
+  const need = (from: string, names: Iterable<string>, optional: boolean) => {
+    for (const name of names) {
+      const path = resolveInLock(lock, from, name);
+      if (path === undefined) {
+        if (optional) continue;
+        throw new Error(`package-lock.json has no ${name} for ${from || 'the project'}: run npm install`);
+      }
+      if (!seen.has(path)) {
+        seen.add(path);
+        queue.push(path);
+      }
+    }
   };
-  const declared = declaredLicences(lock.packages);
+  const root = lock[''] ?? {};
+  need('', Object.keys(root.dependencies ?? {}), false);
+  need('', Object.keys(root.optionalDependencies ?? {}), true);
+  const shipped: ShippedPackage[] = [];
+  for (let path = queue.shift(); path !== undefined; path = queue.shift()) {
+    const entry = lock[path] as LockEntry;
+    if (machineSpecific(entry)) continue;
+    const name = entry.name ?? path.slice(path.lastIndexOf('node_modules/') + 'node_modules/'.length);
+    shipped.push({ path, name, version: entry.version ?? '', licence: entry.license });
+    need(path, Object.keys(entry.dependencies ?? {}), false);
+    need(path, Object.keys(entry.optionalDependencies ?? {}), true);
+    const peers = Object.keys(entry.peerDependencies ?? {});
+    need(
+      path,
+      peers.filter((peer) => !entry.peerDependenciesMeta?.[peer]?.optional),
+      false,
+    );
+  }
+  return shipped.sort((a, b) => byCodeUnits(a.name, b.name) || byCodeUnits(a.version, b.version));
+}
+
+const licenceFileName = /^(licen[cs]e|copying)([-.].*)?$/i;
+const noticeFileName = /^notice([-.].*)?$/i;
+const notLicenceText = /\.(js|cjs|mjs|ts|sh|ps1)$/i;
+
+/** The files of `dir` whose names match, in one order everywhere (a directory listing has none). */
+async function filesNamed(dir: string, pattern: RegExp): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile() && pattern.test(entry.name) && !notLicenceText.test(entry.name))
+    .map((entry) => entry.name)
+    .sort((a, b) => byCodeUnits(a.toLowerCase(), b.toLowerCase()) || byCodeUnits(a, b));
+}
+
+/**
+ * A package's licence text with its NOTICE texts: the file its manifest names (`SEE LICENSE IN …`), else
+ * its first LICENSE/LICENCE/COPYING file, else the licence its manifest declares.
+ */
+async function licenceText(dir: string): Promise<string> {
+  const manifest = JSON.parse(await readFile(join(dir, 'package.json'), 'utf8')) as {
+    license?: string | { type?: string };
+  };
+  const declared = typeof manifest.license === 'string' ? manifest.license : (manifest.license?.type ?? '');
+  const named = /^see licen[cs]e in (.+)$/i.exec(declared)?.[1]?.replace(/['"<>]/g, '');
+  const [first] = await filesNamed(dir, licenceFileName);
+  const licenceFile = named ?? first;
+  const licence = licenceFile ? await readFile(join(dir, licenceFile), 'utf8') : declared;
+  const notices = await Promise.all(
+    (await filesNamed(dir, noticeFileName)).map((file) => readFile(join(dir, file), 'utf8')),
+  );
+  return [licence, ...notices].join('\n\n').trim();
+}
+
+/**
+ * The notices in one order whatever order they were gathered in: packages by name and version (each once),
+ * texts once each, in the order the packages first use them. The same content always gives the same bytes.
+ */
+export function orderNotices(notices: Notices): Notices {
+  const unique = new Map<string, NoticePackage & { content: string }>();
+  for (const entry of notices.packages) {
+    const content = notices.texts[entry.text];
+    if (content === undefined) throw new Error(`${entry.name}@${entry.version} has no licence text`);
+    unique.set(`${entry.name}@${entry.version}`, { ...entry, content });
+  }
+  const sorted = [...unique.values()].sort(
+    (a, b) => byCodeUnits(a.name, b.name) || byCodeUnits(a.version, b.version),
+  );
+  const texts: string[] = [];
+  const indexOf = new Map<string, number>();
+  // Whatever else an entry tells (where a library comes from) is kept, after the fields every entry has.
+  const packages = sorted.map(({ content, name, version, licence, text: _gathered, ...more }) => {
+    let text = indexOf.get(content);
+    if (text === undefined) {
+      text = texts.push(content) - 1;
+      indexOf.set(content, text);
+    }
+    return { name, version, licence, ...more, text };
+  });
+  return { packages, texts };
+}
+
+/** The notices of every package the app ships (see `shippedPackages`), with the texts their folders hold. */
+export async function collectNotices(root: string): Promise<Notices> {
+  const lock = JSON.parse(await readFile(join(root, 'package-lock.json'), 'utf8')) as {
+    packages: Record<string, LockEntry>;
+  };
   const texts: string[] = [];
   const packages: NoticePackage[] = [];
-  for (const licence of licences) {
-    const text = texts.push([licence.content, ...licence.notices].join('\n\n').trim()) - 1;
-    for (const spec of licence.dependencies) {
-      const { name, version } = splitSpec(spec);
-      packages.push({ name, version, licence: declared.get(spec) ?? 'see the licence text', text });
-    }
+  for (const entry of shippedPackages(lock.packages)) {
+    const text = await licenceText(join(root, entry.path)).catch((error: NodeJS.ErrnoException) => {
+      throw new Error(
+        `no licence for ${entry.name}@${entry.version} in ${entry.path} (${error.code ?? error.message}): run npm ci`,
+      );
+    });
+    packages.push({
+      name: entry.name,
+      version: entry.version,
+      licence: entry.licence ?? 'see the licence text',
+      text: texts.push(text) - 1,
+    });
   }
-  packages.sort((a, b) => a.name.localeCompare(b.name, 'en') || a.version.localeCompare(b.version, 'en'));
-  return { packages, texts };
+  return orderNotices({ packages, texts });
+}
+
+/** The notices file's bytes: ordered, so that two builds of one tree write the same file. */
+export function noticesJson(notices: Notices): string {
+  return JSON.stringify(orderNotices(notices));
 }
 
 /**
@@ -75,7 +209,7 @@ export function openSourceNoticesPlugin(root: string): Plugin {
       this.emitFile({
         type: 'asset',
         fileName: NOTICES_FILE,
-        source: JSON.stringify(await collectNotices(root)),
+        source: noticesJson(await collectNotices(root)),
       });
     },
     configureServer(server) {
@@ -83,7 +217,7 @@ export function openSourceNoticesPlugin(root: string): Plugin {
         collectNotices(root)
           .then((notices) => {
             response.setHeader('content-type', 'application/json');
-            response.end(JSON.stringify(notices));
+            response.end(noticesJson(notices));
           })
           .catch(next);
       });
