@@ -28,5 +28,7 @@ export const commonEn = {
   walletSetupImportKey: 'Import using Private Key',
   walletSetupImportPhrase: 'Import using Secret Recovery Phrase',
   pageFailed: 'Something went wrong. Please try again later.',
+  networkUnreachable: 'The network could not be reached. Check your connection and try again.',
+  actionTryAgain: 'Try again',
   cameraNoPermission: 'no Permission',
 };
