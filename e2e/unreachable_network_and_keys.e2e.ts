@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { type LocalHttpServer, startLocalHttpServer } from '../src/app/test_support/local_http_server.ts';
 import { currentScreen, expectScreen } from './support/app.ts';
+import { expectNoSeriousAxeViolations } from './support/axe.ts';
 import { asDevnet, devnetInfo, fund, newAccount } from './support/funding.ts';
 import { keptTransfers } from './support/node_proxy.ts';
 import {
@@ -14,6 +15,7 @@ import {
   toast,
   WRONG_PASSWORD,
 } from './support/onboarding_helpers.ts';
+import { smallTapTargets } from './support/polish_checks.ts';
 import { storedFailures } from './support/security_helpers.ts';
 import { expectEstimated, openSend, testId, typeRecipient } from './support/send_helpers.ts';
 import { expect, test } from './support/test.ts';
@@ -173,6 +175,8 @@ for (const viewport of [
       await expect(failed).toHaveAttribute('role', 'alert');
       await expect(testId(page, 'home-retry')).toHaveText(texts[locale].tryAgain);
       await expect(testId(page, 'home-balance')).toHaveText('...');
+      await expectNoSeriousAxeViolations(page);
+      expect(await smallTapTargets(page)).toEqual([]);
 
       node.mode = 'pass';
       await testId(page, 'home-retry').click();
@@ -214,6 +218,7 @@ for (const viewport of [
       await expect(sendFailed).toHaveAttribute('role', 'alert');
       await expect(testId(page, 'confirm-send')).not.toHaveAttribute('disabled');
       expect(await keptTransfers(page)).toEqual([]);
+      await expectNoSeriousAxeViolations(page);
 
       node.mode = 'pass';
       await testId(page, 'confirm-send').click();
@@ -242,6 +247,8 @@ for (const viewport of [
       await expect(testId(page, 'confirm-send')).toHaveAttribute('disabled');
       // The node's words are the detail, never a bare message of their own.
       await expect(snackBar(page)).toHaveCount(0);
+      await expectNoSeriousAxeViolations(page);
+      expect(await smallTapTargets(page)).toEqual([]);
 
       await testId(page, 'confirm-change-amount').click();
       await expectScreen(page, '/input_amount');
