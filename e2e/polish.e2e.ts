@@ -108,7 +108,7 @@ test.describe('the unlocked wallet as a demanding user sees it', () => {
     await expect(screen.getByTestId('home-balance')).toHaveText('...');
     await expect(screen.getByTestId('token-row')).toHaveCount(0);
     const failed = screen.getByTestId('home-load-failed');
-    await expect(failed).toContainText(t.homeLoadFailed);
+    await expect(failed).toContainText(t.networkUnreachable);
     await expect(failed.getByRole('button', { name: t.homeRetry, exact: true })).toBeVisible();
     await failed.getByTestId('home-retry').click();
     await expect(snackBar(page)).toHaveText(t.failureNoInternet);

@@ -17,6 +17,7 @@ export const failureTextsEn = {
   failureNodeNotJsonRpc: 'The node sent a reply that is not a JSON-RPC object',
   failureNodeConnectTimeout: 'Connection timeout with the node',
   failureNodeReceiveTimeout: 'Receive timeout in connection with the node',
+  failureNodeNoAnswer: 'The node did not answer in time',
   failureNotErc20: ({ address }: { address: string }) => `${address} does not answer as an ERC-20 token`,
   failureNoNetwork: 'No network is configured',
   failureWrongPassword:

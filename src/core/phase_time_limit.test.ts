@@ -44,4 +44,57 @@ describe('PhaseTimeLimit', () => {
     vi.advanceTimersByTime(200);
     expect([limit.signal.aborted, limit.expired]).toEqual([true, undefined]);
   });
+
+  describe('with a limit for the whole request', () => {
+    it.each([
+      { what: 'the first phase, which waits for ever itself', phases: [['connect', 0]], expired: 'connect' },
+      {
+        what: 'the first phase, whose own limit is longer',
+        phases: [['connect', 60_000]],
+        expired: 'connect',
+      },
+      {
+        what: 'a later phase, counted from the request, not from the phase',
+        phases: [
+          ['connect', 60_000, 100],
+          ['receive', 60_000],
+        ],
+        expired: 'receive',
+      },
+    ] as const)('runs out after 150 ms in $what and names it', ({ phases, expired }) => {
+      const limit = new PhaseTimeLimit<'connect' | 'receive'>(150);
+      let elapsed = 0;
+      for (const [phase, ms, lasts] of phases as readonly (readonly [
+        'connect' | 'receive',
+        number,
+        number?,
+      ])[]) {
+        limit.start(phase, ms);
+        if (lasts !== undefined) {
+          vi.advanceTimersByTime(lasts);
+          elapsed += lasts;
+        }
+      }
+      vi.advanceTimersByTime(149 - elapsed);
+      expect(limit.signal.aborted).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect([limit.signal.aborted, limit.expired, limit.expiredWhole]).toEqual([true, expired, true]);
+    });
+
+    it("lets a phase's own shorter limit run out first, as its own", () => {
+      const limit = new PhaseTimeLimit<'connect'>(150);
+      limit.start('connect', 100);
+      vi.advanceTimersByTime(100);
+      expect([limit.signal.aborted, limit.expired, limit.expiredWhole]).toEqual([true, 'connect', false]);
+    });
+
+    it('aborts nothing once the request has stopped', () => {
+      const limit = new PhaseTimeLimit<'connect'>(150);
+      limit.start('connect', 0);
+      vi.advanceTimersByTime(100);
+      limit.stop();
+      vi.advanceTimersByTime(60_000);
+      expect([limit.signal.aborted, limit.expired, limit.expiredWhole]).toEqual([false, undefined, false]);
+    });
+  });
 });

@@ -173,6 +173,19 @@ describe('HttpClient', () => {
     expect(failure.kind).toBe('receiveTimeout');
   });
 
+  it.each([
+    ['/stall-headers', 'connectTimeout'],
+    ['/stall-body', 'receiveTimeout'],
+  ])(
+    'gives up on %s at the whole-answer limit, before the longer phase limits, as a %s',
+    async (path, kind) => {
+      const client = new HttpClient({ connectTimeout: 60_000, receiveTimeout: 60_000, answerTimeout: 300 });
+      const failure = await failureOf(client.get(`${server.origin}${path}`));
+      expect(failure.kind).toBe(kind);
+      expect(failure.message).toBe('No complete answer within the limit of 300 ms');
+    },
+  );
+
   it('cancels a request in flight, and one cancelled before it starts', async () => {
     const client = new HttpClient({ connectTimeout: 5000 });
     const controller = new AbortController();

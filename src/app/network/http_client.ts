@@ -15,6 +15,11 @@ export interface HttpClientOptions {
   readonly connectTimeout?: number;
   /** Milliseconds, after the headers, until the body must be complete; 0 waits for ever. */
   readonly receiveTimeout?: number;
+  /**
+   * Milliseconds the whole answer (headers and body) may take, whatever the connect and receive limits;
+   * 0 sets no such limit.
+   */
+  readonly answerTimeout?: number;
   readonly headers?: Readonly<Record<string, string>>;
   readonly responseType?: ResponseType;
   readonly followRedirects?: boolean;
@@ -47,12 +52,13 @@ function encodeBody(body: unknown): string | undefined {
 
 /**
  * A small HTTP client on `fetch`: absolute URLs, query parameters, a list of interceptors, JSON decoding,
- * and separate connect and receive time-outs. Only 2xx statuses succeed; every failure is an
+ * separate connect and receive time-outs, and a limit for the whole answer. Only 2xx statuses succeed; every failure is an
  * `HttpClientError`.
  */
 export class HttpClient {
   readonly connectTimeout: number;
   readonly receiveTimeout: number;
+  readonly answerTimeout: number;
   readonly headers: Readonly<Record<string, string>>;
   readonly responseType: ResponseType;
   readonly followRedirects: boolean;
@@ -62,6 +68,7 @@ export class HttpClient {
   constructor(options: HttpClientOptions = {}) {
     this.connectTimeout = options.connectTimeout ?? 0;
     this.receiveTimeout = options.receiveTimeout ?? 0;
+    this.answerTimeout = options.answerTimeout ?? 0;
     this.headers = options.headers ?? {};
     this.responseType = options.responseType ?? 'json';
     this.followRedirects = options.followRedirects ?? true;
@@ -133,12 +140,22 @@ export class HttpClient {
     if (options.signal?.aborted)
       throw new HttpClientError<RequestOptions, HttpResponse>('cancel', 'The request was cancelled', options);
 
-    const limit = new PhaseTimeLimit<'connectTimeout' | 'receiveTimeout'>();
+    const limit = new PhaseTimeLimit<'connectTimeout' | 'receiveTimeout'>(this.answerTimeout);
     const cancel = () => limit.abort();
     options.signal?.addEventListener('abort', cancel, { once: true });
 
     const failure = (cause: unknown, whileDoing: string): HttpRequestFailure => {
       const timedOut = limit.expired;
+      if (timedOut !== undefined && limit.expiredWhole) {
+        // Named by the phase it ran out in: no headers yet is a connect time-out, an unfinished body a receive one.
+        return new HttpClientError<RequestOptions, HttpResponse>(
+          timedOut,
+          `No complete answer within the limit of ${this.answerTimeout} ms`,
+          options,
+          undefined,
+          { cause },
+        );
+      }
       if (timedOut === 'connectTimeout') {
         return new HttpClientError<RequestOptions, HttpResponse>(
           timedOut,

@@ -24,9 +24,11 @@ describe('HttpProvider', () => {
     expect(second.interceptors[1]).toBeInstanceOf(PrettyHttpLogger);
   });
 
-  it('waits 60 seconds for the headers and 60 for the body', () => {
+  it('waits 60 seconds for the headers and 60 for the body, and 15 for the whole answer', () => {
     const client = HttpProvider.clientWithHeaderToken;
-    expect([client.connectTimeout, client.receiveTimeout]).toEqual([60000, 60000]);
+    expect([client.connectTimeout, client.receiveTimeout, client.answerTimeout]).toEqual([
+      60000, 60000, 15000,
+    ]);
   });
 
   it('asks for JSON with CORS-safelisted headers only, and logs the request to the debug console', async () => {

@@ -2,7 +2,17 @@ import { HttpClient, type HttpClientOptions } from './http_client';
 import { PrettyHttpLogger } from './pretty_http_logger';
 import { RequestHeaderInterceptor } from './request_header_interceptor';
 
-const CLIENT_OPTIONS: HttpClientOptions = { connectTimeout: 60000, receiveTimeout: 60000 };
+/**
+ * An explorer read gives up after 15 s without a complete answer, before the minute of the connect and
+ * receive limits: a server that takes the connection and never answers must not hold a page that long.
+ */
+export const EXPLORER_ANSWER_TIMEOUT_MS = 15_000;
+
+const CLIENT_OPTIONS: HttpClientOptions = {
+  connectTimeout: 60000,
+  receiveTimeout: 60000,
+  answerTimeout: EXPLORER_ANSWER_TIMEOUT_MS,
+};
 
 /** Owns the HTTP client of the explorer calls and its logger, each made once, on first use. */
 export class HttpProvider {

@@ -31,5 +31,7 @@ export const commonEn = {
   walletSetupImportPhrase: 'Import using Secret Recovery Phrase',
   biometricOffToast: 'Biometrics are not turned on for this device',
   pageFailed: 'Something went wrong. Please try again later.',
+  networkUnreachable: 'The network could not be reached. Check your connection and try again.',
+  actionTryAgain: 'Try again',
   cameraNoPermission: 'no Permission',
 };

@@ -33,5 +33,7 @@ export const commonVi: CatalogueOf<typeof commonEn> = {
   walletSetupImportPhrase: 'Sử dụng cụm từ khôi phục bí mật',
   biometricOffToast: 'Bạn chưa bật tính năng sinh trắc học!',
   pageFailed: 'Đã xảy ra lỗi. Vui lòng thử lại sau.',
+  networkUnreachable: 'Không kết nối được tới mạng. Hãy kiểm tra kết nối rồi thử lại.',
+  actionTryAgain: 'Thử lại',
   cameraNoPermission: 'Chưa được cấp quyền dùng máy ảnh',
 };

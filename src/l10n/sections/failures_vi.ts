@@ -16,6 +16,7 @@ export const failuresVi: CatalogueOf<typeof failuresEn> = {
   failureNodeNotJsonRpc: 'Nút mạng gửi câu trả lời không phải đối tượng JSON-RPC',
   failureNodeConnectTimeout: 'Hết thời gian kết nối tới nút mạng',
   failureNodeReceiveTimeout: 'Hết thời gian nhận dữ liệu từ nút mạng',
+  failureNodeNoAnswer: 'Nút mạng không trả lời kịp thời',
   failureNotErc20: ({ address }) => `${address} không trả lời như một token ERC-20`,
   failureNoNetwork: 'Chưa cấu hình mạng nào',
   failureWrongPassword: 'Không thể mở khóa tệp ví. Mật khẩu bạn nhập không đúng hoặc tệp đã bị hỏng',

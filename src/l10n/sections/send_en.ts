@@ -54,6 +54,13 @@ export const sendEn = {
   sendPending: 'Pending',
   confirmMaybeSent: 'This transfer may have been sent. Checking with the network; do not send it again.',
   confirmNotSent: 'The transfer was not sent: the network never received it. Nothing left your account.',
+  confirmExpectedToFail: 'This transfer is expected to fail.',
+  confirmNodeReason: ({ reason }: { reason: string }) => `The network says: ${reason}`,
+  confirmFailNextSteps: 'Change the amount, the recipient, or the gas limit.',
+  confirmChangeAmount: 'Change the amount',
+  confirmChangeRecipient: 'Change the recipient',
+  confirmChangeGasLimit: 'Change the gas limit',
+  confirmEstimateFailed: 'The fee could not be estimated.',
   confirmFirstPayment: 'First time sending to this address',
   confirmBehindPending: ({ count }: { count: number }) =>
     count === 1

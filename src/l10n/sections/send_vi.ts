@@ -54,6 +54,13 @@ export const sendVi: CatalogueOf<typeof sendEn> = {
   sendPending: 'Đang chờ',
   confirmMaybeSent: 'Giao dịch này có thể đã được gửi. Đang kiểm tra với mạng; đừng gửi lại.',
   confirmNotSent: 'Giao dịch chưa được gửi: mạng chưa hề nhận được. Tài khoản của bạn không bị trừ tiền.',
+  confirmExpectedToFail: 'Giao dịch này dự kiến sẽ thất bại.',
+  confirmNodeReason: ({ reason }) => `Mạng báo: ${reason}`,
+  confirmFailNextSteps: 'Hãy đổi số tiền, người nhận hoặc giới hạn gas.',
+  confirmChangeAmount: 'Đổi số tiền',
+  confirmChangeRecipient: 'Đổi người nhận',
+  confirmChangeGasLimit: 'Đổi giới hạn gas',
+  confirmEstimateFailed: 'Không ước tính được phí.',
   confirmFirstPayment: 'Lần đầu gửi đến địa chỉ này',
   confirmBehindPending: ({ count }) =>
     count === 1

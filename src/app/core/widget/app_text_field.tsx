@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef } from 'react';
+import { type KeyboardEvent, type ReactNode, type Ref, useEffect, useImperativeHandle, useRef } from 'react';
 import { debugLog } from '../../../platform/log';
 import type { Focusable, FocusNode } from './focus_node';
 import { IonInput } from './ionic/ion_input';
@@ -24,6 +24,11 @@ export interface AppTextFieldProps {
   multiline?: boolean;
   minRows?: number;
   name?: string;
+  /**
+   * The keyboard's Go/Enter key: called once per press (a key held down does not repeat it), and the key
+   * reads "Go". Not for a multiline field.
+   */
+  onSubmit?: () => void;
   testId?: string;
   ref?: Ref<Focusable>;
 }
@@ -48,6 +53,7 @@ export const AppTextField = observer(function AppTextField({
   multiline = false,
   minRows = 3,
   name,
+  onSubmit,
   testId,
   ref,
 }: AppTextFieldProps) {
@@ -126,6 +132,16 @@ export const AppTextField = observer(function AppTextField({
       readonly={readOnly}
       value={controller.text}
       onIonInput={(event) => controller.setText(String(event.detail.value ?? ''))}
+      {...(onSubmit === undefined
+        ? {}
+        : {
+            enterkeyhint: 'go' as const,
+            onKeyDown: (event: KeyboardEvent<HTMLIonInputElement>) => {
+              if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+              event.preventDefault();
+              if (!event.repeat) onSubmit();
+            },
+          })}
       {...(name === undefined ? {} : { name })}
       data-testid={testId}
       {...(secret ? secretInputProps : {})}

@@ -20,6 +20,8 @@ export interface NewPasswordFieldsProps {
   confirmation: TextEditingController;
   passwordFocus: FocusNode;
   confirmationFocus: FocusNode;
+  /** The keyboard's Go/Enter key in either field; without it the key does nothing. */
+  onSubmit?: () => void;
 }
 
 /** The new password with its strength hint, and its confirmation, each hidden behind its own eye button. */
@@ -35,6 +37,7 @@ export const NewPasswordFields = observer(function NewPasswordFields(props: NewP
         obscureText={controller.togglePass}
         secret
         testId="new-password"
+        {...(props.onSubmit === undefined ? {} : { onSubmit: props.onSubmit })}
         suffixIcon={
           <PasswordEyeButton hidden={controller.togglePass} onToggle={() => controller.setTogglePass()} />
         }
@@ -48,6 +51,7 @@ export const NewPasswordFields = observer(function NewPasswordFields(props: NewP
         obscureText={controller.toggleConfirmPass}
         secret
         testId="confirm-password"
+        {...(props.onSubmit === undefined ? {} : { onSubmit: props.onSubmit })}
         suffixIcon={
           <PasswordEyeButton
             hidden={controller.toggleConfirmPass}

@@ -48,13 +48,13 @@ export function Ripple({ onTap, onLongPress, children, className, testId }: Ripp
       longPressed.current = false;
       return;
     }
-    guardedTap();
+    void guardedTap();
   };
 
   const key = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
-      guardedTap();
+      void guardedTap();
     }
   };
 

@@ -7,7 +7,12 @@ import { erc20Abi } from '../../../api/erc20';
 import { AppException, NetworkException, RpcError, TimeoutException } from '../../../core/base_exception';
 import { sendJson, stallBody, startLocalHttpServer } from '../../test_support/local_http_server';
 import { type RpcRecorder, startFixedReplyServer, startRpcRecorder } from '../../test_support/rpc_recorder';
-import { NODE_CONNECT_TIMEOUT_MESSAGE, NODE_RECEIVE_TIMEOUT_MESSAGE, NodeClient } from './node_client';
+import {
+  NODE_CONNECT_TIMEOUT_MESSAGE,
+  NODE_NO_ANSWER_MESSAGE,
+  NODE_RECEIVE_TIMEOUT_MESSAGE,
+  NodeClient,
+} from './node_client';
 
 let devnet: Devnet;
 let recorder: RpcRecorder;
@@ -346,6 +351,64 @@ describe('NodeClient time limits', () => {
       }
       const single = await failureOf(client.call('eth_chainId'));
       expect(single).toBeInstanceOf(kind);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    { what: 'never answers', reply: () => {} },
+    { what: 'never finishes its reply', reply: stallBody },
+  ])(
+    'gives a read up at the read limit when the node $what, before the longer connect and receive limits',
+    async ({ reply }) => {
+      const server = await startLocalHttpServer((request, response) => {
+        request.resume();
+        request.on('end', () => reply(response));
+      });
+      try {
+        const client = new NodeClient(server.origin, {
+          connectTimeout: 60_000,
+          receiveTimeout: 60_000,
+          readTimeout: 300,
+        });
+        const [batched, single] = await Promise.all([
+          Promise.allSettled([client.call('eth_chainId'), client.call('eth_blockNumber')]),
+          new Promise<Error>((resolve) =>
+            setTimeout(() => resolve(failureOf(client.call('eth_chainId'))), 0),
+          ),
+        ]);
+        for (const failure of [
+          ...batched.map((outcome) => (outcome as PromiseRejectedResult).reason),
+          single,
+        ]) {
+          expect(failure).toBeInstanceOf(TimeoutException);
+          expect((failure as Error).message).toBe(NODE_NO_ANSWER_MESSAGE);
+        }
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
+  it('holds a transaction to the connect limit only: once handed over it may have been sent', async () => {
+    let received = 0;
+    const server = await startLocalHttpServer((request) => {
+      request.resume();
+      request.on('end', () => {
+        received += 1;
+      });
+    });
+    try {
+      const client = new NodeClient(server.origin, {
+        connectTimeout: 900,
+        receiveTimeout: 60_000,
+        readTimeout: 150,
+      });
+      const failure = await failureOf(client.call('eth_sendRawTransaction', ['0x00']));
+      expect(failure).toBeInstanceOf(AppException);
+      expect(failure.message).toBe(NODE_CONNECT_TIMEOUT_MESSAGE);
+      expect(received).toBe(1);
     } finally {
       await server.close();
     }

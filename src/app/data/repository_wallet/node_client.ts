@@ -8,6 +8,11 @@ export interface NodeClientOptions {
   readonly connectTimeout?: number;
   /** Milliseconds, after the headers, until the reply body must be complete; 0 waits for ever. */
   readonly receiveTimeout?: number;
+  /**
+   * Milliseconds a read (every call but a transaction) may take in all, headers and body, whatever its
+   * connect and receive limits; 0 sets no such limit.
+   */
+  readonly readTimeout?: number;
   /** The most calls one batch request carries; more are split over several requests sent side by side. */
   readonly maxBatchSize?: number;
   readonly fetch?: typeof fetch;
@@ -16,11 +21,18 @@ export interface NodeClientOptions {
 /** The node's time limits, the same as the explorer client's. */
 export const NODE_CONNECT_TIMEOUT_MS = 60_000;
 export const NODE_RECEIVE_TIMEOUT_MS = 60_000;
+/**
+ * A read gives up after this long without a complete answer: a node that takes the connection and never
+ * answers must not leave a page waiting for the minute of the other limits. A transaction keeps those:
+ * once handed over, it may have been sent whatever comes back.
+ */
+export const NODE_READ_TIMEOUT_MS = 15_000;
 /** Public nodes commonly accept batches of up to 100 calls. */
 export const NODE_MAX_BATCH_SIZE = 100;
 
 export const NODE_CONNECT_TIMEOUT_MESSAGE = 'Connection timeout with the node';
 export const NODE_RECEIVE_TIMEOUT_MESSAGE = 'Receive timeout in connection with the node';
+export const NODE_NO_ANSWER_MESSAGE = 'The node did not answer in time';
 
 // Calls that change the chain travel alone and at once: a refused batch is sent again call by call, which
 // must never submit a transaction twice.
@@ -63,7 +75,7 @@ function isObject(value: unknown): value is RpcReply {
  * change) starts again at 1. The calls made in the same turn of the event loop (its task and the promise
  * callbacks that follow it) travel together in one batch request, sent before the next task runs (a
  * load's reads cost one round trip); a node that refuses batches gets them one by one.
- * Every request has a connect and a receive time limit.
+ * Every request has a connect and a receive time limit, and a read also one for its whole answer.
  */
 export class NodeClient implements ChainTransport {
   private _lastId = 0;
@@ -74,6 +86,7 @@ export class NodeClient implements ChainTransport {
   private readonly _fetch: typeof fetch;
   private readonly _connectTimeout: number;
   private readonly _receiveTimeout: number;
+  private readonly _readTimeout: number;
   private readonly _maxBatchSize: number;
 
   constructor(
@@ -83,6 +96,7 @@ export class NodeClient implements ChainTransport {
     this._fetch = options.fetch ?? globalThis.fetch.bind(globalThis);
     this._connectTimeout = options.connectTimeout ?? NODE_CONNECT_TIMEOUT_MS;
     this._receiveTimeout = options.receiveTimeout ?? NODE_RECEIVE_TIMEOUT_MS;
+    this._readTimeout = options.readTimeout ?? NODE_READ_TIMEOUT_MS;
     this._maxBatchSize = Math.max(1, options.maxBatchSize ?? NODE_MAX_BATCH_SIZE);
   }
 
@@ -151,7 +165,7 @@ export class NodeClient implements ChainTransport {
 
   private async _sendSingle(call: PendingCall): Promise<void> {
     try {
-      const posted = await this._post(bodyOf(call));
+      const posted = await this._post(bodyOf(call), !NEVER_BATCHED.has(call.method));
       call.resolve(this._readSingle(posted, call.id));
     } catch (failure) {
       call.reject(failure);
@@ -161,7 +175,7 @@ export class NodeClient implements ChainTransport {
   private async _sendBatch(calls: readonly PendingCall[]): Promise<void> {
     let posted: Posted;
     try {
-      posted = await this._post(calls.map(bodyOf));
+      posted = await this._post(calls.map(bodyOf), true);
     } catch (failure) {
       for (const call of calls) call.reject(failure);
       return;
@@ -205,11 +219,14 @@ export class NodeClient implements ChainTransport {
     return resultOf(reply);
   }
 
-  /** Posts `body` within the connect and receive time limits. */
-  private async _post(body: unknown): Promise<Posted> {
-    const limit = new PhaseTimeLimit<'connect' | 'receive'>();
+  /** Posts `body` within the connect and receive time limits, and a read within the read limit. */
+  private async _post(body: unknown, read: boolean): Promise<Posted> {
+    const limit = new PhaseTimeLimit<'connect' | 'receive'>(read ? this._readTimeout : 0);
     const failure = (): Error => {
       const timedOut = limit.expired;
+      if (timedOut !== undefined && limit.expiredWhole) {
+        return new TimeoutException(failureText('failureNodeNoAnswer'));
+      }
       if (timedOut === 'connect') return new AppException(failureText('failureNodeConnectTimeout'));
       if (timedOut === 'receive') return new TimeoutException(failureText('failureNodeReceiveTimeout'));
       // The fetch failure names the URL, which may carry the node service's project key: keep it out.

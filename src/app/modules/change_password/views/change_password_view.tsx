@@ -11,6 +11,7 @@ import { FocusNode } from '../../../core/widget/focus_node';
 import { NewPasswordFields } from '../../../core/widget/new_password_fields';
 import { PasswordEyeButton } from '../../../core/widget/password_eye_button';
 import { TextEditingController } from '../../../core/widget/text_editing_controller';
+import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
 import { ChangePasswordController } from '../controllers/change_password_controller';
 import '../../../core/widget/secret_page.css';
 
@@ -80,6 +81,12 @@ export const ChangePasswordView = observer(function ChangePasswordView() {
     controller
       .change(fields.current.text, fields.password.text, fields.confirmation.text)
       .catch((error: unknown) => debugLog('Changing the password failed:', error));
+  // The button and the keyboard's Go key, in any of the three fields, share one guard: one change per press.
+  const change = useOneTapAtATime(submit);
+  const waiting = controller.retryWaitSeconds > 0;
+  const onSubmit = () => {
+    if (!waiting) void change.onTap();
+  };
 
   return (
     <BaseView controller={controller} appBar={<CustomAppBar title={l10n.changePasswordTitle} />}>
@@ -98,6 +105,7 @@ export const ChangePasswordView = observer(function ChangePasswordView() {
               testId="current-password-eye"
             />
           }
+          onSubmit={onSubmit}
         />
         <NewPasswordFields
           controller={controller}
@@ -105,8 +113,9 @@ export const ChangePasswordView = observer(function ChangePasswordView() {
           confirmation={fields.confirmation}
           passwordFocus={fields.passwordFocus}
           confirmationFocus={fields.confirmationFocus}
+          onSubmit={onSubmit}
         />
-        {controller.retryWaitSeconds > 0 && (
+        {waiting && (
           <p className="reveal-secret__wait" role="timer" data-testid="change-password-wait">
             {l10n.unlockWaitText} <span>{minutesAndSeconds(controller.retryWaitSeconds)}</span>
           </p>
@@ -114,8 +123,8 @@ export const ChangePasswordView = observer(function ChangePasswordView() {
         <div ref={submitButton}>
           <AppButtonWidget
             text={l10n.changePasswordSubmit}
-            onPressed={submit}
-            disabled={controller.retryWaitSeconds > 0}
+            onPressed={change.onTap}
+            disabled={waiting}
             testId="change-password-submit"
           />
         </div>

@@ -592,7 +592,8 @@ describe('network switch', () => {
 
     expect(controller.tokenList).toEqual([]);
     expect(controller.getAmountEth({ currentIndex: 0 })).toBe('...');
-    expect(controller.loadFailed).toBe(true);
+    // Nothing listens on its port: the failure row says the network could not be reached.
+    expect([controller.loadFailed, controller.loadUnreachable]).toEqual([true, true]);
     expect(controller.errorMessage).not.toBe('');
     expect(controller.pageState).toBe(PageState.DEFAULT);
 
@@ -602,7 +603,7 @@ describe('network switch', () => {
     expect(controller.errorTick).toBeGreaterThan(ticks);
 
     await controller.changeNetwork(ZARVO);
-    expect(controller.loadFailed).toBe(false);
+    expect([controller.loadFailed, controller.loadUnreachable]).toEqual([false, false]);
     expect(rowsOf(controller)[0]).toMatchObject({ symbol: 'ZARVO', shownBalance: '3' });
   });
 
@@ -1282,7 +1283,8 @@ describe('rows drawn as the reads answer', () => {
         expect(controller.getAmountEth()).toBe('...');
         expect(controller.tokenList).toEqual([]);
         expect(controller.errorMessage).not.toBe('');
-        expect(controller.loadFailed).toBe(true);
+        // The explorer answered, with an error: that is no unreachable network.
+        expect([controller.loadFailed, controller.loadUnreachable]).toEqual([true, false]);
       }
     } finally {
       explorer.tokenListGate = undefined;

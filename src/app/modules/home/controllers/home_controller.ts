@@ -1,6 +1,7 @@
 import { type IReactionDisposer, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { AppException, ArgumentError } from '../../../../core/base_exception';
 import { failureText } from '../../../../core/failure_text';
+import { isUnreachable } from '../../../../core/network_failure';
 import type { AppForeground } from '../../../../platform/app_foreground';
 import { debugLog } from '../../../../platform/log';
 import type {
@@ -76,6 +77,8 @@ export class HomeController extends FallbackMessageController {
   private readonly _eraseWallet: () => Promise<boolean>;
   /** The last load of the selected network failed and the list holds none of its rows: a retry is offered. */
   loadFailed = false;
+  /** Of a failed load: the network could not be reached (no connection, or no answer in time). */
+  loadUnreachable = false;
   /** Completes when the start-up work of `onInit` has finished, whatever its outcome. */
   initialLoad: Promise<void> = Promise.resolve();
   /** The load started by the last network switch. */
@@ -102,7 +105,7 @@ export class HomeController extends FallbackMessageController {
     this._closeSession = dependencies.closeSession;
     this._eraseWallet = dependencies.eraseWallet;
     this._foreground = dependencies.foreground;
-    makeObservable(this, { loadFailed: observable });
+    makeObservable(this, { loadFailed: observable, loadUnreachable: observable });
   }
 
   override onInit(): void {
@@ -147,7 +150,7 @@ export class HomeController extends FallbackMessageController {
     });
     this._loader.drawNetworkRows();
     await this.callDataService(rows, (applied) => this._loaded(applied), {
-      onError: () => this._markLoadFailed(epoch),
+      onError: (failure) => this._markLoadFailed(epoch, failure),
     });
   }
 
@@ -232,7 +235,7 @@ export class HomeController extends FallbackMessageController {
     });
     await this.callDataService(load, (applied) => this._loaded(applied), {
       ...(showLoading ? {} : { onStart: doNothing }),
-      onError: () => this._markLoadFailed(epoch),
+      onError: (failure) => this._markLoadFailed(epoch, failure),
     });
   }
 
@@ -243,7 +246,7 @@ export class HomeController extends FallbackMessageController {
       this._loaded(await this._loader.load());
     } catch (failure) {
       debugLog('Error _getBalance2:', failure);
-      this._markLoadFailed(epoch);
+      this._markLoadFailed(epoch, failure);
       this._showToast(this.appLocalization.homeRefreshFailed);
     }
   }
@@ -252,14 +255,19 @@ export class HomeController extends FallbackMessageController {
     if (!applied) return;
     runInAction(() => {
       this.loadFailed = false;
+      this.loadUnreachable = false;
     });
   }
 
-  /** A failed load of the selected network with nothing of it on screen offers a retry. */
-  private _markLoadFailed(epoch: number): void {
+  /**
+   * A failed load of the selected network with nothing of it on screen offers a retry, saying whether the
+   * network could not be reached.
+   */
+  private _markLoadFailed(epoch: number, failure: unknown): void {
     if (epoch !== this.session.epoch || this.session.rows.length > 0) return;
     runInAction(() => {
       this.loadFailed = true;
+      this.loadUnreachable = isUnreachable(failure);
     });
   }
 
@@ -281,13 +289,14 @@ export class HomeController extends FallbackMessageController {
   async changeNetwork(name: string): Promise<void> {
     runInAction(() => {
       this.loadFailed = false;
+      this.loadUnreachable = false;
     });
     const epoch = this.session.epoch;
     const switched = await this.callDataService(
       this._switchNetwork(name).then(() => true),
       undefined,
       {
-        onError: () => this._markLoadFailed(epoch),
+        onError: (failure) => this._markLoadFailed(epoch, failure),
       },
     );
     if (switched) await this._networkLoad;

@@ -159,7 +159,9 @@ export const HomeView = observer(function HomeView() {
         ))}
         {controller.loadFailed && (
           <div className="zw-home__load-failed" data-testid="home-load-failed" role="alert">
-            <span className="zw-home__load-failed-text">{l10n.homeLoadFailed}</span>
+            <span className="zw-home__load-failed-text">
+              {controller.loadUnreachable ? l10n.networkUnreachable : l10n.homeLoadFailed}
+            </span>
             <button
               type="button"
               className="zw-home__retry"

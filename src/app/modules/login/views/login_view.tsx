@@ -49,6 +49,9 @@ export const LoginView = observer(function LoginView() {
     controller.enableBiometric().catch((error: unknown) => debugLog('Biometric unlock failed:', error)),
   );
   const erase = useOneTapAtATime(() => controller.eraseWallet().catch(reportOverlayFailure));
+  // The button and the keyboard's Go key share one guard: one unlock per press, as per tap.
+  const unlock = useOneTapAtATime(validateForm);
+  const waiting = controller.retryWaitSeconds > 0;
 
   return (
     <BaseView controller={controller}>
@@ -64,6 +67,9 @@ export const LoginView = observer(function LoginView() {
               obscureText={controller.togglePass}
               secret
               testId="login-password"
+              onSubmit={() => {
+                if (!waiting) void unlock.onTap();
+              }}
               suffixIcon={
                 <PasswordEyeButton
                   hidden={controller.togglePass}
@@ -88,7 +94,7 @@ export const LoginView = observer(function LoginView() {
           onChange={() => controller.setToggleSwitch()}
           testId="biometric-switch"
         />
-        {controller.retryWaitSeconds > 0 && (
+        {waiting && (
           <p className="login-view__wait" role="timer" data-testid="unlock-wait">
             {l10n.unlockWaitText}{' '}
             <span className="login-view__wait-time">{minutesAndSeconds(controller.retryWaitSeconds)}</span>
@@ -96,8 +102,8 @@ export const LoginView = observer(function LoginView() {
         )}
         <AppButtonWidget
           text={l10n.unlockButton}
-          onPressed={validateForm}
-          disabled={controller.retryWaitSeconds > 0}
+          onPressed={unlock.onTap}
+          disabled={waiting}
           testId="unlock"
         />
         <p className="login-view__erase-text">{l10n.loginEraseText}</p>

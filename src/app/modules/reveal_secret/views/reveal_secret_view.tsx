@@ -10,6 +10,7 @@ import { AppTextField } from '../../../core/widget/app_text_field';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { FocusNode } from '../../../core/widget/focus_node';
 import { TextEditingController } from '../../../core/widget/text_editing_controller';
+import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
 import { RevealSecretController } from '../controllers/reveal_secret_controller';
 import '../../../core/widget/secret_page.css';
 
@@ -34,6 +35,9 @@ export const RevealSecretView = observer(function RevealSecretView() {
         else fields.focus.requestFocus();
       })
       .catch((error: unknown) => debugLog('Revealing failed:', error));
+  // The button and the keyboard's Go key share one guard: one reveal per press, as per tap.
+  const reveal = useOneTapAtATime(submit);
+  const waiting = controller.retryWaitSeconds > 0;
   const copy = () => {
     const secret = controller.secret;
     if (secret === undefined) return;
@@ -81,16 +85,19 @@ export const RevealSecretView = observer(function RevealSecretView() {
               obscureText
               secret
               testId="reveal-password"
+              onSubmit={() => {
+                if (!waiting) void reveal.onTap();
+              }}
             />
-            {controller.retryWaitSeconds > 0 && (
+            {waiting && (
               <p className="reveal-secret__wait" role="timer" data-testid="reveal-wait">
                 {l10n.unlockWaitText} <span>{minutesAndSeconds(controller.retryWaitSeconds)}</span>
               </p>
             )}
             <AppButtonWidget
               text={l10n.revealShow}
-              onPressed={submit}
-              disabled={controller.retryWaitSeconds > 0}
+              onPressed={reveal.onTap}
+              disabled={waiting}
               testId="reveal-submit"
             />
           </>

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RpcError } from '../../../../core/base_exception';
+import { AppException, NetworkException, RpcError, TimeoutException } from '../../../../core/base_exception';
+import { failureText } from '../../../../core/failure_text';
 import { AppLocalizationsEn } from '../../../../l10n/app_localizations';
 import { AppLocalizationsVi } from '../../../../l10n/app_localizations_vi';
 import type { Navigator } from '../../../../platform/navigation/navigator';
@@ -42,6 +43,7 @@ class FakeWallet implements ConfirmTokenReads, ConfirmTokenSender {
   coinWei = 2n * ETHER;
   tokenRaw = 10_000_000n;
   estimateFailure: Error | undefined;
+  gasPriceFailure: Error | undefined;
   estimated: TransferDraft[] = [];
   sent: TransferDraft[] = [];
   signed: SignedTransfer = { hash: '0xhash', nonce: 3, raw: '0xf86b01' };
@@ -66,6 +68,10 @@ class FakeWallet implements ConfirmTokenReads, ConfirmTokenSender {
     this.estimated.push(draft);
     if (this.estimateFailure) throw this.estimateFailure;
     return { gasLimit: this.nodeGas, gasPrice: this.nodePrice };
+  }
+  async gasPrice(): Promise<bigint> {
+    if (this.gasPriceFailure) throw this.gasPriceFailure;
+    return this.nodePrice;
   }
   async send(draft: TransferDraft, journal?: SendJournal): Promise<SendOutcome> {
     this.sent.push(draft);
@@ -103,7 +109,14 @@ function recorder() {
     clearToFirstAndOpen: (name: string, argument?: unknown) =>
       moves.push(['clearToFirstAndOpen', name, argument]),
     clearAndOpen: (name: string, argument?: unknown) => moves.push(['clearAndOpen', name, argument]),
-    popUntil: () => moves.push(['popUntil', '/home', undefined]),
+    back: () => moves.push(['back', '/input_amount', undefined]),
+    // The send pages' stack below the confirmation, top first: the page the pop stops at.
+    popUntil: (stopAt: (entry: { name: string }) => boolean) =>
+      moves.push([
+        'popUntil',
+        ['/input_amount', '/send_token', '/home'].find((name) => stopAt({ name })) ?? '',
+        undefined,
+      ]),
   } as unknown as Navigator;
   return { navigator, moves, snackBars };
 }
@@ -231,17 +244,85 @@ describe('the estimate and the totals', () => {
     expect(controller.totalAmount).toBe(`10 USDT + 0.000105 ETH`);
     expect(controller.disableSend).toBe(false);
   });
+});
 
-  it('a failed estimate keeps "..." and "Send" disabled', async () => {
+describe('a failed estimate', () => {
+  it('refused by the node: expected to fail, with its reason as detail and no raw message', async () => {
     const wallet = new FakeWallet();
     wallet.estimateFailure = new RpcError(3, 'execution reverted', undefined);
     const { controller } = newConfirmation('1', { wallet });
-    await vi.waitFor(() => expect(controller.errorMessage).toBe('execution reverted'));
+    await vi.waitFor(() => expect(controller.estimateFailure).toBeDefined());
+    expect(controller.estimateFailure).toEqual({ kind: 'refused', reason: 'execution reverted' });
+    expect([controller.errorMessage, controller.pageState]).toEqual(['', 'DEFAULT']);
     expect([controller.estimateGas, controller.totalAmount, controller.disableSend]).toEqual([
       '...',
       '...',
       true,
     ]);
+  });
+
+  it("refused by the node: a gas limit of the user's own, from the node's price, is the way on", async () => {
+    const wallet = new FakeWallet();
+    wallet.estimateFailure = new RpcError(3, 'execution reverted', undefined);
+    const { controller } = newConfirmation('1', { wallet });
+    await vi.waitFor(() => expect(controller.estimateFailure?.kind).toBe('refused'));
+    controller.openGasEditor();
+    expect([controller.gasEditor.gasLimit, controller.gasEditor.gasPrice]).toEqual([
+      21_000n,
+      wallet.nodePrice,
+    ]);
+    controller.gasEditor.increaseGasLimit();
+    await controller.saveGasEditor();
+    expect(controller.estimateFailure).toBeUndefined();
+    expect([controller.estimateGas, controller.totalAmount]).toEqual(['0.00011 ETH', '1.00011 ETH']);
+    expect([controller.fundsCheck, controller.disableSend]).toEqual([FundsCheck.enough, false]);
+  });
+
+  it('refused by a node whose price cannot be read either: the editor has nothing to save', async () => {
+    const wallet = new FakeWallet();
+    wallet.estimateFailure = new RpcError(3, 'execution reverted', undefined);
+    wallet.gasPriceFailure = new NetworkException(failureText('failureNoInternet'));
+    const { controller } = newConfirmation('1', { wallet });
+    await vi.waitFor(() => expect(controller.estimateFailure?.kind).toBe('refused'));
+    controller.openGasEditor();
+    await controller.saveGasEditor();
+    expect([controller.estimateFailure?.kind, controller.disableSend]).toEqual(['refused', true]);
+  });
+
+  it.each([
+    ['no connection', new NetworkException(failureText('failureNoInternet')), 'unreachable'],
+    [
+      'a node that did not answer in time',
+      new TimeoutException(failureText('failureNodeNoAnswer')),
+      'unreachable',
+    ],
+    ['a connect time-out', new AppException(failureText('failureNodeConnectTimeout')), 'unreachable'],
+    ['an error status', new AppException(failureText('failureNodeHttpStatus', { status: 502 })), 'other'],
+  ])('%s: says so, and "Try again" estimates again once the node answers', async (_case, failure, kind) => {
+    const wallet = new FakeWallet();
+    wallet.estimateFailure = failure;
+    const { controller } = newConfirmation('1', { wallet });
+    await vi.waitFor(() => expect(controller.estimateFailure).toEqual({ kind }));
+    // The page base reports the failure too, in the snack bar.
+    expect([controller.errorMessage, controller.disableSend]).toEqual([failure.message, true]);
+    wallet.estimateFailure = undefined;
+    await controller.retryEstimate();
+    expect(controller.estimateFailure).toBeUndefined();
+    expect([controller.estimateGas, controller.disableSend]).toEqual(['0.000105 ETH', false]);
+    expect(wallet.estimated).toHaveLength(2);
+  });
+
+  it.each([
+    ['changeAmount', ['back', '/input_amount', undefined]],
+    ['changeRecipient', ['popUntil', '/send_token', undefined]],
+  ] as const)('%s goes back to that page once, however often it is tapped', async (action, move) => {
+    const wallet = new FakeWallet();
+    wallet.estimateFailure = new RpcError(3, 'execution reverted', undefined);
+    const { controller, moves } = newConfirmation('1', { wallet });
+    await vi.waitFor(() => expect(controller.estimateFailure?.kind).toBe('refused'));
+    controller[action]();
+    controller[action]();
+    expect(moves).toEqual([move]);
   });
 });
 
@@ -426,6 +507,63 @@ describe('"Send"', () => {
     controller.openGasEditor();
     await controller.saveGasEditor();
     expect(controller.disableSend).toBe(true);
+  });
+
+  it.each([
+    ['no connection', new NetworkException(failureText('failureNoInternet'))],
+    ['a node that did not answer in time', new TimeoutException(failureText('failureNodeNoAnswer'))],
+  ])(
+    '%s before anything was kept: "Send" comes back with the message, and sends when tapped again',
+    async (_case, failure) => {
+      const wallet = new FakeWallet();
+      const { controller, submitted } = await confirmation('1', { wallet });
+      wallet.sendResult = async () => {
+        throw failure;
+      };
+      await controller.transfer();
+      expect([controller.sendProgress, controller.disableSend, controller.sendUnreachable]).toEqual([
+        SendProgress.idle,
+        false,
+        true,
+      ]);
+      expect([controller.errorMessage, submitted]).toEqual([failure.message, []]);
+      wallet.sendResult = new FakeWallet().sendResult;
+      await controller.transfer();
+      expect([controller.sendProgress, controller.sendUnreachable, submitted.length]).toEqual([
+        SendProgress.accepted,
+        false,
+        1,
+      ]);
+      expect(wallet.sent).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    [
+      'the network failed once the transfer was kept',
+      async (journal: SendJournal | undefined, signed: SignedTransfer) => {
+        await journal?.record(signed);
+        throw new NetworkException(failureText('failureNoInternet'));
+      },
+    ],
+    [
+      'the node answered the reads with an error',
+      async () => {
+        throw new AppException(failureText('failureNodeHttpStatus', { status: 502 }));
+      },
+    ],
+  ])('"Send" stays closed when %s', async (_case, sendResult) => {
+    const wallet = new FakeWallet();
+    const { controller } = await confirmation('1', { wallet });
+    wallet.sendResult = sendResult;
+    await controller.transfer();
+    await controller.transfer();
+    expect([controller.sendProgress, controller.disableSend, controller.sendUnreachable]).toEqual([
+      SendProgress.failed,
+      true,
+      false,
+    ]);
+    expect(wallet.sent).toHaveLength(1);
   });
 
   it('leaving while the node takes the transfer still keeps it, but moves nobody', async () => {

@@ -1,4 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { RpcError } from '../../../../core/base_exception';
+import { isUnreachable } from '../../../../core/network_failure';
 import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import type { SnackBarOptions } from '../../../../platform/snack_bar';
@@ -10,7 +12,7 @@ import type { WalletSession } from '../../../core/model/wallet_session';
 import { decimalText } from '../../../core/utils/number_format';
 import { toWholeUnits } from '../../../core/utils/string_utils';
 import { draftDecimals, draftFee, type TransferDraft } from '../../../data/model/transfer_draft';
-import type { ChainReads } from '../../../data/repository_wallet/chain_read_repository';
+import type { ChainReads, GasQuote } from '../../../data/repository_wallet/chain_read_repository';
 import { VaultLockedException } from '../../../data/repository_wallet/key_vault/key_vault_errors';
 import { waitingCount } from '../../../data/repository_wallet/next_nonce';
 import type {
@@ -25,8 +27,11 @@ import type {
 import { AppRoutes } from '../../../routes/app_routes';
 import { isTransferDraft, rowOfDraftToken } from '../model/transfer_flow';
 
-/** What the confirmation page reads of the chain: the estimate and the balances it checks. */
-export type ConfirmTokenReads = Pick<ChainReads, 'estimate' | 'getBalance' | 'getTokenBalance'>;
+/**
+ * What the confirmation page reads of the chain: the estimate, the balances it checks, and the gas price
+ * the gas editor opens at when the node refused to estimate.
+ */
+export type ConfirmTokenReads = Pick<ChainReads, 'estimate' | 'gasPrice' | 'getBalance' | 'getTokenBalance'>;
 
 /** What the confirmation page needs to send: the transfer, the question after it, and what goes first. */
 export type ConfirmTokenSender = Pick<TransferSending, 'send' | 'sentState' | 'transfersAhead'>;
@@ -42,7 +47,10 @@ export interface BehindPending {
   symbol: string | undefined;
 }
 
-/** Where "Send" stands: once it leaves "idle" it never goes back, so no second transfer leaves this page. */
+/**
+ * Where "Send" stands: once it leaves "idle" it goes back only when the network could not be reached before
+ * anything was signed and kept, so no second transfer leaves this page.
+ */
 export enum SendProgress {
   idle = 'idle',
   /** Signed, kept and handed to the node; waiting for its answer. */
@@ -87,11 +95,29 @@ const CHECK_INTERVAL_MS = 3000;
 const SNACK_BAR_MS = 3000;
 const COIN_DECIMALS = 18;
 
+/**
+ * Why the page has no fee: the network could not be reached, the node expects the transfer to fail (its
+ * `reason` as it wrote it), or another failure.
+ */
+export type EstimateFailure =
+  | { readonly kind: 'unreachable' }
+  | { readonly kind: 'refused'; readonly reason: string }
+  | { readonly kind: 'other' };
+
+/** The limit the gas editor opens at when the node gave no estimate: what any transfer needs at least. */
+const NO_ESTIMATE_GAS_LIMIT = 21_000n;
+
 /** Whether amount plus fee fit what the account holds. */
 export enum FundsCheck {
   unknown = 'unknown',
   enough = 'enough',
   insufficient = 'insufficient',
+}
+
+/** An estimate the node refused, with the gas price to open the gas editor at (0 when unknown). */
+interface RefusedEstimate {
+  refused: RpcError;
+  gasPrice: bigint;
 }
 
 interface FundsResult {
@@ -122,7 +148,7 @@ export class ConfirmTokenController extends BaseController {
   private readonly _onLocked: ConfirmTokenDependencies['onLocked'];
   private readonly _detailDelayMs: number;
   private _detailTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Set by the first tap on "Send", never cleared. */
+  /** Set by a tap on "Send"; cleared only when the network could not be reached before anything was kept. */
   private _sendStarted = false;
   private _closed = false;
   /** Counts estimates, so that only the latest one sets the page. */
@@ -155,6 +181,10 @@ export class ConfirmTokenController extends BaseController {
   fundsCheck: FundsCheck = FundsCheck.unknown;
   /** For the coin: the balance minus the fee, in whole coins, when amount plus fee do not fit and it is positive. */
   balanceMinusFee: string | undefined = undefined;
+  /** Set when the last estimate failed: what the page says instead of the fee, and how to go on. */
+  estimateFailure: EstimateFailure | undefined = undefined;
+  /** Set when "Send" came back because the network could not be reached before anything was kept. */
+  sendUnreachable = false;
 
   constructor(dependencies: ConfirmTokenDependencies) {
     super(dependencies);
@@ -184,6 +214,8 @@ export class ConfirmTokenController extends BaseController {
       behindPending: observableRef,
       fundsCheck: observable,
       balanceMinusFee: observable,
+      estimateFailure: observableRef,
+      sendUnreachable: observable,
       openGasEditor: action,
     });
   }
@@ -278,17 +310,25 @@ export class ConfirmTokenController extends BaseController {
       this.disableSend = true;
       this.fundsCheck = FundsCheck.unknown;
       this.balanceMinusFee = undefined;
+      this.estimateFailure = undefined;
     });
     this._balanceMinusFeeWei = undefined;
+    const keptPrice = keepPriceGas !== undefined && keepPriceGas > 0n ? keepPriceGas : undefined;
     await this.callDataService(
       async () => {
-        const quote = await this._chainReads.estimate({ ...base, amount });
-        const gasPrice = keepPriceGas !== undefined && keepPriceGas > 0n ? keepPriceGas : quote.gasPrice;
+        const quote = await this._quote({ ...base, amount }, keptPrice);
+        if ('refused' in quote) return quote;
+        const gasPrice = keptPrice ?? quote.gasPrice;
         const draft: TransferDraft = { ...base, amount, gasLimit: quote.gasLimit, gasPrice };
         return { draft, quote, funds: await this._checkFunds(draft) };
       },
-      ({ draft, quote, funds }) => {
+      (result) => {
         if (run !== this._estimateRun) return;
+        if ('refused' in result) {
+          this._estimateRefused({ ...base, amount }, result);
+          return;
+        }
+        const { draft, quote, funds } = result;
         runInAction(() => {
           this.draft = draft;
           this.gasEditor.setNodeQuote(quote);
@@ -296,7 +336,69 @@ export class ConfirmTokenController extends BaseController {
         this._showFee(draft);
         this._applyFundsCheck(funds);
       },
+      {
+        onError: (failure) => {
+          if (run !== this._estimateRun) return;
+          runInAction(() => {
+            this.estimateFailure = isUnreachable(failure) ? { kind: 'unreachable' } : { kind: 'other' };
+          });
+        },
+      },
     );
+  }
+
+  /**
+   * The node's quote for `draft`; a refusal to estimate (the node expects the transfer to fail) comes back
+   * as a value with the gas price, so that the page explains it rather than reporting a raw failure.
+   */
+  private async _quote(
+    draft: TransferDraft,
+    keptPrice: bigint | undefined,
+  ): Promise<GasQuote | RefusedEstimate> {
+    try {
+      return await this._chainReads.estimate(draft);
+    } catch (failure) {
+      if (!(failure instanceof RpcError)) throw failure;
+      const gasPrice = keptPrice ?? (await this._chainReads.gasPrice(draft.network).catch(() => 0n));
+      return { refused: failure, gasPrice };
+    }
+  }
+
+  /**
+   * The node refused to estimate `draft`: the page says the transfer is expected to fail, with the node's
+   * reason, and the gas editor opens at the node's price and the lowest limit, for whoever goes on with
+   * their own limit. Fee and total stay unknown and "Send" disabled until then.
+   */
+  private _estimateRefused(draft: TransferDraft, { refused, gasPrice }: RefusedEstimate): void {
+    const gasLimit = draft.gasLimit > 0n ? draft.gasLimit : NO_ESTIMATE_GAS_LIMIT;
+    runInAction(() => {
+      this.draft = { ...draft, gasLimit, gasPrice };
+      this.gasEditor.setNodeQuote({ gasLimit: 0n, gasPrice });
+      this.estimateGas = '...';
+      this.totalAmount = '...';
+      this.estimateFailure = { kind: 'refused', reason: refused.message };
+    });
+  }
+
+  /** "Try again" after a failed estimate: the same draft estimated again. */
+  async retryEstimate(): Promise<void> {
+    const draft = this.draft;
+    if (draft === undefined || this._sendStarted) return;
+    await this.getEstimate(draft.amount);
+  }
+
+  /** "Change the amount": back to the amount page, as it was left. */
+  changeAmount(): void {
+    if (this._leaving) return;
+    this._leaving = true;
+    this._navigator.back();
+  }
+
+  /** "Change the recipient": back to the recipient page, as it was left. */
+  changeRecipient(): void {
+    if (this._leaving) return;
+    this._leaving = true;
+    this._navigator.popUntil((entry) => entry.name === AppRoutes.SEND_TOKEN);
   }
 
   /**
@@ -326,23 +428,40 @@ export class ConfirmTokenController extends BaseController {
     runInAction(() => {
       this.disableSend = true;
       this.sendProgress = SendProgress.sending;
+      this.sendUnreachable = false;
     });
+    let recorded = false;
     const journal: SendJournal = {
       kept: () => this._pendingTransfers.list(),
-      record: (signed) => this._pendingTransfers.add(this._pendingRow(draft, signed)),
+      record: (signed) => {
+        recorded = true;
+        return this._pendingTransfers.add(this._pendingRow(draft, signed));
+      },
       forget: (signed) => this._pendingTransfers.remove([signed.hash]),
       drop: (signed) => this._pendingTransfers.setState(signed.hash, 'dropped'),
     };
     let locked = false;
+    let failure: unknown;
     const outcome = await this.callDataService(
       this._sender.send(draft, journal).catch((error: unknown) => {
         locked = error instanceof VaultLockedException;
+        failure = error;
         throw error;
       }),
     );
     if (locked) {
       this._setProgress(SendProgress.failed);
       await this._onLocked();
+      return;
+    }
+    if (outcome === undefined && !recorded && isUnreachable(failure)) {
+      // The reads before the signature found no network: nothing was kept, so nothing can have been sent.
+      this._sendStarted = false;
+      runInAction(() => {
+        this.sendProgress = SendProgress.idle;
+        this.sendUnreachable = true;
+        this.disableSend = this.fundsCheck !== FundsCheck.enough;
+      });
       return;
     }
     if (outcome === undefined) {
@@ -470,6 +589,8 @@ export class ConfirmTokenController extends BaseController {
     const draft: TransferDraft = { ...base, ...saved };
     runInAction(() => {
       this.draft = draft;
+      // A limit of the user's own is the way on past an estimate the node refused.
+      if (this.estimateFailure?.kind === 'refused') this.estimateFailure = undefined;
     });
     this._showFee(draft);
     if (this._sendStarted) return;

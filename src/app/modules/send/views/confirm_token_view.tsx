@@ -40,6 +40,7 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
   const balanceMinusFee = useOneTapAtATime(() =>
     controller.useBalanceMinusFee().catch(logFailure('useBalanceMinusFee')),
   );
+  const retryEstimate = useOneTapAtATime(() => controller.retryEstimate().catch(logFailure('retryEstimate')));
 
   const appBar = (
     <CustomAppBar
@@ -134,12 +135,22 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
             )}
           </div>
         )}
+        <EstimateFailureNotice
+          controller={controller}
+          onRetry={retryEstimate.onTap}
+          onChangeGasLimit={editGas.onTap}
+        />
         {controller.sendProgress === SendProgress.checking && (
           <p className="zw-confirm__checking" role="status" data-testid="confirm-checking">
             {l10n.confirmMaybeSent}
           </p>
         )}
         <div className="zw-send__spacer" />
+        {controller.sendUnreachable && (
+          <p className="zw-send-warning" role="alert" data-testid="confirm-send-unreachable">
+            {l10n.networkUnreachable}
+          </p>
+        )}
         <div className="zw-send__actions">
           <AppButtonWidget
             text={l10n.confirmSend}
@@ -152,5 +163,75 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
         </div>
       </div>
     </BaseView>
+  );
+});
+
+/**
+ * In place of a fee the node did not give: the network could not be reached (or another failure) with
+ * "Try again"; or the transfer is expected to fail, with the node's reason and the ways on.
+ */
+const EstimateFailureNotice = observer(function EstimateFailureNotice({
+  controller,
+  onRetry,
+  onChangeGasLimit,
+}: {
+  controller: ConfirmTokenController;
+  onRetry: () => void;
+  onChangeGasLimit: () => void;
+}) {
+  const l10n = useAppLocalization();
+  const failure = controller.estimateFailure;
+  if (failure === undefined) return null;
+  if (failure.kind !== 'refused') {
+    return (
+      <div className="zw-confirm__funds" role="alert" data-testid="confirm-estimate-failed">
+        <p className="zw-send-warning">
+          {failure.kind === 'unreachable' ? l10n.networkUnreachable : l10n.confirmEstimateFailed}
+        </p>
+        <button
+          type="button"
+          className="zw-confirm__balance-minus-fee"
+          data-testid="confirm-estimate-retry"
+          onClick={onRetry}
+        >
+          {l10n.actionTryAgain}
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className="zw-confirm__funds" role="alert" data-testid="confirm-expected-to-fail">
+      <div className="zw-send-warning">
+        <p className="zw-confirm__fail-title">{l10n.confirmExpectedToFail}</p>
+        <p className="zw-confirm__fail-reason" data-testid="confirm-fail-reason">
+          {l10n.confirmNodeReason({ reason: failure.reason })}
+        </p>
+        <p className="zw-confirm__fail-steps">{l10n.confirmFailNextSteps}</p>
+      </div>
+      <button
+        type="button"
+        className="zw-confirm__balance-minus-fee"
+        data-testid="confirm-change-amount"
+        onClick={() => controller.changeAmount()}
+      >
+        {l10n.confirmChangeAmount}
+      </button>
+      <button
+        type="button"
+        className="zw-confirm__balance-minus-fee"
+        data-testid="confirm-change-recipient"
+        onClick={() => controller.changeRecipient()}
+      >
+        {l10n.confirmChangeRecipient}
+      </button>
+      <button
+        type="button"
+        className="zw-confirm__balance-minus-fee"
+        data-testid="confirm-change-gas-limit"
+        onClick={onChangeGasLimit}
+      >
+        {l10n.confirmChangeGasLimit}
+      </button>
+    </div>
   );
 });

@@ -1,6 +1,6 @@
 import { chevronDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, useRef } from 'react';
+import { Fragment, useRef } from 'react';
 import { debugLog } from '../../../../platform/log';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { usePageController } from '../../../../platform/navigation/use_page_controller';
@@ -13,6 +13,7 @@ import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { IonIcon } from '../../../core/widget/ionic/ion_icon';
 import { ItemToken } from '../../../core/widget/item_token';
+import { useFocusOnOpen } from '../../../core/widget/use_focus_on_open';
 import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
 import { WalletNetworkTitle } from '../../../core/widget/wallet_network_title';
 import { InputAmountController } from '../controllers/input_amount_controller';
@@ -26,9 +27,7 @@ export const InputAmountView = observer(function InputAmountView() {
   const field = useRef<HTMLInputElement>(null);
   const token = controller.itemToken;
 
-  useEffect(() => {
-    field.current?.focus();
-  }, []);
+  useFocusOnOpen(field);
 
   const openDialogChangeToken = async (): Promise<void> => {
     await navigator.showBottomSheet<void>(
