@@ -351,7 +351,7 @@ test.describe('receive sheet', () => {
     },
   };
 
-  test('shows the exact address as a QR code and its short form; copy and share hand it on', async ({
+  test('shows the exact address as a QR code and written out whole; copy and share hand it on', async ({
     page,
     context,
   }, testInfo) => {
@@ -376,7 +376,8 @@ test.describe('receive sheet', () => {
     expect((await sheet.innerText()).split('\n').filter((line) => line.trim() !== '')).toEqual([
       texts[locale].lines[0],
       texts[locale].lines[1],
-      `${address.slice(0, 6)}...${address.slice(38)}`,
+      // Written out whole, to be checked against what the payer sees.
+      address,
       texts[locale].lines[2],
     ]);
 

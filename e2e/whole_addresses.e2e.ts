@@ -10,6 +10,7 @@ import {
   localeOf,
   PASSWORD,
   snackBar,
+  typedAmountIn,
 } from './support/onboarding_helpers.ts';
 import { tryWrongPassword } from './support/security_helpers.ts';
 import { expectEstimated, openSend, rpc, testId } from './support/send_helpers.ts';
@@ -132,7 +133,7 @@ for (const size of SIZES) {
       await warning.getByTestId('look-alike-warning-confirm').click();
 
       await expectScreen(page, '/input_amount');
-      await testId(page, 'amount-field').fill('0.01');
+      await testId(page, 'amount-field').fill(typedAmountIn(locale, '0.01'));
       await testId(page, 'amount-continue').click();
       await expectScreen(page, '/confirm_token');
       await expectEstimated(page);
@@ -196,7 +197,7 @@ test.describe('the smaller slips', () => {
       await openSend(page);
       await testId(page, 'send-address-field').fill(friend.toLowerCase());
       await testId(page, 'send-continue').click();
-      await testId(page, 'amount-field').fill('0.1');
+      await testId(page, 'amount-field').fill(typedAmountIn(locale, '0.1'));
       await testId(page, 'amount-continue').click();
       await expectEstimated(page);
       await testId(page, 'confirm-send').click();
