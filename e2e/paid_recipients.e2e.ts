@@ -5,6 +5,7 @@ import { expectScreen } from './support/app.ts';
 import { asDevnet, devnetInfo, fund, newAccount } from './support/funding.ts';
 import { importKeyFromFirstStart, localeOf } from './support/onboarding_helpers.ts';
 import {
+  accessibilityButtons,
   cutOffElements,
   falselyDisabledButtons,
   seriousAxeViolations,
@@ -20,11 +21,13 @@ const texts = {
   en: {
     lookAlike: 'Look-alike address',
     partial: 'Could not read the whole history',
+    buttons: ['Cancel', 'Continue anyway'],
     firstTime: 'First time sending to this address',
   },
   vi: {
     lookAlike: 'Địa chỉ trông giống nhau',
     partial: 'Không thể đọc toàn bộ lịch sử',
+    buttons: ['Hủy', 'Vẫn tiếp tục'],
     firstTime: 'Lần đầu gửi đến địa chỉ này',
   },
 } as const;
@@ -92,21 +95,31 @@ async function typeAndContinue(page: Page, address: string): Promise<void> {
   await testId(page, 'send-continue').click();
 }
 
-/** The dialog on screen meets the house rules: no serious axe finding, 44 px targets, honest buttons. */
+/**
+ * The dialog on screen meets the house rules at both phone sizes: no serious axe finding, 44 px targets,
+ * nothing cut off, no enabled button announced as disabled.
+ */
 async function expectHouseRules(page: Page): Promise<void> {
-  // A dialog still fading in has see-through colours; spinners run for ever and are left out.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
-  expect(await seriousAxeViolations(page)).toEqual([]);
-  expect(await smallTapTargets(page)).toEqual([]);
-  expect(await cutOffElements(page)).toEqual([]);
-  expect(await falselyDisabledButtons(page)).toEqual([]);
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 390, height: 844 },
+  ]) {
+    await page.setViewportSize(size);
+    // A dialog still fading in has see-through colours; spinners run for ever and are left out.
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getComputedTiming().iterations === Infinity,
+        ),
+    );
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    expect(await smallTapTargets(page)).toEqual([]);
+    expect(await cutOffElements(page)).toEqual([]);
+    expect(await falselyDisabledButtons(page)).toEqual([]);
+  }
 }
 
 test.describe('paid recipients a flood cannot push out', () => {
@@ -196,6 +209,9 @@ test.describe('paid recipients a flood cannot push out', () => {
     await expect(page.getByTestId('look-alike-warning')).toHaveCount(0);
     expect(pagesAsked).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     await expectHouseRules(page);
+    // A screen reader hears both ways out of the notice.
+    const heard = (await accessibilityButtons(page)).map((button) => button.name);
+    expect(heard).toEqual(expect.arrayContaining([...texts[locale].buttons]));
     await notice.getByTestId('partial-history-notice-cancel').click();
     await expect(notice).toHaveCount(0);
     await expectScreen(page, '/send_token');
