@@ -176,6 +176,9 @@ describe('the erase', () => {
   function storedWallet() {
     const set = setUp();
     set.stores.preferences.values.set('account_zarvo', 'V3:abc');
+    set.stores.preferences.values.set('paid_recipients', [
+      JSON.stringify({ chainId: 7777, account: `0x${'1'.repeat(40)}`, to: `0x${'2'.repeat(40)}` }),
+    ]);
     set.stores.secure.values.set('password_key', 'pw');
     return set;
   }

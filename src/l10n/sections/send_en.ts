@@ -81,4 +81,7 @@ export const sendEn = {
   sendLookAlikeRecipient: 'Recipient',
   sendLookAlikeKnown: 'An address you paid before',
   sendCheckedWholeAddress: 'I have checked the whole address',
+  sendPartialHistoryTitle: 'Could not read the whole history',
+  sendPartialHistoryText:
+    'Only part of this account’s history could be read, so this address was compared only with the payments found in it, and is treated as one you have not paid before. Check the whole address before you go on.',
 };

@@ -158,6 +158,39 @@ describe('scanned recipients', () => {
     expect(refusal(text).kind).toBe(kind);
   });
 
+  // A transfer carries its amount as a uint256: a link asking for more is refused as it is read, not later
+  // when the transfer is encoded.
+  const most = 2n ** 256n - 1n;
+  it.each([
+    ['a coin value of 2^256 - 1', `ethereum:${recipient}@7777?value=${most}`, most],
+    [
+      'a token amount of 2^256 - 1',
+      `ethereum:${token}@7777/transfer?address=${recipient}&uint256=${most}`,
+      most,
+    ],
+    ['a coin value of 10^77 in exponent form', `ethereum:${recipient}?value=1e77`, 10n ** 77n],
+  ])('reads %s', (_case, text, amount) => {
+    expect(readScannedPayment(text, 7777).amount).toBe(amount);
+  });
+
+  it.each([
+    ['a coin value of 2^256', `ethereum:${recipient}@7777?value=${most + 1n}`],
+    ['a token amount of 2^256', `ethereum:${token}@7777/transfer?address=${recipient}&uint256=${most + 1n}`],
+    ['a coin value of 10^80', `ethereum:${recipient}?value=1e80`],
+    [
+      'a token amount of 10^80 in digits',
+      `ethereum:${token}/transfer?address=${recipient}&uint256=1${'0'.repeat(80)}`,
+    ],
+    // 2^256 exactly, written with an exponent: past the limit by one.
+    [
+      'a coin value of 2^256 in exponent form',
+      `ethereum:${recipient}?value=${(most + 1n).toString().replace(/^(\d)(\d+)$/, '$1.$2')}e77`,
+    ],
+    ['a coin value of 2 x 10^77', `ethereum:${recipient}?value=2e77`],
+  ])('refuses %s, more than a transfer can carry', (_case, text) => {
+    expect(refusal(text).kind).toBe(ScanRefusal.unsupported);
+  });
+
   it('refuses a link for another chain, naming it', () => {
     const error = refusal(`ethereum:${recipient}@56?value=1`);
     expect([error.kind, error.chainId]).toEqual([ScanRefusal.otherChain, 56]);

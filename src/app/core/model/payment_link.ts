@@ -21,6 +21,10 @@ const LINK =
   /^ethereum:(?:pay-)?(0x[0-9a-fA-F]{40})(?:@(\d+|0x[0-9a-fA-F]+))?(?:\/([A-Za-z_][A-Za-z0-9_]*))?(?:\?(.*))?$/i;
 // EIP-681 numbers may carry a fraction and an exponent ("2.014e18"), but must end up whole.
 const LINK_NUMBER = /^\+?(?:\d+(?:\.\d+)?)(?:[eE]\+?\d+)?$/;
+// The most a transfer's uint256 amount can carry, in the smallest unit.
+const MAX_AMOUNT = 2n ** 256n - 1n;
+// Every number of 78 digits or more is above it; checked before the digits are written out.
+const MAX_AMOUNT_EXPONENT = 77;
 
 // Marks that draw nothing but can stand before or after what is read: zero-width characters, the soft hyphen,
 // the word joiner and invisible operators, direction marks, embeddings, overrides and isolates, and the
@@ -94,11 +98,14 @@ function checksum(text: string): string {
   }
 }
 
+/** A link's amount in the smallest unit: whole, and no more than a transfer can carry. */
 function linkNumber(text: string): bigint {
   if (!LINK_NUMBER.test(text)) throw new ScanRefusedError(ScanRefusal.unsupported);
   const value = new Big(text.replace('+', ''));
-  if (!value.eq(value.round(0, Big.roundDown)) || value.e > 80) {
+  if (!value.eq(value.round(0, Big.roundDown)) || value.e > MAX_AMOUNT_EXPONENT) {
     throw new ScanRefusedError(ScanRefusal.unsupported);
   }
-  return BigInt(value.toFixed(0));
+  const amount = BigInt(value.toFixed(0));
+  if (amount > MAX_AMOUNT) throw new ScanRefusedError(ScanRefusal.unsupported);
+  return amount;
 }

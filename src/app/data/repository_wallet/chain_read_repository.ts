@@ -192,6 +192,15 @@ export class ChainReadRepository implements ChainReads, Lifecycle {
     return outcome;
   }
 
+  /** How many transactions `account` has sent on `network` that were mined: its nonce at the latest block. */
+  async sentCount(network: NetworkInfo, account: string): Promise<number> {
+    const count = await this._client(network).call<Hex>('eth_getTransactionCount', [
+      toChecksumAddress(account),
+      'latest',
+    ]);
+    return Number(hexToBigInt(count));
+  }
+
   /** The node's gas price now, in wei. */
   async gasPrice(network: NetworkInfo): Promise<bigint> {
     return hexToBigInt(await this._client(network).call<Hex>('eth_gasPrice'));

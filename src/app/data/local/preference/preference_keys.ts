@@ -33,6 +33,11 @@ export const PreferenceKeys = {
   /** Preference, list of strings: transfers sent but not yet listed by the explorer, one JSON record each. */
   pendingTransfers: 'pending_transfers',
   /**
+   * Preference, list of strings: the addresses each account paid on each network, one JSON record
+   * `{chainId, account, to}` (lower case) each; kept until the wallet is erased.
+   */
+  paidRecipients: 'paid_recipients',
+  /**
    * Preference, string: the count of wrong wallet passwords in a row, as JSON `{failures, retryAt}` (the
    * time in ms since the epoch when the next try may start). "" (missing) when there is none.
    */

@@ -6,6 +6,7 @@ import { controllerServices } from '../../../bindings/controller_services';
 import { findPreferenceManager } from '../../../bindings/registry_lookups';
 import { findUnlockedWallet } from '../../../bindings/wallet_session_bindings';
 import { showToast } from '../../../core/base/page_actions';
+import { PaidRecipientRepository } from '../../../data/repository_wallet/paid_recipient_repository';
 import { PendingTransferRepository } from '../../../data/repository_wallet/pending_transfer_repository';
 import { DetailTokenController } from '../controllers/detail_token_controller';
 import { PendingHistory } from '../model/pending_history';
@@ -17,7 +18,8 @@ export class DetailTokenBinding implements Binding<RouteArgument<'/detail_token'
       const wallet = findUnlockedWallet();
       const { session, loader } = wallet;
       const { chainReads, sender } = wallet.repositories;
-      const pendingTransfers = new PendingTransferRepository(findPreferenceManager());
+      const preferenceManager = findPreferenceManager();
+      const pendingTransfers = new PendingTransferRepository(preferenceManager);
       return new DetailTokenController({
         services: controllerServices,
         session,
@@ -52,6 +54,7 @@ export class DetailTokenBinding implements Binding<RouteArgument<'/detail_token'
               await sender.broadcast(session.network, raw as `0x${string}`);
             },
           },
+          new PaidRecipientRepository(preferenceManager),
         ),
         transactionSender: async (hash) => (await chainReads.getTransactionState(session.network, hash)).from,
         replacer: {

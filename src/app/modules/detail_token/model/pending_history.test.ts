@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StatusStyle } from '../../../core/values/status_style';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
 import type { TransactionState } from '../../../data/repository_wallet/chain_read_repository';
+import { PaidRecipientRepository } from '../../../data/repository_wallet/paid_recipient_repository';
 import {
   type PendingTransfer,
   PendingTransferRepository,
@@ -60,6 +61,7 @@ async function historyWith(
 ) {
   const preferences = memoryPreferences();
   const repository = new PendingTransferRepository(preferences);
+  const paid = new PaidRecipientRepository(preferences);
   for (const entry of transfers) await repository.add(entry);
   const asked: string[] = [];
   const history = new PendingHistory(
@@ -72,8 +74,9 @@ async function historyWith(
     },
     () => now,
     followUp,
+    paid,
   );
-  return { history, repository, preferences, asked };
+  return { history, repository, preferences, asked, paid };
 }
 
 const coinContext = { chainId: 7777, owner: owner.toLowerCase(), tokenAddress: '', networkSymbol: 'ZARVO' };
@@ -331,6 +334,57 @@ describe('a transfer and its replacements on the history', () => {
     const { history, repository } = await historyWith([original], {});
     expect(await history.rows(coinContext, [{ hash: A } as TransactionUiData])).toEqual([]);
     expect(await repository.list()).toEqual([]);
+  });
+});
+
+describe('the recipients of mined transfers', () => {
+  const hash = (digit: string) => `0x${digit.repeat(64)}`;
+  const to = (digit: string) => `0x${digit.repeat(40)}`;
+  const listed = (entry: string, status = StatusStyle.success) =>
+    ({ hash: entry, status }) as TransactionUiData;
+
+  it('are kept as paid before the history forgets their transfers, and only those mined with success', async () => {
+    const { history, repository, paid } = await historyWith(
+      [
+        transfer(hash('1'), { to: to('1') }),
+        transfer(hash('2'), { to: to('2') }),
+        transfer(hash('3'), { to: to('3') }),
+        transfer(hash('4'), { to: to('4') }),
+        transfer(hash('5'), { to: to('5'), amount: '0' }),
+      ],
+      {
+        [hash('3')]: { status: 'success' },
+        [hash('4')]: { status: 'pending' },
+      },
+    );
+    // Listed: 1 mined, 2 failed, 5 moved nothing; 3 has its receipt at the node, 4 waits in its pool.
+    await history.rows(coinContext, [
+      listed(hash('1')),
+      listed(hash('2'), StatusStyle.failed),
+      listed(hash('5')),
+    ]);
+    expect((await paid.list(7777, owner)).sort()).toEqual([to('1'), to('3')]);
+    expect((await repository.list()).map((entry) => entry.hash)).toEqual([hash('3'), hash('4')]);
+  });
+
+  it.each([
+    ['a mined speed-up pays the transfer’s recipient', 'speedUp', [to('d')]],
+    ['a mined cancel pays nobody', 'cancel', []],
+  ] as const)('%s', async (_case, replacement, expected) => {
+    const original = transfer(hash('a'), { to: to('d'), nonce: 2, raw: '0xf86b02', time: now - 30_000 });
+    const replacing = transfer(hash('b'), {
+      nonce: 2,
+      raw: '0xf86b0b',
+      time: now - 20_000,
+      replacement,
+      ...(replacement === 'cancel' ? { to: owner, amount: '0' } : { to: to('d') }),
+    });
+    const { history, paid } = await historyWith([original, replacing], {
+      [hash('a')]: { status: 'unknown' },
+      [hash('b')]: { status: 'success', nonce: '2' },
+    });
+    await history.rows(coinContext, []);
+    expect(await paid.list(7777, owner)).toEqual(expected);
   });
 });
 

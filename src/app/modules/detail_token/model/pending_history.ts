@@ -25,6 +25,11 @@ export interface PendingFollowUp {
   rebroadcast(raw: string): Promise<void>;
 }
 
+/** Where the transfers of ours the chain mined are noted as payments, before the history forgets them. */
+export interface MinedTransfers {
+  addMined(transfers: readonly PendingTransfer[]): Promise<void>;
+}
+
 /** The history being shown: whose, on which chain, for which token. */
 export interface PendingHistoryContext {
   chainId: number;
@@ -51,6 +56,7 @@ export class PendingHistory {
     private readonly _stateOf: (hash: string) => Promise<MinedOutcome>,
     private readonly _now: () => number = Date.now,
     private readonly _followUp?: PendingFollowUp,
+    private readonly _mined?: MinedTransfers,
   ) {}
 
   /**
@@ -99,6 +105,12 @@ export class PendingHistory {
         this._now() - transfer.time > FORGOTTEN_AFTER_MS,
     );
     const done = mine.filter((transfer) => listedRows.has(transfer.hash.toLowerCase()));
+    await this._noteMined([
+      ...done.filter(
+        (transfer) => listedRows.get(transfer.hash.toLowerCase())?.status !== StatusStyle.failed,
+      ),
+      ...open.filter((_transfer, index) => states[index]?.status === 'success'),
+    ]);
     const rows = open
       .map((transfer, index) => ({ transfer, state: states[index] ?? { status: 'pending' as const } }))
       .filter(({ transfer }) => !forgotten.includes(transfer))
@@ -156,6 +168,10 @@ export class PendingHistory {
       }
     }
     const view = nonceGroupState(group, mined);
+    if (mined?.status === 'success') {
+      const minedHash = mined.hash.toLowerCase();
+      await this._noteMined(group.filter((member) => member.hash.toLowerCase() === minedHash));
+    }
     if (mined) {
       await this._store.setMined(
         group.map((member) => member.hash),
@@ -191,6 +207,16 @@ export class PendingHistory {
       key: `pending:${view.transfer.hash}`,
     };
     return { row: { time: view.transfer.time, row }, forgotten: [] };
+  }
+
+  /** Notes `transfers`, mined with success, as payments; a failure to note them leaves the history as it is. */
+  private async _noteMined(transfers: readonly PendingTransfer[]): Promise<void> {
+    if (transfers.length === 0 || !this._mined) return;
+    try {
+      await this._mined.addMined(transfers);
+    } catch (error) {
+      debugLog('Error keeping the paid recipients:', error instanceof Error ? error.name : typeof error);
+    }
   }
 
   /** Asks the node about the newest transaction of a nonce it does not know, and sends it again while it can. */

@@ -7,6 +7,7 @@ import { controllerServices } from '../../../bindings/controller_services';
 import { findPreferenceManager } from '../../../bindings/registry_lookups';
 import { findUnlockedWallet } from '../../../bindings/wallet_session_bindings';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
+import { PaidRecipientRepository } from '../../../data/repository_wallet/paid_recipient_repository';
 import { PaidRecipients } from '../../../data/repository_wallet/paid_recipients';
 import { PendingTransferRepository } from '../../../data/repository_wallet/pending_transfer_repository';
 import { DetailTokenController } from '../../detail_token/controllers/detail_token_controller';
@@ -22,16 +23,18 @@ export class ConfirmTokenBinding implements Binding<RouteArgument<'/confirm_toke
       const pendingTransfers = new PendingTransferRepository(preferenceManager);
       const unlocked = findUnlockedWallet();
       const { scanRepository } = unlocked;
+      const { chainReads, sender } = unlocked.repositories;
       const paid = new PaidRecipients({
         pendingTransfers,
+        keptPaid: new PaidRecipientRepository(preferenceManager),
         explorer: () => scanRepository,
-        onExplorerFailure: (failure) =>
+        sentCount: (network, account) => chainReads.sentCount(network, account),
+        onReadFailure: (failure) =>
           debugLog(
-            'The explorer could not list the paid addresses:',
+            'The paid addresses could not be read in full:',
             failure instanceof Error ? failure.name : typeof failure,
           ),
       });
-      const { chainReads, sender } = unlocked.repositories;
       return new ConfirmTokenController({
         services: controllerServices,
         session: unlocked.session,
@@ -56,7 +59,8 @@ export class ConfirmTokenBinding implements Binding<RouteArgument<'/confirm_toke
           );
         },
         // Asked as the page opens, before this transfer is kept.
-        isKnownRecipient: async (draft) => isPaid(draft.recipient, await paid.of(draft.network, draft.from)),
+        isKnownRecipient: async (draft) =>
+          isPaid(draft.recipient, (await paid.of(draft.network, draft.from)).addresses),
         onLocked: () => unlocked.lockedByVault(),
       });
     });

@@ -7,6 +7,7 @@ import { findPreferenceManager } from '../../../bindings/registry_lookups';
 import { findUnlockedWallet } from '../../../bindings/wallet_session_bindings';
 import { showToast } from '../../../core/base/page_actions';
 import { scanQrCode } from '../../../core/base/qr_scan';
+import { PaidRecipientRepository } from '../../../data/repository_wallet/paid_recipient_repository';
 import { PaidRecipients } from '../../../data/repository_wallet/paid_recipients';
 import { PendingTransferRepository } from '../../../data/repository_wallet/pending_transfer_repository';
 import { SendTokenController } from '../controllers/send_token_controller';
@@ -21,10 +22,12 @@ export class SendTokenBinding implements Binding<RouteArgument<'/send_token'>> {
       const { chainReads } = repositories;
       const paid = new PaidRecipients({
         pendingTransfers: new PendingTransferRepository(preferenceManager),
+        keptPaid: new PaidRecipientRepository(preferenceManager),
         explorer: () => scanRepository,
-        onExplorerFailure: (failure) =>
+        sentCount: (network, account) => chainReads.sentCount(network, account),
+        onReadFailure: (failure) =>
           debugLog(
-            'The explorer could not list the paid addresses:',
+            'The paid addresses could not be read in full:',
             failure instanceof Error ? failure.name : typeof failure,
           ),
       });

@@ -58,6 +58,8 @@ function preferences(initial: string[] = []): PreferenceManager & { list: () => 
 interface Checks {
   contracts?: string[];
   paid?: string[];
+  /** Only part of the history could be read. */
+  partial?: boolean;
   continueAnyway?: boolean;
   checkedWholeAddress?: boolean;
 }
@@ -85,7 +87,7 @@ function sendPage(
     showToast: (text) => toasts.push(text),
     recipientFacts: {
       hasCode: async (_draft, address) => (checks.contracts ?? []).includes(address),
-      paidRecipients: async () => checks.paid ?? [],
+      paidRecipients: async () => ({ addresses: checks.paid ?? [], partial: checks.partial ?? false }),
     },
     dialogs: {
       confirmContract: async () => {
@@ -95,6 +97,10 @@ function sendPage(
       confirmLookAlike: async (to, lookAlikes) => {
         asked.push([to, lookAlikes]);
         return checks.checkedWholeAddress ?? false;
+      },
+      confirmPartialHistory: async () => {
+        asked.push('partial history');
+        return checks.continueAnyway ?? false;
       },
     },
   });
@@ -327,6 +333,31 @@ describe('the recipient checks', () => {
     controller.setFromAddress(recipient);
     await controller.actionContinue();
     expect([asked, nav.pushed.length]).toEqual([[], 1]);
+  });
+
+  // Only part of the history read: what was read is still searched, and a recipient not found in it is
+  // gone on with only after "Continue anyway".
+  it.each([
+    ['a recipient not found in it, "Cancel"', recipient, [], false, ['partial history'], 0],
+    ['a recipient not found in it, "Continue anyway"', recipient, [], true, ['partial history'], 1],
+    ['a recipient found in it', recipient, [recipient.toLowerCase()], false, [], 1],
+    [
+      'a look-alike of an address found in it',
+      lookAlike,
+      [recipient.toLowerCase()],
+      false,
+      [[lookAlike, [recipient.toLowerCase()]]],
+      0,
+    ],
+  ])('part of the history read, %s', async (_case, to, paid, continueAnyway, questions, pages) => {
+    const { controller, nav, asked } = sendPage('', preferences(), '-1', {
+      paid,
+      partial: true,
+      continueAnyway,
+    });
+    controller.setFromAddress(to);
+    await controller.actionContinue();
+    expect([asked, nav.pushed.length]).toEqual([questions, pages]);
   });
 });
 

@@ -20,7 +20,7 @@ import type { TransferDraft } from '../../../data/model/transfer_draft';
 import { toChecksumAddress } from '../../../data/repository_wallet/to_checksum_address';
 import type { SendTokenArgument } from '../../../routes/app_route_arguments';
 import { AppRoutes } from '../../../routes/app_routes';
-import { lookAlikesOf } from '../model/look_alike';
+import { isPaid, lookAlikesOf } from '../model/look_alike';
 import {
   type RecipientDialogs,
   type RecipientFacts,
@@ -222,7 +222,10 @@ export class SendTokenController extends BaseController {
     return done;
   }
 
-  /** The refusals, then the contract notice and the look-alike warning; true when the user may go on. */
+  /**
+   * The refusals, then the contract notice and the look-alike warning, or, when only part of the history
+   * could be read, its notice; true when the user may go on.
+   */
   private async _passesChecks(draft: TransferDraft): Promise<boolean> {
     if (this._refused(draft)) return false;
     const facts = await this.callDataService(() =>
@@ -231,9 +234,11 @@ export class SendTokenController extends BaseController {
     if (facts === undefined) return false;
     const [contract, paid] = facts;
     if (contract && !(await this._dialogs.confirmContract())) return false;
-    const lookAlikes = lookAlikesOf(draft.recipient, paid);
-    if (lookAlikes.length > 0 && !(await this._dialogs.confirmLookAlike(draft.recipient, lookAlikes)))
-      return false;
+    const lookAlikes = lookAlikesOf(draft.recipient, paid.addresses);
+    if (lookAlikes.length > 0) return this._dialogs.confirmLookAlike(draft.recipient, lookAlikes);
+    // Part of the history was not read: a payment to a look-alike may lie in it.
+    if (paid.partial && !isPaid(draft.recipient, paid.addresses))
+      return this._dialogs.confirmPartialHistory();
     return true;
   }
 

@@ -105,4 +105,18 @@ export const recipientDialogs: RecipientDialogs = {
     ));
     return answer === true;
   },
+
+  async confirmPartialHistory() {
+    const l10n = currentAppLocalizations();
+    const answer = await navigator.showDialog<boolean>((close) => (
+      <RecipientWarning
+        title={l10n.sendPartialHistoryTitle}
+        text={l10n.sendPartialHistoryText}
+        confirmText={l10n.sendContinueAnyway}
+        testId="partial-history-notice"
+        close={close}
+      />
+    ));
+    return answer === true;
+  },
 };

@@ -9,14 +9,27 @@ export interface RecipientDialogs {
    * on "I have checked the whole address".
    */
   confirmLookAlike(recipient: string, lookAlikes: readonly string[]): Promise<boolean>;
+  /**
+   * "Could not read the whole history", for a recipient not found among what was read: true on
+   * "Continue anyway".
+   */
+  confirmPartialHistory(): Promise<boolean>;
+}
+
+/** The addresses an account paid, as far as its history could be read. */
+export interface KnownPayments {
+  /** In any letter case. */
+  addresses: readonly string[];
+  /** Only part of the history could be read: a recipient missing from `addresses` may have been paid. */
+  partial: boolean;
 }
 
 /** What the checks read from the chain and the explorer. */
 export interface RecipientFacts {
   /** Whether the address holds contract code on the draft's network. */
   hasCode(draft: TransferDraft, address: string): Promise<boolean>;
-  /** The addresses the account paid on the draft's network, in any letter case. */
-  paidRecipients(draft: TransferDraft): Promise<string[]>;
+  /** The addresses the account paid on the draft's network, and whether its whole history was read. */
+  paidRecipients(draft: TransferDraft): Promise<KnownPayments>;
 }
 
 /** Why a recipient cannot be paid at all. */
