@@ -36,7 +36,7 @@ export interface HomeDependencies extends ControllerDependencies {
   /** The unlocked wallet: its account, network and rows. */
   session: WalletSession;
   networkChoice: Pick<NetworkChoice, 'storedNetwork'>;
-  tokenLists: Pick<TokenListRepository, 'hideToken' | 'forgetHidden'>;
+  tokenLists: Pick<TokenListRepository, 'hideToken' | 'showToken'>;
   loader: Pick<TokenListLoader, 'load' | 'drawNetworkRows'> & Partial<Pick<TokenListLoader, 'takeFirstLoad'>>;
   /** Stores the choice of network `name` and makes it the session's. */
   switchNetwork: (name: string) => Promise<void>;
@@ -76,6 +76,8 @@ export class HomeController extends FallbackMessageController {
   private readonly _eraseWallet: () => Promise<boolean>;
   /** The last load of the selected network failed and the list holds none of its rows: a retry is offered. */
   loadFailed = false;
+  /** The "Hidden tokens" row is open: the hidden tokens are listed under it. */
+  hiddenOpen = false;
   /** Completes when the start-up work of `onInit` has finished, whatever its outcome. */
   initialLoad: Promise<void> = Promise.resolve();
   /** The load started by the last network switch. */
@@ -102,7 +104,7 @@ export class HomeController extends FallbackMessageController {
     this._closeSession = dependencies.closeSession;
     this._eraseWallet = dependencies.eraseWallet;
     this._foreground = dependencies.foreground;
-    makeObservable(this, { loadFailed: observable });
+    makeObservable(this, { loadFailed: observable, hiddenOpen: observable });
   }
 
   override onInit(): void {
@@ -315,15 +317,56 @@ export class HomeController extends FallbackMessageController {
     );
   }
 
-  /** Appends the token the import page returned; importing a hidden token shows it again. */
+  /**
+   * Appends the token the import page returned; an imported token is shown whatever its name (importing a
+   * hidden token shows it again).
+   */
   addToken(map: object): void {
     const row = TokenUiData.fromJson(map);
-    this.session.addToken(row);
+    const hiddenRow = this.session.hiddenTokens.find(
+      (hiddenToken) =>
+        row.address !== undefined && hiddenToken.address?.toLowerCase() === row.address.toLowerCase(),
+    );
+    if (hiddenRow) this.session.showToken(hiddenRow);
+    else this.session.addToken(row);
     if (row.address) {
-      this._tokenLists.forgetHidden(this.session.network, row.address).catch((failure: unknown) => {
-        debugLog('Error storing the hidden tokens:', failure);
+      this._tokenLists.showToken(this.session.network, row.address).catch((failure: unknown) => {
+        debugLog('Error storing the shown tokens:', failure);
       });
     }
+  }
+
+  /** The hidden tokens, as the open "Hidden tokens" row lists them. */
+  get hiddenTokens(): readonly TokenUiData[] {
+    return this.session.hiddenTokens;
+  }
+
+  /** A tap on the "Hidden tokens" row: the hidden tokens are listed under it, or no longer. */
+  toggleHidden(): void {
+    runInAction(() => {
+      this.hiddenOpen = !this.hiddenOpen;
+    });
+  }
+
+  /**
+   * "Show" on the hidden token at `index` of `hiddenTokens`: it is kept as a token the user wants to see,
+   * which the spam rule leaves alone, and joins the end of the list.
+   */
+  async showHiddenToken(index: number): Promise<void> {
+    const session = this.session;
+    const network = session.network;
+    const row = session.hiddenTokens[index];
+    await this.callDataService(
+      async () => {
+        if (!Number.isInteger(index) || row === undefined) {
+          throw new ArgumentError(failureText('failureNoTokenRow', { index }), 'index');
+        }
+        await this._tokenLists.showToken(network, row.address ?? '');
+      },
+      () => {
+        if (row && network === session.network) session.showToken(row);
+      },
+    );
   }
 
   /** Selects the row at `index` of the list for the pages opened next. */
