@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { observable, reaction, runInAction } from 'mobx';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type Devnet, fund, startDevnet } from '../../../../../devnet/testing';
+import { type DemoToken, type Devnet, fund, startDevnet } from '../../../../../devnet/testing';
+import { SPAM_DEMO_SYMBOL } from '../../../../../devnet/tokens';
 
 import { type Navigator, navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
@@ -513,6 +514,11 @@ describe('the balance load on the test chain', () => {
   });
 });
 
+/** The demo tokens without the one named like spam. */
+function plainTokens(devnet: Devnet): DemoToken[] {
+  return devnet.tokens.filter((token) => token.symbol !== SPAM_DEMO_SYMBOL);
+}
+
 describe('the balance load off the test chain', () => {
   it('shows a fresh wallet on BSC as one native row, without asking any explorer', async () => {
     const { key } = await newWallet(bsc, { coin: '1.5', token: '0' });
@@ -538,7 +544,7 @@ describe('the balance load off the test chain', () => {
 
   it('hides the user token at row i by removing stored entry i - 1, and it stays hidden', async () => {
     const { key } = await newWallet(bsc, { coin: '1', token: '7' });
-    const stored = bsc.tokens.map((candidate) => candidate.address);
+    const stored = plainTokens(bsc).map((candidate) => candidate.address);
     const controller = openHome(key, BSC, { BNB: stored });
     await controller.initialLoad;
     expect(rowsOf(controller).map((row) => row.symbol)).toEqual(['BNB', 'ZGD', 'ZUSD', 'ZBTC']);
@@ -553,7 +559,7 @@ describe('the balance load off the test chain', () => {
   });
 
   it.each([0, 4, -1])('refuses to hide row %i (the native row or none), changing nothing', async (index) => {
-    const controller = openHome(generatePrivateKey(), BSC, { BNB: bsc.tokens.map((t) => t.address) });
+    const controller = openHome(generatePrivateKey(), BSC, { BNB: plainTokens(bsc).map((t) => t.address) });
     await controller.initialLoad;
     const before = rowsOf(controller);
     await controller.hideToken(index);
