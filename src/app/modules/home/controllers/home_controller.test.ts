@@ -20,8 +20,8 @@ import {
 } from '../../../data/local/preference/preference_manager';
 import { SECURE_STORAGE_TAG, SecureStorageToken } from '../../../data/local/preference/secure_storage';
 import { NodeClientPool } from '../../../data/repository_wallet/node_clients';
-import { ScanRepositoryImpl } from '../../../data/repository_wallet/scan_repository_impl';
 import { PendingTransferRepository } from '../../../data/repository_wallet/pending_transfer_repository';
+import { ScanRepositoryImpl } from '../../../data/repository_wallet/scan_repository_impl';
 import { TokenListRepository } from '../../../data/repository_wallet/token_list_repository';
 import { WalletRepositories } from '../../../data/repository_wallet/wallet_repositories';
 import { ArgumentError, NetworkException } from '../../../network/exceptions/base_exception';
