@@ -356,7 +356,7 @@ describe('the balance load on the test chain', () => {
     expect(rowsOf(again).map((row) => row.symbol)).toEqual(['ZARVO', 'ZGD', 'ZBTC']);
 
     const zusd = token(zarvo, 'ZUSD');
-    again.addToken({
+    await again.addToken({
       address: zusd.address,
       symbol: 'ZUSD',
       name: 'Zarvo Dollar',
@@ -569,6 +569,74 @@ describe('the balance load off the test chain', () => {
   });
 });
 
+describe('hidden tokens', () => {
+  const spamSymbols = (rows: readonly TokenUiData[]) => rows.map((row) => row.symbol);
+
+  it('keeps the spam-named token among the hidden; "Show" lists it, and it stays listed after a reload', async () => {
+    const { key } = await newWallet(zarvo, { coin: '1', token: '2' });
+    const controller = openHome(key);
+    await controller.initialLoad;
+    expect(spamSymbols(controller.hiddenTokens)).toEqual([SPAM_DEMO_SYMBOL]);
+    expect(spamSymbols(controller.tokenList)).not.toContain(SPAM_DEMO_SYMBOL);
+
+    controller.toggleHidden();
+    expect(controller.hiddenOpen).toBe(true);
+    await controller.showHiddenToken(0);
+    expect(spamSymbols(controller.tokenList).at(-1)).toBe(SPAM_DEMO_SYMBOL);
+    expect(controller.hiddenTokens).toEqual([]);
+    // Nothing is left to list under the row.
+    expect(controller.hiddenOpen).toBe(false);
+
+    await controller.getBalance1();
+    expect(spamSymbols(controller.tokenList)).toContain(SPAM_DEMO_SYMBOL);
+    expect(controller.hiddenTokens).toEqual([]);
+  });
+
+  it('a token hidden by hand joins the hidden rows at once and after a reload', async () => {
+    const { key } = await newWallet(zarvo, { coin: '1', token: '2' });
+    const controller = openHome(key);
+    await controller.initialLoad;
+    const gold = controller.tokenList.findIndex((row) => row.symbol === 'ZGD');
+    await controller.hideToken(gold);
+    expect(spamSymbols(controller.hiddenTokens).sort()).toEqual(['ZGD', SPAM_DEMO_SYMBOL].sort());
+    await controller.getBalance1();
+    expect(spamSymbols(controller.tokenList)).not.toContain('ZGD');
+    expect(spamSymbols(controller.hiddenTokens).sort()).toEqual(['ZGD', SPAM_DEMO_SYMBOL].sort());
+  });
+
+  it('a failed write leaves the token hidden and says so; an index with no hidden row does nothing', async () => {
+    const { key } = await newWallet(zarvo, { coin: '1', token: '2' });
+    const controller = openHome(key);
+    await controller.initialLoad;
+    await controller.showHiddenToken(3);
+    expect(controller.errorMessage).toBe('');
+
+    vi.spyOn(preferences, 'setStringList').mockResolvedValue(false);
+    await controller.showHiddenToken(0);
+    expect(spamSymbols(controller.hiddenTokens)).toEqual([SPAM_DEMO_SYMBOL]);
+    expect(spamSymbols(controller.tokenList)).not.toContain(SPAM_DEMO_SYMBOL);
+    expect(controller.errorMessage).not.toBe('');
+  });
+
+  it('importing a hidden token lists it and keeps it shown', async () => {
+    const { key } = await newWallet(zarvo, { coin: '1', token: '2' });
+    const controller = openHome(key);
+    await controller.initialLoad;
+    const spam = controller.hiddenTokens[0]!;
+    const kept = controller.addToken({
+      address: spam.address,
+      symbol: SPAM_DEMO_SYMBOL,
+      decimals: '18',
+      balance: 1n,
+    });
+    expect(spamSymbols(controller.tokenList)).toContain(SPAM_DEMO_SYMBOL);
+    expect(controller.hiddenTokens).toEqual([]);
+    await kept;
+    await controller.getBalance1();
+    expect(spamSymbols(controller.tokenList)).toContain(SPAM_DEMO_SYMBOL);
+  });
+});
+
 describe('network switch', () => {
   it('shows the new network at once, then reloads its list', async () => {
     const { key } = await newWallet(bsc, { coin: '4', token: '0' });
@@ -736,7 +804,7 @@ describe('token rows', () => {
   it('appends an imported token and reads it back as the current row', async () => {
     const controller = openHome(generatePrivateKey(), BSC);
     await controller.initialLoad;
-    controller.addToken({
+    await controller.addToken({
       address: '0xabc',
       symbol: 'NEW',
       name: 'New',

@@ -319,9 +319,10 @@ export class HomeController extends FallbackMessageController {
 
   /**
    * Appends the token the import page returned; an imported token is shown whatever its name (importing a
-   * hidden token shows it again).
+   * hidden token shows it again). The row is listed at once; the returned promise settles once the choice
+   * is kept (a failure to keep it goes to the debug log).
    */
-  addToken(map: object): void {
+  addToken(map: object): Promise<void> {
     const row = TokenUiData.fromJson(map);
     const hiddenRow = this.session.hiddenTokens.find(
       (hiddenToken) =>
@@ -329,11 +330,10 @@ export class HomeController extends FallbackMessageController {
     );
     if (hiddenRow) this.session.showToken(hiddenRow);
     else this.session.addToken(row);
-    if (row.address) {
-      this._tokenLists.showToken(this.session.network, row.address).catch((failure: unknown) => {
-        debugLog('Error storing the shown tokens:', failure);
-      });
-    }
+    if (!row.address) return Promise.resolve();
+    return this._tokenLists.showToken(this.session.network, row.address).catch((failure: unknown) => {
+      debugLog('Error storing the shown tokens:', failure);
+    });
   }
 
   /** The hidden tokens, as the open "Hidden tokens" row lists them. */
@@ -350,23 +350,20 @@ export class HomeController extends FallbackMessageController {
 
   /**
    * "Show" on the hidden token at `index` of `hiddenTokens`: it is kept as a token the user wants to see,
-   * which the spam rule leaves alone, and joins the end of the list.
+   * which the spam rule leaves alone, and joins the end of the list. A failed write leaves it hidden.
    */
   async showHiddenToken(index: number): Promise<void> {
     const session = this.session;
     const network = session.network;
     const row = session.hiddenTokens[index];
-    await this.callDataService(
-      async () => {
-        if (!Number.isInteger(index) || row === undefined) {
-          throw new ArgumentError(failureText('failureNoTokenRow', { index }), 'index');
-        }
-        await this._tokenLists.showToken(network, row.address ?? '');
-      },
-      () => {
-        if (row && network === session.network) session.showToken(row);
-      },
-    );
+    if (row === undefined) return;
+    await this.callDataService(this._tokenLists.showToken(network, row.address ?? ''), () => {
+      if (network !== session.network) return;
+      runInAction(() => {
+        session.showToken(row);
+        if (session.hiddenTokens.length === 0) this.hiddenOpen = false;
+      });
+    });
   }
 
   /** Selects the row at `index` of the list for the pages opened next. */
@@ -430,7 +427,7 @@ export class HomeController extends FallbackMessageController {
     if (result === undefined || result === null || typeof result !== 'object') return;
     this._showToast(this.appLocalization.homeAddTokenSuccess);
     try {
-      this.addToken(result);
+      await this.addToken(result);
     } catch (failure) {
       this.showErrorMessage(failure instanceof Error ? failure.message : String(failure));
     }
