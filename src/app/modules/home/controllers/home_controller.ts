@@ -283,6 +283,7 @@ export class HomeController extends FallbackMessageController {
   async changeNetwork(name: string): Promise<void> {
     runInAction(() => {
       this.loadFailed = false;
+      this.hiddenOpen = false;
     });
     const epoch = this.session.epoch;
     const switched = await this.callDataService(
