@@ -48,6 +48,9 @@ describe('isSpamText', () => {
     ['Redeem now', 'redeem'],
     ['Collect your bonus', 'collect and bonus'],
     ['USDT Voucher', 'a voucher'],
+    // Real tokens named by their domain are hidden too when the explorer brings them unasked; "Show" keeps them.
+    ['Fetch.ai', 'a token named by its domain'],
+    ['Crypto.com Coin', 'a token named by its site'],
   ])('takes %j as spam (%s)', (text) => {
     expect(isSpamText(text)).toBe(true);
   });
@@ -73,6 +76,12 @@ describe('isSpamText', () => {
     ['Curve DAO Token', 'a DAO'],
     ['Collectible Cats', 'a word that starts with collect'],
     ['Zarvo Demo', 'the demo token'],
+    ['Wrapped liquid staked Ether 2.0', 'a long name with a version'],
+    ['Binance-Peg BSC-USD', 'hyphens'],
+    ['Ethena USDe', 'a lower-case letter at the end'],
+    ['PancakeSwap Token', 'a plain name'],
+    ['Lido Staked ETH', 'a plain name'],
+    ['Rocket Pool ETH', 'a plain name'],
     ['', 'empty'],
     ['\u200B', 'nothing visible'],
   ])('keeps %j (%s)', (text) => {
