@@ -7,6 +7,7 @@ import { compileDemoToken } from './compile.ts';
 import { startExplorer } from './explorer.ts';
 import type { TransactionRecord } from './explorer_records.ts';
 import { type Devnet, fund, startDevnet } from './testing.ts';
+import { SPAM_DEMO_SYMBOL } from './tokens.ts';
 
 const recordKeys = [
   'blockNumber',
@@ -187,7 +188,7 @@ describe('txlist', () => {
     const deployer = privateKeyToAddress(devnet.fundedKeys[0]!);
     const created = (await apiResult(`module=account&action=txlist&address=${deployer}&sort=asc`)).slice(
       0,
-      3,
+      devnet.tokens.length,
     );
     expect(created.map((tx) => [tx.to, tx.contractAddress, tx.functionName])).toEqual(
       devnet.tokens.map((token) => ['', token.address.toLowerCase(), '']),
@@ -251,9 +252,9 @@ describe('txlist', () => {
 });
 
 describe('tokenlist', () => {
-  it('lists the three demo tokens with their decimals and balances', async () => {
+  it('lists the demo tokens with their decimals and balances', async () => {
     const { body } = await api(`module=account&action=tokenlist&address=${owner}`);
-    const left: Record<string, string> = { ZGD: '3', ZUSD: '1.5', ZBTC: '3' };
+    const left: Record<string, string> = { ZGD: '3', ZUSD: '1.5', ZBTC: '3', [SPAM_DEMO_SYMBOL]: '3' };
 
     expect(body).toEqual({
       status: '1',
@@ -290,6 +291,7 @@ describe('tokenlist', () => {
       ['ZGD', parseUnits('0.5', 18).toString()],
       ['ZUSD', parseUnits('0.5', 6).toString()],
       ['ZBTC', '0'],
+      [SPAM_DEMO_SYMBOL, parseUnits('0.5', 18).toString()],
     ]);
   });
 
@@ -370,7 +372,9 @@ describe('tokentx', () => {
       tokenSymbol: string;
       hash: string;
     }[];
-    expect(transfers.map((entry) => entry.tokenSymbol).sort()).toEqual(['ZBTC', 'ZGD', 'ZUSD', 'ZUSD']);
+    expect(transfers.map((entry) => entry.tokenSymbol).sort()).toEqual(
+      ['ZBTC', 'ZGD', 'ZUSD', 'ZUSD', SPAM_DEMO_SYMBOL].sort(),
+    );
     expect(transfers.map((entry) => entry.hash)).not.toContain(sent.failed);
     expect(transfers.at(-1)?.hash).toBe(sent.token);
   });

@@ -11,6 +11,7 @@ import { devPublicClient } from './clients.ts';
 import { runFaucet, UsageError } from './faucet.ts';
 import { rememberTokens } from './state.ts';
 import { type Devnet, startDevnet } from './testing.ts';
+import { SPAM_DEMO_SYMBOL } from './tokens.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 let devnet: Devnet;
@@ -72,10 +73,16 @@ describe('npm run faucet', () => {
       const { code, stdout } = await faucet([address.toLowerCase(), '2.5']);
 
       expect(code).toBe(0);
-      expect(await balances(address)).toEqual({ coin: '2.5', ZGD: '2.5', ZUSD: '2.5', ZBTC: '2.5' });
+      expect(await balances(address)).toEqual({
+        coin: '2.5',
+        ZGD: '2.5',
+        ZUSD: '2.5',
+        ZBTC: '2.5',
+        [SPAM_DEMO_SYMBOL]: '2.5',
+      });
       expect(stdout).toContain(`Funded ${address} on chain 7777`);
-      for (const asset of ['ZARVO', 'ZGD', 'ZUSD', 'ZBTC'])
-        expect(stdout).toMatch(new RegExp(`2\\.5 ${asset} +tx 0x`));
+      for (const asset of ['ZARVO', 'ZGD', 'ZUSD', 'ZBTC', SPAM_DEMO_SYMBOL])
+        expect(stdout).toMatch(new RegExp(`2\\.5 ${asset.replaceAll('.', '\\.')} +tx 0x`));
     },
     COMMAND_TIME_LIMIT,
   );
@@ -87,7 +94,13 @@ describe('npm run faucet', () => {
 
     const lines = await runFaucet([address], devnet.rpcUrl);
     expect(lines[0]).toBe(`Funded ${address} on chain 7777 (${devnet.rpcUrl}):`);
-    expect(await balances(address)).toEqual({ coin: '10', ZGD: '0', ZUSD: '10', ZBTC: '0' });
+    expect(await balances(address)).toEqual({
+      coin: '10',
+      ZGD: '0',
+      ZUSD: '10',
+      ZBTC: '0',
+      [SPAM_DEMO_SYMBOL]: '0',
+    });
   });
 
   it('looks on the chain again when a remembered token is not deployed there', async () => {
@@ -97,7 +110,13 @@ describe('npm run faucet', () => {
     const address = privateKeyToAddress(generatePrivateKey());
 
     await runFaucet([address, '1'], devnet.rpcUrl);
-    expect(await balances(address)).toEqual({ coin: '1', ZGD: '1', ZUSD: '1', ZBTC: '1' });
+    expect(await balances(address)).toEqual({
+      coin: '1',
+      ZGD: '1',
+      ZUSD: '1',
+      ZBTC: '1',
+      [SPAM_DEMO_SYMBOL]: '1',
+    });
   });
 });
 

@@ -36,7 +36,7 @@ async function balances(address: `0x${string}`): Promise<string[]> {
 }
 
 describe('startDevnet', () => {
-  it('starts the test chain with the three demo tokens at the deployer first addresses', async () => {
+  it('starts the test chain with the demo tokens at the deployer first addresses', async () => {
     const client = devPublicClient(devnet.rpcUrl, devnet.chainId);
     const deployer = privateKeyToAddress(devnet.fundedKeys[0]!);
 
@@ -44,7 +44,7 @@ describe('startDevnet', () => {
     expect(devnet.rpcUrl).toBe(`http://127.0.0.1:${devnet.port}`);
     expect(devnet.tokens.map(({ address: _, ...kind }) => kind)).toEqual(DEMO_TOKEN_KINDS);
     expect(devnet.tokens.map((token) => token.address)).toEqual(
-      [0n, 1n, 2n].map((nonce) => getContractAddress({ from: deployer, nonce })),
+      DEMO_TOKEN_KINDS.map((_, nonce) => getContractAddress({ from: deployer, nonce: BigInt(nonce) })),
     );
     for (const token of devnet.tokens) {
       const read = (functionName: 'name' | 'symbol' | 'decimals') =>
@@ -100,13 +100,13 @@ describe('fund', () => {
   it('sends ten coins and ten of every token by default', async () => {
     const address = privateKeyToAddress(generatePrivateKey());
     await fund(devnet, address);
-    expect(await balances(address)).toEqual(['10', '10', '10', '10']);
+    expect(await balances(address)).toEqual(['10', '10', '10', '10', '10']);
   });
 
   it('sends the amounts asked for, scaled by each token decimals', async () => {
     const address = privateKeyToAddress(generatePrivateKey());
     await fund(devnet, address, { coin: '0.5', token: '1.25' });
-    expect(await balances(address)).toEqual(['0.5', '1.25', '1.25', '1.25']);
+    expect(await balances(address)).toEqual(['0.5', '1.25', '1.25', '1.25', '1.25']);
     const client = devPublicClient(devnet.rpcUrl, devnet.chainId);
     const dollar = devnet.tokens[1]!;
     expect(
@@ -122,13 +122,13 @@ describe('fund', () => {
   it('sends only coins when the token amount is zero', async () => {
     const address = privateKeyToAddress(generatePrivateKey());
     await fund(devnet, address, { coin: '2', token: '0' });
-    expect(await balances(address)).toEqual(['2', '0', '0', '0']);
+    expect(await balances(address)).toEqual(['2', '0', '0', '0', '0']);
   });
 
   it('funds several addresses side by side', async () => {
     const addresses = Array.from({ length: 4 }, () => privateKeyToAddress(generatePrivateKey()));
     await Promise.all(addresses.map((address) => fund(devnet, address, { coin: '1', token: '1' })));
-    for (const address of addresses) expect(await balances(address)).toEqual(['1', '1', '1', '1']);
+    for (const address of addresses) expect(await balances(address)).toEqual(['1', '1', '1', '1', '1']);
   });
 
   it('rejects text that is not an address', async () => {

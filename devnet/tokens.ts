@@ -9,12 +9,19 @@ export interface DemoToken {
   decimals: number;
 }
 
-/** The demo tokens every devnet chain gets, in deployment order. */
+/**
+ * The demo tokens every devnet chain gets, in deployment order. The last one is named as the tokens that
+ * arrive unasked are, so that the wallet's "Hidden tokens" row can be seen on every funded account.
+ */
 export const DEMO_TOKEN_KINDS: readonly Omit<DemoToken, 'address'>[] = [
   { name: 'Zarvo Gold', symbol: 'ZGD', decimals: 18 },
   { name: 'Zarvo Dollar', symbol: 'ZUSD', decimals: 6 },
   { name: 'Zarvo Bitcoin', symbol: 'ZBTC', decimals: 8 },
+  { name: 'Visit zarvo-gift.xyz to claim', symbol: 'zarvo-gift.xyz', decimals: 18 },
 ];
+
+/** The symbol of the demo token named like spam. */
+export const SPAM_DEMO_SYMBOL = 'zarvo-gift.xyz';
 
 /** Whole tokens minted to the deployer. */
 export const DEMO_TOKEN_SUPPLY = '1000000000';

@@ -10,6 +10,7 @@ import type { PreferenceManager } from '../data/local/preference/preference_mana
 import { KeptTokenMetadata } from '../data/repository_wallet/kept_token_metadata';
 import type { TransferSigner } from '../data/repository_wallet/key_vault/key_vault_client';
 import { NodeClientPool } from '../data/repository_wallet/node_clients';
+import { PendingTransferRepository } from '../data/repository_wallet/pending_transfer_repository';
 import { ScanRepositoryImpl } from '../data/repository_wallet/scan_repository_impl';
 import { TokenListRepository } from '../data/repository_wallet/token_list_repository';
 import { TokenMetadataCache } from '../data/repository_wallet/token_metadata_cache';
@@ -49,6 +50,7 @@ export function makeSessionReaders(parts: {
     chainReads: repositories.chainReads,
     tokenLists: new TokenListRepository(preferenceManager),
     scanRepository,
+    pendingTransfers: new PendingTransferRepository(preferenceManager),
     networks,
   });
   return { repositories, scanRepository, loader, tokenMetadata };

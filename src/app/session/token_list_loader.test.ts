@@ -11,6 +11,7 @@ function heldBalances() {
     repository: {
       getBalance: () => new Promise<bigint>((resolve) => held.push(resolve)),
       getEachInfoTokenErc20: async () => [],
+      getInfoTokenErc20: () => Promise.reject(new Error('no token is read')),
     },
   };
 }
@@ -24,8 +25,16 @@ describe('TokenListLoader with loads that overlap', () => {
     const loader = new TokenListLoader({
       session,
       chainReads: repository,
-      tokenLists: { hiddenTokens: async () => new Set<string>(), storeTokens: async () => {} },
-      scanRepository: { fetchTokens: async () => ({ result: [] }) as never },
+      tokenLists: {
+        hiddenTokens: async () => new Set<string>(),
+        shownTokens: async () => new Set<string>(),
+        storeTokens: async () => {},
+      },
+      scanRepository: {
+        fetchTokens: async () => ({ result: [] }) as never,
+        fetchTransaction: async () => ({ result: [] }) as never,
+      },
+      pendingTransfers: { list: async () => [] },
       networks: [network],
     });
     const older = loader.load();

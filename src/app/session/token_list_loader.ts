@@ -1,11 +1,14 @@
 import { debugLog } from '../../platform/log';
 import { NetworkUiData } from '../core/model/network_ui_data';
+import { hasSpamText } from '../core/model/spam_token';
 import { isCoinSymbol, TokenUiData } from '../core/model/token_ui_data';
+import { TransactionTokenQueryParam } from '../core/model/transaction_token_query_param';
 import type { WalletSession } from '../core/model/wallet_session';
 import { safeTokenText } from '../core/utils/safe_text';
 import type { NetworkInfo } from '../core/values/networks';
 import type { Token } from '../data/model/token';
 import type { ChainReads } from '../data/repository_wallet/chain_read_repository';
+import type { PendingTransferRepository } from '../data/repository_wallet/pending_transfer_repository';
 import type { ScanRepository } from '../data/repository_wallet/scan_repository';
 import { toChecksumAddress } from '../data/repository_wallet/to_checksum_address';
 import type { TokenListRepository } from '../data/repository_wallet/token_list_repository';
@@ -18,6 +21,12 @@ const COLOR_RANGE = 16777215;
 const MAX_TOKEN_DECIMALS = 255;
 // More explorer entries than this are no account's tokens but a flood; the rest are left out.
 const MAX_EXPLORER_TOKENS = 200;
+// The hidden tokens read again for the "Hidden tokens" row; beyond these they stay hidden unread.
+const MAX_HIDDEN_READS = 20;
+// The account's newest explorer transactions searched for transfers of a token the spam rule would hide.
+const SENT_SEARCH_ROWS = 1000;
+// transfer(address,uint256)
+const TRANSFER_SELECTOR = '0xa9059cbb';
 
 /**
  * The first load of a session, started as soon as the account is known: `networkSet` settles once the
@@ -30,17 +39,21 @@ export interface FirstLoad {
 
 export interface TokenListLoaderDependencies {
   session: WalletSession;
-  chainReads: Pick<ChainReads, 'getBalance' | 'getEachInfoTokenErc20'>;
-  tokenLists: Pick<TokenListRepository, 'hiddenTokens' | 'storeTokens'>;
-  scanRepository: Pick<ScanRepository, 'fetchTokens'>;
+  chainReads: Pick<ChainReads, 'getBalance' | 'getEachInfoTokenErc20' | 'getInfoTokenErc20'>;
+  tokenLists: Pick<TokenListRepository, 'hiddenTokens' | 'shownTokens' | 'storeTokens'>;
+  scanRepository: Pick<ScanRepository, 'fetchTokens' | 'fetchTransaction'>;
+  /** The transfers this phone kept: a token the account sent is never hidden as spam. */
+  pendingTransfers: Pick<PendingTransferRepository, 'list'>;
   /** The network catalogue in picker order. */
   networks: readonly NetworkInfo[];
 }
 
 /**
  * Fills the session with the rows of its network: the coin's balance, the stored tokens read one by one,
- * and on the test chain the explorer's tokens of the account; hidden tokens left out. Home and the detail
- * page load through it.
+ * and on the test chain the explorer's tokens of the account. Hidden tokens are left out of the list and
+ * kept apart: those the user hid, and those the explorer brought unasked whose name or symbol is spam (a
+ * web address, a domain, a call to claim), unless the user imported or showed them or the account sent
+ * them. Home and the detail page load through it.
  */
 export class TokenListLoader {
   private readonly _session: WalletSession;
@@ -48,6 +61,12 @@ export class TokenListLoader {
   private readonly _tokenLists: TokenListLoaderDependencies['tokenLists'];
   private readonly _scanRepository: TokenListLoaderDependencies['scanRepository'];
   private readonly _networks: readonly NetworkInfo[];
+  private readonly _pendingTransfers: TokenListLoaderDependencies['pendingTransfers'];
+  /**
+   * The tokens (chain id and lower-case address) whose transfers by the account the explorer was searched
+   * for, and whether it listed one: asked once a session, as the account cannot send a token it does not see.
+   */
+  private readonly _explorerSent = new Map<string, boolean>();
   /** Numbers the loads by their start; `_appliedLoad` is the newest one whose rows were set. */
   private _startedLoads = 0;
   private _appliedLoad = 0;
@@ -60,6 +79,7 @@ export class TokenListLoader {
     this._tokenLists = dependencies.tokenLists;
     this._scanRepository = dependencies.scanRepository;
     this._networks = dependencies.networks;
+    this._pendingTransfers = dependencies.pendingTransfers;
   }
 
   /**
@@ -75,7 +95,7 @@ export class TokenListLoader {
     const epoch = session.epoch;
     const network = session.network;
     const number = ++this._startedLoads;
-    const before = { coin: session.coin, tokens: session.tokens };
+    const before = { coin: session.coin, tokens: session.tokens, hidden: session.hiddenTokens };
     let drewEarly = false;
     const appliedBefore = this._appliedLoad;
     const early = (coin: TokenUiData, tokens: readonly TokenUiData[]) => {
@@ -83,19 +103,19 @@ export class TokenListLoader {
       this._appliedLoad = number;
       drewEarly = true;
     };
-    let read: { coin: TokenUiData; tokens: TokenUiData[] };
+    let read: LoadedRows;
     try {
       read = await this._read(network, session.address, early);
     } catch (failure) {
       // A failed load leaves the rows as they were: what it drew early goes, unless a newer load drew since.
       if (drewEarly && this._appliedLoad === number) {
-        session.restoreRows(epoch, before.coin, before.tokens);
+        session.restoreRows(epoch, before.coin, before.tokens, before.hidden);
         this._appliedLoad = appliedBefore;
       }
       throw failure;
     }
     if (number < this._appliedLoad) return false;
-    if (!session.setRows(epoch, read.coin, read.tokens)) return false;
+    if (!session.setRows(epoch, read.coin, read.tokens, read.hidden)) return false;
     this._appliedLoad = number;
     return true;
   }
@@ -141,7 +161,7 @@ export class TokenListLoader {
     network: NetworkInfo,
     account: string,
     early?: (coin: TokenUiData, tokens: readonly TokenUiData[]) => void,
-  ): Promise<{ coin: TokenUiData; tokens: TokenUiData[] }> {
+  ): Promise<LoadedRows> {
     const isZarvo = network.symbol === ZARVO_SYMBOL;
     const explorer = isZarvo ? this._explorerTokens(account) : Promise.resolve<readonly Token[]>([]);
     let explorerSettled = false;
@@ -149,10 +169,13 @@ export class TokenListLoader {
       explorerSettled = true;
       return outcome;
     });
+    const hiddenChoice = this._tokenLists.hiddenTokens(network);
     const settled = await Promise.allSettled([
       this._chainReads.getBalance(network, account),
       this._chainReads.getEachInfoTokenErc20(network, account),
-      this._tokenLists.hiddenTokens(network),
+      hiddenChoice,
+      this._tokenLists.shownTokens(network),
+      hiddenChoice.then((hidden) => this._hiddenRows(network, account, hidden)),
     ] as const);
     const nodeFailed = settled.some((outcome) => outcome.status === 'rejected');
     // Every part has finished before a failure is told; the first failure in task order (coin, stored
@@ -162,16 +185,21 @@ export class TokenListLoader {
     const reads = settledValue(settled[1]);
     if (explorerFirst !== undefined) settledValue(explorerFirst);
     const hidden = settledValue(settled[2]);
+    const shown = settledValue(settled[3]);
+    const hiddenRows = settledValue(settled[4]);
 
     debugLog(`coin balance: ${wei} wei`);
     const coin = TokenUiData.coin(network.symbol, wei);
     const tokens: TokenUiData[] = [];
     // Rows of stored tokens that could not be read: shown, but never written back as the user's tokens.
     const unreadable = new Set<TokenUiData>();
+    // What the node says each stored token is called, for the spam rule.
+    const nodeTexts = new Map<string, readonly string[]>();
     for (const read of reads) {
       const row = 'info' in read ? tokenRowOf(read.info) : undefined;
       if (row) {
         if (!hidden.has(row.address?.toLowerCase() ?? '')) tokens.push(row);
+        if ('info' in read) nodeTexts.set(read.address.toLowerCase(), [read.info.name, read.info.symbol]);
         continue;
       }
       if (hidden.has(read.address.toLowerCase())) continue;
@@ -180,23 +208,114 @@ export class TokenListLoader {
       unreadable.add(failed);
       tokens.push(failed);
     }
-    if (isZarvo) {
-      if (early !== undefined && !explorerSettled) early(coin, [...tokens]);
-      const explorerTokens = settledValue(await explorerOutcome);
-      for (const row of explorerRows(explorerTokens)) {
-        // Addresses differ in case only between writers (the explorer lower-cases, users paste EIP-55).
-        const key = row.address?.toLowerCase();
-        if (key !== undefined && hidden.has(key)) continue;
-        if (tokens.some((existing) => existing.address?.toLowerCase() === key)) continue;
-        tokens.push(row);
-      }
-      const addresses = tokens.filter((row) => !unreadable.has(row)).map((row) => row.address ?? '');
-      // Nobody waits for the write.
-      this._tokenLists.storeTokens(network, addresses).catch((failure: unknown) => {
-        debugLog('Error storing the token list:', failure);
-      });
+    if (!isZarvo) return { coin, tokens, hidden: hiddenRows };
+
+    if (early !== undefined && !explorerSettled) {
+      // A stored token named like spam waits for the explorer's list before it is drawn.
+      early(
+        coin,
+        tokens.filter((row) => {
+          const key = row.address?.toLowerCase() ?? '';
+          return shown.has(key) || !hasSpamText(nodeTexts.get(key) ?? []);
+        }),
+      );
     }
-    return { coin, tokens };
+    const explorerEntries = explorerRows(settledValue(await explorerOutcome));
+    const listed = new Map<string, readonly (string | undefined)[]>();
+    for (const { row, texts } of explorerEntries) {
+      // Addresses differ in case only between writers (the explorer lower-cases, users paste EIP-55).
+      const key = row.address?.toLowerCase() ?? '';
+      listed.set(key, texts);
+      if (hidden.has(key)) continue;
+      if (tokens.some((existing) => existing.address?.toLowerCase() === key)) continue;
+      tokens.push(row);
+    }
+    // The explorer's tokens the user never imported nor showed, named like spam.
+    const suspects = tokens.filter((row) => {
+      const key = row.address?.toLowerCase() ?? '';
+      const texts = listed.get(key);
+      if (texts === undefined || shown.has(key) || unreadable.has(row)) return false;
+      return hasSpamText([...texts, ...(nodeTexts.get(key) ?? [])]);
+    });
+    const sent = suspects.length > 0 ? await this._sentTokens(network, account, suspects) : new Set();
+    const spam = suspects.filter((row) => !sent.has(row.address?.toLowerCase() ?? ''));
+    if (spam.length > 0) debugLog(`${spam.length} token(s) of the explorer hidden as spam`);
+    const kept = tokens.filter((row) => !spam.includes(row));
+    const addresses = kept.filter((row) => !unreadable.has(row)).map((row) => row.address ?? '');
+    // Nobody waits for the write.
+    this._tokenLists.storeTokens(network, addresses).catch((failure: unknown) => {
+      debugLog('Error storing the token list:', failure);
+    });
+    return { coin, tokens: kept, hidden: [...hiddenRows, ...spam] };
+  }
+
+  /**
+   * The rows of the tokens the user hid on `network`, read from the node for the "Hidden tokens" row; one
+   * that cannot be read is left out, and never fails the load.
+   */
+  private async _hiddenRows(
+    network: NetworkInfo,
+    account: string,
+    hidden: ReadonlySet<string>,
+  ): Promise<TokenUiData[]> {
+    const addresses = [...hidden].filter(isAddressText).slice(0, MAX_HIDDEN_READS);
+    const reads = await Promise.allSettled(
+      addresses.map((address) => this._chainReads.getInfoTokenErc20(network, account, address)),
+    );
+    return reads.flatMap((read) => {
+      const row = read.status === 'fulfilled' ? tokenRowOf(read.value) : undefined;
+      return row ? [row] : [];
+    });
+  }
+
+  /**
+   * Which of `rows` the account has sent (lower-case addresses): a transfer this phone kept, or a
+   * `transfer` call of the account to the token's contract in the explorer's transaction list. The
+   * explorer's token-transfer events do not count, as any contract can emit one naming the account as its
+   * sender. An explorer that cannot be read proves nothing sent.
+   */
+  private async _sentTokens(
+    network: NetworkInfo,
+    account: string,
+    rows: readonly TokenUiData[],
+  ): Promise<Set<string>> {
+    const owner = account.toLowerCase();
+    const wanted = new Set(rows.map((row) => row.address?.toLowerCase() ?? ''));
+    const sent = new Set<string>();
+    try {
+      for (const transfer of await this._pendingTransfers.list()) {
+        const token = transfer.tokenAddress.toLowerCase();
+        if (transfer.chainId !== network.chainId || transfer.from.toLowerCase() !== owner) continue;
+        if (transfer.state !== 'dropped' && wanted.has(token)) sent.add(token);
+      }
+    } catch (failure) {
+      debugLog('Error reading the kept transfers:', failure);
+    }
+    const cacheKey = (token: string) => `${network.chainId}:${token}`;
+    const unknown = [...wanted].filter(
+      (token) => !sent.has(token) && !this._explorerSent.has(cacheKey(token)),
+    );
+    if (unknown.length > 0) {
+      try {
+        const param = new TransactionTokenQueryParam(account, 1, SENT_SEARCH_ROWS, 'DESC');
+        const listed = (await this._scanRepository.fetchTransaction(param)).result ?? [];
+        const called = new Set(
+          listed
+            .filter(
+              (row) =>
+                row.from?.toLowerCase() === owner &&
+                row.isError !== '1' &&
+                (row.input ?? '').toLowerCase().startsWith(TRANSFER_SELECTOR),
+            )
+            .map((row) => row.to?.toLowerCase() ?? ''),
+        );
+        for (const token of unknown) this._explorerSent.set(cacheKey(token), called.has(token));
+      } catch (failure) {
+        debugLog('Error searching the transactions for sent tokens:', failure);
+      }
+    }
+    for (const token of wanted) if (this._explorerSent.get(cacheKey(token)) === true) sent.add(token);
+    return sent;
   }
 
   /** The explorer's token list of the account on the session's network; empty when the reply has none. */
@@ -213,10 +332,10 @@ export class TokenListLoader {
  * an entry whose symbol is a built-in coin's ("ZARVO", "BNB"): anyone can deploy such a token to pass for
  * the coin; the user may still import it by its address.
  */
-function explorerRows(tokens: readonly Token[]): TokenUiData[] {
+function explorerRows(tokens: readonly Token[]): ExplorerRow[] {
   if (tokens.length > MAX_EXPLORER_TOKENS)
     debugLog(`The explorer listed ${tokens.length} tokens; only the first ${MAX_EXPLORER_TOKENS} are read`);
-  const rows: TokenUiData[] = [];
+  const rows: ExplorerRow[] = [];
   for (const [position, token] of tokens.slice(0, MAX_EXPLORER_TOKENS).entries()) {
     const { contractAddress, decimals, balance } = token;
     let reason = '';
@@ -231,16 +350,30 @@ function explorerRows(tokens: readonly Token[]): TokenUiData[] {
       debugLog(`Explorer token entry ${position} left out: ${reason}`);
       continue;
     }
-    rows.push(
-      TokenUiData.withRaw({
+    rows.push({
+      row: TokenUiData.withRaw({
         address: contractAddress,
         symbol: token.symbol,
         raw: BigInt(balance),
         decimals: Number(decimals),
       }),
-    );
+      texts: [token.name, token.symbol],
+    });
   }
   return rows;
+}
+
+/** An explorer entry's row, with the name and symbol the explorer gave it. */
+interface ExplorerRow {
+  row: TokenUiData;
+  texts: readonly (string | undefined)[];
+}
+
+/** What a load sets: the coin, the token list and the hidden tokens. */
+interface LoadedRows {
+  coin: TokenUiData;
+  tokens: TokenUiData[];
+  hidden: TokenUiData[];
 }
 
 function isAddressText(text: string): boolean {

@@ -20,4 +20,8 @@ export const homeEn = {
   homeLoadFailed: 'Could not load the balances of this network.',
   homeRetry: 'Try again',
   homeRefreshFailed: 'Could not refresh. Please try again.',
+  homeHiddenTokens: ({ count }: { count: number }) => `Hidden tokens (${count})`,
+  homeHiddenTokensNote: 'Tokens you hid, and tokens sent to you unasked whose name looks like spam.',
+  homeShowToken: 'Show',
+  homeShowTokenLabel: ({ symbol }: { symbol: string }) => `Show ${symbol}`,
 };

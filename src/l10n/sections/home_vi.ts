@@ -22,4 +22,9 @@ export const homeVi: CatalogueOf<typeof homeEn> = {
   homeLoadFailed: 'Không tải được số dư của mạng này.',
   homeRetry: 'Thử lại',
   homeRefreshFailed: 'Không thể làm mới. Vui lòng thử lại.',
+  homeHiddenTokens: ({ count }) => `Token đã ẩn (${count})`,
+  homeHiddenTokensNote:
+    'Token bạn đã ẩn, và token được gửi đến bạn mà bạn không yêu cầu, có tên giống thư rác.',
+  homeShowToken: 'Hiện',
+  homeShowTokenLabel: ({ symbol }) => `Hiện ${symbol}`,
 };

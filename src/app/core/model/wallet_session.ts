@@ -17,6 +17,8 @@ export class WalletSession {
   coin: TokenUiData | undefined = undefined;
   /** The ERC-20 rows of the network, in the user's order. */
   tokens: readonly TokenUiData[] = [];
+  /** The token rows of the network left out of the list: hidden by the user, or by the spam rule. */
+  hiddenTokens: readonly TokenUiData[] = [];
   /** Home's selection: the row last tapped there, or picked on the amount page; the pages that follow get their token as their route argument. */
   selected: TokenUiData | undefined = undefined;
   /** The network picker's rows, each with the colour of its dot for this session. */
@@ -31,6 +33,7 @@ export class WalletSession {
       network: observableRef,
       coin: observableRef,
       tokens: observableRef,
+      hiddenTokens: observableRef,
       selected: observableRef,
       networkRows: observableRef,
       epoch: observable,
@@ -45,6 +48,7 @@ export class WalletSession {
       restoreRows: action,
       addToken: action,
       removeToken: action,
+      showToken: action,
     });
   }
 
@@ -81,18 +85,26 @@ export class WalletSession {
     this.epoch += 1;
     this.coin = undefined;
     this.tokens = [];
+    this.hiddenTokens = [];
     this.selected = undefined;
   }
 
   /**
    * The rows of a load, unless the network changed while it ran (`epoch` is the one it started under).
    * The selected row is kept when the new rows still hold its token (by address), with its new balance.
+   * The hidden rows stay as they are when `hidden` is not given (a load that has not read them yet).
    */
-  setRows(epoch: number, coin: TokenUiData, tokens: readonly TokenUiData[]): boolean {
+  setRows(
+    epoch: number,
+    coin: TokenUiData,
+    tokens: readonly TokenUiData[],
+    hidden?: readonly TokenUiData[],
+  ): boolean {
     if (epoch !== this.epoch) return false;
     const selected = this.selected;
     this.coin = coin;
     this.tokens = tokens;
+    if (hidden !== undefined) this.hiddenTokens = hidden;
     if (selected !== undefined) this.selected = this.findRow(selected) ?? selected;
     return true;
   }
@@ -101,11 +113,17 @@ export class WalletSession {
    * Puts back rows a load replaced (`coin` undefined: none), unless the network changed since (`epoch`);
    * the selection follows as in `setRows`.
    */
-  restoreRows(epoch: number, coin: TokenUiData | undefined, tokens: readonly TokenUiData[]): void {
+  restoreRows(
+    epoch: number,
+    coin: TokenUiData | undefined,
+    tokens: readonly TokenUiData[],
+    hidden: readonly TokenUiData[] = this.hiddenTokens,
+  ): void {
     if (epoch !== this.epoch) return;
     const selected = this.selected;
     this.coin = coin;
     this.tokens = tokens;
+    this.hiddenTokens = hidden;
     if (selected !== undefined)
       this.selected = coin === undefined ? undefined : (this.findRow(selected) ?? selected);
   }
@@ -123,10 +141,23 @@ export class WalletSession {
     this.tokens = [...this.tokens, row];
   }
 
-  /** Takes a token row out (a hidden token); the selection moves to the coin if it was that row. */
+  /**
+   * Moves a token row the user hid from the list to the hidden rows; the selection moves to the coin if it
+   * was that row.
+   */
   removeToken(row: TokenUiData): void {
+    if (!this.tokens.includes(row)) return;
     this.tokens = this.tokens.filter((token) => token !== row);
+    const key = row.address?.toLowerCase();
+    this.hiddenTokens = [...this.hiddenTokens.filter((token) => token.address?.toLowerCase() !== key), row];
     if (this.selected === row) this.selected = this.coin;
+  }
+
+  /** Moves a hidden row the user chose to see back to the end of the list. */
+  showToken(row: TokenUiData): void {
+    if (!this.hiddenTokens.includes(row)) return;
+    this.hiddenTokens = this.hiddenTokens.filter((token) => token !== row);
+    this.tokens = [...this.tokens, row];
   }
 
   setNetworkRows(rows: readonly NetworkUiData[]): void {

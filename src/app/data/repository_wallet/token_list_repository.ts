@@ -1,12 +1,13 @@
 import { AppException } from '../../../core/base_exception';
 import { failureText } from '../../../core/failure_text';
 import type { NetworkInfo } from '../../core/values/networks';
-import { hiddenTokensKey } from '../local/preference/preference_keys';
+import { hiddenTokensKey, shownTokensKey } from '../local/preference/preference_keys';
 import type { PreferenceManager } from '../local/preference/preference_manager';
 
 /**
  * The user's token lists of each network in the preference store: the added tokens (under the network's
- * coin symbol) and the hidden ones (which the explorer's list must not bring back).
+ * coin symbol), the hidden ones (which the explorer's list must not bring back) and the ones the user
+ * imported or chose to show (which the spam rule must not hide). The user's last choice for a token wins.
  */
 export class TokenListRepository {
   constructor(private readonly _preferenceManager: PreferenceManager) {}
@@ -15,6 +16,12 @@ export class TokenListRepository {
   async hiddenTokens(network: NetworkInfo): Promise<ReadonlySet<string>> {
     const hidden = await this._preferenceManager.getStringList(hiddenTokensKey(network.symbol));
     return new Set(hidden.map((address) => address.toLowerCase()));
+  }
+
+  /** The contract addresses the user imported or chose to show on `network`, in lower case. */
+  async shownTokens(network: NetworkInfo): Promise<ReadonlySet<string>> {
+    const shown = await this._preferenceManager.getStringList(shownTokensKey(network.symbol));
+    return new Set(shown.map((address) => address.toLowerCase()));
   }
 
   /** Makes `addresses` the user's stored tokens of `network`. */
@@ -34,20 +41,41 @@ export class TokenListRepository {
       throw new AppException(failureText('failureTokenListNotSaved'));
     }
     if (address === '') return;
-    const key = hiddenTokensKey(network.symbol);
-    const hidden = await this._preferenceManager.getStringList(key);
-    if (hidden.some((entry) => sameAddress(entry, address))) return;
-    if (!(await this._preferenceManager.setStringList(key, [...hidden, address.toLowerCase()]))) {
+    await this._addTo(hiddenTokensKey(network.symbol), address);
+    await this._removeFrom(shownTokensKey(network.symbol), address);
+  }
+
+  /**
+   * Shows the token `address` (imported by the user, or picked among the hidden tokens): it leaves the
+   * hidden tokens, joins the shown ones, which the spam rule leaves alone, and is a stored token of
+   * `network` again.
+   */
+  async showToken(network: NetworkInfo, address: string): Promise<void> {
+    if (address === '') return;
+    await this._removeFrom(hiddenTokensKey(network.symbol), address);
+    await this._addTo(shownTokensKey(network.symbol), address);
+    const stored = await this._preferenceManager.getStringList(network.symbol);
+    if (stored.some((entry) => sameAddress(entry, address))) return;
+    if (!(await this._preferenceManager.setStringList(network.symbol, [...stored, address]))) {
       throw new AppException(failureText('failureTokenListNotSaved'));
     }
   }
 
-  /** A token imported again by its address is no longer hidden on `network`. */
-  async forgetHidden(network: NetworkInfo, address: string): Promise<void> {
-    const key = hiddenTokensKey(network.symbol);
-    const hidden = await this._preferenceManager.getStringList(key);
-    const kept = hidden.filter((entry) => !sameAddress(entry, address));
-    if (kept.length !== hidden.length) await this._preferenceManager.setStringList(key, kept);
+  private async _addTo(key: string, address: string): Promise<void> {
+    const list = await this._preferenceManager.getStringList(key);
+    if (list.some((entry) => sameAddress(entry, address))) return;
+    if (!(await this._preferenceManager.setStringList(key, [...list, address.toLowerCase()]))) {
+      throw new AppException(failureText('failureTokenListNotSaved'));
+    }
+  }
+
+  private async _removeFrom(key: string, address: string): Promise<void> {
+    const list = await this._preferenceManager.getStringList(key);
+    const kept = list.filter((entry) => !sameAddress(entry, address));
+    if (kept.length === list.length) return;
+    if (!(await this._preferenceManager.setStringList(key, kept))) {
+      throw new AppException(failureText('failureTokenListNotSaved'));
+    }
   }
 }
 

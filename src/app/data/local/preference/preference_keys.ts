@@ -62,3 +62,12 @@ export const PreferenceKeys = {
 export function hiddenTokensKey(symbol: string): string {
   return `hidden_tokens_${symbol}`;
 }
+
+/**
+ * Preference, list of strings: the contract addresses on the network of coin `symbol` that the user imported
+ * or chose to show, in lower case: the spam rule never hides them. A token is never in both this list and
+ * the hidden one.
+ */
+export function shownTokensKey(symbol: string): string {
+  return `shown_tokens_${symbol}`;
+}

@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { observable, reaction, runInAction } from 'mobx';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type Devnet, fund, startDevnet } from '../../../../../devnet/testing';
+import { type DemoToken, type Devnet, fund, startDevnet } from '../../../../../devnet/testing';
+import { SPAM_DEMO_SYMBOL } from '../../../../../devnet/tokens';
 import { ArgumentError, NetworkException } from '../../../../core/base_exception';
 import { type Navigator, navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
@@ -19,6 +20,7 @@ import {
 } from '../../../data/local/preference/preference_manager';
 import { SECURE_STORAGE_TAG, SecureStorageToken } from '../../../data/local/preference/secure_storage';
 import { NodeClientPool } from '../../../data/repository_wallet/node_clients';
+import { PendingTransferRepository } from '../../../data/repository_wallet/pending_transfer_repository';
 import { ScanRepositoryImpl } from '../../../data/repository_wallet/scan_repository_impl';
 import { TokenListRepository } from '../../../data/repository_wallet/token_list_repository';
 import { WalletRepositories } from '../../../data/repository_wallet/wallet_repositories';
@@ -248,6 +250,7 @@ function homeController(
       chainReads: repository.chainReads,
       tokenLists,
       scanRepository: new ScanRepositoryImpl(() => current.network),
+      pendingTransfers: new PendingTransferRepository(preferences),
       networks,
     }),
     switchNetwork: networkSwitcher(wallet, current),
@@ -352,7 +355,7 @@ describe('the balance load on the test chain', () => {
     expect(rowsOf(again).map((row) => row.symbol)).toEqual(['ZARVO', 'ZGD', 'ZBTC']);
 
     const zusd = token(zarvo, 'ZUSD');
-    again.addToken({
+    await again.addToken({
       address: zusd.address,
       symbol: 'ZUSD',
       name: 'Zarvo Dollar',
@@ -510,6 +513,11 @@ describe('the balance load on the test chain', () => {
   });
 });
 
+/** The demo tokens without the one named like spam. */
+function plainTokens(devnet: Devnet): DemoToken[] {
+  return devnet.tokens.filter((token) => token.symbol !== SPAM_DEMO_SYMBOL);
+}
+
 describe('the balance load off the test chain', () => {
   it('shows a fresh wallet on BSC as one native row, without asking any explorer', async () => {
     const { key } = await newWallet(bsc, { coin: '1.5', token: '0' });
@@ -535,7 +543,7 @@ describe('the balance load off the test chain', () => {
 
   it('hides the user token at row i by removing stored entry i - 1, and it stays hidden', async () => {
     const { key } = await newWallet(bsc, { coin: '1', token: '7' });
-    const stored = bsc.tokens.map((candidate) => candidate.address);
+    const stored = plainTokens(bsc).map((candidate) => candidate.address);
     const controller = openHome(key, BSC, { BNB: stored });
     await controller.initialLoad;
     expect(rowsOf(controller).map((row) => row.symbol)).toEqual(['BNB', 'ZGD', 'ZUSD', 'ZBTC']);
@@ -550,13 +558,81 @@ describe('the balance load off the test chain', () => {
   });
 
   it.each([0, 4, -1])('refuses to hide row %i (the native row or none), changing nothing', async (index) => {
-    const controller = openHome(generatePrivateKey(), BSC, { BNB: bsc.tokens.map((t) => t.address) });
+    const controller = openHome(generatePrivateKey(), BSC, { BNB: plainTokens(bsc).map((t) => t.address) });
     await controller.initialLoad;
     const before = rowsOf(controller);
     await controller.hideToken(index);
     expect(rowsOf(controller)).toEqual(before);
     expect(await preferences.getStringList('BNB')).toHaveLength(3);
     expect(controller.pageState).toBe(PageState.DEFAULT);
+  });
+});
+
+describe('hidden tokens', () => {
+  const spamSymbols = (rows: readonly TokenUiData[]) => rows.map((row) => row.symbol);
+
+  it('keeps the spam-named token among the hidden; "Show" lists it, and it stays listed after a reload', async () => {
+    const { key } = await newWallet(zarvo, { coin: '1', token: '2' });
+    const controller = openHome(key);
+    await controller.initialLoad;
+    expect(spamSymbols(controller.hiddenTokens)).toEqual([SPAM_DEMO_SYMBOL]);
+    expect(spamSymbols(controller.tokenList)).not.toContain(SPAM_DEMO_SYMBOL);
+
+    controller.toggleHidden();
+    expect(controller.hiddenOpen).toBe(true);
+    await controller.showHiddenToken(0);
+    expect(spamSymbols(controller.tokenList).at(-1)).toBe(SPAM_DEMO_SYMBOL);
+    expect(controller.hiddenTokens).toEqual([]);
+    // Nothing is left to list under the row.
+    expect(controller.hiddenOpen).toBe(false);
+
+    await controller.getBalance1();
+    expect(spamSymbols(controller.tokenList)).toContain(SPAM_DEMO_SYMBOL);
+    expect(controller.hiddenTokens).toEqual([]);
+  });
+
+  it('a token hidden by hand joins the hidden rows at once and after a reload', async () => {
+    const { key } = await newWallet(zarvo, { coin: '1', token: '2' });
+    const controller = openHome(key);
+    await controller.initialLoad;
+    const gold = controller.tokenList.findIndex((row) => row.symbol === 'ZGD');
+    await controller.hideToken(gold);
+    expect(spamSymbols(controller.hiddenTokens).sort()).toEqual(['ZGD', SPAM_DEMO_SYMBOL].sort());
+    await controller.getBalance1();
+    expect(spamSymbols(controller.tokenList)).not.toContain('ZGD');
+    expect(spamSymbols(controller.hiddenTokens).sort()).toEqual(['ZGD', SPAM_DEMO_SYMBOL].sort());
+  });
+
+  it('a failed write leaves the token hidden and says so; an index with no hidden row does nothing', async () => {
+    const { key } = await newWallet(zarvo, { coin: '1', token: '2' });
+    const controller = openHome(key);
+    await controller.initialLoad;
+    await controller.showHiddenToken(3);
+    expect(controller.errorMessage).toBe('');
+
+    vi.spyOn(preferences, 'setStringList').mockResolvedValue(false);
+    await controller.showHiddenToken(0);
+    expect(spamSymbols(controller.hiddenTokens)).toEqual([SPAM_DEMO_SYMBOL]);
+    expect(spamSymbols(controller.tokenList)).not.toContain(SPAM_DEMO_SYMBOL);
+    expect(controller.errorMessage).not.toBe('');
+  });
+
+  it('importing a hidden token lists it and keeps it shown', async () => {
+    const { key } = await newWallet(zarvo, { coin: '1', token: '2' });
+    const controller = openHome(key);
+    await controller.initialLoad;
+    const spam = controller.hiddenTokens[0]!;
+    const kept = controller.addToken({
+      address: spam.address,
+      symbol: SPAM_DEMO_SYMBOL,
+      decimals: '18',
+      balance: 1n,
+    });
+    expect(spamSymbols(controller.tokenList)).toContain(SPAM_DEMO_SYMBOL);
+    expect(controller.hiddenTokens).toEqual([]);
+    await kept;
+    await controller.getBalance1();
+    expect(spamSymbols(controller.tokenList)).toContain(SPAM_DEMO_SYMBOL);
   });
 });
 
@@ -728,7 +804,7 @@ describe('token rows', () => {
   it('appends an imported token and reads it back as the current row', async () => {
     const controller = openHome(generatePrivateKey(), BSC);
     await controller.initialLoad;
-    controller.addToken({
+    await controller.addToken({
       address: '0xabc',
       symbol: 'NEW',
       name: 'New',

@@ -37,7 +37,7 @@ export interface HomeDependencies extends ControllerDependencies {
   /** The unlocked wallet: its account, network and rows. */
   session: WalletSession;
   networkChoice: Pick<NetworkChoice, 'storedNetwork'>;
-  tokenLists: Pick<TokenListRepository, 'hideToken' | 'forgetHidden'>;
+  tokenLists: Pick<TokenListRepository, 'hideToken' | 'showToken'>;
   loader: Pick<TokenListLoader, 'load' | 'drawNetworkRows'> & Partial<Pick<TokenListLoader, 'takeFirstLoad'>>;
   /** Stores the choice of network `name` and makes it the session's. */
   switchNetwork: (name: string) => Promise<void>;
@@ -79,6 +79,8 @@ export class HomeController extends FallbackMessageController {
   loadFailed = false;
   /** Of a failed load: the network could not be reached (no connection, or no answer in time). */
   loadUnreachable = false;
+  /** The "Hidden tokens" row is open: the hidden tokens are listed under it. */
+  hiddenOpen = false;
   /** Completes when the start-up work of `onInit` has finished, whatever its outcome. */
   initialLoad: Promise<void> = Promise.resolve();
   /** The load started by the last network switch. */
@@ -105,7 +107,7 @@ export class HomeController extends FallbackMessageController {
     this._closeSession = dependencies.closeSession;
     this._eraseWallet = dependencies.eraseWallet;
     this._foreground = dependencies.foreground;
-    makeObservable(this, { loadFailed: observable, loadUnreachable: observable });
+    makeObservable(this, { loadFailed: observable, loadUnreachable: observable, hiddenOpen: observable });
   }
 
   override onInit(): void {
@@ -290,6 +292,7 @@ export class HomeController extends FallbackMessageController {
     runInAction(() => {
       this.loadFailed = false;
       this.loadUnreachable = false;
+      this.hiddenOpen = false;
     });
     const epoch = this.session.epoch;
     const switched = await this.callDataService(
@@ -324,15 +327,53 @@ export class HomeController extends FallbackMessageController {
     );
   }
 
-  /** Appends the token the import page returned; importing a hidden token shows it again. */
-  addToken(map: object): void {
+  /**
+   * Appends the token the import page returned; an imported token is shown whatever its name (importing a
+   * hidden token shows it again). The row is listed at once; the returned promise settles once the choice
+   * is kept (a failure to keep it goes to the debug log).
+   */
+  addToken(map: object): Promise<void> {
     const row = TokenUiData.fromJson(map);
-    this.session.addToken(row);
-    if (row.address) {
-      this._tokenLists.forgetHidden(this.session.network, row.address).catch((failure: unknown) => {
-        debugLog('Error storing the hidden tokens:', failure);
+    const hiddenRow = this.session.hiddenTokens.find(
+      (hiddenToken) =>
+        row.address !== undefined && hiddenToken.address?.toLowerCase() === row.address.toLowerCase(),
+    );
+    if (hiddenRow) this.session.showToken(hiddenRow);
+    else this.session.addToken(row);
+    if (!row.address) return Promise.resolve();
+    return this._tokenLists.showToken(this.session.network, row.address).catch((failure: unknown) => {
+      debugLog('Error storing the shown tokens:', failure);
+    });
+  }
+
+  /** The hidden tokens, as the open "Hidden tokens" row lists them. */
+  get hiddenTokens(): readonly TokenUiData[] {
+    return this.session.hiddenTokens;
+  }
+
+  /** A tap on the "Hidden tokens" row: the hidden tokens are listed under it, or no longer. */
+  toggleHidden(): void {
+    runInAction(() => {
+      this.hiddenOpen = !this.hiddenOpen;
+    });
+  }
+
+  /**
+   * "Show" on the hidden token at `index` of `hiddenTokens`: it is kept as a token the user wants to see,
+   * which the spam rule leaves alone, and joins the end of the list. A failed write leaves it hidden.
+   */
+  async showHiddenToken(index: number): Promise<void> {
+    const session = this.session;
+    const network = session.network;
+    const row = session.hiddenTokens[index];
+    if (row === undefined) return;
+    await this.callDataService(this._tokenLists.showToken(network, row.address ?? ''), () => {
+      if (network !== session.network) return;
+      runInAction(() => {
+        session.showToken(row);
+        if (session.hiddenTokens.length === 0) this.hiddenOpen = false;
       });
-    }
+    });
   }
 
   /** Selects the row at `index` of the list for the pages opened next. */
@@ -397,7 +438,7 @@ export class HomeController extends FallbackMessageController {
     if (result === undefined || result === null || typeof result !== 'object') return;
     this._showToast(this.appLocalization.homeAddTokenSuccess);
     try {
-      this.addToken(result);
+      await this.addToken(result);
     } catch (failure) {
       this.showErrorMessage(failure instanceof Error ? failure.message : String(failure));
     }

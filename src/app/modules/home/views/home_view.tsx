@@ -27,6 +27,7 @@ import { Ripple } from '../../../core/widget/ripple';
 import { SendReceiveWidget } from '../../../core/widget/send_receive_widget';
 import { WalletNetworkTitle } from '../../../core/widget/wallet_network_title';
 import { HomeController } from '../controllers/home_controller';
+import { HiddenTokensRow } from '../widgets/hidden_tokens_row';
 import { HOME_DRAWER_ID, HomeDrawer } from '../widgets/home_drawer';
 import './home_view.css';
 
@@ -174,6 +175,13 @@ export const HomeView = observer(function HomeView() {
             </button>
           </div>
         )}
+        {controller.hiddenTokens.length > 0 && tokens.length > 0 && <hr className="zw-divider" />}
+        <HiddenTokensRow
+          tokens={controller.hiddenTokens}
+          open={controller.hiddenOpen}
+          onToggle={() => controller.toggleHidden()}
+          onShow={(index) => controller.showHiddenToken(index).catch(reportFailure('showHiddenToken'))}
+        />
         {(tokens.length > 0 || controller.loadFailed) && <hr className="zw-divider" />}
         <Ripple
           className="zw-home__add-token"
