@@ -32,4 +32,37 @@ describe('collectNotices', () => {
       expect(entry.licence, entry.name).not.toBe('');
     }
   }, 60_000);
+
+  it('holds the native libraries of each phone build, every one with a full text', async () => {
+    const { android, ios, texts } = await collectNotices(root);
+    const names = (list: typeof android) => list.map((entry) => entry.name);
+    // The scanner's libraries, the camera, the in-app browser's and the secure store's reach the notices.
+    expect(names(android)).toEqual(
+      expect.arrayContaining([
+        'com.google.mlkit:barcode-scanning',
+        'androidx.camera:camera-core',
+        'com.google.code.gson:gson',
+        'io.ionic.libs:ioninappbrowser-android',
+        'androidx.biometric:biometric',
+      ]),
+    );
+    expect(names(ios)).toEqual(expect.arrayContaining(['GoogleMLKit', 'KeychainSwift', 'OSInAppBrowserLib']));
+    for (const entry of [...android, ...ios]) {
+      expect(entry.version, entry.name).toMatch(/\d/);
+      expect(entry.usedBy.length, entry.name).toBeGreaterThan(0);
+      // Never a bare licence name: the text says more than the name does.
+      expect(texts[entry.text]?.length ?? 0, entry.name).toBeGreaterThan(entry.licence.length + 100);
+    }
+    const mlKit = android.find((entry) => entry.name === 'com.google.mlkit:barcode-scanning');
+    expect(mlKit?.licence).toMatch(/not open source/);
+    expect(mlKit?.usedBy).toEqual(['@capacitor-mlkit/barcode-scanning']);
+  }, 60_000);
+
+  it('gives a package that ships no licence file the full text of the licence it names', async () => {
+    const { packages, texts } = await collectNotices(root);
+    const browser = packages.find((entry) => entry.name === '@capacitor/inappbrowser');
+    expect(browser?.licence).toBe('MIT');
+    expect(texts[browser?.text ?? -1]).toMatch(/Permission is hereby granted, free of charge/);
+    for (const entry of packages) expect(texts[entry.text], entry.name).not.toBe(entry.licence);
+  }, 60_000);
 });

@@ -2,6 +2,13 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { getProjectLicenses } from 'generate-license-file';
 import type { Plugin } from 'vite';
+import {
+  androidLibraries,
+  iosLibraries,
+  type NativeLibrary,
+  type NativePlatform,
+} from './native_libraries.ts';
+import { nativeLicence, standardLicenceText } from './native_licences.ts';
 
 /** Where the build puts the notices, beside index.html; the licences page reads it from there. */
 export const NOTICES_FILE = 'open_source_licences.json';
@@ -14,9 +21,20 @@ export interface NoticePackage {
   text: number;
 }
 
-/** The file's content: the packages, and each distinct licence text (with its NOTICE texts) once. */
+/** A native library of one phone build: which npm packages bring it, and whether its version is resolved. */
+export interface NativeNoticePackage extends NoticePackage {
+  usedBy: string[];
+  resolved: boolean;
+}
+
+/**
+ * The file's content: the npm packages (in every build), the native libraries of each phone build, and
+ * each distinct licence text (with its NOTICE texts) once.
+ */
 export interface Notices {
   packages: NoticePackage[];
+  android: NativeNoticePackage[];
+  ios: NativeNoticePackage[];
   texts: string[];
 }
 
@@ -50,16 +68,51 @@ export async function collectNotices(root: string): Promise<Notices> {
   };
   const declared = declaredLicences(lock.packages);
   const texts: string[] = [];
+  const textIndex = new Map<string, number>();
+  const indexOf = (text: string) => {
+    const known = textIndex.get(text);
+    if (known !== undefined) return known;
+    const index = texts.push(text) - 1;
+    textIndex.set(text, index);
+    return index;
+  };
   const packages: NoticePackage[] = [];
   for (const licence of licences) {
-    const text = texts.push([licence.content, ...licence.notices].join('\n\n').trim()) - 1;
+    const text = [licence.content, ...licence.notices].join('\n\n').trim();
     for (const spec of licence.dependencies) {
       const { name, version } = splitSpec(spec);
-      packages.push({ name, version, licence: declared.get(spec) ?? 'see the licence text', text });
+      const id = declared.get(spec);
+      // A package that ships no licence file leaves only its licence's name: give the licence's own text.
+      const full = id !== undefined && text === id ? await namedLicenceText(root, name, id) : text;
+      packages.push({ name, version, licence: id ?? 'see the licence text', text: indexOf(full) });
     }
   }
   packages.sort((a, b) => a.name.localeCompare(b.name, 'en') || a.version.localeCompare(b.version, 'en'));
-  return { packages, texts };
+  const native = (platform: NativePlatform, libraries: NativeLibrary[]): NativeNoticePackage[] =>
+    libraries.map((library) => {
+      const { licence, text } = nativeLicence(platform, library.name);
+      return { ...library, licence, text: indexOf(text) };
+    });
+  return {
+    packages,
+    android: native('android', androidLibraries(root)),
+    ios: native('ios', iosLibraries(root)),
+    texts,
+  };
+}
+
+/** The standard text of the licence a package names, with the copyright holder its package.json gives. */
+async function namedLicenceText(root: string, name: string, licence: string): Promise<string> {
+  const manifest = JSON.parse(await readFile(join(root, 'node_modules', name, 'package.json'), 'utf8')) as {
+    author?: string | { name?: string };
+  };
+  const author = typeof manifest.author === 'string' ? manifest.author : manifest.author?.name;
+  const text = author ? standardLicenceText(licence, author.replace(/\s*[<(].*$/, '')) : undefined;
+  if (!text) throw new Error(`${name} ships no licence file and names ${licence}: add its full text`);
+  return (
+    `${name} names the ${licence} licence and ships no licence file; this is the standard ${licence} text ` +
+    `with the copyright holder the package names.\n\n${text}`
+  );
 }
 
 /**
