@@ -488,8 +488,10 @@ describe('the iOS project', () => {
 
 describe('the privacy answers', () => {
   it.each(capacitorPlugins())('know what $name sends off the device, from its disclosures', ({ name }) => {
-    expect(PLUGIN_DISCLOSURES[name], `${name}: read its disclosures and add it to scripts/privacy_answers.ts`)
-      .toBeDefined();
+    expect(
+      PLUGIN_DISCLOSURES[name],
+      `${name}: read its disclosures and add it to scripts/privacy_answers.ts`,
+    ).toBeDefined();
   });
 
   it("declare ML Kit's data for as long as the camera scanner is Google's ML Kit", () => {
@@ -500,11 +502,12 @@ describe('the privacy answers', () => {
   });
 
   const readme = read('README.md');
-  it.each([
-    ...new Set(sentKinds().flatMap((kind) => [APPLE_DATA_TYPES[kind].label, PLAY_DATA_TYPES[kind]])),
-  ])('are the README\'s answers: %s', (answer) => {
-    expect(readme).toContain(answer);
-  });
+  it.each([...new Set(sentKinds().flatMap((kind) => [APPLE_DATA_TYPES[kind].label, PLAY_DATA_TYPES[kind]]))])(
+    "are the README's answers: %s",
+    (answer) => {
+      expect(readme).toContain(answer);
+    },
+  );
 
   it('no longer tell the publisher that nothing is collected', () => {
     expect(readme).not.toMatch(/no\s+collected\s+data\s+types|no\s+data\s+collected|data\s+not\s+collected/i);

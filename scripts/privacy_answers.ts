@@ -50,7 +50,9 @@ export const PLUGIN_DISCLOSURES: Readonly<Record<string, PluginDisclosure>> = {
   '@capacitor/ios': nothing('the web view shell; the requests are the app’s own'),
   '@capacitor/app': nothing('app state events on the device'),
   '@capacitor/clipboard': nothing('the system clipboard on the device'),
-  '@capacitor/inappbrowser': nothing('opens the pages the user chooses (explorer pages, terms); sends nothing itself'),
+  '@capacitor/inappbrowser': nothing(
+    'opens the pages the user chooses (explorer pages, terms); sends nothing itself',
+  ),
   '@capacitor/preferences': nothing('UserDefaults and SharedPreferences on the device'),
   '@capacitor/privacy-screen': nothing('hides the screen in the app switcher'),
   '@capacitor/share': nothing('hands a text to the system share sheet, which the user directs'),
@@ -59,11 +61,17 @@ export const PLUGIN_DISCLOSURES: Readonly<Record<string, PluginDisclosure>> = {
 
 /** App Store Connect's data types (and the privacy manifest's keys) for what ML Kit sends. */
 export const APPLE_DATA_TYPES: Readonly<Record<SentKind, { key: string; label: string }>> = {
-  'device information': { key: 'NSPrivacyCollectedDataTypeOtherDiagnosticData', label: 'Other Diagnostic Data' },
+  'device information': {
+    key: 'NSPrivacyCollectedDataTypeOtherDiagnosticData',
+    label: 'Other Diagnostic Data',
+  },
   'app information': { key: 'NSPrivacyCollectedDataTypeOtherDiagnosticData', label: 'Other Diagnostic Data' },
   'per-installation identifier': { key: 'NSPrivacyCollectedDataTypeDeviceID', label: 'Device ID' },
   'performance metrics': { key: 'NSPrivacyCollectedDataTypePerformanceData', label: 'Performance Data' },
-  'API configuration': { key: 'NSPrivacyCollectedDataTypeOtherDiagnosticData', label: 'Other Diagnostic Data' },
+  'API configuration': {
+    key: 'NSPrivacyCollectedDataTypeOtherDiagnosticData',
+    label: 'Other Diagnostic Data',
+  },
   'event types': { key: 'NSPrivacyCollectedDataTypeProductInteraction', label: 'Product Interaction' },
   'error codes': { key: 'NSPrivacyCollectedDataTypeOtherDiagnosticData', label: 'Other Diagnostic Data' },
 };
@@ -80,7 +88,10 @@ export const PLAY_DATA_TYPES: Readonly<Record<SentKind, string>> = {
 };
 
 /** Not linked to the user, not used for tracking; for diagnostics and usage analytics, as ML Kit says. */
-export const APPLE_PURPOSES = ['NSPrivacyCollectedDataTypePurposeAnalytics', 'NSPrivacyCollectedDataTypePurposeAppFunctionality'];
+export const APPLE_PURPOSES = [
+  'NSPrivacyCollectedDataTypePurposeAnalytics',
+  'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+];
 
 const unique = <T>(values: Iterable<T>): T[] => [...new Set(values)];
 

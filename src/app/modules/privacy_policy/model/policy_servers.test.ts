@@ -29,6 +29,8 @@ describe('policyServers', () => {
   it("covers every network of the build, in the picker's order", () => {
     const servers = policyServers(networks);
     expect(servers.map((entry) => entry.network)).toEqual(networks.map((network) => network.name));
-    expect(servers.map((entry) => entry.node)).toEqual(networks.map((network) => new URL(network.rpcUrl).host));
+    expect(servers.map((entry) => entry.node)).toEqual(
+      networks.map((network) => new URL(network.rpcUrl).host),
+    );
   });
 });
