@@ -38,19 +38,19 @@ const ML_KIT: NativeLicence = {
     'figures and error codes), as its data disclosures describe:',
     'https://developers.google.com/ml-kit/android-data-disclosure and',
     'https://developers.google.com/ml-kit/ios-data-disclosure.',
-  ].join('\n'),
+  ].join(' '),
 };
 
 const PLAY_SERVICES: NativeLicence = {
-  licence: 'Android Software Development Kit License (not open source)',
+  licence: 'Android SDK License (not open source)',
   text: [
     'Google Play services libraries are not open source. They are used under the Android Software',
     'Development Kit License Agreement (https://developer.android.com/studio/terms).',
-  ].join('\n'),
+  ].join(' '),
 };
 
 const OUTSYSTEMS_NOTE =
-  'OutSystems publishes this library under the MIT licence and ships no licence file with it; the text\n' +
+  'OutSystems publishes this library under the MIT licence and ships no licence file with it; the text ' +
   'below is the standard MIT licence with the copyright holder it names.\n\n';
 
 type Rule = readonly [RegExp, () => NativeLicence];

@@ -161,6 +161,11 @@ test.describe('every screen and dialog, for thumbs and screen readers', () => {
     await currentScreen(page).getByTestId('drawer-settings').click();
     await expectScreen(page, '/settings');
     await review(page, locale, 'settings');
+    await currentScreen(page).getByTestId('settings-privacy-policy').click();
+    await expectScreen(page, '/privacy_policy');
+    await review(page, locale, 'privacy_policy');
+    await page.goBack();
+    await expectScreen(page, '/settings');
     await page.goBack();
     await expectScreen(page, '/home');
 

@@ -11,6 +11,18 @@ import './open_source_licences_view.css';
 
 const PLATFORMS: readonly NoticePlatform[] = ['all', 'android', 'ios'];
 
+/** A library's name with line breaks allowed after its dots, colons and slashes, not inside its words. */
+function breakableName(name: string) {
+  const parts = name.split(/(?<=[.:/])/);
+  return parts.map((part, index) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one fixed name, never reordered
+    <span key={index}>
+      {part}
+      {index < parts.length - 1 && <wbr />}
+    </span>
+  ));
+}
+
 /**
  * The packages the app ships, each with its declared licence, then the native libraries of each phone
  * build; an entry opens to its licence text.
@@ -60,9 +72,13 @@ export const OpenSourceLicencesView = observer(function OpenSourceLicencesView()
                   <details className="zw-licences__details">
                     <summary className="zw-licences__summary">
                       <span className="zw-licences__name">
-                        {notice.name} <span className="zw-licences__version">{notice.version}</span>
+                        {breakableName(notice.name)}{' '}
+                        <span className="zw-licences__version">{notice.version}</span>
                       </span>
-                      <span className="zw-licences__licence" data-testid="licence-id">
+                      <span
+                        className={`zw-licences__licence${notice.licence.includes(' ') ? ' zw-licences__licence--terms' : ''}`}
+                        data-testid="licence-id"
+                      >
                         {notice.licence}
                       </span>
                     </summary>
