@@ -494,6 +494,11 @@ describe('the privacy answers', () => {
     ).toBeDefined();
   });
 
+  it('name only packages the app ships', () => {
+    const manifest = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+    expect(Object.keys(PLUGIN_DISCLOSURES).filter((name) => !(name in manifest.dependencies))).toEqual([]);
+  });
+
   it("declare ML Kit's data for as long as the camera scanner is Google's ML Kit", () => {
     expect(capacitorPlugins().map((plugin) => plugin.name)).toContain('@capacitor-mlkit/barcode-scanning');
     expect(sentKinds()).toEqual(expect.arrayContaining(['per-installation identifier', 'error codes']));
