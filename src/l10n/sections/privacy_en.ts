@@ -13,6 +13,8 @@ export const privacyEn = {
     "To the network's explorer: your address and the token whose history you open, with this app's explorer key where the explorer needs one. An explorer page you open in the app comes from the explorer's web site.",
   privacyIpText:
     'Every server that answers also sees the internet address (IP address) the request comes from. What a node or explorer keeps is under its own privacy policy.',
+  privacyLinksText:
+    'The terms and this policy, when you open them, come from our web site in your browser, like any web page.',
   privacyServersHeading: 'The servers of this version of the app',
   privacyNodeLabel: 'Node',
   privacyExplorerLabel: 'Explorer',

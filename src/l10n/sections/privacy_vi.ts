@@ -16,6 +16,8 @@ export const privacyVi: CatalogueOf<typeof privacyEn> = {
     'Đến trình khám phá (explorer) của mạng: địa chỉ của bạn và token có lịch sử bạn mở, kèm khóa explorer của ứng dụng này khi explorer cần. Một trang explorer bạn mở trong ứng dụng được tải từ trang web của explorer.',
   privacyIpText:
     'Mọi máy chủ trả lời cũng thấy địa chỉ internet (địa chỉ IP) mà yêu cầu được gửi từ đó. Những gì một node hay explorer lưu giữ tuân theo chính sách quyền riêng tư của chính họ.',
+  privacyLinksText:
+    'Các điều khoản và chính sách này, khi bạn mở, được tải từ trang web của chúng tôi trong trình duyệt của bạn, như mọi trang web.',
   privacyServersHeading: 'Các máy chủ của phiên bản ứng dụng này',
   privacyNodeLabel: 'Nút mạng (node)',
   privacyExplorerLabel: 'Trình khám phá',

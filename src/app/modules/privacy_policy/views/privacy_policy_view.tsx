@@ -41,6 +41,7 @@ export const PrivacyPolicyView = observer(function PrivacyPolicyView() {
           <p>{l10n.privacyNodesText}</p>
           <p>{l10n.privacyExplorersText}</p>
           <p>{l10n.privacyIpText}</p>
+          <p>{l10n.privacyLinksText}</p>
           <h3>{l10n.privacyServersHeading}</h3>
           <ul className="zw-privacy__servers" data-testid="privacy-servers">
             {controller.servers.map((servers) => (
