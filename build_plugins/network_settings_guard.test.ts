@@ -33,6 +33,7 @@ describe('networkSettingProblems', () => {
     ['VITE_ETH_API_URL', 'http://192.168.1.20:8547'],
     ['VITE_ZARVO_SCAN_URL', 'http://localhost.example/default'],
     ['VITE_TERMS_URL', 'http://zarvo.io/terms'],
+    ['VITE_PRIVACY_POLICY_URL', 'http://zarvo.io/privacy'],
   ])('refuses plain http:// to another machine in %s', (name, url) => {
     expect(networkSettingProblems({ [name]: url })).toEqual([
       `${name} is ${url}: plain http:// is only for this machine; use https://`,

@@ -21,7 +21,7 @@ function leavingBuild(env: Readonly<Record<string, string | undefined>>): [strin
   return undefined;
 }
 
-/** The URL settings a build bakes in: the networks' nodes, explorer APIs and web sites, and the terms page. */
+/** The URL settings a build bakes in: the networks' nodes, explorer APIs and web sites, the terms and privacy pages. */
 function urlSettings(config: Config): [string, string][] {
   return [
     ['VITE_ZARVO_RPC_URL', config.zarvoRpcUrl],
@@ -34,6 +34,7 @@ function urlSettings(config: Config): [string, string][] {
     ['VITE_ETH_API_URL', config.ethApiUrl],
     ['VITE_ETH_SCAN_URL', config.ethScanUrl],
     ['VITE_TERMS_URL', config.termsUrl],
+    ['VITE_PRIVACY_POLICY_URL', config.privacyPolicyUrl],
   ];
 }
 

@@ -41,6 +41,39 @@ describe('collectNotices', () => {
     expect(byName.has('abitype')).toBe(true);
     expect(byName.has('ox')).toBe(true);
   }, 60_000);
+
+  it('holds the native libraries of each phone build, every one with a full text', async () => {
+    const { android, ios, texts } = await collectNotices(root);
+    const names = (list: typeof android) => list.map((entry) => entry.name);
+    // The scanner's libraries, the camera, the in-app browser's and the secure store's reach the notices.
+    expect(names(android)).toEqual(
+      expect.arrayContaining([
+        'com.google.mlkit:barcode-scanning',
+        'androidx.camera:camera-core',
+        'com.google.code.gson:gson',
+        'io.ionic.libs:ioninappbrowser-android',
+        'androidx.biometric:biometric',
+      ]),
+    );
+    expect(names(ios)).toEqual(expect.arrayContaining(['GoogleMLKit', 'KeychainSwift', 'OSInAppBrowserLib']));
+    for (const entry of [...android, ...ios]) {
+      expect(entry.version, entry.name).toMatch(/\d/);
+      expect(entry.usedBy.length, entry.name).toBeGreaterThan(0);
+      // Never a bare licence name: the text says more than the name does.
+      expect(texts[entry.text]?.length ?? 0, entry.name).toBeGreaterThan(entry.licence.length + 100);
+    }
+    const mlKit = android.find((entry) => entry.name === 'com.google.mlkit:barcode-scanning');
+    expect(mlKit?.licence).toMatch(/not open source/);
+    expect(mlKit?.usedBy).toEqual(['@capacitor-mlkit/barcode-scanning']);
+  }, 60_000);
+
+  it('gives a package that ships no licence file the full text of the licence it names', async () => {
+    const { packages, texts } = await collectNotices(root);
+    const browser = packages.find((entry) => entry.name === '@capacitor/inappbrowser');
+    expect(browser?.licence).toBe('MIT');
+    expect(texts[browser?.text ?? -1]).toMatch(/Permission is hereby granted, free of charge/);
+    for (const entry of packages) expect(texts[entry.text], entry.name).not.toBe(entry.licence);
+  }, 60_000);
 });
 
 describe('shippedPackages', () => {
@@ -92,6 +125,8 @@ describe('orderNotices', () => {
       { name: 'b-lib', version: '10.0.0', licence: 'MIT', text: 0 },
       { name: '@scope/a', version: '1.0.0', licence: 'Apache-2.0', text: 3 },
     ],
+    android: [],
+    ios: [],
     texts: ['MIT text (zod)', 'MIT text (b)', 'ISC text', 'Apache text'],
   };
 
@@ -103,6 +138,8 @@ describe('orderNotices', () => {
         const entry = source.packages[index] as Notices['packages'][number];
         return { ...entry, text: source.texts.length - 1 - entry.text };
       }),
+      android: [],
+      ios: [],
       texts,
     };
   }
@@ -135,10 +172,14 @@ describe('orderNotices', () => {
   it('keeps a package listed twice once, and drops a text no package uses', () => {
     const ordered = orderNotices({
       packages: [notices.packages[0], notices.packages[0]] as Notices['packages'],
+      android: [],
+      ios: [],
       texts: [...notices.texts],
     });
     expect(ordered).toEqual({
       packages: [{ name: 'zod', version: '4.0.0', licence: 'MIT', text: 0 }],
+      android: [],
+      ios: [],
       texts: ['MIT text (zod)'],
     });
   });
@@ -151,12 +192,44 @@ describe('orderNotices', () => {
       text: 0,
       platform: 'android',
     };
-    expect(orderNotices({ packages: [native], texts: ['Apache text'] }).packages).toEqual([native]);
+    expect(
+      orderNotices({ packages: [native], android: [], ios: [], texts: ['Apache text'] }).packages,
+    ).toEqual([native]);
+  });
+
+  it('orders the libraries of the phone builds too, after the npm packages, sharing their texts', () => {
+    const library = (name: string, text: number) => ({
+      name,
+      version: '1.0.0',
+      licence: 'Apache-2.0',
+      text,
+      usedBy: ['@capacitor/app'],
+      resolved: false,
+    });
+    const ordered = orderNotices({
+      packages: [{ name: 'a', version: '1.0.0', licence: 'Apache-2.0', text: 1 }],
+      android: [library('z.lib', 0), library('b.lib', 1)],
+      ios: [library('Pod', 2)],
+      texts: ['Apache text', 'Apache text', 'MIT text'],
+    });
+    expect(ordered.android.map((entry) => `${entry.name}:${entry.text}:${entry.usedBy.join()}`)).toEqual([
+      'b.lib:0:@capacitor/app',
+      'z.lib:0:@capacitor/app',
+    ]);
+    expect(ordered.ios.map((entry) => `${entry.name}:${ordered.texts[entry.text]}`)).toEqual([
+      'Pod:MIT text',
+    ]);
+    expect(ordered.texts).toEqual(['Apache text', 'MIT text']);
   });
 
   it('refuses a package whose text is missing', () => {
     expect(() =>
-      orderNotices({ packages: [{ name: 'x', version: '1.0.0', licence: 'MIT', text: 5 }], texts: [] }),
+      orderNotices({
+        packages: [{ name: 'x', version: '1.0.0', licence: 'MIT', text: 5 }],
+        android: [],
+        ios: [],
+        texts: [],
+      }),
     ).toThrow('x@1.0.0 has no licence text');
   });
 });

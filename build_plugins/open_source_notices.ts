@@ -1,6 +1,13 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import {
+  androidLibraries,
+  iosLibraries,
+  type NativeLibrary,
+  type NativePlatform,
+} from './native_libraries.ts';
+import { nativeLicence, standardLicenceText } from './native_licences.ts';
 
 /** Where the build puts the notices, beside index.html; the licences page reads it from there. */
 export const NOTICES_FILE = 'open_source_licences.json';
@@ -13,9 +20,20 @@ export interface NoticePackage {
   text: number;
 }
 
-/** The file's content: the packages, and each distinct licence text (with its NOTICE texts) once. */
+/** A native library of one phone build: which npm packages bring it, and whether its version is resolved. */
+export interface NativeNoticePackage extends NoticePackage {
+  usedBy: string[];
+  resolved: boolean;
+}
+
+/**
+ * The file's content: the npm packages (in every build), the native libraries of each phone build, and
+ * each distinct licence text (with its NOTICE texts) once.
+ */
 export interface Notices {
   packages: NoticePackage[];
+  android: NativeNoticePackage[];
+  ios: NativeNoticePackage[];
   texts: string[];
 }
 
@@ -145,27 +163,33 @@ async function licenceText(dir: string): Promise<string> {
  * texts once each, in the order the packages first use them. The same content always gives the same bytes.
  */
 export function orderNotices(notices: Notices): Notices {
-  const unique = new Map<string, NoticePackage & { content: string }>();
-  for (const entry of notices.packages) {
-    const content = notices.texts[entry.text];
-    if (content === undefined) throw new Error(`${entry.name}@${entry.version} has no licence text`);
-    unique.set(`${entry.name}@${entry.version}`, { ...entry, content });
-  }
-  const sorted = [...unique.values()].sort(
-    (a, b) => byCodeUnits(a.name, b.name) || byCodeUnits(a.version, b.version),
-  );
   const texts: string[] = [];
   const indexOf = new Map<string, number>();
-  // Whatever else an entry tells (where a library comes from) is kept, after the fields every entry has.
-  const packages = sorted.map(({ content, name, version, licence, text: _gathered, ...more }) => {
-    let text = indexOf.get(content);
-    if (text === undefined) {
-      text = texts.push(content) - 1;
-      indexOf.set(content, text);
+  const ordered = <Entry extends NoticePackage>(entries: readonly Entry[]): Entry[] => {
+    const unique = new Map<string, { entry: Entry; content: string }>();
+    for (const entry of entries) {
+      const content = notices.texts[entry.text];
+      if (content === undefined) throw new Error(`${entry.name}@${entry.version} has no licence text`);
+      unique.set(`${entry.name}@${entry.version}`, { entry, content });
     }
-    return { name, version, licence, ...more, text };
-  });
-  return { packages, texts };
+    const sorted = [...unique.values()].sort(
+      (a, b) => byCodeUnits(a.entry.name, b.entry.name) || byCodeUnits(a.entry.version, b.entry.version),
+    );
+    // Whatever else an entry tells (where a library comes from) is kept, after the fields every entry has.
+    return sorted.map(({ entry, content }) => {
+      const { name, version, licence, text: _gathered, ...more } = entry;
+      let text = indexOf.get(content);
+      if (text === undefined) {
+        text = texts.push(content) - 1;
+        indexOf.set(content, text);
+      }
+      return { name, version, licence, ...more, text } as unknown as Entry;
+    });
+  };
+  const packages = ordered(notices.packages);
+  const android = ordered(notices.android);
+  const ios = ordered(notices.ios);
+  return { packages, android, ios, texts };
 }
 
 /** The notices of every package the app ships (see `shippedPackages`), with the texts their folders hold. */
@@ -174,26 +198,64 @@ export async function collectNotices(root: string): Promise<Notices> {
     packages: Record<string, LockEntry>;
   };
   const texts: string[] = [];
+  const textIndex = new Map<string, number>();
+  const indexOf = (text: string) => {
+    const known = textIndex.get(text);
+    if (known !== undefined) return known;
+    const index = texts.push(text) - 1;
+    textIndex.set(text, index);
+    return index;
+  };
   const packages: NoticePackage[] = [];
   for (const entry of shippedPackages(lock.packages)) {
-    const text = await licenceText(join(root, entry.path)).catch((error: NodeJS.ErrnoException) => {
+    const dir = join(root, entry.path);
+    const text = await licenceText(dir).catch((error: NodeJS.ErrnoException) => {
       throw new Error(
         `no licence for ${entry.name}@${entry.version} in ${entry.path} (${error.code ?? error.message}): run npm ci`,
       );
     });
+    // A package that ships no licence file leaves only its licence's name: give the licence's own text.
+    const full =
+      entry.licence !== undefined && text === entry.licence
+        ? await namedLicenceText(dir, entry.name, entry.licence)
+        : text;
     packages.push({
       name: entry.name,
       version: entry.version,
       licence: entry.licence ?? 'see the licence text',
-      text: texts.push(text) - 1,
+      text: indexOf(full),
     });
   }
-  return orderNotices({ packages, texts });
+  const native = (platform: NativePlatform, libraries: NativeLibrary[]): NativeNoticePackage[] =>
+    libraries.map((library) => {
+      const { licence, text } = nativeLicence(platform, library.name);
+      return { ...library, licence, text: indexOf(text) };
+    });
+  return orderNotices({
+    packages,
+    android: native('android', androidLibraries(root)),
+    ios: native('ios', iosLibraries(root)),
+    texts,
+  });
 }
 
 /** The notices file's bytes: ordered, so that two builds of one tree write the same file. */
 export function noticesJson(notices: Notices): string {
   return JSON.stringify(orderNotices(notices));
+}
+
+/** The standard text of the licence a package names, with the copyright holder its package.json gives. */
+async function namedLicenceText(dir: string, name: string, licence: string): Promise<string> {
+  const manifest = JSON.parse(await readFile(join(dir, 'package.json'), 'utf8')) as {
+    author?: string | { name?: string };
+  };
+  const author = typeof manifest.author === 'string' ? manifest.author : manifest.author?.name;
+  const text = author ? standardLicenceText(licence, author.replace(/\s*[<(].*$/, '')) : undefined;
+  if (!text) throw new Error(`${name} ships no licence file and names ${licence}: add its full text`);
+  return (
+    `${name} names the ${licence} licence and ships no licence file; this is the standard ${licence} text ` +
+    `with the copyright holder the package names.\n\n${text}`
+  );
 }
 
 /**

@@ -32,8 +32,14 @@ const notTheTree = new Set([
   'test-results',
   'playwright-report',
   'screen-review',
-  'android',
-  'ios',
+]);
+/** What the phone tools write inside the phone projects (the notices read only their build files). */
+const phoneBuildOutput = new Set([
+  'android/.gradle',
+  'android/build',
+  'android/app/build',
+  'ios/App/Pods',
+  'ios/DerivedData',
 ]);
 
 /** Every file under `dir`, by its path inside it, in one order. */
@@ -71,7 +77,11 @@ describe('two builds of one tree', () => {
       recursive: true,
       filter: (source) => {
         const path = relative(root, source).split(/[\\/]/);
-        return !notTheTree.has(path[0] ?? '') && !(path[0] === 'devnet' && path[1] === '.state');
+        return (
+          !notTheTree.has(path[0] ?? '') &&
+          !(path[0] === 'devnet' && path[1] === '.state') &&
+          !path.some((_, index) => phoneBuildOutput.has(path.slice(0, index + 1).join('/')))
+        );
       },
     });
     await symlink(await realpath(join(root, 'node_modules')), join(copy, 'node_modules'), 'dir');
@@ -123,8 +133,10 @@ describe('two builds of one tree', () => {
     const sorted = [...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     expect(keys).toEqual(sorted);
     expect(new Set(keys).size).toBe(keys.length);
-    // Texts appear in the order the packages first use them, each once.
-    const firstUse = [...new Set(notices.packages.map((entry) => entry.text))];
+    // Texts appear in the order the packages, then the phone builds' libraries, first use them, each once.
+    const firstUse = [
+      ...new Set([...notices.packages, ...notices.android, ...notices.ios].map((entry) => entry.text)),
+    ];
     expect(firstUse).toEqual(notices.texts.map((_, index) => index));
 
     const lock = JSON.parse(await readFile(join(root, 'package-lock.json'), 'utf8')) as {

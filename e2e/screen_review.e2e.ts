@@ -164,6 +164,9 @@ test.describe('every screen and dialog, for thumbs and screen readers', () => {
     await currentScreen(page).getByTestId('drawer-settings').click();
     await expectScreen(page, '/settings');
     await review(page, locale, 'settings');
+    await currentScreen(page).getByTestId('settings-privacy-policy').click();
+    await expectScreen(page, '/privacy_policy');
+    await review(page, locale, 'privacy_policy');
     await currentScreen(page).getByTestId('settings-change-password').click();
     await expectScreen(page, '/change_password');
     await review(page, locale, 'change_password');

@@ -6,6 +6,15 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config.ts';
 import { buildNumberOf, packageVersion } from './native_versions.ts';
+import {
+  APPLE_DATA_TYPES,
+  APPLE_PURPOSES,
+  appleCollectedTypes,
+  PLAY_DATA_TYPES,
+  PLUGIN_DISCLOSURES,
+  playDataTypes,
+  sentKinds,
+} from './privacy_answers.ts';
 
 // Checks, as files, what the phone projects under android/ and ios/ must hold for a wallet: the build
 // machines have neither SDK, so nothing here compiles them.
@@ -403,11 +412,19 @@ describe('the iOS project', () => {
 
   const PRIVACY = 'ios/App/App/PrivacyInfo.xcprivacy';
 
-  it('ships a privacy manifest: no tracking, nothing collected', () => {
+  it('ships a privacy manifest: no tracking, and what the scanner sends Google declared', () => {
     const privacy = plist(PRIVACY);
     expect(privacy.NSPrivacyTracking).toBe(false);
     expect(privacy.NSPrivacyTrackingDomains).toEqual([]);
-    expect(privacy.NSPrivacyCollectedDataTypes).toEqual([]);
+    const collected = (privacy.NSPrivacyCollectedDataTypes ?? []) as Record<string, PlistValue>[];
+    expect(collected.map((entry) => String(entry.NSPrivacyCollectedDataType)).sort()).toEqual(
+      appleCollectedTypes(),
+    );
+    for (const entry of collected) {
+      expect(entry.NSPrivacyCollectedDataTypeLinked, String(entry.NSPrivacyCollectedDataType)).toBe(false);
+      expect(entry.NSPrivacyCollectedDataTypeTracking, String(entry.NSPrivacyCollectedDataType)).toBe(false);
+      expect(entry.NSPrivacyCollectedDataTypePurposes).toEqual(APPLE_PURPOSES);
+    }
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
     expect(project).toContain('path = PrivacyInfo.xcprivacy;');
     const resources = /isa = PBXResourcesBuildPhase;[^}]*files = \(([^)]*)\)/.exec(project)?.[1] ?? '';
@@ -466,6 +483,39 @@ describe('the iOS project', () => {
   it.each(capacitorPlugins().filter((plugin) => plugin.ios))('builds in the plugin $name', ({ name }) => {
     const path = `'../../node_modules/${name}'`.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
     expect(read('ios/App/Podfile')).toMatch(new RegExp(`^\\s*pod '\\w+', :path => ${path}$`, 'm'));
+  });
+});
+
+describe('the privacy answers', () => {
+  it.each(capacitorPlugins())('know what $name sends off the device, from its disclosures', ({ name }) => {
+    expect(
+      PLUGIN_DISCLOSURES[name],
+      `${name}: read its disclosures and add it to scripts/privacy_answers.ts`,
+    ).toBeDefined();
+  });
+
+  it('name only packages the app ships', () => {
+    const manifest = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+    expect(Object.keys(PLUGIN_DISCLOSURES).filter((name) => !(name in manifest.dependencies))).toEqual([]);
+  });
+
+  it("declare ML Kit's data for as long as the camera scanner is Google's ML Kit", () => {
+    expect(capacitorPlugins().map((plugin) => plugin.name)).toContain('@capacitor-mlkit/barcode-scanning');
+    expect(sentKinds()).toEqual(expect.arrayContaining(['per-installation identifier', 'error codes']));
+    expect(appleCollectedTypes()).toContain('NSPrivacyCollectedDataTypeDeviceID');
+    expect(playDataTypes()).toContain('Device or other IDs: Device or other IDs');
+  });
+
+  const readme = read('README.md');
+  it.each([...new Set(sentKinds().flatMap((kind) => [APPLE_DATA_TYPES[kind].label, PLAY_DATA_TYPES[kind]]))])(
+    "are the README's answers: %s",
+    (answer) => {
+      expect(readme).toContain(answer);
+    },
+  );
+
+  it('no longer tell the publisher that nothing is collected', () => {
+    expect(readme).not.toMatch(/no\s+collected\s+data\s+types|no\s+data\s+collected|data\s+not\s+collected/i);
   });
 });
 

@@ -9,6 +9,7 @@ import { commonEn } from './sections/common_en';
 import { failuresEn } from './sections/failures_en';
 import { homeEn } from './sections/home_en';
 import { onboardingEn } from './sections/onboarding_en';
+import { privacyEn } from './sections/privacy_en';
 import { releaseEn } from './sections/release_en';
 import { securityEn } from './sections/security_en';
 import { sendEn } from './sections/send_en';
@@ -53,7 +54,8 @@ const sectionsAreDisjoint: [
       typeof releaseEn &
       typeof settingsEn
   >,
-] = [true, true, true, true, true, true, true, true, true];
+  Disjoint<typeof privacyEn, Omit<typeof AppLocalizationsEn, keyof typeof privacyEn>>,
+] = [true, true, true, true, true, true, true, true, true, true];
 void sectionsAreDisjoint;
 
 export const AppLocalizationsEn = {
@@ -66,6 +68,7 @@ export const AppLocalizationsEn = {
   ...releaseEn,
   ...settingsEn,
   ...securityEn,
+  ...privacyEn,
 };
 
 export type AppLocalizations = CatalogueOf<typeof AppLocalizationsEn>;

@@ -4,6 +4,7 @@ import { commonVi } from './sections/common_vi';
 import { failuresVi } from './sections/failures_vi';
 import { homeVi } from './sections/home_vi';
 import { onboardingVi } from './sections/onboarding_vi';
+import { privacyVi } from './sections/privacy_vi';
 import { releaseVi } from './sections/release_vi';
 import { securityVi } from './sections/security_vi';
 import { sendVi } from './sections/send_vi';
@@ -20,4 +21,5 @@ export const AppLocalizationsVi: AppLocalizations = {
   ...releaseVi,
   ...settingsVi,
   ...securityVi,
+  ...privacyVi,
 };

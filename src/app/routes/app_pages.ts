@@ -73,6 +73,7 @@ export class AppPages {
     { name: AppRoutes.WEB_VIEW2, load: () => import('./pages/web_view2_page') },
     { name: AppRoutes.ERC_20, load: () => import('./pages/token_erc20_page') },
     { name: AppRoutes.OPEN_SOURCE_LICENCES, load: () => import('./pages/open_source_licences_page') },
+    { name: AppRoutes.PRIVACY_POLICY, load: () => import('./pages/privacy_policy_page') },
     { name: AppRoutes.SETTINGS, load: () => import('./pages/settings_page') },
     { name: AppRoutes.REVEAL_SECRET, load: () => import('./pages/reveal_secret_page') },
     { name: AppRoutes.CHANGE_PASSWORD, load: () => import('./pages/change_password_page') },

@@ -40,6 +40,7 @@ declare module '../../platform/navigation/navigator_types' {
     /** The token whose information is shown. */
     '/erc_20': TokenUiData;
     '/open_source_licences': undefined;
+    '/privacy_policy': undefined;
     '/settings': undefined;
     '/reveal_secret': SecretKind;
     '/change_password': undefined;

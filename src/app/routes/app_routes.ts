@@ -17,6 +17,7 @@ export class AppRoutes {
   static readonly WEB_VIEW2 = '/web_view2';
   static readonly ERC_20 = '/erc_20';
   static readonly OPEN_SOURCE_LICENCES = '/open_source_licences';
+  static readonly PRIVACY_POLICY = '/privacy_policy';
   static readonly SETTINGS = '/settings';
   /** The recovery phrase or the private key shown to its owner; argument "phrase" or "key". */
   static readonly REVEAL_SECRET = '/reveal_secret';

@@ -42,6 +42,7 @@ export function readConfig(env: Readonly<Record<string, string | undefined>>) {
     recyclXorKey1: setting('VITE_RECYCL_XOR_KEY1', 'Zv7!kQ2#p'),
     recyclXorKey2: setting('VITE_RECYCL_XOR_KEY2', 'mW9$tR4@xL1'),
     termsUrl: setting('VITE_TERMS_URL', 'https://zarvo.io/terms'),
+    privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL', 'https://zarvo.io/privacy'),
   } as const;
 }
 

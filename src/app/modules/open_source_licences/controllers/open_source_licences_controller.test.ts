@@ -3,7 +3,13 @@ import { AppLocalizationsEn } from '../../../../l10n/app_localizations';
 import type { OpenSourceNotice } from '../model/open_source_notice';
 import { OpenSourceLicencesController } from './open_source_licences_controller';
 
-const viem: OpenSourceNotice = { name: 'viem', version: '2.58.13', licence: 'MIT', text: 'MIT License' };
+const viem: OpenSourceNotice = {
+  platform: 'all',
+  name: 'viem',
+  version: '2.58.13',
+  licence: 'MIT',
+  text: 'MIT License',
+};
 
 describe('OpenSourceLicencesController', () => {
   it('shows the notices it loads', async () => {

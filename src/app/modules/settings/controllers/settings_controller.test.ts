@@ -154,11 +154,14 @@ describe('the auto-lock time', () => {
   });
 });
 
-describe('the open-source licences', () => {
-  it('open their page once however quickly the row is tapped', async () => {
+describe('the pages of the General section', () => {
+  it.each([
+    ['openLicences', AppRoutes.OPEN_SOURCE_LICENCES],
+    ['openPrivacyPolicy', AppRoutes.PRIVACY_POLICY],
+  ] as const)('%s opens %s once however quickly the row is tapped', async (open, route) => {
     const { controller, pushes } = setUp(biometrics(false, false).localAuth);
-    await Promise.all([controller.openLicences(), controller.openLicences()]);
-    expect(pushes).toEqual([AppRoutes.OPEN_SOURCE_LICENCES]);
+    await Promise.all([controller[open](), controller[open]()]);
+    expect(pushes).toEqual([route]);
   });
 });
 

@@ -149,6 +149,11 @@ export class SettingsController extends BaseController {
     return this._opening.run(() => openPage(this._navigator, AppRoutes.OPEN_SOURCE_LICENCES));
   }
 
+  /** "Privacy policy": its page on top; a quick second tap opens nothing more. */
+  openPrivacyPolicy(): Promise<void> {
+    return this._opening.run(() => openPage(this._navigator, AppRoutes.PRIVACY_POLICY));
+  }
+
   /** Runs one write of a setting; true once stored. Any failure shows one message, in the page's language. */
   private async _save(write: () => Promise<boolean>): Promise<boolean> {
     const saved = await this.callDataService(

@@ -15,7 +15,10 @@ import './settings_view.css';
 
 const LANGUAGES: readonly LanguageChoice[] = ['device', 'en', 'vi'];
 
-/** The settings page: Security (biometric unlock, auto-lock) and General (language, the licences, the app's version). */
+/**
+ * The settings page: Security (biometric unlock, auto-lock) and General (language, the licences, the privacy
+ * policy, the app's version).
+ */
 export const SettingsView = observer(function SettingsView() {
   const controller = usePageController(SettingsController);
   const l10n = useAppLocalization();
@@ -149,6 +152,21 @@ export const SettingsView = observer(function SettingsView() {
               }}
             >
               <span>{l10n.licencesTitle}</span>
+              <span className="settings-view__chevron" aria-hidden="true">
+                ›
+              </span>
+            </button>
+            <button
+              type="button"
+              className="settings-view__row settings-view__link"
+              data-testid="settings-privacy-policy"
+              onClick={() => {
+                controller
+                  .openPrivacyPolicy()
+                  .catch((error: unknown) => debugLog('Opening the privacy policy failed:', error));
+              }}
+            >
+              <span>{l10n.privacyPolicyTitle}</span>
               <span className="settings-view__chevron" aria-hidden="true">
                 ›
               </span>
