@@ -10,10 +10,12 @@ import type { PreferenceManager } from '../data/local/preference/preference_mana
 import { KeptTokenMetadata } from '../data/repository_wallet/kept_token_metadata';
 import type { TransferSigner } from '../data/repository_wallet/key_vault/key_vault_client';
 import { NodeClientPool } from '../data/repository_wallet/node_clients';
+import { PendingTransferRepository } from '../data/repository_wallet/pending_transfer_repository';
 import { ScanRepositoryImpl } from '../data/repository_wallet/scan_repository_impl';
 import { TokenListRepository } from '../data/repository_wallet/token_list_repository';
 import { TokenMetadataCache } from '../data/repository_wallet/token_metadata_cache';
 import { WalletRepositories } from '../data/repository_wallet/wallet_repositories';
+import { nodeFollowing, pendingTransferCounts } from './kept_transfers';
 import { TokenListLoader } from './token_list_loader';
 
 /** The readers every unlocked page shares; they end with the session they were made for. */
@@ -50,6 +52,11 @@ export function makeSessionReaders(parts: {
     tokenLists: new TokenListRepository(preferenceManager),
     scanRepository,
     networks,
+    pendingCounts: async (network, account) => {
+      const kept = new PendingTransferRepository(preferenceManager);
+      const following = nodeFollowing(repositories, kept, () => network);
+      return pendingTransferCounts(await kept.list(), network, account, following);
+    },
   });
   return { repositories, scanRepository, loader, tokenMetadata };
 }

@@ -35,6 +35,12 @@ export interface TokenListLoaderDependencies {
   scanRepository: Pick<ScanRepository, 'fetchTokens'>;
   /** The network catalogue in picker order. */
   networks: readonly NetworkInfo[];
+  /**
+   * How many transfers of `account` on `network` are still pending, by token address in lower case (""
+   * for the coin); following them hands a kept transfer the node never had to it. Without it no row
+   * says a transfer is pending.
+   */
+  pendingCounts?: (network: NetworkInfo, account: string) => Promise<ReadonlyMap<string, number>>;
 }
 
 /**
@@ -48,6 +54,7 @@ export class TokenListLoader {
   private readonly _tokenLists: TokenListLoaderDependencies['tokenLists'];
   private readonly _scanRepository: TokenListLoaderDependencies['scanRepository'];
   private readonly _networks: readonly NetworkInfo[];
+  private readonly _pendingCounts: TokenListLoaderDependencies['pendingCounts'];
   /** Numbers the loads by their start; `_appliedLoad` is the newest one whose rows were set. */
   private _startedLoads = 0;
   private _appliedLoad = 0;
@@ -60,6 +67,7 @@ export class TokenListLoader {
     this._tokenLists = dependencies.tokenLists;
     this._scanRepository = dependencies.scanRepository;
     this._networks = dependencies.networks;
+    this._pendingCounts = dependencies.pendingCounts;
   }
 
   /**
@@ -149,11 +157,16 @@ export class TokenListLoader {
       explorerSettled = true;
       return outcome;
     });
-    const settled = await Promise.allSettled([
-      this._chainReads.getBalance(network, account),
-      this._chainReads.getEachInfoTokenErc20(network, account),
-      this._tokenLists.hiddenTokens(network),
-    ] as const);
+    const [settled, pending] = await Promise.all([
+      Promise.allSettled([
+        this._chainReads.getBalance(network, account),
+        this._chainReads.getEachInfoTokenErc20(network, account),
+        this._tokenLists.hiddenTokens(network),
+      ] as const),
+      this._pending(network, account),
+    ]);
+    const withPending = (row: TokenUiData) =>
+      row.withPending(pending.get(row.address?.toLowerCase() ?? '') ?? 0);
     const nodeFailed = settled.some((outcome) => outcome.status === 'rejected');
     // Every part has finished before a failure is told; the first failure in task order (coin, stored
     // tokens, explorer, hidden tokens) fails the load.
@@ -164,14 +177,14 @@ export class TokenListLoader {
     const hidden = settledValue(settled[2]);
 
     debugLog(`coin balance: ${wei} wei`);
-    const coin = TokenUiData.coin(network.symbol, wei);
+    const coin = withPending(TokenUiData.coin(network.symbol, wei));
     const tokens: TokenUiData[] = [];
     // Rows of stored tokens that could not be read: shown, but never written back as the user's tokens.
     const unreadable = new Set<TokenUiData>();
     for (const read of reads) {
       const row = 'info' in read ? tokenRowOf(read.info) : undefined;
       if (row) {
-        if (!hidden.has(row.address?.toLowerCase() ?? '')) tokens.push(row);
+        if (!hidden.has(row.address?.toLowerCase() ?? '')) tokens.push(withPending(row));
         continue;
       }
       if (hidden.has(read.address.toLowerCase())) continue;
@@ -188,7 +201,7 @@ export class TokenListLoader {
         const key = row.address?.toLowerCase();
         if (key !== undefined && hidden.has(key)) continue;
         if (tokens.some((existing) => existing.address?.toLowerCase() === key)) continue;
-        tokens.push(row);
+        tokens.push(withPending(row));
       }
       const addresses = tokens.filter((row) => !unreadable.has(row)).map((row) => row.address ?? '');
       // Nobody waits for the write.
@@ -197,6 +210,20 @@ export class TokenListLoader {
       });
     }
     return { coin, tokens };
+  }
+
+  /** The pending transfers by token; a failure to follow them is no failure of the load, only of the counts. */
+  private async _pending(network: NetworkInfo, account: string): Promise<ReadonlyMap<string, number>> {
+    if (!this._pendingCounts) return new Map();
+    try {
+      return await this._pendingCounts(network, account);
+    } catch (failure) {
+      debugLog(
+        'Error following the pending transfers:',
+        failure instanceof Error ? failure.name : typeof failure,
+      );
+      return new Map();
+    }
   }
 
   /** The explorer's token list of the account on the session's network; empty when the reply has none. */

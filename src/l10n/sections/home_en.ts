@@ -20,4 +20,5 @@ export const homeEn = {
   homeLoadFailed: 'Could not load the balances of this network.',
   homeRetry: 'Try again',
   homeRefreshFailed: 'Could not refresh. Please try again.',
+  homeTokenPending: ({ count }: { count: number }) => `${count} pending`,
 };

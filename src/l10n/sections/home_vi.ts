@@ -22,4 +22,5 @@ export const homeVi: CatalogueOf<typeof homeEn> = {
   homeLoadFailed: 'Không tải được số dư của mạng này.',
   homeRetry: 'Thử lại',
   homeRefreshFailed: 'Không thể làm mới. Vui lòng thử lại.',
+  homeTokenPending: ({ count }) => `${count} giao dịch đang chờ`,
 };

@@ -7,6 +7,7 @@ import { findPreferenceManager } from '../../../bindings/registry_lookups';
 import { findUnlockedWallet } from '../../../bindings/wallet_session_bindings';
 import { showToast } from '../../../core/base/page_actions';
 import { PendingTransferRepository } from '../../../data/repository_wallet/pending_transfer_repository';
+import { nodeFollowing } from '../../../session/kept_transfers';
 import { DetailTokenController } from '../controllers/detail_token_controller';
 import { PendingHistory } from '../model/pending_history';
 
@@ -18,6 +19,7 @@ export class DetailTokenBinding implements Binding<RouteArgument<'/detail_token'
       const { session, loader } = wallet;
       const { chainReads, sender } = wallet.repositories;
       const pendingTransfers = new PendingTransferRepository(findPreferenceManager());
+      const following = nodeFollowing(wallet.repositories, pendingTransfers, () => session.network);
       return new DetailTokenController({
         services: controllerServices,
         session,
@@ -38,21 +40,7 @@ export class DetailTokenBinding implements Binding<RouteArgument<'/detail_token'
         },
         scanRepository: wallet.scanRepository,
         navigator,
-        pendingHistory: new PendingHistory(
-          pendingTransfers,
-          (hash) => chainReads.getMinedOutcome(session.network, hash),
-          Date.now,
-          {
-            sentState: (transfer) =>
-              sender.sentState(session.network, transfer.from, {
-                hash: transfer.hash as `0x${string}`,
-                nonce: transfer.nonce,
-              }),
-            rebroadcast: async (raw) => {
-              await sender.broadcast(session.network, raw as `0x${string}`);
-            },
-          },
-        ),
+        pendingHistory: new PendingHistory(pendingTransfers, following.stateOf, Date.now, following.followUp),
         transactionSender: async (hash) => (await chainReads.getTransactionState(session.network, hash)).from,
         replacer: {
           gasPrice: () => chainReads.gasPrice(session.network),
