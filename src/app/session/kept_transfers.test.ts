@@ -10,6 +10,8 @@ const STRANGER = '0x1111111111111111111111111111111111111111';
 // The explorer writes contracts in lower case, an import keeps EIP-55: both are the same token.
 const DOLLAR = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 const CHAIN = 7777;
+const NOW = 1_800_000_000_000;
+const HOUR = 60 * 60 * 1000;
 
 let serial = 0;
 function kept(fields: Partial<PendingTransfer> = {}): PendingTransfer {
@@ -24,7 +26,7 @@ function kept(fields: Partial<PendingTransfer> = {}): PendingTransfer {
     amount: '1',
     symbol: 'ZARVO',
     fee: '0.000021',
-    time: 1_000 + serial,
+    time: NOW - 60_000 + serial,
     state: 'pending',
     nonce: serial,
     gasPrice: '1000000000',
@@ -134,12 +136,22 @@ describe('how many transfers home says are pending, by token', () => {
       },
       { '': 2 },
     ],
+    [
+      'no row of an older version the node has not heard of for over an hour, which its history forgets',
+      () => {
+        const old = kept({ time: NOW - 2 * HOUR });
+        delete old.raw;
+        // One kept with its bytes is handed to the node again instead, however old.
+        const signed = kept({ time: NOW - 2 * HOUR, tokenAddress: DOLLAR });
+        return { rows: [old, signed] };
+      },
+      { [DOLLAR.toLowerCase()]: 1 },
+    ],
   ])('counts %s', async (_, fixture, expected) => {
     const { rows, mined } = fixture();
     const { following } = node(mined ? { mined } : {});
-    expect(counted(await pendingTransferCounts(rows, { chainId: CHAIN }, OWNER, following))).toEqual(
-      expected,
-    );
+    const counts = await pendingTransferCounts(rows, { chainId: CHAIN }, OWNER, following, () => NOW);
+    expect(counted(counts)).toEqual(expected);
   });
 
   it("asks the node nothing of rows that are not this account's on this network", async () => {
@@ -158,7 +170,13 @@ describe('how many transfers home says are pending, by token', () => {
     const lost = kept();
     const overtaken = kept();
     const { following, rebroadcast, dropped } = node({ sent: { [overtaken.hash]: 'nonceTaken' } });
-    const counts = await pendingTransferCounts([lost, overtaken], { chainId: CHAIN }, OWNER, following);
+    const counts = await pendingTransferCounts(
+      [lost, overtaken],
+      { chainId: CHAIN },
+      OWNER,
+      following,
+      () => NOW,
+    );
     expect({ counts: counted(counts), rebroadcast, dropped }).toEqual({
       counts: { '': 1 },
       rebroadcast: [lost.raw],
@@ -170,7 +188,13 @@ describe('how many transfers home says are pending, by token', () => {
     const transfer = kept({ nonce: 50, time: 1 });
     const speedUp = kept({ nonce: 50, time: 2, replacement: 'speedUp' });
     const { following, rebroadcast } = node();
-    const counts = await pendingTransferCounts([speedUp, transfer], { chainId: CHAIN }, OWNER, following);
+    const counts = await pendingTransferCounts(
+      [speedUp, transfer],
+      { chainId: CHAIN },
+      OWNER,
+      following,
+      () => NOW,
+    );
     expect({ counts: counted(counts), rebroadcast }).toEqual({
       counts: { '': 1 },
       rebroadcast: [speedUp.raw],
@@ -204,7 +228,7 @@ describe('home and the history following one lost transfer together', () => {
     const following: KeptTransferFollowing = { store, stateOf, followUp: { sentState, rebroadcast } };
     const history = new PendingHistory(store, stateOf, () => lost.time, { sentState, rebroadcast });
 
-    const home = pendingTransferCounts([lost], { chainId: CHAIN }, OWNER, following);
+    const home = pendingTransferCounts([lost], { chainId: CHAIN }, OWNER, following, () => NOW);
     const rows = history.rows({ chainId: CHAIN, owner: OWNER, tokenAddress: '', networkSymbol: 'ZARVO' }, []);
     await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0));
     // Both have reached the node by now: with a question each, or one waiting for the other's.
@@ -219,7 +243,7 @@ describe('home and the history following one lost transfer together', () => {
     }).toEqual({ counts: { '': 1 }, shown: [[lost.hash, true]], questions: 1, sent: [lost.raw] });
 
     // Once that hand-over has ended, a node that lost it again gets it again.
-    const later = pendingTransferCounts([lost], { chainId: CHAIN }, OWNER, following);
+    const later = pendingTransferCounts([lost], { chainId: CHAIN }, OWNER, following, () => NOW);
     await vi.waitFor(() => expect(sentState).toHaveBeenCalledTimes(2));
     answer('unknown');
     await later;

@@ -62,6 +62,12 @@ export function nodeFollowing(
   };
 }
 
+/**
+ * How long after it was sent a kept transfer that is settled, dropped, or unknown to the node and kept
+ * without its bytes (so it was dropped: it will never be listed) is still shown before it is forgotten.
+ */
+export const FORGOTTEN_AFTER_MS = 60 * 60 * 1000;
+
 // The hand-overs under way, by chain and hash: home and a history following the same transfer together
 // share one question to the node and one broadcast.
 const handingOver = new Map<string, Promise<SentState>>();
@@ -182,6 +188,7 @@ export async function pendingTransferCounts(
   network: Pick<NetworkInfo, 'chainId'>,
   account: string,
   following: KeptTransferFollowing,
+  now: () => number = Date.now,
 ): Promise<Map<string, number>> {
   const owner = account.toLowerCase();
   const open = kept.filter(
@@ -205,7 +212,12 @@ export async function pendingTransferCounts(
   const stillPending = await Promise.all([
     ...alone.map(async (transfer) => {
       const state = await followKeptTransfer(transfer, following);
-      return state.status === 'pending' || state.status === 'unknown' ? transfer : undefined;
+      // The history forgets such a row; until it is opened, home no longer counts it.
+      const lost =
+        state.status === 'unknown' &&
+        transfer.raw === undefined &&
+        now() - transfer.time > FORGOTTEN_AFTER_MS;
+      return (state.status === 'pending' || state.status === 'unknown') && !lost ? transfer : undefined;
     }),
     ...groups.map(async (group) => {
       const newest = [...group].sort((a, b) => a.time - b.time)[group.length - 1] as PendingTransfer;

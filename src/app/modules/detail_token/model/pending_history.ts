@@ -5,6 +5,7 @@ import { StatusStyle } from '../../../core/values/status_style';
 import type { MinedOutcome, TransactionState } from '../../../data/repository_wallet/chain_read_repository';
 import type { PendingTransfer } from '../../../data/repository_wallet/pending_transfer_repository';
 import {
+  FORGOTTEN_AFTER_MS,
   followKeptTransfer,
   followNonceGroup,
   type KeptTransferFollowing,
@@ -25,8 +26,6 @@ export interface PendingHistoryContext {
   networkSymbol: string;
 }
 
-// A transaction the node has never heard of this long after it was sent was dropped: it will never be listed.
-const FORGOTTEN_AFTER_MS = 60 * 60 * 1000;
 const COIN_DECIMALS = 18;
 
 /**
