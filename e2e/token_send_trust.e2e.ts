@@ -21,7 +21,6 @@ import { expectEstimated, openSend, testId, typeRecipient } from './support/send
 import { expect, test } from './support/test.ts';
 
 const somethingWentWrong = { en: commonEn.pageFailed, vi: commonVi.pageFailed };
-const noTransactions = { en: 'You have no transactions!', vi: 'Bạn không có giao dịch nào!' };
 const TRANSACTION_LIST = /[?&]action=txlist(&|$)/;
 
 const info = devnetInfo();
@@ -47,7 +46,7 @@ function menuButton(page: Page): Locator {
   return currentScreen(page).getByRole('button', { name: /^(More|Thêm)$/ });
 }
 
-test('a history the explorer fails to give says something went wrong, not only "no transactions"', async ({
+test('a history the explorer fails to give says something went wrong and that it could not be loaded, never "no transactions"', async ({
   page,
 }, testInfo) => {
   const locale = localeOf(testInfo.project.name);
@@ -62,7 +61,8 @@ test('a history the explorer fails to give says something went wrong, not only "
   await tokenRow(page, 'ZARVO').click();
   await expectScreen(page, '/detail_token');
   await expect(snackBar(page)).toHaveText(somethingWentWrong[locale]);
-  await expect(testId(page, 'history-empty')).toHaveText(noTransactions[locale]);
+  await expect(testId(page, 'history-load-failed')).toBeVisible();
+  await expect(testId(page, 'history-empty')).toHaveCount(0);
 });
 
 test('quick taps on Send, a token row, the token menu, "Hide token", "Add Token" and Receive open one of each', async ({

@@ -15,6 +15,7 @@ import { ScanRepositoryImpl } from '../data/repository_wallet/scan_repository_im
 import { TokenListRepository } from '../data/repository_wallet/token_list_repository';
 import { TokenMetadataCache } from '../data/repository_wallet/token_metadata_cache';
 import { WalletRepositories } from '../data/repository_wallet/wallet_repositories';
+import { nodeFollowing, pendingTransferCounts } from './kept_transfers';
 import { TokenListLoader } from './token_list_loader';
 
 /** The readers every unlocked page shares; they end with the session they were made for. */
@@ -52,6 +53,11 @@ export function makeSessionReaders(parts: {
     scanRepository,
     pendingTransfers: new PendingTransferRepository(preferenceManager),
     networks,
+    pendingCounts: async (network, account) => {
+      const kept = new PendingTransferRepository(preferenceManager);
+      const following = nodeFollowing(repositories, kept, () => network);
+      return pendingTransferCounts(await kept.list(), network, account, following);
+    },
   });
   return { repositories, scanRepository, loader, tokenMetadata };
 }

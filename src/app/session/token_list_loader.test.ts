@@ -55,3 +55,74 @@ describe('TokenListLoader with loads that overlap', () => {
     expect(session.coin?.raw).toBe(3n);
   });
 });
+
+describe('TokenListLoader: the pending transfers of each row', () => {
+  const DOLLAR = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
+  const OWNER = '0xdbF03B407c01E7cD3CBea99509d93f8DDDC8C6FB';
+
+  function loaderWith(
+    pendingCounts: (network: unknown, account: string) => Promise<ReadonlyMap<string, number>>,
+  ) {
+    const network = testNetwork({ name: 'BSC Mainnet', chainId: 56, symbol: 'BNB' });
+    const session = new WalletSession(OWNER, network);
+    const asked: string[] = [];
+    const loader = new TokenListLoader({
+      session,
+      chainReads: {
+        getBalance: async () => 5n,
+        getEachInfoTokenErc20: async () => [
+          {
+            address: DOLLAR,
+            info: { address: DOLLAR, symbol: 'ZUSD', name: 'Dollar', decimals: '6', balance: 7n },
+          },
+        ],
+        getInfoTokenErc20: async () => {
+          throw new Error('no hidden token is read here');
+        },
+      },
+      tokenLists: {
+        hiddenTokens: async () => new Set<string>(),
+        shownTokens: async () => new Set<string>(),
+        storeTokens: async () => {},
+      },
+      scanRepository: {
+        fetchTokens: async () => ({ result: [] }) as never,
+        fetchTransaction: async () => ({ result: [] }) as never,
+      },
+      pendingTransfers: { list: async () => [] },
+      networks: [network],
+      pendingCounts: async (_network, account) => {
+        asked.push(account);
+        return pendingCounts(_network, account);
+      },
+    });
+    return { loader, session, asked };
+  }
+
+  it("marks each row with its token's count, asked for the session's account", async () => {
+    const { loader, session, asked } = loaderWith(
+      async () =>
+        new Map([
+          ['', 2],
+          [DOLLAR.toLowerCase(), 1],
+        ]),
+    );
+    expect(await loader.load()).toBe(true);
+    expect(session.rows.map((row) => [row.symbol, row.pending])).toEqual([
+      ['BNB', 2],
+      ['ZUSD', 1],
+    ]);
+    expect(asked).toEqual([OWNER]);
+  });
+
+  it('still sets the balances, with no count, when the kept transfers cannot be followed', async () => {
+    const { loader, session } = loaderWith(async () => {
+      throw new Error('the store is unreadable');
+    });
+    expect(await loader.load()).toBe(true);
+    expect(session.rows.map((row) => [row.symbol, row.raw, row.pending])).toEqual([
+      ['BNB', 5n, 0],
+      ['ZUSD', 7n, 0],
+    ]);
+  });
+});

@@ -46,6 +46,12 @@ export interface TokenListLoaderDependencies {
   pendingTransfers: Pick<PendingTransferRepository, 'list'>;
   /** The network catalogue in picker order. */
   networks: readonly NetworkInfo[];
+  /**
+   * How many transfers of `account` on `network` are still pending, by token address in lower case (""
+   * for the coin); following them hands a kept transfer the node never had to it. Without it no row
+   * says a transfer is pending.
+   */
+  pendingCounts?: (network: NetworkInfo, account: string) => Promise<ReadonlyMap<string, number>>;
 }
 
 /**
@@ -62,6 +68,7 @@ export class TokenListLoader {
   private readonly _scanRepository: TokenListLoaderDependencies['scanRepository'];
   private readonly _networks: readonly NetworkInfo[];
   private readonly _pendingTransfers: TokenListLoaderDependencies['pendingTransfers'];
+  private readonly _pendingCounts: TokenListLoaderDependencies['pendingCounts'];
   /**
    * The tokens (chain id and lower-case address) whose transfers by the account the explorer was searched
    * for, and whether it listed one: asked once a session, as the account cannot send a token it does not see.
@@ -80,6 +87,7 @@ export class TokenListLoader {
     this._scanRepository = dependencies.scanRepository;
     this._networks = dependencies.networks;
     this._pendingTransfers = dependencies.pendingTransfers;
+    this._pendingCounts = dependencies.pendingCounts;
   }
 
   /**
@@ -170,13 +178,18 @@ export class TokenListLoader {
       return outcome;
     });
     const hiddenChoice = this._tokenLists.hiddenTokens(network);
-    const settled = await Promise.allSettled([
-      this._chainReads.getBalance(network, account),
-      this._chainReads.getEachInfoTokenErc20(network, account),
-      hiddenChoice,
-      this._tokenLists.shownTokens(network),
-      hiddenChoice.then((hidden) => this._hiddenRows(network, account, hidden)),
-    ] as const);
+    const [settled, pending] = await Promise.all([
+      Promise.allSettled([
+        this._chainReads.getBalance(network, account),
+        this._chainReads.getEachInfoTokenErc20(network, account),
+        hiddenChoice,
+        this._tokenLists.shownTokens(network),
+        hiddenChoice.then((hidden) => this._hiddenRows(network, account, hidden)),
+      ] as const),
+      this._pending(network, account),
+    ]);
+    const withPending = (row: TokenUiData) =>
+      row.withPending(pending.get(row.address?.toLowerCase() ?? '') ?? 0);
     const nodeFailed = settled.some((outcome) => outcome.status === 'rejected');
     // Every part has finished before a failure is told; the first failure in task order (coin, stored
     // tokens, explorer, hidden tokens) fails the load.
@@ -189,7 +202,7 @@ export class TokenListLoader {
     const hiddenRows = settledValue(settled[4]);
 
     debugLog(`coin balance: ${wei} wei`);
-    const coin = TokenUiData.coin(network.symbol, wei);
+    const coin = withPending(TokenUiData.coin(network.symbol, wei));
     const tokens: TokenUiData[] = [];
     // Rows of stored tokens that could not be read: shown, but never written back as the user's tokens.
     const unreadable = new Set<TokenUiData>();
@@ -198,7 +211,7 @@ export class TokenListLoader {
     for (const read of reads) {
       const row = 'info' in read ? tokenRowOf(read.info) : undefined;
       if (row) {
-        if (!hidden.has(row.address?.toLowerCase() ?? '')) tokens.push(row);
+        if (!hidden.has(row.address?.toLowerCase() ?? '')) tokens.push(withPending(row));
         if ('info' in read) nodeTexts.set(read.address.toLowerCase(), [read.info.name, read.info.symbol]);
         continue;
       }
@@ -228,7 +241,7 @@ export class TokenListLoader {
       listed.set(key, texts);
       if (hidden.has(key)) continue;
       if (tokens.some((existing) => existing.address?.toLowerCase() === key)) continue;
-      tokens.push(row);
+      tokens.push(withPending(row));
     }
     // The explorer's tokens the user never imported nor showed, named like spam.
     const suspects = tokens.filter((row) => {
@@ -316,6 +329,20 @@ export class TokenListLoader {
     }
     for (const token of wanted) if (this._explorerSent.get(cacheKey(token)) === true) sent.add(token);
     return sent;
+  }
+
+  /** The pending transfers by token; a failure to follow them is no failure of the load, only of the counts. */
+  private async _pending(network: NetworkInfo, account: string): Promise<ReadonlyMap<string, number>> {
+    if (!this._pendingCounts) return new Map();
+    try {
+      return await this._pendingCounts(network, account);
+    } catch (failure) {
+      debugLog(
+        'Error following the pending transfers:',
+        failure instanceof Error ? failure.name : typeof failure,
+      );
+      return new Map();
+    }
   }
 
   /** The explorer's token list of the account on the session's network; empty when the reply has none. */

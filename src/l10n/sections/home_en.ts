@@ -24,4 +24,5 @@ export const homeEn = {
   homeHiddenTokensNote: 'Tokens you hid, and tokens sent to you unasked whose name looks like spam.',
   homeShowToken: 'Show',
   homeShowTokenLabel: ({ symbol }: { symbol: string }) => `Show ${symbol}`,
+  homeTokenPending: ({ count }: { count: number }) => `${count} pending`,
 };

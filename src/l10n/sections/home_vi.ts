@@ -27,4 +27,5 @@ export const homeVi: CatalogueOf<typeof homeEn> = {
     'Token bạn đã ẩn, và token được gửi đến bạn mà bạn không yêu cầu, có tên giống thư rác.',
   homeShowToken: 'Hiện',
   homeShowTokenLabel: ({ symbol }) => `Hiện ${symbol}`,
+  homeTokenPending: ({ count }) => `${count} giao dịch đang chờ`,
 };

@@ -60,4 +60,6 @@ export const tokenEn = {
   webCannotFrame: 'This site does not allow being shown inside the app.',
   webOpenedNatively: 'The page is open in the in-app browser.',
   webOpenAgain: 'Open page',
+  historyLoadFailed: 'Could not load the history',
+  historyRetry: 'Try again',
 };

@@ -62,4 +62,6 @@ export const tokenVi: CatalogueOf<typeof tokenEn> = {
   webCannotFrame: 'Trang này không cho phép hiển thị bên trong ứng dụng.',
   webOpenedNatively: 'Trang đang mở trong trình duyệt của ứng dụng.',
   webOpenAgain: 'Mở trang',
+  historyLoadFailed: 'Không tải được lịch sử giao dịch',
+  historyRetry: 'Thử lại',
 };

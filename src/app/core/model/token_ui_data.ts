@@ -32,6 +32,8 @@ export class TokenUiData {
   /** The same balance exactly, as plain decimal text with at least one fraction digit. */
   readonly balance: string;
   readonly decimals: string | undefined;
+  /** How many transfers of this token sent from here are still pending on its network: home says so. */
+  readonly pending: number;
 
   constructor(fields: {
     kind?: TokenKind;
@@ -41,6 +43,7 @@ export class TokenUiData {
     shownBalance: string;
     balance: string;
     decimals: string | undefined;
+    pending?: number;
   }) {
     this.kind = fields.kind ?? (fields.address === '' ? 'coin' : 'token');
     this.address = fields.address;
@@ -49,6 +52,12 @@ export class TokenUiData {
     this.shownBalance = fields.shownBalance;
     this.balance = fields.balance;
     this.decimals = fields.decimals;
+    this.pending = fields.pending ?? 0;
+  }
+
+  /** The same row with `count` transfers pending. */
+  withPending(count: number): TokenUiData {
+    return count === this.pending ? this : new TokenUiData({ ...this, pending: count });
   }
 
   /** The shown balance grouped and marked the way `locale` writes numbers; "NULL" stays as it is. */

@@ -80,8 +80,15 @@ export function ItemToken({ item, onTap, onLongPress, style }: ItemTokenProps) {
         >
           <TokenIcon address={item.address} symbol={item.symbol} size={36} />
           {isHomeRow ? (
-            <span className="zw-token-row__text" data-testid="token-row-amount">
-              {item.shownBalanceIn(l10n.numberLocale)} {item.symbol}
+            <span className="zw-token-row__lines">
+              <span className="zw-token-row__text" data-testid="token-row-amount">
+                {item.shownBalanceIn(l10n.numberLocale)} {item.symbol}
+              </span>
+              {item.pending > 0 && (
+                <span className="zw-token-row__pending" data-testid="token-row-pending">
+                  {l10n.homeTokenPending({ count: item.pending })}
+                </span>
+              )}
             </span>
           ) : (
             <span className="zw-token-row__text">{item.symbol ?? 'NULL'}</span>

@@ -8,6 +8,7 @@ import { findUnlockedWallet } from '../../../bindings/wallet_session_bindings';
 import { showToast } from '../../../core/base/page_actions';
 import { PaidRecipientRepository } from '../../../data/repository_wallet/paid_recipient_repository';
 import { PendingTransferRepository } from '../../../data/repository_wallet/pending_transfer_repository';
+import { nodeFollowing } from '../../../session/kept_transfers';
 import { DetailTokenController } from '../controllers/detail_token_controller';
 import { PendingHistory } from '../model/pending_history';
 
@@ -20,6 +21,7 @@ export class DetailTokenBinding implements Binding<RouteArgument<'/detail_token'
       const { chainReads, sender } = wallet.repositories;
       const preferenceManager = findPreferenceManager();
       const pendingTransfers = new PendingTransferRepository(preferenceManager);
+      const following = nodeFollowing(wallet.repositories, pendingTransfers, () => session.network);
       return new DetailTokenController({
         services: controllerServices,
         session,
@@ -42,18 +44,9 @@ export class DetailTokenBinding implements Binding<RouteArgument<'/detail_token'
         navigator,
         pendingHistory: new PendingHistory(
           pendingTransfers,
-          (hash) => chainReads.getMinedOutcome(session.network, hash),
+          following.stateOf,
           Date.now,
-          {
-            sentState: (transfer) =>
-              sender.sentState(session.network, transfer.from, {
-                hash: transfer.hash as `0x${string}`,
-                nonce: transfer.nonce,
-              }),
-            rebroadcast: async (raw) => {
-              await sender.broadcast(session.network, raw as `0x${string}`);
-            },
-          },
+          following.followUp,
           new PaidRecipientRepository(preferenceManager),
         ),
         transactionSender: async (hash) => (await chainReads.getTransactionState(session.network, hash)).from,

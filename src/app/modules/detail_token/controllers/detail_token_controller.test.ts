@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { describe, expect, it, vi } from 'vitest';
 import { NotFoundException, RpcError } from '../../../../core/base_exception';
 import type { Navigator } from '../../../../platform/navigation/navigator';
+import { PageState } from '../../../core/model/page_state';
 import { ActionStyle } from '../../../core/values/action_style';
 import { MenuAction } from '../../../core/values/menu_action';
 import { MenuStyle } from '../../../core/values/menu_style';
@@ -563,5 +564,113 @@ describe('"Speed up" and "Cancel transfer" of a pending row', () => {
     expect(controller.replacement?.kind).toBe('speedUp');
     expect(await controller.sendReplacement()).toBe(false);
     expect(calls).toHaveLength(2);
+  });
+});
+
+describe('what the history says when the explorer answers with nothing, fails, or cannot be reached', () => {
+  const KEPT = historyRow(`0x${'c'.repeat(64)}`, { isPending: true });
+  const empty = (response: ServerResponse) =>
+    sendJson(response, 200, { status: '0', message: 'No transactions found', result: [] });
+  const failing = (response: ServerResponse) => sendText(response, 500, 'text/plain', 'oops');
+
+  async function explorerPage(
+    reply: ((response: ServerResponse) => void) | 'closed',
+    kept: readonly TransactionUiData[],
+  ) {
+    const explorer = await startLocalHttpServer((_, response) => {
+      if (reply !== 'closed') reply(response);
+    });
+    if (reply === 'closed') await explorer.close();
+    const network = new NetworkInfo(
+      'ZARVOCHAIN Testnet',
+      'http://node',
+      7777,
+      'ZARVO',
+      'http://scan',
+      explorer.origin,
+    );
+    const page = setUp({
+      network,
+      repository: new ScanRepositoryImpl(network),
+      pendingHistory: { rows: async () => [...kept] },
+    });
+    return { ...page, explorer };
+  }
+
+  it.each([
+    ['answers with no transactions', empty, [], { listed: true, failed: false, rows: [] }],
+    [
+      'answers with no transactions, a transfer of ours kept',
+      empty,
+      [KEPT],
+      { listed: true, failed: false, rows: [KEPT.hash] },
+    ],
+    ['answers 500', failing, [], { listed: false, failed: true, rows: [] }],
+    [
+      'answers 500, a transfer of ours kept',
+      failing,
+      [KEPT],
+      { listed: false, failed: true, rows: [KEPT.hash] },
+    ],
+    [
+      'is on a closed port, a transfer of ours kept',
+      'closed' as const,
+      [KEPT],
+      { listed: false, failed: true, rows: [KEPT.hash] },
+    ],
+  ])('when the explorer %s', async (_, reply, kept, expected) => {
+    const { controller, explorer } = await explorerPage(reply, kept);
+    try {
+      await controller.fetchTransaction(true);
+      expect({
+        listed: controller.historyListed,
+        failed: controller.historyFailed,
+        rows: controller.transactionList.map((row) => row.hash),
+      }).toEqual(expected);
+      controller.onClose();
+    } finally {
+      if (reply !== 'closed') await explorer.close();
+    }
+  });
+
+  it('says nothing of an empty history before the explorer has answered', async () => {
+    let answer: (() => void) | undefined;
+    const { controller } = setUp({
+      scan: {
+        fetchTransaction: () =>
+          new Promise((resolve) => {
+            answer = () => resolve(new EtherScanResponse([]));
+          }),
+      },
+    });
+    const load = controller.fetchTransaction(false);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    expect([controller.historyListed, controller.historyFailed]).toEqual([false, false]);
+    answer?.();
+    await load;
+    expect([controller.historyListed, controller.historyFailed]).toEqual([true, false]);
+  });
+
+  it('"Try again" loads again with the loading card, and an answer ends the failure', async () => {
+    let fail = true;
+    const { controller } = setUp({
+      scan: {
+        fetchTransaction: async () => {
+          if (fail) throw new NotFoundException('Not found');
+          return new EtherScanResponse([new Transaction({ hash: '0x09', input: '0x', timeStamp: '1' })]);
+        },
+      },
+    });
+    await controller.fetchTransaction(false);
+    expect(controller.historyFailed).toBe(true);
+    fail = false;
+    const retry = controller.retryHistory();
+    expect(controller.pageState).toBe(PageState.LOADING);
+    await retry;
+    expect({
+      failed: controller.historyFailed,
+      listed: controller.historyListed,
+      rows: controller.transactionList.map((row) => row.hash),
+    }).toEqual({ failed: false, listed: true, rows: ['0x09'] });
   });
 });

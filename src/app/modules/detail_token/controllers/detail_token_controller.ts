@@ -122,6 +122,13 @@ export class DetailTokenController extends FallbackMessageController {
   transactionList: TransactionUiData[] = [];
   /** The network's explorer answers only with a key, and the build has none: there is no history to load. */
   needsExplorerKey = false;
+  /**
+   * The explorer answered the latest load: an empty list is then an empty history. Until it has, or when
+   * it failed, no row says there are no transactions.
+   */
+  historyListed = false;
+  /** The latest load found the explorer failing: the page says so and offers to try again. */
+  historyFailed = false;
   /** Only the latest load may set the list: an older one that ends later is stale. */
   private _loadSequence = 0;
   /** The page opened from here by the last tap, until it closes. */
@@ -159,6 +166,8 @@ export class DetailTokenController extends FallbackMessageController {
     makeObservable(this, {
       transactionList: observableRef,
       needsExplorerKey: observable,
+      historyListed: observable,
+      historyFailed: observable,
       replacement: observableRef,
       replacementBusy: observable,
       replacementFailure: observable,
@@ -186,12 +195,12 @@ export class DetailTokenController extends FallbackMessageController {
     const sequence = ++this._loadSequence;
     const network = this.session.network;
     if (network.explorerNeedsKey && network.explorerKey === '') {
-      this._handleHistory(sequence, [], true);
+      this._handleHistory(sequence, [], { needsExplorerKey: true });
       return;
     }
     await this.callDataService(
       () => this._loadRows(network, sequence),
-      (rows) => this._handleHistory(sequence, rows, false),
+      (rows) => this._handleHistory(sequence, rows, { listed: true }),
       showLoading ? {} : { onStart: doNothing },
     );
   }
@@ -210,7 +219,7 @@ export class DetailTokenController extends FallbackMessageController {
         debugLog('Error reading the pending rows:', error instanceof Error ? error.name : typeof error);
         return [];
       });
-      this._handleHistory(sequence, mergeHistory(pending, before, HISTORY_LENGTH), false);
+      this._handleHistory(sequence, mergeHistory(pending, before, HISTORY_LENGTH), { failed: true });
       throw failure;
     }
     // The pending rows are the newest; the page shows at most `HISTORY_LENGTH` rows in all.
@@ -278,12 +287,22 @@ export class DetailTokenController extends FallbackMessageController {
     };
   }
 
-  /** Sets the rows of the load `sequence`, unless a newer load has started since. */
-  _handleHistory(sequence: number, rows: TransactionUiData[], needsExplorerKey: boolean): void {
+  /**
+   * Sets the rows of the load `sequence`, unless a newer load has started since, with what the explorer
+   * did: answered (`listed`), failed (the rows are the kept pending ones and those listed before), or
+   * cannot be asked without a key.
+   */
+  _handleHistory(
+    sequence: number,
+    rows: TransactionUiData[],
+    outcome: { listed?: true; failed?: true; needsExplorerKey?: true },
+  ): void {
     if (sequence !== this._loadSequence) return;
     const settled = settledSince(this.transactionList, rows);
     this.transactionList = rows.map(withShownAddresses);
-    this.needsExplorerKey = needsExplorerKey;
+    this.needsExplorerKey = outcome.needsExplorerKey === true;
+    this.historyListed = outcome.listed === true;
+    this.historyFailed = outcome.failed === true;
     this._refreshWhilePending(rows);
     // A transfer of ours has just become final: the balances it moved are read again, quietly.
     if (settled) this._reloadBalances();
@@ -303,6 +322,11 @@ export class DetailTokenController extends FallbackMessageController {
       this._pendingRefresh = undefined;
       this.fetchTransaction(false).catch((failure: unknown) => debugLog('Error fetchTransaction:', failure));
     }, PENDING_REFRESH_MS);
+  }
+
+  /** "Try again" of a history that failed to load: the same load, with the loading card. */
+  async retryHistory(): Promise<void> {
+    await this.fetchTransaction(true);
   }
 
   /** Pull to refresh: the history without the loading card, and the home balances; ends when both have. */
@@ -559,6 +583,8 @@ export class DetailTokenController extends FallbackMessageController {
     this._loadSequence += 1;
     runInAction(() => {
       this.transactionList = [];
+      this.historyListed = false;
+      this.historyFailed = false;
     });
     super.onClose();
   }

@@ -5,30 +5,18 @@ import { ActionStyle } from '../../../core/values/action_style';
 import { StatusStyle } from '../../../core/values/status_style';
 import type { MinedOutcome, TransactionState } from '../../../data/repository_wallet/chain_read_repository';
 import type { PendingTransfer } from '../../../data/repository_wallet/pending_transfer_repository';
-import type { SentState } from '../../../data/repository_wallet/transfer_sender';
+import {
+  FORGOTTEN_AFTER_MS,
+  followKeptTransfer,
+  followNonceGroup,
+  type KeptTransferFollowing,
+  type PendingFollowUp,
+  type PendingTransferStore,
+} from '../../../session/kept_transfers';
 import { isReplaceable, type MinedMember, nonceGroupState } from './nonce_group';
 import type { TransactionUiData } from './transaction_ui_data';
 
-/** Where the kept transfers come from and go. */
-export interface PendingTransferStore {
-  list(): Promise<PendingTransfer[]>;
-  remove(hashes: readonly string[]): Promise<void>;
-  setState(hash: string, state: PendingTransfer['state']): Promise<void>;
-  setMined(hashes: readonly string[], minedHash: string): Promise<void>;
-}
-
-/** What the history asks the node of a kept transfer the node does not know. */
-export interface PendingFollowUp {
-  /** Whether the node has it now and, when not, whether its nonce was taken by a mined transaction. */
-  sentState(transfer: { hash: string; nonce: number; from: string }): Promise<SentState>;
-  /** Hands the kept signed bytes to the node again: the same transaction, so it can never pay twice. */
-  rebroadcast(raw: string): Promise<void>;
-}
-
-/** Where the transfers of ours the chain mined are noted as payments, before the history forgets them. */
-export interface MinedTransfers {
-  addMined(transfers: readonly PendingTransfer[]): Promise<void>;
-}
+export type { PendingFollowUp, PendingTransferStore };
 
 /** The history being shown: whose, on which chain, for which token. */
 export interface PendingHistoryContext {
@@ -39,8 +27,11 @@ export interface PendingHistoryContext {
   networkSymbol: string;
 }
 
-// A transaction the node has never heard of this long after it was sent was dropped: it will never be listed.
-const FORGOTTEN_AFTER_MS = 60 * 60 * 1000;
+/** Where the transfers of ours the chain mined are noted as payments, before the history forgets them. */
+export interface MinedTransfers {
+  addMined(transfers: readonly PendingTransfer[]): Promise<void>;
+}
+
 const COIN_DECIMALS = 18;
 
 /**
@@ -140,31 +131,16 @@ export class PendingHistory {
         ...(listedRow?.fee ? { fee: listedRow.fee } : {}),
       };
     } else {
-      const outcomes = await Promise.all(
-        group.map((member) =>
-          member.state === 'dropped'
-            ? Promise.resolve<MinedOutcome>({ status: 'unknown' })
-            : this._stateOf(member.hash).catch((): MinedOutcome => ({ status: 'pending' })),
-        ),
-      );
-      const index = outcomes.findIndex(
-        (outcome) => outcome.status === 'success' || outcome.status === 'failed',
-      );
-      const outcome = outcomes[index];
-      const member = group[index];
-      if (member && outcome && (outcome.status === 'success' || outcome.status === 'failed')) {
+      const follow = await followNonceGroup(group, nonceGroupState(group).shown, this._following());
+      if (follow.mined) {
+        const { member, outcome } = follow.mined;
         mined = {
           hash: member.hash,
           status: outcome.status,
           ...(outcome.fee === undefined ? {} : { fee: exactUnitsText(outcome.fee, COIN_DECIMALS) }),
         };
-      } else {
-        const newest = nonceGroupState(group).shown;
-        const newestOutcome = outcomes[group.indexOf(newest)];
-        if (newestOutcome?.status === 'unknown' && (await this._followNewest(newest)) === 'nonceTaken') {
-          await Promise.all(group.map((each) => this._store.setState(each.hash, 'dropped')));
-          group = group.map((each) => ({ ...each, state: 'dropped' as const }));
-        }
+      } else if (follow.dropped) {
+        group = group.map((each) => ({ ...each, state: 'dropped' as const }));
       }
     }
     const view = nonceGroupState(group, mined);
@@ -219,49 +195,13 @@ export class PendingHistory {
     }
   }
 
-  /** Asks the node about the newest transaction of a nonce it does not know, and sends it again while it can. */
-  private async _followNewest(newest: PendingTransfer): Promise<SentState | undefined> {
-    const followUp = this._followUp;
-    if (newest.raw === undefined || newest.nonce === undefined || !followUp) return undefined;
-    try {
-      const seen = await followUp.sentState({ hash: newest.hash, nonce: newest.nonce, from: newest.from });
-      if (seen === 'unknown') {
-        debugLog(`The node does not know the transfer ${newest.hash}: broadcasting it again`);
-        await followUp.rebroadcast(newest.raw);
-      }
-      return seen;
-    } catch (error) {
-      debugLog('Error following a pending transfer:', error instanceof Error ? error.name : typeof error);
-      return undefined;
-    }
+  /** The transfer `transfer` as the node has it now; see `followKeptTransfer`. */
+  private _follow(transfer: PendingTransfer): Promise<TransactionState> {
+    return followKeptTransfer(transfer, this._following());
   }
 
-  /**
-   * What the node says of one open transfer. A dropped row stays failed. One the node does not know is,
-   * when its bytes are kept, broadcast again while its nonce is free, or marked dropped once it is taken.
-   */
-  private async _follow(transfer: PendingTransfer): Promise<TransactionState> {
-    if (transfer.state === 'dropped') return { status: 'failed' };
-    const state = await this._stateOf(transfer.hash).catch((): TransactionState => ({ status: 'pending' }));
-    const followUp = this._followUp;
-    if (state.status !== 'unknown' || transfer.raw === undefined || transfer.nonce === undefined || !followUp)
-      return state;
-    const { raw, nonce } = transfer;
-    try {
-      const seen = await followUp.sentState({ hash: transfer.hash, nonce, from: transfer.from });
-      if (seen === 'nonceTaken') {
-        debugLog(`The transfer ${transfer.hash} was never mined and its nonce is taken: dropped`);
-        await this._store.setState(transfer.hash, 'dropped');
-        return { status: 'failed', nonce: String(nonce) };
-      }
-      if (seen === 'unknown') {
-        debugLog(`The node does not know the transfer ${transfer.hash}: broadcasting it again`);
-        await followUp.rebroadcast(raw);
-      }
-    } catch (error) {
-      debugLog('Error following a pending transfer:', error instanceof Error ? error.name : typeof error);
-    }
-    return { status: 'pending', nonce: String(nonce) };
+  private _following(): KeptTransferFollowing {
+    return { store: this._store, stateOf: this._stateOf, followUp: this._followUp };
   }
 }
 

@@ -74,6 +74,7 @@ export const DetailTokenView = observer(function DetailTokenView() {
       )
       .catch(reportFailure('openTransaction'));
   const fullHistory = useOneTapAtATime(() => controller.openFullHistory());
+  const retry = useOneTapAtATime(() => controller.retryHistory());
 
   const appBar = (
     <CustomAppBar
@@ -114,28 +115,46 @@ export const DetailTokenView = observer(function DetailTokenView() {
           <p className="zw-detail__empty" data-testid="history-needs-key">
             {l10n.historyNeedsExplorerKey}
           </p>
-        ) : rows.length === 0 ? (
-          <p className="zw-detail__empty" data-testid="history-empty">
-            {l10n.historyEmpty}
-          </p>
         ) : (
           <>
+            {controller.historyFailed && (
+              <div className="zw-detail__load-failed" data-testid="history-load-failed" role="alert">
+                <span className="zw-detail__load-failed-text">{l10n.historyLoadFailed}</span>
+                <button
+                  type="button"
+                  className="zw-detail__retry"
+                  data-testid="history-retry"
+                  onClick={retry.onTap}
+                >
+                  {l10n.historyRetry}
+                </button>
+              </div>
+            )}
+            {rows.length === 0 && controller.historyListed && (
+              <p className="zw-detail__empty" data-testid="history-empty">
+                {l10n.historyEmpty}
+              </p>
+            )}
             {rows.map((item, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: an explorer may list one entry twice; the list is replaced as a whole.
               <Fragment key={`${index}:${item.key}`}>
-                {index > 0 && <hr className="zw-divider" />}
+                {(index > 0 || controller.historyFailed) && <hr className="zw-divider" />}
                 <ItemTransaction item={item} onTap={() => openTransaction(item)} />
               </Fragment>
             ))}
-            <hr className="zw-divider" />
-            <button
-              type="button"
-              className="zw-link-button"
-              data-testid="history-full"
-              onClick={fullHistory.onTap}
-            >
-              {l10n.historyFullHistory}
-            </button>
+            {rows.length > 0 && (
+              <>
+                <hr className="zw-divider" />
+                <button
+                  type="button"
+                  className="zw-link-button"
+                  data-testid="history-full"
+                  onClick={fullHistory.onTap}
+                >
+                  {l10n.historyFullHistory}
+                </button>
+              </>
+            )}
           </>
         )}
       </div>
