@@ -31,18 +31,20 @@ Ctrl-C or SIGTERM stops everything it started.
 `;
 
 /**
- * Calls \`onGone\` once the process that launched this one has ended. \`npm start\` runs the devnet under a
- * shell, which ends on SIGTERM without passing it on: npm then exits, and nothing would stop the devnet.
- * The launcher is the parent of the runner (tsx) that is this process's parent.
+ * Calls `onGone` once the shell an npm script runs the devnet under has ended. `npm start` passes SIGTERM
+ * to that shell, which ends without passing it on; npm then exits too, and nothing else would stop the
+ * devnet. The shell is the parent of the runner (tsx) that is this process's parent. Outside an npm script
+ * the devnet answers only to signals, so that one started in the background outlives its shell.
  */
 function whenLauncherEnds(onGone: () => void): void {
+  if (process.env.npm_lifecycle_event === undefined) return;
   let launcher: number;
   try {
     launcher = Number(
       execFileSync('ps', ['-o', 'ppid=', '-p', String(process.ppid)], { encoding: 'utf8' }).trim(),
     );
   } catch {
-    // No \`ps\` here: a signal sent to the devnet itself still stops it.
+    // No `ps` here: a signal sent to the devnet itself still stops it.
     return;
   }
   if (!Number.isInteger(launcher) || launcher <= 1) return;
@@ -121,7 +123,7 @@ async function main(args: readonly string[]): Promise<void> {
   process.on('SIGINT', onSignal);
   process.on('SIGTERM', onSignal);
   process.on('SIGHUP', onSignal);
-  whenLauncherEnds(() => shutDown('The command that started it has ended'));
+  whenLauncherEnds(() => shutDown('npm has ended'));
 
   try {
     running.chain = await startChain({ chainId, port: rpcPort, statePath: chainStatePath(chainId) });
