@@ -18,6 +18,7 @@ import {
   setupButtons,
   snackBar,
 } from './support/onboarding_helpers.ts';
+import { openSend } from './support/send_helpers.ts';
 import { test as base, expect } from './support/test.ts';
 
 const run = promisify(execFile);
@@ -371,4 +372,41 @@ test('a second build shows "Update ready", and "Restart" runs it at once', async
   await expectScreen(page, '/intro');
   expect(await entryScript(page)).toBe(nextEntry);
   await expect(page.getByTestId('update-prompt')).toHaveCount(0);
+});
+
+test('the update prompt waits while a send is being prepared, and comes back after it', async ({
+  page,
+  builds,
+}, testInfo) => {
+  testInfo.setTimeout(90_000);
+  const locale = localeOf(testInfo.project.name);
+  builds.serving = builds.first;
+  builds.down = false;
+  const key = generatePrivateKey();
+  await importKeyFromFirstStart(page, locale, key.slice(2));
+  await expectHomeAccount(page, privateKeyToAddress(key));
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+    .toBe('activated');
+
+  builds.serving = builds.next;
+  await page.reload();
+  await expectScreen(page, '/login');
+  await field(page, 'login-password').fill(PASSWORD);
+  await currentScreen(page).getByTestId('unlock').click();
+  await expectHomeAccount(page, privateKeyToAddress(key));
+  const prompt = page.getByRole('status').filter({ hasText: updatePrompt[locale].text });
+  await expect(prompt).toBeVisible();
+
+  // On the way to a send nothing offers to restart: the send page has the whole screen.
+  await openSend(page);
+  await expect(page.getByTestId('update-prompt')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('.zn-host')?.getBoundingClientRect().bottom))
+    .toBe(page.viewportSize()?.height);
+
+  // Back home, the send left, the prompt is there again.
+  await page.goBack();
+  await expectScreen(page, '/home');
+  await expect(prompt).toBeVisible();
 });
