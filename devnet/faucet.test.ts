@@ -5,10 +5,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { erc20Abi, formatUnits } from 'viem';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freePort } from './chain.ts';
 import { devPublicClient } from './clients.ts';
-import { runFaucet, UsageError } from './faucet.ts';
+import { faucetRpcUrl, runFaucet, UsageError } from './faucet.ts';
 import { rememberTokens } from './state.ts';
 import { type Devnet, startDevnet } from './testing.ts';
 import { SPAM_DEMO_SYMBOL } from './tokens.ts';
@@ -26,15 +26,22 @@ afterAll(async () => {
   await devnet?.stop();
 });
 
+/** Runs the command against the node at `rpcUrl`, or, given `{ port }`, against the devnet on that port. */
 function faucet(
   args: string[],
-  rpcUrl = devnet.rpcUrl,
+  node: string | { port: number } = devnet.rpcUrl,
 ): Promise<{ code: number; stdout: string; stderr: string }> {
+  const env: NodeJS.ProcessEnv = { ...process.env, DEVNET_STATE_DIR: stateDir };
+  if (typeof node === 'string') env.VITE_ZARVO_RPC_URL = node;
+  else {
+    delete env.VITE_ZARVO_RPC_URL;
+    env.DEVNET_RPC_PORT = String(node.port);
+  }
   return new Promise((resolve) => {
     execFile(
       join(root, 'node_modules', '.bin', 'tsx'),
       [join(root, 'devnet', 'faucet.ts'), ...args],
-      { cwd: root, env: { ...process.env, VITE_ZARVO_RPC_URL: rpcUrl, DEVNET_STATE_DIR: stateDir } },
+      { cwd: root, env },
       (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
     );
   });
@@ -87,6 +94,19 @@ describe('npm run faucet', () => {
     COMMAND_TIME_LIMIT,
   );
 
+  it(
+    'sends through the devnet on DEVNET_RPC_PORT when the wallet names no node of its own',
+    async () => {
+      const address = privateKeyToAddress(generatePrivateKey());
+      const { code, stdout } = await faucet([address, '1'], { port: devnet.port });
+
+      expect(code).toBe(0);
+      expect(stdout).toContain(`Funded ${address} on chain 7777 (http://localhost:${devnet.port}):`);
+      expect(await balances(address)).toEqual({ coin: '1', ZGD: '1', ZUSD: '1', ZBTC: '1' });
+    },
+    COMMAND_TIME_LIMIT,
+  );
+
   it('sends ten by default, to the tokens remembered by npm start', async () => {
     const dollar = devnet.tokens[1]!;
     await rememberTokens(devnet.chainId, [dollar]);
@@ -117,6 +137,35 @@ describe('npm run faucet', () => {
       ZBTC: '1',
       [SPAM_DEMO_SYMBOL]: '1',
     });
+  });
+});
+
+describe('the node the faucet sends through', () => {
+  it.each([
+    [
+      'the wallet names one',
+      { VITE_ZARVO_RPC_URL: 'http://10.0.2.2:9545', DEVNET_RPC_PORT: '8600' },
+      'http://10.0.2.2:9545',
+    ],
+    ['the devnet has moved', { DEVNET_RPC_PORT: '8600' }, 'http://localhost:8600'],
+    ['an empty wallet setting', { VITE_ZARVO_RPC_URL: '', DEVNET_RPC_PORT: '8600' }, 'http://localhost:8600'],
+    ['nothing is set', {}, 'http://localhost:8545'],
+  ])('when %s', (_case, env, url) => {
+    expect(faucetRpcUrl(env)).toBe(url);
+  });
+
+  it('is refused when DEVNET_RPC_PORT is no port, before anything is sent', async () => {
+    vi.stubEnv('DEVNET_RPC_PORT', '85450');
+    vi.stubEnv('VITE_ZARVO_RPC_URL', undefined);
+    try {
+      const failure = await runFaucet(['0x000000000000000000000000000000000000dEaD']).catch(
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(UsageError);
+      expect((failure as Error).message).toBe('DEVNET_RPC_PORT is not a port: 85450');
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });
 

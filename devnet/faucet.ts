@@ -5,19 +5,44 @@ import { coinSymbolOf } from './clients.ts';
 import { devPrivateKeys } from './dev_accounts.ts';
 import { ChainRecords } from './explorer_records.ts';
 import { sendFunding } from './funding.ts';
+import { asksForHelp, DEFAULT_RPC_PORT, portFrom } from './settings.ts';
 import { readRememberedTokens } from './state.ts';
 import { DEMO_TOKEN_KINDS, type DemoToken, isDeployed } from './tokens.ts';
 
 const usage = 'Usage: npm run faucet -- <address> [amount]   (amount in whole coins and tokens, default 10)';
 
+const help = `${usage}
+
+Sends the devnet's coin and each of its demo tokens to <address>, from the first dev account.
+
+  <address>            the address to fund
+  [amount]             how much of the coin and of each token, in whole units (default 10)
+  --help, -h           prints this and sends nothing
+
+The node it sends through (environment variables):
+
+  VITE_ZARVO_RPC_URL   the node's URL, when the wallet is set to one of its own
+  DEVNET_RPC_PORT      otherwise the devnet's port on this machine, as \`npm start\` uses it (default ${DEFAULT_RPC_PORT})
+  DEVNET_STATE_DIR     where \`npm start\` keeps the demo tokens' addresses (default devnet/.state)`;
+
+/** The node the faucet sends through: the wallet's own if set, else the devnet's on its port. */
+export function faucetRpcUrl(env: NodeJS.ProcessEnv = process.env): string {
+  const url = env.VITE_ZARVO_RPC_URL;
+  if (url !== undefined && url !== '') return url;
+  try {
+    return `http://localhost:${portFrom('DEVNET_RPC_PORT', DEFAULT_RPC_PORT, env)}`;
+  } catch (error) {
+    throw new UsageError(error instanceof Error ? error.message : String(error));
+  }
+}
+
 /**
- * Funds the address in `args` (`<address> [amount]`) on the devnet at `rpcUrl` and returns what it prints;
- * refused arguments and a devnet that does not answer end in a `UsageError` with the text to show.
+ * Funds the address in `args` (`<address> [amount]`) on the devnet at `rpcUrlGiven` (by default the one
+ * `faucetRpcUrl` names) and returns what it prints; `--help` returns the help and sends nothing. Refused
+ * arguments and a devnet that does not answer end in a `UsageError` with the text to show.
  */
-export async function runFaucet(
-  args: readonly string[],
-  rpcUrl = process.env.VITE_ZARVO_RPC_URL ?? 'http://localhost:8545',
-): Promise<string[]> {
+export async function runFaucet(args: readonly string[], rpcUrlGiven?: string): Promise<string[]> {
+  if (asksForHelp(args)) return help.split('\n');
   const [address, amount = '10', ...extra] = args;
   if (!address || extra.length > 0) throw new UsageError(usage);
   if (!isAddress(address, { strict: false })) throw new UsageError(`Not an address: ${address}\n${usage}`);
@@ -25,6 +50,8 @@ export async function runFaucet(
     throw new UsageError(`The amount must be a positive decimal number, not "${amount}"\n${usage}`);
   }
 
+  // Read only now: a bad port in the environment should not hide a bad argument.
+  const rpcUrl = rpcUrlGiven ?? faucetRpcUrl();
   const chainId = await chainIdAt(rpcUrl);
 
   const senderKey = devPrivateKeys[0]!;

@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { promisify } from 'node:util';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { currentScreen, expectScreen } from './support/app.ts';
 import { expectNoSeriousAxeViolationsIn } from './support/axe.ts';
@@ -15,8 +15,10 @@ import {
   type Locale,
   localeOf,
   PASSWORD,
+  setupButtons,
   snackBar,
 } from './support/onboarding_helpers.ts';
+import { openSend } from './support/send_helpers.ts';
 import { test as base, expect } from './support/test.ts';
 
 const run = promisify(execFile);
@@ -215,10 +217,122 @@ test('the installed web app opens and unlocks offline, and takes a new build at 
   }).toPass({ timeout: 20_000 });
 });
 
-const updatePrompt: Record<Locale, { text: string; restart: string }> = {
-  en: { text: 'Update ready', restart: 'Restart' },
-  vi: { text: 'Đã có bản cập nhật', restart: 'Khởi động lại' },
+const updatePrompt: Record<Locale, { text: string; later: string; restart: string }> = {
+  en: { text: 'Update ready', later: 'Later', restart: 'Restart' },
+  vi: { text: 'Đã có bản cập nhật', later: 'Để sau', restart: 'Khởi động lại' },
 };
+
+/** Serves the first build, lets its worker take charge, then puts the second one out and starts again. */
+async function startWithUpdateWaiting(page: Page, builds: TwoBuilds): Promise<void> {
+  builds.serving = builds.first;
+  builds.down = false;
+  await page.goto('/');
+  await expectScreen(page, '/intro');
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+    .toBe('activated');
+  builds.serving = builds.next;
+  await page.reload();
+  await expectScreen(page, '/intro');
+}
+
+/**
+ * Whether a tap at the centre of `control` reaches it: the element drawn there, followed down through
+ * shadow roots, is the control or lies inside it.
+ */
+function tappableAtCentre(control: Locator): Promise<boolean> {
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    let hit = document.elementFromPoint(x, y);
+    while (hit?.shadowRoot) {
+      const inner = hit.shadowRoot.elementFromPoint(x, y);
+      if (!inner || inner === hit) break;
+      hit = inner;
+    }
+    // Up the tree as drawn to the control: from slotted content to its slot, from a shadow root to its host.
+    let node: Node | null = hit;
+    while (node) {
+      if (node === element) return true;
+      const slot: HTMLSlotElement | null = node instanceof Element ? node.assignedSlot : null;
+      node = slot ?? (node instanceof ShadowRoot ? node.host : node.parentNode);
+    }
+    return false;
+  });
+}
+
+const phoneSizes = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+];
+
+/** At each phone size, every one of `controls` takes a tap at its centre, and the prompt lies below them. */
+async function expectPromptClearOf(page: Page, prompt: Locator, controls: Locator[]): Promise<void> {
+  for (const size of phoneSizes) {
+    await page.setViewportSize(size);
+    const strip = await prompt.boundingBox();
+    expect(strip, `the prompt shows at ${size.width}x${size.height}`).not.toBeNull();
+    if (!strip) return;
+    // The strip sits at the foot of the screen, across its width.
+    expect(strip.y + strip.height).toBeCloseTo(size.height, 0);
+    expect(strip.width).toBeCloseTo(size.width, 0);
+    for (const control of controls) {
+      await control.scrollIntoViewIfNeeded();
+      await expect
+        .poll(() => tappableAtCentre(control), { message: `${control} at ${size.width}x${size.height}` })
+        .toBe(true);
+      const box = await control.boundingBox();
+      expect(box, `${control}`).not.toBeNull();
+      if (box) expect(box.y + box.height).toBeLessThanOrEqual(strip.y);
+    }
+  }
+}
+
+test('the update prompt lies over no control at either phone size, and "Later" holds until the next start', async ({
+  page,
+  builds,
+}, testInfo) => {
+  testInfo.setTimeout(90_000);
+  const locale = localeOf(testInfo.project.name);
+  await startWithUpdateWaiting(page, builds);
+  const prompt = page.getByRole('status').filter({ hasText: updatePrompt[locale].text });
+  await expect(prompt).toBeVisible();
+
+  const getStarted = currentScreen(page).getByRole('button', {
+    name: setupButtons[locale].getStarted,
+    exact: true,
+  });
+  await expectPromptClearOf(page, prompt, [getStarted]);
+  await getStarted.click();
+  await expectScreen(page, '/create_wallet');
+  await expect(prompt).toBeVisible();
+  const setupChoice = (choice: 'create' | 'importKey' | 'importPhrase') =>
+    currentScreen(page).getByRole('button', { name: setupButtons[locale][choice], exact: true });
+  await expectPromptClearOf(page, prompt, [
+    setupChoice('create'),
+    setupChoice('importKey'),
+    setupChoice('importPhrase'),
+  ]);
+
+  // "Later": the pages take the whole screen again, and the prompt stays away from page to page…
+  await prompt.getByRole('button', { name: updatePrompt[locale].later, exact: true }).click();
+  await expect(page.getByTestId('update-prompt')).toHaveCount(0);
+  const pagesBottom = () =>
+    page.evaluate(() => document.querySelector('.zn-host')?.getBoundingClientRect().bottom);
+  await expect.poll(pagesBottom).toBe(page.viewportSize()?.height);
+  await setupChoice('importKey').click();
+  await expectScreen(page, '/import_key');
+  await expect(page.getByTestId('update-prompt')).toHaveCount(0);
+  expect(
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+    'the new build still waits',
+  ).toBe('installed');
+
+  // …until the app starts again with the new build still waiting.
+  await page.reload();
+  await expect(prompt).toBeVisible();
+});
 
 test('a second build shows "Update ready", and "Restart" runs it at once', async ({
   page,
@@ -258,4 +372,41 @@ test('a second build shows "Update ready", and "Restart" runs it at once', async
   await expectScreen(page, '/intro');
   expect(await entryScript(page)).toBe(nextEntry);
   await expect(page.getByTestId('update-prompt')).toHaveCount(0);
+});
+
+test('the update prompt waits while a send is being prepared, and comes back after it', async ({
+  page,
+  builds,
+}, testInfo) => {
+  testInfo.setTimeout(90_000);
+  const locale = localeOf(testInfo.project.name);
+  builds.serving = builds.first;
+  builds.down = false;
+  const key = generatePrivateKey();
+  await importKeyFromFirstStart(page, locale, key.slice(2));
+  await expectHomeAccount(page, privateKeyToAddress(key));
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+    .toBe('activated');
+
+  builds.serving = builds.next;
+  await page.reload();
+  await expectScreen(page, '/login');
+  await field(page, 'login-password').fill(PASSWORD);
+  await currentScreen(page).getByTestId('unlock').click();
+  await expectHomeAccount(page, privateKeyToAddress(key));
+  const prompt = page.getByRole('status').filter({ hasText: updatePrompt[locale].text });
+  await expect(prompt).toBeVisible();
+
+  // On the way to a send nothing offers to restart: the send page has the whole screen.
+  await openSend(page);
+  await expect(page.getByTestId('update-prompt')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('.zn-host')?.getBoundingClientRect().bottom))
+    .toBe(page.viewportSize()?.height);
+
+  // Back home, the send left, the prompt is there again.
+  await page.goBack();
+  await expectScreen(page, '/home');
+  await expect(prompt).toBeVisible();
 });

@@ -15,7 +15,7 @@ import { IonApp } from './app/core/widget/ionic/ion_app';
 import { setupIonicReact } from './app/core/widget/ionic/setup_ionic';
 import { Loading, loadSpinner } from './app/core/widget/loading';
 import { PageErrorView } from './app/core/widget/page_error_view';
-import { UpdatePrompt } from './app/core/widget/update_prompt';
+import { UpdatePromptFrame } from './app/core/widget/update_prompt';
 import { AppRoutes } from './app/routes/app_routes';
 import { InitialBinding } from './bindings/initial_binding';
 import { whenIdle } from './platform/idle';
@@ -55,13 +55,26 @@ export function startApp(): void {
   );
 }
 
+/** The pages of a send, from choosing the recipient to confirming it. */
+const SEND_FLOW: ReadonlySet<string> = new Set([
+  AppRoutes.SEND_TOKEN,
+  AppRoutes.INPUT_AMOUNT,
+  AppRoutes.CONFIRM_TOKEN,
+]);
+
+/** A send is being prepared or confirmed: restarting now would lose it, so the update prompt waits. */
+function sendInProgress(): boolean {
+  return navigator.stack.some((entry) => SEND_FLOW.has(entry.name));
+}
+
 /** The application root; `startApp` has run, and the language's texts are loaded (`languageReady`). */
 export function MyApp() {
   startApp();
   return (
     <IonApp>
-      <NavigatorHost pageErrorFallback={PageErrorView} routeLoadingView={Loading} />
-      <UpdatePrompt />
+      <UpdatePromptFrame heldBack={sendInProgress}>
+        <NavigatorHost pageErrorFallback={PageErrorView} routeLoadingView={Loading} />
+      </UpdatePromptFrame>
     </IonApp>
   );
 }

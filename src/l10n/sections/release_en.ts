@@ -1,6 +1,7 @@
 /** English texts of the update prompt and the open-source licences page. */
 export const releaseEn = {
   updateReady: 'Update ready',
+  updateLater: 'Later',
   updateRestart: 'Restart',
   licencesTitle: 'Open-source licences',
   licencesIntro:
