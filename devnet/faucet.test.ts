@@ -102,7 +102,13 @@ describe('npm run faucet', () => {
 
       expect(code).toBe(0);
       expect(stdout).toContain(`Funded ${address} on chain 7777 (http://localhost:${devnet.port}):`);
-      expect(await balances(address)).toEqual({ coin: '1', ZGD: '1', ZUSD: '1', ZBTC: '1' });
+      expect(await balances(address)).toEqual({
+        coin: '1',
+        ZGD: '1',
+        ZUSD: '1',
+        ZBTC: '1',
+        [SPAM_DEMO_SYMBOL]: '1',
+      });
     },
     COMMAND_TIME_LIMIT,
   );
