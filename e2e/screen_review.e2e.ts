@@ -167,6 +167,8 @@ test.describe('every screen and dialog, for thumbs and screen readers', () => {
     await currentScreen(page).getByTestId('settings-privacy-policy').click();
     await expectScreen(page, '/privacy_policy');
     await review(page, locale, 'privacy_policy');
+    await page.goBack();
+    await expectScreen(page, '/settings');
     await currentScreen(page).getByTestId('settings-change-password').click();
     await expectScreen(page, '/change_password');
     await review(page, locale, 'change_password');
