@@ -3,7 +3,7 @@ import { type Address, getAddress, type Hex, keccak256, parseEther, toHex } from
 import { devPublicClient, devWalletClient } from '../devnet/clients.ts';
 import { expectScreen } from './support/app.ts';
 import { asDevnet, devnetInfo, fund, newAccount } from './support/funding.ts';
-import { importKeyFromFirstStart, localeOf } from './support/onboarding_helpers.ts';
+import { importKeyFromFirstStart, localeOf, typedAmountIn } from './support/onboarding_helpers.ts';
 import {
   accessibilityButtons,
   cutOffElements,
@@ -219,7 +219,7 @@ test.describe('paid recipients a flood cannot push out', () => {
     await testId(page, 'send-continue').click();
     await notice.getByTestId('partial-history-notice-confirm').click();
     await expectScreen(page, '/input_amount');
-    await testId(page, 'amount-field').fill('0.02');
+    await testId(page, 'amount-field').fill(typedAmountIn(locale, '0.02'));
     await testId(page, 'amount-continue').click();
     await expectScreen(page, '/confirm_token');
     await expectEstimated(page);

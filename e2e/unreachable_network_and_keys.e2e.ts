@@ -13,6 +13,7 @@ import {
   PASSWORD,
   snackBar,
   toast,
+  typedAmountIn,
   WRONG_PASSWORD,
 } from './support/onboarding_helpers.ts';
 import { smallTapTargets } from './support/polish_checks.ts';
@@ -192,7 +193,7 @@ for (const viewport of [
       const node = await routeNode(page);
       await amountPage(page, locale);
       await expect(testId(page, 'amount-field')).toBeFocused();
-      await testId(page, 'amount-field').fill('0.1');
+      await testId(page, 'amount-field').fill(typedAmountIn(locale, '0.1'));
 
       node.mode = 'hang';
       await testId(page, 'amount-continue').click();
@@ -234,7 +235,7 @@ for (const viewport of [
       const node = await routeNode(page);
       node.mode = 'refuseEstimate';
       await amountPage(page, locale);
-      await testId(page, 'amount-field').fill('0.1');
+      await testId(page, 'amount-field').fill(typedAmountIn(locale, '0.1'));
       await testId(page, 'amount-continue').click();
       await expectScreen(page, '/confirm_token');
 
