@@ -253,7 +253,7 @@ for (const viewport of [
 
       await testId(page, 'confirm-change-amount').click();
       await expectScreen(page, '/input_amount');
-      await expect(testId(page, 'amount-field')).toHaveValue('0.1');
+      await expect(testId(page, 'amount-field')).toHaveValue(typedAmountIn(locale, '0.1'));
       await testId(page, 'amount-continue').click();
       await expectScreen(page, '/confirm_token');
       await expect(notice).toBeVisible();
