@@ -3,6 +3,7 @@ import { erc20Abi, formatUnits, getContractAddress, parseEther, parseUnits } fro
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { devPublicClient } from './clients.ts';
+import { DEV_ACCOUNT_BALANCE } from './dev_accounts.ts';
 import { type Devnet, fund, startDevnet } from './testing.ts';
 import { DEMO_TOKEN_KINDS } from './tokens.ts';
 
@@ -61,7 +62,7 @@ describe('startDevnet', () => {
     const client = devPublicClient(devnet.rpcUrl, devnet.chainId);
     expect(devnet.fundedKeys).toHaveLength(10);
     const last = privateKeyToAddress(devnet.fundedKeys.at(-1)!);
-    expect(await client.getBalance({ address: last })).toBe(parseEther('10000'));
+    expect(await client.getBalance({ address: last })).toBe(parseEther(String(DEV_ACCOUNT_BALANCE)));
   });
 
   it('starts another chain id, without tokens when asked, and stops it', async () => {
