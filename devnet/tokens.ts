@@ -1,12 +1,14 @@
 import { type Address, erc20Abi, getAddress, type Hex, parseUnits } from 'viem';
 import { devPublicClient, devWalletClient, serialiseSender } from './clients.ts';
-import { compileDemoToken } from './compile.ts';
+import { compileDemoContract, type DemoContractName } from './compile.ts';
 
 export interface DemoToken {
   address: Address;
   name: string;
   symbol: string;
   decimals: number;
+  /** The contract it is an instance of; the plain demo token when not said. */
+  contract?: DemoContractName;
 }
 
 /** The demo tokens every devnet chain gets, in deployment order. */
@@ -14,6 +16,15 @@ export const DEMO_TOKEN_KINDS: readonly Omit<DemoToken, 'address'>[] = [
   { name: 'Zarvo Gold', symbol: 'ZGD', decimals: 18 },
   { name: 'Zarvo Dollar', symbol: 'ZUSD', decimals: 6 },
   { name: 'Zarvo Bitcoin', symbol: 'ZBTC', decimals: 8 },
+];
+
+/**
+ * Tokens whose transfers do not do what they say, deployed after the demo tokens: one keeps 1% of each
+ * transfer, the other refuses every transfer but its deployer's (so the faucet can still hand it out).
+ */
+export const TRICKY_TOKEN_KINDS: readonly Omit<DemoToken, 'address'>[] = [
+  { name: 'Zarvo Fee', symbol: 'ZFEE', decimals: 18, contract: 'FeeKeepingToken' },
+  { name: 'Zarvo Locked', symbol: 'ZLCK', decimals: 18, contract: 'RefusingToken' },
 ];
 
 /** Whole tokens minted to the deployer. */
@@ -25,6 +36,8 @@ export interface DeployOptions {
   deployerKey: Hex;
   /** Tokens deployed earlier: each one whose code is still on the chain is kept as it is. */
   known?: readonly DemoToken[];
+  /** What to deploy, in order; the demo tokens when not said. */
+  kinds?: readonly Omit<DemoToken, 'address'>[];
 }
 
 /**
@@ -34,16 +47,15 @@ export interface DeployOptions {
 export async function deployDemoTokens(options: DeployOptions): Promise<DemoToken[]> {
   const publicClient = devPublicClient(options.rpcUrl, options.chainId);
   const walletClient = devWalletClient(options.rpcUrl, options.chainId, options.deployerKey);
-  const { abi, bytecode } = await compileDemoToken();
-
   return serialiseSender(options.rpcUrl, walletClient.account.address, async () => {
     const tokens: DemoToken[] = [];
-    for (const kind of DEMO_TOKEN_KINDS) {
+    for (const kind of options.kinds ?? DEMO_TOKEN_KINDS) {
       const known = options.known?.find((token) => token.symbol === kind.symbol);
       if (known && (await isDeployed(options.rpcUrl, options.chainId, known))) {
         tokens.push(known);
         continue;
       }
+      const { abi, bytecode } = await compileDemoContract(kind.contract ?? 'DemoToken');
       const hash = await walletClient.deployContract({
         abi,
         bytecode,
