@@ -75,4 +75,16 @@ export const sendEn = {
   sendLookAlikeRecipient: 'Recipient',
   sendLookAlikeKnown: 'An address you paid before',
   sendCheckedWholeAddress: 'I have checked the whole address',
+  previewTitle: 'Preview',
+  previewChecking: 'Checking what the recipient receives…',
+  previewReceives: ({ amount, symbol }: { amount: string; symbol: string }) =>
+    `The recipient receives ${amount} ${symbol}`,
+  previewReceivesLess: ({ received, amount, symbol }: { received: string; amount: string; symbol: string }) =>
+    `The recipient receives ${received} ${symbol} of ${amount}`,
+  previewReceivesLessWhy: 'The token keeps the rest of what you send.',
+  previewFails: ({ reason }: { reason: string }) => `This transfer would fail: “${reason}”`,
+  previewFailsNoReason: 'This transfer would fail. The token gave no reason.',
+  previewUnavailable: 'A preview of this transfer is not available on this network.',
+  previewAskAnyway: 'A failed transfer still costs its fee. Tap “Send anyway” to send it all the same.',
+  previewSendAnyway: 'Send anyway',
 };

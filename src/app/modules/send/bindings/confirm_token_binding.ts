@@ -31,7 +31,7 @@ export class ConfirmTokenBinding implements Binding<RouteArgument<'/confirm_toke
             failure instanceof Error ? failure.name : typeof failure,
           ),
       });
-      const { chainReads, sender } = unlocked.repositories;
+      const { chainReads, sender, transferPreview } = unlocked.repositories;
       return new ConfirmTokenController({
         services: controllerServices,
         session: unlocked.session,
@@ -58,6 +58,7 @@ export class ConfirmTokenBinding implements Binding<RouteArgument<'/confirm_toke
         // Asked as the page opens, before this transfer is kept.
         isKnownRecipient: async (draft) => isPaid(draft.recipient, await paid.of(draft.network, draft.from)),
         onLocked: () => unlocked.lockedByVault(),
+        transferPreview,
       });
     });
   }
