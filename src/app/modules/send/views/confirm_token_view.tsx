@@ -135,7 +135,9 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
             >
               <strong>{l10n.previewTitle}: </strong>
               {preview.text}
-              {preview.kind === 'receivesLess' && <> {preview.why}</>}
+              {preview.kind === 'receivesLess' && (
+                <span className="zw-confirm__preview-why"> {preview.why}</span>
+              )}
             </p>
           )}
           {controller.sendAnywayAsked && (
@@ -165,7 +167,7 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
           </p>
         )}
         <div className="zw-send__spacer" />
-        <div className="zw-send__actions">
+        <div className="zw-send__actions zw-confirm__actions">
           <AppButtonWidget
             text={controller.sendAnywayAsked ? l10n.previewSendAnyway : l10n.confirmSend}
             disabled={controller.disableSend}
