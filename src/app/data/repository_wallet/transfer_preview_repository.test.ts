@@ -199,6 +199,13 @@ describe('what a dry run shows the recipient receiving', () => {
     expect(readSimulation(reply, draft(to))).toEqual({ kind: 'receives', received });
   });
 
+  it('a coin transfer whose run traced no movement (a node that ignores the tracing) shows nothing', () => {
+    const coin = { ...coinDraft(recipient, 5n), from: sender };
+    expect(readSimulation(success(), coin)).toEqual({ kind: 'unavailable' });
+    const traced = transfer('0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee', sender, recipient, 5n);
+    expect(readSimulation(success(traced), coin)).toEqual({ kind: 'receives', received: 5n });
+  });
+
   it('a reason is kept to one short line of the contract’s text', () => {
     const reason = `Claim at evil.example\n\u202e${'x'.repeat(200)}`;
     const data = encodeFunctionData({

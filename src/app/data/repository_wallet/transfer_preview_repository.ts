@@ -82,14 +82,18 @@ export function readSimulation(reply: unknown, draft: TransferDraft): TransferPr
   const recipient = draft.recipient.toLowerCase();
   const toSelf = recipient === draft.from.toLowerCase();
   let received = 0n;
+  let traced = false;
   for (const log of Array.isArray(logs) ? logs : []) {
     const movement = transferOf(log as SimulatedLog, asset);
     if (movement === undefined) continue;
+    traced = true;
     if (movement.to === recipient) received += movement.value;
     // What the recipient passes on within the same transfer (a fee taken from it) is not received; a
     // transfer to oneself would cancel itself out, so there only what arrives counts.
     if (movement.from === recipient && !toSelf) received -= movement.value;
   }
+  // A node that ignores `traceTransfers` writes no coin movement at all: that says nothing of what arrives.
+  if (draft.token.kind === 'coin' && draft.amount > 0n && !traced) return { kind: 'unavailable' };
   return { kind: 'receives', received: received > 0n ? received : 0n };
 }
 
