@@ -9,8 +9,12 @@ export interface CompiledContract {
   bytecode: Hex;
 }
 
-interface CacheEntry extends CompiledContract {
+/** The contracts of `DemoToken.sol`: the plain token and the two that show a transfer preview's cases. */
+export type DemoContractName = 'DemoToken' | 'FeeKeepingToken' | 'RefusingToken';
+
+interface CacheEntry {
   key: string;
+  contracts: Record<DemoContractName, CompiledContract>;
 }
 
 interface SolcOutput {
@@ -25,7 +29,17 @@ const cachePath = join(devnetDir, 'build', 'DemoToken.json');
 const evmVersion = 'cancun';
 
 /** The demo ERC-20's ABI and creation code, compiled once and kept in `devnet/build/`. */
-export async function compileDemoToken(): Promise<CompiledContract> {
+export function compileDemoToken(): Promise<CompiledContract> {
+  return compileDemoContract('DemoToken');
+}
+
+/** One contract of `DemoToken.sol`, compiled once with the others and kept in `devnet/build/`. */
+export async function compileDemoContract(name: DemoContractName): Promise<CompiledContract> {
+  const contracts = await compileDemoContracts();
+  return contracts[name];
+}
+
+async function compileDemoContracts(): Promise<Record<DemoContractName, CompiledContract>> {
   const source = await readFile(sourcePath, 'utf8');
   const solcPackage = JSON.parse(
     await readFile(join(devnetDir, '..', 'node_modules', 'solc', 'package.json'), 'utf8'),
@@ -33,13 +47,13 @@ export async function compileDemoToken(): Promise<CompiledContract> {
   const key = createHash('sha256').update(`${solcPackage.version}\n${evmVersion}\n${source}`).digest('hex');
 
   const cached = await readCache();
-  if (cached?.key === key) return { abi: cached.abi, bytecode: cached.bytecode };
+  if (cached?.key === key && cached.contracts) return cached.contracts;
 
   const compiled = await compile(source);
   await mkdir(dirname(cachePath), { recursive: true });
   // Several test processes may compile at once: write aside and rename so no reader sees half a file.
   const temporary = `${cachePath}.${process.pid}.${randomUUID()}.tmp`;
-  await writeFile(temporary, JSON.stringify({ key, ...compiled } satisfies CacheEntry));
+  await writeFile(temporary, JSON.stringify({ key, contracts: compiled } satisfies CacheEntry));
   await rename(temporary, cachePath);
   return compiled;
 }
@@ -52,7 +66,7 @@ async function readCache(): Promise<CacheEntry | undefined> {
   }
 }
 
-async function compile(source: string): Promise<CompiledContract> {
+async function compile(source: string): Promise<Record<DemoContractName, CompiledContract>> {
   // Loading the compiler takes about a second, so only a cache miss pays for it.
   const solc = (await import('solc')).default;
   const input = {
@@ -69,7 +83,14 @@ async function compile(source: string): Promise<CompiledContract> {
   if (errors.length > 0) {
     throw new Error(`DemoToken.sol does not compile:\n${errors.map((e) => e.formattedMessage).join('\n')}`);
   }
-  const contract = output.contracts?.['DemoToken.sol']?.DemoToken;
-  if (!contract) throw new Error('The compiler returned no DemoToken contract');
-  return { abi: contract.abi, bytecode: `0x${contract.evm.bytecode.object}` };
+  const read = (name: DemoContractName): CompiledContract => {
+    const contract = output.contracts?.['DemoToken.sol']?.[name];
+    if (!contract) throw new Error(`The compiler returned no ${name} contract`);
+    return { abi: contract.abi, bytecode: `0x${contract.evm.bytecode.object}` };
+  };
+  return {
+    DemoToken: read('DemoToken'),
+    FeeKeepingToken: read('FeeKeepingToken'),
+    RefusingToken: read('RefusingToken'),
+  };
 }

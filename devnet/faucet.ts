@@ -7,7 +7,7 @@ import { ChainRecords } from './explorer_records.ts';
 import { sendFunding } from './funding.ts';
 import { asksForHelp, DEFAULT_RPC_PORT, portFrom } from './settings.ts';
 import { readRememberedTokens } from './state.ts';
-import { DEMO_TOKEN_KINDS, type DemoToken, isDeployed } from './tokens.ts';
+import { DEMO_TOKEN_KINDS, type DemoToken, isDeployed, TRICKY_TOKEN_KINDS } from './tokens.ts';
 
 const usage = 'Usage: npm run faucet -- <address> [amount]   (amount in whole coins and tokens, default 10)';
 
@@ -108,15 +108,16 @@ async function demoTokensOn(rpcUrl: string, chainId: number, deployer: Address):
   });
   const created = history.filter((tx) => tx.to === '' && tx.contractAddress !== '' && tx.isError === '0');
   const found = new Map<string, DemoToken>();
+  const kinds = [...DEMO_TOKEN_KINDS, ...TRICKY_TOKEN_KINDS];
   for (const tx of created) {
     const token = await records.tokenRecord(tx.contractAddress as Address, deployer);
-    const kind = DEMO_TOKEN_KINDS.find((demo) => demo.symbol === token?.symbol);
+    const kind = kinds.find((demo) => demo.symbol === token?.symbol);
     // Newest first: a later deployment of the same token wins over an earlier one.
     if (token && kind && !found.has(kind.symbol)) {
       found.set(kind.symbol, { ...kind, address: getAddress(token.contractAddress) });
     }
   }
-  return DEMO_TOKEN_KINDS.flatMap((kind) => found.get(kind.symbol) ?? []);
+  return kinds.flatMap((kind) => found.get(kind.symbol) ?? []);
 }
 
 export class UsageError extends Error {

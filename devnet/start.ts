@@ -9,7 +9,7 @@ import { DEV_ACCOUNT_BALANCE, devPrivateKeys } from './dev_accounts.ts';
 import { DEFAULT_EXPLORER_PORT, type Explorer, PAGES_BASE, startExplorer } from './explorer.ts';
 import { asksForHelp, DEFAULT_RPC_PORT, portFrom } from './settings.ts';
 import { chainStatePath, readRememberedTokens, rememberTokens, stateDir } from './state.ts';
-import { deployDemoTokens } from './tokens.ts';
+import { DEMO_TOKEN_KINDS, deployDemoTokens, TRICKY_TOKEN_KINDS } from './tokens.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DEFAULT_WALLET_PORT = 5173;
@@ -134,6 +134,7 @@ async function main(args: readonly string[]): Promise<void> {
       chainId,
       deployerKey,
       ...(known ? { known } : {}),
+      kinds: [...DEMO_TOKEN_KINDS, ...TRICKY_TOKEN_KINDS],
     });
     await rememberTokens(chainId, tokens);
     // The wallet shows explorer pages in a frame; only its own dev server may do so.

@@ -1,12 +1,14 @@
 import { type Address, erc20Abi, getAddress, type Hex, parseUnits } from 'viem';
 import { devPublicClient, devWalletClient, serialiseSender } from './clients.ts';
-import { compileDemoToken } from './compile.ts';
+import { compileDemoContract, type DemoContractName } from './compile.ts';
 
 export interface DemoToken {
   address: Address;
   name: string;
   symbol: string;
   decimals: number;
+  /** The contract it is an instance of; the plain demo token when not said. */
+  contract?: DemoContractName;
 }
 
 /**
@@ -23,6 +25,15 @@ export const DEMO_TOKEN_KINDS: readonly Omit<DemoToken, 'address'>[] = [
 /** The symbol of the demo token named like spam. */
 export const SPAM_DEMO_SYMBOL = 'zarvo-gift.xyz';
 
+/**
+ * Tokens whose transfers do not do what they say, deployed after the demo tokens: one keeps 1% of each
+ * transfer, the other refuses every transfer but its deployer's (so the faucet can still hand it out).
+ */
+export const TRICKY_TOKEN_KINDS: readonly Omit<DemoToken, 'address'>[] = [
+  { name: 'Zarvo Fee', symbol: 'ZFEE', decimals: 18, contract: 'FeeKeepingToken' },
+  { name: 'Zarvo Locked', symbol: 'ZLCK', decimals: 18, contract: 'RefusingToken' },
+];
+
 /** Whole tokens minted to the deployer. */
 export const DEMO_TOKEN_SUPPLY = '1000000000';
 
@@ -32,6 +43,8 @@ export interface DeployOptions {
   deployerKey: Hex;
   /** Tokens deployed earlier: each one whose code is still on the chain is kept as it is. */
   known?: readonly DemoToken[];
+  /** What to deploy, in order; the demo tokens when not said. */
+  kinds?: readonly Omit<DemoToken, 'address'>[];
 }
 
 /**
@@ -41,16 +54,15 @@ export interface DeployOptions {
 export async function deployDemoTokens(options: DeployOptions): Promise<DemoToken[]> {
   const publicClient = devPublicClient(options.rpcUrl, options.chainId);
   const walletClient = devWalletClient(options.rpcUrl, options.chainId, options.deployerKey);
-  const { abi, bytecode } = await compileDemoToken();
-
   return serialiseSender(options.rpcUrl, walletClient.account.address, async () => {
     const tokens: DemoToken[] = [];
-    for (const kind of DEMO_TOKEN_KINDS) {
+    for (const kind of options.kinds ?? DEMO_TOKEN_KINDS) {
       const known = options.known?.find((token) => token.symbol === kind.symbol);
       if (known && (await isDeployed(options.rpcUrl, options.chainId, known))) {
         tokens.push(known);
         continue;
       }
+      const { abi, bytecode } = await compileDemoContract(kind.contract ?? 'DemoToken');
       const hash = await walletClient.deployContract({
         abi,
         bytecode,

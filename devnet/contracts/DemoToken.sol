@@ -46,7 +46,7 @@ contract DemoToken {
         return true;
     }
 
-    function _transfer(address from, address to, uint256 value) private {
+    function _transfer(address from, address to, uint256 value) internal virtual {
         require(to != address(0), "DemoToken: transfer to the zero address");
         uint256 held = balanceOf[from];
         require(held >= value, "DemoToken: transfer amount exceeds balance");
@@ -55,5 +55,43 @@ contract DemoToken {
         }
         balanceOf[to] += value;
         emit Transfer(from, to, value);
+    }
+}
+
+/// A token that keeps 1% of every transfer its deployer does not make, as fee-on-transfer tokens do: the
+/// recipient gets 99 of 100 and the deployer the rest.
+contract FeeKeepingToken is DemoToken {
+    address private immutable keeper;
+
+    constructor(string memory name_, string memory symbol_, uint8 decimals_, uint256 supply_)
+        DemoToken(name_, symbol_, decimals_, supply_)
+    {
+        keeper = msg.sender;
+    }
+
+    function _transfer(address from, address to, uint256 value) internal override {
+        if (from == keeper) {
+            super._transfer(from, to, value);
+            return;
+        }
+        uint256 kept = value / 100;
+        super._transfer(from, keeper, kept);
+        super._transfer(from, to, value - kept);
+    }
+}
+
+/// A token whose holders cannot move it: only its deployer's transfers go through.
+contract RefusingToken is DemoToken {
+    address private immutable keeper;
+
+    constructor(string memory name_, string memory symbol_, uint8 decimals_, uint256 supply_)
+        DemoToken(name_, symbol_, decimals_, supply_)
+    {
+        keeper = msg.sender;
+    }
+
+    function _transfer(address from, address to, uint256 value) internal override {
+        require(from == keeper, "Transfers of this token are closed");
+        super._transfer(from, to, value);
     }
 }

@@ -84,4 +84,16 @@ export const sendEn = {
   sendPartialHistoryTitle: 'Could not read the whole history',
   sendPartialHistoryText:
     'Only part of this account’s history could be read, so this address was compared only with the payments found in it, and is treated as one you have not paid before. Check the whole address before you go on.',
+  previewTitle: 'Preview',
+  previewChecking: 'Checking what the recipient receives…',
+  previewReceives: ({ amount, symbol }: { amount: string; symbol: string }) =>
+    `The recipient receives ${amount} ${symbol}`,
+  previewReceivesLess: ({ received, amount, symbol }: { received: string; amount: string; symbol: string }) =>
+    `The recipient receives ${received} ${symbol} of ${amount}`,
+  previewReceivesLessWhy: 'The token keeps the rest of what you send.',
+  previewFails: ({ reason }: { reason: string }) => `This transfer would fail: “${reason}”`,
+  previewFailsNoReason: 'This transfer would fail. The token gave no reason.',
+  previewUnavailable: 'A preview of this transfer is not available on this network.',
+  previewAskAnyway: 'A failed transfer still costs its fee. Tap “Send anyway” to send it all the same.',
+  previewSendAnyway: 'Send anyway',
 };

@@ -83,4 +83,15 @@ export const sendVi: CatalogueOf<typeof sendEn> = {
   sendPartialHistoryTitle: 'Không thể đọc toàn bộ lịch sử',
   sendPartialHistoryText:
     'Chỉ đọc được một phần lịch sử của tài khoản này, nên địa chỉ này chỉ được so sánh với các khoản thanh toán tìm thấy trong phần đó và được coi là địa chỉ bạn chưa từng gửi đến. Hãy kiểm tra toàn bộ địa chỉ trước khi tiếp tục.',
+  previewTitle: 'Xem trước',
+  previewChecking: 'Đang kiểm tra số người nhận sẽ nhận được…',
+  previewReceives: ({ amount, symbol }) => `Người nhận sẽ nhận ${amount} ${symbol}`,
+  previewReceivesLess: ({ received, amount, symbol }) =>
+    `Người nhận sẽ nhận ${received} ${symbol} trên ${amount}`,
+  previewReceivesLessWhy: 'Token giữ lại phần còn lại của số bạn gửi.',
+  previewFails: ({ reason }) => `Giao dịch này sẽ thất bại: “${reason}”`,
+  previewFailsNoReason: 'Giao dịch này sẽ thất bại. Token không cho biết lý do.',
+  previewUnavailable: 'Không thể xem trước giao dịch này trên mạng này.',
+  previewAskAnyway: 'Giao dịch thất bại vẫn mất phí. Nhấn “Vẫn gửi” để gửi dù vậy.',
+  previewSendAnyway: 'Vẫn gửi',
 };

@@ -37,6 +37,9 @@ export const NODE_NO_ANSWER_MESSAGE = 'The node did not answer in time';
 // Calls that change the chain travel alone and at once: a refused batch is sent again call by call, which
 // must never submit a transaction twice.
 const NEVER_BATCHED = new Set(['eth_sendRawTransaction', 'eth_sendTransaction']);
+// A dry run may keep the node far longer than a read: it travels alone too, so that the reads sent beside
+// it (the fee estimate) are not held back until it ends.
+const TRAVELS_ALONE = new Set([...NEVER_BATCHED, 'eth_simulateV1']);
 
 // A batch leaves after this many microtask hops without a new call (a few microseconds in all), and at the
 // latest after `MAX_HOPS`, so that a chain of calls that never pauses cannot hold it back.
@@ -113,7 +116,7 @@ export class NodeClient implements ChainTransport {
         resolve: resolve as (result: unknown) => void,
         reject,
       };
-      if (NEVER_BATCHED.has(method)) {
+      if (TRAVELS_ALONE.has(method)) {
         void this._sendSingle(pending);
         return;
       }

@@ -6,6 +6,7 @@ import type { TransferSigner } from './key_vault/key_vault_client';
 import { NetworkChoiceRepository } from './network_choice_repository';
 import type { NodeClients } from './node_clients';
 import type { TokenMetadataSource } from './token_metadata_cache';
+import { TransferPreviewRepository } from './transfer_preview_repository';
 import { TransferSender } from './transfer_sender';
 
 export interface WalletRepositoriesDependencies {
@@ -29,6 +30,7 @@ export class WalletRepositories implements Lifecycle {
   readonly networkChoice: NetworkChoiceRepository;
   readonly chainReads: ChainReadRepository;
   readonly sender: TransferSender;
+  readonly transferPreview: TransferPreviewRepository;
 
   constructor(dependencies: WalletRepositoriesDependencies) {
     this.networkChoice = new NetworkChoiceRepository(dependencies);
@@ -38,6 +40,7 @@ export class WalletRepositories implements Lifecycle {
       ...(dependencies.tokenMetadata ? { tokenMetadata: dependencies.tokenMetadata } : {}),
     });
     this.sender = new TransferSender({ nodeClients: dependencies.nodeClients, signer: dependencies.signer });
+    this.transferPreview = new TransferPreviewRepository(dependencies.nodeClients);
   }
 
   onClose(): void {

@@ -23,7 +23,7 @@ export class ConfirmTokenBinding implements Binding<RouteArgument<'/confirm_toke
       const pendingTransfers = new PendingTransferRepository(preferenceManager);
       const unlocked = findUnlockedWallet();
       const { scanRepository } = unlocked;
-      const { chainReads, sender } = unlocked.repositories;
+      const { chainReads, sender, transferPreview } = unlocked.repositories;
       const paid = new PaidRecipients({
         pendingTransfers,
         keptPaid: new PaidRecipientRepository(preferenceManager),
@@ -62,6 +62,7 @@ export class ConfirmTokenBinding implements Binding<RouteArgument<'/confirm_toke
         isKnownRecipient: async (draft) =>
           isPaid(draft.recipient, (await paid.of(draft.network, draft.from)).addresses),
         onLocked: () => unlocked.lockedByVault(),
+        transferPreview,
       });
     });
   }

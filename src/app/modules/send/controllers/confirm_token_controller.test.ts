@@ -7,10 +7,12 @@ import type { Navigator } from '../../../../platform/navigation/navigator';
 import type { SnackBarOptions } from '../../../../platform/snack_bar';
 import type { NetworkInfo } from '../../../core/values/networks';
 import type { DraftToken, TransferDraft } from '../../../data/model/transfer_draft';
+import type { TransferPreview } from '../../../data/model/transfer_preview';
 import type { GasQuote } from '../../../data/repository_wallet/chain_read_repository';
 import { VaultLockedException } from '../../../data/repository_wallet/key_vault/key_vault_errors';
 import { nextNonce, transfersAhead } from '../../../data/repository_wallet/next_nonce';
 import type { PendingTransfer } from '../../../data/repository_wallet/pending_transfer_repository';
+import type { TransferPreviewing } from '../../../data/repository_wallet/transfer_preview_repository';
 import type {
   SendJournal,
   SendOutcome,
@@ -166,6 +168,7 @@ function newConfirmation(
     known = undefined as boolean | undefined,
     language = 'en' as 'en' | 'vi',
     coinWei = 2n * ETHER,
+    preview = undefined as TransferPreviewing | undefined,
   } = {},
 ) {
   const record = recorder();
@@ -196,6 +199,7 @@ function newConfirmation(
     detailDelayMs: 4000,
     checkIntervalMs: 1000,
     now: () => 1234,
+    ...(preview === undefined ? {} : { transferPreview: preview }),
   });
   controller.onInit();
   return { controller, wallet, session, submitted: pending.rows, accepted, ...record };
@@ -740,5 +744,124 @@ describe('a transfer behind pending ones', () => {
     const usdt = session.tokens.find((row) => row.symbol === 'USDT');
     expect(moves).toEqual([['clearToFirstAndOpen', '/detail_token', { token: usdt, quiet: false }]]);
     expect(usdt).toBeDefined();
+  });
+});
+
+/** A dry run the test answers by hand, one answer per run, keeping the drafts it was asked about. */
+function heldPreview() {
+  const asked: TransferDraft[] = [];
+  const answers: ((preview: TransferPreview) => void)[] = [];
+  const preview: TransferPreviewing = {
+    preview: (draft) => {
+      asked.push(draft);
+      return new Promise((resolve) => answers.push(resolve));
+    },
+  };
+  return {
+    preview,
+    asked,
+    answer: (outcome: TransferPreview, run = answers.length - 1) => answers[run]!(outcome),
+  };
+}
+
+describe('the preview of the transfer', () => {
+  it('"Send" opens with the estimate while the dry run still runs; its line fills in when it comes', async () => {
+    const held = heldPreview();
+    const { controller, wallet } = await confirmation('1.5', { token: usdt, preview: held.preview });
+    expect(controller.disableSend).toBe(false);
+    expect(controller.previewLine).toEqual({
+      kind: 'checking',
+      text: 'Checking what the recipient receives…',
+    });
+    // The dry run asks about the page's own draft, started beside the estimate.
+    expect(held.asked).toEqual([wallet.estimated[0]]);
+    held.answer({ kind: 'receives', received: 1_500_000n });
+    await vi.waitFor(() => expect(controller.previewLine?.kind).toBe('receives'));
+    expect(controller.previewLine?.text).toBe('The recipient receives 1.5 USDT');
+  });
+
+  it.each([
+    { language: 'en' as const, text: 'The recipient receives 99.5 USDT of 100.5' },
+    { language: 'vi' as const, text: 'Người nhận sẽ nhận 99,5 USDT trên 100,5' },
+  ])('less than was sent says how much ($language)', async ({ language, text }) => {
+    const held = heldPreview();
+    const { controller } = await confirmation('100.5', { token: usdt, preview: held.preview, language });
+    held.answer({ kind: 'receives', received: 99_500_000n });
+    await vi.waitFor(() => expect(controller.previewLine?.kind).toBe('receivesLess'));
+    expect(controller.previewLine?.text).toBe(text);
+  });
+
+  it('a transfer expected to fail asks once more: the first tap turns "Send" into "Send anyway", the second sends', async () => {
+    const held = heldPreview();
+    const { controller, wallet } = await confirmation('1', { token: usdt, preview: held.preview });
+    held.answer({ kind: 'fails', reason: 'Transfers of this token are closed' });
+    await vi.waitFor(() => expect(controller.expectedToFail).toBe(true));
+    expect(controller.previewLine?.text).toBe(
+      'This transfer would fail: “Transfers of this token are closed”',
+    );
+    await controller.transfer(() => {});
+    expect([wallet.sent.length, controller.sendAnywayAsked, controller.disableSend]).toEqual([
+      0,
+      true,
+      false,
+    ]);
+    await controller.transfer(() => {});
+    await controller.transfer(() => {});
+    expect(wallet.sent).toHaveLength(1);
+  });
+
+  it('a refused estimate with a gas limit set by hand asks once more, and the dry run follows the new limit', async () => {
+    const wallet = new FakeWallet();
+    wallet.estimateFailure = new RpcError(3, 'execution reverted', undefined);
+    const held = heldPreview();
+    const { controller } = newConfirmation('1', { token: usdt, wallet, preview: held.preview });
+    await vi.waitFor(() => expect(controller.estimateRefused).toBe(true));
+    held.answer({ kind: 'unavailable' });
+    controller.openGasEditor();
+    for (let step = 0; step < 60; step += 1) controller.gasEditor.increaseGasLimit();
+    controller.gasEditor.increaseGasPrice();
+    await controller.saveGasEditor();
+    expect(controller.disableSend).toBe(false);
+    expect(held.asked.map((draft) => draft.gasLimit)).toEqual([0n, controller.draft?.gasLimit]);
+    await controller.transfer(() => {});
+    expect([wallet.sent.length, controller.sendAnywayAsked]).toEqual([0, true]);
+    await controller.transfer(() => {});
+    expect(wallet.sent.map((draft) => draft.gasLimit)).toEqual([controller.draft?.gasLimit]);
+  });
+
+  it('an estimate the network could not give is no refusal: with a gas limit set by hand, "Send" sends at once', async () => {
+    const wallet = new FakeWallet();
+    wallet.estimateFailure = new NetworkException('No internet connection');
+    const { controller } = newConfirmation('1', { wallet });
+    await vi.waitFor(() => expect(wallet.estimated).toHaveLength(1));
+    controller.openGasEditor();
+    for (let step = 0; step < 60; step += 1) controller.gasEditor.increaseGasLimit();
+    controller.gasEditor.increaseGasPrice();
+    await controller.saveGasEditor();
+    await controller.transfer(() => {});
+    expect([wallet.sent.length, controller.sendAnywayAsked]).toEqual([1, false]);
+  });
+
+  it('when the node cannot run it, the page says so and "Send" sends at the first tap', async () => {
+    const held = heldPreview();
+    const { controller, wallet } = await confirmation('1', { preview: held.preview, language: 'vi' });
+    held.answer({ kind: 'unavailable' });
+    await vi.waitFor(() => expect(controller.previewLine?.kind).toBe('unavailable'));
+    expect(controller.previewLine?.text).toBe('Không thể xem trước giao dịch này trên mạng này.');
+    await controller.transfer(() => {});
+    expect(wallet.sent).toHaveLength(1);
+  });
+
+  it('"balance minus fee" runs it again for the new amount, and an earlier run that ends late is not shown', async () => {
+    const held = heldPreview();
+    const { controller } = await confirmation('2', { preview: held.preview, coinWei: 2n * ETHER });
+    await controller.useBalanceMinusFee();
+    const rest = 2n * ETHER - 21_000n * 5n * GWEI;
+    expect(held.asked.map((draft) => draft.amount)).toEqual([2n * ETHER, rest]);
+    held.answer({ kind: 'receives', received: rest }, 1);
+    held.answer({ kind: 'fails', reason: 'late' }, 0);
+    await vi.waitFor(() => expect(controller.previewLine?.kind).toBe('receives'));
+    await Promise.resolve();
+    expect(controller.expectedToFail).toBe(false);
   });
 });

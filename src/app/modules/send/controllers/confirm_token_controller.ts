@@ -12,6 +12,7 @@ import type { WalletSession } from '../../../core/model/wallet_session';
 import { decimalText } from '../../../core/utils/number_format';
 import { toWholeUnits } from '../../../core/utils/string_utils';
 import { draftDecimals, draftFee, type TransferDraft } from '../../../data/model/transfer_draft';
+import type { TransferPreview } from '../../../data/model/transfer_preview';
 import type { ChainReads, GasQuote } from '../../../data/repository_wallet/chain_read_repository';
 import { VaultLockedException } from '../../../data/repository_wallet/key_vault/key_vault_errors';
 import { waitingCount } from '../../../data/repository_wallet/next_nonce';
@@ -19,6 +20,7 @@ import type {
   PendingTransfer,
   PendingTransferRepository,
 } from '../../../data/repository_wallet/pending_transfer_repository';
+import type { TransferPreviewing } from '../../../data/repository_wallet/transfer_preview_repository';
 import type {
   SendJournal,
   SignedTransfer,
@@ -88,7 +90,17 @@ export interface ConfirmTokenDependencies extends ControllerDependencies {
   onLocked: () => Promise<void> | void;
   /** Delay before the history replaces the send pages, in milliseconds. */
   detailDelayMs?: number;
+  /** The node's dry run of the transfer, run beside the estimate; without it the page shows no preview. */
+  transferPreview?: TransferPreviewing;
 }
+
+/** The preview's line as the page shows it. */
+export type PreviewLine =
+  | { kind: 'checking'; text: string }
+  | { kind: 'receives'; text: string }
+  | { kind: 'receivesLess'; text: string; why: string }
+  | { kind: 'fails'; text: string }
+  | { kind: 'unavailable'; text: string };
 
 const DETAIL_DELAY_MS = 4000;
 const CHECK_INTERVAL_MS = 3000;
@@ -157,6 +169,11 @@ export class ConfirmTokenController extends BaseController {
   /** The history row holding the first transfer this one waits behind. */
   private _aheadHistory: TokenUiData | undefined;
   private _leaving = false;
+  private readonly _transferPreview: TransferPreviewing | undefined;
+  /** Counts dry runs, so that only the latest one sets the page. */
+  private _previewRun = 0;
+  /** The amount the shown preview ran with. */
+  private _previewAmount = 0n;
 
   /** The transfer exactly as "Send" will send it; its gas comes from the estimate and the editor. */
   draft: TransferDraft | undefined;
@@ -185,6 +202,14 @@ export class ConfirmTokenController extends BaseController {
   estimateFailure: EstimateFailure | undefined = undefined;
   /** Set when "Send" came back because the network could not be reached before anything was kept. */
   sendUnreachable = false;
+  /** The dry run's outcome; undefined while it runs (or when the page has no preview). */
+  preview: TransferPreview | undefined = undefined;
+  /** Whether a dry run has been started: the page shows its line from then on. */
+  previewStarted = false;
+  /** Set by a tap on "Send" while the transfer is expected to fail: the next tap sends it. */
+  sendAnywayAsked = false;
+  /** Whether the node refused to estimate the transfer (it reverts); a gas limit set by hand still sends it. */
+  estimateRefused = false;
 
   constructor(dependencies: ConfirmTokenDependencies) {
     super(dependencies);
@@ -201,6 +226,7 @@ export class ConfirmTokenController extends BaseController {
     this._now = dependencies.now ?? Date.now;
     this._onLocked = dependencies.onLocked;
     this._detailDelayMs = dependencies.detailDelayMs ?? DETAIL_DELAY_MS;
+    this._transferPreview = dependencies.transferPreview;
     this.draft = isTransferDraft(dependencies.routeArgument) ? dependencies.routeArgument : undefined;
     makeObservable(this, {
       draft: observableRef,
@@ -216,6 +242,10 @@ export class ConfirmTokenController extends BaseController {
       balanceMinusFee: observable,
       estimateFailure: observableRef,
       sendUnreachable: observable,
+      preview: observableRef,
+      previewStarted: observable,
+      sendAnywayAsked: observable,
+      estimateRefused: observable,
       openGasEditor: action,
     });
   }
@@ -229,7 +259,9 @@ export class ConfirmTokenController extends BaseController {
       if (row) this.itemToken = row;
       this.input = toWholeUnits(draft.amount, draftDecimals(draft.token));
     });
+    // The dry run goes beside the estimate, never before it: "Send" waits for the estimate only.
     this._report(this.getEstimate(draft.amount));
+    this._report(this._runPreview(draft));
     if (this._isKnownRecipient) this._report(this._findFirstPayment(draft, this._isKnownRecipient));
     this._report(this._findTransfersAhead(draft));
   }
@@ -316,7 +348,12 @@ export class ConfirmTokenController extends BaseController {
     const keptPrice = keepPriceGas !== undefined && keepPriceGas > 0n ? keepPriceGas : undefined;
     await this.callDataService(
       async () => {
-        const quote = await this._quote({ ...base, amount }, keptPrice);
+        const quote = await this._quote({ ...base, amount }, keptPrice).catch((failure: unknown) => {
+          // Only the node's own refusal (a revert) asks "Send anyway"; a network that could not be reached does not.
+          if (run === this._estimateRun) this._setEstimateRefused(false);
+          throw failure;
+        });
+        if (run === this._estimateRun) this._setEstimateRefused('refused' in quote);
         if ('refused' in quote) return quote;
         const gasPrice = keptPrice ?? quote.gasPrice;
         const draft: TransferDraft = { ...base, amount, gasLimit: quote.gasLimit, gasPrice };
@@ -413,6 +450,7 @@ export class ConfirmTokenController extends BaseController {
     runInAction(() => {
       this.input = toWholeUnits(amount, COIN_DECIMALS);
     });
+    this._report(this._runPreview({ ...this.draft, amount }));
     await this.getEstimate(amount, { keepPriceGas: priceGas });
   }
 
@@ -424,6 +462,12 @@ export class ConfirmTokenController extends BaseController {
   async transfer(onSuccess: () => void = () => this.showSnackbarTransfer()): Promise<void> {
     const draft = this.draft;
     if (this._sendStarted || this.disableSend || draft === undefined) return;
+    if (this.expectedToFail && !this.sendAnywayAsked) {
+      runInAction(() => {
+        this.sendAnywayAsked = true;
+      });
+      return;
+    }
     this._sendStarted = true;
     runInAction(() => {
       this.disableSend = true;
@@ -594,6 +638,8 @@ export class ConfirmTokenController extends BaseController {
     });
     this._showFee(draft);
     if (this._sendStarted) return;
+    // Another gas limit may change what the transfer does (too little runs out): run it again.
+    if (saved.gasLimit !== base.gasLimit) this._report(this._runPreview(draft));
     const run = ++this._estimateRun;
     runInAction(() => {
       this.disableSend = true;
@@ -658,6 +704,64 @@ export class ConfirmTokenController extends BaseController {
               this.appLocalization.numberLocale,
             );
       this.disableSend = this._sendStarted || result.check !== FundsCheck.enough;
+    });
+  }
+
+  /** Whether the estimate or the dry run says the transfer would fail: "Send" then asks once more. */
+  get expectedToFail(): boolean {
+    return this.estimateRefused || this.preview?.kind === 'fails';
+  }
+
+  /** The preview's line in the interface language; undefined when the page has none. */
+  get previewLine(): PreviewLine | undefined {
+    if (!this.previewStarted || this.draft === undefined) return undefined;
+    const l10n = this.appLocalization;
+    const preview = this.preview;
+    if (preview === undefined) return { kind: 'checking', text: l10n.previewChecking };
+    if (preview.kind === 'unavailable') return { kind: 'unavailable', text: l10n.previewUnavailable };
+    if (preview.kind === 'fails') {
+      const text =
+        preview.reason === undefined
+          ? l10n.previewFailsNoReason
+          : l10n.previewFails({ reason: preview.reason });
+      return { kind: 'fails', text };
+    }
+    const decimals = draftDecimals(this.draft.token);
+    const locale = this.appLocalization.numberLocale;
+    const symbol = this.itemToken.symbol ?? this.draft.token.symbol;
+    const received = decimalText(toWholeUnits(preview.received, decimals), locale);
+    if (preview.received >= this._previewAmount)
+      return { kind: 'receives', text: l10n.previewReceives({ amount: received, symbol }) };
+    const amount = decimalText(toWholeUnits(this._previewAmount, decimals), locale);
+    return {
+      kind: 'receivesLess',
+      text: l10n.previewReceivesLess({ received, amount, symbol }),
+      why: l10n.previewReceivesLessWhy,
+    };
+  }
+
+  /** The dry run of `draft` as it stands; only the latest run's outcome is shown. */
+  private async _runPreview(draft: TransferDraft): Promise<void> {
+    const previewing = this._transferPreview;
+    if (previewing === undefined) return;
+    const run = ++this._previewRun;
+    runInAction(() => {
+      this.previewStarted = true;
+      this.preview = undefined;
+      this.sendAnywayAsked = false;
+    });
+    const outcome = await previewing.preview(draft);
+    if (run !== this._previewRun || this._closed) return;
+    runInAction(() => {
+      this._previewAmount = draft.amount;
+      this.preview = outcome;
+    });
+  }
+
+  private _setEstimateRefused(refused: boolean): void {
+    runInAction(() => {
+      this.estimateRefused = refused;
+      if (!refused && this.preview?.kind !== 'fails') this.sendAnywayAsked = false;
     });
   }
 

@@ -53,6 +53,7 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
   const insufficient = controller.fundsCheck === FundsCheck.insufficient;
   const symbol = controller.itemToken.symbol ?? '';
   const behind = controller.behindPending;
+  const preview = controller.previewLine;
   return (
     <BaseView controller={controller} appBar={appBar} contentClassName="zw-send">
       <div className="zw-send__column">
@@ -120,6 +121,26 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
             <strong data-testid="confirm-total">{controller.totalAmount}</strong>
           </div>
         </div>
+        <div role="status" className="zw-confirm__preview" data-testid="confirm-preview">
+          {preview !== undefined && (
+            <p
+              className={`zw-confirm__preview-text zw-confirm__preview-text--${preview.kind}`}
+              data-testid="confirm-preview-text"
+              data-kind={preview.kind}
+            >
+              <strong>{l10n.previewTitle}: </strong>
+              {preview.text}
+              {preview.kind === 'receivesLess' && (
+                <span className="zw-confirm__preview-why"> {preview.why}</span>
+              )}
+            </p>
+          )}
+          {controller.sendAnywayAsked && (
+            <p className="zw-confirm__preview-text" data-testid="confirm-send-anyway-note">
+              {l10n.previewAskAnyway}
+            </p>
+          )}
+        </div>
         {insufficient && (
           <div className="zw-confirm__funds" role="alert" data-testid="confirm-insufficient">
             <p className="zw-send-warning">{l10n.confirmInsufficientFunds}</p>
@@ -151,9 +172,9 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
             {l10n.networkUnreachable}
           </p>
         )}
-        <div className="zw-send__actions">
+        <div className="zw-send__actions zw-confirm__actions">
           <AppButtonWidget
-            text={l10n.confirmSend}
+            text={controller.sendAnywayAsked ? l10n.previewSendAnyway : l10n.confirmSend}
             disabled={controller.disableSend}
             onPressed={() => {
               controller.transfer().catch(logFailure('transfer'));
