@@ -265,6 +265,10 @@ for (const viewport of [
       await expect(testId(page, 'confirm-send')).not.toHaveAttribute('disabled');
 
       node.mode = 'pass';
+      // The node expects the transfer to fail: the first tap asks once more, the second sends.
+      await testId(page, 'confirm-send').click();
+      await expect(testId(page, 'confirm-send-anyway-note')).toBeVisible();
+      expect(await keptTransfers(page)).toEqual([]);
       await testId(page, 'confirm-send').click();
       await expect(snackBar(page)).toContainText(t.submitted);
     });
