@@ -17,6 +17,17 @@ export class ThemeSetting {
     return isThemeChoice(value) ? value : 'system';
   }
 
+  /**
+   * Draws the stored choice, at every start. The start script drew the copy kept for it before the first
+   * frame; the store is the record (erasing the wallet clears it), so a copy it no longer matches is
+   * brought in line.
+   */
+  async applyStored(): Promise<ThemeChoice> {
+    const choice = await this.stored();
+    this._apply(choice);
+    return choice;
+  }
+
   /** Stores `choice` and draws it at once; a store that refuses the write changes nothing. */
   async choose(choice: ThemeChoice): Promise<boolean> {
     const stored = await this._preferenceManager.setString(
