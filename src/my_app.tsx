@@ -22,6 +22,7 @@ import { whenIdle } from './platform/idle';
 import { debugLog } from './platform/log';
 import { navigator } from './platform/navigation/navigator';
 import { NavigatorHost } from './platform/navigation/navigator_host';
+import { followThemeAtStart } from './platform/theme';
 import { AppPagesDemo } from './routes/app_pages_demo';
 
 setupIonicReact({ mode: 'md' });
@@ -35,6 +36,7 @@ let started = false;
 export function startApp(): void {
   if (started) return;
   started = true;
+  followThemeAtStart();
   InitialBinding.dependencies();
   navigator.setRoutes(AppPagesDemo.routes);
   navigator.start(AppRoutes.SPLASH);

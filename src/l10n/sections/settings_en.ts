@@ -26,4 +26,8 @@ export const settingsEn = {
   secretCopiedCleared: 'Copied. The clipboard will be cleared in 60 seconds.',
   secretCopiedClearedWhileFocused:
     'Copied. The clipboard will be cleared in 60 seconds, or as soon as this page is in front again.',
+  settingsTheme: 'Appearance',
+  settingsThemeSystem: "Device's setting",
+  settingsThemeLight: 'Light',
+  settingsThemeDark: 'Dark',
 };

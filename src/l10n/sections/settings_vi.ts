@@ -23,4 +23,8 @@ export const settingsVi: Record<keyof typeof settingsEn, string> = {
   secretCopiedCleared: 'Đã sao chép. Bộ nhớ tạm sẽ được xóa sau 60 giây.',
   secretCopiedClearedWhileFocused:
     'Đã sao chép. Bộ nhớ tạm sẽ được xóa sau 60 giây, hoặc ngay khi trang này trở lại phía trước.',
+  settingsTheme: 'Giao diện',
+  settingsThemeSystem: 'Theo thiết bị',
+  settingsThemeLight: 'Sáng',
+  settingsThemeDark: 'Tối',
 };

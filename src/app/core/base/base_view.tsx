@@ -2,7 +2,8 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { debugLog } from '../../../platform/log';
-import { setLightStatusBar } from '../../../platform/status_bar';
+import { setStatusBarScheme } from '../../../platform/status_bar';
+import { currentScheme } from '../../../platform/theme';
 import { PageState } from '../model/page_state';
 import { IonContent } from '../widget/ionic/ion_content';
 import { Loading } from '../widget/loading';
@@ -39,7 +40,9 @@ export const BaseView = observer(function BaseView({
   const [tickAtMount] = useState(() => controller.errorTick);
 
   useEffect(() => {
-    setLightStatusBar().catch((error: unknown) => debugLog('setLightStatusBar failed:', error));
+    setStatusBarScheme(currentScheme()).catch((error: unknown) =>
+      debugLog('Setting the status bar failed:', error),
+    );
   }, []);
 
   useEffect(() => {

@@ -23,7 +23,10 @@ export function openDialogReceive(address: string): Promise<void> {
     .catch((error: unknown) => debugLog('Receive sheet failed:', error));
 }
 
-/** Draws the QR code of `text` in black modules on a transparent ground, with a 10-pixel quiet zone. */
+/**
+ * Draws the QR code of `text` in black modules on a white ground, with a 10-pixel quiet zone: white in the
+ * dark look too, since a reader needs dark modules on a light ground.
+ */
 async function drawQrCode(canvas: HTMLCanvasElement, text: string): Promise<void> {
   const { qrModules } = await import('../../../platform/qr_code');
   const modules = qrModules(text, 'L');
@@ -32,7 +35,8 @@ async function drawQrCode(canvas: HTMLCanvasElement, text: string): Promise<void
   const cell = (QR_SIZE - 2 * QR_QUIET_ZONE) / modules.size;
   // Whole-pixel edges, so neighbouring modules meet without hairline gaps.
   const edge = (index: number) => Math.round(QR_QUIET_ZONE + index * cell);
-  context.clearRect(0, 0, QR_SIZE, QR_SIZE);
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, QR_SIZE, QR_SIZE);
   context.fillStyle = '#000000';
   for (let row = 0; row < modules.size; row++) {
     for (let column = 0; column < modules.size; column++) {

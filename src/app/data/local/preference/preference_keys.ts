@@ -45,6 +45,11 @@ export const PreferenceKeys = {
   /** Preference, string: the interface language the user chose, "en" or "vi"; "" follows the device. */
   language: 'language',
   /**
+   * Preference, string: the look the user chose, "light" or "dark"; "" follows the device. Read before the
+   * first frame by `public/theme_start.js`, on the web straight from this store.
+   */
+  theme: 'theme',
+  /**
    * Preference, string: the minutes without a touch after which the unlocked wallet locks, "1", "5", "15"
    * or "60"; "" (missing) is 5.
    */

@@ -6,6 +6,7 @@ import { findPreferenceManager } from '../../../bindings/registry_lookups';
 import { findUnlockedWallet } from '../../../bindings/wallet_session_bindings';
 import { LanguageSetting } from '../../../core/services/language_setting';
 import { LocalAuth } from '../../../core/services/local_auth';
+import { ThemeSetting } from '../../../core/services/theme_setting';
 import { SettingsController } from '../controllers/settings_controller';
 
 /** Registers the settings controller, lazily, with the preference store, the biometric check and the version. */
@@ -19,6 +20,7 @@ export class SettingsBinding implements Binding {
         preferenceManager,
         localAuth: LocalAuth,
         languageSetting: new LanguageSetting(preferenceManager),
+        themeSetting: new ThemeSetting(preferenceManager),
         appVersion: __APP_VERSION__,
         navigator,
         applyAutoLock: (minutes) => wallet.setAutoLockMinutes(minutes),

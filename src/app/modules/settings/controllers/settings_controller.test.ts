@@ -3,6 +3,7 @@ import { AppLocalizationsEn as en } from '../../../../l10n/app_localizations';
 import { chooseLanguage, currentAppLocalizations, currentLanguage } from '../../../../l10n/current_locale';
 import { LanguageSetting } from '../../../core/services/language_setting';
 import type { BiometricCheck } from '../../../core/services/local_auth';
+import { type ThemeChoice, ThemeSetting } from '../../../core/services/theme_setting';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
 import { AppRoutes } from '../../../routes/app_routes';
 import { MemoryPreferences } from '../../../test_support/memory_stores';
@@ -11,11 +12,13 @@ import { SettingsController } from './settings_controller';
 function setUp(localAuth: BiometricCheck, preferences = new MemoryPreferences()) {
   const pushes: string[] = [];
   const applied: number[] = [];
+  const drawn: ThemeChoice[] = [];
   const controller = new SettingsController({
     services: { localizations: currentAppLocalizations, toast: () => {} },
     preferenceManager: preferences,
     localAuth,
     languageSetting: new LanguageSetting(preferences),
+    themeSetting: new ThemeSetting(preferences, (choice) => drawn.push(choice)),
     appVersion: '9.8.7',
     navigator: {
       push: async (route: string, ..._argument: unknown[]) => {
@@ -24,7 +27,7 @@ function setUp(localAuth: BiometricCheck, preferences = new MemoryPreferences())
     },
     applyAutoLock: (minutes) => applied.push(minutes),
   });
-  return { controller, preferences, pushes, applied };
+  return { controller, preferences, pushes, applied, drawn };
 }
 
 function biometrics(canAuthenticate: boolean, passes: boolean) {
@@ -121,6 +124,39 @@ describe('the language', () => {
   });
 });
 
+describe('the look', () => {
+  it("reads the stored choice, an unknown value as the device's", async () => {
+    const preferences = new MemoryPreferences();
+    preferences.values.set(PreferenceKeys.theme, 'dark');
+    const { controller } = setUp(biometrics(false, false).localAuth, preferences);
+    await controller.load();
+    expect(controller.theme).toBe('dark');
+
+    preferences.values.set(PreferenceKeys.theme, 'sepia');
+    await controller.load();
+    expect(controller.theme).toBe('system');
+  });
+
+  it('is stored and drawn at once; the device choice removes the stored one', async () => {
+    const { controller, preferences, drawn } = setUp(biometrics(false, false).localAuth);
+    await controller.load();
+    await controller.chooseTheme('dark');
+    expect([controller.theme, preferences.values.get(PreferenceKeys.theme)]).toEqual(['dark', 'dark']);
+    await controller.chooseTheme('dark');
+    await controller.chooseTheme('system');
+    expect([controller.theme, preferences.values.get(PreferenceKeys.theme)]).toEqual(['system', '']);
+    expect(drawn).toEqual(['dark', 'system']);
+  });
+
+  it('is left as it was, and not drawn, when the store fails', async () => {
+    const { controller, preferences, drawn } = setUp(biometrics(false, false).localAuth);
+    await controller.load();
+    preferences.refuseWrites = true;
+    await controller.chooseTheme('light');
+    expect([controller.theme, drawn, controller.errorMessage]).toEqual(['system', [], en.settingsNotSaved]);
+  });
+});
+
 describe('the auto-lock time', () => {
   it.each([
     ['nothing stored', undefined, 5],
@@ -176,6 +212,7 @@ describe('the reveal rows', () => {
         preferenceManager: preferences,
         localAuth: biometrics(false, false).localAuth,
         languageSetting: new LanguageSetting(preferences),
+        themeSetting: new ThemeSetting(preferences, () => {}),
         appVersion: '1',
         navigator: {
           push: async (route: string, argument?: unknown) => {

@@ -3,8 +3,9 @@ import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
 import type { LanguageChoice, LanguageSetting } from '../../../core/services/language_setting';
+import type { ThemeChoice, ThemeSetting } from '../../../core/services/theme_setting';
 
-export type { AutoLockMinutes, LanguageChoice };
+export type { AutoLockMinutes, LanguageChoice, ThemeChoice };
 export { AUTO_LOCK_CHOICES };
 
 import { AppException } from '../../../../core/base_exception';
@@ -26,6 +27,7 @@ export interface SettingsDependencies extends ControllerDependencies {
   preferenceManager: PreferenceManager;
   localAuth: BiometricCheck;
   languageSetting: LanguageSetting;
+  themeSetting: ThemeSetting;
   /** The app's version, as the build was made. */
   appVersion: string;
   navigator: Pick<Navigator, 'push'>;
@@ -35,12 +37,13 @@ export interface SettingsDependencies extends ControllerDependencies {
 
 /**
  * Controller of the settings page: the biometric unlock choice, the auto-lock time, the interface language,
- * the app's version.
+ * the look (light or dark), the app's version.
  */
 export class SettingsController extends BaseController {
   /** The stored biometric choice; only the user's switch changes it. */
   biometricOn = false;
   language: LanguageChoice = 'device';
+  theme: ThemeChoice = 'system';
   autoLockMinutes: AutoLockMinutes = DEFAULT_AUTO_LOCK_MINUTES;
   /** True while a switch or a language change works: further taps are ignored until it ends. */
   busy = false;
@@ -49,6 +52,7 @@ export class SettingsController extends BaseController {
   private readonly _preferenceManager: PreferenceManager;
   private readonly _localAuth: BiometricCheck;
   private readonly _languageSetting: LanguageSetting;
+  private readonly _themeSetting: ThemeSetting;
   private readonly _navigator: Pick<Navigator, 'push'>;
   private readonly _applyAutoLock: (minutes: AutoLockMinutes) => void;
   private readonly _opening = new TapGuard();
@@ -58,12 +62,14 @@ export class SettingsController extends BaseController {
     this._preferenceManager = dependencies.preferenceManager;
     this._localAuth = dependencies.localAuth;
     this._languageSetting = dependencies.languageSetting;
+    this._themeSetting = dependencies.themeSetting;
     this.appVersion = dependencies.appVersion;
     this._navigator = dependencies.navigator;
     this._applyAutoLock = dependencies.applyAutoLock;
     makeObservable<this, '_set'>(this, {
       biometricOn: observable,
       language: observable,
+      theme: observable,
       autoLockMinutes: observable,
       busy: observable,
       _set: action,
@@ -76,12 +82,13 @@ export class SettingsController extends BaseController {
 
   /** Reads the stored choices into the page. */
   async load(): Promise<void> {
-    const [biometric, language, autoLock] = await Promise.all([
+    const [biometric, language, autoLock, theme] = await Promise.all([
       this._preferenceManager.getBool(PreferenceKeys.biometric),
       this._languageSetting.stored(),
       this._preferenceManager.getString(PreferenceKeys.autoLockMinutes),
+      this._themeSetting.stored(),
     ]);
-    this._set({ biometricOn: biometric, language, autoLockMinutes: autoLockMinutesOf(autoLock) });
+    this._set({ biometricOn: biometric, language, autoLockMinutes: autoLockMinutesOf(autoLock), theme });
   }
 
   /**
@@ -112,6 +119,17 @@ export class SettingsController extends BaseController {
     this._set({ busy: true });
     try {
       if (await this._save(() => this._languageSetting.choose(choice))) this._set({ language: choice });
+    } finally {
+      this._set({ busy: false });
+    }
+  }
+
+  /** The look picked on the page: stored, and drawn at once and from the first frame of the next start. */
+  async chooseTheme(choice: ThemeChoice): Promise<void> {
+    if (this.busy || choice === this.theme) return;
+    this._set({ busy: true });
+    try {
+      if (await this._save(() => this._themeSetting.choose(choice))) this._set({ theme: choice });
     } finally {
       this._set({ busy: false });
     }
@@ -174,7 +192,9 @@ export class SettingsController extends BaseController {
   }
 
   private _set(
-    values: Partial<Pick<SettingsController, 'biometricOn' | 'language' | 'autoLockMinutes' | 'busy'>>,
+    values: Partial<
+      Pick<SettingsController, 'biometricOn' | 'language' | 'theme' | 'autoLockMinutes' | 'busy'>
+    >,
   ): void {
     Object.assign(this, values);
   }

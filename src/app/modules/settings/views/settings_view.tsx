@@ -10,14 +10,16 @@ import {
   type AutoLockMinutes,
   type LanguageChoice,
   SettingsController,
+  type ThemeChoice,
 } from '../controllers/settings_controller';
 import './settings_view.css';
 
 const LANGUAGES: readonly LanguageChoice[] = ['device', 'en', 'vi'];
+const THEMES: readonly ThemeChoice[] = ['system', 'light', 'dark'];
 
 /**
- * The settings page: Security (biometric unlock, auto-lock) and General (language, the licences, the privacy
- * policy, the app's version).
+ * The settings page: Security (biometric unlock, auto-lock) and General (language, the look, the licences, the
+ * privacy policy, the app's version).
  */
 export const SettingsView = observer(function SettingsView() {
   const controller = usePageController(SettingsController);
@@ -26,6 +28,14 @@ export const SettingsView = observer(function SettingsView() {
     device: l10n.settingsLanguageDevice,
     en: l10n.settingsLanguageEnglish,
     vi: l10n.settingsLanguageVietnamese,
+  };
+  const themeNames: Record<ThemeChoice, string> = {
+    system: l10n.settingsThemeSystem,
+    light: l10n.settingsThemeLight,
+    dark: l10n.settingsThemeDark,
+  };
+  const chooseTheme = (choice: ThemeChoice) => {
+    controller.chooseTheme(choice).catch((error: unknown) => debugLog('Choosing the look failed:', error));
   };
   const autoLockNames: Record<AutoLockMinutes, string> = {
     1: l10n.autoLockOneMinute,
@@ -137,6 +147,25 @@ export const SettingsView = observer(function SettingsView() {
                     checked={controller.language === choice}
                     onChange={() => choose(choice)}
                     data-testid={`settings-language-${choice}`}
+                  />
+                </label>
+              ))}
+            </fieldset>
+            <fieldset
+              className="settings-view__choices settings-view__choices--ruled"
+              data-testid="settings-theme"
+            >
+              <legend className="settings-view__label">{l10n.settingsTheme}</legend>
+              {THEMES.map((choice) => (
+                <label key={choice} className="settings-view__choice">
+                  <span>{themeNames[choice]}</span>
+                  <input
+                    type="radio"
+                    name="settings-theme"
+                    value={choice}
+                    checked={controller.theme === choice}
+                    onChange={() => chooseTheme(choice)}
+                    data-testid={`settings-theme-${choice}`}
                   />
                 </label>
               ))}

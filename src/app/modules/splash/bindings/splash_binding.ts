@@ -3,6 +3,7 @@ import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { controllerServices } from '../../../bindings/controller_services';
 import { LanguageSetting } from '../../../core/services/language_setting';
+import { ThemeSetting } from '../../../core/services/theme_setting';
 import {
   PREFERENCE_MANAGER_TAG,
   PreferenceManagerToken,
@@ -20,6 +21,7 @@ export class SplashBinding implements Binding {
         navigator,
         services: controllerServices,
         languageSetting: new LanguageSetting(preferenceManager),
+        themeSetting: new ThemeSetting(preferenceManager),
       }),
     );
   }

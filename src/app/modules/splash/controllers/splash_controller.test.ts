@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chooseLanguage, currentLanguage } from '../../../../l10n/current_locale';
 import { LanguageSetting } from '../../../core/services/language_setting';
+import { ThemeSetting } from '../../../core/services/theme_setting';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
 import { AppRoutes } from '../../../routes/app_routes';
 import { MemoryPreferences } from '../../../test_support/memory_stores';
@@ -31,6 +32,7 @@ describe('the splash hands over', () => {
         },
       },
       languageSetting: new LanguageSetting(preferences),
+      themeSetting: new ThemeSetting(preferences, () => {}),
     });
     await controller.checkPage();
     expect(replaced).toEqual([expected]);
@@ -63,6 +65,7 @@ describe('the language chosen on the settings page', () => {
           },
         },
         languageSetting: new LanguageSetting(preferences),
+        themeSetting: new ThemeSetting(preferences, () => {}),
       });
       await controller.checkPage();
       expect(replaced).toEqual([`${AppRoutes.INTRO} ${expected}`]);
@@ -88,12 +91,60 @@ describe('the language chosen on the settings page', () => {
           arrive = resolve;
         });
       }),
+      themeSetting: new ThemeSetting(preferences, () => {}),
     });
     const checking = controller.checkPage();
     await vi.waitFor(() => expect(applied).toEqual(['vi']));
     expect(replaced).toEqual([]);
     arrive();
     await checking;
+    expect(replaced).toEqual([AppRoutes.INTRO]);
+  });
+});
+
+describe('the look chosen on the settings page', () => {
+  it.each([
+    ['dark', 'dark'],
+    ['light', 'light'],
+    // Erased, or never chosen: the device's setting, whatever copy the start script read.
+    ['', 'system'],
+    ['sepia', 'system'],
+  ] as const)('stored %j: %s is drawn at the start, before the first screen', async (stored, expected) => {
+    const preferences = new MemoryPreferences();
+    preferences.values.set(PreferenceKeys.theme, stored);
+    const steps: string[] = [];
+    const controller = new SplashController({
+      preferenceManager: preferences,
+      navigator: {
+        replace: (route, ..._argument) => {
+          steps.push(route);
+        },
+      },
+      languageSetting: new LanguageSetting(preferences),
+      themeSetting: new ThemeSetting(preferences, (choice) => steps.push(choice)),
+    });
+    await controller.checkPage();
+    expect(steps).toEqual([expected, AppRoutes.INTRO]);
+  });
+
+  it('hands over with the look the start script drew when the store cannot be read', async () => {
+    const preferences = new MemoryPreferences();
+    const replaced: string[] = [];
+    const controller = new SplashController({
+      preferenceManager: preferences,
+      navigator: {
+        replace: (route, ..._argument) => {
+          replaced.push(route);
+        },
+      },
+      languageSetting: { applyStored: async () => 'device' },
+      themeSetting: {
+        applyStored: async () => {
+          throw new Error('store unreadable');
+        },
+      },
+    });
+    await controller.checkPage();
     expect(replaced).toEqual([AppRoutes.INTRO]);
   });
 });
