@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../test_support/memory_stores';
 import {
   CONTACT_NAME_MAX,
   ContactRefusal,
-  ContactRefusedError,
-  ContactRepository,
+  contactNameMatches,
   contactNameRefusal,
-} from './contact_repository';
+} from '../../core/model/contact_name';
+import { MemoryPreferences } from '../../test_support/memory_stores';
+import { ContactRefusedError, ContactRepository } from './contact_repository';
 
 const alice = '0xdbF03B407c01E7cD3CBea99509d93f8DDDC8C6FB';
 const bob = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
@@ -37,6 +37,19 @@ describe('contact names', () => {
     ['😀'.repeat(CONTACT_NAME_MAX), undefined],
   ])('%j is refused for %s', (name, refusal) => {
     expect(contactNameRefusal(name)).toBe(refusal);
+  });
+});
+
+describe('finding a contact by name', () => {
+  it.each([
+    ['Nguyễn Văn An', 'nguyen', true],
+    ['Nguyễn Văn An', 'VĂN A', true],
+    ['Đức', 'duc', true],
+    ['Alice', '', true],
+    ['Alice', 'bob', false],
+    ['Alice\u200B', 'ice', true],
+  ])('%j is found by %j: %s', (name, query, found) => {
+    expect(contactNameMatches(name, query)).toBe(found);
   });
 });
 
@@ -80,7 +93,10 @@ describe('the address book', () => {
   it('leaves out what it cannot read: other versions, broken entries, repeats', async () => {
     const preferences = new MemoryPreferences();
     const book = new ContactRepository(preferences);
-    for (const text of ['not json', JSON.stringify({ version: 2, contacts: [{ name: 'A', address: alice }] })]) {
+    for (const text of [
+      'not json',
+      JSON.stringify({ version: 2, contacts: [{ name: 'A', address: alice }] }),
+    ]) {
       preferences.values.set('contacts', text);
       expect(await book.list()).toEqual([]);
     }

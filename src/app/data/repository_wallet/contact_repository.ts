@@ -1,27 +1,16 @@
 import { ArgumentError } from '../../../core/base_exception';
-import { safeTokenText } from '../../core/utils/safe_text';
+import {
+  type Contact,
+  ContactRefusal,
+  cleanContactName,
+  contactNameRefusal,
+} from '../../core/model/contact_name';
 import { PreferenceKeys } from '../local/preference/preference_keys';
 import type { PreferenceManager } from '../local/preference/preference_manager';
 import { toChecksumAddress } from './to_checksum_address';
 
-/** The longest contact name, in characters, once cleaned. */
-export const CONTACT_NAME_MAX = 40;
-
+/** The version of the stored address book; a text of another version is not read. */
 const VERSION = 1;
-
-/** A named address of the address book; the same on every network. */
-export interface Contact {
-  readonly name: string;
-  /** EIP-55. */
-  readonly address: string;
-}
-
-/** Why a contact cannot be kept as given. */
-export enum ContactRefusal {
-  emptyName = 'emptyName',
-  longName = 'longName',
-  invalidAddress = 'invalidAddress',
-}
 
 /** A contact refused before anything was stored. */
 export class ContactRefusedError extends ArgumentError {
@@ -29,22 +18,6 @@ export class ContactRefusedError extends ArgumentError {
   constructor(readonly refusal: ContactRefusal) {
     super(`The contact was refused: ${refusal}`, 'contact');
   }
-}
-
-/**
- * A name as the address book keeps it: direction marks and invisible characters removed, spaces made
- * plain and single, trimmed, in composed form (so that "ế" counts once however it was typed).
- */
-export function cleanContactName(text: string): string {
-  return safeTokenText(text.normalize('NFC'));
-}
-
-/** Why `name` (as typed) cannot be a contact's name, or undefined when it can. */
-export function contactNameRefusal(name: string): ContactRefusal | undefined {
-  const length = [...cleanContactName(name)].length;
-  if (length === 0) return ContactRefusal.emptyName;
-  if (length > CONTACT_NAME_MAX) return ContactRefusal.longName;
-  return undefined;
 }
 
 // Changes run one after another, whichever page's repository started them, so that two saves never

@@ -8,6 +8,7 @@ import { SPAM_DEMO_SYMBOL } from '../../../../../devnet/tokens';
 import { ArgumentError, NetworkException } from '../../../../core/base_exception';
 import { type Navigator, navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
+import { putAmountPrivacy } from '../../../bindings/registry_lookups';
 import { putUnlockedWallet } from '../../../bindings/unlocked_wallet_binding';
 import { networkSwitcher } from '../../../bindings/wallet_session_bindings';
 import { PageState } from '../../../core/model/page_state';
@@ -759,6 +760,7 @@ describe('start-up and refresh', () => {
     stores.preferences.values.set('network_name', BSC);
     registry.put(PreferenceManagerToken, stores.preferences, { tag: PREFERENCE_MANAGER_TAG });
     registry.put(SecureStorageToken, stores.secure, { tag: SECURE_STORAGE_TAG });
+    putAmountPrivacy();
     const empty = () => null;
     navigator.setRoutes([
       { name: '/home', page: empty, binding: new HomeBinding() },
@@ -1257,6 +1259,7 @@ describe('the first load of an unlock', () => {
     for (const [key, value] of Object.entries(stored)) stores.preferences.values.set(key, value as string);
     registry.put(PreferenceManagerToken, stores.preferences, { tag: PREFERENCE_MANAGER_TAG });
     registry.put(SecureStorageToken, stores.secure, { tag: SECURE_STORAGE_TAG });
+    putAmountPrivacy();
     const empty = () => null;
     navigator.setRoutes([
       { name: '/home', page: empty, binding: new HomeBinding() },
