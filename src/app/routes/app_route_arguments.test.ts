@@ -81,6 +81,7 @@ describe('the send pages get their route arguments from the navigator', () => {
     const stores = memoryStores();
     registry.put(PreferenceManagerToken, stores.preferences, { tag: PREFERENCE_MANAGER_TAG });
     registry.put(SecureStorageToken, stores.secure, { tag: SECURE_STORAGE_TAG });
+    putAmountPrivacy();
     const session = await putUnlockedWallet([network]).open(ACCOUNT);
     const coin = TokenUiData.coin('ZARVO', 10n ** 18n);
     const dollar = tokenRow('0x5fbdb2315678afecb367f032d93f642f64180aa3', 'ZUSD', 2_000_000n, 6);

@@ -58,6 +58,7 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
       <div className="zw-send__column">
         <HeaderSendTokenWidget
           toAddress={controller.getRecipientChecksumAddress()}
+          toName={controller.recipientContact?.name}
           fromAddress={session.address}
           balanceText={controller.balanceText}
           locked
@@ -144,6 +145,19 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
           <p className="zw-confirm__checking" role="status" data-testid="confirm-checking">
             {l10n.confirmMaybeSent}
           </p>
+        )}
+        {controller.offersSaveContact && (
+          <button
+            type="button"
+            className="zw-send__save-contact"
+            aria-label={l10n.contactsSaveAsLabel({ address: controller.getRecipientChecksumAddress() })}
+            data-testid="confirm-save-contact"
+            onClick={() => {
+              controller.saveAsContact().catch(logFailure('saveAsContact'));
+            }}
+          >
+            {l10n.contactsSaveAs}
+          </button>
         )}
         <div className="zw-send__spacer" />
         {controller.sendUnreachable && (
