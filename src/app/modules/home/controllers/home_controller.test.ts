@@ -6,11 +6,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { type DemoToken, type Devnet, fund, startDevnet } from '../../../../../devnet/testing';
 import { SPAM_DEMO_SYMBOL } from '../../../../../devnet/tokens';
 import { ArgumentError, NetworkException } from '../../../../core/base_exception';
+import { AppLocalizationsEn } from '../../../../l10n/app_localizations';
 import { type Navigator, navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { putAmountPrivacy } from '../../../bindings/registry_lookups';
 import { putUnlockedWallet } from '../../../bindings/unlocked_wallet_binding';
 import { networkSwitcher } from '../../../bindings/wallet_session_bindings';
+import { AmountPrivacy } from '../../../core/model/amount_privacy';
 import { PageState } from '../../../core/model/page_state';
 import { TokenUiData } from '../../../core/model/token_ui_data';
 import { WalletSession } from '../../../core/model/wallet_session';
@@ -1369,5 +1371,35 @@ describe('rows drawn as the reads answer', () => {
       explorer.tokenListGate = undefined;
       release();
     }
+  });
+});
+
+describe('the eye on home', () => {
+  it('hides the balance at a tap and keeps the choice; a refused store says so and hides all the same', async () => {
+    const toasts: string[] = [];
+    const privacy = new AmountPrivacy(() => preferences);
+    const controller = homeController(
+      generatePrivateKey(),
+      ZARVO,
+      {},
+      {
+        amountPrivacy: privacy,
+        showToast: (text) => toasts.push(text),
+      },
+    );
+    await privacy.load();
+    const shown = controller.getAmountEth();
+    expect([controller.amountsHidden, shown]).toEqual([false, '...']);
+    await controller.toggleAmounts();
+    expect([
+      controller.amountsHidden,
+      controller.getAmountEth(),
+      preferences.values.get('hide_amounts'),
+    ]).toEqual([true, '•••••', true]);
+    await controller.toggleAmounts();
+    expect(controller.getAmountEth()).toBe(shown);
+    preferences.refuseWrites = true;
+    await controller.toggleAmounts();
+    expect([controller.amountsHidden, toasts]).toEqual([true, [AppLocalizationsEn.settingsNotSaved]]);
   });
 });
