@@ -107,6 +107,5 @@ export const sendEn = {
   contactsAddressInvalid: 'This is not a valid address.',
   contactsNotSaved: 'The contacts could not be saved. Please try again.',
   contactsSaveAs: 'Save as contact',
-  contactsSaveAsLabel: ({ address }: { address: string }) => `Save ${address} as a contact`,
   contactsSettingsRow: 'Contacts',
 };

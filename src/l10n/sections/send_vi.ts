@@ -105,6 +105,5 @@ export const sendVi: CatalogueOf<typeof sendEn> = {
   contactsAddressInvalid: 'Đây không phải là một địa chỉ hợp lệ.',
   contactsNotSaved: 'Không lưu được danh bạ. Vui lòng thử lại.',
   contactsSaveAs: 'Lưu vào danh bạ',
-  contactsSaveAsLabel: ({ address }) => `Lưu ${address} vào danh bạ`,
   contactsSettingsRow: 'Danh bạ',
 };

@@ -150,7 +150,6 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
           <button
             type="button"
             className="zw-send__save-contact"
-            aria-label={l10n.contactsSaveAsLabel({ address: controller.getRecipientChecksumAddress() })}
             data-testid="confirm-save-contact"
             onClick={() => {
               controller.saveAsContact().catch(logFailure('saveAsContact'));

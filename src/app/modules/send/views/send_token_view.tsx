@@ -50,7 +50,6 @@ export const SendTokenView = observer(function SendTokenView() {
           <button
             type="button"
             className="zw-send__save-contact"
-            aria-label={l10n.contactsSaveAsLabel({ address: controller.recipientAddress })}
             data-testid="send-save-contact"
             onClick={() => {
               controller.saveAsContact().catch((error: unknown) => {
