@@ -167,6 +167,8 @@ test.describe('every screen and dialog, for thumbs and screen readers', () => {
     await currentScreen(page).getByTestId('settings-privacy-policy').click();
     await expectScreen(page, '/privacy_policy');
     await review(page, locale, 'privacy_policy');
+    await page.goBack();
+    await expectScreen(page, '/settings');
     await currentScreen(page).getByTestId('settings-change-password').click();
     await expectScreen(page, '/change_password');
     await review(page, locale, 'change_password');
@@ -176,6 +178,18 @@ test.describe('every screen and dialog, for thumbs and screen readers', () => {
     await expect(currentScreen(page).getByTestId('change-password-submit')).toBeInViewport({ ratio: 1 });
     await saveScreen(page, locale, 'change_password_keyboard');
     await page.setViewportSize(SIZES[0]);
+    await page.goBack();
+    await expectScreen(page, '/settings');
+    await currentScreen(page).getByTestId('settings-contacts').click();
+    await expectScreen(page, '/contacts');
+    await currentScreen(page).getByTestId('contacts-add').click();
+    await openedDialog(page);
+    await review(page, locale, 'contact_editor');
+    await dialog(page).getByTestId('contact-address').fill(account.address);
+    await dialog(page).getByTestId('contact-name').fill('Nguyễn Thị Minh Khai');
+    await dialog(page).getByTestId('contact-save').click();
+    await expect(currentScreen(page).getByTestId('contact-row')).toHaveCount(1);
+    await review(page, locale, 'contacts');
     await page.goBack();
     await expectScreen(page, '/settings');
     await page.goBack();
