@@ -190,6 +190,18 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.setViewportSize(SIZES[0]);
       await page.goBack();
       await expectScreen(page, '/settings');
+      await currentScreen(page).getByTestId('settings-contacts').click();
+      await expectScreen(page, '/contacts');
+      await currentScreen(page).getByTestId('contacts-add').click();
+      await openedDialog(page);
+      await review(page, locale, 'contact_editor');
+      await dialog(page).getByTestId('contact-address').fill(account.address);
+      await dialog(page).getByTestId('contact-name').fill('Nguyễn Thị Minh Khai');
+      await dialog(page).getByTestId('contact-save').click();
+      await expect(currentScreen(page).getByTestId('contact-row')).toHaveCount(1);
+      await review(page, locale, 'contacts');
+      await page.goBack();
+      await expectScreen(page, '/settings');
       await page.goBack();
       await expectScreen(page, '/home');
 

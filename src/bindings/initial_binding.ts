@@ -1,4 +1,5 @@
 import { LocalSourceBindings } from '../app/bindings/local_source_bindings';
+import { putAmountPrivacy } from '../app/bindings/registry_lookups';
 import { putUnlockedWallet } from '../app/bindings/unlocked_wallet_binding';
 import type { Binding } from '../platform/navigation/navigator';
 
@@ -7,6 +8,7 @@ export class InitialBinding implements Binding {
   static dependencies(): void {
     LocalSourceBindings.dependencies();
     putUnlockedWallet();
+    putAmountPrivacy();
   }
 
   dependencies(): void {

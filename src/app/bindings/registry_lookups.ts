@@ -1,4 +1,5 @@
 import { registry } from '../../platform/registry/registry';
+import { AmountPrivacy } from '../core/model/amount_privacy';
 import {
   PREFERENCE_MANAGER_TAG,
   type PreferenceManager,
@@ -40,4 +41,17 @@ export function putAddWalletRepository(): void {
  */
 export function putUnlockAttemptsRepository(): void {
   registry.lazyPut(UnlockAttemptsRepository, () => new UnlockAttemptsRepository(findPreferenceManager()));
+}
+
+/**
+ * Registers the eye's choice for the run (home reads it); it belongs to no page, so the start-up binding
+ * does it while no route is current.
+ */
+export function putAmountPrivacy(): void {
+  registry.put(AmountPrivacy, new AmountPrivacy(findPreferenceManager));
+}
+
+/** The eye's choice. For bindings only: controllers get it handed in. */
+export function findAmountPrivacy(): AmountPrivacy {
+  return registry.find(AmountPrivacy);
 }

@@ -77,6 +77,7 @@ export class AppPages {
     { name: AppRoutes.SETTINGS, load: () => import('./pages/settings_page') },
     { name: AppRoutes.REVEAL_SECRET, load: () => import('./pages/reveal_secret_page') },
     { name: AppRoutes.CHANGE_PASSWORD, load: () => import('./pages/change_password_page') },
+    { name: AppRoutes.CONTACTS, load: () => import('./pages/contacts_page') },
     // The first page: blank and small, so it comes with the first bundle.
     // The page it hands over to appears in its place at once: the start shows no slide-in.
     { name: AppRoutes.SPLASH, page: SplashView, binding: new SplashBinding(), handsOverInPlace: true },

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../platform/navigation/navigator';
 import { registry } from '../../platform/registry/registry';
+import { putAmountPrivacy } from '../bindings/registry_lookups';
 import { putUnlockedWallet } from '../bindings/unlocked_wallet_binding';
 import { PageState } from '../core/model/page_state';
 import { TokenUiData } from '../core/model/token_ui_data';
@@ -41,6 +42,7 @@ describe('the send pages get their route arguments from the navigator', () => {
     const stores = memoryStores();
     registry.put(PreferenceManagerToken, stores.preferences, { tag: PREFERENCE_MANAGER_TAG });
     registry.put(SecureStorageToken, stores.secure, { tag: SECURE_STORAGE_TAG });
+    putAmountPrivacy();
     const wallet = putUnlockedWallet([network]);
     const session = await wallet.open(ACCOUNT);
     navigator.setRoutes([
@@ -79,6 +81,7 @@ describe('the send pages get their route arguments from the navigator', () => {
     const stores = memoryStores();
     registry.put(PreferenceManagerToken, stores.preferences, { tag: PREFERENCE_MANAGER_TAG });
     registry.put(SecureStorageToken, stores.secure, { tag: SECURE_STORAGE_TAG });
+    putAmountPrivacy();
     const session = await putUnlockedWallet([network]).open(ACCOUNT);
     const coin = TokenUiData.coin('ZARVO', 10n ** 18n);
     const dollar = tokenRow('0x5fbdb2315678afecb367f032d93f642f64180aa3', 'ZUSD', 2_000_000n, 6);

@@ -44,6 +44,7 @@ declare module '../../platform/navigation/navigator_types' {
     '/settings': undefined;
     '/reveal_secret': SecretKind;
     '/change_password': undefined;
+    '/contacts': undefined;
     '/splash': undefined;
   }
 }

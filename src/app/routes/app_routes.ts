@@ -22,5 +22,6 @@ export class AppRoutes {
   /** The recovery phrase or the private key shown to its owner; argument "phrase" or "key". */
   static readonly REVEAL_SECRET = '/reveal_secret';
   static readonly CHANGE_PASSWORD = '/change_password';
+  static readonly CONTACTS = '/contacts';
   static readonly SPLASH = '/splash';
 }

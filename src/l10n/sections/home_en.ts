@@ -25,4 +25,6 @@ export const homeEn = {
   homeShowToken: 'Show',
   homeShowTokenLabel: ({ symbol }: { symbol: string }) => `Show ${symbol}`,
   homeTokenPending: ({ count }: { count: number }) => `${count} pending`,
+  homeHideAmounts: 'Hide amounts',
+  homeShowAmounts: 'Show amounts',
 };

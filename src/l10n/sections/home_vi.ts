@@ -28,4 +28,6 @@ export const homeVi: CatalogueOf<typeof homeEn> = {
   homeShowToken: 'Hiện',
   homeShowTokenLabel: ({ symbol }) => `Hiện ${symbol}`,
   homeTokenPending: ({ count }) => `${count} giao dịch đang chờ`,
+  homeHideAmounts: 'Ẩn số dư',
+  homeShowAmounts: 'Hiện số dư',
 };

@@ -5,7 +5,7 @@ export const privacyEn = {
     'Zarvo Wallet keeps your wallet on this device. You have no account with us. This page says what leaves the device, and to whom.',
   privacyStaysHeading: 'What stays on this device',
   privacyStaysText:
-    'Your recovery phrase and private key, sealed under your password; the password itself, in the secure store of the device, for biometric unlock; your settings, the tokens you add, the addresses you have paid and the transfers you send. Erasing the wallet removes them all.',
+    'Your recovery phrase and private key, sealed under your password; the password itself, in the secure store of the device, for biometric unlock; your settings, the tokens you add, your contacts, the addresses you have paid and the transfers you send. Erasing the wallet removes them all.',
   privacyEveryPlatformHeading: 'What leaves the device, on every platform',
   privacyNodesText:
     "To the network's node: your address, to read its balances and transfers, and the transfers you sign and send. A transfer sent is public on its network, as on any blockchain.",

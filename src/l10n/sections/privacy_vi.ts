@@ -8,7 +8,7 @@ export const privacyVi: CatalogueOf<typeof privacyEn> = {
     'Zarvo Wallet giữ ví của bạn trên thiết bị này. Bạn không có tài khoản nào với chúng tôi. Trang này cho biết những gì rời khỏi thiết bị, và đến đâu.',
   privacyStaysHeading: 'Những gì ở lại trên thiết bị này',
   privacyStaysText:
-    'Cụm từ khôi phục và khóa riêng của bạn, được niêm phong bằng mật khẩu của bạn; chính mật khẩu, trong kho bảo mật của thiết bị, để mở khóa bằng sinh trắc học; các cài đặt, các token bạn thêm, các địa chỉ bạn đã trả tiền và các giao dịch bạn gửi. Xóa ví sẽ xóa tất cả những thứ đó.',
+    'Cụm từ khôi phục và khóa riêng của bạn, được niêm phong bằng mật khẩu của bạn; chính mật khẩu, trong kho bảo mật của thiết bị, để mở khóa bằng sinh trắc học; các cài đặt, các token bạn thêm, danh bạ của bạn, các địa chỉ bạn đã trả tiền và các giao dịch bạn gửi. Xóa ví sẽ xóa tất cả những thứ đó.',
   privacyEveryPlatformHeading: 'Những gì rời khỏi thiết bị, trên mọi nền tảng',
   privacyNodesText:
     'Đến nút (node) của mạng: địa chỉ của bạn, để đọc số dư và giao dịch, và các giao dịch bạn ký và gửi. Một giao dịch đã gửi là công khai trên mạng của nó, như trên mọi blockchain.',

@@ -1,5 +1,6 @@
 import { BaseWidgetMixin, useAppLocalization } from '../base/base_widget_mixin';
 import type { TokenUiData } from '../model/token_ui_data';
+import { HIDDEN_AMOUNT } from '../values/hidden_amount';
 import { ItemTokenStyle } from '../values/item_token_style';
 import { Ripple } from './ripple';
 import { TokenIcon } from './token_icon';
@@ -10,6 +11,8 @@ export interface ItemTokenProps {
   onTap: () => unknown;
   onLongPress?: () => void;
   style: ItemTokenStyle;
+  /** The balance is drawn as dots (the eye on home). */
+  amountHidden?: boolean;
 }
 
 // Clicks that follow the end of a long press arrive this long after the finger or button lifts, at most.
@@ -55,7 +58,7 @@ function ChevronForward() {
 }
 
 /** A token row: the identicon of its address, then balance and symbol (home list) or symbol and balance (picker). */
-export function ItemToken({ item, onTap, onLongPress, style }: ItemTokenProps) {
+export function ItemToken({ item, onTap, onLongPress, style, amountHidden = false }: ItemTokenProps) {
   const isHomeRow = style === ItemTokenStyle.none;
   const l10n = useAppLocalization();
   return (
@@ -82,7 +85,7 @@ export function ItemToken({ item, onTap, onLongPress, style }: ItemTokenProps) {
           {isHomeRow ? (
             <span className="zw-token-row__lines">
               <span className="zw-token-row__text" data-testid="token-row-amount">
-                {item.shownBalanceIn(l10n.numberLocale)} {item.symbol}
+                {amountHidden ? HIDDEN_AMOUNT : item.shownBalanceIn(l10n.numberLocale)} {item.symbol}
               </span>
               {item.pending > 0 && (
                 <span className="zw-token-row__pending" data-testid="token-row-pending">
@@ -96,7 +99,9 @@ export function ItemToken({ item, onTap, onLongPress, style }: ItemTokenProps) {
           {isHomeRow ? (
             <ChevronForward />
           ) : (
-            <span className="zw-token-row__balance">{item.shownBalanceIn(l10n.numberLocale)}</span>
+            <span className="zw-token-row__balance">
+              {amountHidden ? HIDDEN_AMOUNT : item.shownBalanceIn(l10n.numberLocale)}
+            </span>
           )}
         </div>
       </Ripple>

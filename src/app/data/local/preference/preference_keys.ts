@@ -59,6 +59,13 @@ export const PreferenceKeys = {
    * versioned JSON (`KeptTokenMetadata`); a cache the node's answers replace, never the only source.
    */
   tokenMetadata: 'token_metadata',
+  /**
+   * Preference, string: the address book, as versioned JSON `{version, contacts: [{name, address}]}`
+   * (EIP-55 addresses, one entry per address on every network). "" (missing) when there is none.
+   */
+  contacts: 'contacts',
+  /** Preference, boolean: balances and values are drawn as dots until the eye on home is tapped again. */
+  hideAmounts: 'hide_amounts',
   /** Secure store, string: the wallet password. */
   passwordKey: 'password_key',
 } as const;

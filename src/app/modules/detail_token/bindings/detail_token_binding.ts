@@ -3,9 +3,11 @@ import type { Binding, RouteArgument } from '../../../../platform/navigation/nav
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { controllerServices } from '../../../bindings/controller_services';
-import { findPreferenceManager } from '../../../bindings/registry_lookups';
+import { findAmountPrivacy, findPreferenceManager } from '../../../bindings/registry_lookups';
 import { findUnlockedWallet } from '../../../bindings/wallet_session_bindings';
 import { showToast } from '../../../core/base/page_actions';
+import { contactDialogs } from '../../../core/widget/contact_dialogs';
+import { ContactRepository } from '../../../data/repository_wallet/contact_repository';
 import { PaidRecipientRepository } from '../../../data/repository_wallet/paid_recipient_repository';
 import { PendingTransferRepository } from '../../../data/repository_wallet/pending_transfer_repository';
 import { nodeFollowing } from '../../../session/kept_transfers';
@@ -69,6 +71,10 @@ export class DetailTokenBinding implements Binding<RouteArgument<'/detail_token'
           remove: (hashes) => pendingTransfers.remove(hashes),
         },
         onLocked: () => wallet.lockedByVault(),
+        amountPrivacy: findAmountPrivacy(),
+        contacts: new ContactRepository(preferenceManager),
+        contactDialogs,
+        toast: showToast,
       });
     });
   }

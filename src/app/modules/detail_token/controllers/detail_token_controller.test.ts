@@ -13,11 +13,13 @@ import { TokenListResponse } from '../../../data/model/token_list_response';
 import { TokenTransfer } from '../../../data/model/token_transfer';
 import { TokenTransferResponse } from '../../../data/model/token_transfer_response';
 import { Transaction } from '../../../data/model/transaction';
+import { ContactRepository } from '../../../data/repository_wallet/contact_repository';
 import type { PendingTransfer } from '../../../data/repository_wallet/pending_transfer_repository';
 import type { ScanRepository } from '../../../data/repository_wallet/scan_repository';
 import { ScanRepositoryImpl } from '../../../data/repository_wallet/scan_repository_impl';
 import type { ReplacementJournal, ReplacementKind } from '../../../data/repository_wallet/transfer_sender';
 import { sendJson, sendText, startLocalHttpServer } from '../../../test_support/local_http_server';
+import { MemoryPreferences } from '../../../test_support/memory_stores';
 import { loadedSession, tokenRow } from '../../../test_support/session_fixture';
 import type { TransactionUiData } from '../model/transaction_ui_data';
 import {
@@ -60,6 +62,8 @@ function setUp(
     /** A whole repository in place of the plain object. */
     repository?: ScanRepository;
     pendingHistory?: DetailTokenControllerDependencies['pendingHistory'];
+    /** Further collaborators: the address book, the eye's choice. */
+    extra?: Partial<DetailTokenControllerDependencies>;
   } = {},
 ) {
   const network = options.network ?? testnet;
@@ -107,6 +111,7 @@ function setUp(
     scanRepository: options.repository ?? scan,
     navigator: { push } as unknown as Navigator,
     ...(options.pendingHistory ? { pendingHistory: options.pendingHistory } : {}),
+    ...options.extra,
   });
   return { controller, scan, push, balances, session };
 }
@@ -672,5 +677,64 @@ describe('what the history says when the explorer answers with nothing, fails, o
       listed: controller.historyListed,
       rows: controller.transactionList.map((row) => row.hash),
     }).toEqual({ failed: false, listed: true, rows: ['0x09'] });
+  });
+});
+
+describe('contacts and hidden amounts on the token page', () => {
+  const zeroFrom = `${OTHER.slice(0, 6)}${'0'.repeat(32)}${OTHER.slice(-4)}`;
+
+  it('offers the sender of a received transfer as a contact, never that of a transfer of nothing', async () => {
+    const contacts = new ContactRepository(new MemoryPreferences());
+    const toasts: string[] = [];
+    const { controller } = setUp({
+      scan: {
+        fetchTransaction: async () =>
+          new EtherScanResponse([
+            new Transaction({
+              hash: '0x01',
+              from: OTHER,
+              to: OWNER.toLowerCase(),
+              value: '1',
+              input: '0x',
+              timeStamp: '100',
+            }),
+            new Transaction({
+              hash: '0x02',
+              from: zeroFrom,
+              to: OWNER.toLowerCase(),
+              value: '0',
+              input: '0x',
+              timeStamp: '90',
+            }),
+          ]),
+      },
+      extra: {
+        contacts,
+        contactDialogs: { edit: async (request) => ({ name: 'Dana', address: request.address }) },
+        toast: (text) => toasts.push(text),
+      },
+    });
+    controller.onInit();
+    await controller.initialLoad;
+    const [received, nothing] = controller.transactionList;
+    if (received === undefined || nothing === undefined) throw new Error('rows missing');
+    expect(controller.contactCandidate(nothing)).toBeUndefined();
+    const candidate = controller.contactCandidate(received);
+    expect(candidate?.toLowerCase()).toBe(OTHER.toLowerCase());
+    await controller.saveAsContact(candidate ?? '');
+    expect([
+      controller.contactName(OTHER.toLowerCase()),
+      controller.contactCandidate(received),
+      toasts,
+    ]).toEqual(['Dana', undefined, ['Contact saved']]);
+  });
+
+  it('draws the balance as dots while amounts are hidden', () => {
+    const privacy = { hidden: false };
+    const { controller } = setUp({ extra: { amountPrivacy: privacy } });
+    const shown = controller.balanceText;
+    expect(shown).not.toBe('•••••');
+    privacy.hidden = true;
+    expect([controller.amountsHidden, controller.balanceText]).toEqual([true, '•••••']);
   });
 });

@@ -3,14 +3,19 @@ import { debugLog } from '../../../../platform/log';
 import type { Navigator, RouteArgumentList, RouteName } from '../../../../platform/navigation/navigator';
 import type { ControllerDependencies } from '../../../core/base/base_controller';
 import { FallbackMessageController } from '../../../core/base/fallback_message_controller';
+import type { AmountPrivacy } from '../../../core/model/amount_privacy';
+import type { ContactDialogs } from '../../../core/model/contact_dialogs';
+import type { Contact } from '../../../core/model/contact_name';
 import { exactCoinText, feeWei, gweiText } from '../../../core/model/gas_editor';
 import { GasEditorModel } from '../../../core/model/gas_editor_model';
 import type { TokenUiData } from '../../../core/model/token_ui_data';
 import { TransactionTokenQueryParam } from '../../../core/model/transaction_token_query_param';
 import type { WalletSession } from '../../../core/model/wallet_session';
+import { type ContactStore, contactOf, editContact } from '../../../core/services/contact_book';
 import { openPage } from '../../../core/utils/open_page';
 import { toWholeUnits } from '../../../core/utils/string_utils';
 import { TapGuard } from '../../../core/utils/tap_guard';
+import { HIDDEN_AMOUNT } from '../../../core/values/hidden_amount';
 import { MenuAction } from '../../../core/values/menu_action';
 import { MenuStyle } from '../../../core/values/menu_style';
 import type { NetworkInfo } from '../../../core/values/networks';
@@ -65,6 +70,13 @@ export interface DetailTokenControllerDependencies extends ControllerDependencie
   /** The key vault holds no key (its worker was started again): the wallet must be unlocked. */
   onLocked?: () => Promise<void> | void;
   now?: () => number;
+  /** The eye's choice on home: balances and the history's amounts as dots. */
+  amountPrivacy?: Pick<AmountPrivacy, 'hidden'>;
+  /** The address book: names beside the history's addresses, and "Save as contact" from a row. */
+  contacts?: Pick<ContactStore, 'list' | 'save'>;
+  contactDialogs?: Pick<ContactDialogs, 'edit'>;
+  /** Says that a contact was saved. */
+  toast?: (text: string) => void;
 }
 
 /** What "Speed up" and "Cancel transfer" need of the chain and of the kept transfers. */
@@ -150,6 +162,14 @@ export class DetailTokenController extends FallbackMessageController {
   /** Set once the sheet's replacement is sent: the sheet sends no second one. */
   private _replacementSent = false;
 
+  /** The address book, for the names beside the history's addresses. */
+  contacts: readonly Contact[] = [];
+  private readonly _amountPrivacy: DetailTokenControllerDependencies['amountPrivacy'];
+  private readonly _contacts: DetailTokenControllerDependencies['contacts'];
+  private readonly _contactDialogs: DetailTokenControllerDependencies['contactDialogs'];
+  private readonly _savingContact = new TapGuard();
+  private readonly _toast: ((text: string) => void) | undefined;
+
   constructor(dependencies: DetailTokenControllerDependencies) {
     super(dependencies);
     this.session = dependencies.session;
@@ -163,7 +183,12 @@ export class DetailTokenController extends FallbackMessageController {
     this._replacer = dependencies.replacer;
     this._onLocked = dependencies.onLocked;
     this._now = dependencies.now ?? Date.now;
+    this._amountPrivacy = dependencies.amountPrivacy;
+    this._contacts = dependencies.contacts;
+    this._contactDialogs = dependencies.contactDialogs;
+    this._toast = dependencies.toast;
     makeObservable(this, {
+      contacts: observableRef,
       transactionList: observableRef,
       needsExplorerKey: observable,
       historyListed: observable,
@@ -185,6 +210,67 @@ export class DetailTokenController extends FallbackMessageController {
     this._reloadBalances();
     // Opened again after a transfer: no loading card.
     this.initialLoad = this.fetchTransaction(!this._quiet);
+    this._readContacts().catch((failure: unknown) => {
+      debugLog('Reading the contacts failed:', failure instanceof Error ? failure.name : typeof failure);
+    });
+  }
+
+  /** Whether balances and the history's amounts are drawn as dots. */
+  get amountsHidden(): boolean {
+    return this._amountPrivacy?.hidden ?? false;
+  }
+
+  /** The header's balance of the selected token, or the dots. */
+  get balanceText(): string {
+    if (this.amountsHidden) return HIDDEN_AMOUNT;
+    return this.session.amountText(this.session.selected, this.appLocalization.numberLocale);
+  }
+
+  /** The contact name of `address`, if it is a contact. */
+  contactName(address: string): string | undefined {
+    return contactOf(this.contacts, address)?.name;
+  }
+
+  /**
+   * The other side of a row that may be saved as a contact: the recipient of a transfer sent, the sender
+   * of one received; none for a row of nothing, whose addresses may be a poisoner's look-alikes, nor for
+   * an address already named.
+   */
+  contactCandidate(row: TransactionUiData): string | undefined {
+    if (this._contacts === undefined || row.isZeroValue || row.unreadable) return undefined;
+    const account = this.session.address.toLowerCase();
+    const other = row.from.toLowerCase() === account ? row.to : row.from;
+    if (!/^0x[0-9a-fA-F]{40}$/.test(other) || other.toLowerCase() === account) return undefined;
+    return this.contactName(other) === undefined ? other : undefined;
+  }
+
+  /** A row dialog's "Save as contact": the name is asked for `address`, then kept. */
+  saveAsContact(address: string): Promise<void> {
+    return this._savingContact.run(async () => {
+      const store = this._contacts;
+      const dialogs = this._contactDialogs;
+      if (store === undefined || dialogs === undefined) return;
+      const l10n = this.appLocalization;
+      let saved: Contact | undefined;
+      try {
+        saved = await editContact(store, dialogs, l10n, { address, addressEditable: false });
+      } catch (failure) {
+        debugLog('Saving the contact failed:', failure instanceof Error ? failure.name : typeof failure);
+        this.showErrorMessage(l10n.contactsNotSaved);
+        return;
+      }
+      if (saved === undefined) return;
+      this._toast?.(l10n.contactsSaved);
+      await this._readContacts();
+    });
+  }
+
+  private async _readContacts(): Promise<void> {
+    if (this._contacts === undefined) return;
+    const contacts = await this._contacts.list();
+    runInAction(() => {
+      this.contacts = contacts;
+    });
   }
 
   /** Completes when the history load started by `onInit` has finished. */

@@ -2,6 +2,7 @@ import { close as closeIcon } from 'ionicons/icons';
 import { BaseWidgetMixin, useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { toFormatAddressWallet } from '../../../core/utils/string_ext';
 import { DSButtonStyle } from '../../../core/values/ds_button_style';
+import { HIDDEN_AMOUNT } from '../../../core/values/hidden_amount';
 import { AppButtonWidget } from '../../../core/widget/app_button_widget';
 import { IonButton } from '../../../core/widget/ionic/ion_button';
 import { IonIcon } from '../../../core/widget/ionic/ion_icon';
@@ -26,6 +27,13 @@ export interface DetailTransactionDialogProps {
   onSpeedUp?: (() => void) | undefined;
   /** "Cancel transfer", offered when given: the dialog closes first. */
   onCancelTransfer?: (() => void) | undefined;
+  /** The amount, fee and total are drawn as dots (the eye on home). */
+  amountHidden?: boolean;
+  /** The contact names of the two addresses, shown under them. */
+  fromName?: string | undefined;
+  toName?: string | undefined;
+  /** "Save as contact" for the row's other side, offered when given: the dialog closes first. */
+  onSaveContact?: (() => void) | undefined;
 }
 
 /** A transaction's details: status, date, the two addresses, nonce, amount, fee and total. */
@@ -35,8 +43,13 @@ export function DetailTransactionDialog({
   onViewOnExplorer,
   onSpeedUp,
   onCancelTransfer,
+  amountHidden = false,
+  fromName,
+  toName,
+  onSaveContact,
 }: DetailTransactionDialogProps) {
   const l10n = useAppLocalization();
+  const shown = (text: string) => (amountHidden ? HIDDEN_AMOUNT : text);
   return (
     <BaseWidgetMixin className="zw-tx-dialog">
       <div className="zw-tx-dialog__header" data-testid="transaction-dialog">
@@ -74,6 +87,26 @@ export function DetailTransactionDialog({
           {toFormatAddressWallet(item.to)}
         </span>
       </div>
+      {(fromName !== undefined || toName !== undefined) && (
+        <div className="zw-tx-dialog__pair">
+          <span className="zw-tx-dialog__contact" data-testid="dialog-from-contact">
+            {fromName ?? ''}
+          </span>
+          <span className="zw-tx-dialog__contact" data-testid="dialog-to-contact">
+            {toName ?? ''}
+          </span>
+        </div>
+      )}
+      {onSaveContact && (
+        <button
+          type="button"
+          className="zw-link-button"
+          data-testid="dialog-save-contact"
+          onClick={onSaveContact}
+        >
+          {l10n.contactsSaveAs}
+        </button>
+      )}
       {item.spender !== undefined && (
         <p className="zw-tx-dialog__spender" data-testid="dialog-spender" data-address={item.spender}>
           {item.spender === ''
@@ -93,19 +126,19 @@ export function DetailTransactionDialog({
       <div className="zw-tx-dialog__box">
         <div className="zw-tx-dialog__pair">
           <span>{l10n.historyAmount}</span>
-          <span data-testid="dialog-amount">{`${transactionAmountText(item, l10n)} ${item.symbol}`}</span>
+          <span data-testid="dialog-amount">{`${shown(transactionAmountText(item, l10n))} ${item.symbol}`}</span>
         </div>
         {item.feePaid && (
           <div className="zw-tx-dialog__pair">
             <span data-testid="dialog-fee-label">{transactionFeeLabel(item, l10n)}</span>
-            <span data-testid="dialog-fee">{`${transactionFeeText(item, l10n)} ${item.networkSymbol}`}</span>
+            <span data-testid="dialog-fee">{`${shown(transactionFeeText(item, l10n))} ${item.networkSymbol}`}</span>
           </div>
         )}
         <hr className="zw-divider" />
         <div className="zw-tx-dialog__pair zw-tx-dialog__total">
           <strong>{l10n.historyTotal}</strong>
           <strong data-testid="dialog-total">
-            {totalText(item, l10n.historyUnknown, l10n.numberLocale)}
+            {shown(totalText(item, l10n.historyUnknown, l10n.numberLocale))}
           </strong>
         </div>
       </div>

@@ -54,11 +54,20 @@ export const DetailTokenView = observer(function DetailTokenView() {
     controller.closeReplacement();
   };
 
+  const saveContact = (item: TransactionUiData): Promise<void> | undefined => {
+    const address = controller.contactCandidate(item);
+    return address === undefined ? undefined : controller.saveAsContact(address);
+  };
+
   const openTransaction = (item: TransactionUiData): Promise<void> =>
     navigator
-      .showDialog<'explorer' | 'speedUp' | 'cancel'>((close) => (
+      .showDialog<'explorer' | 'speedUp' | 'cancel' | 'contact'>((close) => (
         <DetailTransactionDialog
           item={item}
+          amountHidden={controller.amountsHidden}
+          fromName={controller.contactName(item.from)}
+          toName={controller.contactName(item.to)}
+          onSaveContact={controller.contactCandidate(item) === undefined ? undefined : () => close('contact')}
           onClose={() => close()}
           onViewOnExplorer={() => close('explorer')}
           onSpeedUp={controller.canSpeedUp(item) ? () => close('speedUp') : undefined}
@@ -70,7 +79,9 @@ export const DetailTokenView = observer(function DetailTokenView() {
           ? controller.openTransaction(item)
           : picked === 'speedUp' || picked === 'cancel'
             ? openReplacement(item, picked)
-            : undefined,
+            : picked === 'contact'
+              ? saveContact(item)
+              : undefined,
       )
       .catch(reportFailure('openTransaction'));
   const fullHistory = useOneTapAtATime(() => controller.openFullHistory());
@@ -103,7 +114,7 @@ export const DetailTokenView = observer(function DetailTokenView() {
       <div className="zw-detail__header">
         <TokenIcon address={token?.address} symbol={token?.symbol} size={56} />
         <span className="zw-detail__balance" data-testid="detail-balance">
-          {session.amountText(session.selected, l10n.numberLocale)}
+          {controller.balanceText}
         </span>
         <SendReceiveWidget
           onSend={() => controller.openSend()}
@@ -139,7 +150,14 @@ export const DetailTokenView = observer(function DetailTokenView() {
               // biome-ignore lint/suspicious/noArrayIndexKey: an explorer may list one entry twice; the list is replaced as a whole.
               <Fragment key={`${index}:${item.key}`}>
                 {(index > 0 || controller.historyFailed) && <hr className="zw-divider" />}
-                <ItemTransaction item={item} onTap={() => openTransaction(item)} />
+                <ItemTransaction
+                  item={item}
+                  amountHidden={controller.amountsHidden}
+                  contactName={controller.contactName(
+                    item.from.toLowerCase() === session.address.toLowerCase() ? item.to : item.from,
+                  )}
+                  onTap={() => openTransaction(item)}
+                />
               </Fragment>
             ))}
             {rows.length > 0 && (

@@ -1,4 +1,5 @@
 import { BaseWidgetMixin, useAppLocalization } from '../../../core/base/base_widget_mixin';
+import { HIDDEN_AMOUNT } from '../../../core/values/hidden_amount';
 import { AssetImageView } from '../../../core/widget/asset_image_view';
 import { Ripple } from '../../../core/widget/ripple';
 import type { TransactionUiData } from '../model/transaction_ui_data';
@@ -15,10 +16,14 @@ export interface ItemTransactionProps {
   item: TransactionUiData;
   /** When it returns the promise of the dialog it opened, taps are ignored until that closes. */
   onTap: () => unknown;
+  /** The amount is drawn as dots (the eye on home). */
+  amountHidden?: boolean;
+  /** The contact name of the row's other side, shown under its title. */
+  contactName?: string | undefined;
 }
 
 /** One history row: nonce and date, then icon, title and status, and the amount at the right. */
-export function ItemTransaction({ item, onTap }: ItemTransactionProps) {
+export function ItemTransaction({ item, onTap, amountHidden = false, contactName }: ItemTransactionProps) {
   const l10n = useAppLocalization();
   return (
     <BaseWidgetMixin
@@ -39,12 +44,18 @@ export function ItemTransaction({ item, onTap }: ItemTransactionProps) {
             <span className="zw-tx-row__title" data-testid="transaction-title">
               {transactionTitle(item, l10n)}
             </span>
+            {contactName !== undefined && (
+              <span className="zw-tx-row__contact" data-testid="transaction-contact">
+                {contactName}
+              </span>
+            )}
             <span className={transactionStatusClass(item)} data-testid="transaction-status">
               {transactionStatusText(item, l10n)}
             </span>
           </span>
           <span className="zw-tx-row__amount" data-testid="transaction-amount">
-            <span className="zw-tx-row__symbol">{item.symbol}</span> {transactionAmountText(item, l10n)}
+            <span className="zw-tx-row__symbol">{item.symbol}</span>{' '}
+            {amountHidden ? HIDDEN_AMOUNT : transactionAmountText(item, l10n)}
           </span>
         </span>
         {item.unreadable && (

@@ -3,7 +3,7 @@ import type { Binding } from '../../../../platform/navigation/navigator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
 import { controllerServices } from '../../../bindings/controller_services';
-import { findPreferenceManager } from '../../../bindings/registry_lookups';
+import { findAmountPrivacy, findPreferenceManager } from '../../../bindings/registry_lookups';
 import { findUnlockedWallet, networkSwitcher } from '../../../bindings/wallet_session_bindings';
 import { showToast } from '../../../core/base/page_actions';
 import { scanQrCode } from '../../../core/base/qr_scan';
@@ -34,6 +34,7 @@ export class HomeBinding implements Binding {
           closeSession: () => wallet.close(),
           eraseWallet: () => wallet.erase(),
           foreground: appForeground(),
+          amountPrivacy: findAmountPrivacy(),
         });
       },
       { recreatable: true },

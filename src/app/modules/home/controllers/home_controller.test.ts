@@ -6,10 +6,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { type DemoToken, type Devnet, fund, startDevnet } from '../../../../../devnet/testing';
 import { SPAM_DEMO_SYMBOL } from '../../../../../devnet/tokens';
 import { ArgumentError, NetworkException } from '../../../../core/base_exception';
+import { AppLocalizationsEn } from '../../../../l10n/app_localizations';
 import { type Navigator, navigator } from '../../../../platform/navigation/navigator';
 import { registry } from '../../../../platform/registry/registry';
+import { putAmountPrivacy } from '../../../bindings/registry_lookups';
 import { putUnlockedWallet } from '../../../bindings/unlocked_wallet_binding';
 import { networkSwitcher } from '../../../bindings/wallet_session_bindings';
+import { AmountPrivacy } from '../../../core/model/amount_privacy';
 import { PageState } from '../../../core/model/page_state';
 import { TokenUiData } from '../../../core/model/token_ui_data';
 import { WalletSession } from '../../../core/model/wallet_session';
@@ -759,6 +762,7 @@ describe('start-up and refresh', () => {
     stores.preferences.values.set('network_name', BSC);
     registry.put(PreferenceManagerToken, stores.preferences, { tag: PREFERENCE_MANAGER_TAG });
     registry.put(SecureStorageToken, stores.secure, { tag: SECURE_STORAGE_TAG });
+    putAmountPrivacy();
     const empty = () => null;
     navigator.setRoutes([
       { name: '/home', page: empty, binding: new HomeBinding() },
@@ -1257,6 +1261,7 @@ describe('the first load of an unlock', () => {
     for (const [key, value] of Object.entries(stored)) stores.preferences.values.set(key, value as string);
     registry.put(PreferenceManagerToken, stores.preferences, { tag: PREFERENCE_MANAGER_TAG });
     registry.put(SecureStorageToken, stores.secure, { tag: SECURE_STORAGE_TAG });
+    putAmountPrivacy();
     const empty = () => null;
     navigator.setRoutes([
       { name: '/home', page: empty, binding: new HomeBinding() },
@@ -1366,5 +1371,35 @@ describe('rows drawn as the reads answer', () => {
       explorer.tokenListGate = undefined;
       release();
     }
+  });
+});
+
+describe('the eye on home', () => {
+  it('hides the balance at a tap and keeps the choice; a refused store says so and hides all the same', async () => {
+    const toasts: string[] = [];
+    const privacy = new AmountPrivacy(() => preferences);
+    const controller = homeController(
+      generatePrivateKey(),
+      ZARVO,
+      {},
+      {
+        amountPrivacy: privacy,
+        showToast: (text) => toasts.push(text),
+      },
+    );
+    await privacy.load();
+    const shown = controller.getAmountEth();
+    expect([controller.amountsHidden, shown]).toEqual([false, '...']);
+    await controller.toggleAmounts();
+    expect([
+      controller.amountsHidden,
+      controller.getAmountEth(),
+      preferences.values.get('hide_amounts'),
+    ]).toEqual([true, '•••••', true]);
+    await controller.toggleAmounts();
+    expect(controller.getAmountEth()).toBe(shown);
+    preferences.refuseWrites = true;
+    await controller.toggleAmounts();
+    expect([controller.amountsHidden, toasts]).toEqual([true, [AppLocalizationsEn.settingsNotSaved]]);
   });
 });

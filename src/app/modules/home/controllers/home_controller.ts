@@ -13,6 +13,7 @@ import type {
 import type { ControllerDependencies } from '../../../core/base/base_controller';
 import { FallbackMessageController } from '../../../core/base/fallback_message_controller';
 import { SCAN_CANCELLED } from '../../../core/base/scan_result';
+import type { AmountPrivacy } from '../../../core/model/amount_privacy';
 import type { NetworkUiData } from '../../../core/model/network_ui_data';
 import {
   isPaymentLink,
@@ -52,6 +53,8 @@ export interface HomeDependencies extends ControllerDependencies {
   eraseWallet: () => Promise<boolean>;
   /** Whether the app is on the screen, and when it comes back to it; without it nothing reloads by itself. */
   foreground?: AppForeground;
+  /** The eye's choice, shared with the token pages; without one, amounts always show. */
+  amountPrivacy?: AmountPrivacy;
 }
 
 /** While home is the page on the screen its balances are read again this often. */
@@ -90,6 +93,7 @@ export class HomeController extends FallbackMessageController {
   private _stopForeground: (() => void) | undefined;
   private _stopShownWatch: IReactionDisposer | undefined;
   private _reloadTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly _amountPrivacy: AmountPrivacy | undefined;
   /** The page opened from here by the last tap, until it closes. */
   private readonly _opening = new TapGuard();
 
@@ -107,6 +111,7 @@ export class HomeController extends FallbackMessageController {
     this._closeSession = dependencies.closeSession;
     this._eraseWallet = dependencies.eraseWallet;
     this._foreground = dependencies.foreground;
+    this._amountPrivacy = dependencies.amountPrivacy;
     makeObservable(this, { loadFailed: observable, loadUnreachable: observable, hiddenOpen: observable });
   }
 
@@ -120,6 +125,33 @@ export class HomeController extends FallbackMessageController {
       this.initialLoad = this._adoptFirstLoad(first);
     }
     this._followForeground();
+    // Read again at every home: an erased wallet leaves no choice behind.
+    this._amountPrivacy?.load().catch((failure: unknown) => {
+      debugLog(
+        'Reading the amounts choice failed:',
+        failure instanceof Error ? failure.name : typeof failure,
+      );
+    });
+  }
+
+  /** Whether balances are drawn as dots. */
+  get amountsHidden(): boolean {
+    return this._amountPrivacy?.hidden ?? false;
+  }
+
+  /** The eye: hides the amounts, or shows them again; a choice the store refused lasts until the app closes. */
+  async toggleAmounts(): Promise<void> {
+    if (this._amountPrivacy === undefined) return;
+    let stored = false;
+    try {
+      stored = await this._amountPrivacy.toggle();
+    } catch (failure) {
+      debugLog(
+        'Storing the amounts choice failed:',
+        failure instanceof Error ? failure.name : typeof failure,
+      );
+    }
+    if (!stored) this._showToast(this.appLocalization.settingsNotSaved);
   }
 
   /** A switch made anywhere (here, or on the import page) reloads the rows of the new network. */
@@ -383,10 +415,11 @@ export class HomeController extends FallbackMessageController {
 
   /** "1.5 BNB" for the row at `currentIndex` (default: the selected one); "..." until a load has filled the list. */
   getAmountEth({ currentIndex }: { currentIndex?: number } = {}): string {
-    return this.session.amountText(
+    const text = this.session.amountText(
       currentIndex === undefined ? this.session.selected : this.session.rows[currentIndex],
       this.appLocalization.numberLocale,
     );
+    return this._amountPrivacy?.shown(text) ?? text;
   }
 
   /**

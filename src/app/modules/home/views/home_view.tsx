@@ -23,6 +23,7 @@ import {
   type RefresherCustomEvent,
 } from '../../../core/widget/ionic/ion_refresher';
 import { ItemToken } from '../../../core/widget/item_token';
+import { PasswordEyeButton } from '../../../core/widget/password_eye_button';
 import { Ripple } from '../../../core/widget/ripple';
 import { SendReceiveWidget } from '../../../core/widget/send_receive_widget';
 import { WalletNetworkTitle } from '../../../core/widget/wallet_network_title';
@@ -123,8 +124,18 @@ export const HomeView = observer(function HomeView() {
       <div className="zw-home__header">
         <Identicon text={address.toLowerCase()} size={64} ringColor="var(--zarvo-primary)" />
         <span className="zw-home__account">{l10n.homeAccountName}</span>
-        <span className="zw-home__balance" data-testid="home-balance">
-          {controller.getAmountEth({ currentIndex: 0 })}
+        <span className="zw-home__balance-line">
+          <span className="zw-home__balance" data-testid="home-balance">
+            {controller.getAmountEth({ currentIndex: 0 })}
+          </span>
+          <PasswordEyeButton
+            hidden={controller.amountsHidden}
+            onToggle={() => {
+              controller.toggleAmounts().catch(reportFailure('toggleAmounts'));
+            }}
+            labels={{ show: l10n.homeShowAmounts, hide: l10n.homeHideAmounts }}
+            testId="home-amounts-eye"
+          />
         </span>
         <button
           type="button"
@@ -147,6 +158,7 @@ export const HomeView = observer(function HomeView() {
             <ItemToken
               item={item}
               style={ItemTokenStyle.none}
+              amountHidden={controller.amountsHidden}
               onTap={() => controller.openToken(index)}
               {...(item.address
                 ? {

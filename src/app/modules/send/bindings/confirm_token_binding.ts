@@ -6,7 +6,9 @@ import { showSnackBar } from '../../../../platform/snack_bar';
 import { controllerServices } from '../../../bindings/controller_services';
 import { findPreferenceManager } from '../../../bindings/registry_lookups';
 import { findUnlockedWallet } from '../../../bindings/wallet_session_bindings';
+import { contactDialogs } from '../../../core/widget/contact_dialogs';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
+import { ContactRepository } from '../../../data/repository_wallet/contact_repository';
 import { PaidRecipientRepository } from '../../../data/repository_wallet/paid_recipient_repository';
 import { PaidRecipients } from '../../../data/repository_wallet/paid_recipients';
 import { PendingTransferRepository } from '../../../data/repository_wallet/pending_transfer_repository';
@@ -63,6 +65,8 @@ export class ConfirmTokenBinding implements Binding<RouteArgument<'/confirm_toke
           isPaid(draft.recipient, (await paid.of(draft.network, draft.from)).addresses),
         onLocked: () => unlocked.lockedByVault(),
         transferPreview,
+        contacts: new ContactRepository(preferenceManager),
+        contactDialogs,
       });
     });
   }

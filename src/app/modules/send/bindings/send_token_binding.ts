@@ -7,6 +7,8 @@ import { findPreferenceManager } from '../../../bindings/registry_lookups';
 import { findUnlockedWallet } from '../../../bindings/wallet_session_bindings';
 import { showToast } from '../../../core/base/page_actions';
 import { scanQrCode } from '../../../core/base/qr_scan';
+import { contactDialogs } from '../../../core/widget/contact_dialogs';
+import { ContactRepository } from '../../../data/repository_wallet/contact_repository';
 import { PaidRecipientRepository } from '../../../data/repository_wallet/paid_recipient_repository';
 import { PaidRecipients } from '../../../data/repository_wallet/paid_recipients';
 import { PendingTransferRepository } from '../../../data/repository_wallet/pending_transfer_repository';
@@ -44,6 +46,8 @@ export class SendTokenBinding implements Binding<RouteArgument<'/send_token'>> {
           paidRecipients: (draft) => paid.of(draft.network, draft.from),
         },
         dialogs: recipientDialogs,
+        contacts: new ContactRepository(preferenceManager),
+        contactDialogs,
       });
     });
   }

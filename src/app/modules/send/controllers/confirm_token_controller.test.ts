@@ -5,10 +5,12 @@ import { AppLocalizationsEn } from '../../../../l10n/app_localizations';
 import { AppLocalizationsVi } from '../../../../l10n/app_localizations_vi';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import type { SnackBarOptions } from '../../../../platform/snack_bar';
+import type { ContactDialogs } from '../../../core/model/contact_dialogs';
 import type { NetworkInfo } from '../../../core/values/networks';
 import type { DraftToken, TransferDraft } from '../../../data/model/transfer_draft';
 import type { TransferPreview } from '../../../data/model/transfer_preview';
 import type { GasQuote } from '../../../data/repository_wallet/chain_read_repository';
+import { ContactRepository } from '../../../data/repository_wallet/contact_repository';
 import { VaultLockedException } from '../../../data/repository_wallet/key_vault/key_vault_errors';
 import { nextNonce, transfersAhead } from '../../../data/repository_wallet/next_nonce';
 import type { PendingTransfer } from '../../../data/repository_wallet/pending_transfer_repository';
@@ -19,6 +21,7 @@ import type {
   SentState,
   SignedTransfer,
 } from '../../../data/repository_wallet/transfer_sender';
+import { MemoryPreferences } from '../../../test_support/memory_stores';
 import { loadedSession, testNetwork, tokenRow } from '../../../test_support/session_fixture';
 import { smallestUnits } from '../model/transfer_flow';
 import {
@@ -169,6 +172,8 @@ function newConfirmation(
     language = 'en' as 'en' | 'vi',
     coinWei = 2n * ETHER,
     preview = undefined as TransferPreviewing | undefined,
+    contacts = undefined as ContactRepository | undefined,
+    editor = (async () => undefined) as ContactDialogs['edit'],
   } = {},
 ) {
   const record = recorder();
@@ -200,6 +205,7 @@ function newConfirmation(
     checkIntervalMs: 1000,
     now: () => 1234,
     ...(preview === undefined ? {} : { transferPreview: preview }),
+    ...(contacts === undefined ? {} : { contacts, contactDialogs: { edit: editor } }),
   });
   controller.onInit();
   return { controller, wallet, session, submitted: pending.rows, accepted, ...record };
@@ -863,5 +869,40 @@ describe('the preview of the transfer', () => {
     await vi.waitFor(() => expect(controller.previewLine?.kind).toBe('receives'));
     await Promise.resolve();
     expect(controller.expectedToFail).toBe(false);
+  });
+});
+
+describe('"Save as contact" after a send', () => {
+  it('is offered once the transfer is accepted; the history waits for its dialog, then follows at once', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const contacts = new ContactRepository(new MemoryPreferences());
+    let answer: (typed: { name: string; address: string } | undefined) => void = () => {};
+    const editor: ContactDialogs['edit'] = (request) =>
+      new Promise((resolve) => {
+        expect([request.address, request.addressEditable]).toEqual([RECIPIENT, false]);
+        answer = resolve;
+      });
+    const { controller, moves } = await confirmation('1', { contacts, editor });
+    expect(controller.offersSaveContact).toBe(false);
+    await controller.transfer();
+    expect(controller.offersSaveContact).toBe(true);
+    const saving = controller.saveAsContact();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(moves).toEqual([]);
+    answer({ name: 'Alice', address: RECIPIENT });
+    await saving;
+    expect(await contacts.list()).toEqual([{ name: 'Alice', address: RECIPIENT }]);
+    expect([controller.recipientContact?.name, controller.offersSaveContact]).toEqual(['Alice', false]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(moves.map(([kind, route]) => [kind, route])).toEqual([['clearToFirstAndOpen', '/detail_token']]);
+  });
+
+  it('a recipient already named is shown with its name and offers nothing', async () => {
+    const contacts = new ContactRepository(new MemoryPreferences());
+    await contacts.save('Bob', RECIPIENT.toLowerCase());
+    const { controller } = await confirmation('1', { contacts });
+    await vi.waitFor(() => expect(controller.recipientContact?.name).toBe('Bob'));
+    await controller.transfer();
+    expect(controller.offersSaveContact).toBe(false);
   });
 });

@@ -5,12 +5,16 @@ import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import type { SnackBarOptions } from '../../../../platform/snack_bar';
 import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
+import type { ContactDialogs } from '../../../core/model/contact_dialogs';
+import type { Contact } from '../../../core/model/contact_name';
 import { coinText } from '../../../core/model/gas_editor';
 import { GasEditorModel } from '../../../core/model/gas_editor_model';
 import { TokenUiData } from '../../../core/model/token_ui_data';
 import type { WalletSession } from '../../../core/model/wallet_session';
+import { type ContactStore, contactOf, editContact } from '../../../core/services/contact_book';
 import { decimalText } from '../../../core/utils/number_format';
 import { toWholeUnits } from '../../../core/utils/string_utils';
+import { TapGuard } from '../../../core/utils/tap_guard';
 import { draftDecimals, draftFee, type TransferDraft } from '../../../data/model/transfer_draft';
 import type { TransferPreview } from '../../../data/model/transfer_preview';
 import type { ChainReads, GasQuote } from '../../../data/repository_wallet/chain_read_repository';
@@ -92,6 +96,9 @@ export interface ConfirmTokenDependencies extends ControllerDependencies {
   detailDelayMs?: number;
   /** The node's dry run of the transfer, run beside the estimate; without it the page shows no preview. */
   transferPreview?: TransferPreviewing;
+  /** The address book: the recipient's name beside its address, and "Save as contact" once sent. */
+  contacts?: Pick<ContactStore, 'list' | 'save'>;
+  contactDialogs?: Pick<ContactDialogs, 'edit'>;
 }
 
 /** The preview's line as the page shows it. */
@@ -211,8 +218,17 @@ export class ConfirmTokenController extends BaseController {
   /** Whether the node refused to estimate the transfer (it reverts); a gas limit set by hand still sends it. */
   estimateRefused = false;
 
+  /** The recipient's contact, once the address book is read; undefined when it is none. */
+  recipientContact: Contact | undefined = undefined;
+  private readonly _contacts: ConfirmTokenDependencies['contacts'];
+  private readonly _contactDialogs: ConfirmTokenDependencies['contactDialogs'];
+  /** From "Save as contact" until its dialog closed and the contact was kept. */
+  private readonly _savingContact = new TapGuard();
+
   constructor(dependencies: ConfirmTokenDependencies) {
     super(dependencies);
+    this._contacts = dependencies.contacts;
+    this._contactDialogs = dependencies.contactDialogs;
     this.session = dependencies.session;
     this._chainReads = dependencies.chainReads;
     this._sender = dependencies.sender;
@@ -246,6 +262,7 @@ export class ConfirmTokenController extends BaseController {
       previewStarted: observable,
       sendAnywayAsked: observable,
       estimateRefused: observable,
+      recipientContact: observableRef,
       openGasEditor: action,
     });
   }
@@ -264,6 +281,58 @@ export class ConfirmTokenController extends BaseController {
     this._report(this._runPreview(draft));
     if (this._isKnownRecipient) this._report(this._findFirstPayment(draft, this._isKnownRecipient));
     this._report(this._findTransfersAhead(draft));
+    this._report(this._readContact(draft.recipient));
+  }
+
+  private async _readContact(recipient: string): Promise<void> {
+    if (this._contacts === undefined) return;
+    const contact = contactOf(await this._contacts.list(), recipient);
+    runInAction(() => {
+      this.recipientContact = contact;
+    });
+  }
+
+  /** Whether the page offers "Save as contact": once the transfer was accepted, for an address not named yet. */
+  get offersSaveContact(): boolean {
+    return (
+      this._contacts !== undefined &&
+      this.sendProgress === SendProgress.accepted &&
+      this.recipientContact === undefined
+    );
+  }
+
+  /**
+   * "Save as contact" after a send: the name is asked and kept. The history waits while the dialog is
+   * open, and replaces the send pages once it closes.
+   */
+  saveAsContact(): Promise<void> {
+    return this._savingContact.run(async () => {
+      const draft = this.draft;
+      const store = this._contacts;
+      const dialogs = this._contactDialogs;
+      if (draft === undefined || store === undefined || dialogs === undefined || !this.offersSaveContact)
+        return;
+      const held = this._detailTimer !== undefined;
+      if (held) clearTimeout(this._detailTimer);
+      this._detailTimer = undefined;
+      const l10n = this.appLocalization;
+      try {
+        const saved = await editContact(store, dialogs, l10n, {
+          address: draft.recipient,
+          addressEditable: false,
+        });
+        if (saved === undefined) return;
+        runInAction(() => {
+          this.recipientContact = saved;
+        });
+        this._showSnackBar(l10n.contactsSaved, { durationMs: SNACK_BAR_MS });
+      } catch (failure) {
+        debugLog('Saving the contact failed:', failure instanceof Error ? failure.name : typeof failure);
+        this.showErrorMessage(l10n.contactsNotSaved);
+      } finally {
+        if (held && !this._closed) this._scheduleDetail(0);
+      }
+    });
   }
 
   /**
@@ -597,7 +666,7 @@ export class ConfirmTokenController extends BaseController {
     });
   }
 
-  private _scheduleDetail(): void {
+  private _scheduleDetail(delayMs = this._detailDelayMs): void {
     this._detailTimer = setTimeout(() => {
       this._detailTimer = undefined;
       const detailRegistered = this._isDetailControllerRegistered();
@@ -606,7 +675,7 @@ export class ConfirmTokenController extends BaseController {
       const token = draft === undefined ? undefined : rowOfDraftToken(this.session, draft.token);
       if (token === undefined) return;
       this._navigator.clearToFirstAndOpen(AppRoutes.DETAIL_TOKEN, { token, quiet: detailRegistered });
-    }, this._detailDelayMs);
+    }, delayMs);
   }
 
   /** "Cancel": back to the home page. */

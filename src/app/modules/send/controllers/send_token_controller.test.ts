@@ -2,9 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../../../l10n/app_localizations';
 import { AppLocalizationsVi } from '../../../../l10n/app_localizations_vi';
 import type { Navigator } from '../../../../platform/navigation/navigator';
+import type { ContactEditRequest } from '../../../core/model/contact_dialogs';
+import type { Contact } from '../../../core/model/contact_name';
 import type { WalletSession } from '../../../core/model/wallet_session';
 import type { PreferenceManager } from '../../../data/local/preference/preference_manager';
 import type { TransferDraft } from '../../../data/model/transfer_draft';
+import { ContactRepository } from '../../../data/repository_wallet/contact_repository';
+import { MemoryPreferences } from '../../../test_support/memory_stores';
 import { loadedSession, testNetwork, tokenRow } from '../../../test_support/session_fixture';
 import { InputAmountController } from './input_amount_controller';
 import { SendTokenController } from './send_token_controller';
@@ -62,6 +66,10 @@ interface Checks {
   partial?: boolean;
   continueAnyway?: boolean;
   checkedWholeAddress?: boolean;
+  /** The address book the page reads. */
+  contacts?: ContactRepository;
+  /** What the contact editor answers, after the request it was given. */
+  editor?: (request: ContactEditRequest) => { name: string; address: string } | undefined;
 }
 
 /** The recipient page opened with `recipient` to send the row named `symbol` (the coin by default). */
@@ -77,7 +85,7 @@ function sendPage(
   const routeArgument = { token, recipient };
   const nav = recordingNavigator();
   const toasts: string[] = [];
-  const asked: (string | [string, readonly string[]])[] = [];
+  const asked: (string | [string, readonly string[]] | [string, readonly string[], string[]])[] = [];
   const controller = new SendTokenController({
     preferenceManager: store,
     session: wallet,
@@ -94,8 +102,12 @@ function sendPage(
         asked.push('contract');
         return checks.continueAnyway ?? false;
       },
-      confirmLookAlike: async (to, lookAlikes) => {
-        asked.push([to, lookAlikes]);
+      confirmLookAlike: async (to, lookAlikes, names) => {
+        asked.push(
+          names === undefined
+            ? [to, lookAlikes]
+            : [to, lookAlikes, lookAlikes.map((address) => names.get(address.toLowerCase()) ?? '')],
+        );
         return checks.checkedWholeAddress ?? false;
       },
       confirmPartialHistory: async () => {
@@ -103,6 +115,8 @@ function sendPage(
         return checks.continueAnyway ?? false;
       },
     },
+    contacts: checks.contacts ?? new ContactRepository(new MemoryPreferences()),
+    contactDialogs: { edit: async (request) => checks.editor?.(request) },
   });
   controller.onInit();
   return { controller, wallet, store, nav, toasts, asked };
@@ -505,5 +519,83 @@ describe('the amount page', () => {
       controller.actionNext();
       expect(nav.pushed).toHaveLength(2);
     });
+  });
+});
+
+describe('contacts on the recipient page', () => {
+  // Shares its first and last four digits with `recipient`.
+  const lookAlike = '0x5AAe00000000000000000000000000000000eaEd';
+  const other = '0xdbF03B407c01E7cD3CBea99509d93f8DDDC8C6FB';
+
+  async function book(...contacts: [string, string][]): Promise<ContactRepository> {
+    const repository = new ContactRepository(new MemoryPreferences());
+    for (const [name, address] of contacts) await repository.save(name, address);
+    return repository;
+  }
+
+  const names = (list: readonly Contact[]) => list.map((contact) => contact.name);
+
+  it('lists every contact, finds them by a typed name, and a tap makes one the recipient', async () => {
+    const contacts = await book(['Nguyễn Văn An', recipient], ['Bob', other]);
+    const { controller } = sendPage('', preferences(), '-1', { contacts });
+    await vi.waitFor(() => expect(names(controller.shownContacts)).toEqual(['Bob', 'Nguyễn Văn An']));
+    controller.onAddressTyped('van');
+    expect(names(controller.shownContacts)).toEqual(['Nguyễn Văn An']);
+    expect(controller.recipientAddress).toBe('');
+    const [an] = controller.shownContacts;
+    if (an === undefined) throw new Error('no contact found');
+    controller.onContactTapped(an);
+    expect([controller.recipientAddress, controller.recipientContact?.name]).toEqual([
+      recipient,
+      'Nguyễn Văn An',
+    ]);
+    controller.onAddressChanged('');
+    expect(names(controller.shownContacts)).toEqual(['Bob', 'Nguyễn Văn An']);
+  });
+
+  it('a look-alike of a contact is stopped with the contact named, even when nobody was paid', async () => {
+    const contacts = await book(['Alice', recipient]);
+    const { controller, asked, nav } = sendPage('', preferences(), '-1', { contacts });
+    await vi.waitFor(() => expect(controller.contacts.length).toBe(1));
+    controller.setFromAddress(lookAlike);
+    await controller.actionContinue();
+    expect(asked).toEqual([[lookAlike, [recipient], ['Alice']]]);
+    expect(nav.pushed).toEqual([]);
+  });
+
+  it('the contact itself goes straight on, and counts as known when the history was read only in part', async () => {
+    const contacts = await book(['Alice', recipient]);
+    const { controller, asked, nav } = sendPage('', preferences(), '-1', { contacts, partial: true });
+    await vi.waitFor(() => expect(controller.contacts.length).toBe(1));
+    controller.setFromAddress(recipient);
+    await controller.actionContinue();
+    expect([asked, nav.pushed.length]).toEqual([[], 1]);
+  });
+
+  it('"Save as contact" asks a name for the entered address and keeps it; a cancel keeps nothing', async () => {
+    const contacts = await book();
+    const requests: ContactEditRequest[] = [];
+    let answer: { name: string; address: string } | undefined;
+    const { controller, toasts } = sendPage(recipient, preferences(), '-1', {
+      contacts,
+      editor: (request) => {
+        requests.push(request);
+        return answer;
+      },
+    });
+    await controller.saveAsContact();
+    expect(await contacts.list()).toEqual([]);
+    answer = { name: ' Alice\u202E ', address: recipient };
+    await controller.saveAsContact();
+    expect(requests.map((request) => [request.address, request.addressEditable])).toEqual([
+      [recipient, false],
+      [recipient, false],
+    ]);
+    expect(requests[0]?.check('', recipient)).toBe(AppLocalizationsEn.contactsNameEmpty);
+    expect(await contacts.list()).toEqual([{ name: 'Alice', address: recipient }]);
+    expect([controller.recipientContact?.name, toasts]).toEqual([
+      'Alice',
+      [AppLocalizationsEn.contactsSaved],
+    ]);
   });
 });

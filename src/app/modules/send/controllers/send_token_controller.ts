@@ -1,7 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { AppException } from '../../../../core/base_exception';
 import { debugLog } from '../../../../platform/log';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
+import type { ContactDialogs } from '../../../core/model/contact_dialogs';
+import { type Contact, contactNameMatches } from '../../../core/model/contact_name';
 import {
   isPaymentLink,
   readAddressText,
@@ -12,6 +15,7 @@ import {
 } from '../../../core/model/payment_link';
 import type { TokenUiData } from '../../../core/model/token_ui_data';
 import type { WalletSession } from '../../../core/model/wallet_session';
+import { type ContactStore, contactOf, editContact } from '../../../core/services/contact_book';
 import { openPage } from '../../../core/utils/open_page';
 import { TapGuard } from '../../../core/utils/tap_guard';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
@@ -46,6 +50,9 @@ export interface SendTokenDependencies extends ControllerDependencies {
   recipientFacts: RecipientFacts;
   /** The contract notice and the look-alike warning. */
   dialogs: RecipientDialogs;
+  /** The address book: listed above the recents, and known addresses for the look-alike check. */
+  contacts: Pick<ContactStore, 'list' | 'save'>;
+  contactDialogs: Pick<ContactDialogs, 'edit'>;
 }
 
 const SCAN_CANCELLED = '-1';
@@ -63,6 +70,12 @@ export class SendTokenController extends BaseController {
   private readonly _showToast: (text: string) => void;
   private readonly _facts: RecipientFacts;
   private readonly _dialogs: RecipientDialogs;
+  private readonly _contacts: SendTokenDependencies['contacts'];
+  private readonly _contactDialogs: SendTokenDependencies['contactDialogs'];
+  /** The address book, sorted by name. */
+  contacts: readonly Contact[] = [];
+  /** What the address field holds, which finds contacts by name. */
+  nameQuery = '';
   /** The chosen recipient in EIP-55 form; "" while none is chosen. */
   recipientAddress = '';
   private _recentList: readonly string[] = [];
@@ -82,7 +95,11 @@ export class SendTokenController extends BaseController {
     this._showToast = dependencies.showToast;
     this._facts = dependencies.recipientFacts;
     this._dialogs = dependencies.dialogs;
+    this._contacts = dependencies.contacts;
+    this._contactDialogs = dependencies.contactDialogs;
     makeObservable<SendTokenController, '_recentList'>(this, {
+      contacts: observableRef,
+      nameQuery: observable,
       recipientAddress: observable,
       _recentList: observableRef,
       linkAmount: observable,
@@ -92,6 +109,7 @@ export class SendTokenController extends BaseController {
 
   override onInit(): void {
     super.onInit();
+    this._whenDone(this._readContacts());
     const argument = this._routeArgument.recipient;
     if (isPaymentLink(argument)) {
       this._whenDone(this._getRecentlyAddress().then(() => this._applyScan(argument)));
@@ -99,6 +117,59 @@ export class SendTokenController extends BaseController {
     }
     this.setFromAddress(argument);
     this._whenDone(this._getRecentlyAddress());
+  }
+
+  /** The contacts the typed text finds by name (every one while the field is empty). */
+  get shownContacts(): readonly Contact[] {
+    const query = this.nameQuery;
+    return this.contacts.filter((contact) => contactNameMatches(contact.name, query));
+  }
+
+  /** The contact of the chosen recipient, if it is one. */
+  get recipientContact(): Contact | undefined {
+    return this.recipientAddress === '' ? undefined : contactOf(this.contacts, this.recipientAddress);
+  }
+
+  /** A tap on a contact: its address becomes the recipient. */
+  onContactTapped(contact: Contact): void {
+    this.onAddressChanged(contact.address);
+  }
+
+  /** "Save as contact" for the chosen recipient: the name is asked, then kept. */
+  async saveAsContact(): Promise<void> {
+    const address = this.recipientAddress;
+    if (address === '' || this.recipientContact !== undefined) return;
+    const l10n = this.appLocalization;
+    const saved = await this.callDataService(
+      async () => {
+        try {
+          return (
+            (await editContact(this._contacts, this._contactDialogs, l10n, {
+              address,
+              addressEditable: false,
+            })) ?? null
+          );
+        } catch (failure) {
+          debugLog('Saving the contact failed:', failure instanceof Error ? failure.name : typeof failure);
+          throw new AppException(l10n.contactsNotSaved);
+        }
+      },
+      undefined,
+      { onStart: doNothing },
+    );
+    if (saved === undefined || saved === null) return;
+    this._showToast(l10n.contactsSaved);
+    await this._readContacts();
+  }
+
+  private async _readContacts(): Promise<void> {
+    const contacts = await this.callDataService(() => this._contacts.list(), undefined, {
+      onStart: doNothing,
+    });
+    if (contacts === undefined) return;
+    runInAction(() => {
+      this.contacts = contacts;
+    });
   }
 
   /** A copy of the recent recipients, most recent first. */
@@ -130,6 +201,7 @@ export class SendTokenController extends BaseController {
   onAddressChanged(text: string): void {
     runInAction(() => {
       this.linkAmount = undefined;
+      if (text === '') this.nameQuery = '';
     });
     this.setFromAddress(text);
   }
@@ -142,6 +214,9 @@ export class SendTokenController extends BaseController {
   onAddressTyped(text: string): void {
     // Someone may paste a private key here by mistake: the log tells the length, never the text.
     debugLog(`value (${text.length} characters)`);
+    runInAction(() => {
+      this.nameQuery = text;
+    });
     if (isPaymentLink(text)) {
       this._whenDone(this._applyScan(text, { quiet: true }));
       return;
@@ -234,11 +309,18 @@ export class SendTokenController extends BaseController {
     if (facts === undefined) return false;
     const [contract, paid] = facts;
     if (contract && !(await this._dialogs.confirmContract())) return false;
-    const lookAlikes = lookAlikesOf(draft.recipient, paid.addresses);
-    if (lookAlikes.length > 0) return this._dialogs.confirmLookAlike(draft.recipient, lookAlikes);
+    // A contact is an address the user named: as known as one paid before.
+    const names = new Map(this.contacts.map((contact) => [contact.address.toLowerCase(), contact.name]));
+    const known = [...this.contacts.map((contact) => contact.address), ...paid.addresses];
+    const lookAlikes = lookAlikesOf(draft.recipient, known);
+    if (lookAlikes.length > 0) {
+      const named = lookAlikes.filter((address) => names.has(address.toLowerCase()));
+      return named.length > 0
+        ? this._dialogs.confirmLookAlike(draft.recipient, lookAlikes, names)
+        : this._dialogs.confirmLookAlike(draft.recipient, lookAlikes);
+    }
     // Part of the history was not read: a payment to a look-alike may lie in it.
-    if (paid.partial && !isPaid(draft.recipient, paid.addresses))
-      return this._dialogs.confirmPartialHistory();
+    if (paid.partial && !isPaid(draft.recipient, known)) return this._dialogs.confirmPartialHistory();
     return true;
   }
 

@@ -83,7 +83,7 @@ export const recipientDialogs: RecipientDialogs = {
     return answer === true;
   },
 
-  async confirmLookAlike(recipient, lookAlikes) {
+  async confirmLookAlike(recipient, lookAlikes, names) {
     const l10n = currentAppLocalizations();
     const answer = await navigator.showDialog<boolean>((close) => (
       <RecipientWarning
@@ -98,9 +98,17 @@ export const recipientDialogs: RecipientDialogs = {
           address={recipient}
           other={lookAlikes[0] ?? recipient}
         />
-        {lookAlikes.map((known) => (
-          <MarkedAddress key={known} label={l10n.sendLookAlikeKnown} address={known} other={recipient} />
-        ))}
+        {lookAlikes.map((known) => {
+          const name = names?.get(known.toLowerCase());
+          return (
+            <MarkedAddress
+              key={known}
+              label={name === undefined ? l10n.sendLookAlikeKnown : l10n.sendLookAlikeContact({ name })}
+              address={known}
+              other={recipient}
+            />
+          );
+        })}
       </RecipientWarning>
     ));
     return answer === true;

@@ -5,10 +5,15 @@ export interface RecipientDialogs {
   /** "This address is a contract": true on "Continue anyway". */
   confirmContract(): Promise<boolean>;
   /**
-   * The look-alike warning, `recipient` beside each of `lookAlikes` with the differing middle marked: true
-   * on "I have checked the whole address".
+   * The look-alike warning, `recipient` beside each of `lookAlikes` with the differing middle marked, each
+   * contact among them with its name (`names`, by lower-case address): true on "I have checked the whole
+   * address".
    */
-  confirmLookAlike(recipient: string, lookAlikes: readonly string[]): Promise<boolean>;
+  confirmLookAlike(
+    recipient: string,
+    lookAlikes: readonly string[],
+    names?: ReadonlyMap<string, string>,
+  ): Promise<boolean>;
   /**
    * "Could not read the whole history", for a recipient not found among what was read: true on
    * "Continue anyway".

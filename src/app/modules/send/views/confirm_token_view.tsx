@@ -59,6 +59,7 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
       <div className="zw-send__column">
         <HeaderSendTokenWidget
           toAddress={controller.getRecipientChecksumAddress()}
+          toName={controller.recipientContact?.name}
           fromAddress={session.address}
           balanceText={controller.balanceText}
           locked
@@ -165,6 +166,18 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
           <p className="zw-confirm__checking" role="status" data-testid="confirm-checking">
             {l10n.confirmMaybeSent}
           </p>
+        )}
+        {controller.offersSaveContact && (
+          <button
+            type="button"
+            className="zw-send__save-contact"
+            data-testid="confirm-save-contact"
+            onClick={() => {
+              controller.saveAsContact().catch(logFailure('saveAsContact'));
+            }}
+          >
+            {l10n.contactsSaveAs}
+          </button>
         )}
         <div className="zw-send__spacer" />
         {controller.sendUnreachable && (

@@ -33,6 +33,7 @@ export const SendTokenView = observer(function SendTokenView() {
       <div className="zw-send__column">
         <HeaderSendTokenWidget
           toAddress={controller.recipientAddress}
+          toName={controller.recipientContact?.name}
           toAddressPayable={controller.recipientPayable}
           fromAddress={session.address}
           balanceText={controller.coinAmountText}
@@ -45,6 +46,48 @@ export const SendTokenView = observer(function SendTokenView() {
             });
           }}
         />
+        {controller.recipientAddress !== '' && controller.recipientContact === undefined && (
+          <button
+            type="button"
+            className="zw-send__save-contact"
+            data-testid="send-save-contact"
+            onClick={() => {
+              controller.saveAsContact().catch((error: unknown) => {
+                debugLog('Error saveAsContact:', error instanceof Error ? error.name : typeof error);
+              });
+            }}
+          >
+            {l10n.contactsSaveAs}
+          </button>
+        )}
+        {controller.recipientAddress === '' && controller.shownContacts.length > 0 && (
+          <>
+            <hr className="zw-send-divider" />
+            <h2 className="zw-send__section-title">{l10n.sendContacts}</h2>
+            <hr className="zw-send-divider" />
+            <ul className="zw-send__contacts" data-testid="send-contacts">
+              {controller.shownContacts.map((contact, index) => (
+                <Fragment key={contact.address}>
+                  {index > 0 && <li aria-hidden="true" className="zw-send-divider zw-send-divider--item" />}
+                  <li className="zw-send__recent" data-address={contact.address} data-testid="send-contact">
+                    <Ripple
+                      className="zw-send__recent-surface"
+                      onTap={() => controller.onContactTapped(contact)}
+                    >
+                      <Identicon text={contact.address.toLowerCase()} size={36} />
+                      <span className="zw-send__contact-texts">
+                        <span className="zw-send__contact-name">{contact.name}</span>
+                        <span className="zw-send__recent-address">
+                          {toFormatAddressWallet(contact.address)}
+                        </span>
+                      </span>
+                    </Ripple>
+                  </li>
+                </Fragment>
+              ))}
+            </ul>
+          </>
+        )}
         <hr className="zw-send-divider" />
         <h2 className="zw-send__section-title">{l10n.sendRecents}</h2>
         <hr className="zw-send-divider" />

@@ -7,6 +7,8 @@ import { IonIcon } from '../../../core/widget/ionic/ion_icon';
 export interface HeaderSendTokenWidgetProps {
   /** The recipient in EIP-55 form, or "" while none is chosen; the card writes it out whole. */
   toAddress: string;
+  /** The recipient's contact name, shown above its address (never in its place). */
+  toName?: string | undefined;
   /** Whether the card shows the green tick: never for a recipient that will be refused. */
   toAddressPayable?: boolean;
   /** The account's own address, for the From card. */
@@ -25,6 +27,7 @@ export interface HeaderSendTokenWidgetProps {
 /** The From/To header of the send pages. */
 export function HeaderSendTokenWidget({
   toAddress,
+  toName,
   toAddressPayable = true,
   fromAddress,
   balanceText,
@@ -55,8 +58,15 @@ export function HeaderSendTokenWidget({
           <div className="zw-send-card" data-testid="send-recipient" data-address={toAddress}>
             <Identicon text={toAddress.toLowerCase()} size={32} />
             {/* Whole, wrapping where it must: the user compares its first and last characters. */}
-            <span className="zw-send-card__address" data-testid="send-recipient-address">
-              {toAddress}
+            <span className="zw-send-card__texts zw-send-card__recipient">
+              {toName !== undefined && (
+                <span className="zw-send-card__title" data-testid="send-recipient-name">
+                  {toName}
+                </span>
+              )}
+              <span className="zw-send-card__address" data-testid="send-recipient-address">
+                {toAddress}
+              </span>
             </span>
             {toAddressPayable && (
               <span className="zw-send-card__check" role="img" aria-label={l10n.sendRecipientConfirmed}>

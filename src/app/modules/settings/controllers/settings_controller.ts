@@ -162,6 +162,11 @@ export class SettingsController extends BaseController {
     return this._opening.run(() => openPage(this._navigator, AppRoutes.CHANGE_PASSWORD));
   }
 
+  /** "Contacts": the address book on top; a quick second tap opens nothing more. */
+  openContacts(): Promise<void> {
+    return this._opening.run(() => openPage(this._navigator, AppRoutes.CONTACTS));
+  }
+
   /** "Open-source licences": their page on top; a quick second tap opens nothing more. */
   openLicences(): Promise<void> {
     return this._opening.run(() => openPage(this._navigator, AppRoutes.OPEN_SOURCE_LICENCES));

@@ -173,6 +173,21 @@ export const SettingsView = observer(function SettingsView() {
             <button
               type="button"
               className="settings-view__row settings-view__link"
+              data-testid="settings-contacts"
+              onClick={() => {
+                controller
+                  .openContacts()
+                  .catch((error: unknown) => debugLog('Opening the contacts failed:', error));
+              }}
+            >
+              <span>{l10n.contactsSettingsRow}</span>
+              <span className="settings-view__chevron" aria-hidden="true">
+                ›
+              </span>
+            </button>
+            <button
+              type="button"
+              className="settings-view__row settings-view__link"
               data-testid="settings-licences"
               onClick={() => {
                 controller
