@@ -19,23 +19,33 @@ interface SolcOutput {
 }
 
 const devnetDir = dirname(fileURLToPath(import.meta.url));
-const sourcePath = join(devnetDir, 'contracts', 'DemoToken.sol');
-const cachePath = join(devnetDir, 'build', 'DemoToken.json');
 // Cancun is the newest fork every chain we mimic (and anvil's default) runs; newer opcodes would not deploy.
 const evmVersion = 'cancun';
 
 /** The demo ERC-20's ABI and creation code, compiled once and kept in `devnet/build/`. */
-export async function compileDemoToken(): Promise<CompiledContract> {
+export function compileDemoToken(): Promise<CompiledContract> {
+  return compileContract('DemoToken');
+}
+
+/** The demo price feed's ABI and creation code, compiled once and kept in `devnet/build/`. */
+export function compileDemoPriceFeed(): Promise<CompiledContract> {
+  return compileContract('DemoPriceFeed');
+}
+
+/** The contract `name` of `devnet/contracts/<name>.sol`, compiled once and kept in `devnet/build/`. */
+async function compileContract(name: string): Promise<CompiledContract> {
+  const sourcePath = join(devnetDir, 'contracts', `${name}.sol`);
+  const cachePath = join(devnetDir, 'build', `${name}.json`);
   const source = await readFile(sourcePath, 'utf8');
   const solcPackage = JSON.parse(
     await readFile(join(devnetDir, '..', 'node_modules', 'solc', 'package.json'), 'utf8'),
   ) as { version: string };
   const key = createHash('sha256').update(`${solcPackage.version}\n${evmVersion}\n${source}`).digest('hex');
 
-  const cached = await readCache();
+  const cached = await readCache(cachePath);
   if (cached?.key === key) return { abi: cached.abi, bytecode: cached.bytecode };
 
-  const compiled = await compile(source);
+  const compiled = await compile(name, source);
   await mkdir(dirname(cachePath), { recursive: true });
   // Several test processes may compile at once: write aside and rename so no reader sees half a file.
   const temporary = `${cachePath}.${process.pid}.${randomUUID()}.tmp`;
@@ -44,7 +54,7 @@ export async function compileDemoToken(): Promise<CompiledContract> {
   return compiled;
 }
 
-async function readCache(): Promise<CacheEntry | undefined> {
+async function readCache(cachePath: string): Promise<CacheEntry | undefined> {
   try {
     return JSON.parse(await readFile(cachePath, 'utf8')) as CacheEntry;
   } catch {
@@ -52,12 +62,12 @@ async function readCache(): Promise<CacheEntry | undefined> {
   }
 }
 
-async function compile(source: string): Promise<CompiledContract> {
+async function compile(name: string, source: string): Promise<CompiledContract> {
   // Loading the compiler takes about a second, so only a cache miss pays for it.
   const solc = (await import('solc')).default;
   const input = {
     language: 'Solidity',
-    sources: { 'DemoToken.sol': { content: source } },
+    sources: { [`${name}.sol`]: { content: source } },
     settings: {
       optimizer: { enabled: true, runs: 200 },
       evmVersion,
@@ -67,9 +77,9 @@ async function compile(source: string): Promise<CompiledContract> {
   const output = JSON.parse(solc.compile(JSON.stringify(input)) as string) as SolcOutput;
   const errors = (output.errors ?? []).filter((entry) => entry.severity === 'error');
   if (errors.length > 0) {
-    throw new Error(`DemoToken.sol does not compile:\n${errors.map((e) => e.formattedMessage).join('\n')}`);
+    throw new Error(`${name}.sol does not compile:\n${errors.map((e) => e.formattedMessage).join('\n')}`);
   }
-  const contract = output.contracts?.['DemoToken.sol']?.DemoToken;
-  if (!contract) throw new Error('The compiler returned no DemoToken contract');
+  const contract = output.contracts?.[`${name}.sol`]?.[name];
+  if (!contract) throw new Error(`The compiler returned no ${name} contract`);
   return { abi: contract.abi, bytecode: `0x${contract.evm.bytecode.object}` };
 }

@@ -54,6 +54,11 @@ export const PreferenceKeys = {
    * versioned JSON (`KeptTokenMetadata`); a cache the node's answers replace, never the only source.
    */
   tokenMetadata: 'token_metadata',
+  /**
+   * Preference, string: whether values in US dollars are shown (and the price feeds read), "on" or "off";
+   * "" (missing) is on.
+   */
+  usdValues: 'usd_values',
   /** Secure store, string: the wallet password. */
   passwordKey: 'password_key',
 } as const;
