@@ -25,4 +25,7 @@ export const homeEn = {
   homeShowToken: 'Show',
   homeShowTokenLabel: ({ symbol }: { symbol: string }) => `Show ${symbol}`,
   homeTokenPending: ({ count }: { count: number }) => `${count} pending`,
+  homeUsdTotalLabel: 'Total in US dollars',
+  homeUsdTotalPriced: ({ value }: { value: string }) => `Total of priced tokens: ${value}`,
+  homeUsdNoValue: 'No price',
 };

@@ -28,4 +28,7 @@ export const homeVi: CatalogueOf<typeof homeEn> = {
   homeShowToken: 'Hiện',
   homeShowTokenLabel: ({ symbol }) => `Hiện ${symbol}`,
   homeTokenPending: ({ count }) => `${count} giao dịch đang chờ`,
+  homeUsdTotalLabel: 'Tổng bằng đô la Mỹ',
+  homeUsdTotalPriced: ({ value }) => `Tổng các token có giá: ${value}`,
+  homeUsdNoValue: 'Không có giá',
 };

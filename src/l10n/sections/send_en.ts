@@ -84,4 +84,5 @@ export const sendEn = {
   sendPartialHistoryTitle: 'Could not read the whole history',
   sendPartialHistoryText:
     'Only part of this account’s history could be read, so this address was compared only with the payments found in it, and is treated as one you have not paid before. Check the whole address before you go on.',
+  sendUsdValue: ({ value }: { value: string }) => `≈ ${value}`,
 };

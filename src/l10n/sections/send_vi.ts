@@ -83,4 +83,5 @@ export const sendVi: CatalogueOf<typeof sendEn> = {
   sendPartialHistoryTitle: 'Không thể đọc toàn bộ lịch sử',
   sendPartialHistoryText:
     'Chỉ đọc được một phần lịch sử của tài khoản này, nên địa chỉ này chỉ được so sánh với các khoản thanh toán tìm thấy trong phần đó và được coi là địa chỉ bạn chưa từng gửi đến. Hãy kiểm tra toàn bộ địa chỉ trước khi tiếp tục.',
+  sendUsdValue: ({ value }) => `khoảng ${value}`,
 };

@@ -26,4 +26,7 @@ export const settingsEn = {
   secretCopiedCleared: 'Copied. The clipboard will be cleared in 60 seconds.',
   secretCopiedClearedWhileFocused:
     'Copied. The clipboard will be cleared in 60 seconds, or as soon as this page is in front again.',
+  settingsUsdValues: 'Show values in US dollars',
+  settingsUsdValuesNote:
+    'Prices are read from price feeds on the network, through its node; no price service is asked.',
 };

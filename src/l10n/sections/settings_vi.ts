@@ -23,4 +23,7 @@ export const settingsVi: Record<keyof typeof settingsEn, string> = {
   secretCopiedCleared: 'Đã sao chép. Bộ nhớ tạm sẽ được xóa sau 60 giây.',
   secretCopiedClearedWhileFocused:
     'Đã sao chép. Bộ nhớ tạm sẽ được xóa sau 60 giây, hoặc ngay khi trang này trở lại phía trước.',
+  settingsUsdValues: 'Hiển thị giá trị bằng đô la Mỹ',
+  settingsUsdValuesNote:
+    'Giá được đọc từ các nguồn giá trên mạng, qua node của mạng; không hỏi dịch vụ giá nào.',
 };

@@ -10,6 +10,8 @@ export interface ItemTokenProps {
   onTap: () => unknown;
   onLongPress?: () => void;
   style: ItemTokenStyle;
+  /** The balance's worth in US dollars, beside it on a home row; none while values are not shown. */
+  value?: string | undefined;
 }
 
 // Clicks that follow the end of a long press arrive this long after the finger or button lifts, at most.
@@ -55,7 +57,7 @@ function ChevronForward() {
 }
 
 /** A token row: the identicon of its address, then balance and symbol (home list) or symbol and balance (picker). */
-export function ItemToken({ item, onTap, onLongPress, style }: ItemTokenProps) {
+export function ItemToken({ item, onTap, onLongPress, style, value }: ItemTokenProps) {
   const isHomeRow = style === ItemTokenStyle.none;
   const l10n = useAppLocalization();
   return (
@@ -92,6 +94,11 @@ export function ItemToken({ item, onTap, onLongPress, style }: ItemTokenProps) {
             </span>
           ) : (
             <span className="zw-token-row__text">{item.symbol ?? 'NULL'}</span>
+          )}
+          {isHomeRow && value !== undefined && (
+            <span className="zw-token-row__value" data-testid="token-row-value">
+              {value}
+            </span>
           )}
           {isHomeRow ? (
             <ChevronForward />

@@ -25,6 +25,7 @@ import {
 import { ItemToken } from '../../../core/widget/item_token';
 import { Ripple } from '../../../core/widget/ripple';
 import { SendReceiveWidget } from '../../../core/widget/send_receive_widget';
+import { rowUsdText, totalUsdText } from '../../../core/widget/usd_texts';
 import { WalletNetworkTitle } from '../../../core/widget/wallet_network_title';
 import { HomeController } from '../controllers/home_controller';
 import { HiddenTokensRow } from '../widgets/hidden_tokens_row';
@@ -69,6 +70,7 @@ export const HomeView = observer(function HomeView() {
 
   const address = controller.publicAddress;
   const tokens = controller.tokenList;
+  const usdTotal = totalUsdText(controller.session, l10n);
 
   const appBar = (
     <div className="zw-home-app-bar">
@@ -137,6 +139,11 @@ export const HomeView = observer(function HomeView() {
         >
           <span className="zw-home__address-pill">{toFormatAddressWallet(address, 6)}</span>
         </button>
+        {usdTotal !== undefined && (
+          <span className="zw-home__usd-total" data-testid="home-usd-total" title={l10n.homeUsdTotalLabel}>
+            {usdTotal}
+          </span>
+        )}
         <SendReceiveWidget onSend={() => controller.openSend()} onReceive={openReceive} />
       </div>
       <div className="zw-home__tokens" data-testid="token-list">
@@ -147,6 +154,7 @@ export const HomeView = observer(function HomeView() {
             <ItemToken
               item={item}
               style={ItemTokenStyle.none}
+              value={rowUsdText(controller.session, item, l10n)}
               onTap={() => controller.openToken(index)}
               {...(item.address
                 ? {
