@@ -8,7 +8,7 @@ import { BaseController, type ControllerDependencies } from '../../../core/base/
 import { coinText } from '../../../core/model/gas_editor';
 import { GasEditorModel } from '../../../core/model/gas_editor_model';
 import { TokenUiData } from '../../../core/model/token_ui_data';
-import { usdText, usdValue } from '../../../core/model/usd_value';
+import { NO_VALUE_TEXT, usdText, usdValue } from '../../../core/model/usd_value';
 import type { WalletSession } from '../../../core/model/wallet_session';
 import { decimalText } from '../../../core/utils/number_format';
 import { toWholeUnits } from '../../../core/utils/string_utils';
@@ -291,7 +291,8 @@ export class ConfirmTokenController extends BaseController {
     if (draft === undefined || this.session.prices === undefined) return undefined;
     const row = rowOfDraftToken(this.session, draft.token);
     const price = row === undefined ? undefined : this.session.priceOf(row);
-    const value = price === undefined ? undefined : usdValue(draft.amount, draftDecimals(draft.token), price);
+    if (price === undefined) return NO_VALUE_TEXT;
+    const value = usdValue(draft.amount, draftDecimals(draft.token), price);
     return this.appLocalization.sendUsdValue({ value: usdText(value, this.appLocalization.numberLocale) });
   }
 
@@ -301,7 +302,8 @@ export class ConfirmTokenController extends BaseController {
     const coin = this.session.coin;
     if (draft === undefined || coin === undefined || this.session.prices === undefined) return undefined;
     const price = this.session.priceOf(coin);
-    const value = price === undefined ? undefined : usdValue(draftFee(draft), Number(coin.decimals), price);
+    if (price === undefined) return NO_VALUE_TEXT;
+    const value = usdValue(draftFee(draft), Number(coin.decimals), price);
     return this.appLocalization.sendUsdValue({ value: usdText(value, this.appLocalization.numberLocale) });
   }
 
