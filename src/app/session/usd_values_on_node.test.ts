@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { changeFeed, type FeedChange } from '../../../devnet/price_feeds';
 import { WalletSession } from '../core/model/wallet_session';
 import { UsdValueSetting } from '../core/services/usd_value_setting';
+import { NetworkInfo } from '../core/values/networks';
 import { priceFeedsOf } from '../core/values/price_feeds';
 import { PendingTransferRepository } from '../data/repository_wallet/pending_transfer_repository';
 import { TokenListRepository } from '../data/repository_wallet/token_list_repository';
@@ -122,6 +123,13 @@ describe("the devnet's price feeds, read with the balances", () => {
     const { session } = await load();
     expect(session.valueOf(rowOf(session, 'ZGD'))).toBeUndefined();
     expect(session.usdTotal?.complete).toBe(false);
+  });
+
+  it('asks nothing of a network the table does not list', async () => {
+    const unlisted = new NetworkInfo('Other', zarvoWire.url, 31_337, 'OTHER', '', '');
+    const callsBefore = zarvoWire.requests.length;
+    expect(await newRepository().chainReads.getPriceRounds(unlisted)).toEqual(new Map());
+    expect(zarvoWire.requests.length).toBe(callsBefore);
   });
 
   it('reads no feed when values are switched off', async () => {
