@@ -88,7 +88,7 @@ describe("the devnet's price feeds, read with the balances", () => {
     // decimals() and latestRoundData() of each feed.
     expect(feedCalls).toHaveLength(2 * zarvo.priceFeeds.length);
     // 10 ZARVO × $1.85 + 1.5 ZGD × $23.45 + 1.5 ZUSD × $0.9998 + 1.5 ZBTC × $64,250 = $96,430.1747
-    expect(session.usdTotal).toEqual({ cents: 9_643_017n, belowCent: false, complete: true });
+    expect(session.usdTotal).toEqual({ cents: 9_643_017n, belowCent: false, complete: true, none: false });
     expect(session.valueOf(rowOf(session, 'ZUSD'))).toEqual({ cents: 149n, belowCent: false });
   });
 
@@ -108,7 +108,7 @@ describe("the devnet's price feeds, read with the balances", () => {
     expect(session.valueOf(rowOf(session, 'ZBTC'))).toBeUndefined();
     expect(session.valueOf(rowOf(session, 'ZGD'))).toEqual({ cents: 3_517n, belowCent: false });
     // $96,430.1747 less ZBTC's $96,375
-    expect(session.usdTotal).toEqual({ cents: 5_517n, belowCent: false, complete: false });
+    expect(session.usdTotal).toEqual({ cents: 5_517n, belowCent: false, complete: false, none: false });
   });
 
   it.each([

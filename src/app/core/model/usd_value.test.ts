@@ -58,14 +58,20 @@ describe('the value of a balance', () => {
   it('adds a total exactly before cutting it to cents', () => {
     // Each half is worth 0.5 cent: cut one by one they would add up to nothing.
     const half = { balance: 5n, decimals: 3, price: price(100_000_000n, 8) };
-    expect(usdTotal([half, half])).toEqual({ cents: 1n, belowCent: false, complete: true });
+    expect(usdTotal([half, half])).toEqual({ cents: 1n, belowCent: false, complete: true, none: false });
   });
 
   it('leaves holdings without a price out of the total, and says so', () => {
     const priced = { balance: 2n * 10n ** 18n, decimals: 18, price: price(150_000_000n, 8) };
     const unpriced = { balance: 10n ** 30n, decimals: 18, price: undefined };
-    expect(usdTotal([priced, unpriced])).toEqual({ cents: 300n, belowCent: false, complete: false });
-    expect(usdTotal([])).toEqual({ cents: 0n, belowCent: false, complete: true });
+    expect(usdTotal([priced, unpriced])).toEqual({
+      cents: 300n,
+      belowCent: false,
+      complete: false,
+      none: false,
+    });
+    expect(usdTotal([unpriced])).toEqual({ cents: 0n, belowCent: false, complete: false, none: true });
+    expect(usdTotal([])).toEqual({ cents: 0n, belowCent: false, complete: true, none: false });
   });
 });
 

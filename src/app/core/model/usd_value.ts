@@ -73,9 +73,13 @@ export interface Holding {
   readonly price: SoundPrice | undefined;
 }
 
-/** The total of `holdings` that have a price, cut to cents once at the end; `complete` when all had one. */
+/**
+ * The total of `holdings` that have a price, cut to cents once at the end; `complete` when all had one,
+ * `none` when holdings there are but not one has a price (the total then tells nothing).
+ */
 export interface UsdTotal extends UsdValue {
   readonly complete: boolean;
+  readonly none: boolean;
 }
 
 export function usdTotal(holdings: readonly Holding[]): UsdTotal {
@@ -87,7 +91,11 @@ export function usdTotal(holdings: readonly Holding[]): UsdTotal {
     (sum, exact) => sum + exact.numerator * 10n ** BigInt(scale - exact.scale),
     0n,
   );
-  return { ...toCents({ numerator, scale }), complete: priced.length === holdings.length };
+  return {
+    ...toCents({ numerator, scale }),
+    complete: priced.length === holdings.length,
+    none: priced.length === 0 && holdings.length > 0,
+  };
 }
 
 const currencyFormats = new Map<string, Intl.NumberFormat>();

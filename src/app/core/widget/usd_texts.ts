@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { TokenUiData } from '../model/token_ui_data';
-import { type SoundPrice, usdText } from '../model/usd_value';
+import { NO_VALUE_TEXT, type SoundPrice, usdText } from '../model/usd_value';
 import type { WalletSession } from '../model/wallet_session';
 
 /** What `row` is worth in the session's language ("$12.34", "—"); undefined while values are not shown. */
@@ -15,11 +15,12 @@ export function rowUsdText(
 
 /**
  * The home total: the value alone when every listed row has a price, else said to be the total of those
- * that have one; undefined while values are not shown.
+ * that have one ("—" when none has); undefined while values are not shown.
  */
 export function totalUsdText(session: WalletSession, l10n: AppLocalizations): string | undefined {
   const total = session.usdTotal;
   if (total === undefined) return undefined;
+  if (total.none) return NO_VALUE_TEXT;
   const value = usdText(total, l10n.numberLocale);
   return total.complete ? value : l10n.homeUsdTotalPriced({ value });
 }
