@@ -11,10 +11,11 @@ export interface CompiledContract {
 
 /** The contracts of `DemoToken.sol`: the plain token and the two that show a transfer preview's cases. */
 export type DemoContractName = 'DemoToken' | 'FeeKeepingToken' | 'RefusingToken';
+const DEMO_TOKEN_CONTRACTS: readonly DemoContractName[] = ['DemoToken', 'FeeKeepingToken', 'RefusingToken'];
 
 interface CacheEntry {
   key: string;
-  contracts: Record<DemoContractName, CompiledContract>;
+  contracts: Record<string, CompiledContract>;
 }
 
 interface SolcOutput {
@@ -23,8 +24,6 @@ interface SolcOutput {
 }
 
 const devnetDir = dirname(fileURLToPath(import.meta.url));
-const sourcePath = join(devnetDir, 'contracts', 'DemoToken.sol');
-const cachePath = join(devnetDir, 'build', 'DemoToken.json');
 // Cancun is the newest fork every chain we mimic (and anvil's default) runs; newer opcodes would not deploy.
 const evmVersion = 'cancun';
 
@@ -35,21 +34,35 @@ export function compileDemoToken(): Promise<CompiledContract> {
 
 /** One contract of `DemoToken.sol`, compiled once with the others and kept in `devnet/build/`. */
 export async function compileDemoContract(name: DemoContractName): Promise<CompiledContract> {
-  const contracts = await compileDemoContracts();
-  return contracts[name];
+  const contracts = await compileFile('DemoToken', DEMO_TOKEN_CONTRACTS);
+  return contracts[name] as CompiledContract;
 }
 
-async function compileDemoContracts(): Promise<Record<DemoContractName, CompiledContract>> {
+/** The demo price feed's ABI and creation code, compiled once and kept in `devnet/build/`. */
+export async function compileDemoPriceFeed(): Promise<CompiledContract> {
+  const contracts = await compileFile('DemoPriceFeed', ['DemoPriceFeed']);
+  return contracts.DemoPriceFeed as CompiledContract;
+}
+
+/** The contracts `names` of `devnet/contracts/<file>.sol`, compiled once and kept in `devnet/build/<file>.json`. */
+async function compileFile(
+  file: string,
+  names: readonly string[],
+): Promise<Record<string, CompiledContract>> {
+  const sourcePath = join(devnetDir, 'contracts', `${file}.sol`);
+  const cachePath = join(devnetDir, 'build', `${file}.json`);
   const source = await readFile(sourcePath, 'utf8');
   const solcPackage = JSON.parse(
     await readFile(join(devnetDir, '..', 'node_modules', 'solc', 'package.json'), 'utf8'),
   ) as { version: string };
-  const key = createHash('sha256').update(`${solcPackage.version}\n${evmVersion}\n${source}`).digest('hex');
+  const key = createHash('sha256')
+    .update(`${solcPackage.version}\n${evmVersion}\n${names.join(',')}\n${source}`)
+    .digest('hex');
 
-  const cached = await readCache();
+  const cached = await readCache(cachePath);
   if (cached?.key === key && cached.contracts) return cached.contracts;
 
-  const compiled = await compile(source);
+  const compiled = await compile(file, source, names);
   await mkdir(dirname(cachePath), { recursive: true });
   // Several test processes may compile at once: write aside and rename so no reader sees half a file.
   const temporary = `${cachePath}.${process.pid}.${randomUUID()}.tmp`;
@@ -58,7 +71,7 @@ async function compileDemoContracts(): Promise<Record<DemoContractName, Compiled
   return compiled;
 }
 
-async function readCache(): Promise<CacheEntry | undefined> {
+async function readCache(cachePath: string): Promise<CacheEntry | undefined> {
   try {
     return JSON.parse(await readFile(cachePath, 'utf8')) as CacheEntry;
   } catch {
@@ -66,12 +79,16 @@ async function readCache(): Promise<CacheEntry | undefined> {
   }
 }
 
-async function compile(source: string): Promise<Record<DemoContractName, CompiledContract>> {
+async function compile(
+  file: string,
+  source: string,
+  names: readonly string[],
+): Promise<Record<string, CompiledContract>> {
   // Loading the compiler takes about a second, so only a cache miss pays for it.
   const solc = (await import('solc')).default;
   const input = {
     language: 'Solidity',
-    sources: { 'DemoToken.sol': { content: source } },
+    sources: { [`${file}.sol`]: { content: source } },
     settings: {
       optimizer: { enabled: true, runs: 200 },
       evmVersion,
@@ -81,16 +98,13 @@ async function compile(source: string): Promise<Record<DemoContractName, Compile
   const output = JSON.parse(solc.compile(JSON.stringify(input)) as string) as SolcOutput;
   const errors = (output.errors ?? []).filter((entry) => entry.severity === 'error');
   if (errors.length > 0) {
-    throw new Error(`DemoToken.sol does not compile:\n${errors.map((e) => e.formattedMessage).join('\n')}`);
+    throw new Error(`${file}.sol does not compile:\n${errors.map((e) => e.formattedMessage).join('\n')}`);
   }
-  const read = (name: DemoContractName): CompiledContract => {
-    const contract = output.contracts?.['DemoToken.sol']?.[name];
+  const compiled: Record<string, CompiledContract> = {};
+  for (const name of names) {
+    const contract = output.contracts?.[`${file}.sol`]?.[name];
     if (!contract) throw new Error(`The compiler returned no ${name} contract`);
-    return { abi: contract.abi, bytecode: `0x${contract.evm.bytecode.object}` };
-  };
-  return {
-    DemoToken: read('DemoToken'),
-    FeeKeepingToken: read('FeeKeepingToken'),
-    RefusingToken: read('RefusingToken'),
-  };
+    compiled[name] = { abi: contract.abi, bytecode: `0x${contract.evm.bytecode.object}` };
+  }
+  return compiled;
 }

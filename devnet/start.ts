@@ -7,6 +7,7 @@ import { type Chain, startChain } from './chain.ts';
 import { coinSymbolOf } from './clients.ts';
 import { DEV_ACCOUNT_BALANCE, devPrivateKeys } from './dev_accounts.ts';
 import { DEFAULT_EXPLORER_PORT, type Explorer, PAGES_BASE, startExplorer } from './explorer.ts';
+import { deployDemoPriceFeeds, expectedFeeds } from './price_feeds.ts';
 import { asksForHelp, DEFAULT_RPC_PORT, portFrom } from './settings.ts';
 import { chainStatePath, readRememberedTokens, rememberTokens, stateDir } from './state.ts';
 import { DEMO_TOKEN_KINDS, deployDemoTokens, TRICKY_TOKEN_KINDS } from './tokens.ts';
@@ -137,6 +138,11 @@ async function main(args: readonly string[]): Promise<void> {
       kinds: [...DEMO_TOKEN_KINDS, ...TRICKY_TOKEN_KINDS],
     });
     await rememberTokens(chainId, tokens);
+    const feeds = await deployDemoPriceFeeds({
+      rpcUrl: running.chain.rpcUrl,
+      chainId,
+      known: expectedFeeds(),
+    });
     // The wallet shows explorer pages in a frame; only its own dev server may do so.
     running.explorer = await startExplorer({
       rpcUrl: running.chain.rpcUrl,
@@ -158,6 +164,9 @@ Zarvo devnet is running (Ctrl-C or SIGTERM stops it; state is kept in ${stateDir
 
   Demo tokens:
 ${tokens.map((token) => `    ${token.symbol.padEnd(5)} ${token.address}  ${token.name}, ${token.decimals} decimals`).join('\n')}
+
+  Price feeds (US dollars; change one with npm run price -- <ZARVO|symbol> <price>):
+${feeds.map((feed) => `    ${feed.description.padEnd(12)} ${feed.address}  $${feed.price}`).join('\n')}
 
   Dev accounts come from the public test mnemonic in devnet/dev_accounts.ts; the first one,
   ${deployer}, holds ${DEV_ACCOUNT_BALANCE} ${coinSymbolOf(chainId)} and every token's supply.

@@ -4,6 +4,7 @@ import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { devPublicClient } from './clients.ts';
 import { DEV_ACCOUNT_BALANCE } from './dev_accounts.ts';
+import { feedAbi } from './price_feeds.ts';
 import { type Devnet, fund, startDevnet } from './testing.ts';
 import { DEMO_TOKEN_KINDS } from './tokens.ts';
 
@@ -61,8 +62,25 @@ describe('startDevnet', () => {
   it('funds every dev account with coins', async () => {
     const client = devPublicClient(devnet.rpcUrl, devnet.chainId);
     expect(devnet.fundedKeys).toHaveLength(10);
-    const last = privateKeyToAddress(devnet.fundedKeys.at(-1)!);
-    expect(await client.getBalance({ address: last })).toBe(parseEther(String(DEV_ACCOUNT_BALANCE)));
+    // The last account deploys the price feeds and pays their gas; the one before it has sent nothing.
+    const untouched = privateKeyToAddress(devnet.fundedKeys.at(-2)!);
+    expect(await client.getBalance({ address: untouched })).toBe(parseEther(String(DEV_ACCOUNT_BALANCE)));
+  });
+
+  it('deploys the price feeds from the last account, at its first addresses, with their prices', async () => {
+    const client = devPublicClient(devnet.rpcUrl, devnet.chainId);
+    const feedDeployer = privateKeyToAddress(devnet.fundedKeys.at(-1)!);
+    expect(devnet.priceFeeds.map((feed) => feed.address)).toEqual(
+      devnet.priceFeeds.map((_, nonce) => getContractAddress({ from: feedDeployer, nonce: BigInt(nonce) })),
+    );
+    for (const feed of devnet.priceFeeds) {
+      const [, answer] = await client.readContract({
+        address: feed.address,
+        abi: feedAbi,
+        functionName: 'latestRoundData',
+      });
+      expect(answer).toBe(parseUnits(feed.price, feed.decimals));
+    }
   });
 
   it('starts another chain id, without tokens when asked, and stops it', async () => {

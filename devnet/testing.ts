@@ -3,8 +3,10 @@ import { startChain } from './chain.ts';
 import { devPrivateKeys } from './dev_accounts.ts';
 import { startExplorer } from './explorer.ts';
 import { sendFunding } from './funding.ts';
+import { type DemoPriceFeed, deployDemoPriceFeeds } from './price_feeds.ts';
 import { type DemoToken, deployDemoTokens } from './tokens.ts';
 
+export type { DemoPriceFeed } from './price_feeds.ts';
 export type { DemoToken } from './tokens.ts';
 
 /** A fresh local chain for a test file, with the demo tokens and, on request, the explorer. */
@@ -13,6 +15,8 @@ export interface Devnet {
   chainId: number;
   port: number;
   tokens: DemoToken[];
+  /** The price feeds of the coin and the demo tokens (deployed with the tokens). */
+  priceFeeds: DemoPriceFeed[];
   /** The explorer's base URL (its API is under `/api`, its pages under `/default`), when started. */
   explorerUrl?: string;
   /** Private keys of the funded dev accounts; the first one holds every token's supply and pays `fund`. */
@@ -23,7 +27,7 @@ export interface Devnet {
 export interface StartDevnetOptions {
   chainId?: number;
   port?: number;
-  /** Deploy the demo tokens (default true). */
+  /** Deploy the demo tokens and their price feeds (default true). */
   tokens?: boolean;
   /** Start the explorer too (default false), on a free port unless one is given. */
   explorer?: boolean | { port?: number; frameAncestors?: readonly string[] };
@@ -53,11 +57,16 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
             chainId: chain.chainId,
             deployerKey: devPrivateKeys[0]!,
           });
+    const priceFeeds =
+      options.tokens === false
+        ? []
+        : await deployDemoPriceFeeds({ rpcUrl: chain.rpcUrl, chainId: chain.chainId });
     const devnet: Devnet = {
       rpcUrl: chain.rpcUrl,
       chainId: chain.chainId,
       port: chain.port,
       tokens,
+      priceFeeds,
       fundedKeys: [...devPrivateKeys],
       stop,
     };

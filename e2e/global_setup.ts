@@ -2,7 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FullConfig } from '@playwright/test';
-import { type DemoToken, type Devnet, startDevnet } from '../devnet/testing.ts';
+import { type DemoPriceFeed, type DemoToken, type Devnet, startDevnet } from '../devnet/testing.ts';
 import { e2eLayout } from './ports.ts';
 
 /** The local chains of one browser-test worker; `test-results/devnet.json` lists every worker's. */
@@ -19,6 +19,7 @@ export interface ChainInfo {
   rpcUrl: string;
   chainId: number;
   tokens: DemoToken[];
+  priceFeeds: DemoPriceFeed[];
 }
 
 export const DEVNET_INFO_PATH = join(
@@ -70,8 +71,13 @@ export default async function globalSetup(config: FullConfig): Promise<void> {
         startOne(startDevnet({ chainId: 56, port: ports.bsc })),
       ]);
       return {
-        zarvo: { rpcUrl: zarvo.rpcUrl, chainId: zarvo.chainId, tokens: zarvo.tokens },
-        bsc: { rpcUrl: bsc.rpcUrl, chainId: bsc.chainId, tokens: bsc.tokens },
+        zarvo: {
+          rpcUrl: zarvo.rpcUrl,
+          chainId: zarvo.chainId,
+          tokens: zarvo.tokens,
+          priceFeeds: zarvo.priceFeeds,
+        },
+        bsc: { rpcUrl: bsc.rpcUrl, chainId: bsc.chainId, tokens: bsc.tokens, priceFeeds: bsc.priceFeeds },
         explorerUrl: zarvo.explorerUrl ?? '',
         fundedKeys: zarvo.fundedKeys,
       };

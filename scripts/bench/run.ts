@@ -16,7 +16,7 @@ import { devPublicClient, devWalletClient, serialiseSender } from '../../devnet/
 import { compileDemoToken } from '../../devnet/compile.ts';
 import { sendFunding } from '../../devnet/funding.ts';
 import { type Devnet, startDevnet } from '../../devnet/testing.ts';
-import type { DemoToken } from '../../devnet/tokens.ts';
+import { type DemoToken, SPAM_DEMO_SYMBOL } from '../../devnet/tokens.ts';
 import {
   activitySince,
   confirmFee,
@@ -376,7 +376,11 @@ async function main(): Promise<void> {
     const extra = await deployTokens(devnet, Math.max(...TOKEN_COUNTS));
     const accounts = new Map<number, Account>();
     for (const count of TOKEN_COUNTS) accounts.set(count, await newAccount(devnet, extra.slice(0, count)));
-    const mainAccount = await newAccount(devnet, devnet.tokens);
+    // The spam demo token is hidden on home: a row that never shows would hold the bench back for ever.
+    const mainAccount = await newAccount(
+      devnet,
+      devnet.tokens.filter((token) => token.symbol !== SPAM_DEMO_SYMBOL),
+    );
 
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

@@ -5,6 +5,7 @@ import {
   type AutoLockOptions,
   autoLockMinutesOf,
 } from '../core/services/auto_lock';
+import { UsdValueSetting } from '../core/services/usd_value_setting';
 import { networks as builtInNetworks, type NetworkInfo } from '../core/values/networks';
 import type { PreferenceManager } from '../data/local/preference/preference_manager';
 import { KeptTokenMetadata } from '../data/repository_wallet/kept_token_metadata';
@@ -58,6 +59,8 @@ export function makeSessionReaders(parts: {
       const following = nodeFollowing(repositories, kept, () => network);
       return pendingTransferCounts(await kept.list(), network, account, following);
     },
+    priceReads: repositories.chainReads,
+    usdValues: new UsdValueSetting(preferenceManager),
   });
   return { repositories, scanRepository, loader, tokenMetadata };
 }

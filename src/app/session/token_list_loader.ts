@@ -3,9 +3,12 @@ import { NetworkUiData } from '../core/model/network_ui_data';
 import { hasSpamText } from '../core/model/spam_token';
 import { isCoinSymbol, TokenUiData } from '../core/model/token_ui_data';
 import { TransactionTokenQueryParam } from '../core/model/transaction_token_query_param';
+import { type SoundPrice, soundPrice } from '../core/model/usd_value';
 import type { WalletSession } from '../core/model/wallet_session';
+import type { UsdValueSetting } from '../core/services/usd_value_setting';
 import { safeTokenText } from '../core/utils/safe_text';
 import type { NetworkInfo } from '../core/values/networks';
+import { priceFeedsOf } from '../core/values/price_feeds';
 import type { Token } from '../data/model/token';
 import type { ChainReads } from '../data/repository_wallet/chain_read_repository';
 import type { PendingTransferRepository } from '../data/repository_wallet/pending_transfer_repository';
@@ -52,6 +55,11 @@ export interface TokenListLoaderDependencies {
    * says a transfer is pending.
    */
   pendingCounts?: (network: NetworkInfo, account: string) => Promise<ReadonlyMap<string, number>>;
+  /** The price feeds' reads; without them (or with the setting off) no value in US dollars is shown. */
+  priceReads?: Pick<ChainReads, 'getPriceRounds'>;
+  usdValues?: Pick<UsdValueSetting, 'shown'>;
+  /** The time now in ms since 1970, against which a feed's round is judged stale. */
+  now?: () => number;
 }
 
 /**
@@ -69,6 +77,9 @@ export class TokenListLoader {
   private readonly _networks: readonly NetworkInfo[];
   private readonly _pendingTransfers: TokenListLoaderDependencies['pendingTransfers'];
   private readonly _pendingCounts: TokenListLoaderDependencies['pendingCounts'];
+  private readonly _priceReads: TokenListLoaderDependencies['priceReads'];
+  private readonly _usdValues: TokenListLoaderDependencies['usdValues'];
+  private readonly _now: () => number;
   /**
    * The tokens (chain id and lower-case address) whose transfers by the account the explorer was searched
    * for, and whether it listed one: asked once a session, as the account cannot send a token it does not see.
@@ -88,6 +99,9 @@ export class TokenListLoader {
     this._networks = dependencies.networks;
     this._pendingTransfers = dependencies.pendingTransfers;
     this._pendingCounts = dependencies.pendingCounts;
+    this._priceReads = dependencies.priceReads;
+    this._usdValues = dependencies.usdValues;
+    this._now = dependencies.now ?? Date.now;
   }
 
   /**
@@ -124,6 +138,7 @@ export class TokenListLoader {
     }
     if (number < this._appliedLoad) return false;
     if (!session.setRows(epoch, read.coin, read.tokens, read.hidden)) return false;
+    session.setPrices(epoch, read.prices);
     this._appliedLoad = number;
     return true;
   }
@@ -178,7 +193,8 @@ export class TokenListLoader {
       return outcome;
     });
     const hiddenChoice = this._tokenLists.hiddenTokens(network);
-    const [settled, pending] = await Promise.all([
+    const pricesRead = this._prices(network);
+    const [settled, pending, prices] = await Promise.all([
       Promise.allSettled([
         this._chainReads.getBalance(network, account),
         this._chainReads.getEachInfoTokenErc20(network, account),
@@ -187,6 +203,7 @@ export class TokenListLoader {
         hiddenChoice.then((hidden) => this._hiddenRows(network, account, hidden)),
       ] as const),
       this._pending(network, account),
+      pricesRead,
     ]);
     const withPending = (row: TokenUiData) =>
       row.withPending(pending.get(row.address?.toLowerCase() ?? '') ?? 0);
@@ -221,7 +238,7 @@ export class TokenListLoader {
       unreadable.add(failed);
       tokens.push(failed);
     }
-    if (!isZarvo) return { coin, tokens, hidden: hiddenRows };
+    if (!isZarvo) return { coin, tokens, hidden: hiddenRows, prices };
 
     if (early !== undefined && !explorerSettled) {
       // A stored token named like spam waits for the explorer's list before it is drawn.
@@ -259,7 +276,30 @@ export class TokenListLoader {
     this._tokenLists.storeTokens(network, addresses).catch((failure: unknown) => {
       debugLog('Error storing the token list:', failure);
     });
-    return { coin, tokens: kept, hidden: [...hiddenRows, ...spam] };
+    return { coin, tokens: kept, hidden: [...hiddenRows, ...spam], prices };
+  }
+
+  /**
+   * The sound prices of `network`'s feeds by asset ("" for the coin, else the token's lower-case
+   * address), read in the load's batch; undefined when values are not shown, and nothing is read then.
+   * A failed read leaves every asset without a price and never fails the load.
+   */
+  private async _prices(network: NetworkInfo): Promise<ReadonlyMap<string, SoundPrice> | undefined> {
+    if (this._priceReads === undefined || this._usdValues === undefined) return undefined;
+    try {
+      if (!(await this._usdValues.shown())) return undefined;
+      const rounds = await this._priceReads.getPriceRounds(network);
+      const nowSeconds = Math.floor(this._now() / 1000);
+      const prices = new Map<string, SoundPrice>();
+      for (const feed of priceFeedsOf(network.chainId)) {
+        const price = soundPrice(feed, rounds.get(feed.address), nowSeconds);
+        if (price !== undefined) prices.set(feed.asset.toLowerCase(), price);
+      }
+      return prices;
+    } catch (failure) {
+      debugLog('Error reading the price feeds:', failure instanceof Error ? failure.name : typeof failure);
+      return new Map();
+    }
   }
 
   /**
@@ -401,6 +441,8 @@ interface LoadedRows {
   coin: TokenUiData;
   tokens: TokenUiData[];
   hidden: TokenUiData[];
+  /** The sound prices by asset; undefined when values are not shown. */
+  prices: ReadonlyMap<string, SoundPrice> | undefined;
 }
 
 function isAddressText(text: string): boolean {

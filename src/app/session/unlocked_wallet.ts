@@ -160,6 +160,22 @@ export class UnlockedWallet {
     this._open?.chooseMinutes(minutes);
   }
 
+  /**
+   * The settings page stored whether values in US dollars are shown: off hides every value at once; on
+   * reads the feeds again with the balances. A failed read is told where balances are read next.
+   */
+  showUsdValues(shown: boolean): void {
+    const open = this._open;
+    if (open === undefined) return;
+    if (!shown) {
+      open.session.setPrices(open.session.epoch, undefined);
+      return;
+    }
+    open.loader.load().catch((failure: unknown) => {
+      debugLog('Reading the values again failed:', failure instanceof Error ? failure.name : typeof failure);
+    });
+  }
+
   private _current(): OpenSession {
     const open = this._open;
     if (open === undefined) throw new Error('The wallet is locked');

@@ -27,4 +27,7 @@ export const homeEn = {
   homeTokenPending: ({ count }: { count: number }) => `${count} pending`,
   homeHideAmounts: 'Hide amounts',
   homeShowAmounts: 'Show amounts',
+  homeUsdTotalLabel: 'Total in US dollars',
+  homeUsdTotalPriced: ({ value }: { value: string }) => `Total of priced tokens: ${value}`,
+  homeUsdNoValue: 'No price',
 };

@@ -30,4 +30,7 @@ export const homeVi: CatalogueOf<typeof homeEn> = {
   homeTokenPending: ({ count }) => `${count} giao dịch đang chờ`,
   homeHideAmounts: 'Ẩn số dư',
   homeShowAmounts: 'Hiện số dư',
+  homeUsdTotalLabel: 'Tổng bằng đô la Mỹ',
+  homeUsdTotalPriced: ({ value }) => `Tổng các token có giá: ${value}`,
+  homeUsdNoValue: 'Không có giá',
 };

@@ -120,4 +120,5 @@ export const sendEn = {
   contactsNotSaved: 'The contacts could not be saved. Please try again.',
   contactsSaveAs: 'Save as contact',
   contactsSettingsRow: 'Contacts',
+  sendUsdValue: ({ value }: { value: string }) => `≈ ${value}`,
 };

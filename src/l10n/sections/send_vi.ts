@@ -117,4 +117,5 @@ export const sendVi: CatalogueOf<typeof sendEn> = {
   contactsNotSaved: 'Không lưu được danh bạ. Vui lòng thử lại.',
   contactsSaveAs: 'Lưu vào danh bạ',
   contactsSettingsRow: 'Danh bạ',
+  sendUsdValue: ({ value }) => `khoảng ${value}`,
 };

@@ -30,4 +30,7 @@ export const settingsEn = {
   settingsThemeSystem: "Device's setting",
   settingsThemeLight: 'Light',
   settingsThemeDark: 'Dark',
+  settingsUsdValues: 'Show values in US dollars',
+  settingsUsdValuesNote:
+    'Prices are read from price feeds on the network, through its node; no price service is asked.',
 };

@@ -27,4 +27,7 @@ export const settingsVi: Record<keyof typeof settingsEn, string> = {
   settingsThemeSystem: 'Theo thiết bị',
   settingsThemeLight: 'Sáng',
   settingsThemeDark: 'Tối',
+  settingsUsdValues: 'Hiển thị giá trị bằng đô la Mỹ',
+  settingsUsdValuesNote:
+    'Giá được đọc từ các nguồn giá trên mạng, qua node của mạng; không hỏi dịch vụ giá nào.',
 };

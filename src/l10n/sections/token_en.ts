@@ -62,4 +62,10 @@ export const tokenEn = {
   webOpenAgain: 'Open page',
   historyLoadFailed: 'Could not load the history',
   historyRetry: 'Try again',
+  tokenUsdValueLabel: 'Value in US dollars',
+  tokenUsdSource: ({ pair, age }: { pair: string; age: string }) => `${pair} feed, ${age}`,
+  tokenUsdNoPrice: 'No sound price: the value is not shown.',
+  usdAgeNow: 'just now',
+  usdAgeMinutes: ({ count }: { count: number }) => `${count} min ago`,
+  usdAgeHours: ({ count }: { count: number }) => `${count} h ago`,
 };

@@ -64,4 +64,10 @@ export const tokenVi: CatalogueOf<typeof tokenEn> = {
   webOpenAgain: 'Mở trang',
   historyLoadFailed: 'Không tải được lịch sử giao dịch',
   historyRetry: 'Thử lại',
+  tokenUsdValueLabel: 'Giá trị bằng đô la Mỹ',
+  tokenUsdSource: ({ pair, age }) => `Nguồn giá ${pair}, ${age}`,
+  tokenUsdNoPrice: 'Không có giá đáng tin: giá trị không được hiển thị.',
+  usdAgeNow: 'vừa xong',
+  usdAgeMinutes: ({ count }) => `${count} phút trước`,
+  usdAgeHours: ({ count }) => `${count} giờ trước`,
 };

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 import type { NetworkInfo } from '../values/networks';
 import { NetworkUiData } from './network_ui_data';
 import type { TokenUiData } from './token_ui_data';
+import { type SoundPrice, type UsdTotal, type UsdValue, usdTotal, usdValue } from './usd_value';
 
 /**
  * The unlocked wallet as every unlocked page sees it: the account address, the selected network, that
@@ -23,6 +24,11 @@ export class WalletSession {
   selected: TokenUiData | undefined = undefined;
   /** The network picker's rows, each with the colour of its dot for this session. */
   networkRows: readonly NetworkUiData[] = [];
+  /**
+   * The sound prices of the network's coin ("") and tokens (lower-case address) the last load read;
+   * undefined while values in US dollars are not shown (switched off, or not read yet).
+   */
+  prices: ReadonlyMap<string, SoundPrice> | undefined = undefined;
   /** Grows at every network switch: a load started before it belongs to another network. */
   epoch = 0;
 
@@ -36,11 +42,14 @@ export class WalletSession {
       hiddenTokens: observableRef,
       selected: observableRef,
       networkRows: observableRef,
+      prices: observableRef,
       epoch: observable,
+      usdTotal: computed,
       rows: computed,
       networkRow: computed,
       setNetwork: action,
       setRows: action,
+      setPrices: action,
       select: action,
       selectCoin: action,
       setNetworkRows: action,
@@ -74,6 +83,41 @@ export class WalletSession {
     return `${row.shownBalanceIn(locale)} ${row.symbol ?? ''}`;
   }
 
+  /** The price of `row`'s token, when values are shown and its feed gave a sound one. */
+  priceOf(row: TokenUiData): SoundPrice | undefined {
+    return this.prices?.get(row.isCoin ? '' : (row.address?.toLowerCase() ?? ''));
+  }
+
+  /** What `row`'s balance is worth; undefined when it has no sound price (or values are not shown). */
+  valueOf(row: TokenUiData): UsdValue | undefined {
+    const price = this.priceOf(row);
+    const decimals = Number(row.decimals);
+    if (price === undefined || row.raw === undefined || !Number.isInteger(decimals)) return undefined;
+    return usdValue(row.raw, decimals, price);
+  }
+
+  /**
+   * The worth of the listed rows (hidden and spam tokens are not listed, so take no part); undefined while
+   * values are not shown or no row is loaded.
+   */
+  get usdTotal(): UsdTotal | undefined {
+    if (this.prices === undefined || this.coin === undefined) return undefined;
+    return usdTotal(
+      this.rows.map((row) => ({
+        balance: row.raw ?? 0n,
+        decimals: Number(row.decimals ?? 0),
+        price: row.raw === undefined ? undefined : this.priceOf(row),
+      })),
+    );
+  }
+
+  /** The prices a load read (undefined: values not shown), unless the network changed meanwhile. */
+  setPrices(epoch: number, prices: ReadonlyMap<string, SoundPrice> | undefined): boolean {
+    if (epoch !== this.epoch) return false;
+    this.prices = prices;
+    return true;
+  }
+
   /** Switches to `network`: its rows go at once, and loads still running for the old one are dropped. */
   setNetwork(network: NetworkInfo): void {
     this.network = network;
@@ -87,6 +131,7 @@ export class WalletSession {
     this.tokens = [];
     this.hiddenTokens = [];
     this.selected = undefined;
+    this.prices = undefined;
   }
 
   /**

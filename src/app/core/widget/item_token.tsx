@@ -13,6 +13,8 @@ export interface ItemTokenProps {
   style: ItemTokenStyle;
   /** The balance is drawn as dots (the eye on home). */
   amountHidden?: boolean;
+  /** The balance's worth in US dollars, beside it on a home row; none while values are not shown. */
+  value?: string | undefined;
 }
 
 // Clicks that follow the end of a long press arrive this long after the finger or button lifts, at most.
@@ -58,7 +60,7 @@ function ChevronForward() {
 }
 
 /** A token row: the identicon of its address, then balance and symbol (home list) or symbol and balance (picker). */
-export function ItemToken({ item, onTap, onLongPress, style, amountHidden = false }: ItemTokenProps) {
+export function ItemToken({ item, onTap, onLongPress, style, amountHidden = false, value }: ItemTokenProps) {
   const isHomeRow = style === ItemTokenStyle.none;
   const l10n = useAppLocalization();
   return (
@@ -95,6 +97,11 @@ export function ItemToken({ item, onTap, onLongPress, style, amountHidden = fals
             </span>
           ) : (
             <span className="zw-token-row__text">{item.symbol ?? 'NULL'}</span>
+          )}
+          {isHomeRow && value !== undefined && (
+            <span className="zw-token-row__value" data-testid="token-row-value">
+              {value}
+            </span>
           )}
           {isHomeRow ? (
             <ChevronForward />

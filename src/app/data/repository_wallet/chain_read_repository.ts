@@ -1,9 +1,12 @@
 import type { Hex } from 'viem';
 import { hexToBigInt, numberToHex } from 'viem';
 import { ERC20 } from '../../../api/erc20';
+import { PriceFeedContract } from '../../../api/price_feed';
 import { debugLog } from '../../../platform/log';
 import type { Lifecycle } from '../../../platform/registry/registry';
+import type { FeedRound } from '../../core/model/usd_value';
 import type { NetworkInfo } from '../../core/values/networks';
+import { priceFeedsOf } from '../../core/values/price_feeds';
 import type { PreferenceManager } from '../local/preference/preference_manager';
 import type { TransferDraft } from '../model/transfer_draft';
 import type { NodeClient } from './node_client';
@@ -67,6 +70,11 @@ export interface ChainReads {
   getMinedOutcome(network: NetworkInfo, hash: string): Promise<MinedOutcome>;
   /** The node's gas price now, in wei. */
   gasPrice(network: NetworkInfo): Promise<bigint>;
+  /**
+   * The latest round of each price feed the table lists for `network`, by feed address; undefined for a
+   * feed that did not answer. A network the table does not list is asked nothing.
+   */
+  getPriceRounds(network: NetworkInfo): Promise<ReadonlyMap<string, FeedRound | undefined>>;
   /** The node's gas price and its gas estimate for sending the draft's amount to its recipient. */
   estimate(draft: TransferDraft): Promise<GasQuote>;
 }
@@ -199,6 +207,31 @@ export class ChainReadRepository implements ChainReads, Lifecycle {
       'latest',
     ]);
     return Number(hexToBigInt(count));
+  }
+
+  /**
+   * The latest round of each of `network`'s price feeds, read side by side (so in the batch of the load
+   * that asks); a feed that fails or answers nonsense is undefined and fails nothing else.
+   */
+  async getPriceRounds(network: NetworkInfo): Promise<ReadonlyMap<string, FeedRound | undefined>> {
+    const feeds = priceFeedsOf(network.chainId);
+    if (feeds.length === 0) return new Map();
+    const client = this._client(network);
+    const rounds = await Promise.all(
+      feeds.map(async (feed): Promise<[string, FeedRound | undefined]> => {
+        try {
+          const round = await new PriceFeedContract(toChecksumAddress(feed.address), client).latestRound();
+          return [feed.address, { ...round, updatedAt: Number(round.updatedAt) }];
+        } catch (failure) {
+          debugLog(
+            `The ${feed.pair} feed did not answer:`,
+            failure instanceof Error ? failure.message : failure,
+          );
+          return [feed.address, undefined];
+        }
+      }),
+    );
+    return new Map(rounds);
   }
 
   /** The node's gas price now, in wei. */

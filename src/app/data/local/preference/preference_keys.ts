@@ -66,6 +66,11 @@ export const PreferenceKeys = {
   contacts: 'contacts',
   /** Preference, boolean: balances and values are drawn as dots until the eye on home is tapped again. */
   hideAmounts: 'hide_amounts',
+  /**
+   * Preference, string: whether values in US dollars are shown (and the price feeds read), "on" or "off";
+   * "" (missing) is on.
+   */
+  usdValues: 'usd_values',
   /** Secure store, string: the wallet password. */
   passwordKey: 'password_key',
 } as const;

@@ -17,6 +17,7 @@ import {
 } from '../../../core/widget/ionic/ion_refresher';
 import { SendReceiveWidget } from '../../../core/widget/send_receive_widget';
 import { TokenIcon } from '../../../core/widget/token_icon';
+import { priceSourceText, rowUsdText } from '../../../core/widget/usd_texts';
 import { useOneTapAtATime } from '../../../core/widget/use_one_tap_at_a_time';
 import { WalletNetworkTitle } from '../../../core/widget/wallet_network_title';
 import { DetailTokenController } from '../controllers/detail_token_controller';
@@ -116,6 +117,9 @@ export const DetailTokenView = observer(function DetailTokenView() {
         <span className="zw-detail__balance" data-testid="detail-balance">
           {controller.balanceText}
         </span>
+        {session.selected !== undefined && session.prices !== undefined && (
+          <UsdValueLines session={session} row={session.selected} />
+        )}
         <SendReceiveWidget
           onSend={() => controller.openSend()}
           onReceive={() => openDialogReceive(session.address)}
@@ -177,5 +181,27 @@ export const DetailTokenView = observer(function DetailTokenView() {
         )}
       </div>
     </BaseView>
+  );
+});
+
+/** The balance's worth in US dollars, and where its price comes from and how old it is. */
+const UsdValueLines = observer(function UsdValueLines({
+  session,
+  row,
+}: {
+  session: DetailTokenController['session'];
+  row: NonNullable<DetailTokenController['session']['selected']>;
+}) {
+  const l10n = useAppLocalization();
+  const price = session.priceOf(row);
+  return (
+    <div className="zw-detail__usd" data-testid="detail-usd">
+      <span className="zw-detail__usd-value" data-testid="detail-usd-value" title={l10n.tokenUsdValueLabel}>
+        {rowUsdText(session, row, l10n)}
+      </span>
+      <span className="zw-detail__usd-source" data-testid="detail-usd-source">
+        {price === undefined ? l10n.tokenUsdNoPrice : priceSourceText(price, Date.now(), l10n)}
+      </span>
+    </div>
   );
 });

@@ -26,6 +26,7 @@ import { ItemToken } from '../../../core/widget/item_token';
 import { PasswordEyeButton } from '../../../core/widget/password_eye_button';
 import { Ripple } from '../../../core/widget/ripple';
 import { SendReceiveWidget } from '../../../core/widget/send_receive_widget';
+import { rowUsdText, totalUsdText } from '../../../core/widget/usd_texts';
 import { WalletNetworkTitle } from '../../../core/widget/wallet_network_title';
 import { HomeController } from '../controllers/home_controller';
 import { HiddenTokensRow } from '../widgets/hidden_tokens_row';
@@ -70,6 +71,7 @@ export const HomeView = observer(function HomeView() {
 
   const address = controller.publicAddress;
   const tokens = controller.tokenList;
+  const usdTotal = totalUsdText(controller.session, l10n);
 
   const appBar = (
     <div className="zw-home-app-bar">
@@ -148,6 +150,11 @@ export const HomeView = observer(function HomeView() {
         >
           <span className="zw-home__address-pill">{toFormatAddressWallet(address, 6)}</span>
         </button>
+        {usdTotal !== undefined && (
+          <span className="zw-home__usd-total" data-testid="home-usd-total" title={l10n.homeUsdTotalLabel}>
+            {usdTotal}
+          </span>
+        )}
         <SendReceiveWidget onSend={() => controller.openSend()} onReceive={openReceive} />
       </div>
       <div className="zw-home__tokens" data-testid="token-list">
@@ -159,6 +166,7 @@ export const HomeView = observer(function HomeView() {
               item={item}
               style={ItemTokenStyle.none}
               amountHidden={controller.amountsHidden}
+              value={rowUsdText(controller.session, item, l10n)}
               onTap={() => controller.openToken(index)}
               {...(item.address
                 ? {

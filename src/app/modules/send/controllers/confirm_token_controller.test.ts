@@ -6,6 +6,7 @@ import { AppLocalizationsVi } from '../../../../l10n/app_localizations_vi';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import type { SnackBarOptions } from '../../../../platform/snack_bar';
 import type { ContactDialogs } from '../../../core/model/contact_dialogs';
+import { type SoundPrice, soundPrice } from '../../../core/model/usd_value';
 import type { NetworkInfo } from '../../../core/values/networks';
 import type { DraftToken, TransferDraft } from '../../../data/model/transfer_draft';
 import type { TransferPreview } from '../../../data/model/transfer_preview';
@@ -904,5 +905,55 @@ describe('"Save as contact" after a send', () => {
     await vi.waitFor(() => expect(controller.recipientContact?.name).toBe('Bob'));
     await controller.transfer();
     expect(controller.offersSaveContact).toBe(false);
+  });
+});
+
+describe('the values in US dollars', () => {
+  const NOW = 1_800_000_000;
+  const feedOf = (asset: string) => ({
+    chainId: 1,
+    asset,
+    pair: 'X / USD',
+    address: '0x1',
+    heartbeat: 3_600,
+  });
+  function priced(session: ReturnType<typeof newConfirmation>['session'], usdtAnswer?: bigint) {
+    const prices = new Map<string, SoundPrice>();
+    const eth = soundPrice(feedOf(''), { answer: 200_000_000_000n, decimals: 8, updatedAt: NOW }, NOW);
+    if (eth) prices.set('', eth);
+    if (usdtAnswer !== undefined) {
+      const usd = soundPrice(feedOf(USDT), { answer: usdtAnswer, decimals: 8, updatedAt: NOW }, NOW);
+      if (usd) prices.set(USDT.toLowerCase(), usd);
+    }
+    session.setPrices(session.epoch, prices);
+  }
+
+  it.each([
+    // 1.5 ETH at $2,000; the fee 0.000105 ETH is $0.21
+    { language: 'en', token: coin, amount: '1.5', amountText: '≈ $3,000.00', feeText: '≈ $0.21' },
+    {
+      language: 'vi',
+      token: coin,
+      amount: '1.5',
+      amountText: 'khoảng 3.000,00 US$',
+      feeText: 'khoảng 0,21 US$',
+    },
+    // 10 USDT at $0.9999, cut to cents
+    { language: 'en', token: usdt, amount: '10', amountText: '≈ $9.99', feeText: '≈ $0.21' },
+  ] as const)('$language: $amount $token.symbol reads "$amountText", its fee "$feeText"', async (row) => {
+    const page = await confirmation(row.amount, { token: row.token, language: row.language });
+    priced(page.session, 99_990_000n);
+    expect(
+      [page.controller.amountUsdText, page.controller.feeUsdText].map((text) => text?.replace(/\s/g, ' ')),
+    ).toEqual([row.amountText, row.feeText]);
+  });
+
+  it('a token without a sound price shows "—", and nothing shows while values are off', async () => {
+    const page = await confirmation('10', { token: usdt });
+    priced(page.session, 0n);
+    expect(page.controller.amountUsdText).toBe('—');
+    expect(page.controller.feeUsdText).toBe('≈ $0.21');
+    page.session.setPrices(page.session.epoch, undefined);
+    expect([page.controller.amountUsdText, page.controller.feeUsdText]).toEqual([undefined, undefined]);
   });
 });

@@ -10,6 +10,7 @@ import type { Contact } from '../../../core/model/contact_name';
 import { coinText } from '../../../core/model/gas_editor';
 import { GasEditorModel } from '../../../core/model/gas_editor_model';
 import { TokenUiData } from '../../../core/model/token_ui_data';
+import { NO_VALUE_TEXT, usdText, usdValue } from '../../../core/model/usd_value';
 import type { WalletSession } from '../../../core/model/wallet_session';
 import { type ContactStore, contactOf, editContact } from '../../../core/services/contact_book';
 import { decimalText } from '../../../core/utils/number_format';
@@ -383,6 +384,28 @@ export class ConfirmTokenController extends BaseController {
 
   get isNative(): boolean {
     return this.draft?.token.kind !== 'token';
+  }
+
+  /** "≈ $12.34": what the amount is worth; "—" without a sound price; undefined while values are not shown. */
+  get amountUsdText(): string | undefined {
+    const draft = this.draft;
+    if (draft === undefined || this.session.prices === undefined) return undefined;
+    const row = rowOfDraftToken(this.session, draft.token);
+    const price = row === undefined ? undefined : this.session.priceOf(row);
+    if (price === undefined) return NO_VALUE_TEXT;
+    const value = usdValue(draft.amount, draftDecimals(draft.token), price);
+    return this.appLocalization.sendUsdValue({ value: usdText(value, this.appLocalization.numberLocale) });
+  }
+
+  /** What the fee is worth, at the coin's price, as `amountUsdText` writes it. */
+  get feeUsdText(): string | undefined {
+    const draft = this.draft;
+    const coin = this.session.coin;
+    if (draft === undefined || coin === undefined || this.session.prices === undefined) return undefined;
+    const price = this.session.priceOf(coin);
+    if (price === undefined) return NO_VALUE_TEXT;
+    const value = usdValue(draftFee(draft), Number(coin.decimals), price);
+    return this.appLocalization.sendUsdValue({ value: usdText(value, this.appLocalization.numberLocale) });
   }
 
   /** The sending token's balance as the header shows it. */

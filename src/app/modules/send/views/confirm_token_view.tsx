@@ -91,6 +91,11 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
         <p className="zw-confirm__amount" data-testid="confirm-amount">
           {controller.getInputAmount()}
         </p>
+        {controller.amountUsdText !== undefined && (
+          <p className="zw-confirm__usd" data-testid="confirm-amount-usd">
+            {controller.amountUsdText}
+          </p>
+        )}
         <div className="zw-confirm__card">
           <div className="zw-confirm__line">
             <span className="zw-confirm__line-label">
@@ -116,6 +121,11 @@ export const ConfirmTokenView = observer(function ConfirmTokenView() {
               {controller.estimateGas}
             </button>
           </div>
+          {controller.feeUsdText !== undefined && (
+            <p className="zw-confirm__usd zw-confirm__usd--end" data-testid="confirm-fee-usd">
+              {controller.feeUsdText}
+            </p>
+          )}
           <hr className="zw-send-divider" />
           <div className="zw-confirm__line">
             <strong>{l10n.confirmTotal}</strong>

@@ -7,6 +7,7 @@ import { findUnlockedWallet } from '../../../bindings/wallet_session_bindings';
 import { LanguageSetting } from '../../../core/services/language_setting';
 import { LocalAuth } from '../../../core/services/local_auth';
 import { ThemeSetting } from '../../../core/services/theme_setting';
+import { UsdValueSetting } from '../../../core/services/usd_value_setting';
 import { SettingsController } from '../controllers/settings_controller';
 
 /** Registers the settings controller, lazily, with the preference store, the biometric check and the version. */
@@ -24,6 +25,8 @@ export class SettingsBinding implements Binding {
         appVersion: __APP_VERSION__,
         navigator,
         applyAutoLock: (minutes) => wallet.setAutoLockMinutes(minutes),
+        usdValueSetting: new UsdValueSetting(preferenceManager),
+        applyUsdValues: (shown) => wallet.showUsdValues(shown),
       });
     });
   }

@@ -4,6 +4,7 @@ import { chooseLanguage, currentAppLocalizations, currentLanguage } from '../../
 import { LanguageSetting } from '../../../core/services/language_setting';
 import type { BiometricCheck } from '../../../core/services/local_auth';
 import { type ThemeChoice, ThemeSetting } from '../../../core/services/theme_setting';
+import { UsdValueSetting } from '../../../core/services/usd_value_setting';
 import { PreferenceKeys } from '../../../data/local/preference/preference_keys';
 import { AppRoutes } from '../../../routes/app_routes';
 import { MemoryPreferences } from '../../../test_support/memory_stores';
@@ -13,6 +14,7 @@ function setUp(localAuth: BiometricCheck, preferences = new MemoryPreferences())
   const pushes: string[] = [];
   const applied: number[] = [];
   const drawn: ThemeChoice[] = [];
+  const usdApplied: boolean[] = [];
   const controller = new SettingsController({
     services: { localizations: currentAppLocalizations, toast: () => {} },
     preferenceManager: preferences,
@@ -26,8 +28,10 @@ function setUp(localAuth: BiometricCheck, preferences = new MemoryPreferences())
       },
     },
     applyAutoLock: (minutes) => applied.push(minutes),
+    usdValueSetting: new UsdValueSetting(preferences),
+    applyUsdValues: (shown) => usdApplied.push(shown),
   });
-  return { controller, preferences, pushes, applied, drawn };
+  return { controller, preferences, pushes, applied, drawn, usdApplied };
 }
 
 function biometrics(canAuthenticate: boolean, passes: boolean) {
@@ -220,9 +224,44 @@ describe('the reveal rows', () => {
           },
         },
         applyAutoLock: () => {},
+        usdValueSetting: new UsdValueSetting(preferences),
+        applyUsdValues: () => {},
       });
       await Promise.all([controller.openReveal(kind), controller.openReveal(kind)]);
       expect(pushed).toEqual([[AppRoutes.REVEAL_SECRET, kind]]);
     },
   );
+});
+
+describe('the US dollar values switch', () => {
+  it('is on when nothing is stored, and a stored off is read back', async () => {
+    const { controller } = setUp(biometrics(false, false).localAuth);
+    await controller.load();
+    expect(controller.usdValuesOn).toBe(true);
+    const preferences = new MemoryPreferences();
+    await preferences.setString(PreferenceKeys.usdValues, 'off');
+    const again = setUp(biometrics(false, false).localAuth, preferences).controller;
+    await again.load();
+    expect(again.usdValuesOn).toBe(false);
+  });
+
+  it('stores each move and has the session follow it', async () => {
+    const { controller, preferences, usdApplied } = setUp(biometrics(false, false).localAuth);
+    await controller.load();
+    await controller.setUsdValues(false);
+    expect(await new UsdValueSetting(preferences).shown()).toBe(false);
+    await controller.setUsdValues(true);
+    expect(await preferences.getString(PreferenceKeys.usdValues)).toBe('on');
+    expect(usdApplied).toEqual([false, true]);
+  });
+
+  it('keeps the switch and the session as they were when the store refuses the write', async () => {
+    const preferences = new MemoryPreferences();
+    preferences.setString = async () => false;
+    const { controller, usdApplied } = setUp(biometrics(false, false).localAuth, preferences);
+    await controller.load();
+    await controller.setUsdValues(false);
+    expect(controller.usdValuesOn).toBe(true);
+    expect(usdApplied).toEqual([]);
+  });
 });

@@ -4,6 +4,7 @@ import type { Navigator } from '../../../../platform/navigation/navigator';
 import { BaseController, type ControllerDependencies } from '../../../core/base/base_controller';
 import type { LanguageChoice, LanguageSetting } from '../../../core/services/language_setting';
 import type { ThemeChoice, ThemeSetting } from '../../../core/services/theme_setting';
+import type { UsdValueSetting } from '../../../core/services/usd_value_setting';
 
 export type { AutoLockMinutes, LanguageChoice, ThemeChoice };
 export { AUTO_LOCK_CHOICES };
@@ -33,6 +34,9 @@ export interface SettingsDependencies extends ControllerDependencies {
   navigator: Pick<Navigator, 'push'>;
   /** Tells the open session's auto-lock the time just stored. */
   applyAutoLock: (minutes: AutoLockMinutes) => void;
+  usdValueSetting: Pick<UsdValueSetting, 'shown' | 'choose'>;
+  /** Shows or hides the session's values at once, after the choice is stored (reading the feeds when shown). */
+  applyUsdValues: (shown: boolean) => void;
 }
 
 /**
@@ -45,6 +49,8 @@ export class SettingsController extends BaseController {
   language: LanguageChoice = 'device';
   theme: ThemeChoice = 'system';
   autoLockMinutes: AutoLockMinutes = DEFAULT_AUTO_LOCK_MINUTES;
+  /** "Show values in US dollars": on unless the user turned it off. */
+  usdValuesOn = true;
   /** True while a switch or a language change works: further taps are ignored until it ends. */
   busy = false;
   readonly appVersion: string;
@@ -55,6 +61,8 @@ export class SettingsController extends BaseController {
   private readonly _themeSetting: ThemeSetting;
   private readonly _navigator: Pick<Navigator, 'push'>;
   private readonly _applyAutoLock: (minutes: AutoLockMinutes) => void;
+  private readonly _usdValueSetting: SettingsDependencies['usdValueSetting'];
+  private readonly _applyUsdValues: (shown: boolean) => void;
   private readonly _opening = new TapGuard();
 
   constructor(dependencies: SettingsDependencies) {
@@ -66,11 +74,14 @@ export class SettingsController extends BaseController {
     this.appVersion = dependencies.appVersion;
     this._navigator = dependencies.navigator;
     this._applyAutoLock = dependencies.applyAutoLock;
+    this._usdValueSetting = dependencies.usdValueSetting;
+    this._applyUsdValues = dependencies.applyUsdValues;
     makeObservable<this, '_set'>(this, {
       biometricOn: observable,
       language: observable,
       theme: observable,
       autoLockMinutes: observable,
+      usdValuesOn: observable,
       busy: observable,
       _set: action,
     });
@@ -82,13 +93,20 @@ export class SettingsController extends BaseController {
 
   /** Reads the stored choices into the page. */
   async load(): Promise<void> {
-    const [biometric, language, autoLock, theme] = await Promise.all([
+    const [biometric, language, autoLock, theme, usdValuesOn] = await Promise.all([
       this._preferenceManager.getBool(PreferenceKeys.biometric),
       this._languageSetting.stored(),
       this._preferenceManager.getString(PreferenceKeys.autoLockMinutes),
       this._themeSetting.stored(),
+      this._usdValueSetting.shown(),
     ]);
-    this._set({ biometricOn: biometric, language, autoLockMinutes: autoLockMinutesOf(autoLock), theme });
+    this._set({
+      biometricOn: biometric,
+      language,
+      autoLockMinutes: autoLockMinutesOf(autoLock),
+      theme,
+      usdValuesOn,
+    });
   }
 
   /**
@@ -152,6 +170,20 @@ export class SettingsController extends BaseController {
     }
   }
 
+  /** "Show values in US dollars" moved to `on`: stored, and home and the token pages follow at once. */
+  async setUsdValues(on: boolean): Promise<void> {
+    if (this.busy || on === this.usdValuesOn) return;
+    this._set({ busy: true });
+    try {
+      if (await this._save(() => this._usdValueSetting.choose(on))) {
+        this._set({ usdValuesOn: on });
+        this._applyUsdValues(on);
+      }
+    } finally {
+      this._set({ busy: false });
+    }
+  }
+
   /** "Reveal secret phrase" / "Reveal private key": the reveal page on top; a quick second tap opens nothing more. */
   openReveal(kind: 'phrase' | 'key'): Promise<void> {
     return this._opening.run(() => openPage(this._navigator, AppRoutes.REVEAL_SECRET, kind));
@@ -198,7 +230,10 @@ export class SettingsController extends BaseController {
 
   private _set(
     values: Partial<
-      Pick<SettingsController, 'biometricOn' | 'language' | 'theme' | 'autoLockMinutes' | 'busy'>
+      Pick<
+        SettingsController,
+        'biometricOn' | 'language' | 'theme' | 'autoLockMinutes' | 'usdValuesOn' | 'busy'
+      >
     >,
   ): void {
     Object.assign(this, values);

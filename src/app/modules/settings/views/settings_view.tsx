@@ -131,6 +131,13 @@ export const SettingsView = observer(function SettingsView() {
             {l10n.settingsGeneral}
           </h2>
           <div className="settings-view__group">
+            <BiometricSwitchRow
+              label={l10n.settingsUsdValues}
+              checked={controller.usdValuesOn}
+              onChange={(value) => controller.setUsdValues(value)}
+              testId="settings-usd-values"
+            />
+            <p className="settings-view__hint">{l10n.settingsUsdValuesNote}</p>
             <fieldset className="settings-view__choices" data-testid="settings-language">
               <legend className="settings-view__label">{l10n.settingsLanguage}</legend>
               {LANGUAGES.map((choice) => (
