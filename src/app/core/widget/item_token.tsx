@@ -100,7 +100,7 @@ export function ItemToken({ item, onTap, onLongPress, style, amountHidden = fals
           )}
           {isHomeRow && value !== undefined && (
             <span className="zw-token-row__value" data-testid="token-row-value">
-              {value}
+              {amountHidden ? HIDDEN_AMOUNT : value}
             </span>
           )}
           {isHomeRow ? (

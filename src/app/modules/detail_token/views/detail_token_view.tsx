@@ -7,6 +7,7 @@ import { BaseView } from '../../../core/base/base_view';
 import { useAppLocalization } from '../../../core/base/base_widget_mixin';
 import { openDialogReceive } from '../../../core/base/receive_sheet';
 import { ActionAppBarStyle } from '../../../core/values/action_app_bar_style';
+import { HIDDEN_AMOUNT } from '../../../core/values/hidden_amount';
 import type { MenuAction } from '../../../core/values/menu_action';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
 import { CustomMenu } from '../../../core/widget/custom_menu';
@@ -118,7 +119,7 @@ export const DetailTokenView = observer(function DetailTokenView() {
           {controller.balanceText}
         </span>
         {session.selected !== undefined && session.prices !== undefined && (
-          <UsdValueLines session={session} row={session.selected} />
+          <UsdValueLines session={session} row={session.selected} hidden={controller.amountsHidden} />
         )}
         <SendReceiveWidget
           onSend={() => controller.openSend()}
@@ -188,16 +189,19 @@ export const DetailTokenView = observer(function DetailTokenView() {
 const UsdValueLines = observer(function UsdValueLines({
   session,
   row,
+  hidden,
 }: {
   session: DetailTokenController['session'];
   row: NonNullable<DetailTokenController['session']['selected']>;
+  /** The eye on home hides amounts: the value too. */
+  hidden: boolean;
 }) {
   const l10n = useAppLocalization();
   const price = session.priceOf(row);
   return (
     <div className="zw-detail__usd" data-testid="detail-usd">
       <span className="zw-detail__usd-value" data-testid="detail-usd-value" title={l10n.tokenUsdValueLabel}>
-        {rowUsdText(session, row, l10n)}
+        {hidden ? HIDDEN_AMOUNT : rowUsdText(session, row, l10n)}
       </span>
       <span className="zw-detail__usd-source" data-testid="detail-usd-source">
         {price === undefined ? l10n.tokenUsdNoPrice : priceSourceText(price, Date.now(), l10n)}

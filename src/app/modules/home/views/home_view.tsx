@@ -10,6 +10,7 @@ import { copyText, showToast } from '../../../core/base/page_actions';
 import { openDialogReceive } from '../../../core/base/receive_sheet';
 import { toFormatAddressWallet } from '../../../core/utils/string_ext';
 import { ActionAppBarStyle } from '../../../core/values/action_app_bar_style';
+import { HIDDEN_AMOUNT } from '../../../core/values/hidden_amount';
 import { ItemTokenStyle } from '../../../core/values/item_token_style';
 import { AfterFirstFrame } from '../../../core/widget/after_first_frame';
 import { CustomAppBar } from '../../../core/widget/custom_app_bar';
@@ -152,7 +153,7 @@ export const HomeView = observer(function HomeView() {
         </button>
         {usdTotal !== undefined && (
           <span className="zw-home__usd-total" data-testid="home-usd-total" title={l10n.homeUsdTotalLabel}>
-            {usdTotal}
+            {controller.amountsHidden ? HIDDEN_AMOUNT : usdTotal}
           </span>
         )}
         <SendReceiveWidget onSend={() => controller.openSend()} onReceive={openReceive} />
