@@ -268,9 +268,16 @@ test.describe('everyday use', () => {
     // No symbol: the contract's short address stands in for it.
     const blankRow = currentScreen(page).locator(`[data-address="${blankToken}" i]`);
     await expect(blankRow).toHaveAttribute('data-symbol', new RegExp(`^${short(blankToken)}$`, 'i'));
-    expect((await blankRow.innerText()).trim().toLowerCase()).toBe(
+    // Its balance with the short address; the line below is its value, "—" for a token with no price feed.
+    const [balanceLine, ...rest] = (await blankRow.innerText())
+      .split('\n')
+      .filter((line) => line.trim() !== '');
+    expect(balanceLine?.trim().toLowerCase()).toBe(
       `${amountIn(locale, '12.5')} ${short(blankToken).toLowerCase()}`,
     );
+    expect(rest.map((line) => line.trim())).toEqual([
+      await blankRow.getByTestId('token-row-value').innerText(),
+    ]);
     expect(await cutOffElements(page)).toEqual([]);
     await expect(testId(page, 'home-send')).toBeInViewport();
 

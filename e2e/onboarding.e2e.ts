@@ -383,7 +383,8 @@ test.describe('receive sheet', () => {
 
     const qr = sheet.getByTestId('receive-qr');
     await expect.poll(() => decodeQrCanvas(qr)).toBe(address);
-    // 200 x 200, a transparent quiet zone of 10 pixels, black modules from there (a finder pattern's corner).
+    // 200 x 200, a white quiet zone of 10 pixels (readable on the dark look too), black modules from there
+    // (a finder pattern's corner).
     const pixels = await qr.evaluate((canvas: HTMLCanvasElement) => {
       const context = canvas.getContext('2d')!;
       const at = (x: number, y: number) => Array.from(context.getImageData(x, y, 1, 1).data);
@@ -396,8 +397,8 @@ test.describe('receive sheet', () => {
     expect(pixels).toEqual({
       size: [200, 200],
       quiet: [
-        [0, 0, 0, 0],
-        [0, 0, 0, 0],
+        [255, 255, 255, 255],
+        [255, 255, 255, 255],
       ],
       module: [
         [0, 0, 0, 255],
