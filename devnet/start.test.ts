@@ -1,22 +1,42 @@
 import { type ChildProcess, execFile, execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { connect } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freePort } from './chain.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
 // Each run starts a Node process with its TypeScript loader, and the devnet a chain, its tokens and Vite.
 const RUN_TIME_LIMIT = 120_000;
 
+/**
+ * A free port below the range the system hands out for port 0 (32768 and up on Linux), which every other
+ * test's chain and server takes its ports from: nothing but the command under test can start listening on
+ * it while the test looks.
+ */
+async function quietPort(): Promise<number> {
+  for (;;) {
+    const port = 25_000 + Math.floor(Math.random() * 5_000);
+    const free = await new Promise<boolean>((resolve) => {
+      const server = createServer();
+      server.once('error', () => resolve(false));
+      server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+    });
+    if (free) return port;
+  }
+}
+
 /** The devnet's settings on ports of its own, with a state folder of its own. */
 async function devnetEnv(): Promise<{ env: NodeJS.ProcessEnv; ports: number[]; stateDir: string }> {
   const stateDir = await mkdtemp(join(tmpdir(), 'devnet-start-'));
-  const ports = [await freePort(), await freePort(), await freePort()];
+  const ports: number[] = [];
+  while (ports.length < 3) {
+    const port = await quietPort();
+    if (!ports.includes(port)) ports.push(port);
+  }
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     DEVNET_RPC_PORT: String(ports[0]),
